@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { appConfig, installPageTable, pageLoader, pageTable, routeEntry } from './pageTable'
+
+describe('page table', () => {
+  it('finds a page only for a route of the table whose file exists', async () => {
+    const Fake = { name: 'Fake' }
+    const files = { './pages/home/demo/index.vue': async () => ({ default: Fake }), './pages/nowhere/index.vue': async () => ({ default: Fake }) }
+    expect(await pageLoader('pages/home/demo/index', files)!()).toBe(Fake)
+    // In the table but not built yet, and built but not in the table: both refused.
+    expect(pageLoader('pages/company/customer/index', files)).toBeUndefined()
+    expect(pageLoader('pages/nowhere/index', files)).toBeUndefined()
+  })
+
+  it('gives every route the custom bar and no page scroll; sign-in routes keep the window background', () => {
+    expect(pageTable).toHaveLength(209)
+    expect(pageTable.every((e) => e.style.navigationStyle === 'custom' && e.style.disableScroll)).toBe(true)
+    const withoutBackground = pageTable.filter((e) => !e.style.backgroundColor).map((e) => e.route)
+    expect(withoutBackground).toEqual([
+      'pages/login/index',
+      'pages/login/mobile',
+      'pages/login/register/index',
+      'pages/login/register/agreement',
+      'pages/login/resetPassword',
+    ])
+    expect(pageTable.filter((e) => e.isEntry && e.isQuit).map((e) => e.route)).toEqual(['pages/load/index'])
+  })
+
+  it('installs the leading "/" and the page list in table order, once', () => {
+    installPageTable()
+    installPageTable()
+    expect(routeEntry('pages/login/mobile')?.path).toBe('/pages/login/mobile')
+    expect(appConfig.pages).toHaveLength(209)
+    expect(appConfig.pages[0]).toBe('pages/load/index')
+    expect(appConfig.pages).toEqual(pageTable.map((e) => e.route))
+  })
+})

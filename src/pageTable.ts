@@ -1,0 +1,91 @@
+import type { Component } from 'vue'
+import { pageHost } from '@/platform'
+import { routeData } from './pageRoutes'
+
+/** The app's configuration as handed to the page host. */
+export const appConfig = {
+  entryPagePath: 'pages/load/index',
+  appName: 'Tamsel',
+  window: {
+    backgroundColor: '#F8F8F8',
+    bounce: 'none',
+    navigationBarBackgroundColor: '#F8F8F8',
+    navigationBarTextStyle: '#000000',
+    navigationBarType: 'default',
+    navigationBarTitleText: 'Kivo平台',
+  },
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  darkmode: false,
+  /** Bare paths of every route, in table order; filled by `installPageTable`. */
+  pages: [] as string[],
+}
+
+export const packageSettings = {
+  versionName: '2.4.7',
+  versionCode: 317,
+  permissions: ['Barcode', 'Bluetooth', 'Camera', 'Record', 'OAuth', 'Payment', 'Geolocation', 'VideoPlayer', 'Share'],
+  statusBar: { immersed: true, style: 'dark', background: '#F8F8F8' },
+  softinputMode: 'adjustResize',
+  popGesture: 'close',
+}
+
+export interface PageStyle {
+  navigationStyle: 'custom'
+  navigationBarType: 'default'
+  disableScroll: true
+  backgroundColor?: string
+  titleText?: string
+}
+
+export interface PageTableEntry {
+  /** "/" + bare path once the table is installed. */
+  path: string
+  /** The bare path. */
+  route: string
+  isEntry?: boolean
+  isQuit?: boolean
+  style: PageStyle
+}
+
+const ENTRY = 'pages/load/index'
+
+export const pageTable: PageTableEntry[] = routeData.map(({ path, title }) => {
+  const style: PageStyle = { navigationStyle: 'custom', navigationBarType: 'default', disableScroll: true }
+  // The sign-in routes take the window background.
+  if (!path.startsWith('pages/login/')) style.backgroundColor = '#ffffff'
+  if (title !== undefined) style.titleText = title
+  const entry: PageTableEntry = { path, route: path, style }
+  if (path === ENTRY) entry.isEntry = entry.isQuit = true
+  return entry
+})
+
+const byRoute = new Map(pageTable.map((e) => [e.route, e]))
+const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+
+export function routeEntry(route: string): PageTableEntry | undefined {
+  return byRoute.get(route)
+}
+
+/** The page component loader of a route; a route missing from the table or not built yet has none. */
+export function pageLoader(route: string, files: Record<string, () => Promise<{ default: Component }>> = pageFiles) {
+  if (!byRoute.has(route)) return undefined
+  const file = files[`./${route}.vue`]
+  return file ? () => file().then((m) => m.default) : undefined
+}
+
+let installed = false
+
+/** Gives every entry its leading "/", fills the page list and hands the table to the page host. */
+export function installPageTable(): void {
+  if (!installed) {
+    installed = true
+    for (const entry of pageTable) {
+      entry.path = '/' + entry.route
+      appConfig.pages.push(entry.route)
+    }
+  }
+  pageHost.configure({
+    load: (route) => pageLoader(route),
+    title: (route) => byRoute.get(route)?.style.titleText ?? appConfig.appName,
+  })
+}

@@ -1,0 +1,10 @@
+// The platform layer: the only code that touches browser facilities.
+export { bus, type Bus, type BusHandler } from './bus'
+export { ui, type Ui, type PlatformToastOptions, type PlatformLoadingOptions, type ModalOptions } from './ui'
+export { system, type System, type WindowInfo } from './system'
+export { native, type Native } from './native'
+export { scanner, SCAN_CANCEL, type Scanner, type ScanOptions, type ScanFailure, type ScanSuccess } from './scanner'
+export * as storage from './storage'
+export * as pageHost from './pageHost'
+export type { PageInstance, PageOptions } from './pageHost'
+export * as share from './share'

@@ -1,0 +1,8 @@
+import type { Tev } from '@/tev'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    tev: Tev
+  }
+}
+export {}
