@@ -25,6 +25,10 @@ import * as image from './ext/image'
 import * as pay from './ext/pay'
 import * as location from './ext/location'
 import * as dateTabs from './ext/dateTabs'
+import * as copy from './copy'
+import * as cutting from './cutting'
+import * as print from './print'
+import * as company from './company'
 import { adaptOnce, adaptScanner, adaptToastLoading, addLayoutUnits, rewriteBaseUrl } from './install'
 
 /** The core object: every page and component reaches the app's services through it. */
@@ -48,14 +52,13 @@ export const tev = {
   biz: { emp: { ...emp }, dept: { ...dept }, printer: { ...printer }, scan: { ...scan } },
   feature: { ...feature },
   image: { ...image },
-  copy: {},
+  copy: { ...copy },
   pay: { ...pay },
   dateTabs: { ...dateTabs },
   location: { ...location },
-  // Session helpers; each is filled in with its own feature.
-  cutting: {},
-  print: {},
-  company: {},
+  cutting: { ...cutting },
+  print: { ...print },
+  company: { ...company },
 }
 export type Tev = typeof tev
 

@@ -1,0 +1,2 @@
+// Filled in with its own feature; nothing here pretends to work yet.
+export {}
