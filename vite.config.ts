@@ -19,6 +19,8 @@ export default defineConfig({
   },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
   test: {
+    reporters: ['default', 'json'],
+    outputFile: { json: 'test-results/vitest.json' },
     projects: [
       {
         extends: true,

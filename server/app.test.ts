@@ -1,0 +1,142 @@
+import type { FastifyInstance } from 'fastify'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Writable } from 'node:stream'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer, NOT_BUILT_MESSAGE } from './app'
+import { fail, ok } from './envelope'
+import type { Settings } from './settings'
+
+let dir: string
+let app: FastifyInstance | undefined
+
+function settings(distDir: string): Settings {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    db: ':memory:',
+    dev: false,
+    distDir,
+    aesKey: 'abcdefghijklmnop',
+    aesIv: '0123456789abcdef',
+    tokenName: 'Authorization',
+  }
+}
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'standin-app-'))
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tamsel</title><div id="app"></div>')
+  writeFileSync(join(dir, 'assets', 'index-abc.js'), 'console.log(1)')
+  writeFileSync(join(dir, '.secret'), 'hidden')
+})
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('envelope', () => {
+  it('has one shape for success and failure', () => {
+    expect(ok({ a: 1 })).toEqual({ success: true, data: { a: 1 }, errCode: 0, errMessage: '' })
+    expect(ok()).toEqual({ success: true, data: null, errCode: 0, errMessage: '' })
+    expect(ok(0)).toEqual({ success: true, data: 0, errCode: 0, errMessage: '' })
+    expect(fail(1517, '余额不足')).toEqual({ success: false, data: null, errCode: 1517, errMessage: '余额不足' })
+    expect(fail(4022, '中奖', { id: 3 })).toEqual({ success: false, data: { id: 3 }, errCode: 4022, errMessage: '中奖' })
+  })
+})
+
+describe('buildServer', () => {
+  it('serves the built app with nosniff on every reply', async () => {
+    app = buildServer(settings(dir))
+    const cases: Array<[string, number, RegExp]> = [
+      ['/', 200, /text\/html/],
+      ['/index.html', 200, /text\/html/],
+      ['/assets/index-abc.js', 200, /javascript/],
+      ['/.secret', 404, /json/],
+      ['/assets/missing.js', 404, /json/],
+    ]
+    for (const [url, status, type] of cases) {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.statusCode, url).toBe(status)
+      expect(res.headers['content-type'], url).toMatch(type)
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff')
+    }
+    expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('<div id="app">')
+  })
+
+  it('says plainly when the app has not been built', async () => {
+    app = buildServer(settings(join(dir, 'nothing-here')))
+    const res = await app.inject({ method: 'GET', url: '/' })
+    expect(res.statusCode).toBe(503)
+    expect(res.headers['content-type']).toMatch(/^text\/plain/)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.body).toBe(NOT_BUILT_MESSAGE)
+  })
+
+  it('answers unknown paths with 404 and a failed envelope', async () => {
+    app = buildServer(settings(dir))
+    for (const [method, url] of [
+      ['GET', '/user/nothing'],
+      ['POST', '/produce/cuttingOrder/nothing'],
+    ] as const) {
+      const res = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })
+      expect(res.statusCode, url).toBe(404)
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.json()).toEqual({ success: false, data: null, errCode: 404, errMessage: '接口不存在' })
+    }
+  })
+
+  it('turns errors the server raises into HTTP 200 with a failed envelope', async () => {
+    app = buildServer(settings(dir))
+    app.post('/test/echo', async (req) => ok(req.body))
+    app.get('/test/broken', async () => {
+      throw new Error('boom')
+    })
+
+    const good = await app.inject({ method: 'POST', url: '/test/echo', payload: { a: 1 } })
+    expect(good.json()).toEqual(ok({ a: 1 }))
+
+    const badJson = await app.inject({
+      method: 'POST',
+      url: '/test/echo',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"a":',
+    })
+    expect(badJson.statusCode).toBe(200)
+    expect(badJson.json()).toMatchObject({ success: false, errCode: 400 })
+
+    const broken = await app.inject({ method: 'GET', url: '/test/broken' })
+    expect(broken.statusCode).toBe(200)
+    expect(broken.headers['x-content-type-options']).toBe('nosniff')
+    // The handler's own message stays in the log, not in the answer.
+    expect(broken.json()).toEqual({ success: false, data: null, errCode: 500, errMessage: '服务异常，请稍后再试' })
+  })
+
+  it('opens the database for the routes and closes it with the server', async () => {
+    app = buildServer(settings(dir))
+    await app.ready()
+    const id = app.store.collection('style').insert('t1', { no: 'S-1' }).id
+    expect(app.store.collection('style').get('t1', id)).toMatchObject({ no: 'S-1' })
+    await app.close()
+    expect(app.store.db.open).toBe(false)
+    app = undefined
+  })
+
+  it('logs requests without their query, where the socket token travels', async () => {
+    const lines: string[] = []
+    const logStream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk))
+        done()
+      },
+    })
+    app = buildServer(settings(dir), { logger: true, logStream })
+    await app.inject({ method: 'GET', url: '/user/websocket/connect?Authorization=tok-secret-123' })
+    await app.inject({ method: 'GET', url: '/?Authorization=tok-secret-456' })
+    const log = lines.join('')
+    expect(log).toContain('/user/websocket/connect')
+    expect(log).not.toContain('tok-secret')
+  })
+})

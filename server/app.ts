@@ -1,0 +1,74 @@
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { openStore, type Store } from './db'
+import { fail } from './envelope'
+import { routePlugins } from './routes'
+import type { Settings } from './settings'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings
+    store: Store
+  }
+}
+
+export interface BuildOptions {
+  /** Request logging; off unless asked for (tests keep it off). */
+  logger?: boolean
+  /** Where log lines go when logging is on; standard output by default. */
+  logStream?: NodeJS.WritableStream
+}
+
+export const NOT_BUILT_MESSAGE =
+  'The app has not been built yet. Run `npm run build` (or `npm start`) and reload this page,\n' +
+  'or use `npm run dev` and open the address Vite prints.\n'
+
+// Query strings are never logged: the websocket carries the session token in its query.
+function requestForLog(req: FastifyRequest) {
+  return { method: req.method, url: req.url.split('?', 1)[0], remoteAddress: req.ip }
+}
+
+export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger
+      ? { level: 'info', serializers: { req: requestForLog }, ...(options.logStream ? { stream: options.logStream } : {}) }
+      : false,
+  })
+
+  const store = openStore(settings.db)
+  app.decorate('settings', settings)
+  app.decorate('store', store)
+  app.addHook('onClose', async () => store.close())
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    return payload
+  })
+
+  // The app shows any status but 200 as "系统繁忙", so failures the server itself raises (bad JSON, a body that is too
+  // large, a bug in a handler) still answer 200 with a failed envelope that carries the status as its code.
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500
+    if (status >= 500) req.log.error({ err }, 'request failed')
+    else req.log.info({ code: err.code, status }, 'request rejected')
+    void reply.code(200).send(fail(status, status >= 500 ? '服务异常，请稍后再试' : '请求无效'))
+  })
+
+  app.setNotFoundHandler((_req, reply) => {
+    void reply.code(404).send(fail(404, '接口不存在'))
+  })
+
+  if (existsSync(join(settings.distDir, 'index.html'))) {
+    void app.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: 'index.html', dotfiles: 'ignore' })
+  } else {
+    app.get('/', (_req, reply) => {
+      void reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_MESSAGE)
+    })
+  }
+
+  for (const plugin of routePlugins) void app.register(plugin)
+
+  return app
+}

@@ -1,0 +1,96 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openStore, type Store } from './db'
+
+interface Order {
+  no: string
+  qty?: number
+  done?: boolean
+  note?: string | null
+}
+
+let store: Store
+afterEach(() => store?.close())
+
+describe('collection', () => {
+  it('keeps every document inside its tenant', () => {
+    store = openStore(':memory:')
+    const orders = store.collection<Order>('cuttingOrder')
+    const a = orders.insert('t1', { no: 'A-1', qty: 3 })
+    orders.insert('t2', { no: 'B-1', qty: 5 })
+
+    expect(orders.get('t1', a.id)).toEqual({ id: a.id, no: 'A-1', qty: 3 })
+    expect(orders.get('t2', a.id)).toBeUndefined()
+    expect(orders.update('t2', a.id, { qty: 99 })).toBeUndefined()
+    expect(orders.delete('t2', a.id)).toBe(false)
+    expect(orders.find('t2').map((d) => d.no)).toEqual(['B-1'])
+    // Nothing the other tenant tried reached the document.
+    expect(orders.get('t1', a.id)).toEqual({ id: a.id, no: 'A-1', qty: 3 })
+    // A tenant id given as a number is the same tenant as its text.
+    expect(orders.get(7, orders.insert('7', { no: 'C-1' }).id)?.no).toBe('C-1')
+  })
+
+  it('updates by merging, deletes once, and never lets the data choose its id', () => {
+    store = openStore(':memory:')
+    const orders = store.collection<Order & { id?: number }>('cuttingOrder')
+    const first = orders.insert('t1', { no: 'A-1', qty: 1, id: 500 })
+    expect(first.id).not.toBe(500)
+    expect(orders.update('t1', first.id, { qty: 2, id: 600 })).toEqual({ id: first.id, no: 'A-1', qty: 2 })
+    expect(orders.get('t1', first.id)).toEqual({ id: first.id, no: 'A-1', qty: 2 })
+    expect(orders.get('t1', 600)).toBeUndefined()
+    expect(orders.delete('t1', first.id)).toBe(true)
+    expect(orders.delete('t1', first.id)).toBe(false)
+    expect(orders.get('t1', first.id)).toBeUndefined()
+  })
+
+  it('finds by exact field values, oldest first', () => {
+    store = openStore(':memory:')
+    const orders = store.collection<Order>('cuttingOrder')
+    orders.insert('t1', { no: '7', qty: 7, done: true, note: null })
+    orders.insert('t1', { no: '8', qty: 7, done: false, note: 'x' })
+    orders.insert('t1', { no: '9', qty: 1, done: true })
+    orders.insert('t2', { no: '10', qty: 7, done: true })
+    const nos = (where: Parameters<typeof orders.find>[1]) => orders.find('t1', where).map((d) => d.no)
+
+    const cases: Array<[Parameters<typeof orders.find>[1], string[]]> = [
+      [undefined, ['7', '8', '9']],
+      [{ qty: 7 }, ['7', '8']],
+      [{ qty: 7, done: true }, ['7']],
+      [{ done: false }, ['8']],
+      [{ no: '7' }, ['7']],
+      // Types are compared too: the number 7 is not the text "7".
+      [{ no: 7 as unknown as string }, []],
+      [{ note: null }, ['7', '9']],
+      [{ qty: undefined, done: true }, ['7', '9']],
+    ]
+    for (const [where, expected] of cases) expect(nos(where), JSON.stringify(where)).toEqual(expected)
+  })
+
+  it('refuses names that are not plain identifiers and documents without a tenant', () => {
+    store = openStore(':memory:')
+    expect(() => store.collection('x"; DROP TABLE users; --')).toThrow(/invalid kind/)
+    const orders = store.collection<Order>('cuttingOrder')
+    expect(() => orders.find('t1', { "no') OR 1=1 --": 'a' } as never)).toThrow(/invalid field/)
+    expect(() => orders.insert('' as string, { no: 'A' })).toThrow(/tenant/)
+    expect(() => orders.find(undefined as never)).toThrow(/tenant/)
+  })
+
+  it('keeps kinds apart and stores to a file that survives reopening', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-db-'))
+    try {
+      const file = join(dir, 'nested', 'standin.db')
+      store = openStore(file)
+      const id = store.collection<Order>('style').insert('t1', { no: 'S-1' }).id
+      expect(store.collection('cuttingOrder').find('t1')).toEqual([])
+      store.close()
+
+      store = openStore(file)
+      expect(store.collection<Order>('style').get('t1', id)).toEqual({ id, no: 'S-1' })
+    } finally {
+      store.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})

@@ -1,0 +1,100 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+// The stand-in reads its settings from the environment. The cipher settings and the token header use the same
+// names as the app's build settings so that both sides always agree; their defaults come from the repo's .env.
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface Settings {
+  port: number
+  host: string
+  /** Database file, or ":memory:". */
+  db: string
+  /** Development-only calls (such as the mock payment callback) exist only when this is set. */
+  dev: boolean
+  /** The built app that "/" serves. */
+  distDir: string
+  aesKey: string
+  aesIv: string
+  tokenName: string
+}
+
+type Env = Record<string, string | undefined>
+
+/**
+ * KEY=VALUE lines; blank lines and # comments are skipped. A quoted value keeps everything inside its quotes; an
+ * unquoted one ends at "#", which is how the app's build reads the same file.
+ */
+export function parseEnvFile(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim()
+    if (!line || line.startsWith('#')) continue
+    const m = /^(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(line)
+    if (!m) continue
+    let value = m[2]!
+    const quoted = /^(['"])(.*)\1$/.exec(value)
+    if (quoted) value = quoted[2]!
+    else value = value.replace(/#.*$/, '').trim()
+    out[m[1]!] = value
+  }
+  return out
+}
+
+function readEnvFile(file: string): Record<string, string> {
+  return existsSync(file) ? parseEnvFile(readFileSync(file, 'utf8')) : {}
+}
+
+function fail(message: string): never {
+  throw new Error(`stand-in settings: ${message}`)
+}
+
+function parsePort(value: string): number {
+  const port = /^\d+$/.test(value) ? Number(value) : NaN
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a number from 0 to 65535, got "${value}"`)
+  return port
+}
+
+function byteLength(text: string): number {
+  return Buffer.byteLength(text, 'utf8')
+}
+
+/**
+ * Settings from `env` (the process environment by default) over the defaults of `root`/.env and `root`/.env.local
+ * (.env.local wins over .env, as it does for the app's build, so both sides keep using the same key).
+ * Relative paths given in the environment are taken from the working directory; the defaults live in `root`.
+ */
+export function loadSettings(env: Env = process.env, root: string = REPO_ROOT): Settings {
+  const fileDefaults = { ...readEnvFile(resolve(root, '.env')), ...readEnvFile(resolve(root, '.env.local')) }
+  const pick = (name: string): string | undefined => {
+    // As in the app's build, a variable that is set wins even when it is empty.
+    return env[name] ?? fileDefaults[name]
+  }
+  const path = (name: string, fallback: string): string => {
+    const v = env[name]
+    if (v === ':memory:') return v
+    if (v) return resolve(v)
+    return isAbsolute(fallback) ? fallback : resolve(root, fallback)
+  }
+
+  const aesKey = pick('VITE_AES_KEY') ?? ''
+  const aesIv = pick('VITE_AES_IV') ?? ''
+  const tokenName = pick('VITE_TOKEN_NAME') ?? ''
+  // The values themselves are never put in a message: they are the password cipher's secret.
+  if (![16, 24, 32].includes(byteLength(aesKey))) fail('VITE_AES_KEY must be a text of 16, 24 or 32 UTF-8 bytes')
+  if (byteLength(aesIv) !== 16) fail('VITE_AES_IV must be a text of 16 UTF-8 bytes')
+  if (!/^[A-Za-z0-9!#$%&'*+.^_`|~-]+$/.test(tokenName)) fail('VITE_TOKEN_NAME must be a valid HTTP header name')
+
+  return {
+    port: parsePort(env.PORT || '8080'),
+    host: env.HOST || '127.0.0.1',
+    db: path('STANDIN_DB', 'data/standin.db'),
+    dev: env.STANDIN_DEV === '1' || env.STANDIN_DEV === 'true',
+    distDir: path('STANDIN_DIST', 'dist'),
+    aesKey,
+    aesIv,
+    tokenName,
+  }
+}
