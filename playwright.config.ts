@@ -5,6 +5,8 @@ import { defineConfig, devices } from '@playwright/test'
 
 const port = Number(process.env.E2E_PORT || 18480)
 const baseURL = `http://127.0.0.1:${port}`
+// The component harness (e2e/harness) is built and served on a port of its own; its REST paths go to the stand-in.
+const harnessPort = Number(process.env.HARNESS_PORT || 18490)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,13 +41,24 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    env: { PORT: String(port), HOST: '127.0.0.1', STANDIN_DB: ':memory:', STANDIN_DEV: '1' },
-  },
+  webServer: [
+    {
+      command: 'npx tsx server/main.ts',
+      url: `${baseURL}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      env: { PORT: String(port), HOST: '127.0.0.1', STANDIN_DB: ':memory:', STANDIN_DEV: '1' },
+    },
+    {
+      command: 'npx vite build --config e2e/harness/vite.config.ts --logLevel error && npx vite preview --config e2e/harness/vite.config.ts',
+      url: `http://127.0.0.1:${harnessPort}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      env: { HARNESS_PORT: String(harnessPort), STANDIN_PORT: String(port) },
+    },
+  ],
 })

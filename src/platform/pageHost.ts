@@ -51,6 +51,8 @@ export interface HistoryPort {
 }
 export interface HistoryState {
   tevDepth: number
+  /** Set on the entries that overlays put on top of their page to take the back key. */
+  tevGuard?: number
 }
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('tev-page')
@@ -149,6 +151,56 @@ function syncBack(delta: number): void {
   queueHistory(() => historyGo(-delta))
 }
 
+// ---- the device's back key ----
+
+interface BackHandler {
+  id: number
+  page: PageInstance
+  handler: () => void
+}
+const backHandlers: BackHandler[] = []
+let nextGuard = 1
+
+/**
+ * While registered, every back press of the user (the browser's back button or gesture) calls `handler` instead
+ * of leaving the page. A registration keeps a guard entry with the page's own address on the history, so a back
+ * press lands on the entry below it; the latest registration is taken first. Returns the function that ends it.
+ */
+export function onBackPress(handler: () => void): () => void {
+  const page = stack[stack.length - 1]
+  if (!page) return () => undefined
+  const entry: BackHandler = { id: nextGuard++, page, handler }
+  backHandlers.push(entry)
+  if (history) queueHistory(() => history!.push({ tevDepth: page.depth, tevGuard: entry.id }, hashUrl(page)))
+  return () => {
+    const i = backHandlers.indexOf(entry)
+    if (i < 0) return
+    const wasLast = i === backHandlers.length - 1
+    backHandlers.splice(i, 1)
+    // Closed by other means: give the guard entry back, so the next back press leaves the page as usual.
+    if (wasLast && history && stack[stack.length - 1] === page) queueHistory(() => historyGo(-1))
+  }
+}
+
+/** History entries the overlays of the pages from index `from` up still hold. */
+function guardEntries(from: number): number {
+  return backHandlers.filter((h) => stack.indexOf(h.page) >= from).length
+}
+
+function takeBackPress(state: HistoryState | null, top: PageInstance | undefined): boolean {
+  const last = backHandlers[backHandlers.length - 1]
+  if (!top || !last || last.page !== top || state?.tevDepth !== top.depth) return false
+  if ((state.tevGuard ?? 0) >= last.id) return false
+  // The registration lasts: put its guard back for the next press.
+  queueHistory(() => history!.push({ tevDepth: top.depth, tevGuard: last.id }, hashUrl(top)))
+  try {
+    last.handler()
+  } catch (e) {
+    console.error('[pageHost] 返回键处理出错', e)
+  }
+  return true
+}
+
 function onPop(state: unknown): void {
   if (pendingPops > 0) {
     pendingPops--
@@ -159,6 +211,7 @@ function onPop(state: unknown): void {
   const depth = (state as HistoryState | null)?.tevDepth
   const target = parseUrl(history!.hash().replace(/^#/, '') || '/')
   const top = stack[stack.length - 1]
+  if (takeBackPress(state as HistoryState | null, top)) return
   void serial(async () => {
     if (typeof depth !== 'number') {
       // A new address typed or set by hand: open it on top and adopt the browser's entry.
@@ -313,12 +366,17 @@ function pushPage(page: PageInstance): void {
   stack.push(page)
 }
 
+function unloadPage(page: PageInstance): void {
+  hide(page)
+  fire(page, 'unload')
+  // A closed page's overlays cannot take the back key any more.
+  for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]!.page === page) backHandlers.splice(i, 1)
+}
+
 /** Keeps the first n pages; unloads the rest from the top down and shows the new top. */
 function popTo(n: number): void {
   while (stack.length > n) {
-    const page = stack.pop()!
-    hide(page)
-    fire(page, 'unload')
+    unloadPage(stack.pop()!)
   }
   const top = stack[stack.length - 1]
   if (top?.loaded) show(top)
@@ -351,13 +409,10 @@ export function redirectTo(url: string): Promise<void> {
     const page = await createPage(url, top?.depth ?? 1).catch((e) => {
       throw fail('redirectTo', e)
     })
-    if (top) {
-      stack.pop()
-      hide(top)
-      fire(top, 'unload')
-    }
+    const guards = guardEntries(stack.length - 1)
+    if (top) unloadPage(stack.pop()!)
     stack.push(page)
-    syncReplace(page)
+    syncReplace(page, guards)
     await settle()
   })
 }
@@ -368,9 +423,10 @@ export function reLaunch(url: string): Promise<void> {
     const page = await createPage(url, 1).catch((e) => {
       throw fail('reLaunch', e)
     })
+    const back = (top ? top.depth - 1 : 0) + guardEntries(0)
     popTo(0)
     stack.push(page)
-    syncReplace(page, top ? top.depth - 1 : 0)
+    syncReplace(page, back)
     await settle()
   })
 }
@@ -380,8 +436,9 @@ export function navigateBack(delta = 1): Promise<void> {
     if (stack.length <= 1) throw { errMsg: 'navigateBack:fail cannot navigate back at first page.' }
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
     const from = stack[stack.length - 1]!.depth
+    const guards = guardEntries(stack.length - n)
     popTo(stack.length - n)
-    syncBack(from - stack[stack.length - 1]!.depth)
+    syncBack(from - stack[stack.length - 1]!.depth + guards)
     await settle()
   })
 }
@@ -431,5 +488,6 @@ export function resetForTests(): void {
   historyOps.length = 0
   chain = Promise.resolve()
   components.clear()
+  backHandlers.length = 0
   appHooks.launch.length = appHooks.show.length = appHooks.hide.length = 0
 }

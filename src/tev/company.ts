@@ -1,2 +1,14 @@
-// Filled in with its own feature; nothing here pretends to work yet.
-export {}
+import { tev } from '@/tev'
+import * as storage from './storage'
+
+/** Stores the user's role names in the current company for display ("" when they cannot be read). */
+export async function getRoleNames(): Promise<void> {
+  const shared = storage.storageRef<string>(storage.roleNames)
+  try {
+    const res = await tev.api.user.companyUser.myInfo()
+    const names = res.success ? res.data?.roleNames : null
+    shared.value = Array.isArray(names) ? names.join('、') : ''
+  } catch {
+    shared.value = ''
+  }
+}

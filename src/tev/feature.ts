@@ -1,2 +1,73 @@
-// Filled in with its own feature; nothing here pretends to work yet.
-export {}
+import { reactive } from 'vue'
+import { ui } from '@/platform'
+import { tev } from '@/tev'
+import * as storage from './storage'
+
+// The user's permission codes and home-menu entries in the current company. The lists are replaced in
+// place, so every holder of them (the core object's copy included) sees each refresh.
+
+export interface FeatureItem {
+  /** The permission code. */
+  value: string
+  [key: string]: unknown
+}
+
+export interface MenuItem {
+  buttonInfo: {
+    name: string
+    /** The page route to open. */
+    path: string
+    /** The route parameters as a JSON text. */
+    params?: string | null
+    icon?: { path: string } | null
+    /** The API path of the entry's badge counter. */
+    badge?: string | null
+    [key: string]: unknown
+  }
+  [key: string]: unknown
+}
+
+export const list = reactive<FeatureItem[]>([])
+export const map = reactive(new Map<string, FeatureItem>())
+export const myMenuList = reactive<MenuItem[]>([])
+
+export function has(code: string): boolean {
+  return map.has(code)
+}
+
+/** The server may answer items with their code in `value`, or the bare codes. */
+function toItems(data: unknown): FeatureItem[] {
+  if (!Array.isArray(data)) return []
+  const items: FeatureItem[] = []
+  for (const entry of data) {
+    if (typeof entry === 'string') items.push({ value: entry })
+    else if (entry && typeof entry === 'object' && typeof (entry as FeatureItem).value === 'string') items.push(entry as FeatureItem)
+  }
+  return items
+}
+
+function setFeatures(items: FeatureItem[]): void {
+  list.splice(0, list.length, ...items)
+  map.clear()
+  for (const item of items) map.set(item.value, item)
+}
+
+// Only the latest refresh writes: after a company switch an earlier refresh's late answers must not win.
+let latest = 0
+
+export async function refresh(showLoading = false): Promise<void> {
+  if (!storage.get(storage.token)) return
+  const mine = ++latest
+  if (showLoading) ui.showLoading({ title: '加载中...', mask: true })
+  try {
+    const features = await tev.api.user.companyUserApply.myFeatureList()
+    if (mine === latest) setFeatures(features.success ? toItems(features.data) : [])
+    const menus = await tev.api.user.company.myMenulist()
+    if (mine === latest) {
+      const entries: MenuItem[] = menus.success && Array.isArray(menus.data) ? menus.data : []
+      myMenuList.splice(0, myMenuList.length, ...entries)
+    }
+  } finally {
+    if (showLoading) ui.hideLoading()
+  }
+}

@@ -45,7 +45,7 @@ export const tev = {
   form: { ...form },
   crypto: { ...crypto },
   api,
-  update: (updateModule as Record<string, any>).update as undefined | ((...args: any[]) => Promise<unknown>),
+  update: updateModule.update,
   auth: { ...auth },
   oss: { ...oss },
   hook: { ...hook },

@@ -1,0 +1,33 @@
+import { auth } from './auth'
+import { common } from './common'
+import { district } from './district'
+import { file } from './file'
+import { pay } from './pay'
+import { user } from './user'
+import { produce } from './produce'
+import { design } from './design'
+import { cutting } from './cutting'
+import { temporaryOrder } from './temporaryOrder'
+import { isCallSpec, type CallGroup, type ListedCall } from './types'
+
+export type { CallGroup, CallSpec, ListedCall, Sends } from './types'
+export { isCallSpec } from './types'
+
+/** Every REST call of the app as data, group by group. */
+export const restTable = { auth, common, district, file, pay, user, produce, design, cutting, temporaryOrder } as const
+
+export type RestTable = typeof restTable
+
+/** The calls of a table as a flat list, in table order. */
+export function listCalls(table: CallGroup, prefix = ''): ListedCall[] {
+  const calls: ListedCall[] = []
+  for (const [name, entry] of Object.entries(table)) {
+    const key = prefix ? `${prefix}.${name}` : name
+    if (isCallSpec(entry)) {
+      calls.push({ key, method: entry.method, path: entry.path, sends: entry.sends, overlay: entry.overlay !== false })
+    } else {
+      calls.push(...listCalls(entry, key))
+    }
+  }
+  return calls
+}

@@ -1,0 +1,10 @@
+// Layout units for inline styles: the build turns rpx into the app column's width in style sheets only.
+
+const RPX = /(-?\d*\.?\d+)rpx\b/g
+
+/** A CSS length for an inline style: a number counts as rpx; rpx inside a text is converted. */
+export function cssLength(value: string | number | null | undefined): string | undefined {
+  if (value == null || value === '') return undefined
+  const text = typeof value === 'number' ? `${value}rpx` : value
+  return text.replace(RPX, (_m, n: string) => `calc(var(--tev-app-width) * ${Number(n)} / 750)`)
+}
