@@ -2,8 +2,10 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { consoleSmsOutbox, type SmsOutbox } from './auth'
 import { openStore, type Store } from './db'
 import { fail } from './envelope'
+import { pathForLog } from './rest/calls'
 import { routePlugins } from './routes'
 import type { Settings } from './settings'
 
@@ -19,15 +21,18 @@ export interface BuildOptions {
   logger?: boolean
   /** Where log lines go when logging is on; standard output by default. */
   logStream?: NodeJS.WritableStream
+  /** Where SMS codes go; the server's console by default (never the request log). */
+  smsOutbox?: SmsOutbox
 }
 
 export const NOT_BUILT_MESSAGE =
   'The app has not been built yet. Run `npm run build` (or `npm start`) and reload this page,\n' +
   'or use `npm run dev` and open the address Vite prints.\n'
 
-// Query strings are never logged: the websocket carries the session token in its query.
+// Query strings are never logged: the websocket carries the session token in its query. Nor are sign-in codes
+// that travel in a path.
 function requestForLog(req: FastifyRequest) {
-  return { method: req.method, url: req.url.split('?', 1)[0], remoteAddress: req.ip }
+  return { method: req.method, url: pathForLog(req.url.split('?', 1)[0]!), remoteAddress: req.ip }
 }
 
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
@@ -40,6 +45,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const store = openStore(settings.db)
   app.decorate('settings', settings)
   app.decorate('store', store)
+  app.decorate('smsOutbox', options.smsOutbox ?? consoleSmsOutbox)
   app.addHook('onClose', async () => store.close())
 
   app.addHook('onSend', async (_req, reply, payload) => {

@@ -1,5 +1,6 @@
 import { networkInterfaces } from 'node:os'
 import { buildServer } from './app'
+import { demoSignInText, seedDemo } from './demo'
 import { loadSettings } from './settings'
 
 // Starts the stand-in back end: the built app and its API on one port.
@@ -20,6 +21,7 @@ function addresses(host: string, port: number): string[] {
 async function main(): Promise<void> {
   const settings = loadSettings()
   const app = buildServer(settings, { logger: true })
+  const demo = await seedDemo(app.store)
 
   let closing = false
   const shutdown = (signal: string) => {
@@ -43,6 +45,7 @@ async function main(): Promise<void> {
     `Tamsel stand-in back end listening on ${addresses(settings.host, port).join('  ')}`,
     'It is a stand-in for running and testing the app, not a production server.',
     `Database: ${settings.db}${settings.dev ? '  (development calls on)' : ''}`,
+    demoSignInText(demo),
     '',
   ]
   process.stdout.write(lines.join('\n') + '\n')

@@ -1,0 +1,61 @@
+import type { Store } from '../db'
+import { forbidden } from '../rest/errors'
+import { ALL_FEATURE_IDS, featureById, MENU, type FeatureNode, type MenuEntry } from './catalog'
+import { activeMember, companyOf, PERSONAL_TENANT, roles, type MemberRecord } from './records'
+import type { Session } from './sessions'
+
+// What a member may do in the current company follows from the roles the member holds; the company's owner holds
+// everything. In the personal space nobody holds any permission.
+
+export interface Grants {
+  featureIds: Set<number>
+  codes: Set<string>
+  workRoles: Set<string>
+  roleNames: string[]
+}
+
+const NONE: Grants = { featureIds: new Set(), codes: new Set(), workRoles: new Set(), roleNames: [] }
+
+export function grantsOfMember(store: Store, tenantId: string, member: MemberRecord & { id: number }): Grants {
+  const company = companyOf(store, tenantId)
+  const held = member.roleIds.map((id) => roles(store).get(tenantId, id)).filter((r) => r !== undefined)
+  const ids = new Set<number>(company?.ownerUserId === member.userId ? ALL_FEATURE_IDS : held.flatMap((r) => r.featureIds))
+  const codes = new Set<string>()
+  for (const id of ids) {
+    const f = featureById.get(id)
+    if (f) codes.add(f.value)
+  }
+  return { featureIds: ids, codes, workRoles: new Set(held.flatMap((r) => r.roleValues)), roleNames: held.map((r) => r.name) }
+}
+
+export function grantsOf(store: Store, session: Session): Grants {
+  if (session.tenantId === PERSONAL_TENANT) return NONE
+  const member = activeMember(store, session.tenantId, session.userId)
+  return member ? grantsOfMember(store, session.tenantId, member) : NONE
+}
+
+export function hasFeature(store: Store, session: Session, code: string): boolean {
+  return grantsOf(store, session).codes.has(code)
+}
+
+export function requireFeature(store: Store, session: Session, code: string): void {
+  if (!hasFeature(store, session, code)) throw forbidden()
+}
+
+/** Calls that only make sense inside a company refuse the personal space. */
+export function requireCompany(session: Session): string {
+  if (session.tenantId === PERSONAL_TENANT || session.companyUserId === null) throw forbidden('请先切换到企业空间')
+  return session.tenantId
+}
+
+export function mayUse(entry: MenuEntry, grants: Grants): boolean {
+  const { feature, workRoles } = entry.need
+  if (!feature && !workRoles?.length) return true
+  return (feature !== undefined && grants.codes.has(feature)) || (workRoles ?? []).some((w) => grants.workRoles.has(w))
+}
+
+export function menuOf(grants: Grants): MenuEntry[] {
+  return MENU.filter((m) => mayUse(m, grants))
+}
+
+export type { FeatureNode }

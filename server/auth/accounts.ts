@@ -1,0 +1,193 @@
+import { ok } from '../envelope'
+import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { badRequest, CallError, forbidden, notFound } from '../rest/errors'
+import { isRecord } from '../rest/query'
+import { createUser } from './directory'
+import { checkNewPassword, decoyPasswordHash, decryptPassword, hashPassword, verifyPassword } from './passwords'
+import { activeMember, companies, companyOf, findUserByMobile, PERSONAL_TENANT, SYSTEM, users } from './records'
+import { issueSession, revokeSession, revokeUserSessions, setSessionTenant } from './sessions'
+import { checkMobile, checkSmsType, consumeCode, sendCode } from './sms'
+
+// Registration, sign-in by password or SMS code, sign-out, password reset and change, the signed-in user's own
+// account, and the choice of the current tenant. Nothing here ever logs a password, a code or a token.
+
+export function bodyOf(ctx: CallContext): Record<string, unknown> {
+  if (!isRecord(ctx.arg)) throw badRequest('请求内容应为对象')
+  return ctx.arg
+}
+
+function passwordOf(ctx: CallContext, value: unknown): string {
+  if (value === undefined || value === null || value === '') throw badRequest('请输入密码')
+  return decryptPassword(ctx.settings, value)
+}
+
+function deviceTypeOf(value: unknown): string | null {
+  return typeof value === 'string' && /^[A-Za-z_]{1,16}$/.test(value) ? value : null
+}
+
+function userOf(ctx: CallContext) {
+  const { session } = signedIn(ctx)
+  const user = users(ctx.store).get(SYSTEM, session.userId)
+  if (!user) throw notFound('用户不存在')
+  return user
+}
+
+const WRONG_LOGIN = '账号或密码错误'
+
+const accountLogin: CallHandler = async (ctx) => {
+  const body = bodyOf(ctx)
+  const account = typeof body.account === 'string' || typeof body.account === 'number' ? String(body.account).trim() : ''
+  if (!account) throw badRequest('请输入手机号')
+  const password = passwordOf(ctx, body.password)
+  const user = findUserByMobile(ctx.store, account)
+  const matches = await verifyPassword(password, user?.passwordHash ?? (await decoyPasswordHash()))
+  if (!user || !matches) throw new CallError(400, WRONG_LOGIN)
+  return ok(issueSession(ctx.store, user.id, deviceTypeOf(body.deviceType)))
+}
+
+const verificationCodeLogin: CallHandler = (ctx) => {
+  const body = bodyOf(ctx)
+  const mobile = checkMobile(body.mobile)
+  const user = findUserByMobile(ctx.store, mobile)
+  if (!user) throw notFound('该手机号未注册')
+  consumeCode(ctx.store, mobile, 'user_login', body.verificationCode)
+  return ok(issueSession(ctx.store, user.id, deviceTypeOf(body.deviceType)))
+}
+
+const register: CallHandler = async (ctx) => {
+  const body = bodyOf(ctx)
+  const mobile = checkMobile(body.mobile)
+  const password = passwordOf(ctx, body.password)
+  checkNewPassword(password)
+  if (findUserByMobile(ctx.store, mobile)) throw new CallError(409, '该手机号已注册')
+  // The code is used up last, so a refused password does not cost the user a new code.
+  consumeCode(ctx.store, mobile, 'user_register', body.verificationCode)
+  const inviteCode = typeof body.inviteCode === 'string' && body.inviteCode.trim() ? body.inviteCode.trim().slice(0, 16) : undefined
+  await createUser(ctx.store, { mobile, password, inviteCode })
+  return ok()
+}
+
+/** The password reset by SMS code; every session of the account ends, wherever it was signed in. */
+const changePassword: CallHandler = async (ctx) => {
+  const body = bodyOf(ctx)
+  const mobile = checkMobile(body.mobile)
+  const user = findUserByMobile(ctx.store, mobile)
+  if (!user) throw notFound('该手机号未注册')
+  const password = passwordOf(ctx, body.password)
+  checkNewPassword(password)
+  consumeCode(ctx.store, mobile, 'user_update_password', body.verificationCode)
+  users(ctx.store).update(SYSTEM, user.id, { passwordHash: await hashPassword(password) })
+  revokeUserSessions(ctx.store, user.id)
+  return ok()
+}
+
+/** The signed-in user's password change; the user's other sessions end, this one stays. */
+const changeMyPassword: CallHandler = async (ctx) => {
+  const { session } = signedIn(ctx)
+  const body = bodyOf(ctx)
+  const user = userOf(ctx)
+  const password = passwordOf(ctx, body.password)
+  checkNewPassword(password)
+  consumeCode(ctx.store, user.mobile, 'user_update_password', body.verificationCode)
+  users(ctx.store).update(SYSTEM, user.id, { passwordHash: await hashPassword(password) })
+  revokeUserSessions(ctx.store, user.id, session.id)
+  return ok()
+}
+
+const logout: CallHandler = (ctx) => {
+  revokeSession(ctx.store, signedIn(ctx).session.id)
+  return ok()
+}
+
+const getSmsCode: CallHandler = (ctx) => {
+  const body = bodyOf(ctx)
+  const smsType = checkSmsType(body.smsType)
+  const mobile = checkMobile(body.mobile)
+  const known = findUserByMobile(ctx.store, mobile) !== undefined
+  if (smsType === 'user_register' && known) throw new CallError(409, '该手机号已注册')
+  if (smsType !== 'user_register' && !known) throw notFound('该手机号未注册')
+  sendCode(ctx.store, ctx.app.smsOutbox, mobile, smsType)
+  return ok()
+}
+
+/** A code to the signed-in user's own number. */
+const getMySmsCode: CallHandler = (ctx) => {
+  const smsType = checkSmsType(bodyOf(ctx).smsType)
+  if (smsType === 'user_register') throw badRequest('短信类型错误')
+  sendCode(ctx.store, ctx.app.smsOutbox, userOf(ctx).mobile, smsType)
+  return ok()
+}
+
+/** The account as the app shows it; never a credential. */
+const info: CallHandler = (ctx) => {
+  const user = userOf(ctx)
+  return ok({ id: user.id, nickname: user.nickname, avatar: user.avatar, mobile: user.mobile })
+}
+
+const loginInfo: CallHandler = (ctx) => ok({ account: userOf(ctx).mobile })
+
+const myCheckedTenant: CallHandler = (ctx) => ok(signedIn(ctx).session.tenantId)
+
+const editMyBaseInfo: CallHandler = (ctx) => {
+  const body = bodyOf(ctx)
+  const user = userOf(ctx)
+  const patch: { nickname?: string; avatar?: string } = {}
+  if (body.nickname !== undefined) {
+    const nickname = typeof body.nickname === 'string' ? body.nickname.trim() : ''
+    if (!nickname || nickname.length > 32) throw badRequest('昵称应为1-32个字')
+    patch.nickname = nickname
+  }
+  if (body.avatar !== undefined) {
+    if (typeof body.avatar !== 'string' || body.avatar.length > 1024) throw badRequest('头像地址错误')
+    patch.avatar = body.avatar
+  }
+  users(ctx.store).update(SYSTEM, user.id, patch)
+  return ok()
+}
+
+const PERSONAL_SPACE_NAME = '个人空间'
+
+/** The personal space first, then every company the user works in. */
+const myJoinCompanyList: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const list: Array<{ companyId: number; showName: string; disabled: boolean }> = [{ companyId: 0, showName: PERSONAL_SPACE_NAME, disabled: false }]
+  for (const company of companies(ctx.store).find(SYSTEM)) {
+    if (activeMember(ctx.store, String(company.id), session.userId)) {
+      list.push({ companyId: company.id, showName: company.name, disabled: company.disabled === true })
+    }
+  }
+  return ok(list)
+}
+
+const switchTenant: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const wanted = ctx.slot!.trim()
+  let tenantId: string
+  if (wanted === PERSONAL_TENANT) tenantId = PERSONAL_TENANT
+  else {
+    const company = /^\d+$/.test(wanted) ? companyOf(ctx.store, wanted) : undefined
+    if (!company || !activeMember(ctx.store, String(company.id), session.userId)) throw forbidden('您不是该企业的员工')
+    if (company.disabled) throw forbidden('该企业已停用')
+    tenantId = String(company.id)
+  }
+  setSessionTenant(ctx.store, session, tenantId)
+  users(ctx.store).update(SYSTEM, session.userId, { checkedTenant: tenantId })
+  return ok()
+}
+
+export const accountHandlers: HandlerMap = {
+  'auth.accountLogin': accountLogin,
+  'auth.verificationCodeLogin': verificationCodeLogin,
+  'auth.register': register,
+  'auth.changePassword': changePassword,
+  'auth.logout': logout,
+  'auth.info': info,
+  'auth.loginInfo': loginInfo,
+  'auth.myCheckedTenant': myCheckedTenant,
+  'common.getSmsCode': getSmsCode,
+  'common.getMySmsCode': getMySmsCode,
+  'user.user.editMyBaseInfo': editMyBaseInfo,
+  'user.user.changeMyPassword': changeMyPassword,
+  'user.user.myJoinCompanyList': myJoinCompanyList,
+  'user.user.switchTenant': switchTenant,
+}

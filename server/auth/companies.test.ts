@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { routeData } from '../../src/pageRoutes'
+import { seedDemo } from '../demo'
+import { call, signIn, testServer, type TestServer } from '../rest/testkit'
+import { FEATURES, MENU, WORK_ROLE_VALUES } from './catalog'
+import { addMember, createCompany, createRole } from './directory'
+import { onAccountEvent, type AccountEventMap } from './events'
+import { findUserByMobile } from './records'
+
+const PASSWORD = 'demo1234'
+const BOSS = '13800000000'
+const CUTTER = '13800000001'
+const TAILOR = '13800000002'
+const INSPECTOR = '13800000004'
+
+let server: TestServer
+let demoTenant: string
+
+beforeEach(async () => {
+  server = await testServer()
+  await seedDemo(server.app.store, { DEMO_PASSWORD: PASSWORD })
+  demoTenant = (await api<string>('auth.myCheckedTenant', undefined, await signIn(server.app, BOSS, PASSWORD))).data
+})
+afterEach(async () => {
+  await server.app.close()
+})
+
+const api = <T = any>(key: string, arg?: unknown, token?: string) => call<T>(server.app, key, { arg, token })
+const as = (mobile: string) => signIn(server.app, mobile, PASSWORD)
+const codesOf = async (token: string) => ((await api('user.companyUserApply.myFeatureList', undefined, token)).data as { value: string }[]).map((f) => f.value)
+const menuNames = async (token: string) => {
+  const common = (await api('user.company.myMenulist', undefined, token)).data as { buttonInfo: { name: string } }[]
+  const others = (await api('user.company.myNotHomeMenulist', undefined, token)).data as { appList: { buttonInfo: { name: string } }[] }[]
+  return [...common, ...others.flatMap((c) => c.appList)].map((m) => m.buttonInfo.name)
+}
+
+/** A second company, owned by someone else, that the tailor also works in. */
+function secondCompany(): string {
+  const store = server.app.store
+  const ownerId = findUserByMobile(store, INSPECTOR)!.id
+  const { tenantId } = createCompany(store, { name: '第二工厂', ownerUserId: ownerId, ownerName: '陈老板' })
+  const role = createRole(store, tenantId, { name: '后道', roleValues: ['backEnd'] })
+  addMember(store, tenantId, { userId: findUserByMobile(store, TAILOR)!.id, name: '张师傅', roleIds: [role] })
+  return tenantId
+}
+
+describe('permissions and menus per role', () => {
+  it('give each member the codes and work roles of their roles; the owner holds every code', async () => {
+    const boss = await codesOf(await as(BOSS))
+    expect(boss).toHaveLength(FEATURES.length)
+    const tailor = await as(TAILOR)
+    expect(await codesOf(tailor)).toEqual([])
+    expect((await api('user.companyUser.myInfo', undefined, tailor)).data).toMatchObject({ name: '张车工', roleNames: ['车工'], roleValues: ['tailor'] })
+    const inspector = await codesOf(await as(INSPECTOR))
+    expect(inspector).toContain('defect_review')
+    expect(inspector).not.toContain('management')
+    expect(await codesOf(await as(CUTTER))).toEqual(expect.arrayContaining(['cutting_order_add', 'style_number_edit']))
+  })
+
+  it('show each member the menu entries of their permissions and work roles, all of them pages of the app', async () => {
+    const routes = new Set(routeData.map((r) => `/${r.path}`))
+    for (const m of MENU) expect(routes.has(m.path), m.path).toBe(true)
+
+    const tailor = await menuNames(await as(TAILOR))
+    expect(tailor).toEqual(expect.arrayContaining(['生产中', '车工搭档', '我的工资']))
+    expect(tailor).not.toContain('员工信息')
+    expect(tailor).not.toContain('待检验')
+    const boss = await menuNames(await as(BOSS))
+    expect(boss).toEqual(expect.arrayContaining(['员工信息', '角色管理', '工资统计']))
+    expect(new Set(boss).size).toBe(boss.length)
+  })
+
+  it('save the common menu in the member’s order, of entries the member may use only', async () => {
+    const tailor = await as(TAILOR)
+    const all = (await api('user.company.myNotHomeMenulist', undefined, tailor)).data.flatMap((c: { appList: { id: number }[] }) => c.appList)
+    const common = (await api('user.company.myMenulist', undefined, tailor)).data as { id: number }[]
+    const chosen = [all[0].id, common[1]!.id]
+    expect((await api('user.company.saveMyMenu', { appIds: chosen }, tailor)).success).toBe(true)
+    expect((await api('user.company.myMenulist', undefined, tailor)).data.map((m: { id: number }) => m.id)).toEqual(chosen)
+    const rest = (await api('user.company.myNotHomeMenulist', undefined, tailor)).data.flatMap((c: { appList: { id: number }[] }) => c.appList.map((m) => m.id))
+    expect(rest).not.toContain(chosen[0])
+    expect(rest).toContain(common[0]!.id)
+
+    const staffPage = MENU.find((m) => m.name === '员工信息')!.id
+    expect(await api('user.company.saveMyMenu', { appIds: [staffPage] }, tailor)).toMatchObject({ success: false, errCode: 400 })
+  })
+})
+
+describe('tenant switch', () => {
+  it('moves between the user’s companies and the personal space, and the next sign-in starts where the user left', async () => {
+    const second = secondCompany()
+    const tailor = await as(TAILOR)
+    expect((await api('user.user.myJoinCompanyList', undefined, tailor)).data).toEqual([
+      { companyId: 0, showName: '个人空间', disabled: false },
+      { companyId: Number(demoTenant), showName: '演示服装厂', disabled: false },
+      { companyId: Number(second), showName: '第二工厂', disabled: false },
+    ])
+
+    expect((await api('user.user.switchTenant', second, tailor)).success).toBe(true)
+    expect((await api('auth.myCheckedTenant', undefined, tailor)).data).toBe(second)
+    expect((await api('user.company.info', undefined, tailor)).data).toMatchObject({ name: '第二工厂' })
+    expect((await api('user.companyUser.myInfo', undefined, tailor)).data).toMatchObject({ name: '张师傅', roleValues: ['backEnd'] })
+    expect(await menuNames(tailor)).toContain('后道产量')
+    expect(await menuNames(tailor)).not.toContain('生产中')
+    expect((await api('auth.myCheckedTenant', undefined, await as(TAILOR))).data).toBe(second)
+
+    expect((await api('user.user.switchTenant', '0', tailor)).success).toBe(true)
+    expect(await api('user.company.info', undefined, tailor)).toMatchObject({ success: false, errCode: 403 })
+    expect((await api('user.companyUserApply.myFeatureList', undefined, tailor)).data).toEqual([])
+    expect((await api('user.company.myMenulist', undefined, tailor)).data).toEqual([])
+  })
+
+  it('refuses a company the user does not work in', async () => {
+    const second = secondCompany()
+    const cutter = await as(CUTTER)
+    for (const tenant of [second, '999', 'abc', '-1']) {
+      expect(await api('user.user.switchTenant', tenant, cutter), tenant).toMatchObject({ success: false, errCode: 403 })
+    }
+    expect((await api('auth.myCheckedTenant', undefined, cutter)).data).toBe(demoTenant)
+  })
+})
+
+describe('roles and members', () => {
+  it('let only holders of the role permissions change roles, and tell the holders when their roles change', async () => {
+    const events: AccountEventMap['role_update'][] = []
+    onAccountEvent(server.app, 'role_update', (e) => events.push(e))
+    const tailor = await as(TAILOR)
+    const boss = await as(BOSS)
+    const role = { name: '班长', roleValues: ['tailor'], featureIds: [FEATURES.find((f) => f.value === 'proxy_receive_package')!.id] }
+    expect(await api('user.companyRole.add', role, tailor)).toMatchObject({ success: false, errCode: 403 })
+
+    const id = (await api<number>('user.companyRole.add', role, boss)).data
+    expect(await api('user.companyRole.add', role, boss)).toMatchObject({ success: false, errCode: 409 })
+    expect(await api('user.companyRole.add', { ...role, name: '坏', roleValues: ['pilot'] }, boss)).toMatchObject({ errCode: 400 })
+    expect(await api('user.companyRole.add', { ...role, name: '坏', featureIds: [99999] }, boss)).toMatchObject({ errCode: 400 })
+
+    const me = (await api('user.companyUser.myInfo', undefined, tailor)).data
+    expect((await api('user.companyUser.edit', { ...me, roleIds: [...me.roleIds, id] }, boss)).success).toBe(true)
+    expect(await codesOf(tailor)).toEqual(['proxy_receive_package'])
+    expect(events).toEqual([{ tenantId: demoTenant, userIds: [me.userId] }])
+
+    await api('user.companyRole.edit', { id, name: '班长', roleValues: ['tailor'], featureIds: [] }, boss)
+    expect(await codesOf(tailor)).toEqual([])
+    expect(events.at(-1)).toEqual({ tenantId: demoTenant, userIds: [me.userId] })
+    expect(await api('user.companyRole.delete', id, boss)).toMatchObject({ success: false, errCode: 409 })
+    expect((await api('user.companyRole.page', { pageIndex: 1 }, boss)).data.data.find((r: { id: number }) => r.id === id)).toMatchObject({ count: 1 })
+  })
+
+  it('offer the staff pickers the employed holders of a work role, by company-user or user id', async () => {
+    const boss = await as(BOSS)
+    const page = (await api('user.companyUser.select', { name: '', featureRole: 'tailor', userIdFlag: true, pageIndex: 1, pageSize: 20 }, boss)).data
+    const tailorIds = [TAILOR, '13800000003'].map((m) => findUserByMobile(server.app.store, m)!.id)
+    expect(page).toMatchObject({ totalCount: 2, totalPages: 1 })
+    expect(page.data.map((r: { id: number }) => r.id)).toEqual(tailorIds)
+    expect((await api('user.companyUser.select', { name: '赵', pageIndex: 1 }, boss)).data.data.map((r: { name: string }) => r.name)).toEqual(['赵车工'])
+    expect((await api('user.companyUser.list', { definitionValue: 'inspector' }, boss)).data).toEqual([{ label: '陈检验', value: findUserByMobile(server.app.store, INSPECTOR)!.id }])
+    const byIds = (await api('user.companyUser.listByIds', { ids: [tailorIds[1], tailorIds[0]], userIdFlag: true }, boss)).data
+    expect(byIds.map((r: { name: string }) => r.name)).toEqual(['赵车工', '张车工'])
+    // Pickers show names and pictures to everyone; the staff records are for staff administration.
+    const tailor = await as(TAILOR)
+    expect((await api('user.companyUser.select', { pageIndex: 1 }, tailor)).data.data[0]).toEqual({ id: expect.any(Number), name: '王老板', avatar: '' })
+    expect(await api('user.companyUser.info', byIds[0].id, tailor)).toMatchObject({ errCode: 403 })
+    expect(await api('user.companyUser.page', { pageIndex: 1 }, tailor)).toMatchObject({ errCode: 403 })
+    // Every work role has somebody in the demo company.
+    for (const role of WORK_ROLE_VALUES) {
+      expect((await api('user.companyUser.list', { definitionValue: role }, boss)).data.length, role).toBeGreaterThan(0)
+    }
+  })
+
+  it('end a resigned member’s access to the company at once', async () => {
+    const left: AccountEventMap['leave_success'][] = []
+    onAccountEvent(server.app, 'leave_success', (e) => left.push(e))
+    const boss = await as(BOSS)
+    const tailor = await as(TAILOR)
+    const memberId = (await api('user.companyUser.myInfo', undefined, tailor)).data.id
+    expect(await api('user.companyUser.resign', { companyUserId: memberId, resignDate: '2024-05-01' }, tailor)).toMatchObject({ errCode: 403 })
+    expect((await api('user.companyUser.resign', { companyUserId: memberId, companyUserName: '张车工', resignDate: '2024-05-01' }, boss)).success).toBe(true)
+
+    expect(left).toEqual([{ tenantId: demoTenant, userId: findUserByMobile(server.app.store, TAILOR)!.id }])
+    expect((await api('auth.myCheckedTenant', undefined, tailor)).data).toBe('0')
+    expect(await api('user.company.info', undefined, tailor)).toMatchObject({ errCode: 403 })
+    expect(await api('user.user.switchTenant', demoTenant, tailor)).toMatchObject({ errCode: 403 })
+    expect((await api('user.companyUser.info', memberId, boss)).data).toMatchObject({ status: 2, statusDesc: '离职', leaveDate: '2024-05-01' })
+
+    const bossId = (await api('user.companyUser.myInfo', undefined, boss)).data.id
+    expect(await api('user.companyUser.resign', { companyUserId: bossId, resignDate: '2024-05-01' }, boss)).toMatchObject({ errCode: 409 })
+  })
+})

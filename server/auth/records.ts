@@ -1,0 +1,114 @@
+import type { Collection, Store } from '../db'
+
+// The records behind accounts and companies. Accounts, sessions, codes and the company register are the
+// stand-in's own books and live in the system bucket; their kinds carry a "sys_" prefix, which no REST table
+// kind has, so no generic handler can reach them. Memberships, roles and menu choices belong to one company and
+// live in that company's bucket like every other company document.
+
+export const SYSTEM = 'sys'
+/** The personal space's tenant id, as the app compares it. */
+export const PERSONAL_TENANT = '0'
+
+export interface UserRecord {
+  mobile: string
+  nickname: string
+  avatar: string
+  /** scrypt hash; never leaves the server. */
+  passwordHash: string
+  /** The tenant the user last chose: "0" or a company id as text. */
+  checkedTenant: string
+  inviteCode?: string
+  createTime: string
+}
+
+export interface SessionRecord {
+  /** SHA-256 of the token; the token itself is never stored. */
+  tokenHash: string
+  userId: number
+  tenantId: string
+  deviceType: string | null
+  /** Milliseconds since the epoch. */
+  expiresAt: number
+  createTime: string
+}
+
+export interface SmsCodeRecord {
+  mobile: string
+  smsType: string
+  codeHash: string
+  expiresAt: number
+  sentAt: number
+  attempts: number
+}
+
+export interface CompanyRecord {
+  name: string
+  companyNo: string
+  /** `CompanyType`: 1 also offers the finished-product library. */
+  type: number
+  /** Whether the company may make flow packages. */
+  assemblyLineOperationFlag: boolean
+  /** The owner always holds every permission, so no role change can lock a company out of itself. */
+  ownerUserId: number
+  address?: string
+  disabled?: boolean
+  createTime: string
+}
+
+/** A user's membership in one company (`CompanyUser`), named by its own id, the company-user id. */
+export interface MemberRecord {
+  userId: number
+  name: string
+  mobile: string
+  avatar: string
+  roleIds: number[]
+  deptIds: number[]
+  mainDeptId: number | null
+  /** `CompanyUserStatus`: 1 employed, 2 left. */
+  status: number
+  joinDate: string
+  leaveDate: string | null
+  [field: string]: unknown
+}
+
+export interface RoleRecord {
+  name: string
+  /** `WorkRole` values. */
+  roleValues: string[]
+  featureIds: number[]
+  createTime: string
+}
+
+export interface MenuChoiceRecord {
+  userId: number
+  appIds: number[]
+}
+
+export interface ConfigRecord {
+  name: string
+  value: string
+}
+
+export const users = (s: Store): Collection<UserRecord> => s.collection('sys_user')
+export const sessions = (s: Store): Collection<SessionRecord> => s.collection('sys_session')
+export const smsCodes = (s: Store): Collection<SmsCodeRecord> => s.collection('sys_smsCode')
+export const companies = (s: Store): Collection<CompanyRecord> => s.collection('sys_company')
+export const configs = (s: Store): Collection<ConfigRecord> => s.collection('sys_config')
+export const members = (s: Store): Collection<MemberRecord> => s.collection('companyUser')
+export const roles = (s: Store): Collection<RoleRecord> => s.collection('companyRole')
+export const menuChoices = (s: Store): Collection<MenuChoiceRecord> => s.collection('sys_menuChoice')
+
+export function findUserByMobile(s: Store, mobile: string) {
+  return users(s).find(SYSTEM, { mobile })[0]
+}
+
+/** The user's employed membership in a company, if any. */
+export function activeMember(s: Store, tenantId: string, userId: number) {
+  if (tenantId === PERSONAL_TENANT) return undefined
+  return members(s).find(tenantId, { userId, status: 1 })[0]
+}
+
+export function companyOf(s: Store, tenantId: string) {
+  const id = Number(tenantId)
+  return Number.isSafeInteger(id) && id > 0 ? companies(s).get(SYSTEM, id) : undefined
+}

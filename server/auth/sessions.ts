@@ -1,0 +1,98 @@
+import type { Store } from '../db'
+import { timeText } from '../rest/calls'
+import { newToken, sha256 } from './passwords'
+import { activeMember, companyOf, PERSONAL_TENANT, sessions, SYSTEM, users } from './records'
+
+// Sessions are random tokens that the server can revoke: signing out deletes the session, and a token whose
+// session is gone or expired is refused with 401 by every call that needs one.
+
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000
+
+export interface Session {
+  /** The session record's id. */
+  id: number
+  userId: number
+  /** The current tenant: "0" for the personal space, else the company id as text. */
+  tenantId: string
+  /**
+   * The bucket that every document of this session's calls lives in: the company id in a company, and in the
+   * personal space one bucket per user, so two users' personal records never meet.
+   */
+  scope: string
+  /** The user's company-user id in the current company; null in the personal space. */
+  companyUserId: number | null
+  deviceType: string | null
+}
+
+export function scopeOf(tenantId: string, userId: number): string {
+  return tenantId === PERSONAL_TENANT ? `personal:${userId}` : tenantId
+}
+
+/** The tenant a new session starts in: the one last chosen, while the user still works there. */
+function startingTenant(store: Store, userId: number): string {
+  const checked = users(store).get(SYSTEM, userId)?.checkedTenant ?? PERSONAL_TENANT
+  return checked !== PERSONAL_TENANT && companyOf(store, checked) && activeMember(store, checked, userId) ? checked : PERSONAL_TENANT
+}
+
+/** Opens a session and answers its token; the token is handed out once and never stored. */
+export function issueSession(store: Store, userId: number, deviceType: string | null): string {
+  const token = newToken()
+  sessions(store).insert(SYSTEM, {
+    tokenHash: sha256(token),
+    userId,
+    tenantId: startingTenant(store, userId),
+    deviceType,
+    expiresAt: Date.now() + SESSION_TTL_MS,
+    createTime: timeText(),
+  })
+  return token
+}
+
+/**
+ * The live session of a token, or undefined for a missing, unknown, expired or revoked one. The tenant is checked
+ * afresh on every call: a user who left the company (or whose company is gone) is back in the personal space.
+ */
+export function resolveSession(store: Store, token: unknown): Session | undefined {
+  if (typeof token !== 'string' || token.length < 16 || token.length > 256) return undefined
+  const book = sessions(store)
+  const record = book.find(SYSTEM, { tokenHash: sha256(token) })[0]
+  if (!record) return undefined
+  if (!(record.expiresAt > Date.now())) {
+    book.delete(SYSTEM, record.id)
+    return undefined
+  }
+  if (!users(store).get(SYSTEM, record.userId)) return undefined
+  let tenantId = record.tenantId
+  let member = activeMember(store, tenantId, record.userId)
+  if (tenantId !== PERSONAL_TENANT && (!member || !companyOf(store, tenantId) || companyOf(store, tenantId)?.disabled)) {
+    tenantId = PERSONAL_TENANT
+    member = undefined
+    book.update(SYSTEM, record.id, { tenantId })
+  }
+  return {
+    id: record.id,
+    userId: record.userId,
+    tenantId,
+    scope: scopeOf(tenantId, record.userId),
+    companyUserId: member?.id ?? null,
+    deviceType: record.deviceType,
+  }
+}
+
+export function setSessionTenant(store: Store, session: Session, tenantId: string): void {
+  sessions(store).update(SYSTEM, session.id, { tenantId })
+}
+
+export function revokeSession(store: Store, sessionId: number): void {
+  sessions(store).delete(SYSTEM, sessionId)
+}
+
+/** Ends every session of a user, or every one but `keep`. */
+export function revokeUserSessions(store: Store, userId: number, keep?: number): number {
+  const book = sessions(store)
+  let count = 0
+  for (const s of book.find(SYSTEM, { userId })) {
+    if (s.id !== keep && book.delete(SYSTEM, s.id)) count += 1
+  }
+  return count
+}

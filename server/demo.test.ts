@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildServer } from './app'
+import { WORK_ROLE_VALUES } from './auth/catalog'
+import { demoSignInText, seedDemo } from './demo'
+import { call, signIn, TEST_SETTINGS } from './rest/testkit'
+
+let close: (() => Promise<unknown>) | undefined
+afterEach(async () => {
+  await close?.()
+  close = undefined
+})
+
+function server() {
+  const app = buildServer(TEST_SETTINGS)
+  close = () => app.close()
+  return app
+}
+
+describe('seedDemo', () => {
+  it('makes the demo company once, with a generated password that only the first start shows', async () => {
+    const app = server()
+    const first = await seedDemo(app.store, {})
+    expect(first.created).toBe(true)
+    expect(first.generatedPassword).toMatch(/^[A-Za-z0-9]{12}$/)
+    expect(demoSignInText(first)).toContain(first.generatedPassword)
+
+    const again = await seedDemo(app.store, {})
+    expect(again).toMatchObject({ created: false, accounts: first.accounts })
+    expect(again.generatedPassword).toBeUndefined()
+    expect(demoSignInText(again)).not.toContain(first.generatedPassword)
+    expect(demoSignInText(again)).toContain('13800000000')
+
+    // Stored only as hashes: the password is nowhere in the database.
+    const tables = app.store.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
+    const everything = JSON.stringify(tables.map((t) => app.store.db.prepare(`SELECT * FROM "${t.name}"`).all()))
+    expect(everything).toContain('13800000008')
+    expect(everything).not.toContain(first.generatedPassword)
+    await signIn(app, '13800000008', first.generatedPassword!)
+  })
+
+  it('uses DEMO_PASSWORD for a boss, a cutter, tailors, an inspector and every work role', async () => {
+    const app = server()
+    const demo = await seedDemo(app.store, { DEMO_PASSWORD: 'demo1234' })
+    expect(demo.generatedPassword).toBeUndefined()
+    expect(demoSignInText(demo)).not.toContain('demo1234')
+    const roles = demo.accounts.map((a) => a.roleName)
+    expect(roles.filter((r) => r === '车工')).toHaveLength(2)
+    expect(roles).toEqual(expect.arrayContaining(['老板', '裁床', '检验']))
+
+    const held = new Set<string>()
+    for (const account of demo.accounts) {
+      const token = await signIn(app, account.mobile, 'demo1234')
+      const me = (await call(app, 'user.companyUser.myInfo', { token })).data
+      expect(me, account.mobile).toMatchObject({ name: account.name, roleNames: [account.roleName] })
+      for (const r of me.roleValues) held.add(r)
+    }
+    expect([...held].sort()).toEqual([...WORK_ROLE_VALUES].sort())
+  })
+
+  it('refuses a DEMO_PASSWORD that no sign-in form could reset to', async () => {
+    const app = server()
+    await expect(seedDemo(app.store, { DEMO_PASSWORD: '123' })).rejects.toThrow(/DEMO_PASSWORD/)
+  })
+})

@@ -1,0 +1,126 @@
+import { randomInt } from 'node:crypto'
+import { featureIds } from './auth/catalog'
+import { addMember, createCompany, createRole, createUser } from './auth/directory'
+import { checkNewPassword } from './auth/passwords'
+import { SYSTEM, users } from './auth/records'
+import type { Store } from './db'
+import { timeText } from './rest/calls'
+
+// The demo company that a fresh database starts with: a boss and a worker for every work role, so the app can be
+// tried at once. All demo accounts share one password: DEMO_PASSWORD when it is set, else a generated one that is
+// printed once, at the start that creates it. Only its hash is stored.
+
+export interface DemoAccount {
+  mobile: string
+  name: string
+  roleName: string
+}
+
+export interface DemoResult {
+  /** Whether this start created the demo data. */
+  created: boolean
+  companyName: string
+  accounts: DemoAccount[]
+  /** The generated password, only at the start that created it. */
+  generatedPassword?: string
+  passwordFromEnv: boolean
+}
+
+interface DemoMarker {
+  companyName: string
+  accounts: DemoAccount[]
+  createTime: string
+}
+
+export const DEMO_COMPANY_NAME = '演示服装厂'
+
+const ROLES: Array<{ name: string; roleValues: string[]; features: string[] }> = [
+  { name: '老板', roleValues: [], features: ['management'] },
+  {
+    name: '裁床',
+    roleValues: ['cutBed'],
+    features: ['style_number', 'style_number_add', 'style_number_edit', 'style_number_craft_edit', 'style_number_fabric_edit',
+      'cutting_task', 'cutting_task_add', 'cutting_task_edit', 'cutting_task_delete', 'cutting_task_cancel',
+      'cutting_order', 'cutting_order_add', 'cutting_order_edit'],
+  },
+  { name: '车工', roleValues: ['tailor'], features: [] },
+  {
+    name: '检验',
+    roleValues: ['inspector'],
+    features: ['defect_review', 'check_return_handle', 'rework_add', 'rework_delete', 'rework_submit_check', 'rework_submit_giveBack'],
+  },
+  { name: '后道', roleValues: ['backEnd'], features: ['finishingProduction.add', 'finishingProduction.staffRevoke', 'finishingProduction.staffDelete'] },
+  { name: '设计师', roleValues: ['designer'], features: ['design', 'design.add', 'design.initiate.pattern'] },
+  { name: '版师', roleValues: ['patternMaker'], features: ['pattern.add', 'pattern.edit', 'pattern.make', 'pattern.cancle'] },
+  { name: '样衣工', roleValues: ['sampleMaker'], features: ['sample.make', 'sample.make.cancle', 'clothing.sample.add', 'clothing.materials.add'] },
+]
+
+const PEOPLE: DemoAccount[] = [
+  { mobile: '13800000000', name: '王老板', roleName: '老板' },
+  { mobile: '13800000001', name: '李裁床', roleName: '裁床' },
+  { mobile: '13800000002', name: '张车工', roleName: '车工' },
+  { mobile: '13800000003', name: '赵车工', roleName: '车工' },
+  { mobile: '13800000004', name: '陈检验', roleName: '检验' },
+  { mobile: '13800000005', name: '孙后道', roleName: '后道' },
+  { mobile: '13800000006', name: '刘设计', roleName: '设计师' },
+  { mobile: '13800000007', name: '周版师', roleName: '版师' },
+  { mobile: '13800000008', name: '吴样衣', roleName: '样衣工' },
+]
+
+// No look-alike characters, so a password read off the console is typed right the first time.
+const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789'
+
+function generatePassword(): string {
+  return Array.from({ length: 12 }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')
+}
+
+const markers = (store: Store) => store.collection<DemoMarker>('sys_demo')
+
+/** Creates the demo company unless this database already has it. */
+export async function seedDemo(store: Store, env: Record<string, string | undefined> = process.env): Promise<DemoResult> {
+  const fromEnv = env.DEMO_PASSWORD !== undefined && env.DEMO_PASSWORD !== ''
+  const existing = markers(store).find(SYSTEM)[0]
+  if (existing) return { created: false, companyName: existing.companyName, accounts: existing.accounts, passwordFromEnv: fromEnv }
+
+  const password = fromEnv ? env.DEMO_PASSWORD! : generatePassword()
+  try {
+    checkNewPassword(password)
+  } catch {
+    throw new Error('DEMO_PASSWORD must be 6 to 16 characters without spaces')
+  }
+
+  const userIds = new Map<string, number>()
+  for (const person of PEOPLE) userIds.set(person.mobile, await createUser(store, { mobile: person.mobile, password, nickname: person.name }))
+
+  const boss = PEOPLE[0]!
+  const { tenantId } = createCompany(store, { name: DEMO_COMPANY_NAME, ownerUserId: userIds.get(boss.mobile)!, ownerName: boss.name })
+  const roleIds = new Map(ROLES.map((r) => [r.name, createRole(store, tenantId, { name: r.name, roleValues: r.roleValues, featureIds: featureIds(r.features) })]))
+  for (const person of PEOPLE) {
+    const userId = userIds.get(person.mobile)!
+    // The boss is already the owner's membership; this gives it the role name too.
+    addMember(store, tenantId, { userId, name: person.name, roleIds: [roleIds.get(person.roleName)!] })
+    users(store).update(SYSTEM, userId, { checkedTenant: tenantId })
+  }
+
+  markers(store).insert(SYSTEM, { companyName: DEMO_COMPANY_NAME, accounts: PEOPLE, createTime: timeText() })
+  return {
+    created: true,
+    companyName: DEMO_COMPANY_NAME,
+    accounts: PEOPLE,
+    ...(fromEnv ? {} : { generatedPassword: password }),
+    passwordFromEnv: fromEnv,
+  }
+}
+
+/** The lines the server prints at start. */
+export function demoSignInText(demo: DemoResult): string {
+  const password = !demo.created
+    ? 'the password given when this database got its demo data'
+    : demo.generatedPassword
+      ? `the password ${demo.generatedPassword}  (shown only now; set DEMO_PASSWORD to choose one)`
+      : 'the password in DEMO_PASSWORD'
+  return [
+    `Demo company "${demo.companyName}", sign in with one of these accounts and ${password}:`,
+    ...demo.accounts.map((a) => `  ${a.mobile}  ${a.name}  (${a.roleName})`),
+  ].join('\n')
+}

@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { featureIds } from '../auth/catalog'
+import { addMember, createCompany, createRole, createUser } from '../auth/directory'
+import { MAX_PAGE_SIZE } from './query'
+import { call, signIn, testServer, type TestServer } from './testkit'
+
+const PASSWORD = 'secret12'
+let server: TestServer
+
+beforeEach(async () => {
+  server = await testServer()
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await server.app.close()
+})
+
+/** A new user who owns a new company and works in it. */
+async function owner(mobile: string, company: string) {
+  const store = server.app.store
+  const userId = await createUser(store, { mobile, password: PASSWORD })
+  const { tenantId } = createCompany(store, { name: company, ownerUserId: userId, ownerName: company })
+  const token = await signIn(server.app, mobile, PASSWORD)
+  expect((await call(server.app, 'user.user.switchTenant', { token, arg: tenantId })).success).toBe(true)
+  return { token, tenantId, userId }
+}
+
+const api = <T = any>(key: string, token: string, arg?: unknown) => call<T>(server.app, key, { token, arg })
+
+describe('tenant scoping', () => {
+  it('keeps a record of company A out of reach of company B, also when B names its id', async () => {
+    const a = await owner('13900000001', 'A厂')
+    const b = await owner('13900000002', 'B厂')
+    const id = (await api<number>('produce.companyCustomer.add', a.token, { name: '甲客户', remark: 'A' })).data
+    expect(id).toBeGreaterThan(0)
+
+    const notFound = { success: false, errCode: 404, errMessage: '记录不存在' }
+    expect(await api('produce.companyCustomer.info', b.token, id)).toMatchObject(notFound)
+    expect(await api('produce.companyCustomer.edit', b.token, { id, name: '被改了' })).toMatchObject(notFound)
+    expect(await api('produce.companyCustomer.delete', b.token, id)).toMatchObject(notFound)
+    expect((await api('produce.companyCustomer.page', b.token, { pageIndex: 1, pageSize: 20 })).data).toMatchObject({ data: [], totalCount: 0 })
+    expect((await api('produce.companyCustomer.select', b.token, {})).data).toEqual([])
+    // A body that names A's tenant changes nothing about where B's records go.
+    const bId = (await api<number>('produce.companyCustomer.add', b.token, { name: '乙客户', tenantId: a.tenantId, tenant: a.tenantId })).data
+    expect((await api('produce.companyCustomer.page', a.token, { pageIndex: 1 })).data.data.map((r: { id: number }) => r.id)).toEqual([id])
+
+    expect((await api('produce.companyCustomer.info', a.token, id)).data).toMatchObject({ id, name: '甲客户', remark: 'A' })
+    expect((await api('produce.companyCustomer.info', b.token, bId)).data).toMatchObject({ name: '乙客户' })
+  })
+
+  it('gives every user a personal space of their own', async () => {
+    const store = server.app.store
+    await createUser(store, { mobile: '13900000003', password: PASSWORD })
+    await createUser(store, { mobile: '13900000004', password: PASSWORD })
+    const x = await signIn(server.app, '13900000003', PASSWORD)
+    const y = await signIn(server.app, '13900000004', PASSWORD)
+    expect((await api('auth.myCheckedTenant', x)).data).toBe('0')
+    const id = (await api<number>('user.companyApply.add', x, { name: '我的厂' })).data
+    expect(await api('user.companyApply.info', y, id)).toMatchObject({ errCode: 404 })
+    expect((await api('user.companyApply.info', x, id)).data).toMatchObject({ name: '我的厂' })
+  })
+})
+
+describe('generic handlers', () => {
+  it('page newest first with PageResult and queryTime, capped page size and rows of a later listing left out', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 4, 1, 8, 0, 0))
+    const a = await owner('13900000001', 'A厂')
+    for (let i = 1; i <= 3; i++) await api('user.companySupplier.add', a.token, { name: `S${i}` })
+    vi.setSystemTime(new Date(2024, 4, 1, 9, 0, 0))
+    await api('user.companySupplier.add', a.token, { name: 'later' })
+
+    const first = (await api('user.companySupplier.page', a.token, { pageIndex: 1, pageSize: 2, queryTime: '2024-05-01 08:30:00' })).data
+    expect(first).toMatchObject({ totalCount: 3, totalPages: 2, queryTime: '2024-05-01 08:30:00' })
+    expect(first.data.map((r: { name: string }) => r.name)).toEqual(['S3', 'S2'])
+    const second = (await api('user.companySupplier.page', a.token, { pageIndex: 2, pageSize: 2, queryTime: '2024-05-01 08:30:00' })).data
+    expect(second.data.map((r: { name: string }) => r.name)).toEqual(['S1'])
+
+    const fresh = (await api('user.companySupplier.page', a.token, { pageIndex: 1, pageSize: 5000 })).data
+    expect(fresh).toMatchObject({ totalCount: 4, totalPages: 1, queryTime: '2024-05-01 09:00:00' })
+    for (let i = 0; i < MAX_PAGE_SIZE; i++) await api('user.companySupplier.add', a.token, { name: `bulk${i}` })
+    const capped = (await api('user.companySupplier.page', a.token, { pageIndex: 1, pageSize: 5000 })).data
+    expect(capped.data).toHaveLength(MAX_PAGE_SIZE)
+    expect(capped.totalPages).toBe(2)
+  })
+
+  it('answers the new id on add, keeps server fields its own, and filters only by declared keys', async () => {
+    const a = await owner('13900000001', 'A厂')
+    const root = (await api<number>('user.companyDept.add', a.token, { name: '车间', id: 999, createTime: '2000-01-01 00:00:00', status: 9 })).data
+    expect(root).not.toBe(999)
+    const stored = (await api('user.companyDept.info', a.token, root)).data
+    expect(stored).toMatchObject({ id: root, name: '车间', createUserId: a.userId })
+    expect(stored.createTime).not.toBe('2000-01-01 00:00:00')
+    expect(stored.status).toBeUndefined()
+    const child = (await api<number>('user.companyDept.add', a.token, { name: '一组', parentId: root })).data
+
+    // The picker's first level sends parentId "", later the top level without it; a name it does not declare is ignored.
+    const names = async (q: Record<string, unknown>) => (await api('user.companyDept.select', a.token, q)).data.map((d: { name: string }) => d.name)
+    expect(await names({ parentId: '' })).toEqual(['车间'])
+    expect(await names({})).toEqual(['车间'])
+    expect(await names({ parentId: root, name: 'nothing like it' })).toEqual(['一组'])
+
+    expect((await api('user.companyDept.edit', a.token, { id: child, name: '二组', createUserId: 12345 })).data).toBe(child)
+    expect((await api('user.companyDept.info', a.token, child)).data).toMatchObject({ name: '二组', parentId: root, createUserId: a.userId })
+    expect(await api('user.companyDept.edit', a.token, { name: 'no id' })).toMatchObject({ success: false, errCode: 400 })
+    expect(await api('user.companyDept.add', a.token, ['not', 'a', 'record'])).toMatchObject({ success: false, errCode: 400 })
+  })
+
+  it('deletes once', async () => {
+    const a = await owner('13900000001', 'A厂')
+    const id = (await api<number>('user.companyExpense.add', a.token, { amount: '12.50' })).data
+    expect((await api('user.companyExpense.delete', a.token, id)).success).toBe(true)
+    expect(await api('user.companyExpense.delete', a.token, id)).toMatchObject({ success: false, errCode: 404 })
+  })
+
+  it('keeps the record that belongs to another one by that one\'s id, when info names it so', async () => {
+    const a = await owner('13900000001', 'A厂')
+    // The craft sheet of a style: edited without an id of its own, read by the style's id.
+    await api('produce.styleNumberCraft.edit', a.token, { styleNumberId: 7, craft: 'x' })
+    await api('produce.styleNumberCraft.edit', a.token, { styleNumberId: 7, note: 'y' })
+    await api('produce.styleNumberCraft.edit', a.token, { styleNumberId: 8, craft: 'z' })
+    expect((await api('produce.styleNumberCraft.info', a.token, 7)).data).toMatchObject({ styleNumberId: 7, craft: 'x', note: 'y' })
+    expect((await api('produce.styleNumberCraft.info', a.token, 9)).data).toBeNull()
+    expect((await api('produce.styleNumberCraft.page', a.token, { pageIndex: 1 })).data.totalCount).toBe(2)
+    expect(await api('produce.styleNumberCraft.edit', a.token, { craft: 'no style' })).toMatchObject({ errCode: 400 })
+  })
+
+  it('keeps one record per company for kinds whose info names none', async () => {
+    const a = await owner('13900000001', 'A厂')
+    expect((await api('produce.outGoodsInformation.info', a.token)).data).toBeNull()
+    await api('produce.outGoodsInformation.edit', a.token, { address: '一号路' })
+    await api('produce.outGoodsInformation.edit', a.token, { phone: '123' })
+    expect((await api('produce.outGoodsInformation.info', a.token)).data).toMatchObject({ address: '一号路', phone: '123' })
+    const b = await owner('13900000002', 'B厂')
+    expect((await api('produce.outGoodsInformation.info', b.token)).data).toBeNull()
+    // The same for an info that sends an empty query.
+    await api('produce.smoReceiveSetting.edit', a.token, { receivePackageMaxNum: 3 })
+    await api('produce.smoReceiveSetting.edit', a.token, { reworkMaxNum: 2 })
+    expect((await api('produce.smoReceiveSetting.info', a.token, {})).data).toMatchObject({ receivePackageMaxNum: 3, reworkMaxNum: 2 })
+    // A shipment is read by its id in the body; without one nothing is guessed.
+    await api('produce.outGoods.add', a.token, { amount: 1 })
+    expect(await api('produce.outGoods.info', a.token, {})).toMatchObject({ errCode: 400 })
+    expect(await api('produce.outGoods.edit', a.token, { amount: 2 })).toMatchObject({ errCode: 400 })
+  })
+
+  it('finds the record an info names by its declared query fields', async () => {
+    const a = await owner('13900000001', 'A厂')
+    await api('user.companyUserPayroll.add', a.token, { companyUserId: 5, yearMonth: '2024-04', amount: 1 })
+    await api('user.companyUserPayroll.add', a.token, { companyUserId: 5, yearMonth: '2024-05', amount: 2 })
+    await api('user.companyUserPayroll.add', a.token, { companyUserId: 6, yearMonth: '2024-05', amount: 3 })
+    expect((await api('user.companyUserPayroll.info', a.token, { companyUserId: 5, yearMonth: '2024-05' })).data).toMatchObject({ amount: 2 })
+    expect((await api('user.companyUserPayroll.info', a.token, { companyUserId: 7, yearMonth: '2024-05' })).data).toBeNull()
+    // A kind read by its filters keeps no single record: an edit needs the id.
+    expect(await api('user.companyUserPayroll.edit', a.token, { amount: 9 })).toMatchObject({ errCode: 400 })
+  })
+
+  it('cancels and reviews only what is still pending, and reviews only with the permission', async () => {
+    const a = await owner('13900000001', 'A厂')
+    const store = server.app.store
+    const workerId = await createUser(store, { mobile: '13900000009', password: PASSWORD })
+    const worker = await signIn(server.app, '13900000009', PASSWORD)
+    const role = createRole(store, a.tenantId, { name: '车工', roleValues: ['tailor'], featureIds: featureIds([]) })
+    addMember(store, a.tenantId, { userId: workerId, name: '工人', roleIds: [role] })
+    await api('user.user.switchTenant', worker, a.tenantId)
+
+    const claim = (await api<number>('user.companyReimburse.add', worker, { amount: 30, status: 2 })).data
+    expect((await api('user.companyReimburse.info', worker, claim)).data).toMatchObject({ status: 1, statusDesc: '待审核' })
+    expect(await api('user.companyReimburse.review', worker, { id: claim, reviewResult: 2 })).toMatchObject({ errCode: 403 })
+    expect(await api('user.companyReimburse.review', a.token, { id: claim, reviewResult: 7 })).toMatchObject({ errCode: 400 })
+    expect((await api('user.companyReimburse.review', a.token, { id: claim, reviewResult: 3, rejectCause: '票据不全' })).success).toBe(true)
+    expect((await api('user.companyReimburse.info', worker, claim)).data).toMatchObject({ status: 3, statusDesc: '审核驳回', rejectCause: '票据不全' })
+    expect(await api('user.companyReimburse.cancel', worker, claim)).toMatchObject({ success: false, errCode: 409 })
+
+    const other = (await api<number>('user.companyReimburse.add', worker, { amount: 5 })).data
+    expect((await api('user.companyReimburse.cancel', worker, other)).success).toBe(true)
+    expect((await api('user.companyReimburse.info', worker, other)).data).toMatchObject({ status: 4, statusDesc: '已取消' })
+    expect(await api('user.companyReimburse.review', a.token, { id: other, reviewResult: 2 })).toMatchObject({ errCode: 409 })
+    // An edit cannot put a record back to pending.
+    await api('user.companyReimburse.edit', worker, { id: other, status: 1 })
+    expect((await api('user.companyReimburse.info', worker, other)).data.status).toBe(4)
+  })
+})

@@ -1,0 +1,246 @@
+import { ok, type Envelope } from '../envelope'
+import { timeText, type StandinCall } from './calls'
+import { signedIn, type CallContext, type CallHandler } from './context'
+import { badRequest, CallError, notFound } from './errors'
+import { argRecord, filterOf, isRecord, madeBy, MAX_LIST_SIZE, pageOf, readPaging } from './query'
+
+// Generic document handlers, chosen by the call's name, for plain records that need no server logic: the call's
+// sub-group names the record kind, and every document lives in the caller's current bucket (the company, or the
+// user's own personal space), so no call can reach another tenant's records, whatever id it names.
+
+type Doc = Record<string, unknown> & { id: number }
+
+// Fields the server owns: a client cannot set or change them through add or edit.
+const SERVER_FIELDS = ['id', 'createTime', 'createUserId', 'updateTime', 'status', 'statusDesc', 'reviewTime', 'reviewUserId', 'cancelTime'] as const
+
+/** Status rules of the kinds whose generic cancel and review are plain status changes. */
+interface StatusRule {
+  labels: Readonly<Record<number, string>>
+  /** The status a new record starts in, and the only one from which it can be cancelled or reviewed. */
+  pending: number
+  cancelled?: number
+  /** Review results that the review call accepts, each the status it leads to. */
+  review?: readonly number[]
+}
+
+const APPLY_STATUS = { 1: '待审核', 2: '通过', 3: '拒绝', 4: '取消' }
+const REVIEW_STATUS = { 1: '待审核', 2: '审核通过', 3: '审核驳回', 4: '已取消' }
+
+export const STATUS_RULES: Readonly<Record<string, StatusRule>> = {
+  companyApply: { labels: APPLY_STATUS, pending: 1, cancelled: 4 },
+  companyUserApply: { labels: APPLY_STATUS, pending: 1, cancelled: 4 },
+  companyResign: { labels: APPLY_STATUS, pending: 1, cancelled: 4 },
+  companyReimburse: { labels: REVIEW_STATUS, pending: 1, cancelled: 4, review: [2, 3] },
+  companyLeave: { labels: REVIEW_STATUS, pending: 1, review: [2, 3] },
+  cuttingTask: { labels: { 1: '待裁床', 2: '已裁床', 3: '已取消' }, pending: 1, cancelled: 3 },
+  defect: { labels: { 1: '已提交', 2: '已取消', 3: '已确认' }, pending: 1, cancelled: 2 },
+}
+
+function positiveId(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined
+}
+
+function stripServerFields(data: Record<string, unknown>): Record<string, unknown> {
+  const out = { ...data }
+  for (const f of SERVER_FIELDS) delete out[f]
+  return out
+}
+
+function docs(ctx: CallContext, kind: string) {
+  return ctx.store.collection<Record<string, unknown>>(kind)
+}
+
+/**
+ * Kinds kept once per company: their info names no record. Those whose info sends nothing show it in the table;
+ * the receive settings are read with an empty query.
+ */
+const ONE_PER_BUCKET = new Set(['smoReceiveSetting'])
+
+function isOnePerBucket(kind: string, lookup: GenericLookup): boolean {
+  return ONE_PER_BUCKET.has(kind) || lookup.infoOf(kind)?.sends === 'none'
+}
+
+/**
+ * The record an info call names: by its id; by the slot's field (".../styleNumberCraft/{styleNumberId}/info");
+ * the bucket's one record of a kind kept once per company; or, for an info that declares filters, the latest
+ * record that passes them ("/companyUserPayroll/info?companyUserId=..&yearMonth=..").
+ */
+function findOne(ctx: CallContext, kind: string, onePerBucket: boolean): { doc: Doc | null; byId: boolean } {
+  const { session } = signedIn(ctx)
+  const book = docs(ctx, kind)
+  const { call } = ctx
+  if (call.slot && call.slot !== 'id') {
+    return { doc: book.find(session.scope).filter((d) => String(d[call.slot!]) === ctx.slot).at(-1) ?? null, byId: false }
+  }
+  if (onePerBucket) return { doc: book.find(session.scope)[0] ?? null, byId: false }
+  const raw = call.sends === 'slot' ? ctx.slot : argRecord(ctx.arg).id
+  if (raw === undefined && ctx.filters) {
+    return { doc: (book.find(session.scope) as Doc[]).filter(filterOf(argRecord(ctx.arg), ctx.filters)).at(-1) ?? null, byId: false }
+  }
+  const id = positiveId(raw)
+  if (id === undefined) throw badRequest('缺少参数id')
+  return { doc: book.get(session.scope, id) ?? null, byId: true }
+}
+
+function listed(ctx: CallContext, kind: string): Doc[] {
+  const { session } = signedIn(ctx)
+  const src = argRecord(ctx.arg)
+  let rows = docs(ctx, kind).find(session.scope) as Doc[]
+  // A list by slot (".../{styleNumberId}/list") lists the records that belong to it.
+  if (ctx.call.slot && ctx.slot !== undefined) rows = rows.filter((d) => String(d[ctx.call.slot!]) === ctx.slot)
+  return rows.filter(filterOf(src, ctx.filters))
+}
+
+const pageHandler = (kind: string): CallHandler => (ctx) => {
+  const paging = readPaging(argRecord(ctx.arg))
+  // Newest first, as lists show them.
+  const rows = madeBy(listed(ctx, kind), paging.queryTime).reverse()
+  return ok(pageOf(rows, paging, timeText()))
+}
+
+const listHandler = (kind: string): CallHandler => (ctx) => ok(listed(ctx, kind).slice(0, MAX_LIST_SIZE))
+
+/** Selects page when the caller pages (the staff and option pickers do), else answer the whole list. */
+const selectHandler = (kind: string): CallHandler => (ctx) =>
+  argRecord(ctx.arg).pageIndex !== undefined ? pageHandler(kind)(ctx) : listHandler(kind)(ctx)
+
+const infoHandler = (kind: string, onePerBucket: boolean): CallHandler => (ctx) => {
+  const { doc, byId } = findOne(ctx, kind, onePerBucket)
+  if (!doc && byId) throw notFound()
+  return ok(doc)
+}
+
+function bodyRecord(ctx: CallContext): Record<string, unknown> {
+  if (!isRecord(ctx.arg)) throw badRequest('请求内容应为对象')
+  return ctx.arg
+}
+
+const addHandler = (kind: string): CallHandler => (ctx) => {
+  const { session } = signedIn(ctx)
+  const rule = STATUS_RULES[kind]
+  const now = timeText()
+  const data: Record<string, unknown> = { ...stripServerFields(bodyRecord(ctx)), createTime: now, updateTime: now, createUserId: session.userId }
+  if (rule) Object.assign(data, { status: rule.pending, statusDesc: rule.labels[rule.pending] })
+  return ok(docs(ctx, kind).insert(session.scope, data).id)
+}
+
+/**
+ * How an edit without an id finds its record: a kind kept once per company edits that one; a kind read by another
+ * record's id ("/styleNumberCraft/{styleNumberId}/info") keeps one per value of that field. Either way the edit
+ * makes the record when there is none yet. Any other edit needs the record's id.
+ */
+type EditWithoutId = { by: 'bucket' } | { by: 'field'; field: string } | undefined
+
+function editWithoutId(kind: string, lookup: GenericLookup): EditWithoutId {
+  if (isOnePerBucket(kind, lookup)) return { by: 'bucket' }
+  const info = lookup.infoOf(kind)
+  return info?.sends === 'slot' && info.slot && info.slot !== 'id' ? { by: 'field', field: info.slot } : undefined
+}
+
+const editHandler = (kind: string, withoutId: EditWithoutId): CallHandler => (ctx) => {
+  const { session } = signedIn(ctx)
+  const body = bodyRecord(ctx)
+  const book = docs(ctx, kind)
+  const patch = { ...stripServerFields(body), updateTime: timeText() }
+  const id = positiveId(body.id)
+  if (id !== undefined) {
+    if (!book.update(session.scope, id, patch)) throw notFound()
+    return ok(id)
+  }
+  if (!withoutId) throw badRequest('缺少参数id')
+  let current: Doc | undefined
+  if (withoutId.by === 'bucket') current = book.find(session.scope)[0]
+  else {
+    const key = body[withoutId.field]
+    if (key === undefined || key === null || key === '') throw badRequest(`缺少参数${withoutId.field}`)
+    current = book.find(session.scope).filter((d) => String(d[withoutId.field]) === String(key)).at(-1)
+  }
+  if (current) return ok(book.update(session.scope, current.id, patch)!.id)
+  return ok(book.insert(session.scope, { ...patch, createTime: patch.updateTime, createUserId: session.userId }).id)
+}
+
+function idOfCall(ctx: CallContext): number {
+  const id = positiveId(ctx.call.sends === 'slot' ? ctx.slot : argRecord(ctx.arg).id)
+  if (id === undefined) throw badRequest('缺少参数id')
+  return id
+}
+
+const deleteHandler = (kind: string): CallHandler => (ctx) => {
+  const { session } = signedIn(ctx)
+  if (!docs(ctx, kind).delete(session.scope, idOfCall(ctx))) throw notFound()
+  return ok()
+}
+
+function pendingDoc(ctx: CallContext, kind: string, id: number, rule: StatusRule, refusal: string): Doc {
+  const { session } = signedIn(ctx)
+  const doc = docs(ctx, kind).get(session.scope, id)
+  if (!doc) throw notFound()
+  if (doc.status !== rule.pending) throw new CallError(409, refusal)
+  return doc
+}
+
+const cancelHandler = (kind: string, rule: StatusRule & { cancelled: number }): CallHandler => (ctx) => {
+  const { session } = signedIn(ctx)
+  const id = idOfCall(ctx)
+  pendingDoc(ctx, kind, id, rule, '当前状态不可取消')
+  const now = timeText()
+  docs(ctx, kind).update(session.scope, id, { status: rule.cancelled, statusDesc: rule.labels[rule.cancelled], cancelTime: now, updateTime: now })
+  return ok()
+}
+
+const reviewHandler = (kind: string, rule: StatusRule & { review: readonly number[] }): CallHandler => (ctx) => {
+  const { session } = signedIn(ctx)
+  const body = bodyRecord(ctx)
+  const id = positiveId(body.id)
+  if (id === undefined) throw badRequest('缺少参数id')
+  const result = Number(body.reviewResult)
+  if (!rule.review.includes(result)) throw badRequest('审核结果错误')
+  pendingDoc(ctx, kind, id, rule, '当前状态不可审核')
+  const now = timeText()
+  const patch: Record<string, unknown> = { status: result, statusDesc: rule.labels[result], reviewTime: now, reviewUserId: session.userId, updateTime: now }
+  if (typeof body.rejectCause === 'string') patch.rejectCause = body.rejectCause
+  docs(ctx, kind).update(session.scope, id, patch)
+  return ok()
+}
+
+export const GENERIC_NAMES = ['page', 'list', 'select', 'info', 'add', 'edit', 'delete', 'cancel', 'review'] as const
+
+/**
+ * The generic handler of a call, when its name has one and its kind's meaning is plain; undefined otherwise. Cancel
+ * and review only exist for kinds whose statuses are known, since elsewhere they carry logic of their own.
+ */
+export interface GenericLookup {
+  /** The info call of a kind. */
+  infoOf(kind: string): StandinCall | undefined
+}
+
+export function genericHandler(call: StandinCall, lookup: GenericLookup): CallHandler | undefined {
+  const kind = call.kind
+  if (!kind) return undefined
+  const rule = STATUS_RULES[kind]
+  switch (call.name) {
+    case 'page':
+      return pageHandler(kind)
+    case 'list':
+      return listHandler(kind)
+    case 'select':
+      return selectHandler(kind)
+    case 'info':
+      return infoHandler(kind, isOnePerBucket(kind, lookup))
+    case 'add':
+      return call.sends === 'body' ? addHandler(kind) : undefined
+    case 'edit':
+      return call.sends === 'body' ? editHandler(kind, editWithoutId(kind, lookup)) : undefined
+    case 'delete':
+      return deleteHandler(kind)
+    case 'cancel':
+      return rule?.cancelled !== undefined ? cancelHandler(kind, rule as StatusRule & { cancelled: number }) : undefined
+    case 'review':
+      return rule?.review && call.sends === 'body' ? reviewHandler(kind, rule as StatusRule & { review: readonly number[] }) : undefined
+    default:
+      return undefined
+  }
+}
+
+export type { Envelope }

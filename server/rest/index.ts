@@ -1,0 +1,149 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { sessionOfRequest } from '../auth'
+import { hasFeature } from '../auth/access'
+import { featureByCode } from '../auth/catalog'
+import type { Session } from '../auth/sessions'
+import { fail, type Envelope } from '../envelope'
+import { callByKey, standinCalls, type StandinCall } from './calls'
+import type { CallContext, CallHandler, FilterMap, HandlerMap, PermissionMap } from './context'
+import { CallError, UNSUPPORTED_CODE, UNSUPPORTED_MESSAGE } from './errors'
+import { genericHandler } from './generic'
+import { parseQuery } from './query'
+
+// One route for every call of the app's REST table, made from the table's own data. A call is answered by its
+// specific handler when one is registered, else by the generic document handler its name chooses, else with 501.
+
+/** Calls that run without a session: signing in, registering, SMS codes, configuration and the update check. */
+export const PUBLIC_CALLS: ReadonlySet<string> = new Set([
+  'auth.accountLogin',
+  'auth.verificationCodeLogin',
+  'auth.uni',
+  'auth.wechatLogin',
+  'auth.register',
+  // The password reset of a user who cannot sign in; the SMS code proves the number.
+  'auth.changePassword',
+  'common.getSmsCode',
+  'common.getConfig',
+  'common.getUpdateInfo',
+])
+
+/** Permission codes of generic calls whose action is a decision, not plain storage. */
+export const GENERIC_PERMISSIONS: PermissionMap = {
+  'user.companyLeave.review': 'company_leave_review',
+  'user.companyReimburse.review': 'company_reimburse_review',
+}
+
+export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录'
+
+export interface RestOptions {
+  handlers?: HandlerMap
+  filters?: FilterMap
+  permissions?: PermissionMap
+}
+
+const infoCallOf = (kind: string) => standinCalls.find((c) => c.kind === kind && c.name === 'info')
+
+/** The handler that answers a call, or undefined when the call is still answered with 501. */
+export function handlerFor(call: StandinCall, handlers: HandlerMap): CallHandler | undefined {
+  return Object.hasOwn(handlers, call.key) ? handlers[call.key] : genericHandler(call, { infoOf: infoCallOf })
+}
+
+/** The calls by route. Two calls on one method and path share it; it answers with the first that has a handler. */
+function routeGroups(): StandinCall[][] {
+  const routes = new Map<string, StandinCall[]>()
+  for (const call of standinCalls) {
+    const id = `${call.method} ${call.route}`
+    routes.set(id, [...(routes.get(id) ?? []), call])
+  }
+  return [...routes.values()]
+}
+
+/** The calls that still answer 501, in table order. */
+export function unsupportedCalls(handlers: HandlerMap): StandinCall[] {
+  return routeGroups()
+    .filter((calls) => calls.every((c) => !handlerFor(c, handlers)))
+    .flat()
+}
+
+/** Keys that name no call of the table: a typo there would silently leave a call unhandled or unguarded. */
+export function unknownCallKeys(map: Readonly<Record<string, unknown>>): string[] {
+  return Object.keys(map).filter((key) => !callByKey.has(key))
+}
+
+function argOf(call: StandinCall, req: FastifyRequest, slot: string | undefined): unknown {
+  switch (call.sends) {
+    case 'body':
+    case 'split':
+      return req.body
+    case 'query':
+      return parseQuery(req.url)
+    case 'slot':
+      return slot
+    case 'none':
+      return undefined
+  }
+}
+
+export function restRoutes(options: RestOptions = {}): FastifyPluginAsync {
+  const handlers = options.handlers ?? {}
+  const filters = options.filters ?? {}
+  const permissions: PermissionMap = { ...GENERIC_PERMISSIONS, ...options.permissions }
+  const unknown = [...unknownCallKeys(handlers), ...unknownCallKeys(filters), ...unknownCallKeys(permissions)]
+  if (unknown.length) throw new Error(`REST options name calls that are not in the REST table: ${unknown.join(', ')}`)
+  const unknownCodes = Object.values(permissions).filter((code) => !featureByCode.has(code))
+  if (unknownCodes.length) throw new Error(`permission codes that no role can grant: ${unknownCodes.join(', ')}`)
+
+  return async (app) => {
+    // Calls with a slot send no body, yet the app's shorthands still declare JSON; an empty body is no argument.
+    const json = app.getDefaultJsonParser('error', 'error')
+    app.removeContentTypeParser('application/json')
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+      if (body === '') return done(null, undefined)
+      return json(req, body as string, done)
+    })
+
+    for (const calls of routeGroups()) {
+      const call = calls.find((c) => handlerFor(c, handlers)) ?? calls[0]!
+      const handler = handlerFor(call, handlers)
+      const needsSession = !PUBLIC_CALLS.has(call.key)
+      const permission = permissions[call.key]
+
+      app.route({
+        method: call.method,
+        url: call.route,
+        handler: async (req): Promise<Envelope<unknown>> => {
+          const { store, settings } = app
+          const session: Session | null = sessionOfRequest(app, req) ?? null
+          if (needsSession && !session) return fail(401, SESSION_EXPIRED_MESSAGE)
+
+          // The route parameter matched exactly one path segment and comes decoded.
+          const slot = call.slot ? (req.params as Record<string, string | undefined>)[call.slot] : undefined
+          if (call.slot && !slot) return fail(400, '参数错误')
+          if (permission && !(session && hasFeature(store, session, permission))) return fail(403, '暂无权限')
+          if (!handler) return fail(UNSUPPORTED_CODE, UNSUPPORTED_MESSAGE)
+
+          const ctx: CallContext = {
+            app,
+            req,
+            store,
+            settings,
+            call,
+            session,
+            arg: argOf(call, req, slot),
+            slot,
+            filters: Object.hasOwn(filters, call.key) ? filters[call.key] : undefined,
+          }
+          try {
+            return await handler(ctx)
+          } catch (err) {
+            if (err instanceof CallError) return fail(err.errCode, err.message)
+            throw err
+          }
+        },
+      })
+    }
+  }
+}
+
+export type { CallContext, CallHandler, FilterMap, HandlerMap, PermissionMap, SignedInContext } from './context'
+export { signedIn } from './context'

@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify'
+import { createCipheriv } from 'node:crypto'
+import { buildServer } from '../app'
+import type { SmsMessage } from '../auth/sms'
+import type { Envelope } from '../envelope'
+import type { Settings } from '../settings'
+import { callByKey } from './calls'
+
+// Shared by the stand-in's tests: a server on an in-memory database with an SMS inbox, and calls made the way the
+// app makes them (slot percent-encoded, GET query by the app's rule, JSON body, the token header).
+
+export const TEST_SETTINGS: Settings = {
+  port: 0,
+  host: '127.0.0.1',
+  db: ':memory:',
+  dev: false,
+  distDir: '/nonexistent',
+  aesKey: 'abcdefghijklmnop',
+  aesIv: '0123456789abcdef',
+  tokenName: 'Authorization',
+}
+
+export interface TestServer {
+  app: FastifyInstance
+  inbox: SmsMessage[]
+  /** The last code sent to a number. */
+  codeFor(mobile: string): string
+}
+
+export async function testServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+  const inbox: SmsMessage[] = []
+  const app = buildServer({ ...TEST_SETTINGS, ...settings }, { smsOutbox: (m) => inbox.push(m) })
+  await app.ready()
+  return {
+    app,
+    inbox,
+    codeFor(mobile) {
+      const m = inbox.filter((x) => x.mobile === mobile).at(-1)
+      if (!m) throw new Error(`no code sent to ${mobile}`)
+      return m.code
+    },
+  }
+}
+
+/** The app's password cipher, written independently of the server's decryption. */
+export function encryptPassword(password: string, settings: Pick<Settings, 'aesKey' | 'aesIv'> = TEST_SETTINGS): string {
+  const key = Buffer.from(settings.aesKey, 'utf8')
+  const cipher = createCipheriv(`aes-${key.length * 8}-cbc`, key, Buffer.from(settings.aesIv, 'utf8'))
+  return Buffer.concat([cipher.update(password, 'utf8'), cipher.final()]).toString('base64')
+}
+
+function scalar(v: unknown): string {
+  return v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+/** The app's query rule: null fields left out, a list as one pair per element, a record as its JSON text. */
+export function appQuery(data: Record<string, unknown>): string {
+  const pairs: string[] = []
+  const add = (k: string, v: unknown) => {
+    if (v != null) pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(scalar(v))}`)
+  }
+  for (const [k, v] of Object.entries(data)) {
+    if (Array.isArray(v)) v.forEach((item) => add(k, item))
+    else add(k, v)
+  }
+  return pairs.join('&')
+}
+
+export interface CallOptions {
+  token?: string
+  arg?: unknown
+}
+
+/** Makes the call `key` of the REST table as the app would and answers the envelope. */
+export async function call<T = any>(app: FastifyInstance, key: string, options: CallOptions = {}): Promise<Envelope<T>> {
+  const spec = callByKey.get(key)
+  if (!spec) throw new Error(`no call ${key}`)
+  const { arg, token } = options
+  let url = spec.path
+  let payload: string | undefined
+  if (spec.sends === 'slot') url = url.replace(/\{[^}]+\}/, encodeURIComponent(String(arg)))
+  if (spec.sends === 'split') {
+    const { shareCode, checkList } = arg as { shareCode: string; checkList: unknown }
+    url = url.replace(/\{[^}]+\}/, encodeURIComponent(shareCode))
+    payload = JSON.stringify(checkList)
+  }
+  if (spec.sends === 'query' && arg) {
+    const q = appQuery(arg as Record<string, unknown>)
+    if (q) url += `?${q}`
+  }
+  if (spec.sends === 'body' && arg !== undefined) payload = JSON.stringify(arg)
+  const headers: Record<string, string> = {}
+  if (token) headers.Authorization = token
+  if (spec.method !== 'GET') headers['Content-Type'] = 'application/json; charset=utf-8'
+  const res = await app.inject({ method: spec.method, url, headers, payload })
+  if (res.statusCode !== 200) throw new Error(`${key}: HTTP ${res.statusCode} ${res.body}`)
+  return res.json() as Envelope<T>
+}
+
+/** Signs in by password and answers the token; fails the test when the sign-in is refused. */
+export async function signIn(app: FastifyInstance, mobile: string, password: string): Promise<string> {
+  const res = await call<string>(app, 'auth.accountLogin', { arg: { account: mobile, password: encryptPassword(password), deviceType: 'app' } })
+  if (!res.success) throw new Error(`sign-in of ${mobile} refused: ${res.errMessage}`)
+  return res.data
+}
