@@ -1,13 +1,26 @@
 import { expect, test, type Page } from '@playwright/test'
 
 const ENTRY = 'pages/load/index'
+const LOGIN = 'pages/login/mobile'
 const DEMO = 'pages/home/demo/index'
+const REGISTER = 'pages/login/register/index'
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-page-route="${route}"]`)
 
-test('the entry page, a page opened by its hash, the back button and a reload', async ({ page }) => {
+test('with no session the entry page shows the logo and the name, then the sign-in page after about 1000 ms', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(err.message))
+  // When each page first appears, on the page's own clock.
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {}
+    ;(window as unknown as { pageSeenAt: Record<string, number> }).pageSeenAt = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-page-route]')) {
+        const route = el.getAttribute('data-page-route')!
+        seen[route] ??= performance.now()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
 
   await page.goto('/')
   const entry = pageOf(page, ENTRY)
@@ -18,27 +31,48 @@ test('the entry page, a page opened by its hash, the back button and a reload', 
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
   await expect(entry).toContainText('Tamsel')
 
-  await page.evaluate((route) => {
-    location.hash = `#/${route}`
-  }, DEMO)
+  await expect(pageOf(page, LOGIN)).toBeVisible()
+  await expect(entry).toHaveCount(0)
+  await expect(page).toHaveURL(new RegExp(`#/${LOGIN}(\\?|$)`))
+  const seen = await page.evaluate(() => (window as unknown as { pageSeenAt: Record<string, number> }).pageSeenAt)
+  const waited = seen[LOGIN]! - seen[ENTRY]!
+  expect(waited).toBeGreaterThanOrEqual(1000)
+  expect(waited).toBeLessThan(3000)
+  expect(errors).toEqual([])
+})
+
+test('a page opened by its hash, the back button and a reload', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+
+  // Opened by its address, the app starts on that page, not on the entry page.
+  await page.goto(`/#/${DEMO}`)
   const demo = pageOf(page, DEMO)
   await expect(demo).toHaveCount(1)
   await expect(page).toHaveTitle('demo')
-  await expect(entry).toBeHidden()
-  await expect(page).toHaveURL(new RegExp(`#/${DEMO}(\\?|$)`))
+  await expect(pageOf(page, ENTRY)).toHaveCount(0)
+
+  await page.evaluate((route) => {
+    location.hash = `#/${route}`
+  }, REGISTER)
+  const register = pageOf(page, REGISTER)
+  await expect(register).toBeVisible()
+  await expect(demo).toBeHidden()
+  await expect(page).toHaveURL(new RegExp(`#/${REGISTER}(\\?|$)`))
 
   await page.goBack()
-  await expect(entry).toBeVisible()
-  await expect(demo).toHaveCount(0)
-  await expect(logo).toBeVisible()
-
-  await page.goto(`/#/${DEMO}`)
   await expect(demo).toHaveCount(1)
+  await expect(register).toHaveCount(0)
+  await expect(page).toHaveTitle('demo')
+
   await page.reload()
   await expect(demo).toHaveCount(1)
   await expect(page).toHaveTitle('demo')
-  await expect(logo).toBeHidden()
   await expect(page).toHaveURL(new RegExp(`#/${DEMO}(\\?|$)`))
+  // Two seconds later the reloaded page is still there: no entry-page timer sent it away.
+  await page.waitForTimeout(2000)
+  await expect(demo).toHaveCount(1)
+  await expect(pageOf(page, LOGIN)).toHaveCount(0)
 
   expect(errors).toEqual([])
 })
