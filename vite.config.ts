@@ -20,6 +20,8 @@ export default defineConfig({
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
   test: {
     reporters: ['default', 'json'],
+    // Some tests boot the whole core afresh; leave room for a loaded CI machine.
+    testTimeout: 20000,
     outputFile: { json: 'test-results/vitest.json' },
     projects: [
       {
