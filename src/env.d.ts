@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_AES_IV?: string
   readonly VITE_APP_ID?: string
   readonly VITE_APP_RECORD_NUMBER?: string
+  readonly VITE_MOCK_PAY?: string
 }
 
 declare module '*.vue' {

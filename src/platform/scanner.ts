@@ -1,6 +1,9 @@
-// The camera scanner. The browser camera view arrives later; until then a scan fails clearly.
+import { SCAN_CANCEL, scanView } from './scanView'
 
-export const SCAN_CANCEL = 'scanCode:fail cancel'
+// The camera scanner in the phone's callback form: the full-screen view of scanView, which reads QR and bar
+// codes from the camera or from a picture of the album. Leaving the view fails with SCAN_CANCEL.
+
+export { SCAN_CANCEL }
 
 export interface ScanSuccess {
   result: string
@@ -20,11 +23,21 @@ export interface ScanOptions {
 }
 
 function scanCode(options: ScanOptions = {}): void {
-  const err = { errMsg: 'scanCode:fail not supported' }
-  queueMicrotask(() => {
-    options.fail?.(err)
-    options.complete?.(err)
-  })
+  scanView.open({ scanType: options.scanType, hideAlbum: !!(options.hideAlbum || options.onlyFromCamera) }).then(
+    (code) => {
+      const res: ScanSuccess = { result: code.text, scanType: code.format }
+      options.success?.(res)
+      options.complete?.(res)
+    },
+    (failure: unknown) => {
+      const err: ScanFailure =
+        failure && typeof (failure as ScanFailure).errMsg === 'string'
+          ? (failure as ScanFailure)
+          : { errMsg: `scanCode:fail ${failure instanceof Error ? failure.message : String(failure)}` }
+      options.fail?.(err)
+      options.complete?.(err)
+    },
+  )
 }
 
 /** Replaceable: the core wraps `scanCode`. */

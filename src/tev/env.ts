@@ -27,9 +27,11 @@ export const environments: Record<EnvName, EnvRecord> = {
   production: { name: 'production', baseUrl, h5Url },
 }
 
-export function chooseEnv(name: string | undefined): EnvRecord {
+export function chooseEnv(name: string | undefined, mockPay = settings.VITE_MOCK_PAY === '1'): EnvRecord {
   const key: EnvName = name === 'development' || name === 'test' ? name : 'production'
   const chosen: EnvRecord = { ...environments[key] }
+  // A browser has no payment SDK: payments settle through the server's mock call where the build says so.
+  if (mockPay) chosen.mockPay = true
   if (key === 'development') chosen.$baseUrl = chosen.baseUrl
   // The payment SDK's sandbox switch exists only in the installed Android app; payments here are a stand-in.
   return chosen
