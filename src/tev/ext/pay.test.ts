@@ -35,6 +35,8 @@ beforeEach(() => {
     log.push(`${at()} mockPay ${JSON.stringify(body)}`)
     return envelope({ data: true })
   })
+  // Each test says whether the build settles through the mock call.
+  delete env.mockPay
 })
 afterEach(() => {
   delete env.mockPay
