@@ -1,0 +1,52 @@
+import { ok } from '../envelope'
+import { signedIn, type CallHandler, type HandlerMap } from '../rest/context'
+import { notFound } from '../rest/errors'
+import { PackageQrCodeType, packageParents, packages } from './store'
+
+// Finding packages by what a scanner reads: the digits of a label number, or a label's QR text. Only the
+// packages of the caller's current company are found.
+
+/**
+ * The packages that answer to a label number, one row per QR code: a whole package, each procedure package of a
+ * flow package with one code per procedure, or the bundle of a flow package with one code for all.
+ */
+const byNumber: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const number = ctx.slot ?? ''
+  const found = packages(ctx.store).find(session.scope, { labelNumber: number })
+  const parents = new Map(packageParents(ctx.store).find(session.scope, { labelNumber: number }).map((p) => [p.id, p]))
+  const rows = new Map<string, { qrCode: string; image: unknown; procedureName: string }>()
+  for (const p of found) {
+    if (rows.has(p.qrCodeNumber)) continue
+    const parent = parents.get(p.packageParentId)
+    const ownCode = p.packageQrCodeType === PackageQrCodeType.procedure && p.procedureInfo
+    rows.set(p.qrCodeNumber, {
+      qrCode: p.qrCodeNumber,
+      image: parent?.styleNumberInfo.images[0] ?? null,
+      procedureName: ownCode ? p.procedureInfo!.procedureName : '',
+    })
+  }
+  return ok([...rows.values()])
+}
+
+/**
+ * The package a QR text names. A bundle's code that stands for several procedure packages names the bundle
+ * alone, so its `packageId` is null.
+ */
+const byQrCode: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const text = ctx.slot ?? ''
+  const found = packages(ctx.store).find(session.scope, { qrCodeNumber: text })
+  if (!found.length) throw notFound('未找到该包')
+  const parentIds = new Set(found.map((p) => p.packageParentId))
+  if (parentIds.size !== 1) throw new Error(`QR text of several bundles in ${session.scope}`)
+  return ok({ packageParentId: found[0]!.packageParentId, packageId: found.length === 1 ? found[0]!.id : null })
+}
+
+export const packageHandlers: HandlerMap = {
+  'produce.smoPackage.v1List': byNumber,
+  'produce.smoPackage.getIdByQrCodeNumber': byQrCode,
+}
+
+export { createBundle, PackageQrCodeType, PackageStatus, PackageType, packageParents, packages, type NewBundle } from './store'
+export { seedDemoPackages } from './demo'

@@ -1,0 +1,165 @@
+import type { Collection, Store, TenantId } from '../db'
+import { timeText } from '../rest/calls'
+
+// The packages of a company: the bundle (package parent) made for one cell of a cutting order, and its packages,
+// one for a whole package or one per procedure for a flow package. They live in the company's bucket under the
+// REST table's own kinds, so every call of the sewing floor reads the same records.
+//
+// Numbers: each bundle gets the next label number of its company (digits only, what a scanner reads off the
+// printed number); its package number is the bed number, a hyphen and that label number. The QR texts carry the
+// kind "package": the bundle's code is the label number with "@package", and with one code per procedure each
+// procedure package's code adds a hyphen and the procedure's position.
+
+export const PackageType = { whole: 1, procedure: 2 } as const
+export const PackageQrCodeType = { whole: 1, procedure: 2 } as const
+export const PackageStatus = { made: 1, received: 2, completed: 3 } as const
+
+const PACKAGE_TYPE_LABEL: Record<number, string> = { 1: '整件包', 2: '流水包' }
+const QR_TYPE_LABEL: Record<number, string> = { 1: '整包码', 2: '工序码' }
+const STATUS_LABEL: Record<number, string> = { 1: '待领包', 2: '已领包', 3: '已完成' }
+
+export interface Picture {
+  path: string
+  [field: string]: unknown
+}
+
+export interface StyleInfo {
+  id?: number
+  styleNumber: string
+  name?: string
+  images: Picture[]
+}
+
+export interface ProcedureInfo {
+  procedureSort: number
+  procedureName: string
+  content: string
+  images: Picture[]
+}
+
+export interface PackageParentRecord {
+  cuttingOrderId: number | null
+  cuttingNumber: string
+  labelNumber: string
+  packageType: number
+  packageTypeDesc: string
+  packageQrCodeType: number
+  packageQrCodeTypeDesc: string
+  styleNumberInfo: StyleInfo
+  color: string
+  size: string
+  num: number
+  packageNumber: string
+  qrCodeNumber: string
+  createTime: string
+}
+
+export interface PackageRecord {
+  packageParentId: number
+  cuttingOrderId: number | null
+  labelNumber: string
+  packageNumber: string
+  qrCodeNumber: string
+  packageType: number
+  packageQrCodeType: number
+  status: number
+  statusDesc: string
+  freezeStatus: number | null
+  outsourceFlag: boolean
+  styleNumberProcedureId: number | null
+  procedureInfo: ProcedureInfo | null
+  color: string
+  size: string
+  num: number
+  createTime: string
+}
+
+export const packageParents = (s: Store): Collection<PackageParentRecord> => s.collection('smoPackageParent')
+export const packages = (s: Store): Collection<PackageRecord> => s.collection('smoPackage')
+
+export const QR_KIND = 'package'
+
+// Label numbers start high enough to read as a label number, never as a count.
+const FIRST_LABEL_NUMBER = 100001
+
+function nextLabelNumber(store: Store, tenant: TenantId): string {
+  const used = packageParents(store)
+    .find(tenant)
+    .map((p) => Number(p.labelNumber))
+    .filter(Number.isSafeInteger)
+  return String(Math.max(FIRST_LABEL_NUMBER - 1, ...used) + 1)
+}
+
+export interface NewBundle {
+  cuttingOrderId?: number | null
+  /** The bed number. */
+  cuttingNumber: string
+  packageType: number
+  /** For a flow package: one code for the bundle (1) or one per procedure (2); a whole package has one code. */
+  packageQrCodeType?: number
+  styleNumberInfo: StyleInfo
+  color: string
+  size: string
+  num: number
+  /** A flow package's procedures, in flow order, each with the id of the order procedure when there is one. */
+  procedures?: Array<{ id?: number; procedureName: string; content?: string; images?: Picture[] }>
+}
+
+/** Makes a bundle with its packages and answers both. */
+export function createBundle(store: Store, tenant: TenantId, input: NewBundle) {
+  const flow = input.packageType === PackageType.procedure
+  if (!flow && input.packageType !== PackageType.whole) throw new Error(`unknown package type ${input.packageType}`)
+  const procedures = input.procedures ?? []
+  if (flow && !procedures.length) throw new Error('a flow package needs its procedures')
+  const qrType = flow ? (input.packageQrCodeType ?? PackageQrCodeType.whole) : PackageQrCodeType.whole
+  const labelNumber = nextLabelNumber(store, tenant)
+  const bundleCode = `${labelNumber}@${QR_KIND}`
+  const packageNumber = `${input.cuttingNumber}-${labelNumber}`
+  const now = timeText()
+
+  const parent = packageParents(store).insert(tenant, {
+    cuttingOrderId: input.cuttingOrderId ?? null,
+    cuttingNumber: input.cuttingNumber,
+    labelNumber,
+    packageType: input.packageType,
+    packageTypeDesc: PACKAGE_TYPE_LABEL[input.packageType]!,
+    packageQrCodeType: qrType,
+    packageQrCodeTypeDesc: QR_TYPE_LABEL[qrType]!,
+    styleNumberInfo: input.styleNumberInfo,
+    color: input.color,
+    size: input.size,
+    num: input.num,
+    packageNumber,
+    qrCodeNumber: bundleCode,
+    createTime: now,
+  })
+
+  const base = {
+    packageParentId: parent.id,
+    cuttingOrderId: parent.cuttingOrderId,
+    labelNumber,
+    packageNumber,
+    packageType: input.packageType,
+    packageQrCodeType: qrType,
+    status: PackageStatus.made,
+    statusDesc: STATUS_LABEL[PackageStatus.made]!,
+    freezeStatus: null,
+    outsourceFlag: false,
+    color: input.color,
+    size: input.size,
+    num: input.num,
+    createTime: now,
+  }
+  const book = packages(store)
+  const made = flow
+    ? procedures.map((p, i) =>
+        book.insert(tenant, {
+          ...base,
+          qrCodeNumber: qrType === PackageQrCodeType.procedure ? `${labelNumber}-${i + 1}@${QR_KIND}` : bundleCode,
+          styleNumberProcedureId: p.id ?? null,
+          procedureInfo: { procedureSort: i, procedureName: p.procedureName, content: p.content ?? '', images: p.images ?? [] },
+        }),
+      )
+    : [book.insert(tenant, { ...base, qrCodeNumber: bundleCode, styleNumberProcedureId: null, procedureInfo: null })]
+  return { parent, packages: made }
+}
