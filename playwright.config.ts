@@ -7,6 +7,8 @@ const port = Number(process.env.E2E_PORT || 18480)
 const baseURL = `http://127.0.0.1:${port}`
 // The component harness (e2e/harness) is built and served on a port of its own; its REST paths go to the stand-in.
 const harnessPort = Number(process.env.HARNESS_PORT || 18490)
+// The demo company's shared password on that stand-in, so a test can sign in as one of its people.
+export const DEMO_PASSWORD = 'demo-pass-2024'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -49,7 +51,7 @@ export default defineConfig({
       timeout: 60_000,
       stdout: 'ignore',
       stderr: 'pipe',
-      env: { PORT: String(port), HOST: '127.0.0.1', STANDIN_DB: ':memory:', STANDIN_DEV: '1' },
+      env: { PORT: String(port), HOST: '127.0.0.1', STANDIN_DB: ':memory:', STANDIN_DEV: '1', DEMO_PASSWORD },
     },
     {
       command: 'npx vite build --config e2e/harness/vite.config.ts --logLevel error && npx vite preview --config e2e/harness/vite.config.ts',

@@ -1,4 +1,6 @@
-import { expect, test, type Locator } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { DEMO_PASSWORD } from '../playwright.config'
 
 // The component harness, served by playwright.config.ts on its own port.
 const HARNESS = `http://127.0.0.1:${Number(process.env.HARNESS_PORT || 18490)}/`
@@ -64,5 +66,295 @@ test('the harness lists its sections, pages a list, pages a list in a popup and 
   expect((await firstCell.boundingBox())?.x).toBe(before?.x)
   await page.screenshot({ path: 'test-results/harness-table.png' })
 
+  expect(errors).toEqual([])
+})
+
+// ---- signed in as a person of the stand-in's demo company ----
+
+const STANDIN = `http://127.0.0.1:${Number(process.env.E2E_PORT || 18480)}`
+// The demo company's boss (the stand-in seeds the same people on every fresh database); it sees all the staff.
+const DEMO_BOSS = '13800000000'
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  return errors
+}
+
+/**
+ * Signs in on the app's own sign-in page on the stand-in's origin, then hands the session token to the harness's
+ * origin, where the sections' REST calls carry it to the same stand-in.
+ */
+async function signIntoHarness(page: Page): Promise<void> {
+  await page.goto(`${STANDIN}/#/pages/login/mobile`)
+  const login = page.locator('[data-page-route="pages/login/mobile"]')
+  await expect(login).toBeVisible()
+  await login.getByPlaceholder('请输入手机号').fill(DEMO_BOSS)
+  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await login.locator('.login-agreement__tick').click()
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(page.locator('[data-page-route="pages/tabBar/index"]')).toBeVisible()
+  const token = await page.evaluate(() => localStorage.getItem('token'))
+  expect(token).toBeTruthy()
+  await page.goto(HARNESS)
+  await page.evaluate((stored) => localStorage.setItem('token', stored), token!)
+}
+
+/** Opens a section page directly, as its address would. */
+async function openSection(page: Page, id: string): Promise<Locator> {
+  // A fresh load each time: a change of the address's hash alone is not a new start of the page host.
+  await page.goto('about:blank')
+  await page.goto(`${HARNESS}#/pages/harness/${id}`)
+  const section = page.locator(`[data-section-page="${id}"]`)
+  await expect(section).toBeVisible()
+  return section
+}
+
+/** A screenshot of the whole section page: the window is made as tall as the page's content first. */
+async function screenshotSection(page: Page, id: string, file: string): Promise<void> {
+  const height = await page.locator(`[data-section-page="${id}"]`).evaluate((el) => {
+    // The bottom of the content of the scrolling box that holds the section, wherever that box starts.
+    let bottom = 0
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      bottom = Math.max(bottom, node.getBoundingClientRect().top + node.scrollTop + node.scrollHeight)
+    }
+    return Math.ceil(bottom)
+  })
+  const before = page.viewportSize()!
+  await page.setViewportSize({ width: before.width, height: Math.min(Math.max(height, before.height), 6000) })
+  // Not while a call's loading overlay covers the components.
+  await expect(page.locator('.tev-loading')).toBeHidden()
+  await page.screenshot({ path: file })
+  await page.setViewportSize(before)
+}
+
+test('a staff field picks a person of the stand-in company through the staff picker', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signIntoHarness(page)
+  const section = await openSection(page, 'pickers')
+  await expect(section.locator('[data-sample-mode]')).not.toHaveClass(/van-switch--on/)
+
+  const field = section.locator('[data-field="user"]')
+  await expect(field).toHaveText('请选择')
+  const firstPage = page.waitForResponse((r) => r.url().includes('/user/api/companyUser/select'))
+  await field.click()
+  const picker = page.locator('.tev-emp-picker').filter({ visible: true })
+  const answer = await (await firstPage).json()
+  expect(answer).toMatchObject({ success: true })
+  const staff = answer.data.data as Array<{ id: number; name: string }>
+  const tailor = staff.find((p) => p.name === '张车工')
+  expect(tailor).toBeTruthy()
+
+  // The company's own people, not the section's made-up ones.
+  const rows = picker.locator('.tev-emp-picker__row')
+  await expect(rows).toHaveCount(staff.length)
+  await expect(rows.filter({ hasText: '王老板' })).toHaveCount(1)
+  await rows.filter({ hasText: '张车工' }).click()
+  await expect(picker.locator('.tev-picked-bar__title')).toHaveText('已选择:1人')
+  await expect(picker.locator('.tev-picked-bar__label')).toHaveText('张车工')
+  await picker.locator('.tev-picked-bar__confirm').click()
+  await expect(picker).toHaveCount(0)
+  await expect(field).toHaveText('张车工')
+  await expect(section.locator('[data-values]')).toContainText(`user=${tailor!.id} `)
+
+  // Opened again, the picker looks the picked id up on the stand-in and shows it marked.
+  const lookup = page.waitForResponse((r) => r.url().includes('/user/api/companyUser/listByIds'))
+  await field.click()
+  expect(await (await lookup).json()).toMatchObject({ success: true, data: [{ id: tailor!.id, name: '张车工' }] })
+  const again = page.locator('.tev-emp-picker').filter({ visible: true })
+  await expect(again.locator('.tev-picked-bar__title')).toHaveText('已选择:1人')
+  await expect(again.locator('.tev-emp-picker__row').filter({ hasText: '张车工' }).locator('.van-checkbox__icon--checked')).toHaveCount(1)
+  await page.screenshot({ path: 'test-results/harness-pickers-picker.png' })
+  await again.locator('.corb-navbar__back').click()
+  await expect(again).toHaveCount(0)
+  await expect(field).toHaveText('张车工')
+  await screenshotSection(page, 'pickers', 'test-results/harness-pickers.png')
+  expect(errors).toEqual([])
+})
+
+test('the grid generator turns the cutting grid into 3 colours × 4 sizes, keeping the typed pieces', async ({ page }) => {
+  const errors = watchErrors(page)
+  const section = await openSection(page, 'grid')
+  const grid = section.locator('[data-grid="cutting"]')
+  await grid.locator('.corb-excel__edit').click()
+  await grid.locator('.corb-excel__more').click()
+  await page.locator('.van-action-sheet__item').filter({ visible: true, hasText: /^编辑$/ }).click()
+
+  const editor = page.locator('.corb-excel-operator-edit').filter({ visible: true })
+  await editor.locator('.corb-excel-edit__preview-head .corb-excel-edit__round').filter({ hasText: '设置颜色尺码' }).click()
+  const settings = page.locator('.corb-excel-edit__settings').filter({ visible: true })
+  const rowGroups = settings.locator('.corb-excel-edit__row-groups tbody tr')
+  const columnGroups = settings.locator('.corb-excel-edit__column-groups tbody tr')
+  // The saved grid comes back as its groups: one colour, two sizes.
+  await expect(rowGroups).toHaveCount(1)
+  await expect(columnGroups).toHaveCount(2)
+
+  /** Names a group through its colour or size chooser, a panel over the settings. */
+  async function name(group: Locator, text: string) {
+    await group.locator('.corb-user-use-field').click()
+    const chooser = page.locator('.corb-user-use-chooser').filter({ visible: true })
+    await chooser.locator('.corb-user-use__item').filter({ hasText: new RegExp(`^${text}$`) }).click()
+    await expect(chooser).toHaveCount(0)
+    await expect(group.locator('.corb-user-use-field')).toHaveText(text)
+  }
+  for (const colour of ['蓝', '黑']) {
+    await settings.locator('.corb-excel-edit__add-row').click()
+    await name(rowGroups.last(), colour)
+  }
+  for (const size of ['L', 'XL']) {
+    await settings.locator('.corb-excel-edit__add-column').click()
+    await name(columnGroups.last(), size)
+  }
+  await expect(rowGroups).toHaveCount(3)
+  await expect(columnGroups).toHaveCount(4)
+
+  // Closing the settings and confirming at once: the waiting preview is made on the spot, not lost.
+  await page.locator('.van-overlay').filter({ visible: true }).click({ position: { x: 10, y: 300 } })
+  await expect(settings).toHaveCount(0)
+  await editor.locator('.corb-excel-edit__confirm').click()
+  await expect(editor).toHaveCount(0)
+
+  const table = grid.locator('[data-grid-table] tr')
+  await expect(table).toHaveCount(4)
+  await expect(table.first().locator('th')).toHaveText(['颜色', 'S', 'M', 'L', 'XL'])
+  await grid.locator('.corb-excel__save').click()
+  await expect(grid.locator('.corb-excel__edit')).toBeVisible()
+
+  const values = JSON.parse((await section.locator('[data-grid-values]').textContent())!)
+  expect(values.header).toEqual(['颜色', 'S', 'M', 'L', 'XL'])
+  expect(values.rows).toHaveLength(3)
+  const colourId = '0000000000000000'
+  expect(values.rows.map((r: Record<string, { color?: string }>) => r[colourId]?.color)).toEqual(['红', '蓝', '黑'])
+  // Every row holds one cell per size; the first row keeps its typed pieces, new cells start at 0.
+  const pieces = values.rows.map((r: Record<string, { num?: number }>) =>
+    Object.entries(r)
+      .filter(([k]) => k !== colourId)
+      .map(([, v]) => v.num),
+  )
+  expect(pieces).toEqual([
+    [10, 12, 0, 0],
+    [0, 0, 0, 0],
+    [0, 0, 0, 0],
+  ])
+  await screenshotSection(page, 'grid', 'test-results/harness-grid.png')
+  expect(errors).toEqual([])
+})
+
+/** A small PNG drawn by the browser itself, so it is a real picture of a known size. */
+async function samplePicture(page: Page, width: number, height: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = w!
+      canvas.height = h!
+      const g = canvas.getContext('2d')!
+      g.fillStyle = '#3c9cff'
+      g.fillRect(0, 0, w!, h!)
+      g.fillStyle = '#ffffff'
+      g.fillRect(w! / 4, h! / 4, w! / 2, h! / 2)
+      return canvas.toDataURL('image/png')
+    },
+    [width, height],
+  )
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64')
+}
+
+/** The natural size of the picture at `src` as this page loads it. */
+function pictureSize(page: Page, src: string): Promise<[number, number]> {
+  return page.evaluate(async (address) => {
+    const img = new Image()
+    img.src = address
+    await img.decode()
+    return [img.naturalWidth, img.naturalHeight] as [number, number]
+  }, src)
+}
+
+test('a picture is uploaded through the stand-in and shown', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signIntoHarness(page)
+  const section = await openSection(page, 'media')
+  await expect(section.locator('[data-sample-mode]')).not.toHaveClass(/van-switch--on/)
+  const picture = await samplePicture(page, 48, 32)
+
+  const single = section.locator('[data-upload="single"]')
+  const chooser = page.waitForEvent('filechooser')
+  await single.locator('.van-uploader__upload').click()
+  await (await chooser).setFiles({ name: '样衣.png', mimeType: 'image/png', buffer: picture })
+
+  const values = section.locator('[data-values="uploads"]')
+  await expect(values).toContainText(/uploading=false \{"single":"\/files\/[^"]+"/)
+  const path = /"single":"([^"]+)"/.exec((await values.textContent())!)![1]!
+  const tile = single.locator('.van-uploader__preview img')
+  await expect(tile).toBeVisible()
+  await expect.poll(() => tile.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48)
+  // One picture fills the single field: no more choosing until it is removed.
+  await expect(single.locator('.van-uploader__upload')).toBeHidden()
+
+  // The stand-in keeps the very file and serves it as a picture that cannot be sniffed into anything else.
+  const served = await page.request.get(new URL(path, HARNESS).href)
+  expect(served.status()).toBe(200)
+  expect(served.headers()['content-type']).toMatch(/^image\/png/)
+  expect(served.headers()['x-content-type-options']).toBe('nosniff')
+  expect(Buffer.compare(await served.body(), picture)).toBe(0)
+  expect(await pictureSize(page, path)).toEqual([48, 32])
+  await expect(section.locator('[data-qr="main"] img')).toBeVisible()
+  await screenshotSection(page, 'media', 'test-results/harness-media.png')
+  expect(errors).toEqual([])
+})
+
+test('every QR code of the section is drawn, and the main one follows its text', async ({ page }) => {
+  const errors = watchErrors(page)
+  const section = await openSection(page, 'media')
+  const main = section.locator('[data-qr="main"] img.tev-qr-code__image')
+  await expect(main).toBeVisible()
+  const first = await main.getAttribute('src')
+  expect(first).toMatch(/^data:image\/png;base64,/)
+  const [w, h] = await pictureSize(page, first!)
+  expect(w).toBeGreaterThan(0)
+  expect(w).toBe(h)
+
+  const small = ['PKG-0001', 'PKG-0002', 'PKG-0003'].map((code) => section.locator(`[data-qr="${code}"] img.tev-qr-code__image`))
+  for (const img of small) await expect(img).toHaveAttribute('src', /^data:image\/png;base64,/)
+  const sources = await Promise.all(small.map((img) => img.getAttribute('src')))
+  expect(new Set([first, ...sources]).size).toBe(4)
+
+  await section.locator('[data-qr-text] input').fill('https://tamsel.example/p/000999')
+  await expect(main).not.toHaveAttribute('src', first!)
+  await expect(main).toHaveAttribute('src', /^data:image\/png;base64,/)
+  expect(errors).toEqual([])
+})
+
+test('a page region is exported to a PNG download', async ({ page }) => {
+  const errors = watchErrors(page)
+  const section = await openSection(page, 'media')
+  const region = section.locator('#harness-export-region')
+  await expect(region).toBeVisible()
+  const box = (await region.boundingBox())!
+
+  const download = page.waitForEvent('download')
+  await section.locator('[data-sample="export"] .corb-save-pdf__image').click()
+  const file = await download
+  expect(file.suggestedFilename()).toBe('image.png')
+  const png = readFileSync((await file.path())!)
+  expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
+  // The IHDR chunk: the capture covers the region (at the screen's pixel ratio or more).
+  expect(png.readUInt32BE(16)).toBeGreaterThanOrEqual(Math.floor(box.width))
+  expect(png.readUInt32BE(20)).toBeGreaterThanOrEqual(Math.floor(box.height))
+  await expect(page.locator('.van-toast').filter({ hasText: '保存成功' })).toBeVisible()
+  // The page hears the end of the export exactly once.
+  await expect(section.locator('[data-values="export"]')).toHaveText('saveSuccess')
+  expect(errors).toEqual([])
+})
+
+test('every section of the index opens and draws its components', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto(HARNESS)
+  const ids = await page.locator('[data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section')!))
+  expect(ids.length).toBeGreaterThanOrEqual(7)
+  for (const id of ids) {
+    const section = await openSection(page, id)
+    await expect(section.locator('.harness-block, [class*="tev-"], [class*="corb-"]').first()).toBeVisible()
+    await screenshotSection(page, id, `test-results/harness-sections/${id}.png`)
+  }
   expect(errors).toEqual([])
 })
