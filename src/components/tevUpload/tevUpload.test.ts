@@ -1,58 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { PickedFile } from '@/platform/media'
+import {
+  chooseFiles,
+  uploads,
+  w,
+  host,
+  settle,
+  tiles,
+  chooseTile,
+  chooseVisible,
+  pickFiles,
+  resetUploads,
+  unmountHost,
+} from './testUpload'
 
-const chooseFiles = vi.fn(async (_o: unknown): Promise<PickedFile[]> => [])
-vi.mock('@/platform/media', () => ({ chooseFiles: (o: unknown) => chooseFiles(o) }))
-// Each upload waits until the test settles it.
-const uploads: Array<{ name: string; resolve: (v: unknown) => void; reject: (e: unknown) => void }> = []
-vi.mock('@/tev/oss', () => ({
-  upload: (f: { name: string }) =>
-    new Promise((resolve, reject) => {
-      uploads.push({ name: f.name, resolve, reject })
-    }),
-}))
+vi.mock('@/platform/media', async () => (await import('./testUpload')).mediaMock)
+vi.mock('@/tev/oss', async () => (await import('./testUpload')).ossMock)
 
 const { default: TevUpload } = await import('./tevUpload.vue')
 const { default: TevUploadMultiple } = await import('../tevUploadMultiple/tevUploadMultiple.vue')
 const { isUploading, UPLOADING_TIP } = await import('./upload')
 
-const picked = (name: string): PickedFile => {
-  const file = new File(['x'], name, { type: 'image/png' })
-  return { url: 'blob:' + name, thumb: 'blob:' + name, type: 'image', size: 1, name, file }
-}
-
-let w: VueWrapper | undefined
-function host(component: any, initial: unknown, props: Record<string, unknown> = {}) {
-  const value = ref<any>(initial)
-  const Host = defineComponent({
-    setup: () => () => h(component, { ...props, modelValue: value.value, 'onUpdate:modelValue': (v: unknown) => (value.value = v) }),
-  })
-  w = mount(Host)
-  return { value, w }
-}
-async function settle() {
-  await flushPromises()
-  await nextTick()
-}
-const tiles = () => w!.findAll('.van-uploader__preview')
-const chooseTile = () => w!.find('.van-uploader__upload, .van-uploader__input-wrapper')
-const chooseVisible = () => chooseTile().exists() && (chooseTile().element as HTMLElement).style.display !== 'none'
-async function pickFiles(...names: string[]) {
-  chooseFiles.mockResolvedValueOnce(names.map(picked))
-  await chooseTile().trigger('click')
-  await settle()
-}
-
-beforeEach(() => {
-  uploads.length = 0
-  chooseFiles.mockClear()
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-})
+beforeEach(resetUploads)
+afterEach(unmountHost)
 
 describe('single upload field', () => {
   it('uploads the chosen file and holds its stored record with the entry beside it', async () => {
