@@ -1,6 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { authHandlers, authPermissions } from './auth'
+import { membershipHandlers, membershipPermissions, membershipPlugin } from './membership'
+import { packageHandlers } from './packages'
 import { restRoutes, type FilterMap, type HandlerMap, type PermissionMap } from './rest'
+import { tradeHandlers } from './trade'
+import { uploadHandlers, uploadRoutes } from './upload'
+import { workbenchHandlers, workbenchPermissions, workbenchRoutes } from './workbench'
+import { socketRoutes } from './ws'
 
 // The stand-in's REST routes and its websocket are plugins registered here, in this order, after the static app,
 // the envelope handlers and the database are in place (they reach the database as `app.store` and the settings
@@ -10,10 +16,10 @@ import { restRoutes, type FilterMap, type HandlerMap, type PermissionMap } from 
 // specific handler below (by call key), which wins over the generic document handler its name would choose;
 // calls with neither answer 501 (`npm run standin:gaps` lists them).
 
-export const callHandlers: HandlerMap = { ...authHandlers }
+export const callHandlers: HandlerMap = { ...authHandlers, ...uploadHandlers, ...tradeHandlers, ...packageHandlers, ...membershipHandlers, ...workbenchHandlers }
 
 /** Permission codes that calls need, checked before their handler runs. */
-export const callPermissions: PermissionMap = { ...authPermissions }
+export const callPermissions: PermissionMap = { ...authPermissions, ...membershipPermissions, ...workbenchPermissions }
 
 /**
  * Filter keys that list calls accept, by call key; other keys a client sends are ignored. A generic info call
@@ -26,4 +32,8 @@ export const callFilters: FilterMap = {
 
 export const routePlugins: FastifyPluginAsync[] = [
   restRoutes({ handlers: callHandlers, permissions: callPermissions, filters: callFilters }),
+  socketRoutes(),
+  uploadRoutes(),
+  membershipPlugin,
+  workbenchRoutes,
 ]

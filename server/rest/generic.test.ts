@@ -55,9 +55,9 @@ describe('tenant scoping', () => {
     const x = await signIn(server.app, '13900000003', PASSWORD)
     const y = await signIn(server.app, '13900000004', PASSWORD)
     expect((await api('auth.myCheckedTenant', x)).data).toBe('0')
-    const id = (await api<number>('user.companyApply.add', x, { name: '我的厂' })).data
-    expect(await api('user.companyApply.info', y, id)).toMatchObject({ errCode: 404 })
-    expect((await api('user.companyApply.info', x, id)).data).toMatchObject({ name: '我的厂' })
+    const id = (await api<number>('produce.companyCustomer.add', x, { name: '我的客户' })).data
+    expect(await api('produce.companyCustomer.info', y, id)).toMatchObject({ errCode: 404 })
+    expect((await api('produce.companyCustomer.info', x, id)).data).toMatchObject({ name: '我的客户' })
   })
 })
 

@@ -23,13 +23,9 @@ interface StatusRule {
   review?: readonly number[]
 }
 
-const APPLY_STATUS = { 1: '待审核', 2: '通过', 3: '拒绝', 4: '取消' }
 const REVIEW_STATUS = { 1: '待审核', 2: '审核通过', 3: '审核驳回', 4: '已取消' }
 
 export const STATUS_RULES: Readonly<Record<string, StatusRule>> = {
-  companyApply: { labels: APPLY_STATUS, pending: 1, cancelled: 4 },
-  companyUserApply: { labels: APPLY_STATUS, pending: 1, cancelled: 4 },
-  companyResign: { labels: APPLY_STATUS, pending: 1, cancelled: 4 },
   companyReimburse: { labels: REVIEW_STATUS, pending: 1, cancelled: 4, review: [2, 3] },
   companyLeave: { labels: REVIEW_STATUS, pending: 1, review: [2, 3] },
   cuttingTask: { labels: { 1: '待裁床', 2: '已裁床', 3: '已取消' }, pending: 1, cancelled: 3 },

@@ -1,0 +1,138 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures/standin'
+
+// The workbench from end to end against a stand-in of the test's own: a tailor's workbench, the boss's
+// workbench with a live count, the switch to the personal space and back, the common-menu editor, and the
+// statistics tab with the demo company's figures.
+
+const LOGIN = 'pages/login/mobile'
+const TAB_BAR = 'pages/tabBar/index'
+const MENU = 'pages/home/menu/index'
+const BOSS = '13800000000'
+const TAILOR = '13800000002'
+
+test.setTimeout(120_000)
+
+const pageOf = (page: Page, route: string) => page.locator(`[data-page-route="${route}"]`)
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const grid = (page: Page) => pageOf(page, TAB_BAR).locator('[data-tab="home"] .corb-feature-list')
+const gridCell = (page: Page, name: string) => grid(page).locator('.corb-feature-list__cell').filter({ has: page.getByText(name, { exact: true }) })
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  return errors
+}
+
+async function signIn(page: Page, url: string, account: string, password: string): Promise<string> {
+  await page.goto(`${url}/#/${LOGIN}`)
+  const login = pageOf(page, LOGIN)
+  await expect(login).toBeVisible({ timeout: 10_000 })
+  await login.getByPlaceholder('请输入手机号').fill(account)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.locator('.login-agreement__tick').click()
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(pageOf(page, TAB_BAR)).toBeVisible()
+  return (await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))) as string
+}
+
+async function apiCall(request: APIRequestContext, url: string, token: string, method: 'GET' | 'POST' | 'PUT', path: string, data?: unknown) {
+  const res = await request.fetch(`${url}${path}`, { method, headers: { Authorization: token }, ...(data === undefined ? {} : { data }) })
+  const body = await res.json()
+  expect(body, `${method} ${path}`).toMatchObject({ success: true })
+  return body.data
+}
+
+async function switchTo(page: Page, company: string) {
+  const shell = pageOf(page, TAB_BAR)
+  await shell.locator('.corb-switch-tenant').click()
+  const option = shell.locator('.tev-select-popup__item').filter({ hasText: company })
+  await expect(option).toBeVisible()
+  await option.click()
+  await shell.locator('.tev-popup-dialog__confirm').filter({ visible: true }).click()
+  await expect(shell.locator('.corb-switch-tenant__label')).toHaveText(company)
+}
+
+test("a tailor sees the tailor's workbench and the statistics of the own work", async ({ page, standin }) => {
+  const errors = watchErrors(page)
+  await signIn(page, standin.url, TAILOR, standin.demoPassword)
+  const shell = pageOf(page, TAB_BAR)
+  await expect(shell.locator('.corb-home-tab__roles')).toHaveText('车工')
+  await expect(gridCell(page, '生产中')).toBeVisible()
+  await expect(gridCell(page, '更多')).toBeVisible()
+  await expect(grid(page)).not.toContainText('员工信息')
+
+  await shell.locator('.corb-tabbar-item[data-name="statistics"]').click()
+  const cards = shell.locator('[data-tab="statistics"] [data-card]')
+  await expect(cards).toHaveCount(2)
+  await expect(shell.locator('[data-card="salary"] .corb-statistics-table__title')).toHaveText('工资统计')
+  await expect(shell.locator('[data-card="tailor"] .corb-statistics-table__title')).toHaveText('车工产量')
+  expect(errors).toEqual([])
+})
+
+test('a boss sees a live count, switches to the personal space and back, edits the common menu and sees the figures', async ({ page, standin }) => {
+  const errors = watchErrors(page)
+  const shell = pageOf(page, TAB_BAR)
+
+  // A leave request for the boss to decide on, filed by a tailor.
+  const tailor = await signIn(page, standin.url, TAILOR, standin.demoPassword)
+  await apiCall(page.request, standin.url, tailor, 'POST', '/user/api/companyLeave/add', { startTime: '2024-03-01 08:00:00', endTime: '2024-03-01 18:00:00', reason: '看病' })
+
+  const boss = await signIn(page, standin.url, BOSS, standin.demoPassword)
+  await expect(shell.locator('.corb-home-tab__roles')).toHaveText('老板')
+  await expect(gridCell(page, '款号管理')).toBeVisible()
+  await expect(gridCell(page, '裁床单')).toBeVisible()
+
+  // The editor lists every other button; the leave review carries the count of waiting requests.
+  await gridCell(page, '更多').click()
+  const editor = pageOf(page, MENU)
+  await expect(editor).toBeVisible()
+  const leaveButton = editor.locator('[data-section="category"] .corb-menu-page__button').filter({ hasText: '请假管理' })
+  await expect(leaveButton.locator('.corb-button-badge')).toHaveText('1')
+  await editor.locator('.corb-navbar__back').click()
+  await expect(editor).toHaveCount(0)
+
+  // The personal space: no workbench and no statistics tab; then back into the company.
+  await switchTo(page, '个人空间')
+  await expect(shell.locator('[data-tab="home"]')).toContainText('请切换到企业空间')
+  await expect(shell.locator('.corb-home-tab__roles')).toHaveCount(0)
+  await expect(shell.locator('.corb-tabbar-item')).toHaveText(['首页', '消息', '我的'])
+  await switchTo(page, '演示服装厂')
+  await expect(gridCell(page, '款号管理')).toBeVisible()
+  await expect(shell.locator('.corb-tabbar-item')).toHaveText(['首页', '统计', '消息', '我的'])
+
+  // Edit the common menu: one button out, the leave review in, saved, and the editor goes back by itself.
+  await gridCell(page, '更多').click()
+  await expect(editor).toBeVisible()
+  await editor.locator('.corb-menu-page__action').filter({ hasText: '编辑' }).click()
+  await editor.locator('[data-section="common"] .corb-menu-page__button').filter({ hasText: '款号管理' }).locator('.corb-menu-page__mark').click()
+  await leaveButton.locator('.corb-menu-page__mark').click()
+  await expect(editor.locator('[data-section="common"] .corb-menu-page__name').last()).toHaveText('请假管理')
+  await editor.locator('.corb-menu-page__action').filter({ hasText: '完成' }).click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  await expect(editor).toHaveCount(0, { timeout: 10_000 })
+  await expect(gridCell(page, '请假管理').locator('.corb-button-badge')).toHaveText('1')
+  await expect(gridCell(page, '款号管理')).toHaveCount(0)
+
+  await page.reload()
+  await expect(gridCell(page, '请假管理').locator('.corb-button-badge')).toHaveText('1')
+  await expect(gridCell(page, '款号管理')).toHaveCount(0)
+
+  // The statistics tab needs a work role: the boss's role takes on cutting, and the company pays its rent.
+  const roles = (await apiCall(page.request, standin.url, boss, 'GET', '/user/api/companyRole/my-list')) as Array<{ id: number; name: string }>
+  const role = await apiCall(page.request, standin.url, boss, 'GET', `/user/api/companyRole/${roles.find((r) => r.name === '老板')!.id}/info`)
+  await apiCall(page.request, standin.url, boss, 'PUT', '/user/api/companyRole/edit', { id: role.id, name: role.name, roleValues: ['cutBed'], featureIds: role.featureIds })
+  const month = new Date()
+  const firstOfMonth = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-01`
+  await apiCall(page.request, standin.url, boss, 'POST', '/user/api/companyExpense/add', { type: '房租', cost: 3000, startDate: firstOfMonth, endDate: firstOfMonth, transactors: '王老板' })
+
+  await shell.locator('.corb-tabbar-item[data-name="statistics"]').click()
+  const stats = shell.locator('[data-tab="statistics"]')
+  await expect(stats.locator('[data-card]')).toHaveCount(7)
+  // The demo packages: 55 pieces in whole packages and two flow bundles of 10.
+  await expect(stats.locator('[data-card="cutting"] .corb-statistics-table__figure')).toHaveText('75件')
+  const monthRow = stats.locator('[data-card="profit"] .corb-table__row').filter({ hasText: '本月' })
+  await expect(monthRow.first()).toContainText('3000')
+  await expect(stats.locator('[data-card="profit"] .corb-statistics-table__figure')).toHaveText('-3000元')
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,26 @@
+import { SYSTEM } from '../auth/records'
+import { ok } from '../envelope'
+import { timeText } from '../rest/calls'
+import { signedIn, type CallHandler, type HandlerMap } from '../rest/context'
+import { badRequest } from '../rest/errors'
+import { isRecord } from '../rest/query'
+import { pictures, required } from './input'
+import { feedbacks } from './records'
+
+// Feedback to the platform: kept for the platform to read, never shown back in the app.
+
+const add: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  if (!isRecord(ctx.arg)) throw badRequest('请求内容应为对象')
+  const body = ctx.arg
+  const doc = feedbacks(ctx.store).insert(SYSTEM, {
+    userId: session.userId,
+    tenantId: session.tenantId,
+    content: required(body.content, 500, '请输入反馈内容', '反馈内容'),
+    images: pictures(body.images),
+    createTime: timeText(),
+  })
+  return ok(doc.id)
+}
+
+export const feedbackHandlers: HandlerMap = { 'user.userFeedback.add': add }

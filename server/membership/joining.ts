@@ -1,0 +1,243 @@
+import { requireCompany } from '../auth/access'
+import { addMember } from '../auth/directory'
+import { activeMember, companies, companyOf, members, roles, SYSTEM } from '../auth/records'
+import type { Store } from '../db'
+import { ok } from '../envelope'
+import { dateText, timeText } from '../rest/calls'
+import { signedIn, type CallContext, type CallHandler, type HandlerMap, type PermissionMap } from '../rest/context'
+import { badRequest, CallError, conflict, notFound } from '../rest/errors'
+import { argRecord, isRecord, madeBy, pageOf, readPaging, type FilterRules } from '../rest/query'
+import { matching } from './applies'
+import { cancelApply, newestFirst, ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, requirePending, reviewOutcome, statusPatch } from './applies'
+import { dateValue, idList, picture, positiveId, required, text } from './input'
+import { notify } from './notices'
+import { APPLY_STATUS, joinApplies, type JoinApplyRecord } from './records'
+import { holdersOf, reviewerName } from './staff'
+
+// Join applications: a worker asks a company, named by its number, to be taken on in some of its roles. The
+// company's staff with the entry-review permission decide; a passed application makes the worker a member with
+// the roles, departments and pay that the reviewer fixed.
+
+/** The review of a join application sends 1 to pass and 2 to refuse. */
+const REVIEW = { pass: 1, refuse: 2 } as const
+export const JOIN_REVIEW_CODE = 'company_user_review'
+
+function bodyOf(ctx: CallContext): Record<string, unknown> {
+  if (!isRecord(ctx.arg)) throw badRequest('请求内容应为对象')
+  return ctx.arg
+}
+
+function companyByNo(store: Store, raw: unknown) {
+  const companyNo = required(raw, 32, '请输入公司编号', '公司编号')
+  const company = companies(store).find(SYSTEM, { companyNo })[0]
+  if (!company || company.disabled) throw notFound('企业不存在')
+  return company
+}
+
+function roleNamesOf(store: Store, tenantId: string, roleIds: number[]): string[] {
+  return roleIds.map((id) => {
+    const role = roles(store).get(tenantId, id)
+    if (!role) throw badRequest('岗位不存在')
+    return role.name
+  })
+}
+
+/** The applicant's part of an application, checked against the company it names. */
+function applicantFields(store: Store, userId: number, body: Record<string, unknown>, except?: number) {
+  const company = companyByNo(store, body.companyNo)
+  const tenantId = String(company.id)
+  if (activeMember(store, tenantId, userId)) throw conflict('您已是该企业员工')
+  const waiting = joinApplies(store)
+    .find(SYSTEM, { userId, companyId: company.id, status: APPLY_STATUS.applying })
+    .some((a) => a.id !== except)
+  if (waiting) throw conflict('您已提交过该企业的申请，请等待审核')
+  const roleIds = idList(body.roleIds, '岗位')
+  return {
+    companyId: company.id,
+    companyNo: company.companyNo,
+    companyName: company.name,
+    name: required(body.name, 32, '请输入姓名', '姓名'),
+    mobile: required(body.mobile, 20, '请输入电话号码', '电话号码'),
+    roleIds,
+    roleName: roleNamesOf(store, tenantId, roleIds).join('、'),
+    idCardNumber: text(body.idCardNumber, 32, '身份证号码'),
+    idCardFront: picture(body.idCardFront, '身份证正面'),
+    idCardBack: picture(body.idCardBack, '身份证反面'),
+  }
+}
+
+function tellReviewers(ctx: CallContext, apply: { companyId: number; name: string }): void {
+  const tenantId = String(apply.companyId)
+  for (const userId of holdersOf(ctx.store, tenantId, JOIN_REVIEW_CODE)) {
+    notify(ctx.app, { userId, tenantId, businessType: 'companyUserApply', businessTypeDesc: '入职申请', content: `${apply.name}申请加入企业，请及时审批` })
+  }
+}
+
+// --- the applicant ---------------------------------------------------------------------------------------------
+
+const MY_FILTERS: FilterRules = { keyword: { match: 'like', field: ['companyNo', 'companyName'] } }
+
+const myPage: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const src = argRecord(ctx.arg)
+  const paging = readPaging(src)
+  const rows = madeBy(newestFirst(joinApplies(ctx.store).find(SYSTEM, { userId: session.userId })), paging.queryTime).filter(matching(src, MY_FILTERS))
+  return ok(pageOf(rows, paging, timeText()))
+}
+
+const info: CallHandler = (ctx) => ok(ownApply(joinApplies(ctx.store), signedIn(ctx).session.userId, ctx.slot))
+
+const add: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const fields = applicantFields(ctx.store, session.userId, bodyOf(ctx))
+  const now = timeText()
+  const doc = joinApplies(ctx.store).insert(SYSTEM, {
+    userId: session.userId,
+    ...fields,
+    ...statusPatch(APPLY_STATUS.applying),
+    createTime: now,
+    updateTime: now,
+    applyTime: now,
+  })
+  tellReviewers(ctx, doc)
+  return ok(doc.id)
+}
+
+const edit: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const body = bodyOf(ctx)
+  const book = joinApplies(ctx.store)
+  const doc = ownApply(book, session.userId, body.id)
+  requireEditable(doc)
+  const fields = applicantFields(ctx.store, session.userId, body, doc.id)
+  const now = timeText()
+  // A resubmission is a new application to the reviewers; an edit of a pending one keeps its place.
+  const resubmitted = doc.status === APPLY_STATUS.refuse || fields.companyId !== doc.companyId
+  book.update(SYSTEM, doc.id, { ...fields, ...pendingFields(now), ...(resubmitted ? { applyTime: now, createTime: now } : {}) })
+  if (resubmitted) tellReviewers(ctx, fields)
+  return ok(doc.id)
+}
+
+const cancel: CallHandler = (ctx) => {
+  const book = joinApplies(ctx.store)
+  cancelApply(book, ownApply(book, signedIn(ctx).session.userId, ctx.slot))
+  return ok()
+}
+
+// --- the company's review --------------------------------------------------------------------------------------
+
+const REVIEW_FILTERS: FilterRules = { name: { match: 'like' }, mobile: { match: 'like' } }
+
+/** Tab 1 holds the pending applications, tab 2 the decided and cancelled ones; no tab, all of them. */
+export function inTab(tab: unknown): (a: { status: number }) => boolean {
+  const t = Number(Array.isArray(tab) ? tab[0] : tab)
+  if (t === 1) return (a) => a.status === APPLY_STATUS.applying
+  if (t === 2) return (a) => a.status !== APPLY_STATUS.applying
+  return () => true
+}
+
+function companyApply(ctx: CallContext, rawId: unknown) {
+  const tenantId = requireCompany(signedIn(ctx).session)
+  const id = positiveId(rawId)
+  const doc = id === undefined ? undefined : joinApplies(ctx.store).get(SYSTEM, id)
+  if (!doc || String(doc.companyId) !== tenantId) throw notFound('申请不存在')
+  return { doc, tenantId }
+}
+
+const reviewPage: CallHandler = (ctx) => {
+  const tenantId = requireCompany(signedIn(ctx).session)
+  const src = argRecord(ctx.arg)
+  const paging = readPaging(src)
+  const rows = madeBy(newestFirst(joinApplies(ctx.store).find(SYSTEM, { companyId: Number(tenantId) })), paging.queryTime)
+    .filter(inTab(src.tab))
+    .filter(matching(src, REVIEW_FILTERS))
+  return ok(pageOf(rows, paging, timeText()))
+}
+
+const reviewInfo: CallHandler = (ctx) => ok(companyApply(ctx, ctx.slot).doc)
+
+function deptNamesOf(store: Store, tenantId: string, deptIds: number[]): string[] {
+  const depts = store.collection<{ name?: string }>('companyDept')
+  return deptIds.map((id) => {
+    const dept = depts.get(tenantId, id)
+    if (!dept) throw badRequest('部门不存在')
+    return String(dept.name ?? '')
+  })
+}
+
+const SALARY_FIELDS = ['companySalaryRulesId', 'companySalaryRules', 'basicSalary', 'companySalaryRulesEffectiveTime'] as const
+
+function pass(ctx: CallContext, doc: JoinApplyRecord & { id: number }, tenantId: string, body: Record<string, unknown>) {
+  const store = ctx.store
+  if (activeMember(store, tenantId, doc.userId)) throw new CallError(409, '申请人已是企业员工')
+  const roleIds = body.roleIds === undefined ? doc.roleIds : idList(body.roleIds, '岗位')
+  if (roleIds.length === 0) throw badRequest('请选择岗位')
+  const roleNames = roleNamesOf(store, tenantId, roleIds)
+  const deptIds = idList(body.deptIds, '部门')
+  const deptNames = deptNamesOf(store, tenantId, deptIds)
+  const main = positiveId(body.mainDeptId)
+  const mainDeptId = main !== undefined && deptIds.includes(main) ? main : null
+  const joinDate = body.joinDate === undefined || body.joinDate === null || body.joinDate === '' ? dateText() : dateValue(body.joinDate, '请选择入职日期')
+  const memberId = addMember(store, tenantId, { userId: doc.userId, name: doc.name, roleIds, deptIds, mainDeptId })
+  const extras: Record<string, unknown> = {
+    joinDate,
+    mobile: doc.mobile,
+    idCardNumber: doc.idCardNumber,
+    idCardFront: doc.idCardFront,
+    idCardBack: doc.idCardBack,
+  }
+  for (const f of SALARY_FIELDS) if (body[f] !== undefined) extras[f] = body[f]
+  members(store).update(tenantId, memberId, extras)
+  return {
+    confirmRoleName: roleNames.join('、'),
+    deptName: deptNames.join('、'),
+    mainDeptName: mainDeptId === null ? '' : deptNames[deptIds.indexOf(mainDeptId)]!,
+    joinDate,
+    ...Object.fromEntries(SALARY_FIELDS.filter((f) => body[f] !== undefined).map((f) => [f, body[f]])),
+  }
+}
+
+const review: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const body = bodyOf(ctx)
+  const { doc, tenantId } = companyApply(ctx, body.id)
+  requirePending(doc, '当前状态不可审核')
+  const outcome = reviewOutcome(body.reviewResult, REVIEW.pass, REVIEW.refuse)
+  const now = timeText()
+  const decided = { reviewTime: now, reviewPersonnelName: reviewerName(ctx.store, tenantId, session.userId), updateTime: now }
+  const company = companyOf(ctx.store, tenantId)
+  if (outcome === 'pass') {
+    const result = pass(ctx, doc, tenantId, body)
+    joinApplies(ctx.store).update(SYSTEM, doc.id, { ...statusPatch(APPLY_STATUS.pass), ...decided, ...result })
+    notify(ctx.app, { userId: doc.userId, tenantId, businessType: 'companyUserApply', businessTypeDesc: '加入企业', content: `您加入「${company?.name ?? doc.companyName}」的申请已通过` })
+  } else {
+    const rejectCause = text(body.rejectCause, REJECT_CAUSE_MAX, '驳回原因')
+    joinApplies(ctx.store).update(SYSTEM, doc.id, { ...statusPatch(APPLY_STATUS.refuse), ...decided, rejectCause })
+    // Not a member, the applicant reads it in the personal space.
+    notify(ctx.app, {
+      userId: doc.userId,
+      tenantId: '0',
+      businessType: 'companyUserApply',
+      businessTypeDesc: '加入企业',
+      content: `您加入「${company?.name ?? doc.companyName}」的申请已被驳回${rejectCause ? `：${rejectCause}` : ''}`,
+    })
+  }
+  return ok()
+}
+
+export const joiningHandlers: HandlerMap = {
+  'user.companyUserApply.myPage': myPage,
+  'user.companyUserApply.info': info,
+  'user.companyUserApply.add': add,
+  'user.companyUserApply.edit': edit,
+  'user.companyUserApply.cancel': cancel,
+  'user.companyUserReview.page': reviewPage,
+  'user.companyUserReview.info': reviewInfo,
+  'user.companyUserReview.review': review,
+}
+
+export const joiningPermissions: PermissionMap = {
+  'user.companyUserReview.page': JOIN_REVIEW_CODE,
+  'user.companyUserReview.info': JOIN_REVIEW_CODE,
+  'user.companyUserReview.review': JOIN_REVIEW_CODE,
+}

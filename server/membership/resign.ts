@@ -1,0 +1,192 @@
+import { grantsOfMember, requireCompany } from '../auth/access'
+import { emitAccountEvent } from '../auth/events'
+import { activeMember, companyOf, members, SYSTEM } from '../auth/records'
+import { ok } from '../envelope'
+import { timeText } from '../rest/calls'
+import { signedIn, type CallContext, type CallHandler, type HandlerMap, type PermissionMap } from '../rest/context'
+import { badRequest, CallError, conflict, notFound } from '../rest/errors'
+import { argRecord, isRecord, madeBy, pageOf, readPaging, type FilterRules } from '../rest/query'
+import { matching } from './applies'
+import { cancelApply, newestFirst, ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, requirePending, reviewOutcome, statusPatch } from './applies'
+import { dateValue, pictures, positiveId, text } from './input'
+import { inTab } from './joining'
+import { notify } from './notices'
+import { APPLY_STATUS, resignApplies, type ResignApplyRecord } from './records'
+import { holdersOf, reviewerName } from './staff'
+
+// Resignation applications: a member asks to leave a company on a date; the company's staff with the leaving
+// permission agree or refuse. An agreed application ends the membership, as the company's own "员工离职" does.
+
+export const RESIGN_REVIEW_CODE = 'company_user_leave'
+
+function bodyOf(ctx: CallContext): Record<string, unknown> {
+  if (!isRecord(ctx.arg)) throw badRequest('请求内容应为对象')
+  return ctx.arg
+}
+
+function formFields(body: Record<string, unknown>) {
+  return {
+    resignDate: dateValue(body.resignDate, '请选择离职日期'),
+    resignReason: text(body.resignReason, 500, '离职原因'),
+    images: pictures(body.images),
+  }
+}
+
+function pendingFor(ctx: CallContext, userId: number, companyId: number, except?: number): boolean {
+  return resignApplies(ctx.store)
+    .find(SYSTEM, { userId, companyId, status: APPLY_STATUS.applying })
+    .some((a) => a.id !== except)
+}
+
+function tellReviewers(ctx: CallContext, apply: { companyId: number; companyUserName: string }): void {
+  const tenantId = String(apply.companyId)
+  for (const userId of holdersOf(ctx.store, tenantId, RESIGN_REVIEW_CODE)) {
+    notify(ctx.app, { userId, tenantId, businessType: 'companyResignApply', businessTypeDesc: '离职申请', content: `${apply.companyUserName}提交了离职申请，请及时审批` })
+  }
+}
+
+// --- the applicant ---------------------------------------------------------------------------------------------
+
+const myPage: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const paging = readPaging(argRecord(ctx.arg))
+  const rows = madeBy(newestFirst(resignApplies(ctx.store).find(SYSTEM, { userId: session.userId })), paging.queryTime)
+  return ok(pageOf(rows, paging, timeText()))
+}
+
+const info: CallHandler = (ctx) => ok(ownApply(resignApplies(ctx.store), signedIn(ctx).session.userId, ctx.slot))
+
+const add: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const body = bodyOf(ctx)
+  const companyId = positiveId(body.companyId)
+  if (companyId === undefined) throw badRequest('请选择离职企业')
+  const company = companyOf(ctx.store, String(companyId))
+  const member = company && !company.disabled ? activeMember(ctx.store, String(companyId), session.userId) : undefined
+  if (!company || !member) throw notFound('您不是该企业的员工')
+  if (company.ownerUserId === session.userId) throw new CallError(409, '企业创建者不能离职')
+  const fields = formFields(body)
+  if (pendingFor(ctx, session.userId, companyId)) throw conflict('已有待审核的离职申请')
+  const now = timeText()
+  const doc = resignApplies(ctx.store).insert(SYSTEM, {
+    userId: session.userId,
+    companyId,
+    companyName: company.name,
+    companyUserId: member.id,
+    companyUserName: member.name,
+    mobile: member.mobile,
+    roleNames: grantsOfMember(ctx.store, String(companyId), member).roleNames,
+    ...fields,
+    ...statusPatch(APPLY_STATUS.applying),
+    createTime: now,
+    updateTime: now,
+    applyTime: now,
+  })
+  tellReviewers(ctx, doc)
+  return ok(doc.id)
+}
+
+const edit: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const body = bodyOf(ctx)
+  const book = resignApplies(ctx.store)
+  const doc = ownApply(book, session.userId, body.id)
+  requireEditable(doc)
+  const fields = formFields(body)
+  const resubmitted = doc.status === APPLY_STATUS.refuse
+  if (resubmitted) {
+    // The company stays the one it was filed with, and the applicant must still work there.
+    if (!activeMember(ctx.store, String(doc.companyId), session.userId)) throw notFound('您不是该企业的员工')
+    if (pendingFor(ctx, session.userId, doc.companyId, doc.id)) throw conflict('已有待审核的离职申请')
+  }
+  const now = timeText()
+  book.update(SYSTEM, doc.id, { ...fields, ...pendingFields(now), ...(resubmitted ? { applyTime: now, createTime: now } : {}) })
+  if (resubmitted) tellReviewers(ctx, doc)
+  return ok(doc.id)
+}
+
+const cancel: CallHandler = (ctx) => {
+  const book = resignApplies(ctx.store)
+  cancelApply(book, ownApply(book, signedIn(ctx).session.userId, ctx.slot))
+  return ok()
+}
+
+// --- the company's review --------------------------------------------------------------------------------------
+
+const HR_FILTERS: FilterRules = { name: { match: 'like', field: 'companyUserName' }, mobile: { match: 'like' } }
+
+function companyApply(ctx: CallContext, rawId: unknown): { doc: ResignApplyRecord & { id: number }; tenantId: string } {
+  const tenantId = requireCompany(signedIn(ctx).session)
+  const id = positiveId(rawId)
+  const doc = id === undefined ? undefined : resignApplies(ctx.store).get(SYSTEM, id)
+  if (!doc || String(doc.companyId) !== tenantId) throw notFound('申请不存在')
+  return { doc, tenantId }
+}
+
+const hrPage: CallHandler = (ctx) => {
+  const tenantId = requireCompany(signedIn(ctx).session)
+  const src = argRecord(ctx.arg)
+  const paging = readPaging(src)
+  const rows = madeBy(newestFirst(resignApplies(ctx.store).find(SYSTEM, { companyId: Number(tenantId) })), paging.queryTime)
+    .filter(inTab(src.tab))
+    .filter(matching(src, HR_FILTERS))
+  return ok(pageOf(rows, paging, timeText()))
+}
+
+const hrInfo: CallHandler = (ctx) => ok(companyApply(ctx, ctx.slot).doc)
+
+/** The resignation review sends 2 to agree and 3 to refuse. */
+const review: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const body = bodyOf(ctx)
+  const { doc, tenantId } = companyApply(ctx, body.id)
+  requirePending(doc, '当前状态不可审核')
+  const outcome = reviewOutcome(body.reviewResult, APPLY_STATUS.pass, APPLY_STATUS.refuse)
+  const now = timeText()
+  const decided = { reviewTime: now, reviewPersonnelName: reviewerName(ctx.store, tenantId, session.userId), updateTime: now }
+  if (outcome === 'refuse') {
+    const rejectCause = text(body.rejectCause, REJECT_CAUSE_MAX, '驳回原因')
+    resignApplies(ctx.store).update(SYSTEM, doc.id, { ...statusPatch(APPLY_STATUS.refuse), ...decided, rejectCause })
+    notify(ctx.app, {
+      userId: doc.userId,
+      tenantId,
+      businessType: 'companyResignApply',
+      businessTypeDesc: '离职审批',
+      content: `您的离职申请已被驳回${rejectCause ? `：${rejectCause}` : ''}`,
+    })
+    return ok()
+  }
+  const member = members(ctx.store).get(tenantId, doc.companyUserId)
+  // A member the company already let go needs no second leaving.
+  if (member && member.status === 1) {
+    members(ctx.store).update(tenantId, member.id, {
+      status: 2,
+      leaveDate: doc.resignDate,
+      resignReason: doc.resignReason,
+      resignImages: doc.images,
+      resignRecordTime: now,
+    })
+    emitAccountEvent(ctx.app, 'leave_success', { tenantId, userId: doc.userId })
+  }
+  resignApplies(ctx.store).update(SYSTEM, doc.id, { ...statusPatch(APPLY_STATUS.pass), ...decided })
+  // No longer a member, the applicant reads it in the personal space.
+  notify(ctx.app, { userId: doc.userId, tenantId: '0', businessType: 'companyResignApply', businessTypeDesc: '离职审批', content: `您在「${doc.companyName}」的离职申请已通过` })
+  return ok()
+}
+
+export const resignHandlers: HandlerMap = {
+  'user.companyResign.myPage': myPage,
+  'user.companyResign.info': info,
+  'user.companyResign.add': add,
+  'user.companyResign.edit': edit,
+  'user.companyResign.cancel': cancel,
+  'user.companyResign.hrPage': hrPage,
+  'user.companyResign.hrInfo': hrInfo,
+  'user.companyResign.review': review,
+}
+
+export const resignPermissions: PermissionMap = {
+  'user.companyResign.hrPage': RESIGN_REVIEW_CODE,
+  'user.companyResign.hrInfo': RESIGN_REVIEW_CODE,
+  'user.companyResign.review': RESIGN_REVIEW_CODE,
+}

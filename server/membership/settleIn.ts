@@ -1,0 +1,295 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { sessionOfRequest } from '../auth'
+import { createCompany } from '../auth/directory'
+import { companies, companyOf, SYSTEM, users } from '../auth/records'
+import type { Store } from '../db'
+import { fail, ok, type Envelope } from '../envelope'
+import { timeText } from '../rest/calls'
+import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { badRequest, CallError, conflict, forbidden, notFound } from '../rest/errors'
+import { argRecord, isRecord, madeBy, pageOf, readPaging } from '../rest/query'
+import { cancelApply, newestFirst, ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, requirePending, reviewOutcome, statusPatch } from './applies'
+import { picture, positiveId, required, text } from './input'
+import { notify } from './notices'
+import { APPLY_STATUS, companyApplies, companyProfiles, type CompanyApplyRecord, type CompanyProfileRecord } from './records'
+
+// Settle-in applications: a user asks the platform for a new company, or for a change of a company the user
+// created. The platform's review happens outside the app; the stand-in offers it as two calls of its own under
+// "/platform/api/", open only to the platform reviewers that its settings name. An approved new company is made
+// with the applicant as its owner; an approved change is written to the company then, never before.
+
+export const APPLY_TYPE = { create: 1, change: 2 } as const
+
+/** Settings variable: the phone numbers (comma-separated) of the accounts that review settle-in applications. */
+export const PLATFORM_REVIEWERS_ENV = 'STANDIN_PLATFORM_REVIEWERS'
+
+export function platformReviewers(env: Record<string, string | undefined> = process.env): Set<string> {
+  return new Set(
+    (env[PLATFORM_REVIEWERS_ENV] ?? '')
+      .split(',')
+      .map((m) => m.trim())
+      .filter(Boolean),
+  )
+}
+
+type Fields = Pick<CompanyApplyRecord, 'name' | 'address' | 'legalPerson' | 'mobile' | 'email' | 'telephone' | 'idCardNumber' | 'idCardFront' | 'idCardBack'>
+
+function applyFields(body: Record<string, unknown>): Fields {
+  return {
+    name: required(body.name, 64, '请输入公司名称', '公司名称'),
+    address: required(body.address, 200, '请输入公司地址', '公司地址'),
+    legalPerson: required(body.legalPerson, 32, '请输入法人姓名', '法人姓名'),
+    mobile: required(body.mobile, 20, '请输入手机号', '手机号'),
+    email: text(body.email, 64, '邮箱'),
+    telephone: text(body.telephone, 32, '固定电话'),
+    idCardNumber: text(body.idCardNumber, 32, '身份证号'),
+    idCardFront: picture(body.idCardFront, '身份证正面'),
+    idCardBack: picture(body.idCardBack, '身份证反面'),
+  }
+}
+
+function bodyOf(ctx: CallContext): Record<string, unknown> {
+  if (!isRecord(ctx.arg)) throw badRequest('请求内容应为对象')
+  return ctx.arg
+}
+
+/** A company the user created and that still runs. */
+function ownCompany(store: Store, userId: number, rawId: unknown) {
+  const id = positiveId(rawId)
+  const company = id === undefined ? undefined : companies(store).get(SYSTEM, id)
+  if (!company || company.ownerUserId !== userId || company.disabled) throw notFound('企业不存在')
+  return company
+}
+
+function hasPendingChange(store: Store, companyId: number, except?: number): boolean {
+  return companyApplies(store)
+    .find(SYSTEM, { companyId, status: APPLY_STATUS.applying })
+    .some((a) => a.type === APPLY_TYPE.change && a.id !== except)
+}
+
+// --- the applicant ---------------------------------------------------------------------------------------------
+
+const myPage: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const paging = readPaging(argRecord(ctx.arg))
+  const rows = madeBy(newestFirst(companyApplies(ctx.store).find(SYSTEM, { userId: session.userId })), paging.queryTime)
+  return ok(pageOf(rows, paging, timeText()))
+}
+
+const info: CallHandler = (ctx) => ok(ownApply(companyApplies(ctx.store), signedIn(ctx).session.userId, ctx.slot))
+
+const add: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const body = bodyOf(ctx)
+  const type = body.type === undefined || body.type === null ? APPLY_TYPE.create : Number(body.type)
+  if (type !== APPLY_TYPE.create && type !== APPLY_TYPE.change) throw badRequest('申请类型错误')
+  let companyId: number | null = null
+  if (type === APPLY_TYPE.change) {
+    companyId = ownCompany(ctx.store, session.userId, body.companyId).id
+    if (hasPendingChange(ctx.store, companyId)) throw conflict('该企业已有待审核的修改申请')
+  }
+  const now = timeText()
+  const doc = companyApplies(ctx.store).insert(SYSTEM, {
+    userId: session.userId,
+    type,
+    companyId,
+    ...applyFields(body),
+    ...statusPatch(APPLY_STATUS.applying),
+    createTime: now,
+    updateTime: now,
+  })
+  return ok(doc.id)
+}
+
+/** An edit of a pending application, or the resubmission of a refused one; either waits for review again. */
+const edit: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const body = bodyOf(ctx)
+  const book = companyApplies(ctx.store)
+  const doc = ownApply(book, session.userId, body.id)
+  requireEditable(doc)
+  // What the application is for stays as it was filed.
+  if (doc.type === APPLY_TYPE.change) {
+    ownCompany(ctx.store, session.userId, doc.companyId)
+    if (doc.status === APPLY_STATUS.refuse && hasPendingChange(ctx.store, doc.companyId!, doc.id)) throw conflict('该企业已有待审核的修改申请')
+  }
+  book.update(SYSTEM, doc.id, { ...applyFields(body), ...pendingFields() })
+  return ok(doc.id)
+}
+
+const cancel: CallHandler = (ctx) => {
+  const book = companyApplies(ctx.store)
+  cancelApply(book, ownApply(book, signedIn(ctx).session.userId, ctx.slot))
+  return ok()
+}
+
+function profileOf(store: Store, companyId: number) {
+  return companyProfiles(store).find(SYSTEM, { companyId })[0]
+}
+
+function createdView(store: Store, company: ReturnType<typeof ownCompany> & { id: number }) {
+  const p = profileOf(store, company.id)
+  return {
+    id: company.id,
+    companyNo: company.companyNo,
+    name: company.name,
+    address: company.address ?? '',
+    createTime: company.createTime,
+    legalPerson: p?.legalPerson ?? '',
+    mobile: p?.mobile ?? '',
+    email: p?.email ?? '',
+    telephone: p?.telephone ?? '',
+    idCardNumber: p?.idCardNumber ?? '',
+    idCardFront: p?.idCardFront ?? null,
+    idCardBack: p?.idCardBack ?? null,
+  }
+}
+
+const myCreatePage: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const paging = readPaging(argRecord(ctx.arg))
+  const mine = companies(ctx.store)
+    .find(SYSTEM, { ownerUserId: session.userId })
+    .filter((c) => !c.disabled)
+  const rows = madeBy(newestFirst(mine), paging.queryTime).map((c) => createdView(ctx.store, c))
+  return ok(pageOf(rows, paging, timeText()))
+}
+
+const myCreateInfo: CallHandler = (ctx) => ok(createdView(ctx.store, ownCompany(ctx.store, signedIn(ctx).session.userId, ctx.slot)))
+
+export const settleInHandlers: HandlerMap = {
+  'user.companyApply.myPage': myPage,
+  'user.companyApply.info': info,
+  'user.companyApply.add': add,
+  'user.companyApply.edit': edit,
+  'user.companyApply.cancel': cancel,
+  'user.company.myCreatePage': myCreatePage,
+  'user.company.myCreateInfo': myCreateInfo,
+}
+
+// --- the platform's review -------------------------------------------------------------------------------------
+
+function writeProfile(store: Store, companyId: number, fields: Fields): void {
+  const data: CompanyProfileRecord = {
+    companyId,
+    legalPerson: fields.legalPerson,
+    mobile: fields.mobile,
+    email: fields.email,
+    telephone: fields.telephone,
+    idCardNumber: fields.idCardNumber,
+    idCardFront: fields.idCardFront,
+    idCardBack: fields.idCardBack,
+  }
+  const current = profileOf(store, companyId)
+  if (current) companyProfiles(store).update(SYSTEM, current.id, data)
+  else companyProfiles(store).insert(SYSTEM, data)
+}
+
+export interface ReviewAnswer {
+  /** The company made or changed by an approval. */
+  companyId?: number
+}
+
+/** The platform's decision on a pending application: 2 approves, 3 refuses with a cause. */
+export function reviewCompanyApply(app: FastifyInstance, reviewerUserId: number, body: Record<string, unknown>): ReviewAnswer {
+  const store = app.store
+  const book = companyApplies(store)
+  const id = positiveId(body.id)
+  const doc = id === undefined ? undefined : book.get(SYSTEM, id)
+  if (!doc) throw notFound('申请不存在')
+  requirePending(doc, '当前状态不可审核')
+  const outcome = reviewOutcome(body.reviewResult, APPLY_STATUS.pass, APPLY_STATUS.refuse)
+  const reviewer = users(store).get(SYSTEM, reviewerUserId)
+  const now = timeText()
+  const decided = { reviewTime: now, reviewPersonnelName: reviewer?.nickname ?? '', updateTime: now }
+
+  if (outcome === 'refuse') {
+    const rejectCause = text(body.rejectCause, REJECT_CAUSE_MAX, '驳回原因')
+    book.update(SYSTEM, doc.id, { ...statusPatch(APPLY_STATUS.refuse), ...decided, rejectCause })
+    // Refused, the applicant has no company for it: the notice goes to the personal space.
+    const tenantId = doc.type === APPLY_TYPE.change && doc.companyId ? String(doc.companyId) : '0'
+    notify(app, {
+      userId: doc.userId,
+      tenantId,
+      businessType: 'companyApply',
+      businessTypeDesc: '企业入驻',
+      content: `您的${doc.type === APPLY_TYPE.change ? '企业信息修改' : '企业入驻'}申请「${doc.name}」已被驳回${rejectCause ? `：${rejectCause}` : ''}`,
+    })
+    return {}
+  }
+
+  const fields: Fields = doc
+  let companyId: number
+  if (doc.type === APPLY_TYPE.change) {
+    const company = doc.companyId ? companyOf(store, String(doc.companyId)) : undefined
+    if (!company || company.ownerUserId !== doc.userId || company.disabled) throw new CallError(409, '企业不存在或已不属于申请人')
+    companyId = doc.companyId!
+    companies(store).update(SYSTEM, companyId, { name: fields.name, address: fields.address })
+  } else {
+    const applicant = users(store).get(SYSTEM, doc.userId)
+    if (!applicant) throw new CallError(409, '申请人不存在')
+    companyId = createCompany(store, { name: fields.name, ownerUserId: doc.userId, ownerName: applicant.nickname }).companyId
+    companies(store).update(SYSTEM, companyId, { address: fields.address })
+  }
+  writeProfile(store, companyId, fields)
+  book.update(SYSTEM, doc.id, { ...statusPatch(APPLY_STATUS.pass), ...decided, ...(doc.type === APPLY_TYPE.create ? { companyId } : {}) })
+  const company = companyOf(store, String(companyId))!
+  notify(app, {
+    userId: doc.userId,
+    tenantId: String(companyId),
+    businessType: 'companyApply',
+    businessTypeDesc: '企业入驻',
+    content:
+      doc.type === APPLY_TYPE.change
+        ? `您的企业信息修改申请「${company.name}」已通过`
+        : `您的企业入驻申请已通过，企业「${company.name}」已创建，企业编号${company.companyNo}`,
+  })
+  return { companyId }
+}
+
+/** Pending applications first, newest first within each status. */
+function reviewList(store: Store, body: Record<string, unknown>) {
+  const paging = readPaging(body)
+  const status = body.status === undefined || body.status === null || body.status === '' ? undefined : Number(body.status)
+  const rows = companyApplies(store)
+    .find(SYSTEM, status === undefined ? {} : { status })
+    .sort((a, b) => a.status - b.status || b.id - a.id)
+  return pageOf(rows, paging, timeText())
+}
+
+function platformReviewerOf(app: FastifyInstance, req: FastifyRequest): number {
+  const session = sessionOfRequest(app, req)
+  if (!session) throw new CallError(401, '登录已过期，请重新登录')
+  const user = users(app.store).get(SYSTEM, session.userId)
+  if (!user || !platformReviewers().has(user.mobile)) throw forbidden()
+  return session.userId
+}
+
+async function answer(run: () => unknown): Promise<Envelope<unknown>> {
+  try {
+    return ok(run() ?? null)
+  } catch (err) {
+    if (err instanceof CallError) return fail(err.errCode, err.message)
+    throw err
+  }
+}
+
+export const PLATFORM_PAGE_PATH = '/platform/api/companyApply/page'
+export const PLATFORM_REVIEW_PATH = '/platform/api/companyApply/review'
+
+/** The platform's review calls; not part of the app's REST table, since the app never reviews settle-ins. */
+export const platformRoutes: FastifyPluginAsync = async (app) => {
+  app.post(PLATFORM_PAGE_PATH, (req) =>
+    answer(() => {
+      platformReviewerOf(app, req)
+      return reviewList(app.store, argRecord(req.body))
+    }),
+  )
+  app.put(PLATFORM_REVIEW_PATH, (req) =>
+    answer(() => {
+      const reviewer = platformReviewerOf(app, req)
+      if (!isRecord(req.body)) throw badRequest('请求内容应为对象')
+      return reviewCompanyApply(app, reviewer, req.body)
+    }),
+  )
+}

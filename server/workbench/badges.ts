@@ -1,0 +1,113 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { authHandlers, sessionOfRequest } from '../auth'
+import { grantsOf, hasFeature, menuOf } from '../auth/access'
+import { MENU_CATEGORIES } from '../auth/catalog'
+import { PERSONAL_TENANT, SYSTEM } from '../auth/records'
+import { APPLY_STATUS, joinApplies, resignApplies } from '../membership/records'
+import type { Session } from '../auth/sessions'
+import type { Store } from '../db'
+import { fail, ok, type Envelope } from '../envelope'
+import type { CallHandler } from '../rest/context'
+import { SESSION_EXPIRED_MESSAGE } from '../rest'
+
+// The live counts on the workbench's menu buttons. A button of the menu carries the path of its count when the
+// member may see that count; the path answers the number from the company's records at each request, and only
+// to holders of the count's permission code. The menu answers themselves are the account area's.
+
+export const BADGE_PREFIX = '/user/api/workbench/badge/'
+
+export interface BadgeDef {
+  /** The last segment of the count's path. */
+  name: string
+  /** The menu button that shows the count. */
+  menuPath: string
+  /** Who may read the count: the code behind the button's action. */
+  feature: string
+  count(store: Store, tenantId: string): number
+}
+
+/** Records of a kind still waiting for a decision (status 1 in the generic review rules). */
+const waiting = (kind: string) => (store: Store, tenantId: string) => store.collection(kind).find(tenantId, { status: 1 }).length
+
+/** Applications to the company still waiting; they are kept in the system books with the company's id. */
+const applying = (book: typeof joinApplies | typeof resignApplies) => (store: Store, tenantId: string) =>
+  book(store).find(SYSTEM, { companyId: Number(tenantId), status: APPLY_STATUS.applying }).length
+
+export const BADGES: readonly BadgeDef[] = [
+  { name: 'joinReview', menuPath: '/pages/company/empReview/index', feature: 'company_user_review', count: applying(joinApplies) },
+  { name: 'resignReview', menuPath: '/pages/company/resignReview/index', feature: 'company_user_leave', count: applying(resignApplies) },
+  { name: 'leaveReview', menuPath: '/pages/company/leave/index', feature: 'company_leave_review', count: waiting('companyLeave') },
+  { name: 'reimburseReview', menuPath: '/pages/company/reimburse/index', feature: 'company_reimburse_review', count: waiting('companyReimburse') },
+]
+
+const byMenuPath = new Map(BADGES.map((b) => [b.menuPath, b]))
+const byName = new Map(BADGES.map((b) => [b.name, b]))
+
+export const badgePath = (def: BadgeDef) => BADGE_PREFIX + def.name
+
+interface MenuButton {
+  buttonInfo?: { path?: unknown; badge?: unknown }
+}
+
+function decorate(store: Store, session: Session | null, button: MenuButton): void {
+  const info = button?.buttonInfo
+  if (!info || typeof info.path !== 'string') return
+  const def = byMenuPath.get(info.path)
+  if (def && session && hasFeature(store, session, def.feature)) info.badge = badgePath(def)
+}
+
+/** The menu answers of the account area, with the count paths its buttons show. */
+function withBadges(key: string, buttonsOf: (data: unknown) => MenuButton[]): CallHandler {
+  const inner = authHandlers[key]
+  if (!inner) throw new Error(`no handler ${key} to add badges to`)
+  return async (ctx) => {
+    const answer = (await inner(ctx)) as Envelope<unknown>
+    if (answer.success) for (const button of buttonsOf(answer.data)) decorate(ctx.store, ctx.session, button)
+    return answer
+  }
+}
+
+const list = (data: unknown): MenuButton[] => (Array.isArray(data) ? data : [])
+
+interface CategoryAnswer {
+  categoryId: number
+  categoryName: string
+  appList: unknown[]
+}
+
+/**
+ * The other buttons by category, with every category the member has buttons in, even one whose buttons are all
+ * in the common menu: the editor puts a removed button back into its category, so the category must be there.
+ */
+const otherWithBadges = withBadges('user.company.myNotHomeMenulist', (data) =>
+  list(data).flatMap((category) => list((category as CategoryAnswer).appList)),
+)
+
+const otherButtons: CallHandler = async (ctx) => {
+  const answer = (await otherWithBadges(ctx)) as Envelope<unknown>
+  if (!answer.success || !ctx.session || !Array.isArray(answer.data)) return answer
+  const listed = new Map((answer.data as CategoryAnswer[]).map((c) => [c.categoryId, c]))
+  const used = new Set(menuOf(grantsOf(ctx.store, ctx.session)).map((m) => m.categoryId))
+  const data = MENU_CATEGORIES.filter((c) => listed.has(c.categoryId) || used.has(c.categoryId)).map(
+    (c) => listed.get(c.categoryId) ?? { categoryId: c.categoryId, categoryName: c.categoryName, appList: [] },
+  )
+  return { ...answer, data }
+}
+
+export const badgeMenuHandlers = {
+  'user.company.myMenulist': withBadges('user.company.myMenulist', list),
+  'user.company.myNotHomeMenulist': otherButtons,
+}
+
+/** The count paths themselves; they live beside the REST table, as the server hands them out in its menus. */
+export const badgeRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { name: string } }>(`${BADGE_PREFIX}:name`, async (req) => {
+    const session = sessionOfRequest(app, req)
+    if (!session) return fail(401, SESSION_EXPIRED_MESSAGE)
+    const def = byName.get(req.params.name)
+    if (!def) return fail(404, '接口不存在')
+    if (session.tenantId === PERSONAL_TENANT || session.companyUserId === null) return fail(403, '请先切换到企业空间')
+    if (!hasFeature(app.store, session, def.feature)) return fail(403, '暂无权限')
+    return ok(def.count(app.store, session.tenantId))
+  })
+}

@@ -1,0 +1,414 @@
+import dayjs from 'dayjs'
+import Decimal from 'decimal.js'
+import { grantsOf, grantsOfMember, hasFeature, requireCompany } from '../auth/access'
+import { members } from '../auth/records'
+import { datePresets, type TimeSlotDateRange } from '../auth/system'
+import type { Store } from '../db'
+import { ok } from '../envelope'
+import { signedIn, type CallContext, type HandlerMap, type PermissionMap } from '../rest/context'
+import { badRequest, forbidden } from '../rest/errors'
+import { argRecord } from '../rest/query'
+
+// The summary figures of the statistics tab, worked out from the company's own records at each call: one row per
+// date preset (today, yesterday, this month, last month, this year), headed by this month's key figure. A company
+// without records answers zeros. A manager sees the whole company; anyone else sees their own work only.
+//
+// The records read, by kind (each kept in the company's bucket) and the fields used:
+// - companyUserPayroll (issued salary statements): createTime (the issue), companyUserId, pieceworkSalary,
+//   commissionSalary, tempSalary, basicSalary or monthBasicSalary/monthDays/workDays/leaveDays, totalSalary
+// - smoPackage (packages made by cutting orders): createTime, packageType, packageParentId, num, status (1 not
+//   received, 2 received, 3 completed), styleNumberId or styleNumberInfo; a cutter's own are those with the
+//   cutter's createUserId or of a cuttingOrder with it
+// - smoReceive (receives): receiveTime or createTime, receiverId, styleNumberId
+// - smoSubmit (hand-overs): createTime, submitterId, submitNum, status (1 waiting, 2 accepted), amount,
+//   checkList [{checkerId, passNum, createTime}]
+// - defect (defect reports): createTime, status (3 confirmed), num, createUserId, reviewUserId
+// - rework (returns for repair): createTime, createUserId
+// - finishingProduction (finishing items): productionDate, staffUserId, num, totalAmount, staffHideFlag,
+//   managementHideFlag
+// - outGoods (shipments and returns): outDate, outType (1 shipment, 2 return), customerId, styleNumberList,
+//   originalAmount, roundingAmount, packageAmount, payment; outGoodsPayment: outGoodsId, paymentAmount
+// - companyExpense (rent and utilities): cost, startDate, endDate ("YYYY-MM-01"), spread evenly over the months
+//   it covers and, within a month, over its days
+
+type Doc = Record<string, unknown> & { id: number }
+type Range = TimeSlotDateRange['dateRange']
+type Figures = Record<string, number>
+
+export interface SummaryRow {
+  /** The period's name, as the first column shows it. */
+  timeSlot: string
+  dateRange: Range
+  [figure: string]: unknown
+}
+
+export interface SummaryPiece {
+  importantIndicator: string
+  importantIndicatorUnit: string
+  statList: SummaryRow[]
+  totalNum?: number
+}
+
+/** Whose records a summary covers. */
+export interface Viewer {
+  tenantId: string
+  userId: number
+  companyUserId: number | null
+  /** Managers see the whole company. */
+  manager: boolean
+}
+
+// ---- reading records -------------------------------------------------------------------------------------------
+
+function docs(store: Store, tenantId: string, kind: string): Doc[] {
+  return store.collection<Record<string, unknown>>(kind).find(tenantId) as Doc[]
+}
+
+function num(value: unknown): Decimal {
+  if (typeof value === 'number' && Number.isFinite(value)) return new Decimal(value)
+  if (typeof value === 'string' && value.trim() !== '') {
+    try {
+      return new Decimal(value.trim())
+    } catch {
+      return new Decimal(0)
+    }
+  }
+  return new Decimal(0)
+}
+
+const has = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
+
+/** The day of a date or date-time text, or undefined. */
+function dayOf(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(value)) return undefined
+  return value.slice(0, 10)
+}
+
+function within(value: unknown, range: Range): boolean {
+  const day = dayOf(value)
+  return day !== undefined && day >= range.startDate && day <= range.endDate
+}
+
+const same = (a: unknown, b: unknown) => has(a) && has(b) && String(a) === String(b)
+
+const money = (d: Decimal) => d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber()
+const sum = <T>(rows: T[], pick: (row: T) => unknown) => rows.reduce((acc, r) => acc.plus(num(pick(r))), new Decimal(0))
+const distinct = <T>(rows: T[], pick: (row: T) => unknown) => new Set(rows.map(pick).filter(has).map(String)).size
+
+// ---- salary statements -----------------------------------------------------------------------------------------
+
+/** The fixed salary of a statement: its own figure, else the monthly salary prorated by the days worked. */
+export function fixedSalary(r: Doc): Decimal {
+  if (has(r.basicSalary)) return num(r.basicSalary)
+  const b = num(r.monthBasicSalary)
+  const d = num(r.monthDays)
+  const w = num(r.workDays).minus(num(r.leaveDays)).toDecimalPlaces(1, Decimal.ROUND_HALF_UP)
+  if (b.isNegative() || d.isNegative() || w.isNegative()) return new Decimal(0)
+  if (d.equals(w)) return b
+  if (d.isZero()) return new Decimal(0)
+  return b.dividedBy(d).times(w).toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
+}
+
+function totalSalary(r: Doc): Decimal {
+  if (has(r.totalSalary)) return num(r.totalSalary)
+  return fixedSalary(r).plus(num(r.pieceworkSalary)).plus(num(r.commissionSalary)).plus(num(r.tempSalary))
+}
+
+function statements(store: Store, v: Viewer, range: Range): Doc[] {
+  return docs(store, v.tenantId, 'companyUserPayroll').filter(
+    (r) => within(r.createTime, range) && (v.manager || same(r.companyUserId, v.companyUserId)),
+  )
+}
+
+function salaryFigures(store: Store, v: Viewer, range: Range): Figures {
+  const rows = statements(store, v, range)
+  return {
+    pieceworkSalary: money(sum(rows, (r) => r.pieceworkSalary)),
+    basicSalary: money(rows.reduce((acc, r) => acc.plus(fixedSalary(r)), new Decimal(0))),
+    tempSalary: money(sum(rows, (r) => r.tempSalary)),
+    commissionSalary: money(sum(rows, (r) => r.commissionSalary)),
+    totalSalary: money(rows.reduce((acc, r) => acc.plus(totalSalary(r)), new Decimal(0))),
+  }
+}
+
+// ---- cutting ---------------------------------------------------------------------------------------------------
+
+export type PackageTypeQuery = '' | 1 | 2
+
+/** A package's style: its own id, else that of the style card it carries. */
+function styleOf(p: Doc): unknown {
+  if (has(p.styleNumberId)) return p.styleNumberId
+  const info = p.styleNumberInfo as Doc | undefined
+  return info && typeof info === 'object' ? (has(info.id) ? info.id : info.styleNumber) : undefined
+}
+
+function cuttingFigures(store: Store, v: Viewer, range: Range, packageType: PackageTypeQuery): Figures {
+  // A cutter's own packages: those of the cutting orders the cutter made.
+  const myOrders = v.manager
+    ? new Set<string>()
+    : new Set(docs(store, v.tenantId, 'cuttingOrder').filter((o) => same(o.createUserId, v.userId)).map((o) => String(o.id)))
+  const mine = (p: Doc) => same(p.createUserId, v.userId) || (has(p.cuttingOrderId) && myOrders.has(String(p.cuttingOrderId)))
+  const rows = docs(store, v.tenantId, 'smoPackage').filter(
+    (p) => within(p.createTime, range) && (v.manager || mine(p)) && (packageType === '' || Number(p.packageType) === packageType),
+  )
+  let totalCount: Decimal
+  if (packageType === 2) {
+    // Flow packages are counted by procedure: one procedure package is one procedure to sew.
+    totalCount = new Decimal(rows.length)
+  } else {
+    // Pieces: a flow bundle's procedure packages all carry the bundle's pieces, so each bundle counts once.
+    const bundles = new Set<string>()
+    totalCount = new Decimal(0)
+    for (const p of rows) {
+      if (Number(p.packageType) === 2 && has(p.packageParentId)) {
+        if (bundles.has(String(p.packageParentId))) continue
+        bundles.add(String(p.packageParentId))
+      }
+      totalCount = totalCount.plus(num(p.num))
+    }
+  }
+  return {
+    styleNumberCount: distinct(rows, styleOf),
+    totalCount: totalCount.toNumber(),
+    receivedCount: rows.filter((p) => Number(p.status) === 2 || Number(p.status) === 3).length,
+    notReceivedCount: rows.filter((p) => Number(p.status) === 1).length,
+  }
+}
+
+// ---- sewing floor and inspection -------------------------------------------------------------------------------
+
+interface CheckRow {
+  checkerId?: unknown
+  passNum?: unknown
+  createTime?: unknown
+}
+
+function checksOf(submit: Doc): CheckRow[] {
+  return Array.isArray(submit.checkList) ? (submit.checkList as CheckRow[]).filter((c) => c && typeof c === 'object') : []
+}
+
+/** Accepted hand-over amounts in a range: the pay the sewing workers earned. */
+function tailorPay(store: Store, v: Viewer, range: Range): Decimal {
+  return sum(
+    docs(store, v.tenantId, 'smoSubmit').filter(
+      (s) => Number(s.status) === 2 && within(s.createTime, range) && (v.manager || same(s.submitterId, v.userId)),
+    ),
+    (s) => s.amount,
+  )
+}
+
+function confirmedDefects(store: Store, v: Viewer, range: Range, mine: (d: Doc) => boolean): Doc[] {
+  return docs(store, v.tenantId, 'defect').filter((d) => Number(d.status) === 3 && within(d.createTime, range) && (v.manager || mine(d)))
+}
+
+const pieces = (d: Doc) => (has(d.num) ? d.num : 1)
+
+function tailorFigures(store: Store, v: Viewer, range: Range): Figures {
+  const receives = docs(store, v.tenantId, 'smoReceive').filter(
+    (r) => within(r.receiveTime ?? r.createTime, range) && (v.manager || same(r.receiverId, v.userId)),
+  )
+  const submits = docs(store, v.tenantId, 'smoSubmit').filter((s) => v.manager || same(s.submitterId, v.userId))
+  const accepted = submits.flatMap(checksOf).filter((c) => within(c.createTime, range))
+  return {
+    styleNumberCount: distinct(receives, (r) => r.styleNumberId),
+    receivedCount: receives.length,
+    acceptedCount: sum(accepted, (c) => c.passNum).toNumber(),
+    defectConfirmedCount: sum(confirmedDefects(store, v, range, (d) => same(d.createUserId, v.userId)), pieces).toNumber(),
+    totalSalary: money(tailorPay(store, v, range)),
+  }
+}
+
+function inspectFigures(store: Store, v: Viewer, range: Range): Figures {
+  const submits = docs(store, v.tenantId, 'smoSubmit')
+  const checks = submits.flatMap(checksOf).filter((c) => within(c.createTime, range) && (v.manager || same(c.checkerId, v.userId)))
+  // Waiting hand-overs are anyone's to check, so every inspector sees them all.
+  const waiting = submits.filter((s) => Number(s.status) === 1 && within(s.createTime, range))
+  const reworks = docs(store, v.tenantId, 'rework').filter((r) => within(r.createTime, range) && (v.manager || same(r.createUserId, v.userId)))
+  return {
+    totalCount: sum(checks, (c) => c.passNum).toNumber(),
+    toBeAcceptedCount: sum(waiting, (s) => s.submitNum).toNumber(),
+    returnedRepairCount: reworks.length,
+    defectPassCount: confirmedDefects(store, v, range, (d) => same(d.reviewUserId, v.userId)).length,
+  }
+}
+
+// ---- finishing, shipments, expenses and profit (managers only) ------------------------------------------------
+
+function holdersOf(store: Store, tenantId: string, workRole: string): Set<number> {
+  const out = new Set<number>()
+  for (const m of members(store).find(tenantId)) {
+    if (grantsOfMember(store, tenantId, m).workRoles.has(workRole)) out.add(m.id)
+  }
+  return out
+}
+
+function finishingFigures(store: Store, v: Viewer, range: Range): Figures {
+  const items = docs(store, v.tenantId, 'finishingProduction').filter(
+    (i) => within(i.productionDate, range) && Number(i.staffHideFlag) !== 1 && Number(i.managementHideFlag) !== 1,
+  )
+  const finishers = holdersOf(store, v.tenantId, 'backEnd')
+  const fixed = statements(store, v, range)
+    .filter((r) => finishers.has(Number(r.companyUserId)))
+    .reduce((acc, r) => acc.plus(fixedSalary(r)), new Decimal(0))
+  const piecework = sum(items, (i) => i.totalAmount)
+  return {
+    userCount: distinct(items, (i) => i.staffUserId),
+    totalCount: sum(items, (i) => i.num).toNumber(),
+    pieceworkSalary: money(piecework),
+    intervalUnitPriceSalary: money(fixed),
+    salaryCount: money(piecework.plus(fixed)),
+  }
+}
+
+function billOf(o: Doc): Decimal {
+  return num(o.originalAmount).minus(num(o.roundingAmount)).plus(num(o.packageAmount))
+}
+
+function piecesOf(o: Doc): Decimal {
+  let total = new Decimal(0)
+  for (const line of Array.isArray(o.styleNumberList) ? o.styleNumberList : []) {
+    for (const color of Array.isArray(line?.colorList) ? line.colorList : []) {
+      for (const size of Array.isArray(color?.sizeList) ? color.sizeList : []) total = total.plus(num(size?.num))
+    }
+  }
+  return total
+}
+
+const isReturn = (o: Doc) => Number(o.outType) === 2
+
+function shipmentsIn(store: Store, v: Viewer, range: Range): Doc[] {
+  return docs(store, v.tenantId, 'outGoods').filter((o) => within(o.outDate, range))
+}
+
+function shipmentFigures(store: Store, v: Viewer, range: Range): Figures {
+  const shipped = shipmentsIn(store, v, range).filter((o) => !isReturn(o))
+  const payments = docs(store, v.tenantId, 'outGoodsPayment')
+  const paid = shipped.reduce((acc, o) => {
+    const own = payments.filter((p) => same(p.outGoodsId, o.id))
+    // The first payment may still sit on the shipment itself until the payment list holds it.
+    const first = o.payment && typeof o.payment === 'object' ? (o.payment as Doc).paymentAmount : undefined
+    return acc.plus(own.length ? sum(own, (p) => p.paymentAmount) : num(first))
+  }, new Decimal(0))
+  const lines = shipped.flatMap((o) => (Array.isArray(o.styleNumberList) ? (o.styleNumberList as Doc[]) : []))
+  return {
+    customerNum: distinct(shipped, (o) => o.customerId),
+    styleNumberNum: distinct(lines, (l) => l?.styleNumberId),
+    totalNum: shipped.reduce((acc, o) => acc.plus(piecesOf(o)), new Decimal(0)).toNumber(),
+    totalAmount: money(shipped.reduce((acc, o) => acc.plus(billOf(o)), new Decimal(0))),
+    totalPaymentAmount: money(paid),
+  }
+}
+
+function monthsOf(expense: Doc): dayjs.Dayjs[] {
+  const start = dayOf(expense.startDate) ?? dayOf(expense.endDate)
+  const end = dayOf(expense.endDate) ?? start
+  if (!start || !end) return []
+  let from = dayjs(start).startOf('month')
+  let to = dayjs(end).startOf('month')
+  if (to.isBefore(from)) [from, to] = [to, from]
+  const months: dayjs.Dayjs[] = []
+  for (let m = from; !m.isAfter(to); m = m.add(1, 'month')) months.push(m)
+  return months
+}
+
+/** Rent and utilities falling into a range: each bill spread evenly over its months, each month over its days. */
+export function expenseIn(expenses: Doc[], range: Range): Decimal {
+  const start = dayjs(range.startDate)
+  const end = dayjs(range.endDate)
+  let total = new Decimal(0)
+  for (const e of expenses) {
+    const months = monthsOf(e)
+    if (!months.length) continue
+    const share = num(e.cost).dividedBy(months.length)
+    for (const m of months) {
+      const first = m.isAfter(start) ? m : start
+      const last = m.endOf('month').startOf('day').isBefore(end) ? m.endOf('month').startOf('day') : end
+      const days = last.diff(first, 'day') + 1
+      if (days > 0) total = total.plus(share.times(days).dividedBy(m.daysInMonth()))
+    }
+  }
+  return total
+}
+
+function profitFigures(store: Store, v: Viewer, range: Range): Figures {
+  const moves = shipmentsIn(store, v, range)
+  const value = moves.reduce((acc, o) => (isReturn(o) ? acc.minus(billOf(o)) : acc.plus(billOf(o))), new Decimal(0))
+  const tailor = tailorPay(store, v, range)
+  const other = statements(store, v, range).reduce((acc, r) => acc.plus(fixedSalary(r)), new Decimal(0))
+  const house = expenseIn(docs(store, v.tenantId, 'companyExpense'), range)
+  return {
+    productionValue: money(value),
+    tailorTotalSalary: money(tailor),
+    otherTotalSalary: money(other),
+    houseExpense: money(house),
+    profit: money(value.minus(tailor).minus(other).minus(house)),
+  }
+}
+
+// ---- the summary pieces ----------------------------------------------------------------------------------------
+
+type FigureSource = (store: Store, v: Viewer, range: Range) => Figures
+
+function piece(presets: TimeSlotDateRange[], source: FigureSource, store: Store, v: Viewer, key: string, unit: string): SummaryPiece {
+  const statList: SummaryRow[] = presets.map((p) => ({ ...source(store, v, p.dateRange), timeSlot: p.timeSlotDesc, dateRange: p.dateRange }))
+  const month = statList[presets.findIndex((p) => p.timeSlot === 'currentMonth')]
+  return { importantIndicator: String(month?.[key] ?? 0), importantIndicatorUnit: unit, statList }
+}
+
+export const SUMMARIES = {
+  salary: (store: Store, v: Viewer, presets = datePresets()) => piece(presets, salaryFigures, store, v, 'totalSalary', '元'),
+  cutting: (store: Store, v: Viewer, packageType: PackageTypeQuery, presets = datePresets()) =>
+    piece(presets, (s, w, r) => cuttingFigures(s, w, r, packageType), store, v, 'totalCount', packageType === 2 ? '道' : '件'),
+  tailor: (store: Store, v: Viewer, presets = datePresets()) => piece(presets, tailorFigures, store, v, 'acceptedCount', '件'),
+  inspect: (store: Store, v: Viewer, presets = datePresets()) => piece(presets, inspectFigures, store, v, 'totalCount', '件'),
+  finishing: (store: Store, v: Viewer, presets = datePresets()) => piece(presets, finishingFigures, store, v, 'salaryCount', '元'),
+  profit: (store: Store, v: Viewer, presets = datePresets()) => piece(presets, profitFigures, store, v, 'profit', '元'),
+  shipment: (store: Store, v: Viewer, presets = datePresets()): SummaryPiece => {
+    const result = piece(presets, shipmentFigures, store, v, 'totalAmount', '元')
+    const month = result.statList[presets.findIndex((p) => p.timeSlot === 'currentMonth')]
+    return { ...result, totalNum: Number(month?.totalNum ?? 0) }
+  },
+}
+
+// ---- the calls -------------------------------------------------------------------------------------------------
+
+function viewerOf(ctx: CallContext): Viewer {
+  const { session } = signedIn(ctx)
+  const tenantId = requireCompany(session)
+  return { tenantId, userId: session.userId, companyUserId: session.companyUserId, manager: hasFeature(ctx.store, session, 'management') }
+}
+
+/** A production card: for managers, and for holders of its work role (who see their own work). */
+function forRole(ctx: CallContext, workRole: string): Viewer {
+  const v = viewerOf(ctx)
+  if (!v.manager && !grantsOf(ctx.store, signedIn(ctx).session).workRoles.has(workRole)) throw forbidden()
+  return v
+}
+
+export function packageTypeOf(arg: unknown): PackageTypeQuery {
+  const raw = argRecord(arg).queryPackageType
+  if (raw === undefined || raw === null || raw === '') return ''
+  const n = Number(raw)
+  if (n === 1 || n === 2) return n
+  throw badRequest('包类型错误')
+}
+
+export const summaryHandlers: HandlerMap = {
+  'user.summaryStat.salaryPiece': (ctx) => ok(SUMMARIES.salary(ctx.store, viewerOf(ctx))),
+  'user.summaryStat.cutBedPiece': (ctx) => {
+    const packageType = packageTypeOf(ctx.arg)
+    return ok(SUMMARIES.cutting(ctx.store, forRole(ctx, 'cutBed'), packageType))
+  },
+  'user.summaryStat.tailorPiece': (ctx) => ok(SUMMARIES.tailor(ctx.store, forRole(ctx, 'tailor'))),
+  'user.summaryStat.inspectorPiece': (ctx) => ok(SUMMARIES.inspect(ctx.store, forRole(ctx, 'inspector'))),
+  'user.summaryStat.backEndPiece': (ctx) => ok(SUMMARIES.finishing(ctx.store, viewerOf(ctx))),
+  'user.summaryStat.profitPiece': (ctx) => ok(SUMMARIES.profit(ctx.store, viewerOf(ctx))),
+  'user.summaryStat.outGoodsPiece': (ctx) => ok(SUMMARIES.shipment(ctx.store, viewerOf(ctx))),
+}
+
+/** The company-wide cards are the managers' alone. */
+export const summaryPermissions: PermissionMap = {
+  'user.summaryStat.backEndPiece': 'management',
+  'user.summaryStat.profitPiece': 'management',
+  'user.summaryStat.outGoodsPiece': 'management',
+}

@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { seedDemo } from '../demo'
+import { createCompany } from '../auth/directory'
+import { findUserByMobile, members } from '../auth/records'
+import { datePresets } from '../auth/system'
+import { timeText } from '../rest/calls'
+import { call, signIn, testServer, type TestServer } from '../rest/testkit'
+import { BADGE_PREFIX } from './badges'
+import { SUMMARIES, type Viewer } from './summary'
+
+const PASSWORD = 'demo1234'
+const BOSS = '13800000000'
+const CUTTER = '13800000001'
+const TAILOR = '13800000002'
+const OTHER_TAILOR = '13800000003'
+
+let server: TestServer
+let tenant: string
+
+beforeEach(async () => {
+  server = await testServer()
+  await seedDemo(server.app.store, { DEMO_PASSWORD: PASSWORD })
+  tenant = (await api<string>('auth.myCheckedTenant', undefined, await as(BOSS))).data
+})
+afterEach(async () => {
+  await server.app.close()
+})
+
+const api = <T = any>(key: string, arg?: unknown, token?: string) => call<T>(server.app, key, { arg, token })
+const as = (mobile: string) => signIn(server.app, mobile, PASSWORD)
+const userId = (mobile: string) => findUserByMobile(server.app.store, mobile)!.id
+const memberId = (mobile: string) => members(server.app.store).find(tenant, { userId: userId(mobile) })[0]!.id
+const put = (kind: string, data: Record<string, unknown>) => server.app.store.collection(kind).insert(tenant, data)
+const row = (piece: { statList: Array<Record<string, unknown>> }, slot: string) => piece.statList.find((r) => r.timeSlot === slot)!
+
+describe('summary cards', () => {
+  it('answer one row per date preset with zeros for a company without records', async () => {
+    createCompany(server.app.store, { name: '新厂', ownerUserId: userId(BOSS), ownerName: '王老板' })
+    const boss = await as(BOSS)
+    const fresh = (await api('user.user.myJoinCompanyList', undefined, boss)).data.find((c: { showName: string }) => c.showName === '新厂')
+    expect((await api('user.user.switchTenant', String(fresh.companyId), boss)).success).toBe(true)
+    const presets = datePresets()
+    for (const key of ['salaryPiece', 'cutBedPiece', 'tailorPiece', 'inspectorPiece', 'backEndPiece', 'profitPiece', 'outGoodsPiece']) {
+      const res = await api(`user.summaryStat.${key}`, key === 'cutBedPiece' ? { queryPackageType: '' } : undefined, boss)
+      expect(res.success, key).toBe(true)
+      expect(res.data.statList.map((r: any) => [r.timeSlot, r.dateRange]), key).toEqual(presets.map((p) => [p.timeSlotDesc, p.dateRange]))
+      const figures = res.data.statList.flatMap((r: any) => Object.entries(r).filter(([k]) => k !== 'timeSlot' && k !== 'dateRange').map(([, v]) => v))
+      expect(figures.length, key).toBeGreaterThan(0)
+      expect(new Set(figures), key).toEqual(new Set([0]))
+      expect(res.data.importantIndicator, key).toBe('0')
+    }
+  })
+
+  it('add up the company for a manager and only the own work for anyone else', async () => {
+    const now = timeText()
+    put('companyUserPayroll', { companyUserId: memberId(TAILOR), pieceworkSalary: 1200.5, commissionSalary: 0, tempSalary: 100, monthBasicSalary: 3000, monthDays: 30, workDays: 16, leaveDays: 1, createTime: now })
+    put('companyUserPayroll', { companyUserId: memberId(OTHER_TAILOR), pieceworkSalary: 800, basicSalary: 2000, totalSalary: 2900, createTime: now })
+    // Issued long ago: outside every preset.
+    put('companyUserPayroll', { companyUserId: memberId(TAILOR), pieceworkSalary: 999, createTime: '2001-01-05 10:00:00' })
+
+    const boss = (await api('user.summaryStat.salaryPiece', undefined, await as(BOSS))).data
+    // 3000 / 30 × 15 days worked = 1500 fixed; gross 1500 + 1200.5 + 100 = 2800.5; the other one states 2900.
+    expect(row(boss, '今日')).toMatchObject({ pieceworkSalary: 2000.5, basicSalary: 3500, tempSalary: 100, totalSalary: 5700.5 })
+    expect(boss.importantIndicator).toBe('5700.5')
+    expect(boss.importantIndicatorUnit).toBe('元')
+    expect(row(boss, '昨日')).toMatchObject({ totalSalary: 0 })
+
+    const own = (await api('user.summaryStat.salaryPiece', undefined, await as(TAILOR))).data
+    expect(row(own, '本月')).toMatchObject({ pieceworkSalary: 1200.5, totalSalary: 2800.5 })
+  })
+
+  it('count cutting packages by piece, a flow bundle once, or by procedure when flow packages are asked for', async () => {
+    const now = timeText()
+    // The cutter's own: packages of an order the cutter made (the demo's packages belong to no one's order).
+    const order = put('cuttingOrder', { createUserId: userId(CUTTER), createTime: now })
+    put('smoPackage', { packageType: 1, num: 20, status: 1, styleNumberId: 7, cuttingOrderId: order.id, createTime: now })
+    put('smoPackage', { packageType: 1, num: 15, status: 2, styleNumberInfo: { id: 8 }, cuttingOrderId: order.id, createTime: now })
+    for (let i = 0; i < 3; i++) put('smoPackage', { packageType: 2, packageParentId: 51, num: 10, status: i ? 1 : 3, styleNumberId: 8, cuttingOrderId: order.id, createTime: now })
+    const token = await as(CUTTER)
+    const all = (await api('user.summaryStat.cutBedPiece', { queryPackageType: '' }, token)).data
+    expect(row(all, '本月')).toEqual(expect.objectContaining({ styleNumberCount: 2, totalCount: 45, receivedCount: 2, notReceivedCount: 3 }))
+    const flow = (await api('user.summaryStat.cutBedPiece', { queryPackageType: 2 }, token)).data
+    expect(row(flow, '本月')).toMatchObject({ styleNumberCount: 1, totalCount: 3 })
+    expect(flow.importantIndicator).toBe('3')
+    const whole = (await api('user.summaryStat.cutBedPiece', { queryPackageType: 1 }, token)).data
+    expect(whole.importantIndicator).toBe('35')
+    expect(await api('user.summaryStat.cutBedPiece', { queryPackageType: 9 }, token)).toMatchObject({ success: false, errCode: 400 })
+  })
+
+  it("count a tailor's receives, accepted pieces, confirmed defects and pay, and what the inspectors checked", async () => {
+    const now = timeText()
+    const [me, other] = [userId(TAILOR), userId(OTHER_TAILOR)]
+    const inspector = userId('13800000004')
+    put('smoReceive', { receiverId: me, styleNumberId: 1, receiveTime: now })
+    put('smoReceive', { receiverId: me, styleNumberId: 2, receiveTime: now })
+    put('smoReceive', { receiverId: other, styleNumberId: 3, receiveTime: now })
+    put('smoSubmit', { submitterId: me, submitNum: 10, status: 2, amount: 12.5, createTime: now, checkList: [{ checkerId: inspector, passNum: 9, createTime: now }] })
+    put('smoSubmit', { submitterId: other, submitNum: 6, status: 1, amount: 7, createTime: now, checkList: [] })
+    put('defect', { createUserId: me, reviewUserId: inspector, status: 3, num: 1, createTime: now })
+    put('defect', { createUserId: me, status: 1, num: 4, createTime: now })
+
+    const own = (await api('user.summaryStat.tailorPiece', undefined, await as(TAILOR))).data
+    expect(row(own, '今日')).toEqual(expect.objectContaining({ styleNumberCount: 2, receivedCount: 2, acceptedCount: 9, defectConfirmedCount: 1, totalSalary: 12.5 }))
+    const all = (await api('user.summaryStat.tailorPiece', undefined, await as(BOSS))).data
+    expect(row(all, '今日')).toMatchObject({ styleNumberCount: 3, receivedCount: 3 })
+    const checked = (await api('user.summaryStat.inspectorPiece', undefined, await as('13800000004'))).data
+    expect(row(checked, '今日')).toMatchObject({ totalCount: 9, toBeAcceptedCount: 6, defectPassCount: 1 })
+  })
+
+  it('spread rent and utilities over their months and days, and take them from the profit', () => {
+    // 15 March 2024: March has 31 days; a bill of 3100 for March alone, 600 for February to April.
+    const presets = datePresets(new Date(2024, 2, 15, 12))
+    put('companyExpense', { type: '房租', cost: 3100, startDate: '2024-03-01', endDate: '2024-03-01' })
+    put('companyExpense', { type: '电费', cost: 600, startDate: '2024-02-01', endDate: '2024-04-01' })
+    put('outGoods', { outType: 1, outDate: '2024-03-10', customerId: 3, originalAmount: 5000, roundingAmount: 0.5, packageAmount: 20, styleNumberList: [{ styleNumberId: 9, colorList: [{ color: '红', sizeList: [{ size: 'M', num: 30 }, { size: 'L', num: 12 }] }] }], payment: { paymentAmount: 1000 } })
+    put('outGoods', { outType: 2, outDate: '2024-03-11', customerId: 3, originalAmount: 500 })
+    const boss: Viewer = { tenantId: tenant, userId: userId(BOSS), companyUserId: memberId(BOSS), manager: true }
+
+    const profit = SUMMARIES.profit(server.app.store, boss, presets)
+    // March: 3100 + 200; one day of March: 100 + 200/31.
+    expect(row(profit, '本月')).toMatchObject({ houseExpense: 3300, productionValue: 4519.5, profit: 1219.5 })
+    expect(row(profit, '今日')).toMatchObject({ houseExpense: 106.45 })
+    expect(row(profit, '上月')).toMatchObject({ houseExpense: 200, productionValue: 0, profit: -200 })
+    expect(row(profit, '本年')).toMatchObject({ houseExpense: 3700 })
+
+    const shipment = SUMMARIES.shipment(server.app.store, boss, presets)
+    expect(row(shipment, '本月')).toMatchObject({ customerNum: 1, styleNumberNum: 1, totalNum: 42, totalAmount: 5019.5, totalPaymentAmount: 1000 })
+    expect(shipment).toMatchObject({ totalNum: 42, importantIndicator: '5019.5', importantIndicatorUnit: '元' })
+  })
+
+  it('refuse the cards of work the user does not do, and the company-wide cards to non-managers', async () => {
+    const tailor = await as(TAILOR)
+    expect((await api('user.summaryStat.tailorPiece', undefined, tailor)).success).toBe(true)
+    expect(await api('user.summaryStat.cutBedPiece', { queryPackageType: '' }, tailor)).toMatchObject({ success: false, errCode: 403 })
+    expect(await api('user.summaryStat.inspectorPiece', undefined, tailor)).toMatchObject({ success: false, errCode: 403 })
+    for (const key of ['backEndPiece', 'profitPiece', 'outGoodsPiece']) {
+      expect(await api(`user.summaryStat.${key}`, undefined, tailor), key).toMatchObject({ success: false, errCode: 403 })
+    }
+    expect((await api('user.user.switchTenant', '0', tailor)).success).toBe(true)
+    expect(await api('user.summaryStat.salaryPiece', undefined, tailor)).toMatchObject({ success: false, errCode: 403 })
+  })
+})
+
+describe('salary rules of the fast price entry', () => {
+  it('list the rules of one kind of work with the staff bound to each; without a kind, all of them', async () => {
+    const tailorRule = put('companySalaryRules', { name: '车工A', supportTargetObject: [{ targetObject: 'tailorProcess' }] })
+    const spare = put('companySalaryRules', { name: '车工B', produceWorkItem: 'tailor' })
+    const cutting = put('companySalaryRules', { name: '裁床', supportTargetObject: [{ targetObject: 'cuttingOrder', produceWorkItem: 'cutBed' }] })
+    members(server.app.store).update(tenant, memberId(TAILOR), { companySalaryRulesId: tailorRule.id })
+    members(server.app.store).update(tenant, memberId(OTHER_TAILOR), { companySalaryRulesId: String(tailorRule.id) })
+    const boss = await as(BOSS)
+
+    expect((await api('user.companySalaryRules.list', { type: 'tailor' }, boss)).data).toEqual([
+      { id: tailorRule.id, name: '车工A', number: 2 },
+      { id: spare.id, name: '车工B', number: 0 },
+    ])
+    expect((await api('user.companySalaryRules.list', { type: 'inspector' }, boss)).data).toEqual([])
+    expect((await api('user.companySalaryRules.list', undefined, boss)).data.map((r: { id: number }) => r.id)).toEqual([tailorRule.id, spare.id, cutting.id])
+    expect(await api('user.companySalaryRules.list', { type: 'x' }, boss)).toMatchObject({ success: false, errCode: 400 })
+    expect(await api('user.companySalaryRules.list', { type: 'tailor' }, await as(TAILOR))).toMatchObject({ success: false, errCode: 403 })
+  })
+})
+
+describe('badge counts', () => {
+  const badgeGet = (name: string, token?: string) =>
+    server.app.inject({ method: 'GET', url: BADGE_PREFIX + name, headers: token ? { Authorization: token } : {} }).then((r) => r.json())
+
+  it('ride on the buttons of those who may decide, and count what waits for them', async () => {
+    const boss = await as(BOSS)
+    const tailor = await as(TAILOR)
+    const others = (await api('user.company.myNotHomeMenulist', undefined, boss)).data.flatMap((c: any) => c.appList)
+    const leave = others.find((m: any) => m.buttonInfo.path === '/pages/company/leave/index')
+    expect(leave.buttonInfo.badge).toBe(BADGE_PREFIX + 'leaveReview')
+    expect(others.find((m: any) => m.buttonInfo.name === '员工信息').buttonInfo.badge).toBe('')
+    expect(await badgeGet('leaveReview', boss)).toMatchObject({ success: true, data: 0 })
+
+    expect((await api('user.companyLeave.add', { startTime: '2024-03-01 08:00:00', endTime: '2024-03-01 18:00:00', reason: '看病' }, tailor)).success).toBe(true)
+    expect((await api('user.companyLeave.add', { startTime: '2024-03-02 08:00:00', endTime: '2024-03-02 18:00:00', reason: '回家' }, tailor)).success).toBe(true)
+    expect(await badgeGet('leaveReview', boss)).toMatchObject({ success: true, data: 2 })
+    const first = (await api('user.companyLeave.page', { pageIndex: 1, pageSize: 20 }, boss)).data.data[0]
+    expect((await api('user.companyLeave.review', { id: first.id, reviewResult: 2 }, boss)).success).toBe(true)
+    expect(await badgeGet('leaveReview', boss)).toMatchObject({ success: true, data: 1 })
+
+    // The common menu carries the path too once the button is moved there.
+    expect((await api('user.company.saveMyMenu', { appIds: [leave.id] }, boss)).success).toBe(true)
+    expect((await api('user.company.myMenulist', undefined, boss)).data[0].buttonInfo.badge).toBe(BADGE_PREFIX + 'leaveReview')
+  })
+
+  it("list every category of the member's buttons, also one whose buttons are all in the common menu", async () => {
+    const boss = await as(BOSS)
+    const common = (await api('user.company.myMenulist', undefined, boss)).data as Array<{ categoryId: number }>
+    const categories = (await api('user.company.myNotHomeMenulist', undefined, boss)).data as Array<{ categoryId: number; categoryName: string; appList: unknown[] }>
+    for (const button of common) expect(categories.map((c) => c.categoryId)).toContain(button.categoryId)
+    expect(categories.find((c) => c.categoryName === '生产')).toMatchObject({ appList: [] })
+    // A tailor sees no category of buttons the tailor may not use.
+    const names = ((await api('user.company.myNotHomeMenulist', undefined, await as(TAILOR))).data as Array<{ categoryName: string }>).map((c) => c.categoryName)
+    expect(names).not.toContain('企业管理')
+  })
+
+  it('answer only signed-in holders of the permission in a company', async () => {
+    expect(await badgeGet('leaveReview')).toMatchObject({ success: false, errCode: 401 })
+    expect(await badgeGet('leaveReview', await as(TAILOR))).toMatchObject({ success: false, errCode: 403 })
+    expect(await badgeGet('nothing', await as(BOSS))).toMatchObject({ success: false, errCode: 404 })
+  })
+})
+
+it('recommends no temporary orders while the marketplace keeps none', async () => {
+  const tailor = await as(TAILOR)
+  expect(await api('temporaryOrder.temporaryOrder.recommend', { cityCode: '330100', location: '' }, tailor)).toMatchObject({ success: true, data: [] })
+})

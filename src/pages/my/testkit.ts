@@ -1,0 +1,78 @@
+import { vi } from 'vitest'
+import type { defineComponent } from 'vue'
+import { fakePage, startHost, type HostFixture } from '@/test/pages'
+import { bus } from '@/platform'
+import { tev, tevPlugin } from '@/tev'
+import { fakeServer, recordToasts, type FakeServer } from '@/pages/login/testkit'
+
+// The account pages' fixture: a page host whose first page is a stand-in list, the page under test opened on
+// top of it, a fake server, the toasts shown and the bus events emitted.
+
+export const BASE = 'pages/base/index'
+
+export interface PageFixture {
+  host: HostFixture
+  server: FakeServer
+  toasts: string[]
+  events: string[]
+  /** The top page's wrapper. */
+  top(): ReturnType<HostFixture['wrapper']['find']>
+  tap(selector: string): Promise<void>
+  /** Types into the input of the element matched by `selector`. */
+  type(selector: string, value: string): Promise<void>
+  settle(): Promise<void>
+  close(): void
+}
+
+export async function openPage(
+  routes: Record<string, ReturnType<typeof defineComponent>>,
+  url: string,
+  params?: Record<string, unknown>,
+  beforeOpen?: (server: FakeServer) => void,
+  watched: string[] = [],
+): Promise<PageFixture> {
+  const server = fakeServer()
+  const toasts = recordToasts()
+  const events: string[] = []
+  const listeners = watched.map((name) => {
+    const l = () => events.push(name)
+    bus.on(name, l)
+    return () => bus.off(name, l)
+  })
+  beforeOpen?.(server)
+  const host = await startHost({ [BASE]: fakePage(BASE), ...routes }, `/${BASE}`, { plugins: [tevPlugin] })
+  tev.page.open(url, params)
+  await host.settle()
+  const top = () => host.wrapper.findAll('.tev-page').at(-1)!
+  return {
+    host,
+    server,
+    toasts,
+    events,
+    top,
+    settle: () => host.settle(),
+    async tap(selector) {
+      await top().find(selector).trigger('click')
+      await host.settle()
+    },
+    async type(selector, value) {
+      await top().find(`${selector} input, ${selector} textarea`).setValue(value)
+      await host.settle()
+    },
+    close() {
+      host.wrapper.unmount()
+      server.restore()
+      listeners.forEach((off) => off())
+    },
+  }
+}
+
+/** Answers the confirmation boxes of the top page with `answer`; records their messages. */
+export function answerConfirm(answer: boolean): string[] {
+  const asked: string[] = []
+  vi.spyOn(tev.dialog, 'messageBox').mockImplementation(async (options) => {
+    asked.push(options.message)
+    return answer
+  })
+  return asked
+}
