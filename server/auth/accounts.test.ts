@@ -131,3 +131,20 @@ describe('sessions', () => {
     await signIn(server.app, MOBILE, 'again123')
   })
 })
+
+describe('profile', () => {
+  it.each([
+    ['/files/a.png', true],
+    ['https://cdn.example/a.png', true],
+    ['', true],
+    ['javascript:alert(1)', false],
+    ['data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['//evil.example/a.png', false],
+  ])('stores the avatar %j: %s', async (avatar, stored) => {
+    await createUser(server.app.store, { mobile: MOBILE, password: 'secret12' })
+    const token = await signIn(server.app, MOBILE, 'secret12')
+    const res = await api('user.user.editMyBaseInfo', { avatar }, token)
+    expect(res.success).toBe(stored)
+    expect((await api('auth.info', undefined, token)).data.avatar).toBe(stored ? avatar : '')
+  })
+})

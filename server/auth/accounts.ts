@@ -138,8 +138,11 @@ const editMyBaseInfo: CallHandler = (ctx) => {
     patch.nickname = nickname
   }
   if (body.avatar !== undefined) {
-    if (typeof body.avatar !== 'string' || body.avatar.length > 1024) throw badRequest('头像地址错误')
-    patch.avatar = body.avatar
+    // Only addresses of the web: a "javascript:" or "data:" avatar never gets stored.
+    const avatar = typeof body.avatar === 'string' ? body.avatar.trim() : null
+    if (avatar === null || avatar.length > 1024 || (avatar !== '' && !/^(\/(?!\/)|https?:\/\/)/i.test(avatar)))
+      throw badRequest('头像地址错误')
+    patch.avatar = avatar
   }
   users(ctx.store).update(SYSTEM, user.id, patch)
   return ok()
