@@ -212,7 +212,7 @@ export const MENU_CATEGORIES: readonly MenuCategoryDef[] = [
   { categoryId: 7, categoryName: '我的' },
 ]
 
-type MenuDef = [name: string, path: string, need: MenuNeed]
+type MenuDef = [name: string, path: string, need: MenuNeed, params?: string]
 
 const MENU_DEFS: Record<number, MenuDef[]> = {
   1: [
@@ -268,6 +268,10 @@ const MENU_DEFS: Record<number, MenuDef[]> = {
     ['生产成本', '/pages/company/cost/index', { feature: 'company_expense' }],
     ['投屏管理', '/pages/company/screen/index', { feature: 'company_screen' }],
     ['公司临时单', '/pages/takeout/temporary/company/index', { feature: 'company_temporary_order' }],
+    // Fast price entries: the workbench hands their params to the salary-rule chooser instead of opening them.
+    ['车工快捷工价', '/pages/company/salaryRules/fastSave', { feature: 'company_salary_rules' }, '{"produceWorkItem":"tailor"}'],
+    ['裁床快捷工价', '/pages/company/salaryRules/fastSave', { feature: 'company_salary_rules' }, '{"produceWorkItem":"cutBed"}'],
+    ['检验快捷工价', '/pages/company/salaryRules/fastSave', { feature: 'company_salary_rules' }, '{"produceWorkItem":"inspector"}'],
   ],
   6: [
     ['工资统计', '/pages/management/statistics/index', { feature: 'management' }],
@@ -285,7 +289,14 @@ const MENU_DEFS: Record<number, MenuDef[]> = {
 }
 
 export const MENU: readonly MenuEntry[] = MENU_CATEGORIES.flatMap(({ categoryId }, c) =>
-  (MENU_DEFS[categoryId] ?? []).map(([name, path, need], i) => ({ id: (c + 1) * 100 + i + 1, categoryId, name, path, need })),
+  (MENU_DEFS[categoryId] ?? []).map(([name, path, need, params], i) => ({
+    id: (c + 1) * 100 + i + 1,
+    categoryId,
+    name,
+    path,
+    need,
+    ...(params ? { params } : {}),
+  })),
 )
 
 /** How many entries a member's common menu starts with before the member edits it. */
