@@ -73,26 +73,26 @@ export interface CallOptions {
 
 /** Makes the call `key` of the REST table as the app would and answers the envelope. */
 export async function call<T = any>(app: FastifyInstance, key: string, options: CallOptions = {}): Promise<Envelope<T>> {
-  const spec = callByKey.get(key)
-  if (!spec) throw new Error(`no call ${key}`)
+  const entry = callByKey.get(key)
+  if (!entry) throw new Error(`no call ${key}`)
   const { arg, token } = options
-  let url = spec.path
+  let url = entry.path
   let payload: string | undefined
-  if (spec.sends === 'slot') url = url.replace(/\{[^}]+\}/, encodeURIComponent(String(arg)))
-  if (spec.sends === 'split') {
+  if (entry.sends === 'slot') url = url.replace(/\{[^}]+\}/, encodeURIComponent(String(arg)))
+  if (entry.sends === 'split') {
     const { shareCode, checkList } = arg as { shareCode: string; checkList: unknown }
     url = url.replace(/\{[^}]+\}/, encodeURIComponent(shareCode))
     payload = JSON.stringify(checkList)
   }
-  if (spec.sends === 'query' && arg) {
+  if (entry.sends === 'query' && arg) {
     const q = appQuery(arg as Record<string, unknown>)
     if (q) url += `?${q}`
   }
-  if (spec.sends === 'body' && arg !== undefined) payload = JSON.stringify(arg)
+  if (entry.sends === 'body' && arg !== undefined) payload = JSON.stringify(arg)
   const headers: Record<string, string> = {}
   if (token) headers.Authorization = token
-  if (spec.method !== 'GET') headers['Content-Type'] = 'application/json; charset=utf-8'
-  const res = await app.inject({ method: spec.method, url, headers, payload })
+  if (entry.method !== 'GET') headers['Content-Type'] = 'application/json; charset=utf-8'
+  const res = await app.inject({ method: entry.method, url, headers, payload })
   if (res.statusCode !== 200) throw new Error(`${key}: HTTP ${res.statusCode} ${res.body}`)
   return res.json() as Envelope<T>
 }
