@@ -52,6 +52,14 @@ export function reviewOutcome(value: unknown, pass: number, refuse: number): 'pa
   throw badRequest('审核结果错误')
 }
 
+/** Tab 1 holds the pending applications, tab 2 the decided and cancelled ones; no tab, all of them. */
+export function inTab(tab: unknown): (a: { status: number }) => boolean {
+  const t = Number(Array.isArray(tab) ? tab[0] : tab)
+  if (t === 1) return (a) => a.status === APPLY_STATUS.applying
+  if (t === 2) return (a) => a.status !== APPLY_STATUS.applying
+  return () => true
+}
+
 export function newestFirst<T extends { id: number }>(rows: T[]): T[] {
   return [...rows].sort((a, b) => b.id - a.id)
 }

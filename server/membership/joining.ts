@@ -1,4 +1,3 @@
-import { requireCompany } from '../auth/access'
 import { addMember } from '../auth/directory'
 import { activeMember, companies, companyOf, members, roles, SYSTEM } from '../auth/records'
 import type { Store } from '../db'
@@ -6,13 +5,13 @@ import { ok } from '../envelope'
 import { dateText, timeText } from '../rest/calls'
 import { signedIn, type CallContext, type CallHandler, type HandlerMap, type PermissionMap } from '../rest/context'
 import { badRequest, CallError, conflict, notFound } from '../rest/errors'
-import { argRecord, isRecord, madeBy, pageOf, readPaging, type FilterRules } from '../rest/query'
-import { matching } from './applies'
-import { cancelApply, newestFirst, ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, requirePending, reviewOutcome, statusPatch } from './applies'
+import type { FilterRules } from '../rest/query'
+import { bodyOf, companyInfo, companyPage, openReview, ownCancel, ownInfo, ownPage } from './applyCalls'
+import { ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, statusPatch } from './applies'
 import { dateValue, idList, picture, positiveId, required, text } from './input'
 import { notify } from './notices'
 import { APPLY_STATUS, joinApplies, type JoinApplyRecord } from './records'
-import { holdersOf, reviewerName } from './staff'
+import { holdersOf } from './staff'
 
 // Join applications: a worker asks a company, named by its number, to be taken on in some of its roles. The
 // company's staff with the entry-review permission decide; a passed application makes the worker a member with
@@ -21,11 +20,6 @@ import { holdersOf, reviewerName } from './staff'
 /** The review of a join application sends 1 to pass and 2 to refuse. */
 const REVIEW = { pass: 1, refuse: 2 } as const
 export const JOIN_REVIEW_CODE = 'company_user_review'
-
-function bodyOf(ctx: CallContext): Record<string, unknown> {
-  if (!isRecord(ctx.arg)) throw badRequest('请求内容应为对象')
-  return ctx.arg
-}
 
 function companyByNo(store: Store, raw: unknown) {
   const companyNo = required(raw, 32, '请输入公司编号', '公司编号')
@@ -77,16 +71,6 @@ function tellReviewers(ctx: CallContext, apply: { companyId: number; name: strin
 
 const MY_FILTERS: FilterRules = { keyword: { match: 'like', field: ['companyNo', 'companyName'] } }
 
-const myPage: CallHandler = (ctx) => {
-  const { session } = signedIn(ctx)
-  const src = argRecord(ctx.arg)
-  const paging = readPaging(src)
-  const rows = madeBy(newestFirst(joinApplies(ctx.store).find(SYSTEM, { userId: session.userId })), paging.queryTime).filter(matching(src, MY_FILTERS))
-  return ok(pageOf(rows, paging, timeText()))
-}
-
-const info: CallHandler = (ctx) => ok(ownApply(joinApplies(ctx.store), signedIn(ctx).session.userId, ctx.slot))
-
 const add: CallHandler = (ctx) => {
   const { session } = signedIn(ctx)
   const fields = applicantFields(ctx.store, session.userId, bodyOf(ctx))
@@ -118,43 +102,9 @@ const edit: CallHandler = (ctx) => {
   return ok(doc.id)
 }
 
-const cancel: CallHandler = (ctx) => {
-  const book = joinApplies(ctx.store)
-  cancelApply(book, ownApply(book, signedIn(ctx).session.userId, ctx.slot))
-  return ok()
-}
-
 // --- the company's review --------------------------------------------------------------------------------------
 
 const REVIEW_FILTERS: FilterRules = { name: { match: 'like' }, mobile: { match: 'like' } }
-
-/** Tab 1 holds the pending applications, tab 2 the decided and cancelled ones; no tab, all of them. */
-export function inTab(tab: unknown): (a: { status: number }) => boolean {
-  const t = Number(Array.isArray(tab) ? tab[0] : tab)
-  if (t === 1) return (a) => a.status === APPLY_STATUS.applying
-  if (t === 2) return (a) => a.status !== APPLY_STATUS.applying
-  return () => true
-}
-
-function companyApply(ctx: CallContext, rawId: unknown) {
-  const tenantId = requireCompany(signedIn(ctx).session)
-  const id = positiveId(rawId)
-  const doc = id === undefined ? undefined : joinApplies(ctx.store).get(SYSTEM, id)
-  if (!doc || String(doc.companyId) !== tenantId) throw notFound('申请不存在')
-  return { doc, tenantId }
-}
-
-const reviewPage: CallHandler = (ctx) => {
-  const tenantId = requireCompany(signedIn(ctx).session)
-  const src = argRecord(ctx.arg)
-  const paging = readPaging(src)
-  const rows = madeBy(newestFirst(joinApplies(ctx.store).find(SYSTEM, { companyId: Number(tenantId) })), paging.queryTime)
-    .filter(inTab(src.tab))
-    .filter(matching(src, REVIEW_FILTERS))
-  return ok(pageOf(rows, paging, timeText()))
-}
-
-const reviewInfo: CallHandler = (ctx) => ok(companyApply(ctx, ctx.slot).doc)
 
 function deptNamesOf(store: Store, tenantId: string, deptIds: number[]): string[] {
   const depts = store.collection<{ name?: string }>('companyDept')
@@ -198,13 +148,7 @@ function pass(ctx: CallContext, doc: JoinApplyRecord & { id: number }, tenantId:
 }
 
 const review: CallHandler = (ctx) => {
-  const { session } = signedIn(ctx)
-  const body = bodyOf(ctx)
-  const { doc, tenantId } = companyApply(ctx, body.id)
-  requirePending(doc, '当前状态不可审核')
-  const outcome = reviewOutcome(body.reviewResult, REVIEW.pass, REVIEW.refuse)
-  const now = timeText()
-  const decided = { reviewTime: now, reviewPersonnelName: reviewerName(ctx.store, tenantId, session.userId), updateTime: now }
+  const { body, doc, tenantId, outcome, decided } = openReview(ctx, joinApplies, REVIEW.pass, REVIEW.refuse)
   const company = companyOf(ctx.store, tenantId)
   if (outcome === 'pass') {
     const result = pass(ctx, doc, tenantId, body)
@@ -226,13 +170,13 @@ const review: CallHandler = (ctx) => {
 }
 
 export const joiningHandlers: HandlerMap = {
-  'user.companyUserApply.myPage': myPage,
-  'user.companyUserApply.info': info,
+  'user.companyUserApply.myPage': ownPage(joinApplies, MY_FILTERS),
+  'user.companyUserApply.info': ownInfo(joinApplies),
   'user.companyUserApply.add': add,
   'user.companyUserApply.edit': edit,
-  'user.companyUserApply.cancel': cancel,
-  'user.companyUserReview.page': reviewPage,
-  'user.companyUserReview.info': reviewInfo,
+  'user.companyUserApply.cancel': ownCancel(joinApplies),
+  'user.companyUserReview.page': companyPage(joinApplies, REVIEW_FILTERS),
+  'user.companyUserReview.info': companyInfo(joinApplies),
   'user.companyUserReview.review': review,
 }
 

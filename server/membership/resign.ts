@@ -1,28 +1,22 @@
-import { grantsOfMember, requireCompany } from '../auth/access'
+import { grantsOfMember } from '../auth/access'
 import { emitAccountEvent } from '../auth/events'
 import { activeMember, companyOf, members, SYSTEM } from '../auth/records'
 import { ok } from '../envelope'
 import { timeText } from '../rest/calls'
 import { signedIn, type CallContext, type CallHandler, type HandlerMap, type PermissionMap } from '../rest/context'
 import { badRequest, CallError, conflict, notFound } from '../rest/errors'
-import { argRecord, isRecord, madeBy, pageOf, readPaging, type FilterRules } from '../rest/query'
-import { matching } from './applies'
-import { cancelApply, newestFirst, ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, requirePending, reviewOutcome, statusPatch } from './applies'
+import type { FilterRules } from '../rest/query'
+import { bodyOf, companyInfo, companyPage, openReview, ownCancel, ownInfo, ownPage } from './applyCalls'
+import { ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, statusPatch } from './applies'
 import { dateValue, pictures, positiveId, text } from './input'
-import { inTab } from './joining'
 import { notify } from './notices'
-import { APPLY_STATUS, resignApplies, type ResignApplyRecord } from './records'
-import { holdersOf, reviewerName } from './staff'
+import { APPLY_STATUS, resignApplies } from './records'
+import { holdersOf } from './staff'
 
 // Resignation applications: a member asks to leave a company on a date; the company's staff with the leaving
 // permission agree or refuse. An agreed application ends the membership, as the company's own "员工离职" does.
 
 export const RESIGN_REVIEW_CODE = 'company_user_leave'
-
-function bodyOf(ctx: CallContext): Record<string, unknown> {
-  if (!isRecord(ctx.arg)) throw badRequest('请求内容应为对象')
-  return ctx.arg
-}
 
 function formFields(body: Record<string, unknown>) {
   return {
@@ -46,15 +40,6 @@ function tellReviewers(ctx: CallContext, apply: { companyId: number; companyUser
 }
 
 // --- the applicant ---------------------------------------------------------------------------------------------
-
-const myPage: CallHandler = (ctx) => {
-  const { session } = signedIn(ctx)
-  const paging = readPaging(argRecord(ctx.arg))
-  const rows = madeBy(newestFirst(resignApplies(ctx.store).find(SYSTEM, { userId: session.userId })), paging.queryTime)
-  return ok(pageOf(rows, paging, timeText()))
-}
-
-const info: CallHandler = (ctx) => ok(ownApply(resignApplies(ctx.store), signedIn(ctx).session.userId, ctx.slot))
 
 const add: CallHandler = (ctx) => {
   const { session } = signedIn(ctx)
@@ -105,45 +90,13 @@ const edit: CallHandler = (ctx) => {
   return ok(doc.id)
 }
 
-const cancel: CallHandler = (ctx) => {
-  const book = resignApplies(ctx.store)
-  cancelApply(book, ownApply(book, signedIn(ctx).session.userId, ctx.slot))
-  return ok()
-}
-
 // --- the company's review --------------------------------------------------------------------------------------
 
 const HR_FILTERS: FilterRules = { name: { match: 'like', field: 'companyUserName' }, mobile: { match: 'like' } }
 
-function companyApply(ctx: CallContext, rawId: unknown): { doc: ResignApplyRecord & { id: number }; tenantId: string } {
-  const tenantId = requireCompany(signedIn(ctx).session)
-  const id = positiveId(rawId)
-  const doc = id === undefined ? undefined : resignApplies(ctx.store).get(SYSTEM, id)
-  if (!doc || String(doc.companyId) !== tenantId) throw notFound('申请不存在')
-  return { doc, tenantId }
-}
-
-const hrPage: CallHandler = (ctx) => {
-  const tenantId = requireCompany(signedIn(ctx).session)
-  const src = argRecord(ctx.arg)
-  const paging = readPaging(src)
-  const rows = madeBy(newestFirst(resignApplies(ctx.store).find(SYSTEM, { companyId: Number(tenantId) })), paging.queryTime)
-    .filter(inTab(src.tab))
-    .filter(matching(src, HR_FILTERS))
-  return ok(pageOf(rows, paging, timeText()))
-}
-
-const hrInfo: CallHandler = (ctx) => ok(companyApply(ctx, ctx.slot).doc)
-
 /** The resignation review sends 2 to agree and 3 to refuse. */
 const review: CallHandler = (ctx) => {
-  const { session } = signedIn(ctx)
-  const body = bodyOf(ctx)
-  const { doc, tenantId } = companyApply(ctx, body.id)
-  requirePending(doc, '当前状态不可审核')
-  const outcome = reviewOutcome(body.reviewResult, APPLY_STATUS.pass, APPLY_STATUS.refuse)
-  const now = timeText()
-  const decided = { reviewTime: now, reviewPersonnelName: reviewerName(ctx.store, tenantId, session.userId), updateTime: now }
+  const { body, doc, tenantId, outcome, now, decided } = openReview(ctx, resignApplies, APPLY_STATUS.pass, APPLY_STATUS.refuse)
   if (outcome === 'refuse') {
     const rejectCause = text(body.rejectCause, REJECT_CAUSE_MAX, '驳回原因')
     resignApplies(ctx.store).update(SYSTEM, doc.id, { ...statusPatch(APPLY_STATUS.refuse), ...decided, rejectCause })
@@ -175,13 +128,13 @@ const review: CallHandler = (ctx) => {
 }
 
 export const resignHandlers: HandlerMap = {
-  'user.companyResign.myPage': myPage,
-  'user.companyResign.info': info,
+  'user.companyResign.myPage': ownPage(resignApplies),
+  'user.companyResign.info': ownInfo(resignApplies),
   'user.companyResign.add': add,
   'user.companyResign.edit': edit,
-  'user.companyResign.cancel': cancel,
-  'user.companyResign.hrPage': hrPage,
-  'user.companyResign.hrInfo': hrInfo,
+  'user.companyResign.cancel': ownCancel(resignApplies),
+  'user.companyResign.hrPage': companyPage(resignApplies, HR_FILTERS),
+  'user.companyResign.hrInfo': companyInfo(resignApplies),
   'user.companyResign.review': review,
 }
 

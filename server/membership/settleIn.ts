@@ -5,10 +5,11 @@ import { companies, companyOf, SYSTEM, users } from '../auth/records'
 import type { Store } from '../db'
 import { fail, ok, type Envelope } from '../envelope'
 import { timeText } from '../rest/calls'
-import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallHandler, type HandlerMap } from '../rest/context'
 import { badRequest, CallError, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, isRecord, madeBy, pageOf, readPaging } from '../rest/query'
-import { cancelApply, newestFirst, ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, requirePending, reviewOutcome, statusPatch } from './applies'
+import { bodyOf, ownCancel, ownInfo, ownPage } from './applyCalls'
+import { newestFirst, ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, requirePending, reviewOutcome, statusPatch } from './applies'
 import { picture, positiveId, required, text } from './input'
 import { notify } from './notices'
 import { APPLY_STATUS, companyApplies, companyProfiles, type CompanyApplyRecord, type CompanyProfileRecord } from './records'
@@ -48,11 +49,6 @@ function applyFields(body: Record<string, unknown>): Fields {
   }
 }
 
-function bodyOf(ctx: CallContext): Record<string, unknown> {
-  if (!isRecord(ctx.arg)) throw badRequest('请求内容应为对象')
-  return ctx.arg
-}
-
 /** A company the user created and that still runs. */
 function ownCompany(store: Store, userId: number, rawId: unknown) {
   const id = positiveId(rawId)
@@ -68,15 +64,6 @@ function hasPendingChange(store: Store, companyId: number, except?: number): boo
 }
 
 // --- the applicant ---------------------------------------------------------------------------------------------
-
-const myPage: CallHandler = (ctx) => {
-  const { session } = signedIn(ctx)
-  const paging = readPaging(argRecord(ctx.arg))
-  const rows = madeBy(newestFirst(companyApplies(ctx.store).find(SYSTEM, { userId: session.userId })), paging.queryTime)
-  return ok(pageOf(rows, paging, timeText()))
-}
-
-const info: CallHandler = (ctx) => ok(ownApply(companyApplies(ctx.store), signedIn(ctx).session.userId, ctx.slot))
 
 const add: CallHandler = (ctx) => {
   const { session } = signedIn(ctx)
@@ -117,12 +104,6 @@ const edit: CallHandler = (ctx) => {
   return ok(doc.id)
 }
 
-const cancel: CallHandler = (ctx) => {
-  const book = companyApplies(ctx.store)
-  cancelApply(book, ownApply(book, signedIn(ctx).session.userId, ctx.slot))
-  return ok()
-}
-
 function profileOf(store: Store, companyId: number) {
   return companyProfiles(store).find(SYSTEM, { companyId })[0]
 }
@@ -158,11 +139,11 @@ const myCreatePage: CallHandler = (ctx) => {
 const myCreateInfo: CallHandler = (ctx) => ok(createdView(ctx.store, ownCompany(ctx.store, signedIn(ctx).session.userId, ctx.slot)))
 
 export const settleInHandlers: HandlerMap = {
-  'user.companyApply.myPage': myPage,
-  'user.companyApply.info': info,
+  'user.companyApply.myPage': ownPage(companyApplies),
+  'user.companyApply.info': ownInfo(companyApplies),
   'user.companyApply.add': add,
   'user.companyApply.edit': edit,
-  'user.companyApply.cancel': cancel,
+  'user.companyApply.cancel': ownCancel(companyApplies),
   'user.company.myCreatePage': myCreatePage,
   'user.company.myCreateInfo': myCreateInfo,
 }
