@@ -46,9 +46,9 @@ function sender(method: CallSpec['method']) {
   }
 }
 
-function buildCall(spec: CallSpec): (arg?: any) => Promise<ApiResult> {
-  const send = sender(spec.method)
-  const options = (): Partial<RequestOptions> => (spec.overlay === false ? { loading: false } : {})
+function buildCall(call: CallSpec): (arg?: any) => Promise<ApiResult> {
+  const send = sender(call.method)
+  const options = (): Partial<RequestOptions> => (call.overlay === false ? { loading: false } : {})
   const attempt = (build: () => [string, unknown]) => {
     try {
       const [uri, data] = build()
@@ -57,15 +57,15 @@ function buildCall(spec: CallSpec): (arg?: any) => Promise<ApiResult> {
       return Promise.reject(error)
     }
   }
-  switch (spec.sends) {
+  switch (call.sends) {
     case 'none':
-      return () => attempt(() => [spec.path, null])
+      return () => attempt(() => [call.path, null])
     case 'slot':
-      return (value) => attempt(() => [fillSlot(spec.path, value), null])
+      return (value) => attempt(() => [fillSlot(call.path, value), null])
     case 'split':
-      return (arg: SplitArgument) => attempt(() => [fillSlot(spec.path, arg?.shareCode), arg?.checkList ?? null])
+      return (arg: SplitArgument) => attempt(() => [fillSlot(call.path, arg?.shareCode), arg?.checkList ?? null])
     default:
-      return (arg) => attempt(() => [spec.path, arg ?? null])
+      return (arg) => attempt(() => [call.path, arg ?? null])
   }
 }
 
