@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import ScanView from './ScanView.vue'
-import { onBackPress } from './backPress'
+import { onBackPress } from './pageHost'
 
 // The browser's scanner: a full-screen camera view that decodes QR and bar codes, with an album button that
 // decodes a chosen picture instead. Leaving the view (its cancel button or the back key) is the cancel.

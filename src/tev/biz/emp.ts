@@ -1,7 +1,5 @@
 import { config } from '../config'
 import { getTools } from '../tool'
-// The pickers' frame takes the device's back key; its listener has to be in place before the app starts.
-import '@/platform/backPress'
 
 // The staff picker lives in the page host of each page; this opener asks the top page's host for it.
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { onBackPress } from './backPress'
+import { onBackPress } from './pageHost'
 import { guardBack } from './backKey'
 import { fakePage, startHost, type HostFixture } from '@/test/pages'
 import { pageHost } from '@/platform'
