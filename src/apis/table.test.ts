@@ -3,7 +3,7 @@ import { ui } from '@/platform'
 import { env } from '@/tev/env'
 import type { ApiResult } from '@/types/api'
 import { api, listCalls, restTable, type ListedCall } from '.'
-import { installFakeClient, type FakeClient } from './testClient'
+import { installFakeClient, type FakeClient } from '@/test/httpClient'
 
 const BASE = 'https://api.example.test'
 const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' }

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import { ui } from '@/platform'
-import { envelope, installFakeClient, reply, type FakeClient } from '@/apis/testClient'
+import { envelope, installFakeClient, reply, type FakeClient } from '@/test/httpClient'
 import type { ApiResult } from '@/types/api'
 
 // Shared fixture of the account page tests: a fake server answering by method and path, and the toasts shown.

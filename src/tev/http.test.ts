@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ui } from '@/platform'
-import { envelope, installFakeClient, reply, replyAfter, type FakeClient } from '@/apis/testClient'
+import { envelope, installFakeClient, reply, replyAfter, type FakeClient } from '@/test/httpClient'
 import { fakePage, startHost } from '@/test/pages'
 import * as dialog from './dialog'
 import { env } from './env'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHmac } from 'node:crypto'
 import { ui } from '@/platform'
 import { http, type UploadOptions } from '@/platform/http'
-import { envelope, reply } from '@/apis/testClient'
+import { envelope, reply } from '@/test/httpClient'
 import { api } from '@/apis'
 import * as oss from './oss'
 

@@ -8,6 +8,7 @@ import CorbSize from '@/projects/corbSize/corbSize.vue'
 import CorbExcel from '@/projects/corbExcel/corbExcel.vue'
 import CorbExcelCell from '@/projects/corbExcelCell/corbExcelCell.vue'
 import CorbDragSorts from '@/projects/corbDragSorts/corbDragSorts.vue'
+import { COLOUR, colourBySize } from '@/test/grid'
 
 // Colour and size pickers and choosers, the grid editor with its generator in the colour × size setting of the
 // cutting grid, a plain grid with validation, and the drag-sort grid. "样例数据" (on at first) keeps the common
@@ -43,26 +44,6 @@ function sampleUserUse(): Calls {
   }
 }
 
-const COLOUR = '0000000000000000'
-const colourBySize = {
-  rowNameIndex: 0,
-  columnStartIndex: 1,
-  rowName: '颜色',
-  rowNameProp: 'color',
-  rowNameType: 'color',
-  columnName: '尺码',
-  columnNameType: 'size',
-  valueName: '件数',
-  valueType: 'number',
-  valueProp: 'num',
-  valueDefault: 0,
-  fixedRow: false,
-  fixedRowName: false,
-  fixedRowCount: false,
-  fixedColumn: false,
-  fixedColumnName: false,
-  fixedColumnCount: false,
-}
 
 export const component = defineComponent({
   components: { VanButton, VanSwitch, CorbColorPicker, CorbSizePicker, CorbColor, CorbSize, CorbExcel, CorbExcelCell, CorbDragSorts },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePage, startHost, type HostFixture } from '@/test/pages'
 import { tev, tevPlugin } from '@/tev'
 import LandingPage from './index.vue'
-import { fakeServer, recordToasts, type FakeServer } from './testkit'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 
 const routes = {
   'pages/login/index': LandingPage,

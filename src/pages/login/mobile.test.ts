@@ -5,7 +5,7 @@ import { tev, tevPlugin } from '@/tev'
 import { AES } from '@/tev/crypto'
 import { config } from '@/tev/config'
 import MobilePage from './mobile.vue'
-import { fakeServer, recordToasts, type FakeServer } from './testkit'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 
 const LOGIN = 'POST /user/api/login'
 const CODE_LOGIN = 'POST /user/api/login/mobile/code'

@@ -4,7 +4,7 @@ import { tev, tevPlugin } from '@/tev'
 import { AES } from '@/tev/crypto'
 import { config } from '@/tev/config'
 import ResetPage from './resetPassword.vue'
-import { fakeServer, recordToasts, type FakeServer } from './testkit'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 
 const RESET = 'PUT /user/api/change/password'
 const CHANGE_MINE = 'PUT /user/api/user/change/my/password'

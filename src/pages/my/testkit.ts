@@ -3,7 +3,7 @@ import type { defineComponent } from 'vue'
 import { fakePage, startHost, type HostFixture } from '@/test/pages'
 import { bus } from '@/platform'
 import { tev, tevPlugin } from '@/tev'
-import { fakeServer, recordToasts, type FakeServer } from '@/pages/login/testkit'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 
 // The account pages' fixture: a page host whose first page is a stand-in list, the page under test opened on
 // top of it, a fake server, the toasts shown and the bus events emitted.

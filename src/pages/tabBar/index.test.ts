@@ -6,7 +6,7 @@ import { tev, tevPlugin } from '@/tev'
 import { useSharedStore } from '@/tev/shared'
 import * as websocket from '@/tev/websocket'
 import { appInfo } from '@/platform/appInfo'
-import { fakeServer, recordToasts, type FakeServer } from '../login/testkit'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 import TabBarPage from './index.vue'
 
 // The message tab stands in with the one function the shell hands pushed notices to.

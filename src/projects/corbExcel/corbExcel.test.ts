@@ -4,27 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { tev } from '@/tev'
 import CorbExcel from './corbExcel.vue'
 import { $, $$, fakeUserUse, tapItem } from '@/projects/corbColorPicker/testUserUse'
+import { COLOUR, colourBySize } from '@/test/grid'
 
-const COLOUR = '0000000000000000'
-const colourBySize = {
-  rowNameIndex: 0,
-  columnStartIndex: 1,
-  rowName: '颜色',
-  rowNameProp: 'color',
-  rowNameType: 'color',
-  columnName: '尺码',
-  columnNameType: 'size',
-  valueName: '件数',
-  valueType: 'number',
-  valueProp: 'num',
-  valueDefault: 0,
-  fixedRow: false,
-  fixedRowName: false,
-  fixedRowCount: false,
-  fixedColumn: false,
-  fixedColumnName: false,
-  fixedColumnCount: false,
-}
 
 let toast: MockInstance<typeof tev.dialog.toast>
 let messageBox: MockInstance<typeof tev.dialog.messageBox>

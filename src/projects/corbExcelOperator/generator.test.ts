@@ -11,33 +11,14 @@ import {
   restoreSide,
   setGroupCount,
 } from './generator'
+import { COLOUR, colourBySize as sharedSetting } from '@/test/grid'
 
 const keys = { id: 'columnUnionId', name: 'columnName' }
 const SEQ = 1
 const INS = 2
 
-// Rows named by colour, columns by size, values in pieces.
-const colourBySize = resolveConfig({
-  rowNameIndex: 0,
-  columnStartIndex: 1,
-  rowName: '颜色',
-  rowNameProp: 'color',
-  rowNameType: 'color',
-  columnName: '尺码',
-  columnNameType: 'size',
-  valueName: '件数',
-  valueType: 'number',
-  valueProp: 'num',
-  valueDefault: 0,
-  fixedRow: false,
-  fixedRowName: false,
-  fixedRowCount: false,
-  fixedColumn: false,
-  fixedColumnName: false,
-  fixedColumnCount: false,
-})
+const colourBySize = resolveConfig(sharedSetting)
 
-const COLOUR = '0000000000000000'
 function sizeHeader(...sizes: string[]) {
   return [{ columnUnionId: COLOUR, columnName: '颜色' }, ...sizes.map((s) => ({ columnUnionId: `id-${s}`, columnName: s }))]
 }

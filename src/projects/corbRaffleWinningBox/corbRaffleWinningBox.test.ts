@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bus } from '@/platform'
-import { envelope, installFakeClient, reply, type FakeClient } from '@/apis/testClient'
+import { envelope, installFakeClient, reply, type FakeClient } from '@/test/httpClient'
 import { startHost, type HostFixture } from '@/test/pages'
 import { tev, tevPlugin } from '@/tev'
 import CorbRaffleWinningBox from './corbRaffleWinningBox.vue'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope } from '@/apis/testClient'
+import { envelope } from '@/test/httpClient'
 import { fakePage, startHost, type HostFixture } from '@/test/pages'
 import { tev, tevPlugin } from '@/tev'
 

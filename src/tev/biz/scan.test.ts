@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus, ui } from '@/platform'
 import { scanView, type CodeDecoder } from '@/platform/scanView'
-import { envelope } from '@/apis/testClient'
+import { envelope } from '@/test/httpClient'
 import { fakePage, startHost, type HostFixture } from '@/test/pages'
 import { tev, tevPlugin } from '@/tev'
 import { env } from '../env'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageHost } from '@/platform'
 import { fakePage, startHost, type HostFixture } from '@/test/pages'
 import { tev, tevPlugin } from '@/tev'
-import { fakeServer, recordToasts, type FakeServer } from '@/pages/login/testkit'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 import MenuPage from './index.vue'
 
 const MINE = 'GET /user/api/company/user/home/app/my/home/list'

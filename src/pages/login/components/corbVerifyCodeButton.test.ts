@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { tevPlugin } from '@/tev'
-import { fakeServer, recordToasts, type FakeServer } from '../testkit'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 import CorbVerifyCodeButton from './corbVerifyCodeButton.vue'
 
 const PUBLIC = 'POST /system/api/common/sms/get'

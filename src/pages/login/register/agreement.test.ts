@@ -3,7 +3,7 @@ import DOMPurify from 'dompurify'
 import { fakePage, startHost, type HostFixture } from '@/test/pages'
 import { tev, tevPlugin } from '@/tev'
 import AgreementPage from './agreement.vue'
-import { fakeServer, recordToasts, type FakeServer } from '../testkit'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 
 // happy-dom's parser does not let DOMPurify clean markup as a browser does; a stand-in sanitizer shows that the
 // page draws only what the sanitizer gave back.

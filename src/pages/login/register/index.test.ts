@@ -4,7 +4,7 @@ import { tev, tevPlugin } from '@/tev'
 import { AES } from '@/tev/crypto'
 import { config } from '@/tev/config'
 import RegisterPage from './index.vue'
-import { fakeServer, recordToasts, type FakeServer } from '../testkit'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 
 const REGISTER = 'POST /user/api/register'
 const routes = {

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { bus } from '@/platform'
 import { startHost, type HostFixture } from '@/test/pages'
 import { tev, tevPlugin } from '@/tev'
-import { fakeServer, recordToasts, type FakeServer } from '@/pages/login/testkit'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 import CorbHomeTab from './corbHomeTab.vue'
 import { parseBanner } from './home'
 

@@ -5,7 +5,7 @@ import { fakePage, startHost, type HostFixture } from '@/test/pages'
 import { tev, tevPlugin } from '@/tev'
 import { useSharedStore } from '@/tev/shared'
 import * as websocket from '@/tev/websocket'
-import { fakeServer, recordToasts, type FakeServer } from '@/pages/login/testkit'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 import TabBarPage from '../index.vue'
 
 // The message tab inside the real shell, which hands it pushed notices and keeps the unread count; the other tabs

@@ -5,7 +5,7 @@ import { startHost, type HostFixture } from '@/test/pages'
 import { tev, tevPlugin } from '@/tev'
 import { useSharedStore } from '@/tev/shared'
 import { CuttingStatColumns } from '@/constants/statistics'
-import { fakeServer, recordToasts, type FakeServer } from '@/pages/login/testkit'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 import CorbStatisticsTab from './corbStatisticsTab.vue'
 
 const MY_INFO = 'GET /user/api/companyUser/my-info'

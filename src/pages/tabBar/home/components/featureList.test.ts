@@ -4,7 +4,7 @@ import { pageHost } from '@/platform'
 import { fakePage, startHost, type HostFixture } from '@/test/pages'
 import { tev, tevPlugin } from '@/tev'
 import type { MenuItem } from '@/tev/feature'
-import { fakeServer, type FakeServer } from '@/pages/login/testkit'
+import { fakeServer, type FakeServer } from '@/test/fakeServer'
 import FeatureList from './featureList.vue'
 
 // The grid on a page of its own, and a second page to cover it.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { tev, tevPlugin } from '@/tev'
-import { fakeServer, recordToasts, type FakeServer } from '@/pages/login/testkit'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 import SelectTailorPrice from './selectTailorPrice.vue'
 
 const RULES = 'GET /user/api/company/salaryRules/list'
