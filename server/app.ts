@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { consoleSmsOutbox, type SmsOutbox } from './auth'
 import { openStore, type Store } from './db'
 import { fail } from './envelope'
-import { pathForLog } from './rest/calls'
+import { pathForLog } from './rest/logPath'
 import { routePlugins } from './routes'
 import type { Settings } from './settings'
 

@@ -5,7 +5,7 @@ import { seedDemoPackages } from './packages'
 import { checkNewPassword } from './auth/passwords'
 import { SYSTEM, users } from './auth/records'
 import type { Store } from './db'
-import { timeText } from './rest/calls'
+import { timeText } from './rest/time'
 
 // The demo company that a fresh database starts with: a boss and a worker for every work role, so the app can be
 // tried at once. All demo accounts share one password: DEMO_PASSWORD when it is set, else a generated one that is

@@ -1,4 +1,5 @@
 import type { Store } from '../db'
+import { signedIn, type CallContext } from '../rest/context'
 import { forbidden } from '../rest/errors'
 import { ALL_FEATURE_IDS, featureById, MENU, type FeatureNode, type MenuEntry } from './catalog'
 import { activeMember, companyOf, PERSONAL_TENANT, roles, type MemberRecord } from './records'
@@ -46,6 +47,11 @@ export function requireFeature(store: Store, session: Session, code: string): vo
 export function requireCompany(session: Session): string {
   if (session.tenantId === PERSONAL_TENANT || session.companyUserId === null) throw forbidden('请先切换到企业空间')
   return session.tenantId
+}
+
+/** The current company of a signed-in call that only makes sense inside one. */
+export function companyTenant(ctx: CallContext): string {
+  return requireCompany(signedIn(ctx).session)
 }
 
 export function mayUse(entry: MenuEntry, grants: Grants): boolean {

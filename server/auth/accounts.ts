@@ -1,7 +1,6 @@
 import { ok } from '../envelope'
-import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
 import { badRequest, CallError, forbidden, notFound } from '../rest/errors'
-import { isRecord } from '../rest/query'
 import { createUser } from './directory'
 import { checkNewPassword, decoyPasswordHash, decryptPassword, hashPassword, verifyPassword } from './passwords'
 import { activeMember, companies, companyOf, findUserByMobile, PERSONAL_TENANT, SYSTEM, users } from './records'
@@ -10,11 +9,6 @@ import { checkMobile, checkSmsType, consumeCode, sendCode } from './sms'
 
 // Registration, sign-in by password or SMS code, sign-out, password reset and change, the signed-in user's own
 // account, and the choice of the current tenant. Nothing here ever logs a password, a code or a token.
-
-export function bodyOf(ctx: CallContext): Record<string, unknown> {
-  if (!isRecord(ctx.arg)) throw badRequest('请求内容应为对象')
-  return ctx.arg
-}
 
 function passwordOf(ctx: CallContext, value: unknown): string {
   if (value === undefined || value === null || value === '') throw badRequest('请输入密码')

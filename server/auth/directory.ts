@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Store } from '../db'
-import { dateText, timeText } from '../rest/calls'
+import { dateText, timeText } from '../rest/time'
 import { conflict } from '../rest/errors'
 import { hashPassword } from './passwords'
 import { companies, findUserByMobile, members, PERSONAL_TENANT, roles, SYSTEM, users, type MemberRecord } from './records'

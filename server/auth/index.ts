@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { HandlerMap, PermissionMap } from '../rest/context'
+import type { Area } from '../area'
 import { accountHandlers } from './accounts'
-import { companyHandlers, companyPermissions } from './companies'
+import { companyHandlers } from './companies'
 import { resolveSession, type Session } from './sessions'
 import type { SmsOutbox } from './sms'
 import { systemHandlers } from './system'
 
-// Accounts, sessions, companies, roles and permissions of the stand-in.
+// Accounts, sessions, the current company, permissions and menus of the stand-in. Other areas reach what they
+// need through this file and ./records.ts.
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,14 +16,19 @@ declare module 'fastify' {
   }
 }
 
-export const authHandlers: HandlerMap = { ...accountHandlers, ...companyHandlers, ...systemHandlers }
-export const authPermissions: PermissionMap = { ...companyPermissions }
+export const authArea: Area = {
+  name: 'auth',
+  handlers: { ...accountHandlers, ...companyHandlers, ...systemHandlers },
+}
 
-export { grantsOf, hasFeature, requireCompany, requireFeature } from './access'
-export { onAccountEvent, type AccountEventMap, type AccountEventName } from './events'
-export { PERSONAL_TENANT } from './records'
+export { companyTenant, grantsOf, grantsOfMember, hasFeature, menuOf, requireCompany, requireFeature } from './access'
+export { FEATURE_TREE, featureByCode, featureById, MENU_CATEGORIES, WORK_ROLE_VALUES } from './catalog'
+export { addMember, createCompany, createRole, createUser } from './directory'
+export { emitAccountEvent, onAccountEvent, type AccountEventMap, type AccountEventName } from './events'
+export { PERSONAL_TENANT, SYSTEM } from './records'
 export { resolveSession, revokeUserSessions, type Session } from './sessions'
 export { consoleSmsOutbox, type SmsMessage, type SmsOutbox } from './sms'
+export { datePresets, setConfig, type TimeSlotDateRange } from './system'
 
 /** The session of a request that carries its token in the token header, as every REST call does. */
 export function sessionOfRequest(app: FastifyInstance, req: FastifyRequest): Session | undefined {

@@ -1,5 +1,5 @@
 import type { Store } from '../db'
-import { timeText } from '../rest/calls'
+import { timeText } from '../rest/time'
 import { newToken, sha256 } from './passwords'
 import { activeMember, companyOf, PERSONAL_TENANT, sessions, SYSTEM, users } from './records'
 

@@ -1,9 +1,8 @@
 import { SYSTEM } from '../auth/records'
 import type { Collection } from '../db'
-import { timeText } from '../rest/calls'
+import { timeText } from '../rest/time'
 import { badRequest, CallError, notFound } from '../rest/errors'
-import { filterOf, type FilterRules } from '../rest/query'
-import { positiveId } from './input'
+import { filterOf, type FilterRules, positiveId } from '../rest/query'
 import { APPLY_LABELS, APPLY_STATUS, type ApplyFields } from './records'
 
 // The status rules that the settle-in, join and resignation applications share: the applicant edits a pending

@@ -1,13 +1,12 @@
-import { requireCompany } from '../auth/access'
+import { requireCompany } from '../auth'
 import { SYSTEM } from '../auth/records'
 import type { Collection, Store } from '../db'
 import { ok } from '../envelope'
-import { timeText } from '../rest/calls'
-import { signedIn, type CallContext, type CallHandler } from '../rest/context'
-import { badRequest, notFound } from '../rest/errors'
-import { argRecord, isRecord, madeBy, pageOf, readPaging, type FilterRules } from '../rest/query'
+import { timeText } from '../rest/time'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
+import { notFound } from '../rest/errors'
+import { argRecord, type FilterRules, madeBy, pageOf, positiveId, readPaging } from '../rest/query'
 import { cancelApply, inTab, matching, newestFirst, ownApply, requirePending, reviewOutcome } from './applies'
-import { positiveId } from './input'
 import type { ApplyFields } from './records'
 import { reviewerName } from './staff'
 
@@ -18,11 +17,6 @@ import { reviewerName } from './staff'
 type Book<T extends object> = (store: Store) => Collection<T>
 type Owned = ApplyFields & { userId: number }
 type Filed = ApplyFields & { companyId: number }
-
-export function bodyOf(ctx: CallContext): Record<string, unknown> {
-  if (!isRecord(ctx.arg)) throw badRequest('请求内容应为对象')
-  return ctx.arg
-}
 
 // --- the applicant ---------------------------------------------------------------------------------------------
 

@@ -1,6 +1,6 @@
 import { SYSTEM } from '../auth/records'
 import { ok } from '../envelope'
-import { timeText } from '../rest/calls'
+import { timeText } from '../rest/time'
 import { signedIn, type CallHandler, type HandlerMap } from '../rest/context'
 import { badRequest } from '../rest/errors'
 import { isRecord } from '../rest/query'

@@ -1,5 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
-import type { HandlerMap, PermissionMap } from '../rest/context'
+import type { Area } from '../area'
 import { feedbackHandlers } from './feedback'
 import { joiningHandlers, joiningPermissions } from './joining'
 import { noticeHandlers } from './notices'
@@ -10,20 +9,15 @@ import { seedTexts } from './texts'
 // The user's side of company membership: notices, settle-in, join and resignation applications with their
 // reviews, feedback, and the configuration texts the agreement pages show.
 
-export const membershipHandlers: HandlerMap = {
-  ...noticeHandlers,
-  ...settleInHandlers,
-  ...joiningHandlers,
-  ...resignHandlers,
-  ...feedbackHandlers,
-}
-
-export const membershipPermissions: PermissionMap = { ...joiningPermissions, ...resignPermissions }
-
-/** The platform's settle-in review calls, and the configuration texts every fresh database starts with. */
-export const membershipPlugin: FastifyPluginAsync = async (app) => {
-  seedTexts(app.store)
-  await app.register(platformRoutes)
+export const membershipArea: Area = {
+  name: 'membership',
+  handlers: { ...noticeHandlers, ...settleInHandlers, ...joiningHandlers, ...resignHandlers, ...feedbackHandlers },
+  permissions: { ...joiningPermissions, ...resignPermissions },
+  /** The platform's settle-in review calls, and the configuration texts every fresh database starts with. */
+  plugin: async (app) => {
+    seedTexts(app.store)
+    await app.register(platformRoutes)
+  },
 }
 
 export { notify, type NewNotice, type NoticeView } from './notices'

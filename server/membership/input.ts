@@ -1,3 +1,4 @@
+import { positiveId } from '../rest/query'
 import { badRequest } from '../rest/errors'
 import type { PictureValue } from './records'
 
@@ -6,11 +7,6 @@ import type { PictureValue } from './records'
 
 export const MAX_PICTURES = 9
 const MAX_PATH = 1024
-
-export function positiveId(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined
-}
 
 /** A trimmed text of at most `max` characters; absent values are the empty text. */
 export function text(value: unknown, max: number, what: string): string {

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { SYSTEM, users } from '../auth/records'
 import { ok } from '../envelope'
-import { timeText } from '../rest/calls'
+import { timeText } from '../rest/time'
 import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
-import { argRecord, madeBy, pageOf, readPaging } from '../rest/query'
+import { argRecord, madeBy, pageOf, positiveId, readPaging } from '../rest/query'
 import { pushTo } from '../ws'
-import { positiveId } from './input'
 import { notices, type NoticeRecord } from './records'
 
 // Notices the server writes to a user about the user's business. Each belongs to one tenant: the user reads,

@@ -1,4 +1,4 @@
-import { grantsOfMember } from '../auth/access'
+import { grantsOfMember } from '../auth'
 import { activeMember, members, users, SYSTEM } from '../auth/records'
 import type { Store } from '../db'
 

@@ -1,6 +1,6 @@
 import type { Store } from '../db'
 import { configs, SYSTEM } from '../auth/records'
-import { setConfig } from '../auth/system'
+import { setConfig } from '../auth'
 
 // The configuration texts that the app shows read-only (agreements, "关于我们", contacts). The platform keeps the
 // real texts; the stand-in starts each key that has no value yet with a short text of its own, so every page has

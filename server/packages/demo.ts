@@ -1,5 +1,5 @@
 import type { Store, TenantId } from '../db'
-import { createBundle, PackageQrCodeType, packageParents, PackageType, type StyleInfo } from './store'
+import { createBundle, PackageQrCodeType, packageParents, PackageType, type StyleInfo } from './records'
 
 // The demo company's packages: one bed of a demo style with whole packages and flow packages of both QR forms,
 // so that a scan finds one package, several procedure packages, or a bundle.

@@ -1,7 +1,8 @@
+import type { Area } from '../area'
 import { ok } from '../envelope'
-import { signedIn, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallHandler } from '../rest/context'
 import { notFound } from '../rest/errors'
-import { PackageQrCodeType, packageParents, packages } from './store'
+import { PackageQrCodeType, packageParents, packages } from './records'
 
 // Finding packages by what a scanner reads: the digits of a label number, or a label's QR text. Only the
 // packages of the caller's current company are found.
@@ -43,10 +44,15 @@ const byQrCode: CallHandler = (ctx) => {
   return ok({ packageParentId: found[0]!.packageParentId, packageId: found.length === 1 ? found[0]!.id : null })
 }
 
-export const packageHandlers: HandlerMap = {
-  'produce.smoPackage.v1List': byNumber,
-  'produce.smoPackage.getIdByQrCodeNumber': byQrCode,
+export const packagesArea: Area = {
+  name: 'packages',
+  handlers: {
+    'produce.smoPackage.v1List': byNumber,
+    'produce.smoPackage.getIdByQrCodeNumber': byQrCode,
+  },
+  // The receive settings are kept once per company and read with an empty query.
+  singleDocuments: ['smoReceiveSetting'],
 }
 
-export { createBundle, PackageQrCodeType, PackageStatus, PackageType, packageParents, packages, type NewBundle } from './store'
+export { createBundle, PackageQrCodeType, PackageStatus, PackageType, packageParents, packages, type NewBundle } from './records'
 export { seedDemoPackages } from './demo'

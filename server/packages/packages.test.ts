@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createCompany, createUser } from '../auth/directory'
 import { call, signIn, testServer, type TestServer } from '../rest/testkit'
 import { seedDemoPackages } from './demo'
-import { createBundle, PackageQrCodeType, PackageType, packages } from './store'
+import { createBundle, PackageQrCodeType, PackageType, packages } from './records'
 
 const PASSWORD = 'secret12'
 let server: TestServer

@@ -1,10 +1,10 @@
-import dayjs from 'dayjs'
 // Only the table's data: the app's browser modules never load on the server.
-import { listCalls, restTable, type ListedCall } from '../../src/apis/table'
+import { listCalls, restTable, type CallKey, type ListedCall } from '../../src/apis/table'
 
 // The stand-in's view of the app's REST table: every call with the route it is served on.
 
 export interface StandinCall extends ListedCall {
+  key: CallKey
   /** The record kind that generic handlers store the call's documents under: the sub-group name. */
   kind: string | undefined
   /** The call's own name, the last part of its key. */
@@ -30,6 +30,8 @@ export function toStandinCall(call: ListedCall): StandinCall {
   }
   return {
     ...call,
+    // The key comes from the very table that CallKey is typed from.
+    key: call.key as CallKey,
     // Groups that hold their calls directly (auth, common, file, pay) have no record kind.
     kind: parts.length === 3 ? parts[1] : undefined,
     name: parts[parts.length - 1]!,
@@ -41,29 +43,3 @@ export function toStandinCall(call: ListedCall): StandinCall {
 export const standinCalls: readonly StandinCall[] = listCalls(restTable).map(toStandinCall)
 
 export const callByKey: ReadonlyMap<string, StandinCall> = new Map(standinCalls.map((c) => [c.key, c]))
-
-/** Local time as the app writes it. */
-export function timeText(at: Date | number = Date.now()): string {
-  return dayjs(at).format('YYYY-MM-DD HH:mm:ss')
-}
-
-export function dateText(at: Date | number = Date.now()): string {
-  return dayjs(at).format('YYYY-MM-DD')
-}
-
-// Slots that carry a credential: a sign-in code must not reach the request log through the path.
-const CREDENTIAL_SLOTS = ['auth.wechatLogin']
-
-const credentialPaths = standinCalls
-  .filter((c) => CREDENTIAL_SLOTS.includes(c.key))
-  .map((c) => {
-    const [before, after] = c.path.split(/\{[^}]+\}/) as [string, string]
-    const quote = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-    return { pattern: new RegExp(`^(${quote(before)})[^/]+(${quote(after)})$`), before, after }
-  })
-
-/** A request path fit for the log: the slot of a credential-carrying call is blanked out. */
-export function pathForLog(path: string): string {
-  for (const p of credentialPaths) if (p.pattern.test(path)) return path.replace(p.pattern, '$1***$2')
-  return path
-}

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { CallKey } from '../../src/apis/table'
 import type { Session } from '../auth/sessions'
 import type { Store } from '../db'
 import type { Envelope } from '../envelope'
 import type { Settings } from '../settings'
 import type { StandinCall } from './calls'
-import type { FilterRules } from './query'
+import { badRequest } from './errors'
+import { isRecord, type FilterRules } from './query'
 
 /** Everything a handler gets for one call. */
 export interface CallContext {
@@ -31,16 +33,25 @@ export type SignedInContext = CallContext & { session: Session }
 
 export type CallHandler = (ctx: CallContext) => Envelope<unknown> | Promise<Envelope<unknown>>
 
-/** Specific handlers by call key ("produce.cuttingOrder.add"); they win over the generic ones. */
-export type HandlerMap = Readonly<Record<string, CallHandler>>
+/**
+ * Specific handlers by call key ("produce.cuttingOrder.add"); they win over the generic ones. The keys are the REST
+ * table's, so a misspelt key fails the type check.
+ */
+export type HandlerMap = Readonly<Partial<Record<CallKey, CallHandler>>>
 
 /** Declared filter keys by call key. */
-export type FilterMap = Readonly<Record<string, FilterRules>>
+export type FilterMap = Readonly<Partial<Record<CallKey, FilterRules>>>
 
 /** Permission codes that a call needs, by call key; checked before any handler runs. */
-export type PermissionMap = Readonly<Record<string, string>>
+export type PermissionMap = Readonly<Partial<Record<CallKey, string>>>
 
 export function signedIn(ctx: CallContext): SignedInContext {
   if (!ctx.session) throw new Error(`${ctx.call.key} ran without a session`)
   return ctx as SignedInContext
+}
+
+/** The call's JSON body, which must be a record. */
+export function bodyOf(ctx: CallContext): Record<string, unknown> {
+  if (!isRecord(ctx.arg)) throw badRequest('请求内容应为对象')
+  return ctx.arg
 }

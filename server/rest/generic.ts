@@ -1,8 +1,9 @@
 import { ok, type Envelope } from '../envelope'
-import { timeText, type StandinCall } from './calls'
-import { signedIn, type CallContext, type CallHandler } from './context'
+import type { StandinCall } from './calls'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from './context'
 import { badRequest, CallError, notFound } from './errors'
-import { argRecord, filterOf, isRecord, madeBy, MAX_LIST_SIZE, pageOf, readPaging } from './query'
+import { argRecord, filterOf, madeBy, MAX_LIST_SIZE, pageOf, positiveId, readPaging } from './query'
+import { timeText } from './time'
 
 // Generic document handlers, chosen by the call's name, for plain records that need no server logic: the call's
 // sub-group names the record kind, and every document lives in the caller's current bucket (the company, or the
@@ -13,8 +14,11 @@ type Doc = Record<string, unknown> & { id: number }
 // Fields the server owns: a client cannot set or change them through add or edit.
 const SERVER_FIELDS = ['id', 'createTime', 'createUserId', 'updateTime', 'status', 'statusDesc', 'reviewTime', 'reviewUserId', 'cancelTime'] as const
 
-/** Status rules of the kinds whose generic cancel and review are plain status changes. */
-interface StatusRule {
+/**
+ * The status rule of a kind whose generic cancel and review are plain status changes; the areas declare them for
+ * their kinds (server/routes.ts).
+ */
+export interface StatusRule {
   labels: Readonly<Record<number, string>>
   /** The status a new record starts in, and the only one from which it can be cancelled or reviewed. */
   pending: number
@@ -23,19 +27,8 @@ interface StatusRule {
   review?: readonly number[]
 }
 
-const REVIEW_STATUS = { 1: '待审核', 2: '审核通过', 3: '审核驳回', 4: '已取消' }
-
-export const STATUS_RULES: Readonly<Record<string, StatusRule>> = {
-  companyReimburse: { labels: REVIEW_STATUS, pending: 1, cancelled: 4, review: [2, 3] },
-  companyLeave: { labels: REVIEW_STATUS, pending: 1, review: [2, 3] },
-  cuttingTask: { labels: { 1: '待裁床', 2: '已裁床', 3: '已取消' }, pending: 1, cancelled: 3 },
-  defect: { labels: { 1: '已提交', 2: '已取消', 3: '已确认' }, pending: 1, cancelled: 2 },
-}
-
-function positiveId(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined
-}
+/** Status rules by record kind. */
+export type StatusRules = Readonly<Record<string, StatusRule>>
 
 function stripServerFields(data: Record<string, unknown>): Record<string, unknown> {
   const out = { ...data }
@@ -49,12 +42,10 @@ function docs(ctx: CallContext, kind: string) {
 
 /**
  * Kinds kept once per company: their info names no record. Those whose info sends nothing show it in the table;
- * the receive settings are read with an empty query.
+ * the areas declare the others (`singleDocuments`).
  */
-const ONE_PER_BUCKET = new Set(['smoReceiveSetting'])
-
 function isOnePerBucket(kind: string, lookup: GenericLookup): boolean {
-  return ONE_PER_BUCKET.has(kind) || lookup.infoOf(kind)?.sends === 'none'
+  return lookup.singleDocuments.includes(kind) || lookup.infoOf(kind)?.sends === 'none'
 }
 
 /**
@@ -107,16 +98,10 @@ const infoHandler = (kind: string, onePerBucket: boolean): CallHandler => (ctx) 
   return ok(doc)
 }
 
-function bodyRecord(ctx: CallContext): Record<string, unknown> {
-  if (!isRecord(ctx.arg)) throw badRequest('请求内容应为对象')
-  return ctx.arg
-}
-
-const addHandler = (kind: string): CallHandler => (ctx) => {
+const addHandler = (kind: string, rule: StatusRule | undefined): CallHandler => (ctx) => {
   const { session } = signedIn(ctx)
-  const rule = STATUS_RULES[kind]
   const now = timeText()
-  const data: Record<string, unknown> = { ...stripServerFields(bodyRecord(ctx)), createTime: now, updateTime: now, createUserId: session.userId }
+  const data: Record<string, unknown> = { ...stripServerFields(bodyOf(ctx)), createTime: now, updateTime: now, createUserId: session.userId }
   if (rule) Object.assign(data, { status: rule.pending, statusDesc: rule.labels[rule.pending] })
   return ok(docs(ctx, kind).insert(session.scope, data).id)
 }
@@ -136,7 +121,7 @@ function editWithoutId(kind: string, lookup: GenericLookup): EditWithoutId {
 
 const editHandler = (kind: string, withoutId: EditWithoutId): CallHandler => (ctx) => {
   const { session } = signedIn(ctx)
-  const body = bodyRecord(ctx)
+  const body = bodyOf(ctx)
   const book = docs(ctx, kind)
   const patch = { ...stripServerFields(body), updateTime: timeText() }
   const id = positiveId(body.id)
@@ -187,7 +172,7 @@ const cancelHandler = (kind: string, rule: StatusRule & { cancelled: number }): 
 
 const reviewHandler = (kind: string, rule: StatusRule & { review: readonly number[] }): CallHandler => (ctx) => {
   const { session } = signedIn(ctx)
-  const body = bodyRecord(ctx)
+  const body = bodyOf(ctx)
   const id = positiveId(body.id)
   if (id === undefined) throw badRequest('缺少参数id')
   const result = Number(body.reviewResult)
@@ -209,12 +194,15 @@ export const GENERIC_NAMES = ['page', 'list', 'select', 'info', 'add', 'edit', '
 export interface GenericLookup {
   /** The info call of a kind. */
   infoOf(kind: string): StandinCall | undefined
+  statusRules: StatusRules
+  /** Kinds kept once per company whose info call does not show it. */
+  singleDocuments: readonly string[]
 }
 
 export function genericHandler(call: StandinCall, lookup: GenericLookup): CallHandler | undefined {
   const kind = call.kind
   if (!kind) return undefined
-  const rule = STATUS_RULES[kind]
+  const rule = Object.hasOwn(lookup.statusRules, kind) ? lookup.statusRules[kind] : undefined
   switch (call.name) {
     case 'page':
       return pageHandler(kind)
@@ -225,7 +213,7 @@ export function genericHandler(call: StandinCall, lookup: GenericLookup): CallHa
     case 'info':
       return infoHandler(kind, isOnePerBucket(kind, lookup))
     case 'add':
-      return call.sends === 'body' ? addHandler(kind) : undefined
+      return call.sends === 'body' ? addHandler(kind, rule) : undefined
     case 'edit':
       return call.sends === 'body' ? editHandler(kind, editWithoutId(kind, lookup)) : undefined
     case 'delete':

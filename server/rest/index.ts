@@ -1,13 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { sessionOfRequest } from '../auth'
-import { hasFeature } from '../auth/access'
-import { featureByCode } from '../auth/catalog'
-import type { Session } from '../auth/sessions'
+import { featureByCode, hasFeature, type Session, sessionOfRequest } from '../auth'
 import { fail, type Envelope } from '../envelope'
 import { callByKey, standinCalls, type StandinCall } from './calls'
 import type { CallContext, CallHandler, FilterMap, HandlerMap, PermissionMap } from './context'
 import { CallError, UNSUPPORTED_CODE, UNSUPPORTED_MESSAGE } from './errors'
-import { genericHandler } from './generic'
+import { genericHandler, type StatusRules } from './generic'
 import { parseQuery } from './query'
 
 // One route for every call of the app's REST table, made from the table's own data. A call is answered by its
@@ -27,25 +24,26 @@ export const PUBLIC_CALLS: ReadonlySet<string> = new Set([
   'common.getUpdateInfo',
 ])
 
-/** Permission codes of generic calls whose action is a decision, not plain storage. */
-export const GENERIC_PERMISSIONS: PermissionMap = {
-  'user.companyLeave.review': 'company_leave_review',
-  'user.companyReimburse.review': 'company_reimburse_review',
-}
-
 export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录'
 
+/** What the areas give the REST layer (server/routes.ts merges them). */
 export interface RestOptions {
   handlers?: HandlerMap
   filters?: FilterMap
   permissions?: PermissionMap
+  /** Status rules of the kinds whose generic add, cancel and review set statuses. */
+  statusRules?: StatusRules
+  /** Kinds kept once per company whose info call does not show it. */
+  singleDocuments?: readonly string[]
 }
 
 const infoCallOf = (kind: string) => standinCalls.find((c) => c.kind === kind && c.name === 'info')
 
 /** The handler that answers a call, or undefined when the call is still answered with 501. */
-export function handlerFor(call: StandinCall, handlers: HandlerMap): CallHandler | undefined {
-  return Object.hasOwn(handlers, call.key) ? handlers[call.key] : genericHandler(call, { infoOf: infoCallOf })
+export function handlerFor(call: StandinCall, options: RestOptions): CallHandler | undefined {
+  const handlers = options.handlers ?? {}
+  if (Object.hasOwn(handlers, call.key)) return handlers[call.key]
+  return genericHandler(call, { infoOf: infoCallOf, statusRules: options.statusRules ?? {}, singleDocuments: options.singleDocuments ?? [] })
 }
 
 /** The calls by route. Two calls on one method and path share it; it answers with the first that has a handler. */
@@ -59,9 +57,9 @@ function routeGroups(): StandinCall[][] {
 }
 
 /** The calls that still answer 501, in table order. */
-export function unsupportedCalls(handlers: HandlerMap): StandinCall[] {
+export function unsupportedCalls(options: RestOptions): StandinCall[] {
   return routeGroups()
-    .filter((calls) => calls.every((c) => !handlerFor(c, handlers)))
+    .filter((calls) => calls.every((c) => !handlerFor(c, options)))
     .flat()
 }
 
@@ -87,10 +85,10 @@ function argOf(call: StandinCall, req: FastifyRequest, slot: string | undefined)
 export function restRoutes(options: RestOptions = {}): FastifyPluginAsync {
   const handlers = options.handlers ?? {}
   const filters = options.filters ?? {}
-  const permissions: PermissionMap = { ...GENERIC_PERMISSIONS, ...options.permissions }
+  const permissions = options.permissions ?? {}
   const unknown = [...unknownCallKeys(handlers), ...unknownCallKeys(filters), ...unknownCallKeys(permissions)]
   if (unknown.length) throw new Error(`REST options name calls that are not in the REST table: ${unknown.join(', ')}`)
-  const unknownCodes = Object.values(permissions).filter((code) => !featureByCode.has(code))
+  const unknownCodes = Object.values(permissions).filter((code) => !featureByCode.has(code!))
   if (unknownCodes.length) throw new Error(`permission codes that no role can grant: ${unknownCodes.join(', ')}`)
 
   return async (app) => {
@@ -103,8 +101,8 @@ export function restRoutes(options: RestOptions = {}): FastifyPluginAsync {
     })
 
     for (const calls of routeGroups()) {
-      const call = calls.find((c) => handlerFor(c, handlers)) ?? calls[0]!
-      const handler = handlerFor(call, handlers)
+      const call = calls.find((c) => handlerFor(c, options)) ?? calls[0]!
+      const handler = handlerFor(call, options)
       const needsSession = !PUBLIC_CALLS.has(call.key)
       const permission = permissions[call.key]
 
@@ -146,4 +144,5 @@ export function restRoutes(options: RestOptions = {}): FastifyPluginAsync {
 }
 
 export type { CallContext, CallHandler, FilterMap, HandlerMap, PermissionMap, SignedInContext } from './context'
-export { signedIn } from './context'
+export { bodyOf, signedIn } from './context'
+export type { StatusRule, StatusRules } from './generic'

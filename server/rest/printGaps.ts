@@ -1,10 +1,10 @@
-import { callHandlers } from '../routes'
+import { restOptions } from '../routes'
 import { standinCalls } from './calls'
 import { unsupportedCalls } from './index'
 
 // `npm run standin:gaps`: the calls of the REST table that the stand-in still answers with 501.
 
-const gaps = unsupportedCalls(callHandlers)
+const gaps = unsupportedCalls(restOptions)
 const byArea = new Map<string, string[]>()
 for (const call of gaps) {
   const area = call.key.split('.').slice(0, 2).join('.')

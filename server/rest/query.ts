@@ -204,3 +204,18 @@ export function filterOf(src: Record<string, unknown>, rules: FilterRules | unde
   }
   return (row) => tests.every((t) => t(row))
 }
+
+/** A positive whole number from a number or a text of digits; undefined for anything else. */
+export function positiveId(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined
+}
+
+/** A list of ids without repeats; a missing list is empty, anything else than positive ids is refused. */
+export function idList(value: unknown, what: string, max = 500): number[] {
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value) || value.length > max) throw badRequest(`${what}格式错误`)
+  const ids = value.map(positiveId)
+  if (ids.some((id) => id === undefined)) throw badRequest(`${what}格式错误`)
+  return [...new Set(ids as number[])]
+}

@@ -5,7 +5,7 @@ import { buildServer } from '../app'
 import { openStore } from '../db'
 import { seedDemo } from '../demo'
 import { ok } from '../envelope'
-import { callHandlers } from '../routes'
+import { restOptions } from '../routes'
 import { standinCalls } from './calls'
 import { badRequest } from './errors'
 import { PUBLIC_CALLS, restRoutes, unsupportedCalls } from './index'
@@ -42,7 +42,7 @@ describe('routes from the REST table', () => {
   it('answer exactly the listed gaps with 501, and every other call with a handler', async () => {
     const app = await demoServer()
     const token = await signIn(app, '13800000000', PASSWORD)
-    const gaps = new Set(unsupportedCalls(callHandlers).map((c) => c.key))
+    const gaps = new Set(unsupportedCalls(restOptions).map((c) => c.key))
     const answered501: string[] = []
     for (const c of standinCalls) {
       // Signing out would end the session that the loop runs on.
@@ -137,8 +137,12 @@ describe('restRoutes', () => {
   })
 
   it('refuses handlers, filters and permissions for calls that are not in the table', () => {
+    // The type check refuses such keys too; the start-up check still guards maps built at run time.
+    // @ts-expect-error a misspelt call key
     expect(() => restRoutes({ handlers: { 'produce.cuttingOrder.addd': () => ok() } })).toThrow(/produce\.cuttingOrder\.addd/)
+    // @ts-expect-error a misspelt call key
     expect(() => restRoutes({ filters: { 'user.companyDept.selectt': {} } })).toThrow(/selectt/)
+    // @ts-expect-error a misspelt call key
     expect(() => restRoutes({ permissions: { 'user.companyRole.ad': 'company_role_add' } })).toThrow(/companyRole\.ad/)
     expect(() => restRoutes({ permissions: { 'user.companyRole.add': 'company_role_addd' } })).toThrow(/company_role_addd/)
   })

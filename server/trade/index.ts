@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto'
-import { bodyOf } from '../auth/accounts'
+import type { Area } from '../area'
 import { SYSTEM } from '../auth/records'
 import type { Collection, Store } from '../db'
 import { fail, ok } from '../envelope'
-import { timeText } from '../rest/calls'
-import { signedIn, type CallHandler, type HandlerMap } from '../rest/context'
+import { timeText } from '../rest/time'
+import { bodyOf, signedIn, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 
 // Trades and their payment. The payment provider is a stand-in too: the pay request prepares a payment that the
@@ -120,8 +120,11 @@ const mockPay: CallHandler = (ctx) => {
   return ok(tradeView(paid))
 }
 
-export const tradeHandlers: HandlerMap = {
-  'pay.tradePay': tradePay,
-  'pay.payResult': payResult,
-  'pay.mockPay': mockPay,
+export const tradeArea: Area = {
+  name: 'trade',
+  handlers: {
+    'pay.tradePay': tradePay,
+    'pay.payResult': payResult,
+    'pay.mockPay': mockPay,
+  },
 }

@@ -1,10 +1,11 @@
 import multipart, { type MultipartFile } from '@fastify/multipart'
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { Area } from '../area'
 import { SYSTEM } from '../auth/records'
-import { timeText } from '../rest/calls'
+import { timeText } from '../rest/time'
 import { checkPolicy, PolicyError, policySignatureMatches, readGrant, uploadSecret } from './credentials'
 import { attachmentHeader, getObject, isInlineType, OBJECT_NAME, putObject } from './objects'
-import { MAX_UPLOAD_BYTES, tickets, UPLOAD_PATH } from './tickets'
+import { MAX_UPLOAD_BYTES, tickets, UPLOAD_PATH, uploadHandlers } from './tickets'
 
 // The stand-in's object storage, answering as an object store does: the form upload (PostObject with a policy of
 // signature version 1 and temporary credentials) at its root, and the stored objects below it. Its answers are
@@ -157,4 +158,10 @@ export function uploadRoutes(): FastifyPluginAsync {
   }
 }
 
-export { uploadHandlers, UPLOAD_PATH, MAX_UPLOAD_BYTES } from './tickets'
+export { UPLOAD_PATH, MAX_UPLOAD_BYTES } from './tickets'
+
+export const uploadArea: Area = {
+  name: 'upload',
+  handlers: uploadHandlers,
+  plugin: uploadRoutes(),
+}

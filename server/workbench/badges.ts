@@ -1,10 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { authHandlers, sessionOfRequest } from '../auth'
-import { grantsOf, hasFeature, menuOf } from '../auth/access'
-import { MENU_CATEGORIES } from '../auth/catalog'
-import { PERSONAL_TENANT, SYSTEM } from '../auth/records'
+import type { Wrapper, WrapperMap } from '../area'
+import { grantsOf, hasFeature, MENU_CATEGORIES, menuOf, PERSONAL_TENANT, sessionOfRequest, SYSTEM, type Session } from '../auth'
 import { APPLY_STATUS, joinApplies, resignApplies } from '../membership/records'
-import type { Session } from '../auth/sessions'
 import type { Store } from '../db'
 import { fail, ok, type Envelope } from '../envelope'
 import type { CallHandler } from '../rest/context'
@@ -57,9 +54,7 @@ function decorate(store: Store, session: Session | null, button: MenuButton): vo
 }
 
 /** The menu answers of the account area, with the count paths its buttons show. */
-function withBadges(key: string, buttonsOf: (data: unknown) => MenuButton[]): CallHandler {
-  const inner = authHandlers[key]
-  if (!inner) throw new Error(`no handler ${key} to add badges to`)
+function withBadges(inner: CallHandler, buttonsOf: (data: unknown) => MenuButton[]): CallHandler {
   return async (ctx) => {
     const answer = (await inner(ctx)) as Envelope<unknown>
     if (answer.success) for (const button of buttonsOf(answer.data)) decorate(ctx.store, ctx.session, button)
@@ -79,23 +74,22 @@ interface CategoryAnswer {
  * The other buttons by category, with every category the member has buttons in, even one whose buttons are all
  * in the common menu: the editor puts a removed button back into its category, so the category must be there.
  */
-const otherWithBadges = withBadges('user.company.myNotHomeMenulist', (data) =>
-  list(data).flatMap((category) => list((category as CategoryAnswer).appList)),
-)
-
-const otherButtons: CallHandler = async (ctx) => {
-  const answer = (await otherWithBadges(ctx)) as Envelope<unknown>
-  if (!answer.success || !ctx.session || !Array.isArray(answer.data)) return answer
-  const listed = new Map((answer.data as CategoryAnswer[]).map((c) => [c.categoryId, c]))
-  const used = new Set(menuOf(grantsOf(ctx.store, ctx.session)).map((m) => m.categoryId))
-  const data = MENU_CATEGORIES.filter((c) => listed.has(c.categoryId) || used.has(c.categoryId)).map(
-    (c) => listed.get(c.categoryId) ?? { categoryId: c.categoryId, categoryName: c.categoryName, appList: [] },
-  )
-  return { ...answer, data }
+const otherButtons: Wrapper = (inner) => {
+  const otherWithBadges = withBadges(inner, (data) => list(data).flatMap((category) => list((category as CategoryAnswer).appList)))
+  return async (ctx) => {
+    const answer = (await otherWithBadges(ctx)) as Envelope<unknown>
+    if (!answer.success || !ctx.session || !Array.isArray(answer.data)) return answer
+    const listed = new Map((answer.data as CategoryAnswer[]).map((c) => [c.categoryId, c]))
+    const used = new Set(menuOf(grantsOf(ctx.store, ctx.session)).map((m) => m.categoryId))
+    const data = MENU_CATEGORIES.filter((c) => listed.has(c.categoryId) || used.has(c.categoryId)).map(
+      (c) => listed.get(c.categoryId) ?? { categoryId: c.categoryId, categoryName: c.categoryName, appList: [] },
+    )
+    return { ...answer, data }
+  }
 }
 
-export const badgeMenuHandlers = {
-  'user.company.myMenulist': withBadges('user.company.myMenulist', list),
+export const badgeWrappers: WrapperMap = {
+  'user.company.myMenulist': (inner) => withBadges(inner, list),
   'user.company.myNotHomeMenulist': otherButtons,
 }
 

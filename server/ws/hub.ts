@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import { resolveSession } from '../auth/sessions'
+import { resolveSession } from '../auth'
 
 // The signed-in users' live sockets, and the push API that handlers use to tell a user something at once.
 

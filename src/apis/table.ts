@@ -8,7 +8,7 @@ import { produce } from './produce'
 import { design } from './design'
 import { cutting } from './cutting'
 import { temporaryOrder } from './temporaryOrder'
-import { isCallSpec, type CallGroup, type ListedCall } from './types'
+import { isCallSpec, type CallGroup, type CallSpec, type ListedCall } from './types'
 
 export type { CallGroup, CallSpec, ListedCall, Sends } from './types'
 export { isCallSpec } from './types'
@@ -17,6 +17,13 @@ export { isCallSpec } from './types'
 export const restTable = { auth, common, district, file, pay, user, produce, design, cutting, temporaryOrder } as const
 
 export type RestTable = typeof restTable
+
+type KeysOf<G, P extends string> = {
+  [K in keyof G & string]: G[K] extends CallSpec ? `${P}${K}` : KeysOf<G[K], `${P}${K}.`>
+}[keyof G & string]
+
+/** The key of a call of the table, "produce.cuttingOrder.info": what handler maps of the stand-in are keyed by. */
+export type CallKey = KeysOf<RestTable, ''>
 
 /** The calls of a table as a flat list, in table order. */
 export function listCalls(table: CallGroup, prefix = ''): ListedCall[] {

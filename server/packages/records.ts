@@ -1,5 +1,5 @@
 import type { Collection, Store, TenantId } from '../db'
-import { timeText } from '../rest/calls'
+import { timeText } from '../rest/time'
 
 // The packages of a company: the bundle (package parent) made for one cell of a cutting order, and its packages,
 // one for a whole package or one per procedure for a flow package. They live in the company's bucket under the

@@ -1,5 +1,4 @@
-import { requireCompany } from '../auth/access'
-import { WORK_ROLE_VALUES } from '../auth/catalog'
+import { requireCompany, WORK_ROLE_VALUES } from '../auth'
 import { members } from '../auth/records'
 import type { Store } from '../db'
 import { ok } from '../envelope'

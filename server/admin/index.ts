@@ -1,0 +1,40 @@
+import { ReviewStatus } from '../../src/constants/review'
+import type { Area } from '../area'
+import { labelsOf } from '../values'
+import { roleHandlers } from './roles'
+import { staffHandlers } from './staff'
+
+// Company administration: staff, roles and departments, leave and reimbursement claims with their reviews.
+
+export const adminArea: Area = {
+  name: 'admin',
+  handlers: { ...roleHandlers, ...staffHandlers },
+  /**
+   * Changing who may do what needs the matching permission; the owner holds them all. The staff records themselves
+   * (identity-card data among them) are for staff administration; pickers read names and pictures only. Reviews
+   * of leave and reimbursement are decisions, not plain storage.
+   */
+  permissions: {
+    'user.companyUser.page': 'company_user',
+    'user.companyUser.info': 'company_user',
+    'user.companyRole.add': 'company_role_add',
+    'user.companyRole.edit': 'company_role_edit',
+    'user.companyRole.delete': 'company_role_delete',
+    'user.companyUser.edit': 'company_user_edit',
+    'user.companyUser.resign': 'company_user_leave',
+    'user.companyLeave.review': 'company_leave_review',
+    'user.companyReimburse.review': 'company_reimburse_review',
+  },
+  filters: {
+    'user.companyDept.select': { parentId: { match: 'parent' } },
+  },
+  statusRules: {
+    companyReimburse: {
+      labels: labelsOf(ReviewStatus),
+      pending: ReviewStatus.pending.value,
+      cancelled: ReviewStatus.cancel.value,
+      review: [ReviewStatus.pass.value, ReviewStatus.reject.value],
+    },
+    companyLeave: { labels: labelsOf(ReviewStatus), pending: ReviewStatus.pending.value, review: [ReviewStatus.pass.value, ReviewStatus.reject.value] },
+  },
+}

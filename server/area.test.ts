@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { mergeAreas, type Area } from './area'
+import { ok } from './envelope'
+import type { CallHandler } from './rest'
+import { AREAS, restOptions } from './routes'
+
+const answer = (data: unknown): CallHandler => () => ok(data)
+const run = (h: CallHandler | undefined) => h!({} as Parameters<CallHandler>[0])
+
+describe('mergeAreas', () => {
+  it('refuses an entry that two areas declare, naming both', () => {
+    const cases: [string, Omit<Area, 'name'>][] = [
+      ['call user.company.info', { handlers: { 'user.company.info': answer(1) } }],
+      ['permission of call user.companyLeave.review', { permissions: { 'user.companyLeave.review': 'company_leave_review' } }],
+      ['filters of call user.companyDept.select', { filters: { 'user.companyDept.select': {} } }],
+      ['status rule of kind defect', { statusRules: { defect: { labels: {}, pending: 1 } } }],
+      ['single document of kind smoReceiveSetting', { singleDocuments: ['smoReceiveSetting'] }],
+    ]
+    for (const [what, entries] of cases) {
+      expect(() => mergeAreas([{ name: 'one', ...entries }, { name: 'two', ...entries }]), what).toThrow(`${what} is declared by two areas: one and two`)
+    }
+    expect(() => mergeAreas([{ name: 'one' }, { name: 'one' }])).toThrow('two areas are named one')
+  })
+
+  it("puts a wrapper around the owner's handler, in list order, and refuses one with nothing to wrap", async () => {
+    const merged = mergeAreas([
+      { name: 'badges', wrappers: { 'user.company.info': (inner) => async (ctx) => ok({ badged: (await inner(ctx)).data }) } },
+      { name: 'owner', handlers: { 'user.company.info': answer('menu') } },
+      { name: 'late', wrappers: { 'user.company.info': (inner) => async (ctx) => ok([(await inner(ctx)).data]) } },
+    ])
+    expect((await run(merged.rest.handlers['user.company.info'])).data).toEqual([{ badged: 'menu' }])
+    expect(() => mergeAreas([{ name: 'badges', wrappers: { 'user.company.info': (inner) => inner } }])).toThrow('area badges wraps user.company.info, which no area answers')
+    expect(() => mergeAreas([{ name: 'own', handlers: { 'user.company.info': answer(1) }, wrappers: { 'user.company.info': (inner) => inner } }])).toThrow(
+      'area own wraps its own call user.company.info',
+    )
+  })
+
+  it("keeps every area's plugin in list order and gives the REST layer the areas' document rules", () => {
+    const first: Area['plugin'] = async () => undefined
+    const second: Area['plugin'] = async () => undefined
+    expect(mergeAreas([{ name: 'a', plugin: first }, { name: 'b' }, { name: 'c', plugin: second }]).plugins).toEqual([first, second])
+    expect(restOptions.singleDocuments).toContain('smoReceiveSetting')
+    expect(Object.keys(restOptions.statusRules).sort()).toEqual(['companyLeave', 'companyReimburse', 'cuttingTask', 'defect'])
+    expect(new Set(AREAS.map((a) => a.name)).size).toBe(AREAS.length)
+  })
+})

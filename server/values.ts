@@ -1,0 +1,9 @@
+import { enumOptions } from '../src/constants/enum'
+
+// The app's value tables (src/constants) are plain data with relative imports, so the stand-in reads its statuses
+// and labels from the very same tables; import the table's own file, not the barrel, which also loads view code.
+
+/** A value table as the label of each value, as status rules and `...Desc` fields want it. */
+export function labelsOf(table: (key: unknown) => { readonly value: number; readonly label: string } | undefined): Readonly<Record<number, string>> {
+  return Object.freeze(Object.fromEntries(enumOptions(table).map((e) => [e.value, e.label])))
+}
