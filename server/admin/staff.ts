@@ -1,3 +1,4 @@
+import { CompanyUserStatus } from '../../src/constants/company'
 import { companyTenant, emitAccountEvent, grantsOfMember } from '../auth'
 import type { Store } from '../db'
 import { ok } from '../envelope'
@@ -11,7 +12,6 @@ import { companyOf, members, roles, type MemberRecord } from './records'
 
 type Member = MemberRecord & { id: number }
 
-const STATUS_LABELS: Record<number, string> = { 1: '在职', 2: '离职' }
 
 function memberView(store: Store, tenantId: string, m: Member) {
   const grants = grantsOfMember(store, tenantId, m)
@@ -19,7 +19,7 @@ function memberView(store: Store, tenantId: string, m: Member) {
     ...m,
     roleNames: grants.roleNames,
     roleValues: [...grants.workRoles],
-    statusDesc: STATUS_LABELS[m.status] ?? '',
+    statusDesc: CompanyUserStatus(m.status)?.label ?? '',
   }
 }
 

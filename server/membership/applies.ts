@@ -3,7 +3,7 @@ import type { Collection } from '../db'
 import { timeText } from '../rest/time'
 import { badRequest, CallError, notFound } from '../rest/errors'
 import { filterOf, type FilterRules, positiveId } from '../rest/query'
-import { APPLY_LABELS, APPLY_STATUS, type ApplyFields } from './records'
+import { type ApplyFields, ApplyStatus } from './records'
 
 // The status rules that the settle-in, join and resignation applications share: the applicant edits a pending
 // application or resubmits a refused one (both make it pending again), cancels a pending one, and only a pending
@@ -12,12 +12,12 @@ import { APPLY_LABELS, APPLY_STATUS, type ApplyFields } from './records'
 type Stored<T> = T & { id: number }
 
 export function statusPatch(status: number): Pick<ApplyFields, 'status' | 'statusDesc'> {
-  return { status, statusDesc: APPLY_LABELS[status] ?? '' }
+  return { status, statusDesc: ApplyStatus(status)?.label ?? '' }
 }
 
 /** The fields of an application that is (again) waiting for its review. */
 export function pendingFields(now = timeText()): Partial<ApplyFields> {
-  return { ...statusPatch(APPLY_STATUS.applying), updateTime: now, reviewTime: null, reviewPersonnelName: null, rejectCause: null, cancelTime: null }
+  return { ...statusPatch(ApplyStatus.applying.value), updateTime: now, reviewTime: null, reviewPersonnelName: null, rejectCause: null, cancelTime: null }
 }
 
 /** The caller's own application, by the id in the slot or the body. */
@@ -30,17 +30,17 @@ export function ownApply<T extends ApplyFields & { userId: number }>(book: Colle
 }
 
 export function requireEditable(doc: ApplyFields): void {
-  if (doc.status !== APPLY_STATUS.applying && doc.status !== APPLY_STATUS.refuse) throw new CallError(409, '当前状态不可修改')
+  if (doc.status !== ApplyStatus.applying.value && doc.status !== ApplyStatus.refuse.value) throw new CallError(409, '当前状态不可修改')
 }
 
 export function requirePending(doc: ApplyFields, refusal: string): void {
-  if (doc.status !== APPLY_STATUS.applying) throw new CallError(409, refusal)
+  if (doc.status !== ApplyStatus.applying.value) throw new CallError(409, refusal)
 }
 
 export function cancelApply<T extends ApplyFields>(book: Collection<T>, doc: Stored<T>): void {
   requirePending(doc, '当前状态不可取消')
   const now = timeText()
-  book.update(SYSTEM, doc.id, { ...statusPatch(APPLY_STATUS.cancel), cancelTime: now, updateTime: now } as Partial<T>)
+  book.update(SYSTEM, doc.id, { ...statusPatch(ApplyStatus.cancel.value), cancelTime: now, updateTime: now } as Partial<T>)
 }
 
 /** A review result: `pass` and `refuse` are the values the call sends for the two answers. */
@@ -54,8 +54,8 @@ export function reviewOutcome(value: unknown, pass: number, refuse: number): 'pa
 /** Tab 1 holds the pending applications, tab 2 the decided and cancelled ones; no tab, all of them. */
 export function inTab(tab: unknown): (a: { status: number }) => boolean {
   const t = Number(Array.isArray(tab) ? tab[0] : tab)
-  if (t === 1) return (a) => a.status === APPLY_STATUS.applying
-  if (t === 2) return (a) => a.status !== APPLY_STATUS.applying
+  if (t === 1) return (a) => a.status === ApplyStatus.applying.value
+  if (t === 2) return (a) => a.status !== ApplyStatus.applying.value
   return () => true
 }
 

@@ -10,7 +10,7 @@ import { companyInfo, companyPage, openReview, ownCancel, ownInfo, ownPage } fro
 import { ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, statusPatch } from './applies'
 import { dateValue, idList, picture, required, text } from './input'
 import { notify } from './notices'
-import { APPLY_STATUS, joinApplies, type JoinApplyRecord } from './records'
+import { ApplyStatus, joinApplies, type JoinApplyRecord } from './records'
 import { holdersOf } from './staff'
 
 // Join applications: a worker asks a company, named by its number, to be taken on in some of its roles. The
@@ -42,7 +42,7 @@ function applicantFields(store: Store, userId: number, body: Record<string, unkn
   const tenantId = String(company.id)
   if (activeMember(store, tenantId, userId)) throw conflict('您已是该企业员工')
   const waiting = joinApplies(store)
-    .find(SYSTEM, { userId, companyId: company.id, status: APPLY_STATUS.applying })
+    .find(SYSTEM, { userId, companyId: company.id, status: ApplyStatus.applying.value })
     .some((a) => a.id !== except)
   if (waiting) throw conflict('您已提交过该企业的申请，请等待审核')
   const roleIds = idList(body.roleIds, '岗位')
@@ -78,7 +78,7 @@ const add: CallHandler = (ctx) => {
   const doc = joinApplies(ctx.store).insert(SYSTEM, {
     userId: session.userId,
     ...fields,
-    ...statusPatch(APPLY_STATUS.applying),
+    ...statusPatch(ApplyStatus.applying.value),
     createTime: now,
     updateTime: now,
     applyTime: now,
@@ -96,7 +96,7 @@ const edit: CallHandler = (ctx) => {
   const fields = applicantFields(ctx.store, session.userId, body, doc.id)
   const now = timeText()
   // A resubmission is a new application to the reviewers; an edit of a pending one keeps its place.
-  const resubmitted = doc.status === APPLY_STATUS.refuse || fields.companyId !== doc.companyId
+  const resubmitted = doc.status === ApplyStatus.refuse.value || fields.companyId !== doc.companyId
   book.update(SYSTEM, doc.id, { ...fields, ...pendingFields(now), ...(resubmitted ? { applyTime: now, createTime: now } : {}) })
   if (resubmitted) tellReviewers(ctx, fields)
   return ok(doc.id)
@@ -152,11 +152,11 @@ const review: CallHandler = (ctx) => {
   const company = companyOf(ctx.store, tenantId)
   if (outcome === 'pass') {
     const result = pass(ctx, doc, tenantId, body)
-    joinApplies(ctx.store).update(SYSTEM, doc.id, { ...statusPatch(APPLY_STATUS.pass), ...decided, ...result })
+    joinApplies(ctx.store).update(SYSTEM, doc.id, { ...statusPatch(ApplyStatus.pass.value), ...decided, ...result })
     notify(ctx.app, { userId: doc.userId, tenantId, businessType: 'companyUserApply', businessTypeDesc: '加入企业', content: `您加入「${company?.name ?? doc.companyName}」的申请已通过` })
   } else {
     const rejectCause = text(body.rejectCause, REJECT_CAUSE_MAX, '驳回原因')
-    joinApplies(ctx.store).update(SYSTEM, doc.id, { ...statusPatch(APPLY_STATUS.refuse), ...decided, rejectCause })
+    joinApplies(ctx.store).update(SYSTEM, doc.id, { ...statusPatch(ApplyStatus.refuse.value), ...decided, rejectCause })
     // Not a member, the applicant reads it in the personal space.
     notify(ctx.app, {
       userId: doc.userId,

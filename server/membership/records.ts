@@ -108,5 +108,5 @@ export const notices = (s: Store): Collection<NoticeRecord> => s.collection('sys
 export const feedbacks = (s: Store): Collection<FeedbackRecord> => s.collection('sys_feedback')
 export const companyProfiles = (s: Store): Collection<CompanyProfileRecord> => s.collection('sys_companyProfile')
 
-export const APPLY_STATUS = { applying: 1, pass: 2, refuse: 3, cancel: 4 } as const
-export const APPLY_LABELS: Readonly<Record<number, string>> = { 1: '待审核', 2: '通过', 3: '拒绝', 4: '取消' }
+// The statuses of the applications are the app's own table.
+export { ApplyStatus } from '../../src/constants/company'

@@ -9,7 +9,7 @@ import { companyInfo, companyPage, openReview, ownCancel, ownInfo, ownPage } fro
 import { ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, statusPatch } from './applies'
 import { dateValue, pictures, text } from './input'
 import { notify } from './notices'
-import { APPLY_STATUS, resignApplies } from './records'
+import { ApplyStatus, resignApplies } from './records'
 import { holdersOf } from './staff'
 
 // Resignation applications: a member asks to leave a company on a date; the company's staff with the leaving
@@ -27,7 +27,7 @@ function formFields(body: Record<string, unknown>) {
 
 function pendingFor(ctx: CallContext, userId: number, companyId: number, except?: number): boolean {
   return resignApplies(ctx.store)
-    .find(SYSTEM, { userId, companyId, status: APPLY_STATUS.applying })
+    .find(SYSTEM, { userId, companyId, status: ApplyStatus.applying.value })
     .some((a) => a.id !== except)
 }
 
@@ -61,7 +61,7 @@ const add: CallHandler = (ctx) => {
     mobile: member.mobile,
     roleNames: grantsOfMember(ctx.store, String(companyId), member).roleNames,
     ...fields,
-    ...statusPatch(APPLY_STATUS.applying),
+    ...statusPatch(ApplyStatus.applying.value),
     createTime: now,
     updateTime: now,
     applyTime: now,
@@ -77,7 +77,7 @@ const edit: CallHandler = (ctx) => {
   const doc = ownApply(book, session.userId, body.id)
   requireEditable(doc)
   const fields = formFields(body)
-  const resubmitted = doc.status === APPLY_STATUS.refuse
+  const resubmitted = doc.status === ApplyStatus.refuse.value
   if (resubmitted) {
     // The company stays the one it was filed with, and the applicant must still work there.
     if (!activeMember(ctx.store, String(doc.companyId), session.userId)) throw notFound('您不是该企业的员工')
@@ -95,10 +95,10 @@ const HR_FILTERS: FilterRules = { name: { match: 'like', field: 'companyUserName
 
 /** The resignation review sends 2 to agree and 3 to refuse. */
 const review: CallHandler = (ctx) => {
-  const { body, doc, tenantId, outcome, now, decided } = openReview(ctx, resignApplies, APPLY_STATUS.pass, APPLY_STATUS.refuse)
+  const { body, doc, tenantId, outcome, now, decided } = openReview(ctx, resignApplies, ApplyStatus.pass.value, ApplyStatus.refuse.value)
   if (outcome === 'refuse') {
     const rejectCause = text(body.rejectCause, REJECT_CAUSE_MAX, '驳回原因')
-    resignApplies(ctx.store).update(SYSTEM, doc.id, { ...statusPatch(APPLY_STATUS.refuse), ...decided, rejectCause })
+    resignApplies(ctx.store).update(SYSTEM, doc.id, { ...statusPatch(ApplyStatus.refuse.value), ...decided, rejectCause })
     notify(ctx.app, {
       userId: doc.userId,
       tenantId,
@@ -120,7 +120,7 @@ const review: CallHandler = (ctx) => {
     })
     emitAccountEvent(ctx.app, 'leave_success', { tenantId, userId: doc.userId })
   }
-  resignApplies(ctx.store).update(SYSTEM, doc.id, { ...statusPatch(APPLY_STATUS.pass), ...decided })
+  resignApplies(ctx.store).update(SYSTEM, doc.id, { ...statusPatch(ApplyStatus.pass.value), ...decided })
   // No longer a member, the applicant reads it in the personal space.
   notify(ctx.app, { userId: doc.userId, tenantId: '0', businessType: 'companyResignApply', businessTypeDesc: '离职审批', content: `您在「${doc.companyName}」的离职申请已通过` })
   return ok()

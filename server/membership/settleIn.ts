@@ -1,3 +1,4 @@
+import { CompanyApplyType } from '../../src/constants/company'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { createCompany, sessionOfRequest } from '../auth'
 import { companies, companyOf, SYSTEM, users } from '../auth/records'
@@ -11,14 +12,12 @@ import { ownCancel, ownInfo, ownPage } from './applyCalls'
 import { newestFirst, ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, requirePending, reviewOutcome, statusPatch } from './applies'
 import { picture, required, text } from './input'
 import { notify } from './notices'
-import { APPLY_STATUS, companyApplies, companyProfiles, type CompanyApplyRecord, type CompanyProfileRecord } from './records'
+import { ApplyStatus, companyApplies, type CompanyApplyRecord, type CompanyProfileRecord, companyProfiles } from './records'
 
 // Settle-in applications: a user asks the platform for a new company, or for a change of a company the user
 // created. The platform's review happens outside the app; the stand-in offers it as two calls of its own under
 // "/platform/api/", open only to the platform reviewers that its settings name. An approved new company is made
 // with the applicant as its owner; an approved change is written to the company then, never before.
-
-export const APPLY_TYPE = { create: 1, change: 2 } as const
 
 /** Settings variable: the phone numbers (comma-separated) of the accounts that review settle-in applications. */
 export const PLATFORM_REVIEWERS_ENV = 'STANDIN_PLATFORM_REVIEWERS'
@@ -58,8 +57,8 @@ function ownCompany(store: Store, userId: number, rawId: unknown) {
 
 function hasPendingChange(store: Store, companyId: number, except?: number): boolean {
   return companyApplies(store)
-    .find(SYSTEM, { companyId, status: APPLY_STATUS.applying })
-    .some((a) => a.type === APPLY_TYPE.change && a.id !== except)
+    .find(SYSTEM, { companyId, status: ApplyStatus.applying.value })
+    .some((a) => a.type === CompanyApplyType.change && a.id !== except)
 }
 
 // --- the applicant ---------------------------------------------------------------------------------------------
@@ -67,10 +66,10 @@ function hasPendingChange(store: Store, companyId: number, except?: number): boo
 const add: CallHandler = (ctx) => {
   const { session } = signedIn(ctx)
   const body = bodyOf(ctx)
-  const type = body.type === undefined || body.type === null ? APPLY_TYPE.create : Number(body.type)
-  if (type !== APPLY_TYPE.create && type !== APPLY_TYPE.change) throw badRequest('申请类型错误')
+  const type = body.type === undefined || body.type === null ? CompanyApplyType.create : Number(body.type)
+  if (type !== CompanyApplyType.create && type !== CompanyApplyType.change) throw badRequest('申请类型错误')
   let companyId: number | null = null
-  if (type === APPLY_TYPE.change) {
+  if (type === CompanyApplyType.change) {
     companyId = ownCompany(ctx.store, session.userId, body.companyId).id
     if (hasPendingChange(ctx.store, companyId)) throw conflict('该企业已有待审核的修改申请')
   }
@@ -80,7 +79,7 @@ const add: CallHandler = (ctx) => {
     type,
     companyId,
     ...applyFields(body),
-    ...statusPatch(APPLY_STATUS.applying),
+    ...statusPatch(ApplyStatus.applying.value),
     createTime: now,
     updateTime: now,
   })
@@ -95,9 +94,9 @@ const edit: CallHandler = (ctx) => {
   const doc = ownApply(book, session.userId, body.id)
   requireEditable(doc)
   // What the application is for stays as it was filed.
-  if (doc.type === APPLY_TYPE.change) {
+  if (doc.type === CompanyApplyType.change) {
     ownCompany(ctx.store, session.userId, doc.companyId)
-    if (doc.status === APPLY_STATUS.refuse && hasPendingChange(ctx.store, doc.companyId!, doc.id)) throw conflict('该企业已有待审核的修改申请')
+    if (doc.status === ApplyStatus.refuse.value && hasPendingChange(ctx.store, doc.companyId!, doc.id)) throw conflict('该企业已有待审核的修改申请')
   }
   book.update(SYSTEM, doc.id, { ...applyFields(body), ...pendingFields() })
   return ok(doc.id)
@@ -178,29 +177,29 @@ export function reviewCompanyApply(app: FastifyInstance, reviewerUserId: number,
   const doc = id === undefined ? undefined : book.get(SYSTEM, id)
   if (!doc) throw notFound('申请不存在')
   requirePending(doc, '当前状态不可审核')
-  const outcome = reviewOutcome(body.reviewResult, APPLY_STATUS.pass, APPLY_STATUS.refuse)
+  const outcome = reviewOutcome(body.reviewResult, ApplyStatus.pass.value, ApplyStatus.refuse.value)
   const reviewer = users(store).get(SYSTEM, reviewerUserId)
   const now = timeText()
   const decided = { reviewTime: now, reviewPersonnelName: reviewer?.nickname ?? '', updateTime: now }
 
   if (outcome === 'refuse') {
     const rejectCause = text(body.rejectCause, REJECT_CAUSE_MAX, '驳回原因')
-    book.update(SYSTEM, doc.id, { ...statusPatch(APPLY_STATUS.refuse), ...decided, rejectCause })
+    book.update(SYSTEM, doc.id, { ...statusPatch(ApplyStatus.refuse.value), ...decided, rejectCause })
     // Refused, the applicant has no company for it: the notice goes to the personal space.
-    const tenantId = doc.type === APPLY_TYPE.change && doc.companyId ? String(doc.companyId) : '0'
+    const tenantId = doc.type === CompanyApplyType.change && doc.companyId ? String(doc.companyId) : '0'
     notify(app, {
       userId: doc.userId,
       tenantId,
       businessType: 'companyApply',
       businessTypeDesc: '企业入驻',
-      content: `您的${doc.type === APPLY_TYPE.change ? '企业信息修改' : '企业入驻'}申请「${doc.name}」已被驳回${rejectCause ? `：${rejectCause}` : ''}`,
+      content: `您的${doc.type === CompanyApplyType.change ? '企业信息修改' : '企业入驻'}申请「${doc.name}」已被驳回${rejectCause ? `：${rejectCause}` : ''}`,
     })
     return {}
   }
 
   const fields: Fields = doc
   let companyId: number
-  if (doc.type === APPLY_TYPE.change) {
+  if (doc.type === CompanyApplyType.change) {
     const company = doc.companyId ? companyOf(store, String(doc.companyId)) : undefined
     if (!company || company.ownerUserId !== doc.userId || company.disabled) throw new CallError(409, '企业不存在或已不属于申请人')
     companyId = doc.companyId!
@@ -212,7 +211,7 @@ export function reviewCompanyApply(app: FastifyInstance, reviewerUserId: number,
     companies(store).update(SYSTEM, companyId, { address: fields.address })
   }
   writeProfile(store, companyId, fields)
-  book.update(SYSTEM, doc.id, { ...statusPatch(APPLY_STATUS.pass), ...decided, ...(doc.type === APPLY_TYPE.create ? { companyId } : {}) })
+  book.update(SYSTEM, doc.id, { ...statusPatch(ApplyStatus.pass.value), ...decided, ...(doc.type === CompanyApplyType.create ? { companyId } : {}) })
   const company = companyOf(store, String(companyId))!
   notify(app, {
     userId: doc.userId,
@@ -220,7 +219,7 @@ export function reviewCompanyApply(app: FastifyInstance, reviewerUserId: number,
     businessType: 'companyApply',
     businessTypeDesc: '企业入驻',
     content:
-      doc.type === APPLY_TYPE.change
+      doc.type === CompanyApplyType.change
         ? `您的企业信息修改申请「${company.name}」已通过`
         : `您的企业入驻申请已通过，企业「${company.name}」已创建，企业编号${company.companyNo}`,
   })

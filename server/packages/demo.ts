@@ -12,11 +12,11 @@ export function seedDemoPackages(store: Store, tenant: TenantId, options: { cutt
   if (packageParents(store).find(tenant).length) return []
   const bed = { cuttingOrderId: options.cuttingOrderId ?? null, cuttingNumber: options.cuttingNumber ?? '1', styleNumberInfo: STYLE }
   const bundles = [
-    { ...bed, packageType: PackageType.whole, color: '红色', size: 'M', num: 20 },
-    { ...bed, packageType: PackageType.whole, color: '红色', size: 'L', num: 20 },
-    { ...bed, packageType: PackageType.whole, color: '蓝色', size: 'M', num: 15 },
-    { ...bed, packageType: PackageType.procedure, packageQrCodeType: PackageQrCodeType.procedure, color: '白色', size: 'XL', num: 10, procedures: PROCEDURES },
-    { ...bed, packageType: PackageType.procedure, packageQrCodeType: PackageQrCodeType.whole, color: '白色', size: 'L', num: 10, procedures: PROCEDURES },
+    { ...bed, packageType: PackageType.whole.value, color: '红色', size: 'M', num: 20 },
+    { ...bed, packageType: PackageType.whole.value, color: '红色', size: 'L', num: 20 },
+    { ...bed, packageType: PackageType.whole.value, color: '蓝色', size: 'M', num: 15 },
+    { ...bed, packageType: PackageType.procedure.value, packageQrCodeType: PackageQrCodeType.procedure, color: '白色', size: 'XL', num: 10, procedures: PROCEDURES },
+    { ...bed, packageType: PackageType.procedure.value, packageQrCodeType: PackageQrCodeType.whole, color: '白色', size: 'L', num: 10, procedures: PROCEDURES },
   ]
   return bundles.map((b) => createBundle(store, tenant, b).parent.labelNumber)
 }

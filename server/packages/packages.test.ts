@@ -30,12 +30,12 @@ describe('package look-ups', () => {
   it('by label number: one row for a whole package, one per procedure with own codes, one for a shared code', async () => {
     const a = await owner('13900000001', 'A厂')
     const store = server.app.store
-    const whole = createBundle(store, a.tenantId, { cuttingNumber: '3', packageType: PackageType.whole, styleNumberInfo: style, color: '红', size: 'M', num: 20 })
+    const whole = createBundle(store, a.tenantId, { cuttingNumber: '3', packageType: PackageType.whole.value, styleNumberInfo: style, color: '红', size: 'M', num: 20 })
     const flow = createBundle(store, a.tenantId, {
-      cuttingNumber: '3', packageType: PackageType.procedure, packageQrCodeType: PackageQrCodeType.procedure, styleNumberInfo: style, color: '红', size: 'L', num: 10, procedures,
+      cuttingNumber: '3', packageType: PackageType.procedure.value, packageQrCodeType: PackageQrCodeType.procedure, styleNumberInfo: style, color: '红', size: 'L', num: 10, procedures,
     })
     const shared = createBundle(store, a.tenantId, {
-      cuttingNumber: '3', packageType: PackageType.procedure, packageQrCodeType: PackageQrCodeType.whole, styleNumberInfo: style, color: '蓝', size: 'L', num: 10, procedures,
+      cuttingNumber: '3', packageType: PackageType.procedure.value, packageQrCodeType: PackageQrCodeType.whole, styleNumberInfo: style, color: '蓝', size: 'L', num: 10, procedures,
     })
     expect(whole.parent.packageNumber).toBe(`3-${whole.parent.labelNumber}`)
     expect(whole.parent.labelNumber).toMatch(/^\d+$/)

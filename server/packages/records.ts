@@ -1,5 +1,7 @@
+import { PackageQrCodeType, PackageQrCodeTypeLabels, PackageStatus, PackageStatusLabels, PackageType } from '../../src/constants/production'
 import type { Collection, Store, TenantId } from '../db'
 import { timeText } from '../rest/time'
+import { labelsOf } from '../values'
 
 // The packages of a company: the bundle (package parent) made for one cell of a cutting order, and its packages,
 // one for a whole package or one per procedure for a flow package. They live in the company's bucket under the
@@ -10,13 +12,10 @@ import { timeText } from '../rest/time'
 // kind "package": the bundle's code is the label number with "@package", and with one code per procedure each
 // procedure package's code adds a hyphen and the procedure's position.
 
-export const PackageType = { whole: 1, procedure: 2 } as const
-export const PackageQrCodeType = { whole: 1, procedure: 2 } as const
-export const PackageStatus = { made: 1, received: 2, completed: 3 } as const
+// The kinds, QR forms and statuses are the app's own value tables.
+export { PackageQrCodeType, PackageStatus, PackageType }
 
-const PACKAGE_TYPE_LABEL: Record<number, string> = { 1: '整件包', 2: '流水包' }
-const QR_TYPE_LABEL: Record<number, string> = { 1: '整包码', 2: '工序码' }
-const STATUS_LABEL: Record<number, string> = { 1: '待领包', 2: '已领包', 3: '已完成' }
+const PACKAGE_TYPE_LABEL = labelsOf(PackageType)
 
 export interface Picture {
   path: string
@@ -107,8 +106,8 @@ export interface NewBundle {
 
 /** Makes a bundle with its packages and answers both. */
 export function createBundle(store: Store, tenant: TenantId, input: NewBundle) {
-  const flow = input.packageType === PackageType.procedure
-  if (!flow && input.packageType !== PackageType.whole) throw new Error(`unknown package type ${input.packageType}`)
+  const flow = input.packageType === PackageType.procedure.value
+  if (!flow && input.packageType !== PackageType.whole.value) throw new Error(`unknown package type ${input.packageType}`)
   const procedures = input.procedures ?? []
   if (flow && !procedures.length) throw new Error('a flow package needs its procedures')
   const qrType = flow ? (input.packageQrCodeType ?? PackageQrCodeType.whole) : PackageQrCodeType.whole
@@ -124,7 +123,7 @@ export function createBundle(store: Store, tenant: TenantId, input: NewBundle) {
     packageType: input.packageType,
     packageTypeDesc: PACKAGE_TYPE_LABEL[input.packageType]!,
     packageQrCodeType: qrType,
-    packageQrCodeTypeDesc: QR_TYPE_LABEL[qrType]!,
+    packageQrCodeTypeDesc: PackageQrCodeTypeLabels[qrType]!,
     styleNumberInfo: input.styleNumberInfo,
     color: input.color,
     size: input.size,
@@ -141,8 +140,8 @@ export function createBundle(store: Store, tenant: TenantId, input: NewBundle) {
     packageNumber,
     packageType: input.packageType,
     packageQrCodeType: qrType,
-    status: PackageStatus.made,
-    statusDesc: STATUS_LABEL[PackageStatus.made]!,
+    status: PackageStatus.created,
+    statusDesc: PackageStatusLabels[PackageStatus.created]!,
     freezeStatus: null,
     outsourceFlag: false,
     color: input.color,

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Wrapper, WrapperMap } from '../area'
 import { grantsOf, hasFeature, MENU_CATEGORIES, menuOf, PERSONAL_TENANT, sessionOfRequest, SYSTEM, type Session } from '../auth'
-import { APPLY_STATUS, joinApplies, resignApplies } from '../membership/records'
+import { ApplyStatus, joinApplies, resignApplies } from '../membership/records'
 import type { Store } from '../db'
 import { fail, ok, type Envelope } from '../envelope'
 import type { CallHandler } from '../rest/context'
@@ -28,7 +28,7 @@ const waiting = (kind: string) => (store: Store, tenantId: string) => store.coll
 
 /** Applications to the company still waiting; they are kept in the system books with the company's id. */
 const applying = (book: typeof joinApplies | typeof resignApplies) => (store: Store, tenantId: string) =>
-  book(store).find(SYSTEM, { companyId: Number(tenantId), status: APPLY_STATUS.applying }).length
+  book(store).find(SYSTEM, { companyId: Number(tenantId), status: ApplyStatus.applying.value }).length
 
 export const BADGES: readonly BadgeDef[] = [
   { name: 'joinReview', menuPath: '/pages/company/empReview/index', feature: 'company_user_review', count: applying(joinApplies) },

@@ -15,12 +15,25 @@ export const PackageQrCodeType = Object.freeze({
   procedure: 2,
 } as const)
 
+/** The label of each QR form, as the server writes it in `packageQrCodeTypeDesc`. */
+export const PackageQrCodeTypeLabels: Readonly<Record<number, string>> = Object.freeze({
+  [PackageQrCodeType.whole]: '整包码',
+  [PackageQrCodeType.procedure]: '工序码',
+})
+
 export const PackageStatus = Object.freeze({
   /** made, not yet received */
   created: 1,
   received: 2,
   completed: 3,
 } as const)
+
+/** The label of each package status, as the server writes it in `statusDesc`. */
+export const PackageStatusLabels: Readonly<Record<number, string>> = Object.freeze({
+  [PackageStatus.created]: '待领包',
+  [PackageStatus.received]: '已领包',
+  [PackageStatus.completed]: '已完成',
+})
 
 /** Why a package is frozen; a cut-table cell whose packages are all frozen cannot be chosen. */
 export const PackageFreezeStatus = Object.freeze({
