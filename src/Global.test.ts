@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { startHost, type HostFixture } from '@/test/pages'
+import { anyRoute, startHost, type HostFixture } from '@/test/pages'
 import GlobalComponent from '@/Global.vue'
 import { tev } from '@/tev'
 import { config } from '@/tev/config'
@@ -60,7 +60,7 @@ describe('route parameters', () => {
   it('are logged once with their label when the page has some, and not at all otherwise', async () => {
     const routeLogs = () => log.mock.calls.filter((c: unknown[]) => c[0] === '路由参数')
     expect(routeLogs()).toEqual([])
-    tev.page.open('/pages/b/index', { id: 7 })
+    anyRoute.open('/pages/b/index', { id: 7 })
     await host.settle()
     expect(routeLogs()).toEqual([['路由参数', { id: 7 }]])
     expect(tev.page.params).toEqual({ id: 7 })
@@ -69,7 +69,7 @@ describe('route parameters', () => {
 
 describe('page tools', () => {
   it('the host’s confirm box replaces a tool of the same name that the page registered first', async () => {
-    tev.page.open('/pages/a/index')
+    anyRoute.open('/pages/a/index')
     await host.settle()
     void tev.dialog.messageBox({ message: '删除这条记录？' })
     await nextTick()
@@ -80,7 +80,7 @@ describe('page tools', () => {
   it('each page answers through its own host: a lower page keeps its dialog as it was left', async () => {
     void tev.dialog.message({ message: '下面的页面' })
     await nextTick()
-    tev.page.open('/pages/b/index')
+    anyRoute.open('/pages/b/index')
     await host.settle()
     void tev.dialog.message({ message: '上面的页面' })
     await nextTick()

@@ -1,7 +1,7 @@
 // Every route of the app in table order; titles are those the pages' navigation bars are registered with.
 // The entry page, the tab page and the two my-tab pages are registered without a title: they draw their own.
 export interface RouteData { path: string; title?: string }
-export const routeData: readonly RouteData[] = [
+const ROUTES = [
   { path: 'pages/load/index' },
 
   { path: 'pages/login/index', title: '登陆' },
@@ -276,4 +276,29 @@ export const routeData: readonly RouteData[] = [
   { path: 'pages/management/statistics/outputValueReport/index', title: '产值报表' },
   { path: 'pages/management/statistics/styleNumberList', title: '车工产量' },
   { path: 'pages/management/statistics/tailorStyleNumber', title: '车工产量' },
-]
+] as const satisfies readonly RouteData[]
+
+export const routeData: readonly RouteData[] = ROUTES
+
+/** The bare path of a route of the page table: a mistyped route is a type error. */
+export type Route = (typeof ROUTES)[number]['path']
+/** What the router opens: "/" and a route. */
+export type RouteUrl = `/${Route}`
+
+const known = new Set<string>(ROUTES.map((r) => r.path))
+
+/** The route of a bare path from data (a menu, a server answer), when the page table has it. */
+export function asRoute(path: unknown): Route | undefined {
+  return typeof path === 'string' && known.has(path) ? (path as Route) : undefined
+}
+
+/**
+ * The parameters of the routes that take them, keyed by route. A target page declares its entry beside itself
+ * (`declare module '@/pageRoutes' { interface RouteParams { 'pages/x/y': XParams } }` in its `.params.ts`), so
+ * every `tev.page.open` of that route is checked; other routes take any record.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteParams {}
+
+/** What `tev.page.open` of a route takes. */
+export type ParamsOf<R extends Route> = R extends keyof RouteParams ? RouteParams[R] : Record<string, any>

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import PageHost from '@/platform/PageHost.vue'
 import { pageHost } from '@/platform'
 import type { HistoryPort, HistoryState } from '@/platform/pageHost'
+import { page, type Params } from '@/tev/page'
 
 // One shared fixture for tests that need live pages: a page host with made-up routes and a fake history.
 
@@ -94,4 +95,17 @@ export async function startHost(
   }
   await settle()
   return { wrapper, history, routes: () => pageHost.getCurrentPages().map((p) => p.route), settle }
+}
+
+type LooseEntry<R> = (url: string, params?: Params) => R
+
+/**
+ * The router with made-up routes allowed: tests of the page host open pages that the app does not have. The
+ * same object as `tev.page`, so spies on one are seen by the other.
+ */
+export const anyRoute = page as typeof page & {
+  open: LooseEntry<void>
+  replace: LooseEntry<void>
+  _switchTab: LooseEntry<void>
+  _reLaunch: LooseEntry<Promise<void>>
 }

@@ -2,7 +2,7 @@ import { system } from '@/platform'
 import { ONE_TAP_PROVIDER, phoneLogin } from '@/platform/phoneLogin'
 import logo from '@/static/logo.svg'
 import type { ApiResult } from '@/types/api'
-import { tev } from '@/tev'
+import { api } from '@/apis'
 import { config } from './config'
 import * as storage from './storage'
 import { AES } from './crypto'
@@ -74,7 +74,7 @@ export function getUserInfo() {
 }
 
 export async function refreshUserInfo(): Promise<void> {
-  const res = await tev.api.auth.info()
+  const res = await api.auth.info()
   if (res.success) getUserInfo().value = res.data
 }
 
@@ -94,7 +94,7 @@ export async function handleLoginResult(result: ApiResult): Promise<ApiResult> {
   storage.set(storage.login, true)
   let info: ApiResult<UserInfo>
   try {
-    info = await tev.api.auth.info()
+    info = await api.auth.info()
   } catch (e) {
     clearLoginInfo()
     throw e
@@ -105,9 +105,9 @@ export async function handleLoginResult(result: ApiResult): Promise<ApiResult> {
   }
   storage.set(storage.user, info.data)
   try {
-    const loginInfo = await tev.api.auth.loginInfo()
+    const loginInfo = await api.auth.loginInfo()
     if (loginInfo.success) storage.set(storage.loginInfo, accountOnly(loginInfo.data))
-    const tenant = await tev.api.auth.myCheckedTenant()
+    const tenant = await api.auth.myCheckedTenant()
     storage.set(storage.tenantId, tenant.success && tenant.data != null ? tenant.data : config.PERSONAL_TENANT_ID)
   } catch (e) {
     clearLoginInfo()
@@ -120,12 +120,12 @@ export async function passwordLogin(form: Form, encrypt = true, field = 'passwor
   const copy = (deepCopy(form) ?? {}) as Form
   if (encrypt) copy[field] = encryptPassword(form[field])
   copy.deviceType = DeviceType.value
-  return handleLoginResult(await tev.api.auth.accountLogin(copy))
+  return handleLoginResult(await api.auth.accountLogin(copy))
 }
 
 export async function verificationCodeLogin(form: Form): Promise<ApiResult> {
   form.deviceType = DeviceType.value
-  return handleLoginResult(await tev.api.auth.verificationCodeLogin(form))
+  return handleLoginResult(await api.auth.verificationCodeLogin(form))
 }
 
 const APP_BLUE = '#2f6bff'
@@ -150,7 +150,7 @@ export async function appLogin(): Promise<ApiResult> {
   } finally {
     phoneLogin.closeOneTap()
   }
-  const result = await tev.api.auth.uni({
+  const result = await api.auth.uni({
     openId: answer.authResult.openid,
     accessToken: answer.authResult.access_token,
     appId: config.appId,
@@ -166,11 +166,11 @@ export function getWechatCode(): Promise<{ code: string }> {
 
 export async function wechatCodeLogin(): Promise<ApiResult> {
   const { code } = await getWechatCode()
-  return handleLoginResult(await tev.api.auth.wechatLogin(code))
+  return handleLoginResult(await api.auth.wechatLogin(code))
 }
 
 export async function logout(): Promise<ApiResult> {
-  const res = await tev.api.auth.logout({ deviceType: DeviceType.value })
+  const res = await api.auth.logout({ deviceType: DeviceType.value })
   if (res.success) clearLoginInfo()
   return res
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { ui } from '@/platform'
-import { tev } from '@/tev'
+import { api } from '@/apis'
 import * as storage from './storage'
 
 // The user's permission codes and home-menu entries in the current company. The lists are replaced in
@@ -60,9 +60,9 @@ export async function refresh(showLoading = false): Promise<void> {
   const mine = ++latest
   if (showLoading) ui.showLoading({ title: '加载中...', mask: true })
   try {
-    const features = await tev.api.user.companyUserApply.myFeatureList()
+    const features = await api.user.companyUserApply.myFeatureList()
     if (mine === latest) setFeatures(features.success ? toItems(features.data) : [])
-    const menus = await tev.api.user.company.myMenulist()
+    const menus = await api.user.company.myMenulist()
     if (mine === latest) {
       const entries: MenuItem[] = menus.success && Array.isArray(menus.data) ? menus.data : []
       myMenuList.splice(0, myMenuList.length, ...entries)

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
-import { pass, toRef } from './form'
+import { reactive, ref } from 'vue'
+import { bus, ui } from '@/platform'
+import { busyFlag, forServer, pass, save, toRef } from './form'
+import { page } from './page'
 
 const good = () => ({ validate: vi.fn().mockResolvedValue(undefined) })
 const bad = () => ({ validate: vi.fn().mockRejectedValue([{ name: 'x', message: '必填' }]) })
@@ -52,5 +54,97 @@ describe('form.toRef', () => {
     await pass(cb, joined)
     expect(cb).toHaveBeenCalledOnce()
     await expect(joined.value.validate()).rejects.toBeDefined()
+  })
+})
+
+describe('what a form sends', () => {
+  it("keeps the stored file's record of a picture and drops the phone's local entry, at any depth", () => {
+    const model = reactive({
+      name: '厂',
+      idCardFront: { id: 3, path: '/files/a.png', data: { url: 'blob:x', status: 'success' } },
+      idCardBack: null,
+      images: [{ id: 4, path: '/files/b.png', data: { url: 'blob:y' } }, { path: '/files/c.png' }],
+      // A field named data that is no picture stays.
+      extra: { data: [1, 2] },
+    })
+    expect(forServer(model)).toEqual({
+      name: '厂',
+      idCardFront: { id: 3, path: '/files/a.png' },
+      idCardBack: null,
+      images: [{ id: 4, path: '/files/b.png' }, { path: '/files/c.png' }],
+      extra: { data: [1, 2] },
+    })
+    // The model itself is untouched: the form still shows its pictures.
+    expect(model.idCardFront.data.url).toBe('blob:x')
+  })
+})
+
+describe('the save flow', () => {
+  const ok = (data: unknown = null) => Promise.resolve({ success: true, data, errCode: 0, errMessage: '' })
+  const refused = () => Promise.resolve({ success: false, data: null, errCode: 1, errMessage: '名称重复' })
+
+  function watch() {
+    const toasts: string[] = []
+    vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(String(o?.title ?? '')))
+    const back = vi.spyOn(page, 'back').mockImplementation(() => undefined)
+    const events: string[] = []
+    vi.spyOn(bus, 'emit').mockImplementation(((name: string) => void events.push(name)) as any)
+    return { toasts, back, events }
+  }
+
+  it('after a save sends the event, tells the user and closes the page', async () => {
+    const w = watch()
+    const call = vi.fn(() => ok(7))
+    const res = await save({ busy: busyFlag(), call, event: 'saved', tell: '提交成功' })
+    expect(res?.data).toBe(7)
+    expect(w).toMatchObject({ toasts: ['提交成功'], events: ['saved'] })
+    expect(w.back).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['a refused call', { call: refused }, ['名称重复'], 1],
+    ['a call that throws', { call: () => Promise.reject(new Error('offline')) }, [], 1],
+    ['failed checks', { call: ok, valid: () => false }, [], 0],
+    ['a picture still uploading', { call: ok, pictures: () => [[{ path: '/a.png' }, { data: { status: 'uploading' } }]] }, ['图片上传中，请稍候'], 0],
+  ])('keeps the form open on %s', async (_, options, toasts, sent) => {
+    const w = watch()
+    const call = vi.fn(options.call)
+    expect(await save({ busy: busyFlag(), event: 'saved', ...options, call })).toBeUndefined()
+    expect(w.toasts).toEqual(toasts)
+    expect(call).toHaveBeenCalledTimes(sent)
+    expect(w.back).not.toHaveBeenCalled()
+    expect(w.events).toEqual([])
+  })
+
+  it('sends one request while one is on its way, and again once it is answered', async () => {
+    watch()
+    let answer!: () => void
+    const call = vi.fn(() => new Promise<any>((r) => (answer = () => r({ success: true }))))
+    const busy = busyFlag()
+    const first = save({ busy, call, back: false })
+    expect(busy.busy.value).toBe(true)
+    expect(await save({ busy, call, back: false })).toBeUndefined()
+    expect(await busy.run(() => 'other')).toBeUndefined()
+    answer()
+    await first
+    expect(busy.busy.value).toBe(false)
+    await save({ busy, call: () => ok(), back: false })
+    expect(call).toHaveBeenCalledOnce()
+  })
+
+  it('awaits a telling function before closing, and passes it the answer', async () => {
+    const w = watch()
+    const order: string[] = []
+    w.back.mockImplementation(() => void order.push('back'))
+    await save({
+      busy: busyFlag(),
+      call: () => ok('x'),
+      tell: async (res) => {
+        await Promise.resolve()
+        order.push(`told ${res.data}`)
+      },
+    })
+    expect(order).toEqual(['told x', 'back'])
+    expect(w.toasts).toEqual([])
   })
 })

@@ -1,4 +1,8 @@
-import { type ComputedRef, type MaybeRefOrGetter, computed, toValue } from 'vue'
+import { type ComputedRef, type MaybeRefOrGetter, type Ref, computed, readonly, shallowRef, toRaw, toValue } from 'vue'
+import { bus } from '@/platform'
+import type { ApiResult } from '@/types/api'
+import { apiError, toast } from './dialog'
+import { page } from './page'
 
 /** A form control, or anything whose `validate()` resolves when all its rules pass and fails otherwise. */
 export interface Validatable {
@@ -50,4 +54,134 @@ export function pass(callback?: (() => unknown) | null, ...forms: FormArg[]): Pr
 /** Joins several forms into one form-like record; the forms are read again at every validation. */
 export function toRef(...forms: FormArg[]): ComputedRef<Validatable & { validate(): Promise<void> }> {
   return computed(() => ({ validate: () => validateAll(collect(forms)) }))
+}
+
+/** Whether every given form passes its checks; each form shows its own messages. */
+export async function passed(...forms: FormArg[]): Promise<boolean> {
+  let ok = false
+  await pass(() => (ok = true), ...forms)
+  return ok
+}
+
+export interface BusyFlag {
+  /** True while a task runs (a template can show it on the button). */
+  readonly busy: Readonly<Ref<boolean>>
+  /** Runs `task` unless one is already running; a second tap meanwhile does nothing and gives undefined. */
+  run<T>(task: () => T | Promise<T>): Promise<T | undefined>
+}
+
+/** One task at a time, so a second tap cannot send a second request. */
+export function busyFlag(): BusyFlag {
+  const busy = shallowRef(false)
+  return {
+    busy: readonly(busy),
+    async run(task) {
+      if (busy.value) return undefined
+      busy.value = true
+      try {
+        return await task()
+      } finally {
+        busy.value = false
+      }
+    },
+  }
+}
+
+export const UPLOADING_TIP = '图片上传中，请稍候'
+
+/** Whether a picture value (a record, a list of them, or several) is still uploading. */
+export function isUploading(...values: unknown[]): boolean {
+  return values.some((v) => {
+    if (Array.isArray(v)) return v.some((e) => isUploading(e))
+    const entry = (v as { data?: { status?: unknown } } | null | undefined)?.data
+    return !!entry && entry.status === 'uploading'
+  })
+}
+
+/** True, after telling the user, while a picture of the form is still uploading: such a form is not saved. */
+export function stillUploading(...values: unknown[]): boolean {
+  if (!isUploading(...values)) return false
+  void toast({ title: UPLOADING_TIP })
+  return true
+}
+
+function isFileRecord(value: Record<string, unknown>): boolean {
+  return 'data' in value && ('path' in value || 'id' in value)
+}
+
+/**
+ * A copy of a model fit to send: picture values keep the stored file's record only. The phone's local entry
+ * (`data`, with an address that dies with the page) would otherwise be stored and shown back broken.
+ */
+export function forServer<T>(value: T): T {
+  const raw = toRaw(value) as unknown
+  if (Array.isArray(raw)) return raw.map((v) => forServer(v)) as T
+  if (raw !== null && typeof raw === 'object') {
+    const out: Record<string, unknown> = {}
+    const record = raw as Record<string, unknown>
+    const file = isFileRecord(record)
+    for (const [k, v] of Object.entries(record)) {
+      if (file && k === 'data') continue
+      out[k] = forServer(v)
+    }
+    return out as T
+  }
+  return value
+}
+
+/** The answer of a call that succeeded; a failed one was shown to the user and gives undefined. */
+export async function succeeded(call: () => Promise<ApiResult>): Promise<ApiResult | undefined> {
+  let res: ApiResult
+  try {
+    res = await call()
+  } catch {
+    // The request function has already told the user.
+    return undefined
+  }
+  if (res.success) return res
+  void apiError(res)
+  return undefined
+}
+
+/** After a save: the lists listening to `event` reload, the user is told, and the page closes. */
+export function finished(event: string | undefined, title: string): void {
+  if (event) bus.emit(event)
+  void toast({ title })
+  page.back()
+}
+
+export interface SaveOptions {
+  /** The page's busy flag: one save at a time. */
+  busy: BusyFlag
+  /** The picture values that must have finished uploading first. */
+  pictures?: () => unknown[]
+  /** Whether the form may be sent; shows its own messages when not. */
+  valid?: () => boolean | Promise<boolean>
+  /** The request, with a body built when the checks have passed. */
+  call: () => Promise<ApiResult>
+  /** The bus event sent after a save, so the lists showing the record reload. */
+  event?: string
+  /** What the user is told after a save: a toast (by default "操作成功"), or a function, awaited, that tells. */
+  tell?: string | ((res: ApiResult) => unknown)
+  /** Whether the page closes after a save; it does unless false. */
+  back?: boolean
+}
+
+/**
+ * The save flow of a form: refused while a picture uploads or another save runs; the checks, the call (a
+ * failure is shown and the form stays), then the bus event, the message and back. Gives the successful answer.
+ */
+export async function save(o: SaveOptions): Promise<ApiResult | undefined> {
+  if (o.busy.busy.value) return undefined
+  if (o.pictures && stillUploading(...o.pictures())) return undefined
+  return o.busy.run(async () => {
+    if (o.valid && !(await o.valid())) return undefined
+    const res = await succeeded(o.call)
+    if (!res) return undefined
+    if (o.event) bus.emit(o.event)
+    if (typeof o.tell === 'function') await o.tell(res)
+    else void toast({ title: o.tell ?? '操作成功' })
+    if (o.back !== false) page.back()
+    return res
+  })
 }

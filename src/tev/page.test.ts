@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageHost } from '@/platform'
-import { fakePage, startHost, type HostFixture } from '@/test/pages'
-import { page } from './page'
+import { anyRoute as page, fakePage, startHost, type HostFixture } from '@/test/pages'
 
 const loaded: Array<{ route: string; params: unknown }> = []
 function recordingPage(route: string) {

@@ -1,11 +1,12 @@
 import { nextTick, reactive } from 'vue'
 import { pageHost, type PageInstance, type PageOptions } from '@/platform'
+import type { ParamsOf, Route } from '@/pageRoutes'
 import { sleep } from './runtime'
 
 /** The one query key that carries a page's parameters as encoded JSON. */
 export const PARAMS_KEY = 'params'
-export const LOGIN_ROUTE = 'pages/login/mobile'
-export const HOME_ROUTE = 'pages/tabBar/index'
+export const LOGIN_ROUTE = 'pages/login/mobile' satisfies Route
+export const HOME_ROUTE = 'pages/tabBar/index' satisfies Route
 
 export type Params = Record<string, any>
 
@@ -42,34 +43,45 @@ function optionsToObj(options: PageOptions | undefined): Params {
   }
 }
 
-function _switchTab(url: string, params?: Params): void {
+function switchTabTo(url: string, params?: Params): void {
   pageHost.switchTab(resolveToUrl(url, params)).catch(ignore)
 }
 
-function open(url: string, params?: Params): void {
-  pageHost.navigateTo(resolveToUrl(url, params)).catch(() => _switchTab(url, params))
+function openUrl(url: string, params?: Params): void {
+  pageHost.navigateTo(resolveToUrl(url, params)).catch(() => switchTabTo(url, params))
 }
 
-function replace(url: string, params?: Params): void {
-  pageHost.redirectTo(resolveToUrl(url, params)).catch(() => _switchTab(url, params))
+// The router's entries take "/" and a route of the page table, with that route's parameters.
+
+function _switchTab<R extends Route>(url: `/${R}`, params?: ParamsOf<R>): void {
+  switchTabTo(url, params)
+}
+
+function open<R extends Route>(url: `/${R}`, params?: ParamsOf<R>): void {
+  openUrl(url, params)
+}
+
+function replace<R extends Route>(url: `/${R}`, params?: ParamsOf<R>): void {
+  pageHost.redirectTo(resolveToUrl(url, params)).catch(() => switchTabTo(url, params))
 }
 
 function back(delta = 1): void {
   pageHost.navigateBack(delta).catch(ignore)
 }
 
-function _reLaunch(url: string, params?: Params): Promise<void> {
+function _reLaunch<R extends Route>(url: `/${R}`, params?: ParamsOf<R>): Promise<void> {
   return pageHost.reLaunch(resolveToUrl(url, params)).catch(ignore)
 }
 
-function onLoad(callback?: (params: Params) => void): void {
+/** `callback` gets the page's parameters; a page types them by its route's params type. */
+function onLoad<P extends object = Params>(callback?: (params: P) => void): void {
   const p = pageHost.setupPage()
   if (p) paramsOf(p)
   pageHost.onPageLoad((options) => {
     const decoded = optionsToObj(options)
     const target = p ?? topPage()
     if (target) Object.assign(paramsOf(target), decoded)
-    callback?.(decoded)
+    callback?.(decoded as P)
   })
 }
 
@@ -77,18 +89,18 @@ function login(remember?: boolean): void {
   const top = topPage()
   if (top?.route === LOGIN_ROUTE) return
   page.$auth = remember === true ? top : undefined
-  void _reLaunch('/' + LOGIN_ROUTE)
+  void _reLaunch(`/${LOGIN_ROUTE}`)
 }
 
 async function home(reopen?: boolean): Promise<void> {
-  await _reLaunch('/' + HOME_ROUTE)
+  await _reLaunch(`/${HOME_ROUTE}`)
   const remembered = page.$auth
   page.$auth = undefined
   if (!remembered || remembered.route === HOME_ROUTE) return
   if (reopen === true) {
     await nextTick()
     await sleep(100)
-    open(remembered.fullPath)
+    openUrl(remembered.fullPath)
   }
 }
 

@@ -1,6 +1,6 @@
 import { ui } from '@/platform'
 import { appInfo } from '@/platform/appInfo'
-import { tev } from '@/tev'
+import { api } from '@/apis'
 
 // The hot update: brings the app up to the version the server names, without asking the user.
 
@@ -26,7 +26,7 @@ let running: Promise<void> | null = null
 
 async function run(): Promise<void> {
   if (appInfo.appId === DEV_BASE_APP_ID) return
-  const res = await tev.api.common.getUpdateInfo()
+  const res = await api.common.getUpdateInfo()
   if (!res.success) return
   const versionName = String(res.data?.versionName ?? '')
   // Only a strictly newer release is installed: a forced install of an older one would downgrade the app.

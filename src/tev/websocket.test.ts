@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { tev } from '@/tev'
-import { fakePage, startHost } from '@/test/pages'
+import { anyRoute, fakePage, startHost } from '@/test/pages'
 import * as websocket from './websocket'
 
 // A fake of the platform socket: records requests and lets the test play the platform's notices.
@@ -222,7 +222,7 @@ describe('badge counters', () => {
     expect(seen['/b/late'].value).toBe(120)
 
     get.mockClear()
-    tev.page.open('/pages/a/index')
+    anyRoute.open('/pages/a/index')
     await host.settle()
     await vi.advanceTimersByTimeAsync(0)
     expect(seen['/b/one'].value).toBe(0)

@@ -4,6 +4,9 @@ import { toRaw } from 'vue'
 import { tev } from '@/tev'
 import type { PickedFile } from '@/platform/media'
 
+// The upload check and its tip belong to the save helpers; the fields re-export them for their own use.
+export { isUploading, UPLOADING_TIP } from '@/tev/form'
+
 /** The chosen file's entry while it uploads, and kept beside the stored record afterwards. */
 export interface UploadEntry {
   url: string
@@ -24,8 +27,6 @@ export interface UploadFile {
   data?: UploadEntry
   [key: string]: unknown
 }
-
-export const UPLOADING_TIP = '图片上传中，请稍候'
 
 export function uploadingEntry(picked: PickedFile): UploadEntry {
   return { ...picked, status: 'uploading', message: '上传中' }
@@ -55,15 +56,6 @@ export function tileOf(value: UploadFile | null | undefined): Tile | null {
 export function chooseText(accept: string, multiple: boolean): string {
   const kind = accept === 'image' ? '图片' : accept === 'video' ? '视频' : '文件'
   return (multiple ? '上传' : '选择') + kind
-}
-
-/** True while any of the given upload values (single values or lists) is still uploading. */
-export function isUploading(...values: unknown[]): boolean {
-  return values.some((v) => {
-    if (Array.isArray(v)) return v.some((e) => isUploading(e))
-    const entry = (v as UploadFile | null | undefined)?.data
-    return !!entry && entry.status === 'uploading'
-  })
 }
 
 export function sameRecord(a: unknown, b: unknown): boolean {

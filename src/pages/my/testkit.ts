@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import type { defineComponent } from 'vue'
-import { fakePage, startHost, type HostFixture } from '@/test/pages'
+import { anyRoute, fakePage, startHost, type HostFixture } from '@/test/pages'
 import { bus } from '@/platform'
 import { tev, tevPlugin } from '@/tev'
 import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
@@ -41,7 +41,7 @@ export async function openPage(
   })
   beforeOpen?.(server)
   const host = await startHost({ [BASE]: fakePage(BASE), ...routes }, `/${BASE}`, { plugins: [tevPlugin] })
-  tev.page.open(url, params)
+  anyRoute.open(url, params)
   await host.settle()
   const top = () => host.wrapper.findAll('.tev-page').at(-1)!
   return {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bus } from '@/platform'
-import { fakePage, startHost, type HostFixture } from '@/test/pages'
+import { anyRoute, fakePage, startHost, type HostFixture } from '@/test/pages'
 import { tev, tevPlugin } from '@/tev'
 import { useSharedStore } from '@/tev/shared'
 import * as websocket from '@/tev/websocket'
@@ -203,7 +203,7 @@ describe('each show', () => {
     expect(tev.dateTabs.init).toHaveBeenCalledTimes(1)
     expect(tev.feature.refresh).toHaveBeenCalledTimes(1)
     const checks = server.sent(UPDATE).length
-    tev.page.open('/pages/other/index')
+    anyRoute.open('/pages/other/index')
     await host.settle()
     tev.page.back()
     await host.settle()

@@ -17,8 +17,8 @@ async function topBar(stack: string[], props: Record<string, unknown>) {
   const routes: Record<string, any> = { 'pages/load/index': fakePage('load'), 'pages/a/index': fakePage('a') }
   routes['pages/bar/index'] = barPage(props)
   host = await startHost(routes, '/' + stack[0])
-  const { page } = await import('@/tev/page')
-  for (const r of stack.slice(1)) page.open('/' + r)
+  const { anyRoute } = await import('@/test/pages')
+  for (const r of stack.slice(1)) anyRoute.open('/' + r)
   await host.settle()
   const bars = host.wrapper.findAll('.corb-navbar')
   return bars[bars.length - 1]!

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bus } from '@/platform'
 import { envelope, installFakeClient, reply, type FakeClient } from '@/test/httpClient'
-import { startHost, type HostFixture } from '@/test/pages'
+import { anyRoute, startHost, type HostFixture } from '@/test/pages'
 import { tev, tevPlugin } from '@/tev'
 import CorbRaffleWinningBox from './corbRaffleWinningBox.vue'
 
@@ -127,7 +127,7 @@ describe('去交包', () => {
   })
 
   it.each([LIST, HAND_IN])('on %s only closes the box, and still waits for the hand-in', async (route) => {
-    tev.page.open('/' + route, route === HAND_IN ? { packageParentId: 1, receiveId: 2 } : undefined)
+    anyRoute.open('/' + route, route === HAND_IN ? { packageParentId: 1, receiveId: 2 } : undefined)
     await host.settle()
     loaded.length = 0
     await openBox({ receiveIds: ['r-7'] })
@@ -164,7 +164,7 @@ describe('after the hand-in', () => {
     await tapHandIn()
     bus.emit('getHasUnfinishedRafflePackage')
     await host.settle()
-    tev.page.open('/' + LIST)
+    anyRoute.open('/' + LIST)
     await host.settle()
     bus.emit('getHasUnfinishedRafflePackage')
     await host.settle()

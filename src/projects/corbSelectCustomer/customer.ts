@@ -1,5 +1,6 @@
 // The customer record as the customer components read it, and the answer of the customer save page.
 
+import type { RouteUrl } from '@/pageRoutes'
 import { plainId } from '@/projects/corbSelectStyleNumber/answer'
 
 export interface CompanyCustomer {
@@ -10,7 +11,7 @@ export interface CompanyCustomer {
   [key: string]: unknown
 }
 
-export const CUSTOMER_ADD_ROUTE = '/pages/company/customer/add'
+export const CUSTOMER_ADD_ROUTE = '/pages/company/customer/add' satisfies RouteUrl
 export const CUSTOMER_EVENT = 'companyCustomer'
 
 /** The new customer's id that the save page answers with; none for anything else. */

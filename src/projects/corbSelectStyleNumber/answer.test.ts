@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { bus, pageHost } from '@/platform'
 import { tevPlugin } from '@/tev'
 import { page } from '@/tev/page'
+import type { RouteUrl } from '@/pageRoutes'
 import { fakePage, startHost, type HostFixture } from '@/test/pages'
 import { plainId, useAnswer } from './answer'
 import { styleFromPayload } from './styleNumber'
@@ -19,7 +20,7 @@ async function ownerPage() {
   let ask!: () => void
   const Owner = defineComponent({
     setup() {
-      const a = useAnswer('answerEvent', '/pages/save/index', plainId)
+      const a = useAnswer('answerEvent', '/pages/save/index' as RouteUrl, plainId)
       ask = () => a.ask({ from: 'owner' }, taken)
       return () => h('div', 'owner')
     },

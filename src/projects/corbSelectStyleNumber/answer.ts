@@ -2,6 +2,7 @@
 
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { bus, pageHost } from '@/platform'
+import type { RouteUrl } from '@/pageRoutes'
 import { tev } from '@/tev'
 
 export type Params = Record<string, any>
@@ -12,7 +13,7 @@ export type Params = Record<string, any>
  * back into view (the save page emits before it goes back, so a listener still waiting then
  * belongs to a save page left without saving) and when the owner unmounts.
  */
-export function useAnswer<T>(event: string, route: string, read: (payload: unknown) => T | null) {
+export function useAnswer<T>(event: string, route: RouteUrl, read: (payload: unknown) => T | null) {
   let waiting: ((payload?: unknown) => void) | null = null
 
   function drop(): void {

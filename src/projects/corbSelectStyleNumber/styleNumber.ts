@@ -1,6 +1,7 @@
 // The style record as the style components read it, and the answer of the style save page.
 
 import { isEmptyValue } from '@/tev/tool'
+import type { RouteUrl } from '@/pageRoutes'
 import { plainId } from './answer'
 
 export interface ImageRecord {
@@ -17,7 +18,7 @@ export interface StyleNumber {
   [key: string]: unknown
 }
 
-export const STYLE_ADD_ROUTE = '/pages/produce/design/styleNumber/add'
+export const STYLE_ADD_ROUTE = '/pages/produce/design/styleNumber/add' satisfies RouteUrl
 export const STYLE_EVENT = 'styleNumberList'
 
 /**

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { tev } from '@/tev'
+import { api } from '@/apis'
 import * as storage from '../storage'
 
 // The server's date-range presets, cached per day and per company so that pages get their default ranges
@@ -45,7 +45,7 @@ export function orderPresets(list: TimeSlotDateRange[]): TimeSlotDateRange[] {
 async function fetchPresets(callback?: () => void): Promise<void> {
   let res
   try {
-    res = await tev.api.user.summaryStat.getTimeSlotDateRange()
+    res = await api.user.summaryStat.getTimeSlotDateRange()
   } catch {
     // The request function has told the user; the cache stays as it was.
     return

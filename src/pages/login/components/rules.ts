@@ -1,3 +1,4 @@
+import { toast } from '@/tev/dialog'
 import { isEmptyValue } from '@/tev/tool'
 
 // The account forms check their fields in order and show only the first message, as a toast.
@@ -25,4 +26,11 @@ export function firstError<M extends Record<string, unknown>>(model: M, rules: r
     if (!passed) return rule.message
   }
   return null
+}
+
+/** Whether every rule passes; otherwise the first message is shown. */
+export function rulesPass<M extends Record<string, unknown>>(model: M, rules: readonly FieldRule<M>[]): boolean {
+  const message = firstError(model, rules)
+  if (message) void toast({ title: message })
+  return !message
 }

@@ -8,6 +8,7 @@ import {
   TailorStatColumns,
 } from '@/constants/statistics'
 import type { TableColumn } from '@/constants/types'
+import type { RouteUrl } from '@/pageRoutes'
 
 // What the statistics tab shows a user, which summaries it asks for and where a tapped cell leads.
 
@@ -76,7 +77,7 @@ export interface StatCell {
 }
 
 export interface Target {
-  url: string
+  url: RouteUrl
   params?: Record<string, any>
 }
 

@@ -1,12 +1,8 @@
-import { toRaw } from 'vue'
 import { ApplyStatus } from '@/constants'
-import { isUploading, UPLOADING_TIP } from '@/components/tevUpload/upload'
-import { tev } from '@/tev'
-import type { FormArg } from '@/tev/form'
 import type { FormEditState } from '@/types/hook'
 
 // What the user's three application kinds (settle-in, joining, resignation) share: the status tag of their
-// lists, the footer of their forms by state, and the way a form's model goes to the server.
+// lists, and the footer of their forms by state.
 
 export type TagKind = 'primary' | 'success' | 'error' | 'warning' | 'info'
 
@@ -52,42 +48,4 @@ export function footerActions(loaded: boolean, status: unknown, form: Pick<FormE
   if (s === ApplyStatus.applying.value) return form.edit ? ['submit', 'cancelEdit'] : ['edit', 'cancelApply']
   if (s === ApplyStatus.refuse.value) return form.resubmit ? ['submit', 'cancelResubmit'] : ['resubmit']
   return []
-}
-
-function isFileRecord(value: Record<string, unknown>): boolean {
-  return 'data' in value && ('path' in value || 'id' in value)
-}
-
-/**
- * A copy of a model fit to send: picture values keep the stored file's record only. The phone's local entry
- * (`data`, with an address that dies with the page) would otherwise be stored and shown back broken.
- */
-export function forServer<T>(value: T): T {
-  const raw = toRaw(value) as unknown
-  if (Array.isArray(raw)) return raw.map((v) => forServer(v)) as T
-  if (raw !== null && typeof raw === 'object') {
-    const out: Record<string, unknown> = {}
-    const record = raw as Record<string, unknown>
-    const file = isFileRecord(record)
-    for (const [k, v] of Object.entries(record)) {
-      if (file && k === 'data') continue
-      out[k] = forServer(v)
-    }
-    return out as T
-  }
-  return value
-}
-
-/** True, after telling the user, while a picture of the form is still uploading: such a form is not saved. */
-export function stillUploading(...values: unknown[]): boolean {
-  if (!isUploading(...values)) return false
-  void tev.dialog.toast({ title: UPLOADING_TIP })
-  return true
-}
-
-/** Whether every given form passes its checks; each form shows its own messages. */
-export async function passed(...forms: FormArg[]): Promise<boolean> {
-  let ok = false
-  await tev.form.pass(() => (ok = true), ...forms)
-  return ok
 }

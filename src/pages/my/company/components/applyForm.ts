@@ -1,34 +1,13 @@
 import { computed, ref } from 'vue'
-import { bus } from '@/platform'
 import { tev } from '@/tev'
+import { busyFlag, finished, forServer, save as saveForm, succeeded } from '@/tev/form'
 import type { ApiResult } from '@/types/api'
 import type { FormTitles } from '@/types/hook'
-import { footerActions, forServer, stillUploading, type FooterAction } from './apply'
+import { footerActions, type FooterAction } from './apply'
 
 // The life of one of the user's application forms: new (no route parameters) or the user's own by {id},
 // viewed, edited while pending, resubmitted when refused, or cancelled. The pages differ only in their calls,
 // their fields and the pictures those hold.
-
-/** The answer of a call that succeeded; a failed one was shown to the user and gives undefined. */
-export async function succeeded(run: () => Promise<ApiResult>): Promise<ApiResult | undefined> {
-  let res: ApiResult
-  try {
-    res = await run()
-  } catch {
-    // The request function has already told the user.
-    return undefined
-  }
-  if (res.success) return res
-  void tev.dialog.apiError(res)
-  return undefined
-}
-
-/** After a save or a cancel: the lists listening to `event` reload, the user is told, and the form closes. */
-export function finished(event: string, title: string): void {
-  bus.emit(event)
-  void tev.dialog.toast({ title })
-  tev.page.back()
-}
 
 /** The user's calls of one application kind. */
 export interface ApplicationCalls {
@@ -62,7 +41,8 @@ export function useApplicationForm(o: ApplicationFormOptions) {
   const status = ref<unknown>(null)
   const form = tev.hook.useForm(model, loadedId, o.titles)
   const actions = computed(() => footerActions(loadedId.value != null, status.value, form))
-  let busy = false
+  // One save or cancel at a time: a second tap while one is on its way does nothing.
+  const busy = busyFlag()
 
   tev.page.onLoad(async ({ id }) => {
     if (id == null || id === '') return
@@ -74,9 +54,18 @@ export function useApplicationForm(o: ApplicationFormOptions) {
     loadedId.value = id
   })
 
-  async function save(): Promise<void> {
-    const body = forServer(model)
-    if (await succeeded(() => (model.id != null ? calls.edit(body) : calls.add(body)))) finished(o.event, '提交成功')
+  function save(): void {
+    void saveForm({
+      busy,
+      pictures: o.pictures,
+      valid: o.valid,
+      call: () => {
+        const body = forServer(model)
+        return model.id != null ? calls.edit(body) : calls.add(body)
+      },
+      event: o.event,
+      tell: '提交成功',
+    })
   }
 
   async function cancelApply(): Promise<void> {
@@ -84,25 +73,10 @@ export function useApplicationForm(o: ApplicationFormOptions) {
     if (await succeeded(() => calls.cancel(loaded?.id))) finished(o.event, '取消成功')
   }
 
-  // One save or cancel at a time: a second tap while one is on its way does nothing.
-  async function guarded(run: () => Promise<unknown>): Promise<void> {
-    if (busy) return
-    busy = true
-    try {
-      await run()
-    } finally {
-      busy = false
-    }
-  }
-
   function onAction(action: FooterAction): void {
     switch (action) {
       case 'submit':
-        if (stillUploading(...o.pictures())) return
-        void guarded(async () => {
-          if (await o.valid()) await save()
-        })
-        return
+        return save()
       case 'edit':
         return form.setEdit(true)
       case 'cancelEdit':
@@ -112,7 +86,7 @@ export function useApplicationForm(o: ApplicationFormOptions) {
       case 'cancelResubmit':
         return form.setResubmit(false)
       case 'cancelApply':
-        void guarded(cancelApply)
+        void busy.run(cancelApply)
     }
   }
 

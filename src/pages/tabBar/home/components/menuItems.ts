@@ -1,4 +1,4 @@
-import { routeEntry } from '@/pageTable'
+import { asRoute, type Route } from '@/pageRoutes'
 import { tev } from '@/tev'
 import type { MenuItem } from '@/tev/feature'
 
@@ -42,10 +42,9 @@ export function parseParams(text: unknown): ParsedParams {
 }
 
 /** The app's route of a server path, or undefined when the app has no such page. */
-export function appRoute(path: unknown): string | undefined {
+export function appRoute(path: unknown): Route | undefined {
   if (typeof path !== 'string') return undefined
-  const route = path.startsWith('/') ? path.slice(1) : path
-  return routeEntry(route) ? route : undefined
+  return asRoute(path.startsWith('/') ? path.slice(1) : path)
 }
 
 const isFastPrice = (path: unknown) => typeof path === 'string' && appRoute(path) === FAST_PRICE_PATH.slice(1)
@@ -69,5 +68,5 @@ export function openMenuItem(item: MenuItem | null | undefined, chooser: SalaryR
     console.warn('[menu] 应用中没有该页面', info.path)
     return
   }
-  tev.page.open('/' + route, parsed.params)
+  tev.page.open(`/${route}`, parsed.params)
 }
