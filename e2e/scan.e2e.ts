@@ -1,6 +1,7 @@
 import QRCode from 'qrcode'
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures/standin'
+import { barCodePicture, inverted, png, qrPicture, setInto, turned, type Gray } from '../src/test/codePictures'
+import { expect, test, type Standin } from './fixtures/standin'
 
 // Scanning a package label from a picture of the album: the scanner decodes the label and the app looks the
 // package up with the label's text.
@@ -13,11 +14,7 @@ const LABEL = '100001'
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-page-route="${route}"]`)
 
-test('a package label picture chosen in the scanner sends the package look-up with the label text', async ({ page, standin }) => {
-  test.setTimeout(60_000)
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-
+async function signIn(page: Page, standin: Standin) {
   await page.goto(`${standin.url}/#/${LOGIN}`)
   const login = pageOf(page, LOGIN)
   await expect(login).toBeVisible({ timeout: 10_000 })
@@ -26,14 +23,25 @@ test('a package label picture chosen in the scanner sends the package look-up wi
   await login.locator('.login-agreement__tick').click()
   await login.getByRole('button', { name: '登录' }).click()
   await expect(pageOf(page, TAB_BAR)).toBeVisible()
+}
 
-  const lookUp = page.waitForRequest((req) => new URL(req.url()).pathname === `/produce/api/smoPackage/${LABEL}/v1-list`)
-  const byQrCode = page.waitForRequest((req) => new URL(req.url()).pathname.startsWith('/produce/api/smoPackage/getIdByQrCodeNumber/'))
+/** Opens the scanner from the home tab and chooses the picture in its album. */
+async function scanPicture(page: Page, name: string, buffer: Buffer) {
   await pageOf(page, TAB_BAR).locator('.corb-home-tab__scan').click()
   const album = page.locator('.tev-scan-view__album-input')
   await expect(album).toBeAttached()
-  const picture = await QRCode.toBuffer(LABEL, { type: 'png', width: 320, margin: 4 })
-  await album.setInputFiles({ name: 'label.png', mimeType: 'image/png', buffer: picture })
+  await album.setInputFiles({ name, mimeType: 'image/png', buffer })
+}
+
+test('a package label picture chosen in the scanner sends the package look-up with the label text', async ({ page, standin }) => {
+  test.setTimeout(60_000)
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  await signIn(page, standin)
+
+  const lookUp = page.waitForRequest((req) => new URL(req.url()).pathname === `/produce/api/smoPackage/${LABEL}/v1-list`)
+  const byQrCode = page.waitForRequest((req) => new URL(req.url()).pathname.startsWith('/produce/api/smoPackage/getIdByQrCodeNumber/'))
+  await scanPicture(page, 'label.png', await QRCode.toBuffer(LABEL, { type: 'png', width: 320, margin: 4 }))
 
   const request = await lookUp
   const answer = await (await request.response())!.json()
@@ -43,5 +51,44 @@ test('a package label picture chosen in the scanner sends the package look-up wi
   const byQr = await byQrCode
   expect(decodeURIComponent(new URL(byQr.url()).pathname.split('/').pop()!)).toBe(answer.data[0].qrCode)
   await expect(page.locator('.tev-scan-view')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+// Labels as they reach the album: turned, light on dark, inside a phone photo, or a clean screenshot of the code
+// alone. Digits are a label number (looked up as one); the others are package QR texts.
+const LABEL_PICTURES: Array<[string, string, () => Gray]> = [
+  ...[0, 1, 2, 3].map((turns): [string, string, () => Gray] => [`QR turned ${turns * 90}°`, `TS-QR-${turns}@package`, () => turned(qrPicture(`TS-QR-${turns}@package`), turns)]),
+  ...[0, 1, 2, 3].map((turns): [string, string, () => Gray] => [`bar code turned ${turns * 90}°`, `2026011800${turns}`, () => turned(barCodePicture(`2026011800${turns}`), turns)]),
+  ['light-on-dark QR', 'TS-LIGHT-1@package', () => inverted(qrPicture('TS-LIGHT-1@package'))],
+  ['light-on-dark bar code turned 90°', '20260118555', () => inverted(turned(barCodePicture('20260118555'), 1))],
+  ['QR in a 12-megapixel photo', 'TS-PHOTO-1@package', () => setInto(qrPicture('TS-PHOTO-1@package', { module: 12 }))],
+  ['small QR in a 12-megapixel photo', 'TS-PHOTO-2@package', () => setInto(qrPicture('TS-PHOTO-2@package', { module: 2 }))],
+  ['clean screenshot of a code alone at large modules', 'TS20260111-3@package', () => qrPicture('TS20260111-3@package', { module: 12 })],
+]
+
+test('the scanner reads labels turned, light on dark, in a large photo and alone at large modules', async ({ page, standin }) => {
+  test.setTimeout(180_000)
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  page.on('console', (msg) => {
+    if (/canvas|ReaderException/i.test(msg.text())) errors.push(msg.text())
+  })
+  await signIn(page, standin)
+
+  const read: Record<string, string> = {}
+  for (const [name, text, draw] of LABEL_PICTURES) {
+    const sent = page.waitForRequest((req) => {
+      const path = new URL(req.url()).pathname
+      return /^\/produce\/api\/smoPackage\/([^/]+\/v1-list|getIdByQrCodeNumber\/[^/]+)$/.test(path)
+    })
+    await scanPicture(page, `${name}.png`, png(draw()))
+    const notice = page.locator('.tev-scan-view__notice')
+    const outcome = await Promise.race([sent.then((req) => new URL(req.url()).pathname), notice.waitFor().then(() => null)])
+    const parts = outcome?.split('/') ?? []
+    read[name] = outcome === null ? '(nothing read)' : decodeURIComponent(parts.at(-1) === 'v1-list' ? parts.at(-2)! : parts.at(-1)!)
+    if (outcome === null) await page.locator('.tev-scan-view__cancel').click()
+    await expect(page.locator('.tev-scan-view')).toHaveCount(0)
+  }
+  expect(read).toEqual(Object.fromEntries(LABEL_PICTURES.map(([name, text]) => [name, text])))
   expect(errors).toEqual([])
 })

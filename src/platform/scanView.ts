@@ -38,76 +38,24 @@ export interface ScanViewFailure {
 
 const DEFAULT_TYPES = ['qrCode', 'barCode']
 
-// zxing is large and only needed once the user scans: loaded on the first scan, not with the app.
-type Library = typeof import('@zxing/library')
-interface Zxing {
-  BrowserMultiFormatReader: typeof import('@zxing/browser').BrowserMultiFormatReader
-  BarcodeFormat: Library['BarcodeFormat']
-  DecodeHintType: Library['DecodeHintType']
-  NotFoundException: Library['NotFoundException']
-  ChecksumException: Library['ChecksumException']
-  FormatException: Library['FormatException']
-}
-let zxing: Promise<Zxing> | undefined
-function loadZxing(): Promise<Zxing> {
-  zxing ??= Promise.all([import('@zxing/browser'), import('@zxing/library')]).then(([b, l]) => ({
-    BrowserMultiFormatReader: b.BrowserMultiFormatReader,
-    BarcodeFormat: l.BarcodeFormat,
-    DecodeHintType: l.DecodeHintType,
-    NotFoundException: l.NotFoundException,
-    ChecksumException: l.ChecksumException,
-    FormatException: l.FormatException,
-  }))
-  return zxing
-}
-
-function formatsOf(z: Zxing, scanType: readonly string[]) {
-  const F = z.BarcodeFormat
-  const table: Record<string, number[]> = {
-    qrCode: [F.QR_CODE],
-    barCode: [F.CODE_128, F.CODE_39, F.CODE_93, F.CODABAR, F.EAN_13, F.EAN_8, F.UPC_A, F.UPC_E, F.ITF],
-    datamatrix: [F.DATA_MATRIX],
-    pdf417: [F.PDF_417],
-  }
-  const formats = scanType.flatMap((t) => table[t] ?? [])
-  return formats.length ? formats : [...table.qrCode!, ...table.barCode!]
-}
-
-/**
- * Trying harder pays for a single picture. Not for camera frames: it makes the bar-code readers rotate the frame,
- * which zxing's browser canvas source cannot do, so every frame would log an error; the next frame is the retry.
- */
-async function readerFor(scanType: readonly string[], tryHarder: boolean) {
-  const z = await loadZxing()
-  const hints = new Map<number, unknown>([[z.DecodeHintType.POSSIBLE_FORMATS, formatsOf(z, scanType)]])
-  if (tryHarder) hints.set(z.DecodeHintType.TRY_HARDER, true)
-  return { z, reader: new z.BrowserMultiFormatReader(hints as Map<any, any>, { delayBetweenScanAttempts: 200 }) }
+// zxing is large and only needed once the user scans: the decoder module is loaded on the first scan, not with
+// the app.
+let loaded: Promise<CodeDecoder> | undefined
+function loadDecoder(): Promise<CodeDecoder> {
+  loaded ??= import('./codeReader').then(
+    (m) => m.zxingDecoder,
+    (e: unknown) => {
+      // A chunk that failed to load (a dropped connection) is fetched again on the next scan.
+      loaded = undefined
+      throw e
+    },
+  )
+  return loaded
 }
 
 export const zxingDecoder: CodeDecoder = {
-  async startCamera(video, scanType, onCode) {
-    const { z, reader } = await readerFor(scanType, false)
-    const controls = await reader.decodeFromConstraints({ audio: false, video: { facingMode: 'environment' } }, video, (result) => {
-      if (result) onCode({ text: result.getText(), format: z.BarcodeFormat[result.getBarcodeFormat()] ?? '' })
-    })
-    return { stop: () => controls.stop() }
-  },
-  async decodePicture(picture, scanType) {
-    const { z, reader } = await readerFor(scanType, true)
-    const url = URL.createObjectURL(picture)
-    try {
-      const result = await reader.decodeFromImageUrl(url)
-      return { text: result.getText(), format: z.BarcodeFormat[result.getBarcodeFormat()] ?? '' }
-    } catch (e) {
-      // "No code in this picture" is an answer; anything else (a file that is no picture) is the same to the user.
-      if (!(e instanceof z.NotFoundException || e instanceof z.ChecksumException || e instanceof z.FormatException)) {
-        console.warn('[platform/scanView] 图片无法识别', e)
-      }
-      return null
-    } finally {
-      URL.revokeObjectURL(url)
-    }
-  },
+  startCamera: async (video, scanType, onCode) => (await loadDecoder()).startCamera(video, scanType, onCode),
+  decodePicture: async (picture, scanType) => (await loadDecoder()).decodePicture(picture, scanType),
 }
 
 let closeCurrent: (() => void) | null = null
