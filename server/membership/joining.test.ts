@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createRole } from '../auth/directory'
+import { createRole } from '../auth'
 import { members } from '../auth/records'
 import { fixture, type Fixture } from './testkit'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { findUserByMobile, SYSTEM } from '../auth/records'
-import { setConfig } from '../auth/system'
+import { setConfig } from '../auth'
 import { SOCKET_PATH } from '../ws'
 import { notify } from './notices'
 import { feedbacks, notices } from './records'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addMember, createRole } from '../auth/directory'
+import { addMember, createRole } from '../auth'
 import { findUserByMobile } from '../auth/records'
 import { fixture, type Fixture } from './testkit'
 

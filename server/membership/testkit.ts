@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { vi } from 'vitest'
-import { createUser } from '../auth/directory'
+import { createUser } from '../auth'
 import { findUserByMobile } from '../auth/records'
 import type { Envelope } from '../envelope'
 import { call, signIn, testServer, type TestServer } from '../rest/testkit'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createCompany, createUser } from '../auth/directory'
+import { createCompany, createUser } from '../auth'
 import { call, signIn, testServer, type TestServer } from '../rest/testkit'
 import { seedDemoPackages } from './demo'
 import { createBundle, PackageQrCodeType, PackageType, packages } from './records'

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { CallKey } from '../../src/apis/table'
-import type { Session } from '../auth/sessions'
+import type { Session } from '../auth'
 import type { Store } from '../db'
 import type { Envelope } from '../envelope'
 import type { Settings } from '../settings'

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { featureIds } from '../auth/catalog'
-import { addMember, createCompany, createRole, createUser } from '../auth/directory'
+import { addMember, createCompany, createRole, createUser, featureIds } from '../auth'
 import { MAX_PAGE_SIZE } from './query'
 import { call, signIn, testServer, type TestServer } from './testkit'
 

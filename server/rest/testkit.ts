@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { createCipheriv } from 'node:crypto'
 import { buildServer } from '../app'
-import type { SmsMessage } from '../auth/sms'
+import type { SmsMessage } from '../auth'
+import { seedDemo } from '../demo'
 import type { Envelope } from '../envelope'
 import type { Settings } from '../settings'
 import { callByKey } from './calls'
@@ -102,4 +103,34 @@ export async function signIn(app: FastifyInstance, mobile: string, password: str
   const res = await call<string>(app, 'auth.accountLogin', { arg: { account: mobile, password: encryptPassword(password), deviceType: 'app' } })
   if (!res.success) throw new Error(`sign-in of ${mobile} refused: ${res.errMessage}`)
   return res.data
+}
+
+/** The demo company's people (server/demo.ts), all signing in with DEMO_PASSWORD. */
+export const DEMO = {
+  password: 'demo1234',
+  boss: '13800000000',
+  cutter: '13800000001',
+  tailor: '13800000002',
+  otherTailor: '13800000003',
+  inspector: '13800000004',
+} as const
+
+export interface DemoFixture {
+  server: TestServer
+  /** The demo company's tenant id. */
+  tenant: string
+  /** A session of a demo person: its token. */
+  as(mobile: string): Promise<string>
+  api<T = any>(key: string, arg?: unknown, token?: string): Promise<Envelope<T>>
+  close(): Promise<void>
+}
+
+/** A stand-in seeded with the demo company, for an area's tests. */
+export async function demoFixture(): Promise<DemoFixture> {
+  const server = await testServer()
+  await seedDemo(server.app.store, { DEMO_PASSWORD: DEMO.password })
+  const as = (mobile: string) => signIn(server.app, mobile, DEMO.password)
+  const api = <T = any>(key: string, arg?: unknown, token?: string) => call<T>(server.app, key, { arg, token })
+  const tenant = (await api<string>('auth.myCheckedTenant', undefined, await as(DEMO.boss))).data
+  return { server, tenant, as, api, close: () => server.app.close() }
 }

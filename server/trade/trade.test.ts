@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createUser } from '../auth/directory'
+import { createUser } from '../auth'
 import { call, signIn, testServer, type TestServer } from '../rest/testkit'
 
 const PASSWORD = 'secret12'

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createUser } from '../auth/directory'
+import { createUser } from '../auth'
 import { call, signIn, testServer, type TestServer } from '../rest/testkit'
 import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from './index'
 import { TICKET_LIFETIME_MS } from './tickets'

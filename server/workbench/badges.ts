@@ -1,3 +1,4 @@
+import { ReviewStatus } from '../../src/constants/review'
 import type { FastifyPluginAsync } from 'fastify'
 import type { Wrapper, WrapperMap } from '../area'
 import { grantsOf, hasFeature, MENU_CATEGORIES, menuOf, PERSONAL_TENANT, sessionOfRequest, SYSTEM, type Session } from '../auth'
@@ -23,8 +24,8 @@ export interface BadgeDef {
   count(store: Store, tenantId: string): number
 }
 
-/** Records of a kind still waiting for a decision (status 1 in the generic review rules). */
-const waiting = (kind: string) => (store: Store, tenantId: string) => store.collection(kind).find(tenantId, { status: 1 }).length
+/** Leave requests and reimbursement claims still waiting for a decision. */
+const waiting = (kind: string) => (store: Store, tenantId: string) => store.collection(kind).find(tenantId, { status: ReviewStatus.pending.value }).length
 
 /** Applications to the company still waiting; they are kept in the system books with the company's id. */
 const applying = (book: typeof joinApplies | typeof resignApplies) => (store: Store, tenantId: string) =>

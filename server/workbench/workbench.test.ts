@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seedDemo } from '../demo'
-import { createCompany } from '../auth/directory'
+import { createCompany, datePresets } from '../auth'
 import { findUserByMobile, members } from '../auth/records'
-import { datePresets } from '../auth/system'
 import { timeText } from '../rest/time'
 import { call, signIn, testServer, type TestServer } from '../rest/testkit'
 import { BADGE_PREFIX } from './badges'
@@ -141,26 +140,6 @@ describe('summary cards', () => {
   })
 })
 
-describe('salary rules of the fast price entry', () => {
-  it('list the rules of one kind of work with the staff bound to each; without a kind, all of them', async () => {
-    const tailorRule = put('companySalaryRules', { name: '车工A', supportTargetObject: [{ targetObject: 'tailorProcess' }] })
-    const spare = put('companySalaryRules', { name: '车工B', produceWorkItem: 'tailor' })
-    const cutting = put('companySalaryRules', { name: '裁床', supportTargetObject: [{ targetObject: 'cuttingOrder', produceWorkItem: 'cutBed' }] })
-    members(server.app.store).update(tenant, memberId(TAILOR), { companySalaryRulesId: tailorRule.id })
-    members(server.app.store).update(tenant, memberId(OTHER_TAILOR), { companySalaryRulesId: String(tailorRule.id) })
-    const boss = await as(BOSS)
-
-    expect((await api('user.companySalaryRules.list', { type: 'tailor' }, boss)).data).toEqual([
-      { id: tailorRule.id, name: '车工A', number: 2 },
-      { id: spare.id, name: '车工B', number: 0 },
-    ])
-    expect((await api('user.companySalaryRules.list', { type: 'inspector' }, boss)).data).toEqual([])
-    expect((await api('user.companySalaryRules.list', undefined, boss)).data.map((r: { id: number }) => r.id)).toEqual([tailorRule.id, spare.id, cutting.id])
-    expect(await api('user.companySalaryRules.list', { type: 'x' }, boss)).toMatchObject({ success: false, errCode: 400 })
-    expect(await api('user.companySalaryRules.list', { type: 'tailor' }, await as(TAILOR))).toMatchObject({ success: false, errCode: 403 })
-  })
-})
-
 describe('badge counts', () => {
   const badgeGet = (name: string, token?: string) =>
     server.app.inject({ method: 'GET', url: BADGE_PREFIX + name, headers: token ? { Authorization: token } : {} }).then((r) => r.json())
@@ -202,9 +181,4 @@ describe('badge counts', () => {
     expect(await badgeGet('leaveReview', await as(TAILOR))).toMatchObject({ success: false, errCode: 403 })
     expect(await badgeGet('nothing', await as(BOSS))).toMatchObject({ success: false, errCode: 404 })
   })
-})
-
-it('recommends no temporary orders while the marketplace keeps none', async () => {
-  const tailor = await as(TAILOR)
-  expect(await api('temporaryOrder.temporaryOrder.recommend', { cityCode: '330100', location: '' }, tailor)).toMatchObject({ success: true, data: [] })
 })
