@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
-import { expect, test, type Standin } from './fixtures/standin'
+import { LOGIN, TAB_BAR, api, expect, openByHash, pageOf, signIn, switchCompany, test, toast, tokenOf, watchErrors, type Standin } from './fixtures/app'
 
 // The account pages from end to end against a stand-in of the test's own: a new user applies for a company, the
 // platform approves it, the user switches to it; a second user joins it by company number and is approved; the
@@ -17,34 +17,15 @@ test.afterAll(() => {
   delete process.env[REVIEWERS_ENV]
 })
 
-const LOGIN = 'pages/login/mobile'
 const REGISTER = 'pages/login/register/index'
-const TAB_BAR = 'pages/tabBar/index'
 const WORKER = '13800000002'
 const COMPANY = '山河制衣'
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 test.setTimeout(180_000)
 
-const pageOf = (page: Page, route: string) => page.locator(`[data-page-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const shell = (page: Page) => pageOf(page, TAB_BAR)
 const unreadBadge = (page: Page) => shell(page).locator('.corb-tabbar-item[data-name="message"] .corb-tabbar-item__badge')
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-  return errors
-}
-
-const tokenOf = async (page: Page) => (await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))) as string
-
-async function api(request: APIRequestContext, url: string, token: string, method: 'GET' | 'POST' | 'PUT', path: string, data?: unknown) {
-  const res = await request.fetch(`${url}${path}`, { method, headers: { Authorization: token }, ...(data === undefined ? {} : { data }) })
-  const body = await res.json()
-  expect(body, `${method} ${path}`).toMatchObject({ success: true })
-  return body.data
-}
 
 /** A session by SMS code, as any client of the stand-in would open one. */
 async function smsSession(request: APIRequestContext, standin: Standin, mobile: string): Promise<string> {
@@ -55,21 +36,8 @@ async function smsSession(request: APIRequestContext, standin: Standin, mobile: 
   return (await res.json()).data as string
 }
 
-async function signIn(page: Page, url: string, account: string, password: string) {
-  await page.goto(`${url}/#/${LOGIN}`)
-  const login = pageOf(page, LOGIN)
-  await expect(login).toBeVisible({ timeout: 10_000 })
-  await login.getByPlaceholder('请输入手机号').fill(account)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.locator('.login-agreement__tick').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect(shell(page)).toBeVisible()
-}
-
 async function register(page: Page, standin: Standin, mobile: string, password: string) {
-  await page.goto(`${standin.url}/#/${LOGIN}`)
-  const login = pageOf(page, LOGIN)
-  await expect(login).toBeVisible({ timeout: 10_000 })
+  const login = await openByHash(page, standin.url, LOGIN)
   await login.getByText('注册账号').click()
   const form = pageOf(page, REGISTER)
   await form.getByPlaceholder('请输入手机号').fill(mobile)
@@ -89,10 +57,7 @@ async function openTab(page: Page, name: 'home' | 'message' | 'my') {
 
 async function switchTo(page: Page, company: string) {
   await openTab(page, 'home')
-  await shell(page).locator('.corb-switch-tenant').click()
-  await shell(page).locator('.tev-select-popup__item').filter({ hasText: company }).click()
-  await shell(page).locator('.tev-popup-dialog__confirm').filter({ visible: true }).click()
-  await expect(shell(page).locator('.corb-switch-tenant__label')).toHaveText(company)
+  await switchCompany(page, company)
 }
 
 async function newWorkerPage(browser: Browser, standin: Standin): Promise<Page> {

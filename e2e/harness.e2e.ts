@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, signIn, test, watchErrors } from './fixtures/app'
 import { DEMO_PASSWORD } from '../playwright.config'
 
 // The component harness, served by playwright.config.ts on its own port.
@@ -13,8 +14,7 @@ async function scrollToEnd(list: Locator) {
 }
 
 test('the harness lists its sections, pages a list, pages a list in a popup and draws the table', async ({ page }) => {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
+  const errors = watchErrors(page)
 
   await page.goto(HARNESS)
   for (const id of ['lists', 'table', 'containers']) await expect(page.locator(`[data-section="${id}"]`)).toBeVisible()
@@ -75,25 +75,12 @@ const STANDIN = `http://127.0.0.1:${Number(process.env.E2E_PORT || 18480)}`
 // The demo company's boss (the stand-in seeds the same people on every fresh database); it sees all the staff.
 const DEMO_BOSS = '13800000000'
 
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-  return errors
-}
-
 /**
  * Signs in on the app's own sign-in page on the stand-in's origin, then hands the session token to the harness's
  * origin, where the sections' REST calls carry it to the same stand-in.
  */
 async function signIntoHarness(page: Page): Promise<void> {
-  await page.goto(`${STANDIN}/#/pages/login/mobile`)
-  const login = page.locator('[data-page-route="pages/login/mobile"]')
-  await expect(login).toBeVisible()
-  await login.getByPlaceholder('请输入手机号').fill(DEMO_BOSS)
-  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await login.locator('.login-agreement__tick').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect(page.locator('[data-page-route="pages/tabBar/index"]')).toBeVisible()
+  await signIn(page, STANDIN, DEMO_BOSS, DEMO_PASSWORD)
   const token = await page.evaluate(() => localStorage.getItem('token'))
   expect(token).toBeTruthy()
   await page.goto(HARNESS)

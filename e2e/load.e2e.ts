@@ -1,15 +1,11 @@
-import { expect, test, type Page } from '@playwright/test'
+import { LOGIN, expect, pageOf, test, watchErrors } from './fixtures/app'
 
 const ENTRY = 'pages/load/index'
-const LOGIN = 'pages/login/mobile'
 const DEMO = 'pages/home/demo/index'
 const REGISTER = 'pages/login/register/index'
 
-const pageOf = (page: Page, route: string) => page.locator(`[data-page-route="${route}"]`)
-
 test('with no session the entry page shows the logo and the name, then the sign-in page after about 1000 ms', async ({ page }) => {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
+  const errors = watchErrors(page)
   // When each page first appears, on the page's own clock.
   await page.addInitScript(() => {
     const seen: Record<string, number> = {}
@@ -42,8 +38,7 @@ test('with no session the entry page shows the logo and the name, then the sign-
 })
 
 test('a page opened by its hash, the back button and a reload', async ({ page }) => {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
+  const errors = watchErrors(page)
 
   // Opened by its address, the app starts on that page, not on the entry page.
   await page.goto(`/#/${DEMO}`)

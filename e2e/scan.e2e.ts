@@ -1,29 +1,13 @@
 import QRCode from 'qrcode'
 import type { Page } from '@playwright/test'
 import { barCodePicture, inverted, png, qrPicture, setInto, turned, type Gray } from '../src/test/codePictures'
-import { expect, test, type Standin } from './fixtures/standin'
+import { TAB_BAR, expect, pageOf, signInAs, test, watchErrors } from './fixtures/app'
 
 // Scanning a package label from a picture of the album: the scanner decodes the label and the app looks the
 // package up with the label's text.
 
-const LOGIN = 'pages/login/mobile'
-const TAB_BAR = 'pages/tabBar/index'
-const TAILOR = '13800000002'
 /** A label number of the demo company's packages. */
 const LABEL = '100001'
-
-const pageOf = (page: Page, route: string) => page.locator(`[data-page-route="${route}"]`)
-
-async function signIn(page: Page, standin: Standin) {
-  await page.goto(`${standin.url}/#/${LOGIN}`)
-  const login = pageOf(page, LOGIN)
-  await expect(login).toBeVisible({ timeout: 10_000 })
-  await login.getByPlaceholder('请输入手机号').fill(TAILOR)
-  await login.getByPlaceholder('请输入密码').fill(standin.demoPassword)
-  await login.locator('.login-agreement__tick').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect(pageOf(page, TAB_BAR)).toBeVisible()
-}
 
 /** Opens the scanner from the home tab and chooses the picture in its album. */
 async function scanPicture(page: Page, name: string, buffer: Buffer) {
@@ -35,9 +19,8 @@ async function scanPicture(page: Page, name: string, buffer: Buffer) {
 
 test('a package label picture chosen in the scanner sends the package look-up with the label text', async ({ page, standin }) => {
   test.setTimeout(60_000)
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-  await signIn(page, standin)
+  const errors = watchErrors(page)
+  await signInAs(page, standin, '车工')
 
   const lookUp = page.waitForRequest((req) => new URL(req.url()).pathname === `/produce/api/smoPackage/${LABEL}/v1-list`)
   const byQrCode = page.waitForRequest((req) => new URL(req.url()).pathname.startsWith('/produce/api/smoPackage/getIdByQrCodeNumber/'))
@@ -68,12 +51,11 @@ const LABEL_PICTURES: Array<[string, string, () => Gray]> = [
 
 test('the scanner reads labels turned, light on dark, in a large photo and alone at large modules', async ({ page, standin }) => {
   test.setTimeout(180_000)
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
+  const errors = watchErrors(page)
   page.on('console', (msg) => {
     if (/canvas|ReaderException/i.test(msg.text())) errors.push(msg.text())
   })
-  await signIn(page, standin)
+  await signInAs(page, standin, '车工')
 
   const read: Record<string, string> = {}
   for (const [name, text, draw] of LABEL_PICTURES) {

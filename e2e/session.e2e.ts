@@ -1,37 +1,16 @@
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures/standin'
+import { LOGIN, TAB_BAR, expect, pageOf, submitPassword, test, toast, watchErrors } from './fixtures/app'
 
 // The session from end to end against a stand-in of the test's own: registration with an SMS code read from the
 // stand-in's console, password sign-in, a reload, a session the server revoked, and a refused password.
 
-const LOGIN = 'pages/login/mobile'
 const REGISTER = 'pages/login/register/index'
-const TAB_BAR = 'pages/tabBar/index'
 const RESET = 'pages/login/resetPassword'
 
 test.setTimeout(90_000)
 
-const pageOf = (page: Page, route: string) => page.locator(`[data-page-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-  return errors
-}
-
 /** A number nobody has registered on this fresh stand-in. */
 function newMobile(): string {
   return '139' + String(Date.now() % 100_000_000).padStart(8, '0')
-}
-
-async function signInByPassword(page: Page, account: string | null, password: string) {
-  const login = pageOf(page, LOGIN)
-  await expect(login).toBeVisible()
-  if (account !== null) await login.getByPlaceholder('请输入手机号').fill(account)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.locator('.login-agreement__tick').click()
-  await login.getByRole('button', { name: '登录' }).click()
 }
 
 test('a new user registers, signs in, survives a reload, and after a revoked session gets back to the page', async ({ page, standin }) => {
@@ -64,7 +43,7 @@ test('a new user registers, signs in, survives a reload, and after a revoked ses
   expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(password)
 
   // Password sign-in lands on the tab bar.
-  await signInByPassword(page, mobile, password)
+  await submitPassword(page, mobile, password)
   const tabBar = pageOf(page, TAB_BAR)
   await expect(tabBar).toBeVisible()
   await expect(tabBar.locator('.corb-tabbar-item--active')).toHaveText('首页')
@@ -99,7 +78,7 @@ test('a new user registers, signs in, survives a reload, and after a revoked ses
   await expect(login.getByPlaceholder('请输入手机号')).toHaveValue(mobile)
 
   // Signing in again reopens that page with its parameters.
-  await signInByPassword(page, null, password)
+  await submitPassword(page, null, password)
   await expect(reset).toBeVisible()
   await expect(reset.getByPlaceholder('请输入手机号')).toHaveCount(0)
   await expect(page).toHaveURL(new RegExp(`#/${RESET}\\?params=`))
@@ -114,7 +93,7 @@ test("a wrong password shows the server's message and the page stays", async ({ 
   const account = standin.demoAccounts[0]!
   await page.goto(`${standin.url}/#/${LOGIN}`)
   const answer = page.waitForResponse((r) => r.url().endsWith('/user/api/login'))
-  await signInByPassword(page, account, standin.demoPassword + 'x')
+  await submitPassword(page, account, standin.demoPassword + 'x')
   const body = await (await answer).json()
   expect(body).toMatchObject({ success: false })
   await expect(toast(page, body.errMessage)).toBeVisible()

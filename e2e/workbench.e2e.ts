@@ -1,61 +1,20 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test } from './fixtures/standin'
+import type { Page } from '@playwright/test'
+import { TAB_BAR, api, expect, pageOf, signInAs, switchCompany, test, toast, watchErrors } from './fixtures/app'
 
 // The workbench from end to end against a stand-in of the test's own: a tailor's workbench, the boss's
 // workbench with a live count, the switch to the personal space and back, the common-menu editor, and the
 // statistics tab with the demo company's figures.
 
-const LOGIN = 'pages/login/mobile'
-const TAB_BAR = 'pages/tabBar/index'
 const MENU = 'pages/home/menu/index'
-const BOSS = '13800000000'
-const TAILOR = '13800000002'
 
 test.setTimeout(120_000)
 
-const pageOf = (page: Page, route: string) => page.locator(`[data-page-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const grid = (page: Page) => pageOf(page, TAB_BAR).locator('[data-tab="home"] .corb-feature-list')
 const gridCell = (page: Page, name: string) => grid(page).locator('.corb-feature-list__cell').filter({ has: page.getByText(name, { exact: true }) })
 
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-  return errors
-}
-
-async function signIn(page: Page, url: string, account: string, password: string): Promise<string> {
-  await page.goto(`${url}/#/${LOGIN}`)
-  const login = pageOf(page, LOGIN)
-  await expect(login).toBeVisible({ timeout: 10_000 })
-  await login.getByPlaceholder('请输入手机号').fill(account)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.locator('.login-agreement__tick').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect(pageOf(page, TAB_BAR)).toBeVisible()
-  return (await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))) as string
-}
-
-async function apiCall(request: APIRequestContext, url: string, token: string, method: 'GET' | 'POST' | 'PUT', path: string, data?: unknown) {
-  const res = await request.fetch(`${url}${path}`, { method, headers: { Authorization: token }, ...(data === undefined ? {} : { data }) })
-  const body = await res.json()
-  expect(body, `${method} ${path}`).toMatchObject({ success: true })
-  return body.data
-}
-
-async function switchTo(page: Page, company: string) {
-  const shell = pageOf(page, TAB_BAR)
-  await shell.locator('.corb-switch-tenant').click()
-  const option = shell.locator('.tev-select-popup__item').filter({ hasText: company })
-  await expect(option).toBeVisible()
-  await option.click()
-  await shell.locator('.tev-popup-dialog__confirm').filter({ visible: true }).click()
-  await expect(shell.locator('.corb-switch-tenant__label')).toHaveText(company)
-}
-
 test("a tailor sees the tailor's workbench and the statistics of the own work", async ({ page, standin }) => {
   const errors = watchErrors(page)
-  await signIn(page, standin.url, TAILOR, standin.demoPassword)
+  await signInAs(page, standin, '车工')
   const shell = pageOf(page, TAB_BAR)
   await expect(shell.locator('.corb-home-tab__roles')).toHaveText('车工')
   await expect(gridCell(page, '生产中')).toBeVisible()
@@ -75,10 +34,10 @@ test('a boss sees a live count, switches to the personal space and back, edits t
   const shell = pageOf(page, TAB_BAR)
 
   // A leave request for the boss to decide on, filed by a tailor.
-  const tailor = await signIn(page, standin.url, TAILOR, standin.demoPassword)
-  await apiCall(page.request, standin.url, tailor, 'POST', '/user/api/companyLeave/add', { startTime: '2024-03-01 08:00:00', endTime: '2024-03-01 18:00:00', reason: '看病' })
+  const tailor = await signInAs(page, standin, '车工')
+  await api(page.request, standin.url, tailor, 'POST', '/user/api/companyLeave/add', { startTime: '2024-03-01 08:00:00', endTime: '2024-03-01 18:00:00', reason: '看病' })
 
-  const boss = await signIn(page, standin.url, BOSS, standin.demoPassword)
+  const boss = await signInAs(page, standin, '老板')
   await expect(shell.locator('.corb-home-tab__roles')).toHaveText('老板')
   await expect(gridCell(page, '款号管理')).toBeVisible()
   await expect(gridCell(page, '裁床单')).toBeVisible()
@@ -93,11 +52,11 @@ test('a boss sees a live count, switches to the personal space and back, edits t
   await expect(editor).toHaveCount(0)
 
   // The personal space: no workbench and no statistics tab; then back into the company.
-  await switchTo(page, '个人空间')
+  await switchCompany(page, '个人空间')
   await expect(shell.locator('[data-tab="home"]')).toContainText('请切换到企业空间')
   await expect(shell.locator('.corb-home-tab__roles')).toHaveCount(0)
   await expect(shell.locator('.corb-tabbar-item')).toHaveText(['首页', '消息', '我的'])
-  await switchTo(page, '演示服装厂')
+  await switchCompany(page, '演示服装厂')
   await expect(gridCell(page, '款号管理')).toBeVisible()
   await expect(shell.locator('.corb-tabbar-item')).toHaveText(['首页', '统计', '消息', '我的'])
 
@@ -119,12 +78,12 @@ test('a boss sees a live count, switches to the personal space and back, edits t
   await expect(gridCell(page, '款号管理')).toHaveCount(0)
 
   // The statistics tab needs a work role: the boss's role takes on cutting, and the company pays its rent.
-  const roles = (await apiCall(page.request, standin.url, boss, 'GET', '/user/api/companyRole/my-list')) as Array<{ id: number; name: string }>
-  const role = await apiCall(page.request, standin.url, boss, 'GET', `/user/api/companyRole/${roles.find((r) => r.name === '老板')!.id}/info`)
-  await apiCall(page.request, standin.url, boss, 'PUT', '/user/api/companyRole/edit', { id: role.id, name: role.name, roleValues: ['cutBed'], featureIds: role.featureIds })
+  const roles = (await api(page.request, standin.url, boss, 'GET', '/user/api/companyRole/my-list')) as Array<{ id: number; name: string }>
+  const role = await api(page.request, standin.url, boss, 'GET', `/user/api/companyRole/${roles.find((r) => r.name === '老板')!.id}/info`)
+  await api(page.request, standin.url, boss, 'PUT', '/user/api/companyRole/edit', { id: role.id, name: role.name, roleValues: ['cutBed'], featureIds: role.featureIds })
   const month = new Date()
   const firstOfMonth = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-01`
-  await apiCall(page.request, standin.url, boss, 'POST', '/user/api/companyExpense/add', { type: '房租', cost: 3000, startDate: firstOfMonth, endDate: firstOfMonth, transactors: '王老板' })
+  await api(page.request, standin.url, boss, 'POST', '/user/api/companyExpense/add', { type: '房租', cost: 3000, startDate: firstOfMonth, endDate: firstOfMonth, transactors: '王老板' })
 
   await shell.locator('.corb-tabbar-item[data-name="statistics"]').click()
   const stats = shell.locator('[data-tab="statistics"]')

@@ -1,39 +1,101 @@
 import { vi } from 'vitest'
+import { listCalls, restTable, type CallKey } from '@/apis/table'
 import { ui } from '@/platform'
 import { envelope, installFakeClient, reply, type FakeClient } from '@/test/httpClient'
+import type { HttpRequestOptions } from '@/platform/http'
 import type { ApiResult } from '@/types/api'
 
-// Shared fixture of the account page tests: a fake server answering by method and path, and the toasts shown.
+// The app's fake server, shared by the page tests: it answers a call of the REST table by its key (the path comes
+// from the table, slots and all), or one address as "METHOD /path"; other calls get a successful empty envelope.
 
-export type Handler = (data: any) => Partial<ApiResult> | Promise<Partial<ApiResult>>
+/** A call key of the REST table ("user.companyApply.add"), or "METHOD /path" for one exact address. */
+export type Target = CallKey | `${'GET' | 'POST' | 'PUT' | 'DELETE'} ${string}`
+
+export interface Request {
+  /** The keys of the table's calls the request is (the most specific ones: a fixed path beats a slot). */
+  keys: readonly string[]
+  /** "METHOD /path" as sent. */
+  route: string
+  /** The slot values of the path, decoded, in order. */
+  slots: string[]
+}
+
+export type Handler = (data: any, request: Request) => Partial<ApiResult> | Promise<Partial<ApiResult>>
 
 export interface FakeServer {
   client: FakeClient
-  /** Answers "METHOD /path" with the handler's envelope fields; other calls get a successful empty envelope. */
-  on(route: string, handler: Handler): void
-  /** What was sent to "METHOD /path", in order. */
-  sent(route: string): any[]
+  /** Answers `target` with the handler's envelope fields. */
+  on(target: Target, handler: Handler): void
+  /** What was sent to `target`, in order. */
+  sent(target: Target): any[]
   /** Every "METHOD /path" that was called, in order. */
   routes(): string[]
+  /** The call key of every request, in order ("?" for an address the table does not have). */
+  keys(): string[]
   restore(): void
 }
 
-function routeOf(url: string, method = 'GET'): string {
-  return `${method.toUpperCase()} ${new URL(url, 'http://localhost').pathname}`
+interface TableCall {
+  key: string
+  method: string
+  pattern: RegExp
+  slots: number
+}
+
+const escape = (s: string) => s.replace(/[.*+?^$()|[\]\\]/g, '\\$&')
+
+const TABLE: TableCall[] = listCalls(restTable).map((c) => ({
+  key: c.key,
+  method: c.method.toUpperCase(),
+  pattern: new RegExp(`^${escape(c.path).replace(/\{\w+\}/g, '([^/]+)')}$`),
+  slots: (c.path.match(/\{\w+\}/g) ?? []).length,
+}))
+const BY_KEY = new Map(TABLE.map((c) => [c.key, c]))
+
+function routeOf(options: HttpRequestOptions): string {
+  return `${(options.method ?? 'GET').toUpperCase()} ${new URL(options.url, 'http://localhost').pathname}`
+}
+
+/** What the table makes of a request: its most specific calls and their slot values. */
+export function requestOf(options: HttpRequestOptions): Request {
+  const route = routeOf(options)
+  const [method, path] = route.split(' ') as [string, string]
+  const matches = TABLE.filter((c) => c.method === method && c.pattern.test(path))
+  const fewest = Math.min(...matches.map((c) => c.slots))
+  const best = matches.filter((c) => c.slots === fewest)
+  const slots = best[0] ? best[0].pattern.exec(path)!.slice(1).map(decodeURIComponent) : []
+  return { keys: best.map((c) => c.key), route, slots }
+}
+
+function isRoute(target: string): boolean {
+  return target.includes(' ')
+}
+
+function matcher(target: Target): (r: Request) => boolean {
+  if (isRoute(target)) return (r) => r.route === target
+  if (!BY_KEY.has(target)) throw new Error(`the REST table has no call ${target}`)
+  return (r) => r.keys.includes(target)
 }
 
 export function fakeServer(): FakeServer {
   const client = installFakeClient()
-  const handlers = new Map<string, Handler>()
+  const handlers: Array<{ matches: (r: Request) => boolean; exact: boolean; handler: Handler }> = []
   client.answer(async (options) => {
-    const handler = handlers.get(routeOf(options.url, options.method))
-    return reply(envelope(handler ? await handler(options.data) : {}))
+    const request = requestOf(options)
+    const found = handlers.filter((h) => h.matches(request))
+    // An exact address wins over a key; a later handler of the same kind over an earlier one.
+    const chosen = found.filter((h) => h.exact).at(-1) ?? found.at(-1)
+    return reply(envelope(chosen ? await chosen.handler(options.data, request) : {}))
   })
   return {
     client,
-    on: (route, handler) => void handlers.set(route, handler),
-    sent: (route) => client.sent.filter((o) => routeOf(o.url, o.method) === route).map((o) => o.data),
-    routes: () => client.sent.map((o) => routeOf(o.url, o.method)),
+    on: (target, handler) => void handlers.push({ matches: matcher(target), exact: isRoute(target), handler }),
+    sent(target) {
+      const matches = matcher(target)
+      return client.sent.filter((o) => matches(requestOf(o))).map((o) => o.data)
+    },
+    routes: () => client.sent.map(routeOf),
+    keys: () => client.sent.map((o) => requestOf(o).keys[0] ?? '?'),
     restore: () => client.restore(),
   }
 }

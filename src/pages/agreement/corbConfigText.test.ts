@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { system } from '@/platform'
-import { openPage, type PageFixture } from '@/pages/my/testkit'
+import { openPage, type PageFixture } from '@/test/pageFixture'
 import AboutUs from './aboutUs.vue'
 import UserAgreement from './userAgreement.vue'
 import PrivacyAgreement from './privacyAgreement.vue'

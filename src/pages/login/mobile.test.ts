@@ -7,8 +7,8 @@ import { config } from '@/tev/config'
 import MobilePage from './mobile.vue'
 import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 
-const LOGIN = 'POST /user/api/login'
-const CODE_LOGIN = 'POST /user/api/login/mobile/code'
+const LOGIN = 'auth.accountLogin'
+const CODE_LOGIN = 'auth.verificationCodeLogin'
 const USER = { id: 7, nickname: '小王', mobile: '13800000001' }
 
 const routes = {
@@ -31,9 +31,9 @@ beforeEach(() => {
   server = fakeServer()
   server.on(LOGIN, () => ({ data: 'session-token' }))
   server.on(CODE_LOGIN, () => ({ data: 'session-token' }))
-  server.on('GET /user/api/user/my/info', () => ({ data: USER }))
-  server.on('GET /user/api/user/my/login-info', () => ({ data: { account: USER.mobile } }))
-  server.on('GET /user/api/user/my/checked/tenant', () => ({ data: '12' }))
+  server.on('auth.info', () => ({ data: USER }))
+  server.on('auth.loginInfo', () => ({ data: { account: USER.mobile } }))
+  server.on('auth.myCheckedTenant', () => ({ data: '12' }))
   toasts = recordToasts()
   tev.page.$auth = undefined
 })

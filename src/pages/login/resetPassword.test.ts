@@ -6,8 +6,8 @@ import { config } from '@/tev/config'
 import ResetPage from './resetPassword.vue'
 import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 
-const RESET = 'PUT /user/api/change/password'
-const CHANGE_MINE = 'PUT /user/api/user/change/my/password'
+const RESET = 'auth.changePassword'
+const CHANGE_MINE = 'user.user.changeMyPassword'
 const encrypted = (text: string) => AES.encrypt(text, config.aesKey, config.aesIv)
 
 const routes = {
@@ -68,7 +68,7 @@ describe('password reset', () => {
     await open()
     await fill('13800000001', '123456', 'newpass1', 'newpass1')
     await tap('.login-reset__submit')
-    expect(server.routes()).toEqual([RESET])
+    expect(server.keys()).toEqual([RESET])
     expect(server.sent(RESET)).toEqual([
       { mobile: '13800000001', verificationCode: '123456', password: encrypted('newpass1'), confirmPassword: encrypted('newpass1') },
     ])
@@ -81,7 +81,7 @@ describe('password reset', () => {
     await open({ myFlag: true })
     await fill('123456', 'newpass1', 'newpass1')
     await tap('.corb-verify-code')
-    expect(server.sent('POST /user/api/common/sms/get')).toEqual([{ smsType: 'user_update_password' }])
+    expect(server.sent('common.getMySmsCode')).toEqual([{ smsType: 'user_update_password' }])
     await tap('.login-reset__submit')
     expect(server.sent(CHANGE_MINE)).toEqual([
       { mobile: '', verificationCode: '123456', password: encrypted('newpass1'), confirmPassword: encrypted('newpass1') },
@@ -102,6 +102,6 @@ describe('password reset', () => {
     await open()
     await fill('13800000001', '', '', '')
     await tap('.corb-verify-code')
-    expect(server.sent('POST /system/api/common/sms/get')).toEqual([{ smsType: 'user_update_password', mobile: '13800000001' }])
+    expect(server.sent('common.getSmsCode')).toEqual([{ smsType: 'user_update_password', mobile: '13800000001' }])
   })
 })

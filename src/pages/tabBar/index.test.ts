@@ -21,8 +21,8 @@ vi.mock('./message/corbMessageTab.vue', () => ({
   }),
 }))
 
-const UNREAD = 'GET /user/api/notice/myUnreadCount'
-const UPDATE = 'GET /system/api/appVersion/update'
+const UNREAD = 'user.notice.myUnreadCount'
+const UPDATE = 'common.getUpdateInfo'
 const routes = {
   'pages/tabBar/index': TabBarPage,
   'pages/other/index': fakePage('pages/other/index'),

@@ -5,9 +5,9 @@ import { tev, tevPlugin } from '@/tev'
 import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 import MenuPage from './index.vue'
 
-const MINE = 'GET /user/api/company/user/home/app/my/home/list'
-const OTHERS = 'GET /user/api/company/user/home/app/my/not/home/list'
-const SAVE = 'POST /user/api/company/user/home/app'
+const MINE = 'user.company.myMenulist'
+const OTHERS = 'user.company.myNotHomeMenulist'
+const SAVE = 'user.company.saveMyMenu'
 const EDITOR = 'pages/home/menu/index'
 const routes = { 'pages/tabBar/index': fakePage('pages/tabBar/index'), [EDITOR]: MenuPage }
 
@@ -94,7 +94,7 @@ describe('the common-menu editor', () => {
     expect(server.sent(SAVE)).toEqual([{ appIds: [2, 4] }])
     expect(toasts).toEqual(['保存成功'])
     expect(tev.feature.refresh).toHaveBeenCalled()
-    expect(server.routes().filter((r) => r === MINE)).toHaveLength(2)
+    expect(server.keys().filter((r) => r === MINE)).toHaveLength(2)
     expect(action('编辑')).toBeTruthy()
     // Back once the toast has run out.
     expect(host.routes()).toEqual(['pages/tabBar/index', EDITOR])

@@ -4,8 +4,8 @@ import { tevPlugin } from '@/tev'
 import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 import CorbVerifyCodeButton from './corbVerifyCodeButton.vue'
 
-const PUBLIC = 'POST /system/api/common/sms/get'
-const MINE = 'POST /user/api/common/sms/get'
+const PUBLIC = 'common.getSmsCode'
+const MINE = 'common.getMySmsCode'
 
 let server: FakeServer
 let toasts: string[]
@@ -64,7 +64,7 @@ describe('the SMS-code button', () => {
   it('with myFlag asks for a code to the signed-in user only, whatever number it holds', async () => {
     const wrapper = button({ mobile: '13800000000', type: 'user_update_password', myFlag: true })
     await tap(wrapper)
-    expect(server.routes()).toEqual([MINE])
+    expect(server.keys()).toEqual([MINE])
     expect(server.sent(MINE)).toEqual([{ smsType: 'user_update_password' }])
   })
 

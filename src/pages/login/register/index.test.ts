@@ -6,7 +6,7 @@ import { config } from '@/tev/config'
 import RegisterPage from './index.vue'
 import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 
-const REGISTER = 'POST /user/api/register'
+const REGISTER = 'auth.register'
 const routes = {
   'pages/login/mobile': fakePage('pages/login/mobile'),
   'pages/login/register/index': RegisterPage,
@@ -94,6 +94,6 @@ describe('registration', () => {
   it('asks for a registration code for the number typed', async () => {
     await fill('13800000001')
     await tap('.corb-verify-code')
-    expect(server.sent('POST /system/api/common/sms/get')).toEqual([{ smsType: 'user_register', mobile: '13800000001' }])
+    expect(server.sent('common.getSmsCode')).toEqual([{ smsType: 'user_register', mobile: '13800000001' }])
   })
 })

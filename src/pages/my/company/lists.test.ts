@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/platform'
 import { fakePage } from '@/test/pages'
-import { openPage, type PageFixture } from '../testkit'
+import { openPage, type PageFixture } from '@/test/pageFixture'
 import IndexPage from './index.vue'
 import ApplyList from './entry/applyList.vue'
 
-const MY_APPLIES = 'POST /user/api/companyApply/my-page'
-const MY_CREATED = 'POST /user/api/company/my-create/page'
-const JOINS = 'GET /user/api/companyUser/apply/my/page'
+const MY_APPLIES = 'user.companyApply.myPage'
+const MY_CREATED = 'user.company.myCreatePage'
+const JOINS = 'user.companyUserApply.myPage'
 const routes = {
   'pages/my/company/index': IndexPage,
   'pages/my/company/entry/applyList': ApplyList,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BASE, openPage, type PageFixture } from '../testkit'
+import { BASE, openPage, type PageFixture } from '@/test/pageFixture'
 import FeedbackPage from './add.vue'
 
-const ADD = 'POST /user/api/userFeedback/add'
+const ADD = 'user.userFeedback.add'
 
 let p: PageFixture
 beforeEach(async () => {

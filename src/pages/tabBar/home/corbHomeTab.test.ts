@@ -9,8 +9,8 @@ import { parseBanner } from './home'
 
 const BANNER = 'GET /system/api/config/get/homeBanner'
 const TEMP = 'GET /system/api/config/get/showTempOrder'
-const RECOMMEND = 'POST /takeout/api/temporaryOrder/recommend'
-const MY_INFO = 'GET /user/api/companyUser/my-info'
+const RECOMMEND = 'temporaryOrder.temporaryOrder.recommend'
+const MY_INFO = 'user.companyUser.myInfo'
 
 const routes = { 'pages/home/index': defineComponent({ setup: () => () => h('div', [h(CorbHomeTab)]) }) }
 
@@ -59,7 +59,7 @@ describe('the home tab', () => {
     // The stored names show at once and are replaced by the server's.
     expect(host.wrapper.find('.corb-home-tab__roles').text()).toBe('车工')
     expect(host.wrapper.find('.corb-feature-list').exists()).toBe(true)
-    expect(server.routes()).toContain(MY_INFO)
+    expect(server.keys()).toContain(MY_INFO)
     expect(tev.location.getLocation).not.toHaveBeenCalled()
   })
 
@@ -68,7 +68,7 @@ describe('the home tab', () => {
     expect(host.wrapper.find('.corb-home-tab__roles').exists()).toBe(false)
     expect(host.wrapper.find('.corb-feature-list').exists()).toBe(false)
     expect(body().text()).toContain('请切换到企业空间')
-    expect(server.routes()).not.toContain(MY_INFO)
+    expect(server.keys()).not.toContain(MY_INFO)
   })
 
   it('follows a company switch through the stored tenant id, without reloading', async () => {

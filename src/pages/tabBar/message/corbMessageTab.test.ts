@@ -12,9 +12,9 @@ import TabBarPage from '../index.vue'
 // stand aside.
 vi.mock('../home/corbHomeTab.vue', () => ({ default: defineComponent({ setup: () => () => h('div') }) }))
 
-const PAGE = 'POST /user/api/notice/page'
-const UNREAD = 'GET /user/api/notice/myUnreadCount'
-const READ_ALL = 'PUT /user/api/notice/readAll'
+const PAGE = 'user.notice.page'
+const UNREAD = 'user.notice.myUnreadCount'
+const READ_ALL = 'user.notice.readAll'
 
 const store = useSharedStore('tabbar')
 const saved = { update: tev.update, init: tev.dateTabs.init, refresh: tev.feature.refresh }
@@ -34,7 +34,7 @@ beforeEach(async () => {
   unread = 1
   server.on(PAGE, () => ({ data: { data: rows, totalCount: rows.length } }))
   server.on(UNREAD, () => ({ data: unread }))
-  server.on('GET /system/api/appVersion/update', () => ({ data: { versionName: '' } }))
+  server.on('common.getUpdateInfo', () => ({ data: { versionName: '' } }))
   tev.update = vi.fn(async () => undefined)
   tev.dateTabs.init = vi.fn()
   tev.feature.refresh = vi.fn(async () => undefined)
@@ -94,7 +94,7 @@ describe('message tab', () => {
     unread = 0
     await readAllButton().find('.corb-float-button').trigger('click')
     await host.settle()
-    const after = server.routes().slice(server.routes().indexOf(READ_ALL) + 1)
+    const after = server.keys().slice(server.keys().indexOf(READ_ALL) + 1)
     expect(after.filter((r) => r === PAGE || r === UNREAD).sort()).toEqual([UNREAD, PAGE].sort())
     expect(server.sent(PAGE).at(-1)).toMatchObject({ pageIndex: 1 })
     expect(shown()).toEqual(['○类型2', '○类型1'])

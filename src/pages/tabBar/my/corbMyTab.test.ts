@@ -3,13 +3,13 @@ import { defineComponent, h } from 'vue'
 import { fakePage } from '@/test/pages'
 import { tev } from '@/tev'
 import { useSharedStore } from '@/tev/shared'
-import { BASE, openPage, type PageFixture } from '@/pages/my/testkit'
+import { BASE, openPage, type PageFixture } from '@/test/pageFixture'
 import CorbMyTab from './corbMyTab.vue'
 
 const HOST = 'pages/tabBar/index'
 const CONFIG = 'GET /system/api/config/get/showTempOrder'
-const BALANCE = 'GET /user/api/userBalance/getTemporaryOrderBalance'
-const PENDING = 'GET /takeout/api/temporaryOrderOrder/settlementAmountOfVisitor'
+const BALANCE = 'temporaryOrder.userBalance.getTemporaryOrderBalance'
+const PENDING = 'temporaryOrder.temporaryOrderOrder.settlementAmountOfVisitor'
 const routes = {
   [HOST]: defineComponent({ setup: () => () => h('div', [h(CorbMyTab)]) }),
   'pages/tabBar/my/components/editUserInfo': fakePage('edit'),
@@ -35,7 +35,7 @@ afterEach(() => {
 
 async function open(answers: { user?: unknown; config?: unknown; balance?: unknown; pending?: unknown } = {}) {
   p = await openPage(routes, `/${HOST}`, undefined, (s) => {
-    s.on('GET /user/api/user/my/info', () => ({ data: answers.user ?? { id: 3, nickname: '阿三', avatar: '', mobile: '13900000003' } }))
+    s.on('auth.info', () => ({ data: answers.user ?? { id: 3, nickname: '阿三', avatar: '', mobile: '13900000003' } }))
     s.on(CONFIG, () => ({ data: answers.config ?? '' }))
     s.on(BALANCE, () => ({ data: answers.balance ?? {} }))
     s.on(PENDING, () => ({ data: answers.pending ?? {} }))

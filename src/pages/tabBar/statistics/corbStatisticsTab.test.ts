@@ -8,7 +8,7 @@ import { CuttingStatColumns } from '@/constants/statistics'
 import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 import CorbStatisticsTab from './corbStatisticsTab.vue'
 
-const MY_INFO = 'GET /user/api/companyUser/my-info'
+const MY_INFO = 'user.companyUser.myInfo'
 const CALLS = ['salaryPiece', 'cutBedPiece', 'tailorPiece', 'inspectorPiece', 'backEndPiece', 'profitPiece', 'outGoodsPiece']
 const routes = { 'pages/tabBar/index': defineComponent({ setup: () => () => h('div', [h(CorbStatisticsTab)]) }) }
 const store = useSharedStore('tabbar')
@@ -145,17 +145,17 @@ describe('the statistics tab', () => {
     manage(true)
     roleValues = ['backEnd', 'inspector']
     await host.settle()
-    expect(server.routes().filter((r) => r === MY_INFO)).toHaveLength(1)
+    expect(server.keys().filter((r) => r === MY_INFO)).toHaveLength(1)
     store.setCheckedItem('home')
     await host.settle()
     store.setCheckedItem('statistics')
     await host.settle()
-    expect(server.routes().filter((r) => r === MY_INFO)).toHaveLength(2)
+    expect(server.keys().filter((r) => r === MY_INFO)).toHaveLength(2)
     expect(cards()).toHaveLength(7)
     // Chosen again without a switch: no reload.
     store.setCheckedItem('home')
     store.setCheckedItem('statistics')
     await host.settle()
-    expect(server.routes().filter((r) => r === MY_INFO)).toHaveLength(2)
+    expect(server.keys().filter((r) => r === MY_INFO)).toHaveLength(2)
   })
 })

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BASE, answerConfirm, openPage, type PageFixture } from '../../testkit'
+import { BASE, answerConfirm, openPage, type PageFixture } from '@/test/pageFixture'
 import AddPage from './add.vue'
 import InfoPage from './info.vue'
 import CreatedPage from '../info.vue'
 
-const ADD = 'POST /user/api/companyApply/add'
-const EDIT = 'PUT /user/api/companyApply/edit'
+const ADD = 'user.companyApply.add'
+const EDIT = 'user.companyApply.edit'
 const INFO = 'GET /user/api/companyApply/7/info'
 const CANCEL = 'PUT /user/api/companyApply/7/cancel'
 const routes = { 'pages/my/company/apply/add': AddPage, 'pages/my/company/apply/info': InfoPage, 'pages/my/company/info': CreatedPage }
@@ -148,7 +148,7 @@ describe('created company', () => {
     await p.type('.corb-company-fields__address', '新地址')
     await p.tap('.corb-apply-footer__submit')
     expect(p.server.sent(ADD)).toEqual([{ type: 2, companyId: 5, ...FIELDS, address: '新地址' }])
-    expect(p.server.routes().filter((r) => !r.startsWith('GET'))).toEqual([ADD])
+    expect(p.server.routes().filter((r) => !r.startsWith('GET'))).toEqual(['POST /user/api/companyApply/add'])
     expect(p.events).toEqual(['companyApply'])
     expect(routes_()).toEqual([BASE])
   })

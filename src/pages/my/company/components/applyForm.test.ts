@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BASE, answerConfirm, openPage, type PageFixture } from '../../testkit'
+import { BASE, answerConfirm, openPage, type PageFixture } from '@/test/pageFixture'
 import InfoPage from '../apply/info.vue'
 
 // The shared form life, seen through the settle-in page: one save or cancel at a time.
 
-const EDIT = 'PUT /user/api/companyApply/edit'
+const EDIT = 'user.companyApply.edit'
 const CANCEL = 'PUT /user/api/companyApply/7/cancel'
 const pendingApplication = { id: 7, type: 1, status: 1, statusDesc: '待审核', name: '新华服装厂', address: '一号路', legalPerson: '李四', mobile: '13900000009' }
 

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { tev } from '@/tev'
-import { BASE, answerConfirm, openPage, type PageFixture } from '../../testkit'
+import { BASE, answerConfirm, openPage, type PageFixture } from '@/test/pageFixture'
 import ApplyPage from './apply.vue'
 import { LOOKUP_DELAY, useRoleLookup, type RoleCall } from './roleLookup'
 
-const ROLES = 'POST /user/api/companyRole/list'
+const ROLES = 'user.companyRole.list'
 const BASE_INFO = 'GET /user/api/company/123/base'
-const ADD = 'POST /user/api/companyUser/apply'
+const ADD = 'user.companyUserApply.add'
 const routes = { 'pages/my/company/entry/apply': ApplyPage }
 
 let p: PageFixture
@@ -108,7 +108,7 @@ describe('join form: an existing application', () => {
     expect(hasRoles()).toBe(true)
     expect(p.top().find('.corb-entry-apply__submit').text()).toBe('重新提交')
     await p.tap('.corb-entry-apply__submit')
-    expect(p.server.sent('PUT /user/api/companyUser/apply')).toEqual([expect.objectContaining({ id: 9, roleIds: [2] })])
+    expect(p.server.sent('user.companyUserApply.edit')).toEqual([expect.objectContaining({ id: 9, roleIds: [2] })])
     expect(p.server.sent(ADD)).toEqual([])
   })
 

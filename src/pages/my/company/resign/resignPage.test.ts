@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BASE, openPage, type PageFixture } from '../../testkit'
+import { BASE, openPage, type PageFixture } from '@/test/pageFixture'
 import AddPage from './add.vue'
 import InfoPage from './info.vue'
 import ListPage from './index.vue'
 
-const ADD = 'POST /user/api/companyResignApply/add'
-const JOINED = 'GET /user/api/company/my/join/list'
+const ADD = 'user.companyResign.add'
+const JOINED = 'user.company.myJoinList'
 const routes = { 'pages/my/company/resign/add': AddPage, 'pages/my/company/resign/info': InfoPage, 'pages/my/company/resign/index': ListPage }
 
 let p: PageFixture
@@ -58,7 +58,7 @@ describe('resignation form', () => {
     expect(p.top().find('.corb-resign-form__status').exists()).toBe(false)
     expect(p.top().find('.corb-resign-form__reject').exists()).toBe(false)
     await p.tap('.corb-apply-footer__submit')
-    expect(p.server.sent('PUT /user/api/companyResignApply/edit')).toEqual([expect.objectContaining({ id: 4, companyId: 12 })])
+    expect(p.server.sent('user.companyResign.edit')).toEqual([expect.objectContaining({ id: 4, companyId: 12 })])
   })
 
   it('a cancelled one shows "info" on the form and "warning" on the list', async () => {
@@ -67,7 +67,7 @@ describe('resignation form', () => {
     expect(p.top().findAll('.corb-apply-footer button')).toHaveLength(0)
     p.close()
     p = await openPage(routes, '/pages/my/company/resign/index', undefined, (s) =>
-      s.on('POST /user/api/companyResignApply/my-page', () => ({ data: { data: [{ ...record(4), cancelTime: '2024-06-01 10:00:00', applyTime: '2024-05-30 10:00:00' }], totalCount: 1 } })),
+      s.on('user.companyResign.myPage', () => ({ data: { data: [{ ...record(4), cancelTime: '2024-06-01 10:00:00', applyTime: '2024-05-30 10:00:00' }], totalCount: 1 } })),
     )
     const card = p.top().find('.corb-apply-card')
     expect(card.find('.corb-apply-status-tag--warning').text()).toBe('取消')

@@ -5,7 +5,7 @@ import { tev, tevPlugin } from '@/tev'
 import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 import SelectTailorPrice from './selectTailorPrice.vue'
 
-const RULES = 'GET /user/api/company/salaryRules/list'
+const RULES = 'user.companySalaryRules.list'
 const FAST = '/pages/company/salaryRules/fastSave'
 const PARAMS = { produceWorkItem: 'tailor', title: '车工', extra: { a: [1, 2] } }
 

@@ -6,9 +6,9 @@ import { tev, tevPlugin } from '@/tev'
 import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 import SwitchTenant from './switchTenant.vue'
 
-const LIST = 'GET /user/api/user/my/join/company/list'
-const UNREAD = 'GET /user/api/notice/myUnreadCount'
-const MY_INFO = 'GET /user/api/companyUser/my-info'
+const LIST = 'user.user.myJoinCompanyList'
+const UNREAD = 'user.notice.myUnreadCount'
+const MY_INFO = 'user.companyUser.myInfo'
 const COMPANIES = [
   { companyId: 0, showName: '个人空间', disabled: false },
   { companyId: 12, showName: '演示服装厂', disabled: false },
@@ -91,12 +91,12 @@ describe('the company switcher', () => {
   it('reads "个人空间" when no entry is the stored tenant, and reloads the list when the shell shows home', async () => {
     await open('99')
     expect(label()).toBe('个人空间')
-    const before = server.routes().filter((r) => r === LIST).length
+    const before = server.keys().filter((r) => r === LIST).length
     bus.emit('tabBar', 'message')
     bus.emit('tabBar', 'home')
     bus.emit('refreshTenant')
     await host.settle()
-    expect(server.routes().filter((r) => r === LIST).length).toBe(before + 2)
+    expect(server.keys().filter((r) => r === LIST).length).toBe(before + 2)
   })
 
   it('asks for a choice, ignores a disabled company, and switches into a company', async () => {
@@ -135,8 +135,8 @@ describe('the company switcher', () => {
     expect(tev.storage.get(tev.storage.tenantId)).toBe('0')
     expect(tev.storage.get(tev.storage.roleNames)).toBe('')
     expect(tev.storage.get('unreadCount')).toBe(0)
-    expect(server.routes()).not.toContain(UNREAD)
-    expect(server.routes()).not.toContain(MY_INFO)
+    expect(server.keys()).not.toContain(UNREAD)
+    expect(server.keys()).not.toContain(MY_INFO)
     expect(tev.feature.refresh).toHaveBeenCalled()
   })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ui } from '@/platform'
 import { fakePage } from '@/test/pages'
 import { tev } from '@/tev'
-import { BASE, answerConfirm, openPage, type PageFixture } from '@/pages/my/testkit'
+import { BASE, answerConfirm, openPage, type PageFixture } from '@/test/pageFixture'
 import EditUserInfo from './editUserInfo.vue'
 import Setting from './setting.vue'
 
@@ -12,7 +12,7 @@ vi.mock('@/platform/media', async (importOriginal) => ({
   chooseImage: vi.fn(async () => chosen.splice(0)),
 }))
 
-const EDIT = 'PUT /user/api/user/edit/my/base/info'
+const EDIT = 'user.user.editMyBaseInfo'
 const routes = {
   'pages/tabBar/my/components/editUserInfo': EditUserInfo,
   'pages/tabBar/my/components/setting': Setting,
@@ -36,7 +36,7 @@ afterEach(() => {
 })
 
 async function profile(user: Record<string, unknown> = { id: 3, nickname: '阿三', avatar: '/files/old.png', mobile: '139' }) {
-  p = await openPage(routes, '/pages/tabBar/my/components/editUserInfo', undefined, (s) => s.on('GET /user/api/user/my/info', () => ({ data: user })))
+  p = await openPage(routes, '/pages/tabBar/my/components/editUserInfo', undefined, (s) => s.on('auth.info', () => ({ data: user })))
 }
 const picked = { url: 'blob:new', thumb: 'blob:new', type: 'image', size: 10, name: 'a.png', file: new File(['x'], 'a.png') }
 
@@ -122,7 +122,7 @@ describe('settings', () => {
   it('a failed sign-out shows the message and clears nothing', async () => {
     await settings()
     answerConfirm(true)
-    p.server.on('POST /user/api/logout', () => ({ success: false, errMessage: '退出失败' }))
+    p.server.on('auth.logout', () => ({ success: false, errMessage: '退出失败' }))
     await p.tap('.corb-setting__logout')
     expect(p.toasts).toEqual(['退出失败'])
     expect(localStorage.getItem('token')).not.toBeNull()

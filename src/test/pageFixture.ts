@@ -5,7 +5,7 @@ import { bus } from '@/platform'
 import { tev, tevPlugin } from '@/tev'
 import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 
-// The account pages' fixture: a page host whose first page is a stand-in list, the page under test opened on
+// The page tests' fixture: a page host whose first page is a stand-in list, the page under test opened on
 // top of it, a fake server, the toasts shown and the bus events emitted.
 
 export const BASE = 'pages/base/index'
