@@ -1,14 +1,20 @@
 import type { Area } from '../area'
+import { finishingHandlers, finishingPermissions } from './finishing'
 
-// Inspection, rework and finishing. Defect reports are plain records so far; one can be cancelled while it is
-// still only submitted.
+// Inspection, rework and finishing. Finishing output has its own logic (entries split into items, per-caller
+// flags, the managers' review); defect reports are plain records so far, one can be cancelled while it is still
+// only submitted.
 
 /** Statuses of a defect report; the app has no table of them yet. */
 const DEFECT_LABELS: Readonly<Record<number, string>> = { 1: '已提交', 2: '已取消', 3: '已确认' }
 
 export const inspectionArea: Area = {
   name: 'inspection',
+  handlers: { ...finishingHandlers },
+  permissions: { ...finishingPermissions },
   statusRules: {
     defect: { labels: DEFECT_LABELS, pending: 1, cancelled: 2 },
   },
 }
+
+export { FinishingStatus, finishingItems, type FinishingItemRecord } from './records'
