@@ -19,3 +19,9 @@ export const FinishingProductionSearchParams: readonly FilterField[] = deepFreez
   { prop: 'workKind', label: '工种', type: 'input' },
   { prop: 'productionDate', label: '提交时间', type: 'daterange' },
 ])
+
+/** Filter fields of the managers' finishing-output view: the staff's fields after the finishing worker. */
+export const FinishingProductionAdminSearchParams: readonly FilterField[] = deepFreeze<FilterField[]>([
+  { prop: 'staffUserId', label: '员工', type: 'companyUser', params: { userIdFlag: true, featureRole: 'backEnd' } },
+  ...FinishingProductionSearchParams.map((f) => ({ ...f })),
+])
