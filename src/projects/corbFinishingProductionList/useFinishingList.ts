@@ -22,13 +22,15 @@ interface TableHandle {
   closeRefresher(): void
 }
 
-export interface FinishingListOptions<M extends BatchMode> {
-  modes: readonly M[]
+export interface FinishingListOptions {
+  modes: readonly BatchMode[]
   /** Filter fields set before the first load (the worker a statistics row opened the view for). */
   initial?: Partial<FinishingFilter>
 }
 
-export function useFinishingList<M extends BatchMode>(options: FinishingListOptions<M>) {
+export type FinishingList = ReturnType<typeof useFinishingList>
+
+export function useFinishingList(options: FinishingListOptions) {
   const filter = ref<FinishingFilter>({
     workKind: '',
     productionDate: firstPresetRange(storage.storageRef(storage.dateTabs).value),
@@ -37,7 +39,7 @@ export function useFinishingList<M extends BatchMode>(options: FinishingListOpti
   // What the pager sends: the applied filter, replaced in place at each reload.
   const query = reactive<Record<string, unknown>>({})
   const rows = ref<FinishingRow[]>([])
-  const mode = shallowRef<M | null>(null)
+  const mode = shallowRef<BatchMode | null>(null)
   const table = ref<TableHandle | null>(null)
 
   const pager = tev.hook.usePageS((q) => tev.api.produce.finishingProduction.itemPage(q), query, 'pageInfo', undefined, () => {
@@ -67,7 +69,7 @@ export function useFinishingList<M extends BatchMode>(options: FinishingListOpti
     setTimeout(() => table.value?.closeRefresher(), 1000)
   }
 
-  function enter(m: M): void {
+  function enter(m: BatchMode): void {
     mode.value = m
     applyMode(rows.value, m.flag)
   }
@@ -78,7 +80,7 @@ export function useFinishingList<M extends BatchMode>(options: FinishingListOpti
   }
 
   /** Sends one mode's call for the ids after its question; true when it went through. */
-  async function act(m: M, ids: number[]): Promise<boolean> {
+  async function act(m: BatchMode, ids: number[]): Promise<boolean> {
     if (!ids.length) {
       void tev.dialog.toast({ title: '请选择数据' })
       return false
