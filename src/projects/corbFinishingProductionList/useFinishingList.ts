@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, toRaw } from 'vue'
 import { tev } from '@/tev'
 import * as storage from '@/tev/storage'
 import {
@@ -36,8 +36,8 @@ export function useFinishingList(options: FinishingListOptions) {
     productionDate: firstPresetRange(storage.storageRef(storage.dateTabs).value),
     ...options.initial,
   })
-  // What the pager sends: the applied filter, replaced in place at each reload.
-  const query = reactive<Record<string, unknown>>({})
+  // What the pager sends: a plain copy of the applied filter, replaced in place at each reload.
+  const query: Record<string, unknown> = {}
   const rows = ref<FinishingRow[]>([])
   const mode = shallowRef<BatchMode | null>(null)
   const table = ref<TableHandle | null>(null)
@@ -54,7 +54,7 @@ export function useFinishingList(options: FinishingListOptions) {
 
   function reload(): Promise<void> {
     for (const key of Object.keys(query)) delete query[key]
-    Object.assign(query, appliedFilter(filter.value, tev.dateTabs.findDataAllFlag))
+    Object.assign(query, tev.tool.deepCopy(appliedFilter(toRaw(filter.value), tev.dateTabs.findDataAllFlag)))
     return pager.reload()
   }
 

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { entryBody, entryTotal, isManagerMode, lineAmount, lineProblem, newEntry, type EntryLine } from './save'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { tev } from '@/tev'
+import * as storage from '@/tev/storage'
+import { BASE, openPage, type PageFixture } from '@/pages/my/testkit'
+import { entryBody, entryTotal, isManagerMode, lineAmount, lineProblem, newEntry, today, type EntryLine } from './save'
+import SavePage from './save.vue'
 
 const full: EntryLine = { workKind: '锁边', num: '3', price: '12.5' }
 
@@ -36,5 +40,84 @@ describe('entry modes', () => {
     [undefined, ['management'], false],
   ])('source %s with %j: manager mode %s', (source, codes, manager) => {
     expect(isManagerMode(source, (c) => codes.includes(c))).toBe(manager)
+  })
+})
+
+describe('the entry page', () => {
+  const SAVE = 'pages/produce/turner/finishingProduction/save'
+  const ADD = 'POST /produce/api/finishingProduction/add'
+  let p: PageFixture
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    storage.set(storage.user, { id: 5, nickname: '孙后道' })
+  })
+  afterEach(() => {
+    p?.close()
+    storage.del(storage.user)
+    tev.feature.map.clear()
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  const open = async (source: string) => {
+    p = await openPage({ [SAVE]: SavePage }, `/${SAVE}`, { source }, undefined, ['refreshFinishingProduction'])
+  }
+  const line = (n: number, field: string) => `[data-line="${n}"] .corb-finishing-save__${field}`
+
+  it("enters the worker's own output, reports the first missing field over all lines, and goes back 2000 ms after saying so", async () => {
+    await open('user')
+    expect((p.top().find('.corb-finishing-save__name input').element as HTMLInputElement).value).toBe('孙后道')
+    await p.type(line(1, 'kind'), '锁边')
+    await p.tap('.corb-finishing-float')
+    await p.type(line(2, 'kind'), '钉扣')
+    await p.type(line(2, 'num'), '4')
+    await p.type(line(2, 'price'), '2')
+    await p.tap('.corb-finishing-save__submit')
+    expect(p.toasts).toEqual(['序号1,数量不能为空'])
+    await p.type(line(1, 'num'), '3')
+    await p.type(line(1, 'price'), '12.5')
+    expect(p.top().find('.corb-finishing-save__sum').text()).toBe('￥45.50')
+    await p.tap('.corb-finishing-save__submit')
+    expect(p.server.sent(ADD)).toEqual([
+      {
+        productionDate: today(),
+        staffUserId: 5,
+        remark: '',
+        itemList: [
+          { workKind: '锁边', num: 3, price: 12.5, totalAmount: '37.50', content: '' },
+          { workKind: '钉扣', num: 4, price: 2, totalAmount: '8.00', content: '' },
+        ],
+      },
+    ])
+    expect(p.toasts.at(-1)).toBe('新增成功')
+    expect(p.events).toEqual(['refreshFinishingProduction'])
+    await vi.advanceTimersByTimeAsync(1999)
+    await p.settle()
+    expect(p.host.routes()).toEqual([BASE, SAVE])
+    await vi.advanceTimersByTimeAsync(1)
+    await p.settle()
+    expect(p.host.routes()).toEqual([BASE])
+  })
+
+  it('asks a manager for the worker before sending anything', async () => {
+    tev.feature.map.set('management', { value: 'management' })
+    await open('admin')
+    expect(p.top().find('.corb-finishing-save__name').exists()).toBe(false)
+    await p.tap('.corb-finishing-save__submit')
+    expect(p.top().find('.corb-finishing-save__staff').text()).toContain('请选择员工')
+    expect(p.server.sent(ADD)).toEqual([])
+  })
+
+  it('keeps every value when the server refuses the entry', async () => {
+    p = await openPage({ [SAVE]: SavePage }, `/${SAVE}`, { source: 'user' }, (server) =>
+      server.on(ADD, () => ({ success: false, errMessage: '您不是本企业的后道人员' })),
+    )
+    await p.type(line(1, 'kind'), '锁边')
+    await p.type(line(1, 'num'), '3')
+    await p.type(line(1, 'price'), '1')
+    await p.tap('.corb-finishing-save__submit')
+    expect(p.toasts).toEqual(['您不是本企业的后道人员'])
+    expect((p.top().find(`${line(1, 'kind')} input`).element as HTMLInputElement).value).toBe('锁边')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(p.host.routes()).toEqual([BASE, SAVE])
   })
 })
