@@ -2,11 +2,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './build/rpx'
+import { vantStyles } from './build/vantStyles'
+import { precompress } from './build/precompress'
 
 const port = Number(process.env.PORT || 8080)
 
-export default defineConfig({
-  plugins: [vue()],
+export default defineConfig(({ mode }) => ({
+  // Unit tests load no style sheets, so they go without the kit's per-component styles.
+  plugins: [vue(), ...(mode === 'test' ? [] : [vantStyles(), precompress()])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {
@@ -17,7 +20,8 @@ export default defineConfig({
       '^/files/': { target: `http://localhost:${port}` },
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  // The manifest (dist/.vite, never served) lets tests and the benchmark find the chunks of a page.
+  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 2000 },
   test: {
     reporters: ['default', 'json'],
     // Some tests boot the whole core afresh; leave room for a loaded CI machine.
@@ -26,9 +30,11 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], setupFiles: ['src/test/setup.ts'] },
+        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test/setup.ts'] },
       },
       { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
+      // Tests of the build itself; one of them makes a production build in memory.
+      { extends: true, test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] } },
     ],
   },
-})
+}))

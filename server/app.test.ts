@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { brotliDecompressSync } from 'node:zlib'
+import { precompressDir } from '../build/precompress'
 import { buildServer, NOT_BUILT_MESSAGE } from './app'
 import { fail, ok } from './envelope'
 import type { Settings } from './settings'
@@ -64,6 +66,30 @@ describe('buildServer', () => {
       expect(res.headers['x-content-type-options'], url).toBe('nosniff')
     }
     expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('<div id="app">')
+  })
+
+  it('sends the compressed copy a browser accepts, and long cache headers only for hashed assets', async () => {
+    const js = 'console.log("a long enough script");'.repeat(100)
+    writeFileSync(join(dir, 'assets', 'index-AbC_12-x.js'), js)
+    precompressDir(dir)
+    app = buildServer(settings(dir))
+    const cases: Array<[string, string, string | undefined, string]> = [
+      ['/assets/index-AbC_12-x.js', 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
+      ['/assets/index-AbC_12-x.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+      ['/assets/index-AbC_12-x.js', '', undefined, 'public, max-age=31536000, immutable'],
+      // Names without a content hash may change under the same name.
+      ['/assets/index-abc.js', 'br', undefined, 'no-cache'],
+      ['/', 'br', undefined, 'no-cache'],
+    ]
+    for (const [url, accepts, encoding, cache] of cases) {
+      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepts } })
+      expect(res.statusCode, url).toBe(200)
+      expect(res.headers['content-encoding'], `${url} ${accepts}`).toBe(encoding)
+      expect(res.headers['cache-control'], url).toBe(cache)
+      expect(res.headers['content-type'], url).toMatch(url === '/' ? /text\/html/ : /javascript/)
+    }
+    const br = await app.inject({ method: 'GET', url: '/assets/index-AbC_12-x.js', headers: { 'accept-encoding': 'br' } })
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(js)
   })
 
   it('says plainly when the app has not been built', async () => {

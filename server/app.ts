@@ -16,6 +16,12 @@ declare module 'fastify' {
   }
 }
 
+
+/** Built assets carry their content hash in their names and never change; anything else is checked on each use. */
+export function cacheControlOf(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export interface BuildOptions {
   /** Request logging; off unless asked for (tests keep it off). */
   logger?: boolean
@@ -67,7 +73,17 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   })
 
   if (existsSync(join(settings.distDir, 'index.html'))) {
-    void app.register(fastifyStatic, { root: settings.distDir, prefix: '/', index: 'index.html', dotfiles: 'ignore' })
+    void app.register(fastifyStatic, {
+      root: settings.distDir,
+      prefix: '/',
+      // A list: with preCompressed the plugin only finds the index of "/" from a list.
+      index: ['index.html'],
+      dotfiles: 'ignore',
+      // The build writes .br and .gz beside each file; they go to browsers that accept them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', cacheControlOf(path)),
+    })
   } else {
     app.get('/', (_req, reply) => {
       void reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_MESSAGE)

@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
+// The kit's base sheet (its variables) first; each component's styles come with the modules that use it.
+import 'vant/es/style/base.css'
 import './styles/app.css'
 import App from './App.vue'
 import { tevPlugin } from './tev'

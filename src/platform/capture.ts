@@ -1,8 +1,8 @@
 // Capture of a page region as a PNG picture or a PDF document, and the local files they become.
 
-import html2canvas from 'html2canvas'
-import { jsPDF } from 'jspdf'
 import { downloadUrl } from './media'
+
+// Both libraries are large and only the export uses them: they load on the first capture, not with the app.
 
 export class CaptureError extends Error {
   constructor(message: string) {
@@ -19,6 +19,7 @@ function elementOf(domId: string): HTMLElement {
 
 async function canvasOf(domId: string): Promise<HTMLCanvasElement> {
   const el = elementOf(domId)
+  const { default: html2canvas } = await import('html2canvas')
   // Twice the CSS pixels keeps text sharp on phones without making huge files on desktops.
   const scale = Math.min(2, Math.max(1, globalThis.devicePixelRatio || 1))
   return html2canvas(el, {
@@ -43,6 +44,7 @@ export async function captureToPng(domId: string): Promise<string> {
  */
 export async function captureToPdf(domId: string): Promise<string> {
   const canvas = await canvasOf(domId)
+  const { jsPDF } = await import('jspdf')
   const pdf = new jsPDF({ orientation: 'portrait', unit: 'pt', format: 'a4', compress: true })
   const pageW = pdf.internal.pageSize.getWidth()
   const pageH = pdf.internal.pageSize.getHeight()

@@ -338,8 +338,7 @@ function fireApp(name: keyof typeof appHooks): void {
 
 // ---- stack operations ----
 
-async function createPage(url: string, depth: number): Promise<PageInstance> {
-  const { route, options, fullPath } = parseUrl(url)
+async function componentOf(route: string): Promise<Component> {
   const loader = resolver.load(route)
   if (!loader) throw { errMsg: `page "${route}" is not found` } satisfies NavFailure
   let component = components.get(route)
@@ -347,6 +346,17 @@ async function createPage(url: string, depth: number): Promise<PageInstance> {
     component = markRaw(await loader())
     components.set(route, component)
   }
+  return component
+}
+
+/** Loads a page's code ahead of its opening (the next page the user will most likely see); failures are left to the opening. */
+export function prefetch(route: string): void {
+  componentOf(route).catch(() => undefined)
+}
+
+async function createPage(url: string, depth: number): Promise<PageInstance> {
+  const { route, options, fullPath } = parseUrl(url)
+  const component = await componentOf(route)
   return markRaw({
     id: nextId++,
     route,

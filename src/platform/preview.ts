@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-
 // Full-screen picture preview (Vant's image preview), swiped between pictures, closed by a tap.
 
 export interface PreviewOptions {
@@ -17,5 +15,8 @@ function startIndex(urls: readonly string[], current: number | string | undefine
 export function previewImage(options: PreviewOptions): void {
   const urls = options.urls.filter((u): u is string => typeof u === 'string' && u !== '')
   if (!urls.length) return
-  showImagePreview({ images: urls, startPosition: startIndex(urls, options.current), closeable: true })
+  // The kit's preview (with its swiper) loads on the first preview, not with the app.
+  void import('./previewView').then(({ showPreview }) =>
+    showPreview({ images: urls, startPosition: startIndex(urls, options.current), closeable: true }),
+  )
 }

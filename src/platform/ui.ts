@@ -1,4 +1,4 @@
-import { closeToast, showConfirmDialog, showDialog, showToast as vantToast } from 'vant'
+import { closeToast, showToast as vantToast } from 'vant'
 
 // One indicator at a time, as on the phone: a toast replaces a visible loading and the reverse.
 
@@ -81,6 +81,8 @@ async function showModal(options: ModalOptions = {}): Promise<ModalAnswer> {
     confirmButtonText: options.confirmText ?? '确定',
     confirmButtonColor: options.confirmColor,
   }
+  // The kit's dialog loads with the first modal: the sign-in screen has none.
+  const { showConfirmDialog, showDialog } = await import('./modalView')
   try {
     if (options.showCancel === false) await showDialog(base)
     else await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })

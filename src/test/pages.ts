@@ -5,6 +5,7 @@ import PageHost from '@/platform/PageHost.vue'
 import { pageHost } from '@/platform'
 import type { HistoryPort, HistoryState } from '@/platform/pageHost'
 import { page, type Params } from '@/tev/page'
+import { loadPickers } from '@/globalPickers'
 
 // One shared fixture for tests that need live pages: a page host with made-up routes and a fake history.
 
@@ -79,6 +80,8 @@ export async function startHost(
   entry: string,
   options: { url?: string; history?: FakeHistory; titles?: Record<string, string>; plugins?: any[] } = {},
 ): Promise<HostFixture> {
+  // The host's pickers load on first use; loaded here so that fake timers and settle() reach them.
+  await loadPickers()
   pageHost.resetForTests()
   pageHost.configure({
     load: (route) => (routes[route] ? () => Promise.resolve(routes[route]!) : undefined),

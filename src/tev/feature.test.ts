@@ -73,4 +73,25 @@ describe('feature lists', () => {
     expect(hidden).toHaveBeenCalledTimes(1)
     expect(menus).not.toHaveBeenCalled()
   })
+
+  it('on show refreshes only when this session has not just been refreshed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    features.mockResolvedValue(ok(['a']))
+    menus.mockResolvedValue(ok([]))
+    storage.set(storage.tenantId, '1')
+    await tev.feature.refresh()
+    await tev.feature.refreshIfStale()
+    expect(features).toHaveBeenCalledTimes(1)
+    // Another company is another session.
+    storage.set(storage.tenantId, '2')
+    await tev.feature.refreshIfStale()
+    expect(features).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(tev.feature.FRESH_FOR)
+    await tev.feature.refreshIfStale()
+    expect(features).toHaveBeenCalledTimes(3)
+    // A plain refresh always asks.
+    await tev.feature.refresh()
+    expect(features).toHaveBeenCalledTimes(4)
+    vi.useRealTimers()
+  })
 })

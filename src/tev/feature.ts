@@ -55,8 +55,31 @@ function setFeatures(items: FeatureItem[]): void {
 // Only the latest refresh writes: after a company switch an earlier refresh's late answers must not win.
 let latest = 0
 
-export async function refresh(showLoading = false): Promise<void> {
-  if (!storage.get(storage.token)) return
+/** A refresh of the same session this recent is taken as current by `refreshIfStale`. */
+export const FRESH_FOR = 5000
+let lastStart: { session: string; at: number; done: Promise<void> } | null = null
+
+function sessionKey(): string {
+  return JSON.stringify([storage.get(storage.token), storage.get(storage.tenantId)])
+}
+
+export function refresh(showLoading = false): Promise<void> {
+  if (!storage.get(storage.token)) return Promise.resolve()
+  const done = load(showLoading)
+  lastStart = { session: sessionKey(), at: Date.now(), done }
+  return done
+}
+
+/**
+ * The tab page's refresh on show: none when the lists of this session (same sign-in, same company) were asked
+ * for within FRESH_FOR, as right after a sign-in or an app show, which refresh them themselves.
+ */
+export function refreshIfStale(): Promise<void> {
+  if (lastStart && lastStart.session === sessionKey() && Date.now() - lastStart.at < FRESH_FOR) return lastStart.done
+  return refresh()
+}
+
+async function load(showLoading: boolean): Promise<void> {
   const mine = ++latest
   if (showLoading) ui.showLoading({ title: '加载中...', mask: true })
   try {

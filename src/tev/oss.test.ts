@@ -5,6 +5,7 @@ import { http, type UploadOptions } from '@/platform/http'
 import { envelope, reply } from '@/test/httpClient'
 import { api } from '@/apis'
 import * as oss from './oss'
+import { POLICY_LIFETIME, signUploadPolicy } from './ossPolicy'
 
 // Uploads against a fake storage (the platform's form post) and mocked ticket and report calls, on the fake clock.
 
@@ -87,7 +88,7 @@ describe('the signed form', () => {
   })
 
   it('signs a known policy text as the storage does', () => {
-    const { policy, signature } = oss.signUploadPolicy('key', undefined, Date.parse('2030-01-01T00:00:00.000Z') - oss.POLICY_LIFETIME)
+    const { policy, signature } = signUploadPolicy('key', undefined, Date.parse('2030-01-01T00:00:00.000Z') - POLICY_LIFETIME)
     expect(policy).toBe(Buffer.from('{"expiration":"2030-01-01T00:00:00.000Z","conditions":[]}').toString('base64'))
     expect(signature).toBe(createHmac('sha1', 'key').update(policy).digest('base64'))
   })

@@ -1,7 +1,3 @@
-import { hmac } from '@noble/hashes/hmac.js'
-import { sha1 } from '@noble/hashes/legacy.js'
-import { utf8ToBytes } from '@noble/hashes/utils.js'
-import { base64 } from '@scure/base'
 import { http } from '@/platform/http'
 import { readLocalFile } from '@/platform/localFile'
 import { api } from '@/apis'
@@ -42,24 +38,8 @@ export interface StoredFile {
 
 const FAILED = '上传失败'
 const POST_TIMEOUT = 60000
-/** How long a signed form stays valid: an upload takes at most the post's time-out, with room for clock drift. */
-export const POLICY_LIFETIME = 15 * 60 * 1000
 /** The storage answers a stored file with this status because the form asks for it. */
 const STORED_STATUS = 200
-
-/**
- * The OSS policy (signature version 1) for one form post: valid for POLICY_LIFETIME from `now` and, when
- * `objectName` is given, only for that object key. `signature` is the Base64 HMAC-SHA1 of the Base64 policy
- * text, keyed with the ticket's secret key.
- */
-export function signUploadPolicy(secretKey: string, objectName?: string, now: number = Date.now()): { policy: string; signature: string } {
-  const conditions: unknown[] = []
-  if (objectName) conditions.push(['eq', '$key', objectName])
-  const document = { expiration: new Date(now + POLICY_LIFETIME).toISOString(), conditions }
-  const policy = base64.encode(utf8ToBytes(JSON.stringify(document)))
-  const signature = base64.encode(hmac(sha1, utf8ToBytes(secretKey), utf8ToBytes(policy)))
-  return { policy, signature }
-}
 
 function fileNameOf(file: LocalFile): string {
   if (file.name) return file.name
@@ -71,6 +51,8 @@ function fileNameOf(file: LocalFile): string {
 async function post(file: LocalFile, ticket: UploadTicket): Promise<boolean> {
   try {
     const contents = await readLocalFile(file)
+    // The signing code loads with the first upload: the app starts without it.
+    const { signUploadPolicy } = await import('./ossPolicy')
     const { policy, signature } = signUploadPolicy(ticket.secretKey, ticket.objectName)
     const res = await http.uploadFile({
       url: ticket.url,

@@ -8,6 +8,10 @@ import * as websocket from '@/tev/websocket'
 import { appInfo } from '@/platform/appInfo'
 import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 import TabBarPage from './index.vue'
+import { lazyTabs } from './tabs'
+
+// The later tabs load on first choice; loaded up front so that a settled page shows them.
+await Promise.all(Object.values(lazyTabs).map((load) => load()))
 
 // The message tab stands in with the one function the shell hands pushed notices to.
 const log: string[] = []
@@ -29,7 +33,7 @@ const routes = {
 }
 
 const store = useSharedStore('tabbar')
-const saved = { update: tev.update, init: tev.dateTabs.init, refresh: tev.feature.refresh }
+const saved = { update: tev.update, init: tev.dateTabs.init, refresh: tev.feature.refreshIfStale }
 let server: FakeServer
 let toasts: string[]
 let host: HostFixture
@@ -54,7 +58,7 @@ beforeEach(() => {
   toasts = recordToasts()
   tev.update = vi.fn(async () => undefined)
   tev.dateTabs.init = vi.fn()
-  tev.feature.refresh = vi.fn(async () => undefined)
+  tev.feature.refreshIfStale = vi.fn(async () => undefined)
   tev.storage.set(tev.storage.tenantId, '12')
   tev.storage.set('unreadCount', null)
 })
@@ -64,7 +68,7 @@ afterEach(() => {
   server.restore()
   Object.assign(tev, { update: saved.update })
   tev.dateTabs.init = saved.init
-  tev.feature.refresh = saved.refresh
+  tev.feature.refreshIfStale = saved.refresh
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -198,18 +202,19 @@ describe('pushed notices', () => {
 })
 
 describe('each show', () => {
-  it('refreshes the date presets and the feature lists, and checks for an update', async () => {
+  it('refreshes the date presets and the feature lists, and checks for an update once', async () => {
     await open()
     expect(tev.dateTabs.init).toHaveBeenCalledTimes(1)
-    expect(tev.feature.refresh).toHaveBeenCalledTimes(1)
-    const checks = server.sent(UPDATE).length
+    expect(tev.feature.refreshIfStale).toHaveBeenCalledTimes(1)
+    // The check of the home tab's creation and that of the first show are one request.
+    expect(server.sent(UPDATE)).toHaveLength(1)
     anyRoute.open('/pages/other/index')
     await host.settle()
     tev.page.back()
     await host.settle()
     expect(tev.dateTabs.init).toHaveBeenCalledTimes(2)
-    expect(tev.feature.refresh).toHaveBeenCalledTimes(2)
-    expect(server.sent(UPDATE).length).toBe(checks + 1)
+    expect(tev.feature.refreshIfStale).toHaveBeenCalledTimes(2)
+    expect(server.sent(UPDATE)).toHaveLength(2)
   })
 })
 

@@ -1,3 +1,4 @@
+import type { Component } from 'vue'
 import { config } from '@/tev/config'
 
 // The shell's tabs in bar order. Icons are names of the kit's icon set; the statistics tab draws pictures.
@@ -29,4 +30,11 @@ export function barTabs(personal: boolean): TabEntry[] {
 export function unreadOf(data: unknown): number | null {
   const n = Number.parseInt(String(data), 10)
   return Number.isFinite(n) ? n : null
+}
+
+/** The contents of the tabs after the first, loaded when first chosen. */
+export const lazyTabs: Record<'statistics' | 'message' | 'my', () => Promise<Component>> = {
+  statistics: () => import('./statistics/corbStatisticsTab.vue').then((m) => m.default),
+  message: () => import('./message/corbMessageTab.vue').then((m) => m.default),
+  my: () => import('./my/corbMyTab.vue').then((m) => m.default),
 }

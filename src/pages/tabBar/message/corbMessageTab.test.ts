@@ -7,6 +7,10 @@ import { useSharedStore } from '@/tev/shared'
 import * as websocket from '@/tev/websocket'
 import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 import TabBarPage from '../index.vue'
+import { lazyTabs } from '../tabs'
+
+// The later tabs load on first choice; loaded up front so that a settled page shows them.
+await Promise.all(Object.values(lazyTabs).map((load) => load()))
 
 // The message tab inside the real shell, which hands it pushed notices and keeps the unread count; the other tabs
 // stand aside.

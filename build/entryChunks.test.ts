@@ -1,0 +1,57 @@
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { build, type Manifest, type Rollup } from 'vite'
+import { lazyLibraryModules, packageOf, staticClosure } from './entryChunks'
+
+// The production build, in memory: the entry and what it imports statically hold none of the libraries that only
+// a few pages use; those are still in the build, behind dynamic imports.
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+async function buildInMemory(): Promise<{ manifest: Manifest; chunks: Map<string, Rollup.OutputChunk> }> {
+  const out = (await build({
+    root,
+    configFile: `${root}/vite.config.ts`,
+    mode: 'production',
+    logLevel: 'silent',
+    build: { write: false, manifest: true },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[]
+  const files = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output)
+  const manifestFile = files.find((f) => f.type === 'asset' && f.fileName.endsWith('manifest.json')) as Rollup.OutputAsset
+  const chunks = new Map(files.filter((f): f is Rollup.OutputChunk => f.type === 'chunk').map((c) => [c.fileName, c]))
+  return { manifest: JSON.parse(String(manifestFile.source)) as Manifest, chunks }
+}
+
+describe('the entry chunk', () => {
+  it('loads without html2canvas, jspdf, @zxing or dompurify, which load on first use', async () => {
+    const { manifest, chunks } = await buildInMemory()
+    const entry = staticClosure(manifest)
+    expect(entry).toContain('index.html')
+    const modulesOf = (keys: string[]) => keys.flatMap((k) => chunks.get(manifest[k]!.file)?.moduleIds ?? [])
+    expect(lazyLibraryModules(modulesOf(entry))).toEqual([])
+    // The check looks at real modules: the libraries the pages use are in the build, in chunks the entry reaches
+    // only lazily (the page export is in no page yet, so its libraries are not built at all).
+    const everywhere = new Set(lazyLibraryModules([...chunks.values()].flatMap((c) => c.moduleIds)).map((id) => packageOf(id)))
+    expect([...everywhere]).toEqual(expect.arrayContaining(['@zxing/library', 'dompurify']))
+  }, 180_000)
+})
+
+describe('the checks', () => {
+  it('follow static imports only and name the packages of module ids', () => {
+    const manifest = {
+      'index.html': { file: 'a.js', isEntry: true, imports: ['_b.js'], dynamicImports: ['_c.js'] },
+      '_b.js': { file: 'b.js', imports: ['_d.js'] },
+      '_c.js': { file: 'c.js' },
+      '_d.js': { file: 'd.js' },
+    } as unknown as Manifest
+    expect(staticClosure(manifest).sort()).toEqual(['_b.js', '_d.js', 'index.html'])
+    expect(
+      lazyLibraryModules([
+        '/r/node_modules/jspdf/dist/jspdf.es.min.js',
+        '/r/node_modules/@zxing/library/esm/index.js',
+        '/r/node_modules/jspdf-like/x.js',
+        '/r/src/platform/capture.ts',
+      ]),
+    ).toEqual(['/r/node_modules/jspdf/dist/jspdf.es.min.js', '/r/node_modules/@zxing/library/esm/index.js'])
+  })
+})
