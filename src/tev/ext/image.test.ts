@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { first, list, previewImage } from './image'
 
-// The preview is Vant's one preview, drawn into the page; its counter tells which picture it starts on.
+// The preview is Vant's one preview, drawn into the page once its code has loaded; its counter tells which
+// picture it starts on.
 
 const records = [
   { id: 1, path: 'https://img.test/a.jpg' },
@@ -14,15 +14,13 @@ const shown = () => Array.from(document.querySelectorAll('.van-image-preview img
 describe('image.previewImage', () => {
   it('of two picture records by their path, current 1, opens on the second picture', async () => {
     previewImage(records, 1, true, 'path')
-    await flushPromises()
+    await vi.waitFor(() => expect(counter()).toBe('2 / 2'))
     expect(shown()).toEqual(['https://img.test/a.jpg', 'https://img.test/b.jpg'])
-    expect(counter()).toBe('2 / 2')
   })
 
   it('takes a list of addresses as it is, starting on the address given', async () => {
     previewImage(['u1', 'u2', 'u3'], 'u3')
-    await flushPromises()
-    expect(counter()).toBe('3 / 3')
+    await vi.waitFor(() => expect(counter()).toBe('3 / 3'))
   })
 })
 
