@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { tev } from '@/tev'
 import CorbExcel from './corbExcel.vue'
+import UserUseChooser from '@/projects/corbColor/userUseChooser.vue'
 import { $, $$, fakeUserUse, tapItem } from '@/projects/corbColorPicker/testUserUse'
 import { COLOUR, colourBySize } from '@/test/grid'
 
@@ -279,6 +280,35 @@ describe('the generator reached through 更多操作', () => {
       [0, 0],
       [6, 6],
     ])
+  })
+
+  it('draws the preview as plain cells sharing one chooser; a picked value marks its cell', async () => {
+    const rows = [
+      { [COLOUR]: { color: '红' }, s: { num: 1 }, m: { num: 2 } },
+      { [COLOUR]: { color: '蓝' }, s: { num: 3 }, m: { num: 4 } },
+    ]
+    const p = page({ operatorConfig: colourBySize }, { header: sizes, rows })
+    await openEditor(p)
+    const cell = (r: number, c: number) => $$('.corb-excel-edit__preview tbody tr')[r]!.querySelectorAll('td')[c + 1]!
+    expect(cell(1, 2).textContent!.trim()).toBe('4')
+    expect($$('.corb-excel-edit__preview .corb-excel-cell')).toHaveLength(0)
+    // One colour and one size chooser for the whole grid, whatever its size.
+    expect(p.wrapper.findAllComponents(UserUseChooser)).toHaveLength(2)
+    expect($$('.corb-excel-edit__preview .corb-excel-edit__cell--changed')).toHaveLength(0)
+
+    ;(cell(0, 1).querySelector('.corb-excel-cell__box') as HTMLElement).click()
+    await flushPromises()
+    const input = $('.corb-num-picker__input input') as HTMLInputElement
+    input.value = '7'
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    await tap('.tev-popup-dialog__confirm')
+    expect(cell(0, 1).textContent!.trim()).toBe('7')
+    expect($$('.corb-excel-edit__preview .corb-excel-edit__cell--changed')).toEqual([cell(0, 1)])
+    await tap('.corb-excel-edit__confirm')
+    expect(p.rows.value[0]).toEqual({ [COLOUR]: { color: '红' }, s: { num: 7 }, m: { num: 2 } })
+    // The grid's rows were not touched while the editor worked on its copy.
+    expect(rows[0]!.s.num).toBe(1)
   })
 
   it('leaving by the back control keeps the grid as it was', async () => {

@@ -2,17 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import CorbExcelCell from './corbExcelCell.vue'
+import UserUseChooser from '@/projects/corbColor/userUseChooser.vue'
+import { CHOOSER_KEY, type GridChooser } from './cellPickers'
 
 afterEach(() => {
   vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
 
-function make(props: Record<string, unknown>, picker?: { open: (o: unknown) => Promise<unknown> }) {
+function make(props: Record<string, unknown>, picker?: { open: (o: unknown) => Promise<unknown> }, chooser?: GridChooser) {
   return mount(CorbExcelCell, {
     props,
     attachTo: document.body,
-    global: { provide: { 'corb-excel-num-picker': ref(picker) } },
+    global: { provide: { 'corb-excel-num-picker': ref(picker), [CHOOSER_KEY as symbol]: ref(chooser) } },
   })
 }
 
@@ -28,9 +30,24 @@ describe('display', () => {
     expect(w.text()).toBe(shown)
   })
 
-  it('a colour cell is a single-choice text field of the colour chooser', () => {
+  it('a colour cell outside a grid is a single-choice text field of a colour chooser of its own', () => {
     const w = make({ type: 'color', modelValue: { color: '红' }, valueProp: 'color' })
     expect(w.find('.corb-user-use-field').text()).toBe('红')
+    expect(w.findAllComponents(UserUseChooser)).toHaveLength(1)
+  })
+
+  it.each(['color', 'size'])('a %s cell in a grid opens the grid’s chooser on its value and takes the choice', async (type) => {
+    const choose = vi.fn(async () => 'L')
+    const record = { [type]: 'M' }
+    const w = make({ type, modelValue: record, valueProp: type }, undefined, { choose })
+    expect(w.findAllComponents(UserUseChooser)).toHaveLength(0)
+    await w.find('.corb-user-use-field').trigger('click')
+    await flushPromises()
+    expect(choose).toHaveBeenCalledWith(type, 'M')
+    expect(record).toEqual({ [type]: 'L' })
+    await w.setProps({ disabled: true })
+    await w.find('.corb-user-use-field').trigger('click')
+    expect(choose).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -381,14 +381,17 @@ export interface GenerateResult {
   value: ExcelGenerateValue
 }
 
-/** The confirmed grid: client marks removed, copies of the preview and the groups' settings. */
+/**
+ * The confirmed grid: the preview's own header and rows with their client marks removed, and the groups'
+ * settings. The preview is the editor's copy, made at opening, so the grid takes it without another copy.
+ */
 export function confirmResult(preview: Pick<Preview, 'header' | 'rows'>, sides: OpenedSides): GenerateResult {
   for (const row of preview.rows) for (const key of Object.keys(row)) if (key.startsWith('$')) delete row[key]
   const saved = (groups: readonly ExcelGenerateGroup<unknown>[]) => groups.map((g) => ({ name: g.name ?? undefined, count: g.count }))
   return {
     confirm: true,
-    headerList: clone(preview.header),
-    dataList: clone(preview.rows),
+    headerList: [...preview.header],
+    dataList: [...preview.rows],
     value: { row: saved(sides.rowGroups), column: saved(sides.columnGroups), rowRule: sides.rowRule, columnRule: sides.columnRule },
   }
 }

@@ -113,7 +113,8 @@ describe('the preview', () => {
     vi.advanceTimersByTime(PREVIEW_DELAY)
     const [first, second, added] = s.preview.rows
     const size = s.preview.header[1]!
-    second!.s.num = 5
+    session.writeCell(second!, size, 5)
+    expect(second!.s.num).toBe(5)
     expect(session.isChanged(first!, size)).toBe(false)
     expect(session.isChanged(second!, size)).toBe(true)
     expect(session.isChanged(added!, s.preview.header[0]!)).toBe(true)

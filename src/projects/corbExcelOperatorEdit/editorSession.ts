@@ -1,8 +1,8 @@
 // The generator editor's working state between an opening and its confirmation. Reactive so the editor
 // draws it directly, but free of components so the edit cycle and its timer are tested on their own.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { debounce } from '@/tev/runtime'
-import { type GridColumn, type GridRow, clone } from '@/projects/corbExcel/excel'
+import { type GridColumn, type GridRow, clone, writeCell } from '@/projects/corbExcel/excel'
 import {
   type Choice,
   type ExcelGenerateGroup,
@@ -55,6 +55,8 @@ interface State {
 }
 
 const ORIGIN = '$origin'
+/** A generated row's change marks: the ids of its cells that differ from the row as it was at opening. */
+const CHANGED = '$changed'
 
 function emptyPreview(): Preview {
   return { header: [], rows: [], keptCount: 0, rowChoices: [], columnChoices: [] }
@@ -81,9 +83,26 @@ export function createEditorSession() {
   let pending = false
   let settle: ((result: GenerateResult) => void) | null = null
 
+  /** Changed since opening: a different cell than the row had, or any cell of a row made since. */
+  function differs(row: GridRow, id: string): boolean {
+    const origin = row[ORIGIN] as GridRow | undefined
+    return !origin || JSON.stringify(row[id]) !== JSON.stringify(origin[id])
+  }
+  // Computed once per generation (and per written cell), not on every draw of every cell.
+  function markAll(preview: Preview): void {
+    const ids = preview.header.map((column) => column[state.keys.id] as string)
+    for (const row of preview.rows) {
+      const marks: Record<string, boolean> = {}
+      for (const id of ids) if (differs(row, id)) marks[id] = true
+      row[CHANGED] = marks
+    }
+  }
+
   function generate(): void {
     pending = false
-    state.preview = generatePreview(state.header, state, state.config, state.keys)
+    const preview = generatePreview(state.header, state, state.config, state.keys)
+    markAll(preview)
+    state.preview = preview
     state.selectedRows.clear()
     state.selectedColumns.clear()
   }
@@ -112,11 +131,11 @@ export function createEditorSession() {
     state.framed = null
     state.batchValue = undefined
     state.header = clone([...(input.header ?? [])])
-    const rows = clone([...(input.rows ?? [])]).map((row) => {
-      // Each row remembers itself as it was, for the change marks; rows made later have no memory.
-      const origin = clone(row)
-      delete origin[ORIGIN]
-      row[ORIGIN] = origin
+    const given = [...(input.rows ?? [])]
+    const rows = clone(given).map((row, i) => {
+      // Each row remembers the grid's row it was copied from, for the change marks; the editor never writes into
+      // that one, so it stays as it was. Rows made later have no memory.
+      row[ORIGIN] = toRaw(given[i])
       return row
     })
     const sides = openSides(state.header, rows, input.saved, state.config, state.keys)
@@ -143,7 +162,7 @@ export function createEditorSession() {
   function confirm(): GenerateResult | null {
     if (!state.opened) return null
     if (pending) generate()
-    const result = confirmResult(state.preview, state)
+    const result = confirmResult(toRaw(state.preview), state)
     const done = settle
     close()
     done?.(result)
@@ -218,7 +237,17 @@ export function createEditorSession() {
     },
     /** Batch fill; the error text to show, or null. */
     fill(): string | null {
-      return batchFill(state.preview, state.selectedRows, state.selectedColumns, state.batchValue, state.config, state.keys)
+      const message = batchFill(state.preview, state.selectedRows, state.selectedColumns, state.batchValue, state.config, state.keys)
+      if (!message) markAll(state.preview)
+      return message
+    },
+    /** Writes a generated value cell (under the value key) and updates its change mark. */
+    writeCell(row: GridRow, column: GridColumn, value: unknown): void {
+      const id = column[state.keys.id] as string
+      writeCell(row, id, state.config.valueProp, value)
+      const marks = (row[CHANGED] ??= {}) as Record<string, boolean>
+      if (differs(row, id)) marks[id] = true
+      else delete marks[id]
     },
     /** Whether a generated cell is among the cells a batch fill would write. */
     isSelected(row: GridRow, column: GridColumn): boolean {
@@ -227,12 +256,9 @@ export function createEditorSession() {
       if (rows.size === 0 && columns.size === 0) return false
       return (rows.size === 0 || rows.has(row)) && (columns.size === 0 || columns.has(column))
     },
-    /** Changed since opening: a different cell than the row had, or any cell of a row made since. */
+    /** The cell's change mark as of the last generation or write. */
     isChanged(row: GridRow, column: GridColumn): boolean {
-      const origin = row[ORIGIN] as GridRow | undefined
-      if (!origin) return true
-      const id = column[state.keys.id] as string
-      return JSON.stringify(row[id]) !== JSON.stringify(origin[id])
+      return !!(row[CHANGED] as Record<string, boolean> | undefined)?.[column[state.keys.id] as string]
     },
   }
 }
