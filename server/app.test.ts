@@ -7,6 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { brotliDecompressSync } from 'node:zlib'
 import { precompressDir } from '../build/precompress'
 import { buildServer, NOT_BUILT_MESSAGE } from './app'
+import { SYSTEM, sessions } from './auth/records'
+import { openStore } from './db'
 import { fail, ok } from './envelope'
 import type { Settings } from './settings'
 
@@ -90,6 +92,16 @@ describe('buildServer', () => {
     }
     const br = await app.inject({ method: 'GET', url: '/assets/index-AbC_12-x.js', headers: { 'accept-encoding': 'br' } })
     expect(brotliDecompressSync(br.rawPayload).toString()).toBe(js)
+  })
+
+  it('purges the expired sessions of its database when it starts', async () => {
+    const file = join(dir, 'standin.db')
+    const before = openStore(file)
+    sessions(before).insert(SYSTEM, { tokenHash: 'a', userId: 1, tenantId: '0', deviceType: null, expiresAt: Date.now() - 1, createTime: '' })
+    sessions(before).insert(SYSTEM, { tokenHash: 'b', userId: 1, tenantId: '0', deviceType: null, expiresAt: Date.now() + 60_000, createTime: '' })
+    before.close()
+    app = buildServer({ ...settings(dir), db: file })
+    expect(sessions(app.store).find(SYSTEM).map((s) => s.tokenHash)).toEqual(['b'])
   })
 
   it('says plainly when the app has not been built', async () => {

@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { consoleSmsOutbox, type SmsOutbox } from './auth'
+import { consoleSmsOutbox, purgeExpiredSessions, type SmsOutbox } from './auth'
 import { openStore, type Store } from './db'
 import { fail } from './envelope'
 import { pathForLog } from './rest/logPath'
@@ -49,6 +49,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   })
 
   const store = openStore(settings.db)
+  purgeExpiredSessions(store)
   app.decorate('settings', settings)
   app.decorate('store', store)
   app.decorate('smsOutbox', options.smsOutbox ?? consoleSmsOutbox)

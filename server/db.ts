@@ -10,6 +10,23 @@ export type TenantId = string | number
 export type Scalar = string | number | boolean | null
 export type Stored<T> = T & { id: number }
 
+/**
+ * One condition on a document, as SQL over its JSON text `data` with the values it binds. Made only by the builders
+ * of `cond`, which put nothing into the SQL text but checked field names; values are always bound.
+ */
+export interface Condition {
+  readonly sql: string
+  readonly params: readonly unknown[]
+}
+
+export interface SelectSpec {
+  where?: readonly Condition[]
+  /** By id: "asc" oldest first (the default), "desc" newest first. */
+  order?: 'asc' | 'desc'
+  limit?: number
+  offset?: number
+}
+
 export interface Collection<T extends object = Record<string, unknown>> {
   readonly kind: string
   /** Stores a new document for the tenant; any `id` in `data` is ignored. */
@@ -20,6 +37,14 @@ export interface Collection<T extends object = Record<string, unknown>> {
   delete(tenant: TenantId, id: number): boolean
   /** The tenant's documents whose top-level fields equal every value in `where`, oldest first. */
   find(tenant: TenantId, where?: Partial<Record<keyof T & string, Scalar>>): Stored<T>[]
+  /** The tenant's documents that meet every condition, in id order, one page of them when limited. */
+  select(tenant: TenantId, spec?: SelectSpec): Stored<T>[]
+  /** How many of the tenant's documents meet every condition. */
+  count(tenant: TenantId, where?: readonly Condition[]): number
+  /** Deletes the tenant's documents that meet every condition; how many went. */
+  deleteWhere(tenant: TenantId, where: readonly Condition[]): number
+  /** An index on the tenant and the top-level field, for lists that filter or look up by it. Idempotent. */
+  index(field: keyof T & string): void
 }
 
 export interface Store {
@@ -45,6 +70,132 @@ function tenantKey(tenant: TenantId): string {
 // SQLite has no boolean; JSON true/false come back from json_extract as 1/0.
 const bindable = (v: Scalar): string | number | null => (typeof v === 'boolean' ? (v ? 1 : 0) : v)
 
+// --- conditions -------------------------------------------------------------------------------------------------------
+//
+// The JSON path of a field is written into the SQL as a literal (field names are checked first), so that the
+// expression indexes, which SQLite matches by their text, serve the queries.
+
+const path = (field: string): string => `'$.${checkName('field', field)}'`
+// The id lives in its own column (see `body`), so a filter on "id" reads that column.
+const value = (field: string): string => (field === 'id' ? 'id' : `json_extract(data, ${path(field)})`)
+const type = (field: string): string => (field === 'id' ? `'integer'` : `json_type(data, ${path(field)})`)
+
+/** The JavaScript value of a json_extract result and its json_type (null when the field is missing). */
+function jsValue(v: unknown, t: string | null): unknown {
+  if (t === null) return undefined
+  if (t === 'null') return null
+  if (t === 'true') return true
+  if (t === 'false') return false
+  if (t === 'array' || t === 'object') return JSON.parse(String(v))
+  return v
+}
+/** What a field reads as in a list filter: missing and null are "", anything else its text. */
+const filterText = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+/** A whole number in text form that a JSON number would print as. */
+const numberOf = (s: string): number | undefined => {
+  const n = Number(s)
+  return s !== '' && Number.isFinite(n) && String(n) === s ? n : undefined
+}
+
+function all(parts: Condition[], joiner: ' AND ' | ' OR '): Condition {
+  if (parts.length === 1) return parts[0]!
+  return { sql: `(${parts.map((p) => p.sql).join(joiner)})`, params: parts.flatMap((p) => p.params) }
+}
+
+/** Conditions whose results are those of the list filters' JavaScript tests, value for value. */
+export const cond = {
+  /** The field equals the scalar (the `find` rule): true and false as 1 and 0, a missing field as null. */
+  is(field: string, v: Scalar): Condition {
+    return { sql: `${value(field)} IS ?`, params: [bindable(v)] }
+  },
+  /** The field reads as `text` (see filterText). */
+  textIs(field: string, text: string): Condition {
+    const exact = `tev_filter_text(${value(field)}, ${type(field)}) = ?`
+    if (text === '') return { sql: exact, params: [text] }
+    // The candidates narrow through the field's index; the exact test then runs on those rows only.
+    const candidates: unknown[] = [text]
+    const n = numberOf(text)
+    if (n !== undefined) candidates.push(n)
+    if (text === 'true') candidates.push(1)
+    if (text === 'false') candidates.push(0)
+    return { sql: `(${value(field)} IN (${candidates.map(() => '?').join(', ')}) AND ${exact})`, params: [...candidates, text] }
+  },
+  textIn(field: string, texts: readonly string[]): Condition {
+    if (texts.length === 0) return { sql: '0', params: [] }
+    return all([...new Set(texts)].map((t) => cond.textIs(field, t)), ' OR ')
+  },
+  /** The field's text (String of the value, "undefined" when missing) is `text`: how slots name records. */
+  stringIs(field: string, text: string): Condition {
+    return { sql: `tev_string(${value(field)}, ${type(field)}) = ?`, params: [text] }
+  },
+  /** `want` occurs in one of the fields' texts, ignoring case. */
+  textContains(fields: readonly string[], want: string): Condition {
+    const lower = want.toLowerCase()
+    return all(
+      fields.map((f) => ({ sql: `instr(tev_lower(tev_filter_text(${value(f)}, ${type(f)})), ?) > 0`, params: [lower] })),
+      ' OR ',
+    )
+  },
+  /** The field is a list holding an element that reads as `text`. */
+  listHas(field: string, text: string): Condition {
+    return {
+      sql: `(${type(field)} = 'array' AND EXISTS (SELECT 1 FROM json_each(data, ${path(field)}) AS e WHERE tev_filter_text(e.value, e.type) = ?))`,
+      params: [text],
+    }
+  },
+  /** The first ten characters of the field's text (its day) lie within the days given; either end open. */
+  dayWithin(field: string, start: string | undefined, end: string | undefined): Condition {
+    const day = `tev_day(${value(field)}, ${type(field)})`
+    const parts: Condition[] = [{ sql: `${day} <> ''`, params: [] }]
+    if (start !== undefined) parts.push({ sql: `${day} >= ?`, params: [start] })
+    if (end !== undefined) parts.push({ sql: `${day} <= ?`, params: [end] })
+    return all(parts, ' AND ')
+  },
+  /** The field holds a value whose number lies within the bounds; either end open. */
+  numberWithin(field: string, min: number | undefined, max: number | undefined): Condition {
+    const n = `tev_number(${value(field)}, ${type(field)})`
+    const parts: Condition[] = [{ sql: `${n} IS NOT NULL`, params: [] }]
+    if (min !== undefined) parts.push({ sql: `${n} >= ?`, params: [min] })
+    if (max !== undefined) parts.push({ sql: `${n} <= ?`, params: [max] })
+    return all(parts, ' AND ')
+  },
+  /** The field is missing, null, "" or an empty list. */
+  isEmpty(field: string): Condition {
+    return {
+      sql: `(${type(field)} IS NULL OR ${type(field)} = 'null' OR (${type(field)} = 'text' AND ${value(field)} = '') OR (${type(field)} = 'array' AND json_array_length(data, ${path(field)}) = 0))`,
+      params: [],
+    }
+  },
+  /** The field is a text after `text` (later, for times). */
+  textAfter(field: string, text: string): Condition {
+    // IS: a missing field makes this false, never null, so that its NOT holds.
+    return { sql: `(${value(field)} > ? AND ${type(field)} IS 'text')`, params: [text] }
+  },
+  /** The field is a number below `n`. */
+  numberBelow(field: string, n: number): Condition {
+    return { sql: `(${value(field)} < ? AND ${type(field)} IN ('integer', 'real'))`, params: [n] }
+  },
+  not(c: Condition): Condition {
+    return { sql: `NOT ${c.sql.startsWith('(') ? c.sql : `(${c.sql})`}`, params: c.params }
+  },
+}
+
+/** The functions the conditions call; JavaScript's own rules, so SQL and the JavaScript filters agree. */
+function registerFunctions(db: Database.Database): void {
+  const opts = { deterministic: true }
+  db.function('tev_filter_text', opts, (v: unknown, t: unknown) => filterText(jsValue(v, t as string | null)))
+  db.function('tev_string', opts, (v: unknown, t: unknown) => String(jsValue(v, t as string | null)))
+  db.function('tev_day', opts, (v: unknown, t: unknown) => filterText(jsValue(v, t as string | null)).slice(0, 10))
+  db.function('tev_lower', opts, (v: unknown) => String(v ?? '').toLowerCase())
+  db.function('tev_number', opts, (v: unknown, t: unknown) => {
+    const js = jsValue(v, t as string | null)
+    if (js === null || js === undefined) return null
+    const n = Number(js)
+    return Number.isFinite(n) ? n : null
+  })
+}
+
 interface Row {
   id: number
   data: string
@@ -54,6 +205,7 @@ export function openStore(file: string): Store {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  registerFunctions(db)
   const collections = new Map<string, Collection<any>>()
 
   function makeCollection<T extends object>(kind: string): Collection<T> {
@@ -69,7 +221,20 @@ export function openStore(file: string): Store {
     const getStmt = db.prepare<[number, string], Row>(`SELECT id, data FROM ${table} WHERE id = ? AND tenant = ?`)
     const updateStmt = db.prepare<[string, number, string]>(`UPDATE ${table} SET data = ? WHERE id = ? AND tenant = ?`)
     const deleteStmt = db.prepare<[number, string]>(`DELETE FROM ${table} WHERE id = ? AND tenant = ?`)
-    const findStmts = new Map<string, Database.Statement<unknown[], Row>>()
+    const stmts = new Map<string, Database.Statement<unknown[], any>>()
+    const prepared = (sql: string) => {
+      let stmt = stmts.get(sql)
+      if (!stmt) {
+        stmt = db.prepare(sql)
+        stmts.set(sql, stmt)
+      }
+      return stmt
+    }
+    const whereOf = (where: readonly Condition[] = []) => ({
+      sql: `tenant = ?${where.map((c) => ` AND ${c.sql}`).join('')}`,
+      params: where.flatMap((c) => c.params),
+    })
+    const indexed = new Set<string>()
 
     const toDoc = (row: Row): Stored<T> => ({ ...(JSON.parse(row.data) as T), id: row.id })
     // The id lives in its own column; keeping it out of the JSON stops a document from claiming another id.
@@ -103,17 +268,30 @@ export function openStore(file: string): Store {
       find(tenant, where = {}) {
         const filter = where as Record<string, Scalar | undefined>
         // A field given as undefined sets no condition, so callers can pass optional filters straight through.
-        const fields = Object.keys(filter)
+        const conds = Object.keys(filter)
           .filter((f) => filter[f] !== undefined)
-          .map((f) => checkName('field', f))
-        const conds = fields.map(() => ' AND json_extract(data, ?) IS ?').join('')
-        let stmt = findStmts.get(conds)
-        if (!stmt) {
-          stmt = db.prepare<unknown[], Row>(`SELECT id, data FROM ${table} WHERE tenant = ?${conds} ORDER BY id`)
-          findStmts.set(conds, stmt)
-        }
-        const values = fields.flatMap((f) => [`$.${f}`, bindable(filter[f]!)])
-        return stmt.all(tenantKey(tenant), ...values).map(toDoc)
+          .map((f) => cond.is(f, filter[f]!))
+        return collection.select(tenant, { where: conds })
+      },
+      select(tenant, spec = {}) {
+        const w = whereOf(spec.where)
+        const page = spec.limit === undefined ? '' : ' LIMIT ? OFFSET ?'
+        const sql = `SELECT id, data FROM ${table} WHERE ${w.sql} ORDER BY id ${spec.order === 'desc' ? 'DESC' : 'ASC'}${page}`
+        const params = spec.limit === undefined ? w.params : [...w.params, spec.limit, spec.offset ?? 0]
+        return (prepared(sql).all(tenantKey(tenant), ...params) as Row[]).map(toDoc)
+      },
+      count(tenant, where) {
+        const w = whereOf(where)
+        return (prepared(`SELECT COUNT(*) AS n FROM ${table} WHERE ${w.sql}`).get(tenantKey(tenant), ...w.params) as { n: number }).n
+      },
+      deleteWhere(tenant, where) {
+        const w = whereOf(where)
+        return prepared(`DELETE FROM ${table} WHERE ${w.sql}`).run(tenantKey(tenant), ...w.params).changes
+      },
+      index(field) {
+        if (indexed.has(field) || field === 'id') return
+        db.exec(`CREATE INDEX IF NOT EXISTS "doc_${kind}__${checkName('field', field)}" ON ${table} (tenant, ${value(field)})`)
+        indexed.add(field)
       },
     }
     return collection

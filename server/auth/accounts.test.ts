@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { call, encryptPassword, signIn, testServer, type TestServer } from '../rest/testkit'
 import { createUser } from './directory'
+import { SYSTEM, sessions } from './records'
 import { SESSION_TTL_MS } from './sessions'
 import { CODE_TTL_MS, MAX_ATTEMPTS, RESEND_INTERVAL_MS } from './sms'
 
@@ -109,6 +110,18 @@ describe('sessions', () => {
     expect(await api('auth.info', undefined, second)).toEqual(expired)
     expect(await api('auth.info', undefined, `${second.slice(0, -1)}x`)).toEqual(expired)
     expect(await api('auth.info')).toEqual(expired)
+  })
+
+  it('are purged once expired, on the next sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const store = server.app.store
+    await createUser(store, { mobile: MOBILE, password: 'secret12' })
+    for (let i = 0; i < 3; i++) await signIn(server.app, MOBILE, 'secret12')
+    expect(sessions(store).count(SYSTEM)).toBe(3)
+    vi.setSystemTime(Date.now() + SESSION_TTL_MS + 1)
+    const fresh = await signIn(server.app, MOBILE, 'secret12')
+    expect(sessions(store).count(SYSTEM)).toBe(1)
+    expect((await api('auth.info', undefined, fresh)).success).toBe(true)
   })
 
   it('all end when the password is reset by SMS; the user’s own change keeps the session it was made in', async () => {

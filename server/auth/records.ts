@@ -89,12 +89,18 @@ export interface ConfigRecord {
   value: string
 }
 
-export const users = (s: Store): Collection<UserRecord> => s.collection('sys_user')
-export const sessions = (s: Store): Collection<SessionRecord> => s.collection('sys_session')
-export const smsCodes = (s: Store): Collection<SmsCodeRecord> => s.collection('sys_smsCode')
+/** The collection with an index on each field it is looked up by on every call (once per store). */
+function indexed<T extends object>(c: Collection<T>, ...fields: Array<keyof T & string>): Collection<T> {
+  for (const f of fields) c.index(f)
+  return c
+}
+
+export const users = (s: Store): Collection<UserRecord> => indexed(s.collection<UserRecord>('sys_user'), 'mobile')
+export const sessions = (s: Store): Collection<SessionRecord> => indexed(s.collection<SessionRecord>('sys_session'), 'tokenHash', 'userId')
+export const smsCodes = (s: Store): Collection<SmsCodeRecord> => indexed(s.collection<SmsCodeRecord>('sys_smsCode'), 'mobile')
 export const companies = (s: Store): Collection<CompanyRecord> => s.collection('sys_company')
 export const configs = (s: Store): Collection<ConfigRecord> => s.collection('sys_config')
-export const members = (s: Store): Collection<MemberRecord> => s.collection('companyUser')
+export const members = (s: Store): Collection<MemberRecord> => indexed(s.collection<MemberRecord>('companyUser'), 'userId')
 export const roles = (s: Store): Collection<RoleRecord> => s.collection('companyRole')
 export const menuChoices = (s: Store): Collection<MenuChoiceRecord> => s.collection('sys_menuChoice')
 

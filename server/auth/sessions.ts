@@ -1,4 +1,4 @@
-import type { Store } from '../db'
+import { cond, type Store } from '../db'
 import { timeText } from '../rest/time'
 import { newToken, sha256 } from './passwords'
 import { activeMember, companyOf, PERSONAL_TENANT, sessions, SYSTEM, users } from './records'
@@ -34,8 +34,14 @@ function startingTenant(store: Store, userId: number): string {
   return checked !== PERSONAL_TENANT && companyOf(store, checked) && activeMember(store, checked, userId) ? checked : PERSONAL_TENANT
 }
 
+/** Deletes the sessions whose time is up (at start and on each sign-in), so they do not pile up; how many went. */
+export function purgeExpiredSessions(store: Store, now = Date.now()): number {
+  return sessions(store).deleteWhere(SYSTEM, [cond.numberBelow('expiresAt', now)])
+}
+
 /** Opens a session and answers its token; the token is handed out once and never stored. */
 export function issueSession(store: Store, userId: number, deviceType: string | null): string {
+  purgeExpiredSessions(store)
   const token = newToken()
   sessions(store).insert(SYSTEM, {
     tokenHash: sha256(token),

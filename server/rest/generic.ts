@@ -2,7 +2,8 @@ import { ok, type Envelope } from '../envelope'
 import type { StandinCall } from './calls'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from './context'
 import { badRequest, CallError, notFound } from './errors'
-import { argRecord, filterOf, madeBy, MAX_LIST_SIZE, pageOf, positiveId, readPaging } from './query'
+import { type Condition, cond } from '../db'
+import { argRecord, conditionsOf, lookupFields, MAX_LIST_SIZE, newerThan, positiveId, readPaging } from './query'
 import { timeText } from './time'
 
 // Generic document handlers, chosen by the call's name, for plain records that need no server logic: the call's
@@ -58,35 +59,57 @@ function findOne(ctx: CallContext, kind: string, onePerBucket: boolean): { doc: 
   const book = docs(ctx, kind)
   const { call } = ctx
   if (call.slot && call.slot !== 'id') {
-    return { doc: book.find(session.scope).filter((d) => String(d[call.slot!]) === ctx.slot).at(-1) ?? null, byId: false }
+    return { doc: ctx.slot === undefined ? null : latest(ctx, kind, [cond.stringIs(call.slot, ctx.slot)]), byId: false }
   }
-  if (onePerBucket) return { doc: book.find(session.scope)[0] ?? null, byId: false }
+  if (onePerBucket) return { doc: first(ctx, kind), byId: false }
   const raw = call.sends === 'slot' ? ctx.slot : argRecord(ctx.arg).id
-  if (raw === undefined && ctx.filters) {
-    return { doc: (book.find(session.scope) as Doc[]).filter(filterOf(argRecord(ctx.arg), ctx.filters)).at(-1) ?? null, byId: false }
-  }
+  if (raw === undefined && ctx.filters) return { doc: latest(ctx, kind, conditionsOf(argRecord(ctx.arg), ctx.filters)), byId: false }
   const id = positiveId(raw)
   if (id === undefined) throw badRequest('缺少参数id')
   return { doc: book.get(session.scope, id) ?? null, byId: true }
 }
 
-function listed(ctx: CallContext, kind: string): Doc[] {
-  const { session } = signedIn(ctx)
-  const src = argRecord(ctx.arg)
-  let rows = docs(ctx, kind).find(session.scope) as Doc[]
+/** The newest of the bucket's records that meet the conditions. */
+function latest(ctx: CallContext, kind: string, where: Condition[]): Doc | null {
+  return (docs(ctx, kind).select(signedIn(ctx).session.scope, { where, order: 'desc', limit: 1 })[0] as Doc | undefined) ?? null
+}
+/** The bucket's oldest record of the kind. */
+function first(ctx: CallContext, kind: string): Doc | null {
+  return (docs(ctx, kind).select(signedIn(ctx).session.scope, { limit: 1 })[0] as Doc | undefined) ?? null
+}
+
+/** The conditions of a list call: its slot and its declared filters, all run by the database. */
+function listing(ctx: CallContext, kind: string): Condition[] {
+  const where = conditionsOf(argRecord(ctx.arg), ctx.filters)
   // A list by slot (".../{styleNumberId}/list") lists the records that belong to it.
-  if (ctx.call.slot && ctx.slot !== undefined) rows = rows.filter((d) => String(d[ctx.call.slot!]) === ctx.slot)
-  return rows.filter(filterOf(src, ctx.filters))
+  if (ctx.call.slot && ctx.slot !== undefined) where.unshift(cond.stringIs(ctx.call.slot, ctx.slot))
+  // The fields lists look records up by get an index the first time a list asks.
+  const book = docs(ctx, kind)
+  for (const field of lookupFields(ctx.filters)) book.index(field)
+  return where
 }
 
 const pageHandler = (kind: string): CallHandler => (ctx) => {
+  const { session } = signedIn(ctx)
   const paging = readPaging(argRecord(ctx.arg))
+  const book = docs(ctx, kind)
+  const where = listing(ctx, kind)
+  // Records stamped after the listing's time belong to a newer listing; counted as all less the newer ones, so
+  // both counts can use the indexes.
+  let totalCount = book.count(session.scope, where)
+  if (paging.queryTime) {
+    book.index('createTime')
+    const newer = newerThan(paging.queryTime)
+    totalCount -= book.count(session.scope, [...where, newer])
+    where.push(cond.not(newer))
+  }
   // Newest first, as lists show them.
-  const rows = madeBy(listed(ctx, kind), paging.queryTime).reverse()
-  return ok(pageOf(rows, paging, timeText()))
+  const data = book.select(session.scope, { where, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
+  return ok({ data, totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
 }
 
-const listHandler = (kind: string): CallHandler => (ctx) => ok(listed(ctx, kind).slice(0, MAX_LIST_SIZE))
+const listHandler = (kind: string): CallHandler => (ctx) =>
+  ok(docs(ctx, kind).select(signedIn(ctx).session.scope, { where: listing(ctx, kind), limit: MAX_LIST_SIZE }))
 
 /** Selects page when the caller pages (the staff and option pickers do), else answer the whole list. */
 const selectHandler = (kind: string): CallHandler => (ctx) =>
@@ -130,12 +153,12 @@ const editHandler = (kind: string, withoutId: EditWithoutId): CallHandler => (ct
     return ok(id)
   }
   if (!withoutId) throw badRequest('缺少参数id')
-  let current: Doc | undefined
-  if (withoutId.by === 'bucket') current = book.find(session.scope)[0]
+  let current: Doc | null
+  if (withoutId.by === 'bucket') current = first(ctx, kind)
   else {
     const key = body[withoutId.field]
     if (key === undefined || key === null || key === '') throw badRequest(`缺少参数${withoutId.field}`)
-    current = book.find(session.scope).filter((d) => String(d[withoutId.field]) === String(key)).at(-1)
+    current = latest(ctx, kind, [cond.stringIs(withoutId.field, String(key))])
   }
   if (current) return ok(book.update(session.scope, current.id, patch)!.id)
   return ok(book.insert(session.scope, { ...patch, createTime: patch.updateTime, createUserId: session.userId }).id)

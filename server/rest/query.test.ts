@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CallError } from './errors'
-import { filterOf, MAX_PAGE_SIZE, pageOf, parseQuery, readPaging, type FilterRules } from './query'
+import { cond, openStore } from '../db'
+import { conditionsOf, filterOf, lookupFields, madeBy, MAX_PAGE_SIZE, newerThan, pageOf, parseQuery, readPaging, type FilterRules } from './query'
 import { appQuery } from './testkit'
 
 describe('parseQuery', () => {
@@ -98,3 +99,84 @@ describe('filterOf', () => {
     expect(() => filterOf({ qty: { min: 'many' } }, rules)).toThrow(/格式错误/)
   })
 })
+
+describe('the same filters in the database', () => {
+  // Awkward values on purpose: numbers and their texts, booleans, nulls, missing fields, lists, mixed case.
+  const docs: Array<Record<string, unknown>> = [
+    { status: 1, name: 'Alice', mobile: '13800000001', tags: ['a', 'b'], day: '2024-03-05 10:00:00', qty: 5, parentId: null, createTime: '2024-05-01 08:00:00' },
+    { status: '2', name: 'bob', mobile: 13900000002, tags: ['b', 1, true], day: '2024-03-31', qty: '50', parentId: 1, createTime: '2024-05-01 09:00:00' },
+    { status: true, name: 'ÉCOLE', tags: [], day: '2024-04-01', qty: null, parentId: '' },
+    { status: 'true', name: null, tags: 'b', day: 20240301, qty: '', parentId: [] },
+    { status: 1.5, name: ['Al', 'ice'], tags: [null, ['b']], qty: true, parentId: 0, createTime: 7 },
+    { status: null, mobile: '', day: '', qty: 'x', parentId: '1' },
+    {},
+  ]
+  const rules: FilterRules = {
+    status: { match: 'eq' },
+    keyword: { match: 'like', field: ['name', 'mobile'] },
+    ids: { match: 'in', field: 'id' },
+    states: { match: 'in', field: 'status' },
+    tag: { match: 'has', field: 'tags' },
+    day: { match: 'dateRange' },
+    qty: { match: 'numberRange' },
+    parentId: { match: 'parent' },
+  }
+
+  it.each<Record<string, unknown>>([
+    { status: '1' },
+    { status: '2' },
+    { status: 'true' },
+    { status: '1.5' },
+    { status: '01' },
+    { states: ['1', 'true', ''] },
+    { states: '2' },
+    { ids: ['1', '3', '9'] },
+    { keyword: 'ali' },
+    { keyword: 'école' },
+    { keyword: '1390' },
+    { keyword: 'al,ice' },
+    { tag: 'b' },
+    { tag: '1' },
+    { tag: 'true' },
+    { tag: '' },
+    { day: { startDate: '2024-03-01', endDate: '2024-03-31' } },
+    { day: '{"startDate":"2024-04-01"}' },
+    { day: { endDate: '2024-03-31 23:59:59' } },
+    { qty: { min: 0, max: 10 } },
+    { qty: { min: '-1' } },
+    { qty: { max: 100 } },
+    { parentId: '' },
+    { parentId: '1' },
+    { parentId: '0' },
+    { status: '1', keyword: 'A', parentId: '' },
+  ])('%j selects the rows the JavaScript filter selects', (src) => {
+    const store = openStore(':memory:')
+    try {
+      const book = store.collection('probe')
+      const stored = docs.map((d) => book.insert('t', d))
+      store.collection('probe').insert('other', docs[0]!)
+      const expected = stored.filter(filterOf(src, rules)).map((d) => d.id)
+      expect(book.select('t', { where: conditionsOf(src, rules) }).map((d) => d.id)).toEqual(expected)
+      expect(book.count('t', conditionsOf(src, rules))).toBe(expected.length)
+      // The same through an index on every looked-up field.
+      for (const field of lookupFields(rules)) book.index(field as never)
+      expect(book.select('t', { where: conditionsOf(src, rules) }).map((d) => d.id)).toEqual(expected)
+    } finally {
+      store.close()
+    }
+  })
+
+  it('leaves out rows of a newer listing exactly as madeBy does', () => {
+    const store = openStore(':memory:')
+    try {
+      const book = store.collection('probe')
+      const stored = docs.map((d) => book.insert('t', d))
+      const expected = madeBy(stored, '2024-05-01 08:30:00').map((d) => d.id)
+      expect(book.select('t', { where: [cond.not(newerThan('2024-05-01 08:30:00'))] }).map((d) => d.id)).toEqual(expected)
+      expect(book.count('t', [newerThan('2024-05-01 08:30:00')])).toBe(stored.length - expected.length)
+    } finally {
+      store.close()
+    }
+  })
+})
+

@@ -1,3 +1,4 @@
+import { type Condition, cond } from '../db'
 import { badRequest } from './errors'
 
 // How the stand-in reads the arguments of list calls. GET queries are read the way the app writes them: a list is
@@ -138,71 +139,129 @@ function numberValue(key: string, v: unknown): number | undefined {
   return n
 }
 
-function testFor(key: string, rule: FilterRule, value: unknown): Test | undefined {
+/**
+ * What one declared filter key asks for, read once from the value sent; both the JavaScript test and the SQL
+ * condition follow it, so the two agree. Undefined when the value sets no condition.
+ */
+type Ask =
+  | { match: 'eq' | 'has'; field: string; want: string }
+  | { match: 'in'; field: string; wanted: string[] }
+  | { match: 'like'; fields: string[]; want: string }
+  | { match: 'empty'; field: string }
+  | { match: 'dateRange'; field: string; start?: string; end?: string }
+  | { match: 'numberRange'; field: string; min?: number; max?: number }
+
+function askOf(key: string, rule: FilterRule, value: unknown): Ask | undefined {
   if (rule.match === 'parent') {
     const field = rule.field ?? key
     const want = single(value)
-    if (isEmpty(want)) return (row) => isEmpty(row[field])
-    return (row) => text(row[field]) === text(want)
+    return isEmpty(want) ? { match: 'empty', field } : { match: 'eq', field, want: text(want) }
   }
   if (isEmpty(value)) return undefined
   switch (rule.match) {
-    case 'eq': {
-      const field = rule.field ?? key
-      const want = text(single(value))
-      return (row) => text(row[field]) === want
-    }
-    case 'like': {
-      const fields = Array.isArray(rule.field) ? rule.field : [rule.field ?? key]
-      const want = text(single(value)).toLowerCase()
-      return (row) => fields.some((f) => text(row[f]).toLowerCase().includes(want))
-    }
-    case 'in': {
-      const field = rule.field ?? key
-      const wanted = new Set((Array.isArray(value) ? value : [value]).map(text))
-      return (row) => wanted.has(text(row[field]))
-    }
-    case 'has': {
-      const field = rule.field ?? key
-      const want = text(single(value))
-      return (row) => Array.isArray(row[field]) && (row[field] as unknown[]).some((v) => text(v) === want)
-    }
+    case 'eq':
+    case 'has':
+      return { match: rule.match, field: rule.field ?? key, want: text(single(value)) }
+    case 'like':
+      return { match: 'like', fields: Array.isArray(rule.field) ? rule.field : [rule.field ?? key], want: text(single(value)).toLowerCase() }
+    case 'in':
+      return { match: 'in', field: rule.field ?? key, wanted: (Array.isArray(value) ? value : [value]).map(text) }
     case 'dateRange': {
-      const field = rule.field ?? key
       const range = recordValue(key, value)
       const start = isEmpty(range.startDate) ? undefined : text(range.startDate).slice(0, 10)
       const end = isEmpty(range.endDate) ? undefined : text(range.endDate).slice(0, 10)
       if (start === undefined && end === undefined) return undefined
-      return (row) => {
-        const day = text(row[field]).slice(0, 10)
-        if (!day) return false
-        return (start === undefined || day >= start) && (end === undefined || day <= end)
-      }
+      return { match: 'dateRange', field: rule.field ?? key, start, end }
     }
     case 'numberRange': {
-      const field = rule.field ?? key
       const range = recordValue(key, value)
       const min = numberValue(key, range.min)
       const max = numberValue(key, range.max)
       if (min === undefined && max === undefined) return undefined
-      return (row) => {
-        const n = Number(row[field])
-        if (row[field] === null || row[field] === undefined || !Number.isFinite(n)) return false
-        return (min === undefined || n >= min) && (max === undefined || n <= max)
-      }
+      return { match: 'numberRange', field: rule.field ?? key, min, max }
     }
   }
 }
 
+function testOf(ask: Ask): Test {
+  switch (ask.match) {
+    case 'empty':
+      return (row) => isEmpty(row[ask.field])
+    case 'eq':
+      return (row) => text(row[ask.field]) === ask.want
+    case 'like':
+      return (row) => ask.fields.some((f) => text(row[f]).toLowerCase().includes(ask.want))
+    case 'in': {
+      const wanted = new Set(ask.wanted)
+      return (row) => wanted.has(text(row[ask.field]))
+    }
+    case 'has':
+      return (row) => Array.isArray(row[ask.field]) && (row[ask.field] as unknown[]).some((v) => text(v) === ask.want)
+    case 'dateRange':
+      return (row) => {
+        const day = text(row[ask.field]).slice(0, 10)
+        if (!day) return false
+        return (ask.start === undefined || day >= ask.start) && (ask.end === undefined || day <= ask.end)
+      }
+    case 'numberRange':
+      return (row) => {
+        const v = row[ask.field]
+        const n = Number(v)
+        if (v === null || v === undefined || !Number.isFinite(n)) return false
+        return (ask.min === undefined || n >= ask.min) && (ask.max === undefined || n <= ask.max)
+      }
+  }
+}
+
+function conditionOf(ask: Ask): Condition {
+  switch (ask.match) {
+    case 'empty':
+      return cond.isEmpty(ask.field)
+    case 'eq':
+      return cond.textIs(ask.field, ask.want)
+    case 'like':
+      return cond.textContains(ask.fields, ask.want)
+    case 'in':
+      return cond.textIn(ask.field, ask.wanted)
+    case 'has':
+      return cond.listHas(ask.field, ask.want)
+    case 'dateRange':
+      return cond.dayWithin(ask.field, ask.start, ask.end)
+    case 'numberRange':
+      return cond.numberWithin(ask.field, ask.min, ask.max)
+  }
+}
+
+function asksOf(src: Record<string, unknown>, rules: FilterRules | undefined): Ask[] {
+  const asks: Ask[] = []
+  for (const [key, rule] of Object.entries(rules ?? {})) {
+    const ask = askOf(key, rule, src[key])
+    if (ask) asks.push(ask)
+  }
+  return asks
+}
+
 /** A row test from the declared filter keys of a call; keys the call does not declare are ignored. */
 export function filterOf(src: Record<string, unknown>, rules: FilterRules | undefined): Test {
-  if (!rules) return () => true
-  const tests: Test[] = []
-  for (const [key, rule] of Object.entries(rules)) {
-    const test = testFor(key, rule, src[key])
-    if (test) tests.push(test)
-  }
+  const tests = asksOf(src, rules).map(testOf)
   return (row) => tests.every((t) => t(row))
+}
+
+/** The same filter as SQL conditions on the stored documents (see `filterOf`). */
+export function conditionsOf(src: Record<string, unknown>, rules: FilterRules | undefined): Condition[] {
+  return asksOf(src, rules).map(conditionOf)
+}
+
+/** The fields a call's filters look up by value, worth an index on lists of many rows. */
+export function lookupFields(rules: FilterRules | undefined): string[] {
+  return Object.entries(rules ?? {})
+    .filter(([, r]) => r.match === 'eq' || r.match === 'in' || r.match === 'parent')
+    .map(([key, r]) => (typeof r.field === 'string' ? r.field : key))
+}
+
+/** Documents stamped after the listing's time belong to a newer listing (see `madeBy`). */
+export function newerThan(queryTime: string): Condition {
+  return cond.textAfter('createTime', queryTime)
 }
 
 /** A positive whole number from a number or a text of digits; undefined for anything else. */
