@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { featureIds } from './auth/catalog'
 import { addMember, createCompany, createRole, createUser } from './auth/directory'
 import { seedDemoPackages } from './packages'
+import { seedDemoStyles } from './styles'
 import { checkNewPassword } from './auth/passwords'
 import { SYSTEM, users } from './auth/records'
 import type { Store } from './db'
@@ -96,6 +97,7 @@ export async function seedDemo(store: Store, env: Record<string, string | undefi
   const boss = PEOPLE[0]!
   const { tenantId } = createCompany(store, { name: DEMO_COMPANY_NAME, ownerUserId: userIds.get(boss.mobile)!, ownerName: boss.name })
   seedDemoPackages(store, tenantId)
+  seedDemoStyles(store, tenantId, userIds.get(boss.mobile)!, boss.name)
   const roleIds = new Map(ROLES.map((r) => [r.name, createRole(store, tenantId, { name: r.name, roleValues: r.roleValues, featureIds: featureIds(r.features) })]))
   for (const person of PEOPLE) {
     const userId = userIds.get(person.mobile)!

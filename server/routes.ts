@@ -9,6 +9,7 @@ import { membershipArea } from './membership'
 import { packagesArea } from './packages'
 import { payrollArea } from './payroll'
 import { restRoutes, type HandlerMap } from './rest'
+import { stylesArea } from './styles'
 import { tradeArea } from './trade'
 import { uploadArea } from './upload'
 import { workbenchArea } from './workbench'
@@ -35,6 +36,7 @@ export const AREAS: readonly Area[] = [
   membershipArea,
   workbenchArea,
   marketplaceArea,
+  stylesArea,
 ]
 
 const merged = mergeAreas(AREAS)

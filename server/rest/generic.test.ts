@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addMember, createCompany, createRole, createUser, featureIds } from '../auth'
+import type { Envelope } from '../envelope'
+import { callByKey, standinCalls } from './calls'
+import type { CallContext } from './context'
+import { CallError } from './errors'
+import { genericHandler } from './generic'
 import { MAX_PAGE_SIZE } from './query'
 import { call, signIn, testServer, type TestServer } from './testkit'
 
@@ -113,15 +118,28 @@ describe('generic handlers', () => {
   })
 
   it('keeps the record that belongs to another one by that one\'s id, when info names it so', async () => {
+    // The craft sheet's calls have the shape (edited without an id of its own, read by the style's id); the styles
+    // area answers them for real, so the generic handlers are driven directly here.
     const a = await owner('13900000001', 'A厂')
-    // The craft sheet of a style: edited without an id of its own, read by the style's id.
-    await api('produce.styleNumberCraft.edit', a.token, { styleNumberId: 7, craft: 'x' })
-    await api('produce.styleNumberCraft.edit', a.token, { styleNumberId: 7, note: 'y' })
-    await api('produce.styleNumberCraft.edit', a.token, { styleNumberId: 8, craft: 'z' })
-    expect((await api('produce.styleNumberCraft.info', a.token, 7)).data).toMatchObject({ styleNumberId: 7, craft: 'x', note: 'y' })
-    expect((await api('produce.styleNumberCraft.info', a.token, 9)).data).toBeNull()
-    expect((await api('produce.styleNumberCraft.page', a.token, { pageIndex: 1 })).data.totalCount).toBe(2)
-    expect(await api('produce.styleNumberCraft.edit', a.token, { craft: 'no style' })).toMatchObject({ errCode: 400 })
+    const session = { scope: a.tenantId, userId: a.userId }
+    const run = (key: string, arg: unknown) => {
+      const c = callByKey.get(key)!
+      const handler = genericHandler(c, { infoOf: (kind) => standinCalls.find((x) => x.kind === kind && x.name === 'info'), statusRules: {}, singleDocuments: [] })!
+      const slot = c.sends === 'slot' ? String(arg) : undefined
+      try {
+        return handler({ store: server.app.store, call: c, session, arg, slot, filters: undefined } as unknown as CallContext) as Envelope<any>
+      } catch (e) {
+        if (e instanceof CallError) return { success: false, errCode: e.errCode } as Envelope<any>
+        throw e
+      }
+    }
+    run('produce.styleNumberCraft.edit', { styleNumberId: 7, craft: 'x' })
+    run('produce.styleNumberCraft.edit', { styleNumberId: 7, note: 'y' })
+    run('produce.styleNumberCraft.edit', { styleNumberId: 8, craft: 'z' })
+    expect(run('produce.styleNumberCraft.info', 7).data).toMatchObject({ styleNumberId: 7, craft: 'x', note: 'y' })
+    expect(run('produce.styleNumberCraft.info', 9).data).toBeNull()
+    expect(run('produce.styleNumberCraft.page', { pageIndex: 1 }).data.totalCount).toBe(2)
+    expect(run('produce.styleNumberCraft.edit', { craft: 'no style' })).toMatchObject({ errCode: 400 })
   })
 
   it('keeps one record per company for kinds whose info names none', async () => {

@@ -1,0 +1,60 @@
+import { badRequest } from '../rest/errors'
+import { isRecord, positiveId } from '../rest/query'
+import type { Picture } from './records'
+
+// Reading what the style pages send: texts within their limits, pictures that are stored files, lists of texts.
+// Anything else is refused with a message the user can act on.
+
+export const TEXT_LIMIT = 140
+export const PICTURE_LIMIT = 9
+
+/** A text field: absent or null reads as empty; other kinds are refused. */
+export function text(value: unknown, label: string, limit = TEXT_LIMIT): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(`${label}格式错误`)
+  const s = String(value).trim()
+  if (s.length > limit) throw badRequest(`${label}不能超过${limit}个字符`)
+  return s
+}
+
+/** An optional id: empty means none; anything that is not an id is refused. */
+export function optionalId(value: unknown, label: string): number | null {
+  if (value === undefined || value === null || value === '') return null
+  const id = positiveId(value)
+  if (id === undefined) throw badRequest(`${label}格式错误`)
+  return id
+}
+
+/**
+ * Pictures as stored files: each keeps its `id` and `path` only. A picture without a path is one still on the
+ * phone (its upload has not finished), which must never be stored.
+ */
+export function pictures(value: unknown, label = '图片', limit = PICTURE_LIMIT): Picture[] {
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value)) throw badRequest(`${label}格式错误`)
+  if (value.length > limit) throw badRequest(`最多上传${limit}张${label}`)
+  return value.map((p) => {
+    if (!isRecord(p) || typeof p.path !== 'string' || p.path.trim() === '') throw badRequest(`${label}尚未上传完成`)
+    const out: Picture = { path: p.path }
+    if (typeof p.id === 'number' || typeof p.id === 'string') out.id = p.id
+    return out
+  })
+}
+
+/** A list of names (colours, sizes): texts, trimmed, empty ones and repeats dropped, in the order given. */
+export function names(value: unknown, label: string, limit = 16): string[] {
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value)) throw badRequest(`${label}格式错误`)
+  const out: string[] = []
+  for (const v of value) {
+    const s = text(v, label, limit)
+    if (s && !out.includes(s)) out.push(s)
+  }
+  return out
+}
+
+export function list(value: unknown, label: string): unknown[] {
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value)) throw badRequest(`${label}格式错误`)
+  return value
+}

@@ -1,0 +1,199 @@
+import type { Collection, Store, TenantId } from '../db'
+
+// The books of a company's styles: the style numbers with their process flows, the craft sheet of each style,
+// and each user's common colours and sizes. They live in the company's bucket under the REST table's own kinds.
+// Flows and procedures are kept inside their style; their ids come from one counter per company, so a procedure
+// id names one procedure of the company for as long as it lives (packages point at it).
+
+export interface Picture {
+  id?: number | string
+  path: string
+}
+
+export interface ProcedureRecord {
+  id: number
+  procedureName: string
+  content: string
+  images: Picture[]
+}
+
+export interface FlowRecord {
+  id: number
+  flowName: string
+  procedureList: ProcedureRecord[]
+}
+
+export interface StyleNumberRecord {
+  styleNumber: string
+  styleNumberName: string
+  customerId: number | null
+  images: Picture[]
+  clothingDesignId: number | string | ''
+  colorList: string[]
+  sizeList: string[]
+  flowList: FlowRecord[]
+  createUserId: number
+  createTime: string
+  updateTime: string
+}
+
+export interface CraftColumn {
+  columnUnionId: string
+  columnName: string
+  required: boolean
+}
+
+export interface CraftRecord {
+  styleNumberId: number
+  headerList: CraftColumn[]
+  /** One row per body part, keyed by column id; every value is a text. */
+  craftRowList: Record<string, string>[]
+  images: Picture[]
+  remark: string
+  /** Whether every required cell of the sheet is filled. */
+  perfectFabricFlag: boolean
+  updateUserId: number
+  updateByName: string
+  updateTime: string
+}
+
+export interface UserUseRecord {
+  userId: number
+  colorList: string[]
+  sizeList: string[]
+}
+
+interface SequenceRecord {
+  next: number
+}
+
+export const styleNumbers = (s: Store): Collection<StyleNumberRecord> => s.collection('styleNumber')
+export const crafts = (s: Store): Collection<CraftRecord> => s.collection('styleNumberCraft')
+export const userUses = (s: Store): Collection<UserUseRecord> => s.collection('userUse')
+const sequences = (s: Store): Collection<SequenceRecord> => s.collection('styleNumberSequence')
+
+/** A function that hands out the company's next flow or procedure ids; run it inside the save's transaction. */
+export function idSource(store: Store, tenant: TenantId): () => number {
+  const book = sequences(store)
+  return () => {
+    const current = book.find(tenant)[0]
+    if (!current) return book.insert(tenant, { next: 2 }) && 1
+    book.update(tenant, current.id, { next: current.next + 1 })
+    return current.next
+  }
+}
+
+/** The company's style with this exact number, if any. */
+export function styleByNumber(store: Store, tenant: TenantId, styleNumber: string) {
+  return styleNumbers(store).find(tenant, { styleNumber })[0]
+}
+
+/** The craft sheet of a style, if it has one. */
+export function craftOf(store: Store, tenant: TenantId, styleNumberId: number) {
+  return crafts(store).find(tenant, { styleNumberId })[0]
+}
+
+// --- list queries -------------------------------------------------------------------------------------------------
+// Lists page in SQL over the kinds' document tables, so one page never loads a company's whole book.
+
+const LIKE_ESCAPE = /[\\%_]/g
+const likePattern = (text: string) => `%${text.replace(LIKE_ESCAPE, (c) => `\\${c}`)}%`
+
+export interface StylePageQuery {
+  /** Part of the style number (case-insensitive); empty for all. */
+  styleNumber?: string
+  /** Part of the style number or the style name; empty for all. */
+  keyword?: string
+  /** Only styles made at or before this time. */
+  queryTime: string | null
+  pageIndex: number
+  pageSize: number
+}
+
+export interface StylePage {
+  rows: Array<StyleNumberRecord & { id: number }>
+  totalCount: number
+}
+
+/** One page of the company's styles, newest first. */
+export function pageStyles(store: Store, tenant: TenantId, q: StylePageQuery): StylePage {
+  styleNumbers(store)
+  const conds = ['tenant = ?']
+  const values: unknown[] = [String(tenant)]
+  if (q.styleNumber) {
+    conds.push("json_extract(data, '$.styleNumber') LIKE ? ESCAPE '\\'")
+    values.push(likePattern(q.styleNumber))
+  }
+  if (q.keyword) {
+    conds.push("(json_extract(data, '$.styleNumber') LIKE ? ESCAPE '\\' OR json_extract(data, '$.styleNumberName') LIKE ? ESCAPE '\\')")
+    values.push(likePattern(q.keyword), likePattern(q.keyword))
+  }
+  if (q.queryTime) {
+    conds.push("json_extract(data, '$.createTime') <= ?")
+    values.push(q.queryTime)
+  }
+  const where = conds.join(' AND ')
+  const total = store.db.prepare(`SELECT COUNT(*) AS n FROM "doc_styleNumber" WHERE ${where}`).get(...values) as { n: number }
+  const rows = store.db
+    .prepare(`SELECT id, data FROM "doc_styleNumber" WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(...values, q.pageSize, (q.pageIndex - 1) * q.pageSize) as Array<{ id: number; data: string }>
+  return { rows: rows.map((r) => ({ ...(JSON.parse(r.data) as StyleNumberRecord), id: r.id })), totalCount: total.n }
+}
+
+/** Beds and pieces cut of each of the given styles, from the company's cutting orders. */
+export function cutFigures(store: Store, tenant: TenantId, styleIds: readonly number[]): Map<number, { cuttingNum: number; totalNum: number }> {
+  const out = new Map<number, { cuttingNum: number; totalNum: number }>()
+  if (!styleIds.length) return out
+  store.collection('cuttingOrder')
+  const marks = styleIds.map(() => '?').join(', ')
+  const rows = store.db
+    .prepare(
+      `SELECT CAST(json_extract(data, '$.styleNumberId') AS INTEGER) AS styleId, COUNT(*) AS beds,
+              COALESCE(SUM(CAST(json_extract(data, '$.totalNum') AS INTEGER)), 0) AS pieces
+         FROM "doc_cuttingOrder"
+        WHERE tenant = ? AND json_extract(data, '$.styleNumberId') IN (${marks}, ${marks})
+        GROUP BY styleId`,
+    )
+    // An order may hold the style's id as a number or as its text.
+    .all(String(tenant), ...styleIds, ...styleIds.map(String)) as Array<{ styleId: number; beds: number; pieces: number }>
+  for (const r of rows) out.set(r.styleId, { cuttingNum: r.beds, totalNum: r.pieces })
+  return out
+}
+
+/** The craft sheets of the given styles, by style id. */
+export function craftsOf(store: Store, tenant: TenantId, styleIds: readonly number[]): Map<number, CraftRecord & { id: number }> {
+  const out = new Map<number, CraftRecord & { id: number }>()
+  if (!styleIds.length) return out
+  crafts(store)
+  const marks = styleIds.map(() => '?').join(', ')
+  const rows = store.db
+    .prepare(`SELECT id, data FROM "doc_styleNumberCraft" WHERE tenant = ? AND json_extract(data, '$.styleNumberId') IN (${marks})`)
+    .all(String(tenant), ...styleIds) as Array<{ id: number; data: string }>
+  for (const r of rows) {
+    const doc = { ...(JSON.parse(r.data) as CraftRecord), id: r.id }
+    out.set(doc.styleNumberId, doc)
+  }
+  return out
+}
+
+/** The names of the given customers of the company, by id. */
+export function customerNames(store: Store, tenant: TenantId, ids: ReadonlyArray<number | null>): Map<number, string> {
+  const out = new Map<number, string>()
+  const book = store.collection<{ name?: string }>('companyCustomer')
+  for (const id of new Set(ids)) {
+    if (id === null) continue
+    const c = book.get(tenant, id)
+    if (c) out.set(id, String(c.name ?? ''))
+  }
+  return out
+}
+
+/** Expression indexes for what the lists filter, join and sort by. */
+export function ensureStyleIndexes(store: Store): void {
+  styleNumbers(store)
+  crafts(store)
+  store.collection('cuttingOrder')
+  store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_styleNumber_number" ON "doc_styleNumber" (tenant, json_extract(data, '$.styleNumber'))`)
+  store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_styleNumberCraft_style" ON "doc_styleNumberCraft" (tenant, json_extract(data, '$.styleNumberId'))`)
+  store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_cuttingOrder_style" ON "doc_cuttingOrder" (tenant, json_extract(data, '$.styleNumberId'))`)
+}
