@@ -11,12 +11,6 @@ export const PART_LIMIT = 16
 export const MEASURE_MIN = 0
 export const MEASURE_MAX = 999
 
-/** The route parameters of the sheet page. */
-export interface CraftSaveParams {
-  id?: number | string | null
-  styleNumberId?: number | string
-}
-
 export interface CraftSheet {
   styleNumberId?: number | string
   headerList: GridColumn[]

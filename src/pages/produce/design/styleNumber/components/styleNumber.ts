@@ -34,20 +34,8 @@ export interface StyleNumberForm {
   [key: string]: unknown
 }
 
-export const STYLE_LIST_EVENT = 'styleNumberList'
-export const STYLE_SAVE_ROUTE = '/pages/produce/design/styleNumber/add'
-export const STYLE_LIST_ROUTE = '/pages/produce/design/styleNumber/index'
-export const STYLE_INFO_ROUTE = '/pages/produce/design/styleNumber/info'
-
-/** The route parameters of the style page. */
-export interface StyleSaveParams {
-  id?: number | string
-  craftId?: number | string
-  source?: 'createProcedure' | 'outOrder'
-  images?: UploadFile[]
-  styleNumber?: string
-  styleNumberName?: string
-}
+// The style page's route and the bus event it sends are the ones the style pickers already wait for.
+export { STYLE_ADD_ROUTE as STYLE_SAVE_ROUTE, STYLE_EVENT as STYLE_LIST_EVENT } from '@/projects/corbSelectStyleNumber/styleNumber'
 
 // --- the list card ---------------------------------------------------------------------------------------------------
 
