@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { onRollupWarning } from './build/rollupWarnings'
 import { rpxPlugin } from './build/rpx'
 import { vantStyles } from './build/vantStyles'
 import { precompress } from './build/precompress'
@@ -21,7 +22,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   // The manifest (dist/.vite, never served) lets tests and the benchmark find the chunks of a page.
-  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 2000 },
+  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 2000, rollupOptions: { onwarn: onRollupWarning } },
   test: {
     reporters: ['default', 'json'],
     // Some tests boot the whole core afresh; leave room for a loaded CI machine.

@@ -25,6 +25,7 @@ function settings(distDir: string): Settings {
     aesKey: 'abcdefghijklmnop',
     aesIv: '0123456789abcdef',
     tokenName: 'Authorization',
+    log: 'off',
   }
 }
 
@@ -162,19 +163,45 @@ describe('buildServer', () => {
     app = undefined
   })
 
-  it('logs requests without their query, where the socket token travels', async () => {
+  function capture(): { stream: Writable; lines: string[] } {
     const lines: string[] = []
-    const logStream = new Writable({
+    const stream = new Writable({
       write(chunk, _enc, done) {
-        lines.push(String(chunk))
+        lines.push(...String(chunk).split('\n').filter(Boolean))
         done()
       },
     })
-    app = buildServer(settings(dir), { logger: true, logStream })
+    return { stream, lines }
+  }
+
+  it.each(['full', 'short'] as const)('logs requests without their query, where the socket token travels (%s log)', async (log) => {
+    const { stream, lines } = capture()
+    app = buildServer(settings(dir), { log, logStream: stream })
     await app.inject({ method: 'GET', url: '/user/websocket/connect?Authorization=tok-secret-123' })
     await app.inject({ method: 'GET', url: '/?Authorization=tok-secret-456' })
-    const log = lines.join('')
-    expect(log).toContain('/user/websocket/connect')
-    expect(log).not.toContain('tok-secret')
+    const text = lines.join('\n')
+    expect(text).toContain('/user/websocket/connect')
+    expect(text).not.toContain('tok-secret')
+  })
+
+  it('writes one short line per request by default, the JSON log when asked, and no request line when off', async () => {
+    const requests = async (log: 'short' | 'full' | 'off') => {
+      const { stream, lines } = capture()
+      app = buildServer(settings(dir), { log, logStream: stream })
+      await app.inject({ method: 'GET', url: '/' })
+      await app.inject({ method: 'POST', url: '/no/such/call', payload: {} })
+      await app.close()
+      app = undefined
+      return lines
+    }
+    const short = await requests('short')
+    expect(short).toHaveLength(2)
+    expect(short[0]).toMatch(/^\d\d:\d\d:\d\d GET \/ 200 \d+ms$/)
+    expect(short[1]).toMatch(/^\d\d:\d\d:\d\d POST \/no\/such\/call 404 \d+ms$/)
+    // Fastify's own log: an incoming and a completed line per request.
+    const full = await requests('full')
+    expect(full).toHaveLength(4)
+    for (const line of full) expect(() => JSON.parse(line)).not.toThrow()
+    expect(await requests('off')).toEqual([])
   })
 })

@@ -7,7 +7,7 @@ import { openStore, type Store } from './db'
 import { fail } from './envelope'
 import { pathForLog } from './rest/logPath'
 import { routePlugins } from './routes'
-import type { Settings } from './settings'
+import type { LogMode, Settings } from './settings'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,8 +23,11 @@ export function cacheControlOf(path: string): string {
 }
 
 export interface BuildOptions {
-  /** Request logging; off unless asked for (tests keep it off). */
-  logger?: boolean
+  /**
+   * Logging; none at all unless asked for (tests keep it off). "short": one line per request, "full": the JSON log
+   * of every request, "off": no request lines; errors are logged in all three.
+   */
+  log?: LogMode
   /** Where log lines go when logging is on; standard output by default. */
   logStream?: NodeJS.WritableStream
   /** Where SMS codes go; the server's console by default (never the request log). */
@@ -41,12 +44,23 @@ function requestForLog(req: FastifyRequest) {
   return { method: req.method, url: pathForLog(req.url.split('?', 1)[0]!), remoteAddress: req.ip }
 }
 
+function clock(): string {
+  return new Date().toTimeString().slice(0, 8)
+}
+
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
+  const { log } = options
+  const stream = options.logStream ?? process.stdout
+  // Fastify logs each request at info level; below "full" only warnings and errors get through.
   const app = Fastify({
-    logger: options.logger
-      ? { level: 'info', serializers: { req: requestForLog }, ...(options.logStream ? { stream: options.logStream } : {}) }
-      : false,
+    logger: log ? { level: log === 'full' ? 'info' : 'warn', serializers: { req: requestForLog }, stream } : false,
   })
+  if (log === 'short') {
+    app.addHook('onResponse', async (req, reply) => {
+      const path = pathForLog(req.url.split('?', 1)[0]!)
+      stream.write(`${clock()} ${req.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`)
+    })
+  }
 
   const store = openStore(settings.db)
   purgeExpiredSessions(store)

@@ -24,8 +24,12 @@ describe('seedDemo', () => {
     expect(first.generatedPassword).toMatch(/^[A-Za-z0-9]{12}$/)
     expect(demoSignInText(first)).toContain(first.generatedPassword)
 
+    // Every start names the company number that "加入企业" asks for.
+    expect(first.companyNo).toMatch(/^\d+$/)
     const again = await seedDemo(app.store, {})
-    expect(again).toMatchObject({ created: false, accounts: first.accounts })
+    expect(again).toMatchObject({ created: false, companyNo: first.companyNo, accounts: first.accounts })
+    expect(demoSignInText(again)).toContain(`company number ${first.companyNo}`)
+    expect(demoSignInText(again)).toMatch(/lost it\? .*npm run demo:reset/)
     expect(again.generatedPassword).toBeUndefined()
     expect(demoSignInText(again)).not.toContain(first.generatedPassword)
     expect(demoSignInText(again)).toContain('13800000000')
@@ -53,6 +57,8 @@ describe('seedDemo', () => {
       const me = (await call(app, 'user.companyUser.myInfo', { token })).data
       expect(me, account.mobile).toMatchObject({ name: account.name, roleNames: [account.roleName] })
       for (const r of me.roleValues) held.add(r)
+      // Without a work role the boss's statistics tab would be empty.
+      if (account.roleName === '老板') expect(me.roleValues.some((r: string) => WORK_ROLE_VALUES.includes(r as never))).toBe(true)
     }
     expect([...held].sort()).toEqual([...WORK_ROLE_VALUES].sort())
   })

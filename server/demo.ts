@@ -4,7 +4,7 @@ import { addMember, createCompany, createRole, createUser } from './auth/directo
 import { seedDemoPackages } from './packages'
 import { seedDemoStyles } from './styles'
 import { checkNewPassword } from './auth/passwords'
-import { SYSTEM, users } from './auth/records'
+import { companies, SYSTEM, users } from './auth/records'
 import type { Store } from './db'
 import { timeText } from './rest/time'
 
@@ -22,6 +22,8 @@ export interface DemoResult {
   /** Whether this start created the demo data. */
   created: boolean
   companyName: string
+  /** What a new member types into "加入企业". */
+  companyNo: string
   accounts: DemoAccount[]
   /** The generated password, only at the start that created it. */
   generatedPassword?: string
@@ -30,6 +32,7 @@ export interface DemoResult {
 
 interface DemoMarker {
   companyName: string
+  companyNo?: string
   accounts: DemoAccount[]
   createTime: string
 }
@@ -37,7 +40,8 @@ interface DemoMarker {
 export const DEMO_COMPANY_NAME = '演示服装厂'
 
 const ROLES: Array<{ name: string; roleValues: string[]; features: string[] }> = [
-  { name: '老板', roleValues: [], features: ['management'] },
+  // A manager sees the statistics tab only with a work role; a small workshop's boss often cuts himself.
+  { name: '老板', roleValues: ['cutBed'], features: ['management'] },
   {
     name: '裁床',
     roleValues: ['cutBed'],
@@ -82,7 +86,11 @@ const markers = (store: Store) => store.collection<DemoMarker>('sys_demo')
 export async function seedDemo(store: Store, env: Record<string, string | undefined> = process.env): Promise<DemoResult> {
   const fromEnv = env.DEMO_PASSWORD !== undefined && env.DEMO_PASSWORD !== ''
   const existing = markers(store).find(SYSTEM)[0]
-  if (existing) return { created: false, companyName: existing.companyName, accounts: existing.accounts, passwordFromEnv: fromEnv }
+  if (existing) {
+    // Databases seeded before the number was kept: the demo company is the one of that name.
+    const companyNo = existing.companyNo ?? companies(store).find(SYSTEM, { name: existing.companyName })[0]?.companyNo ?? ''
+    return { created: false, companyName: existing.companyName, companyNo, accounts: existing.accounts, passwordFromEnv: fromEnv }
+  }
 
   const password = fromEnv ? env.DEMO_PASSWORD! : generatePassword()
   try {
@@ -95,7 +103,8 @@ export async function seedDemo(store: Store, env: Record<string, string | undefi
   for (const person of PEOPLE) userIds.set(person.mobile, await createUser(store, { mobile: person.mobile, password, nickname: person.name }))
 
   const boss = PEOPLE[0]!
-  const { tenantId } = createCompany(store, { name: DEMO_COMPANY_NAME, ownerUserId: userIds.get(boss.mobile)!, ownerName: boss.name })
+  const { tenantId, companyId } = createCompany(store, { name: DEMO_COMPANY_NAME, ownerUserId: userIds.get(boss.mobile)!, ownerName: boss.name })
+  const companyNo = companies(store).get(SYSTEM, companyId)!.companyNo
   seedDemoPackages(store, tenantId)
   seedDemoStyles(store, tenantId, userIds.get(boss.mobile)!, boss.name)
   const roleIds = new Map(ROLES.map((r) => [r.name, createRole(store, tenantId, { name: r.name, roleValues: r.roleValues, featureIds: featureIds(r.features) })]))
@@ -106,25 +115,27 @@ export async function seedDemo(store: Store, env: Record<string, string | undefi
     users(store).update(SYSTEM, userId, { checkedTenant: tenantId })
   }
 
-  markers(store).insert(SYSTEM, { companyName: DEMO_COMPANY_NAME, accounts: PEOPLE, createTime: timeText() })
+  markers(store).insert(SYSTEM, { companyName: DEMO_COMPANY_NAME, companyNo, accounts: PEOPLE, createTime: timeText() })
   return {
     created: true,
     companyName: DEMO_COMPANY_NAME,
+    companyNo,
     accounts: PEOPLE,
     ...(fromEnv ? {} : { generatedPassword: password }),
     passwordFromEnv: fromEnv,
   }
 }
 
-/** The lines the server prints at start. */
+/** The lines the server prints at every start. */
 export function demoSignInText(demo: DemoResult): string {
   const password = !demo.created
-    ? 'the password given when this database got its demo data'
+    ? `the password given when this database got its demo data (lost it? stop the server, run npm run demo:reset and start again)`
     : demo.generatedPassword
       ? `the password ${demo.generatedPassword}  (shown only now; set DEMO_PASSWORD to choose one)`
       : 'the password in DEMO_PASSWORD'
   return [
-    `Demo company "${demo.companyName}", sign in with one of these accounts and ${password}:`,
+    `Demo company "${demo.companyName}", company number ${demo.companyNo} (what "加入企业" asks for).`,
+    `To try it, sign in with one of these accounts and ${password}:`,
     ...demo.accounts.map((a) => `  ${a.mobile}  ${a.name}  (${a.roleName})`),
   ].join('\n')
 }

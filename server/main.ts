@@ -1,5 +1,6 @@
 import { networkInterfaces } from 'node:os'
 import { buildServer } from './app'
+import { SMS_MARK } from './auth'
 import { demoSignInText, seedDemo } from './demo'
 import { loadSettings } from './settings'
 
@@ -20,7 +21,7 @@ function addresses(host: string, port: number): string[] {
 
 async function main(): Promise<void> {
   const settings = loadSettings()
-  const app = buildServer(settings, { logger: true })
+  const app = buildServer(settings, { log: settings.log })
   const demo = await seedDemo(app.store)
 
   let closing = false
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
     `Tamsel stand-in back end listening on ${addresses(settings.host, port).join('  ')}`,
     'It is a stand-in for running and testing the app, not a production server.',
     `Database: ${settings.db}${settings.dev ? '  (development calls on)' : ''}`,
+    `Request log: ${settings.log}  (STANDIN_LOG=short, full or off); SMS codes are shown on lines marked ${SMS_MARK}`,
     demoSignInText(demo),
     '',
   ]

@@ -59,6 +59,7 @@ describe('loadSettings', () => {
       aesKey: KEY,
       aesIv: IV,
       tokenName: 'Authorization',
+      log: 'short',
     })
   })
 
@@ -73,6 +74,7 @@ describe('loadSettings', () => {
         STANDIN_DB: ':memory:',
         STANDIN_DEV: '1',
         STANDIN_DIST: 'build-out',
+        STANDIN_LOG: 'full',
       },
       root,
     )
@@ -85,6 +87,7 @@ describe('loadSettings', () => {
       aesKey: 'k'.repeat(32),
       aesIv: 'fedcba9876543210',
       tokenName: 'FromLocal',
+      log: 'full',
     })
   })
 
@@ -98,6 +101,7 @@ describe('loadSettings', () => {
       [{ VITE_TOKEN_NAME: 'bad header' }, /VITE_TOKEN_NAME/],
       [{ PORT: '80a' }, /PORT/],
       [{ PORT: '70000' }, /PORT/],
+      [{ STANDIN_LOG: 'verbose' }, /STANDIN_LOG/],
     ]
     for (const [env, message] of cases) {
       let error: unknown

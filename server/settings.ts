@@ -19,7 +19,12 @@ export interface Settings {
   aesKey: string
   aesIv: string
   tokenName: string
+  /** The request log: one short line per request, the full JSON log, or none. */
+  log: LogMode
 }
+
+export const LOG_MODES = ['short', 'full', 'off'] as const
+export type LogMode = (typeof LOG_MODES)[number]
 
 type Env = Record<string, string | undefined>
 
@@ -87,6 +92,9 @@ export function loadSettings(env: Env = process.env, root: string = REPO_ROOT): 
   if (byteLength(aesIv) !== 16) fail('VITE_AES_IV must be a text of 16 UTF-8 bytes')
   if (!/^[A-Za-z0-9!#$%&'*+.^_`|~-]+$/.test(tokenName)) fail('VITE_TOKEN_NAME must be a valid HTTP header name')
 
+  const log = (env.STANDIN_LOG || 'short') as LogMode
+  if (!LOG_MODES.includes(log)) fail(`STANDIN_LOG must be one of ${LOG_MODES.join(', ')}, got "${log}"`)
+
   return {
     port: parsePort(env.PORT || '8080'),
     host: env.HOST || '127.0.0.1',
@@ -96,5 +104,6 @@ export function loadSettings(env: Env = process.env, root: string = REPO_ROOT): 
     aesKey,
     aesIv,
     tokenName,
+    log,
   }
 }

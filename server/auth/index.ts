@@ -27,7 +27,7 @@ export { addMember, createCompany, createRole, createUser } from './directory'
 export { emitAccountEvent, onAccountEvent, type AccountEventMap, type AccountEventName } from './events'
 export { PERSONAL_TENANT, SYSTEM } from './records'
 export { purgeExpiredSessions, resolveSession, revokeUserSessions, type Session } from './sessions'
-export { consoleSmsOutbox, type SmsMessage, type SmsOutbox } from './sms'
+export { consoleSmsOutbox, SMS_MARK, type SmsMessage, type SmsOutbox } from './sms'
 export { datePresets, setConfig, type TimeSlotDateRange } from './system'
 
 /** The session of a request that carries its token in the token header, as every REST call does. */

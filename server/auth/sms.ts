@@ -24,8 +24,15 @@ export interface SmsMessage {
 /** Where codes are delivered. */
 export type SmsOutbox = (message: SmsMessage) => void
 
-export const consoleSmsOutbox: SmsOutbox = ({ mobile, smsType, code }) => {
-  process.stdout.write(`[SMS] ${mobile} ${smsType} code ${code}\n`)
+/** Starts the console line of every code, so it stands out among the request lines. */
+export const SMS_MARK = '>>> [SMS]'
+
+export function smsLine({ mobile, smsType, code }: SmsMessage): string {
+  return `${SMS_MARK} ${mobile} ${smsType} code ${code}`
+}
+
+export const consoleSmsOutbox: SmsOutbox = (message) => {
+  process.stdout.write(`${smsLine(message)}\n`)
 }
 
 export const MOBILE = /^1\d{10}$/

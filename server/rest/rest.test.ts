@@ -88,7 +88,7 @@ describe('routes from the REST table', () => {
     expect(single.statusCode).toBe(404)
   })
 
-  it('never writes passwords, codes, tokens or bodies to the log', async () => {
+  it.each(['full', 'short'] as const)('never writes passwords, codes, tokens or bodies to the %s log', async (mode) => {
     const lines: string[] = []
     const logStream = new Writable({
       write(chunk, _enc, done) {
@@ -97,7 +97,7 @@ describe('routes from the REST table', () => {
       },
     })
     const sms: string[] = []
-    const app = buildServer(TEST_SETTINGS, { logger: true, logStream, smsOutbox: (m) => sms.push(m.code) })
+    const app = buildServer(TEST_SETTINGS, { log: mode, logStream, smsOutbox: (m) => sms.push(m.code) })
     await seedDemo(app.store, { DEMO_PASSWORD: PASSWORD })
     const cipher = encryptPassword(PASSWORD)
     const token = (await call<string>(app, 'auth.accountLogin', { arg: { account: '13800000000', password: cipher } })).data

@@ -19,6 +19,7 @@ export const TEST_SETTINGS: Settings = {
   aesKey: 'abcdefghijklmnop',
   aesIv: '0123456789abcdef',
   tokenName: 'Authorization',
+  log: 'off',
 }
 
 export interface TestServer {

@@ -22,7 +22,7 @@ describe('read-only row', () => {
     expect(copyText).toHaveBeenCalledWith('CJ-001')
   })
 
-  it.each([
+  it.each<[{ openCopy: boolean; value: string | number }, boolean]>([
     [{ openCopy: true, value: '' }, false],
     [{ openCopy: false, value: 'x' }, false],
     [{ openCopy: true, value: 0 }, true],
