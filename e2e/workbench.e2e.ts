@@ -77,10 +77,7 @@ test('a boss sees a live count, switches to the personal space and back, edits t
   await expect(gridCell(page, '请假管理').locator('.corb-button-badge')).toHaveText('1')
   await expect(gridCell(page, '款号管理')).toHaveCount(0)
 
-  // The statistics tab needs a work role: the boss's role takes on cutting, and the company pays its rent.
-  const roles = (await api(page.request, standin.url, boss, 'GET', '/user/api/companyRole/my-list')) as Array<{ id: number; name: string }>
-  const role = await api(page.request, standin.url, boss, 'GET', `/user/api/companyRole/${roles.find((r) => r.name === '老板')!.id}/info`)
-  await api(page.request, standin.url, boss, 'PUT', '/user/api/companyRole/edit', { id: role.id, name: role.name, roleValues: ['cutBed'], featureIds: role.featureIds })
+  // The demo boss holds a work role, so his statistics tab shows the manager's cards; the company pays its rent.
   const month = new Date()
   const firstOfMonth = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-01`
   await api(page.request, standin.url, boss, 'POST', '/user/api/companyExpense/add', { type: '房租', cost: 3000, startDate: firstOfMonth, endDate: firstOfMonth, transactors: '王老板' })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { socket } from './socket'
+import { CONNECT_TIMEOUT, socket } from './socket'
 
 class FakeWebSocket {
   static readonly OPEN = 1
@@ -80,6 +80,30 @@ describe('platform socket', () => {
     expect(ws.closed).toBe(true)
     expect(log).toEqual(['open'])
     await expect(socket.send('late')).rejects.toBeTruthy()
+  })
+
+  it('gives up an open that is not answered in time, and leaves an answered one alone', async () => {
+    vi.useFakeTimers()
+    try {
+      await socket.open('ws://h/hangs')
+      const hanging = FakeWebSocket.made[0]!
+      vi.advanceTimersByTime(CONNECT_TIMEOUT - 1)
+      expect(log).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(hanging.closed).toBe(true)
+      expect(log).toEqual(['error'])
+      // Its late answer says nothing any more.
+      hanging.opened()
+      expect(log).toEqual(['error'])
+
+      await socket.open('ws://h/answers')
+      FakeWebSocket.made[1]!.opened()
+      vi.advanceTimersByTime(CONNECT_TIMEOUT * 2)
+      expect(FakeWebSocket.made[1]!.closed).toBe(false)
+      expect(log).toEqual(['error', 'open'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('reports a refused address as an error notice', async () => {

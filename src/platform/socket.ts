@@ -10,7 +10,11 @@ const listeners = {
   message: [] as Listener<[string]>[],
 }
 
+/** An open that is not answered within this many milliseconds is given up as failed. */
+export const CONNECT_TIMEOUT = 60000
+
 let current: WebSocket | null = null
+let openTimer: ReturnType<typeof setTimeout> | undefined
 
 function notify<A extends unknown[]>(list: Listener<A>[], ...args: A): void {
   for (const listener of [...list]) {
@@ -24,10 +28,13 @@ function notify<A extends unknown[]>(list: Listener<A>[], ...args: A): void {
 
 function bind(ws: WebSocket): void {
   ws.onopen = () => {
-    if (ws === current) notify(listeners.open)
+    if (ws !== current) return
+    clearTimeout(openTimer)
+    notify(listeners.open)
   }
   ws.onclose = () => {
     if (ws !== current) return
+    clearTimeout(openTimer)
     current = null
     notify(listeners.close)
   }
@@ -40,6 +47,7 @@ function bind(ws: WebSocket): void {
 }
 
 function drop(ws: WebSocket): void {
+  clearTimeout(openTimer)
   ws.onopen = ws.onclose = ws.onerror = ws.onmessage = null
   try {
     ws.close()
@@ -48,8 +56,11 @@ function drop(ws: WebSocket): void {
   }
 }
 
-/** Opens the connection at url; an earlier connection is closed first. */
-function open(url: string): Promise<void> {
+/**
+ * Opens the connection at url; an earlier connection is closed first. A browser may leave an unanswered open
+ * pending for minutes: after `timeout` ms it is dropped with an error notice, as a failed open.
+ */
+function open(url: string, timeout = CONNECT_TIMEOUT): Promise<void> {
   if (current) drop(current)
   current = null
   let ws: WebSocket
@@ -62,6 +73,12 @@ function open(url: string): Promise<void> {
   }
   current = ws
   bind(ws)
+  openTimer = setTimeout(() => {
+    if (ws !== current) return
+    drop(ws)
+    current = null
+    notify(listeners.error)
+  }, timeout)
   return Promise.resolve()
 }
 

@@ -23,6 +23,8 @@ const JSON_HEADER = { 'Content-Type': 'application/json; charset=utf-8' }
 
 let loadingCount = 0
 let hideTimer: ReturnType<typeof setTimeout> | undefined
+/** A caller's own overlay, shown for a whole piece of work; the calls' "加载中..." stays out of its way meanwhile. */
+let ownOverlay: { title: string } | null = null
 
 function originOf(address: string): string | null {
   try {
@@ -52,7 +54,7 @@ function settleQuietly(result: unknown): void {
 
 function startLoading(): void {
   loadingCount += 1
-  ui.showLoading({ title: LOADING_TEXT })
+  if (!ownOverlay) ui.showLoading({ title: LOADING_TEXT })
 }
 
 function endLoading(): void {
@@ -60,8 +62,27 @@ function endLoading(): void {
   // One timer, restarted by every ending: the overlay goes 60 ms after the last call, not after the first.
   clearTimeout(hideTimer)
   hideTimer = setTimeout(() => {
-    if (loadingCount === 0) ui.hideLoading()
+    if (loadingCount === 0 && !ownOverlay) ui.hideLoading()
   }, HIDE_DELAY)
+}
+
+/**
+ * Shows the masked overlay `title` until `work` ends, however it ends; the calls made meanwhile neither retitle
+ * nor hide it. Calls still running afterwards bring back their own overlay.
+ */
+export async function withOverlay<T>(title: string, work: () => Promise<T>): Promise<T> {
+  const mine = { title }
+  ownOverlay = mine
+  ui.showLoading({ title, mask: true })
+  try {
+    return await work()
+  } finally {
+    if (ownOverlay === mine) {
+      ownOverlay = null
+      if (loadingCount > 0) ui.showLoading({ title: LOADING_TEXT })
+      else ui.hideLoading()
+    }
+  }
 }
 
 function answer(res: HttpResponse): ApiResult {

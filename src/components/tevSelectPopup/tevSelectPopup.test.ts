@@ -45,6 +45,16 @@ afterEach(() => {
 })
 
 describe('select popup', () => {
+  it('says so when there is nothing to choose, or nothing that matches the filter', async () => {
+    await opened({ options: [] })
+    expect(document.body.querySelector('.tev-select-popup .tev-empty')?.textContent).toContain('暂无数据')
+    document.body.innerHTML = ''
+    await opened({ options: COLOURS })
+    expect(document.body.querySelector('.tev-select-popup .tev-empty')).toBeNull()
+    await search('绿')
+    expect(document.body.querySelector('.tev-select-popup .tev-empty')).not.toBeNull()
+  })
+
   it('filters by label text; an option without a label shows only while the filter is empty', async () => {
     await opened({ options: COLOURS })
     expect(labels()).toEqual(['红', '红色', '', '蓝'])

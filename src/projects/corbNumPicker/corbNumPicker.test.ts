@@ -74,6 +74,15 @@ describe('number picker', () => {
     expect(await settleOf(answer)).toEqual({ confirm: true, value: at })
   })
 
+  it('empties a field that was empty when what is typed is no number', async () => {
+    const w = picker()
+    void (w.vm as any).open()
+    await nextTick()
+    await typeText('abc')
+    expect($<HTMLInputElement>('.corb-num-picker input')!.value).toBe('')
+    expect(column(w)).toBe(0)
+  })
+
   it('turning the column writes its number into the field', async () => {
     const w = picker()
     void (w.vm as any).open({ min: 1 })

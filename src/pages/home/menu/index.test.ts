@@ -84,6 +84,10 @@ describe('the common-menu editor', () => {
     await settle()
     expect(host.routes()).toEqual(['pages/tabBar/index', EDITOR])
 
+    // Removable buttons carry a grey minus, addable ones a blue plus.
+    expect(page().findAll('[data-section="common"] .corb-menu-page__mark .van-icon-minus')).toHaveLength(2)
+    expect(page().find('[data-section="common"] .van-icon-clear').exists()).toBe(false)
+    expect(page().findAll('[data-section="category"] .corb-menu-page__mark.van-icon-add')).toHaveLength(2)
     await tapMark('款号管理')
     await tapMark('请假管理')
     expect(namesIn('common')).toEqual([['裁床单', '请假管理']])

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import DOMPurify from 'dompurify'
+import { cleanHtml } from '@/pages/agreement/components/richText'
 import { fakePage, startHost, type HostFixture } from '@/test/pages'
 import { tev, tevPlugin } from '@/tev'
 import AgreementPage from './agreement.vue'
 import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 
-// happy-dom's parser does not let DOMPurify clean markup as a browser does; a stand-in sanitizer shows that the
-// page draws only what the sanitizer gave back.
-vi.mock('dompurify', () => ({
-  default: { sanitize: vi.fn((html: string) => html.replace(/<script[\s\S]*?<\/script>/g, '').replace(/ on\w+="[^"]*"/g, '')) },
+// happy-dom's parser does not let DOMPurify clean markup as a browser does; a stand-in for the agreement pages'
+// cleaner shows that this page draws only what that cleaner gave back (the real one is tried in e2e/account).
+vi.mock('@/pages/agreement/components/richText', () => ({
+  cleanHtml: vi.fn((html: unknown) => (html == null ? '' : String(html).replace(/<script[\s\S]*?<\/script>/g, '').replace(/ on\w+="[^"]*"/g, ''))),
 }))
 
 const routes = {
@@ -44,8 +44,6 @@ describe('the agreement page', () => {
     ['privacyAgreement', '隐私政策'],
     ['acceptanceAgreement', '接单协议'],
     ['releaseAgreement', '发单协议'],
-    ['somethingElse', ''],
-    ['constructor', ''],
   ])('for the key %s is titled "%s" and shows the text the server holds for that key', async (key, title) => {
     server.on(`GET /system/api/config/get/${key}`, () => ({ data: `<p>${key} 正文</p>` }))
     const page = await open(key)
@@ -55,12 +53,19 @@ describe('the agreement page', () => {
     expect(server.routes()).toEqual([`GET /system/api/config/get/${key}`])
   })
 
+  it.each(['somethingElse', 'constructor', 'aboutUs', ''])('for the key %j asks for nothing and stays blank without a title', async (key) => {
+    const page = await open(key)
+    expect(server.routes()).toEqual([])
+    expect(page.find('.corb-navbar__title').text()).toBe('')
+    expect(page.find('.login-agreement-page').exists()).toBe(false)
+  })
+
   it('draws the rich text without scripts or handlers', async () => {
     server.on('GET /system/api/config/get/privacyAgreement', () => ({
       data: '<p onclick="alert(1)">条款</p><script>window.hacked = 1</script><img src="x" onerror="alert(2)">',
     }))
     const page = await open('privacyAgreement')
-    expect(DOMPurify.sanitize).toHaveBeenCalledWith('<p onclick="alert(1)">条款</p><script>window.hacked = 1</script><img src="x" onerror="alert(2)">')
+    expect(cleanHtml).toHaveBeenCalledWith('<p onclick="alert(1)">条款</p><script>window.hacked = 1</script><img src="x" onerror="alert(2)">')
     const body = page.find('.login-agreement-page').html()
     expect(body).toContain('条款')
     expect(body).not.toMatch(/script|onclick|onerror/)

@@ -19,7 +19,7 @@ let answers: Record<string, unknown>
 let asked: string[]
 
 function menu(...items: Array<[name: string, badge?: string]>): void {
-  const list: MenuItem[] = items.map(([name, badge], i) => ({ id: i + 1, buttonInfo: { name, path: '/pages/company/customer/index', params: '', badge } }))
+  const list: MenuItem[] = items.map(([name, badge], i) => ({ id: i + 1, buttonInfo: { name, path: '/pages/my/company/index', params: '', badge } }))
   tev.feature.myMenuList.splice(0, tev.feature.myMenuList.length, ...list)
 }
 
@@ -113,6 +113,6 @@ describe('the workbench grid', () => {
     await host.settle()
     await host.wrapper.find('.corb-feature-list__more').trigger('click')
     await host.wrapper.find('.corb-feature-list__cell').trigger('click')
-    expect(open.mock.calls).toEqual([['/pages/home/menu/index'], ['/pages/company/customer/index', undefined]])
+    expect(open.mock.calls).toEqual([['/pages/home/menu/index'], ['/pages/my/company/index', undefined]])
   })
 })

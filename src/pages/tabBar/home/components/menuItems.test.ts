@@ -1,16 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tev } from '@/tev'
-import { FAST_PRICE_PATH, openMenuItem, parseParams } from './menuItems'
+import { FAST_PRICE_PATH, NOT_AVAILABLE, openMenuItem, parseParams } from './menuItems'
 
 const button = (path: string, params?: string | null) => ({ id: 1, buttonInfo: { name: 'x', path, params } })
 
 let opened: unknown[][]
+let toasts: unknown[]
 const chooser = { open: vi.fn() }
+// A page of the app that is built; the company's customer page is in the page table but not built yet.
+const BUILT = '/pages/my/company/resign/index'
 
 beforeEach(() => {
   opened = []
+  toasts = []
   chooser.open.mockReset()
   vi.spyOn(tev.page, 'open').mockImplementation((...args: unknown[]) => void opened.push(args))
+  vi.spyOn(tev.dialog, 'toast').mockImplementation((o) => (toasts.push(o.title), Promise.resolve()))
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -30,20 +36,23 @@ describe('parameters of a menu button', () => {
 
 describe('opening a menu button', () => {
   it('opens its page with the parsed parameters, or without any when the text is empty', () => {
-    openMenuItem(button('/pages/company/customer/index', '{"tab":2}'), chooser)
-    openMenuItem(button('/pages/company/customer/index', ''), chooser)
+    openMenuItem(button(BUILT, '{"tab":2}'), chooser)
+    openMenuItem(button(BUILT, ''), chooser)
     expect(opened).toEqual([
-      ['/pages/company/customer/index', { tab: 2 }],
-      ['/pages/company/customer/index', undefined],
+      [BUILT, { tab: 2 }],
+      [BUILT, undefined],
     ])
+    expect(toasts).toEqual([])
   })
 
-  it('opens nothing for parameters that are no JSON object, or a path that is not a page of the app', () => {
-    openMenuItem(button('/pages/company/customer/index', '{tab:2'), chooser)
+  it('opens nothing and says so for parameters that are no JSON object, or a path that is not a built page of the app', () => {
+    openMenuItem(button(BUILT, '{tab:2'), chooser)
     openMenuItem(button('/pages/unknown/index'), chooser)
-    openMenuItem(button('https://elsewhere.example/pages/company/customer/index'), chooser)
-    openMenuItem(button('/pages/company/customer/index?x=1'), chooser)
+    openMenuItem(button('https://elsewhere.example' + BUILT), chooser)
+    openMenuItem(button(BUILT + '?x=1'), chooser)
+    openMenuItem(button('/pages/company/customer/index'), chooser)
     expect(opened).toEqual([])
+    expect(toasts).toEqual(Array(5).fill(NOT_AVAILABLE))
   })
 
   it('hands a fast price button to the chooser and never navigates; without usable parameters nothing happens', () => {
@@ -54,5 +63,6 @@ describe('opening a menu button', () => {
     openMenuItem(button(FAST_PRICE_PATH, '{oops'), chooser)
     expect(chooser.open).toHaveBeenCalledTimes(1)
     expect(opened).toEqual([])
+    expect(toasts).toEqual([NOT_AVAILABLE, NOT_AVAILABLE])
   })
 })

@@ -1,4 +1,5 @@
 import { asRoute, type Route } from '@/pageRoutes'
+import { pageLoader } from '@/pageTable'
 import { tev } from '@/tev'
 import type { MenuItem } from '@/tev/feature'
 
@@ -41,32 +42,36 @@ export function parseParams(text: unknown): ParsedParams {
   }
 }
 
-/** The app's route of a server path, or undefined when the app has no such page. */
+/** The app's route of a server path, or undefined when the app has no such page (or has not built it yet). */
 export function appRoute(path: unknown): Route | undefined {
   if (typeof path !== 'string') return undefined
-  return asRoute(path.startsWith('/') ? path.slice(1) : path)
+  const route = asRoute(path.startsWith('/') ? path.slice(1) : path)
+  return route && pageLoader(route) ? route : undefined
 }
 
-const isFastPrice = (path: unknown) => typeof path === 'string' && appRoute(path) === FAST_PRICE_PATH.slice(1)
+/** What a tap on a button that cannot be opened says. */
+export const NOT_AVAILABLE = '该功能暂未开放'
 
-/** Opens a menu button the way the home grid does; a button that cannot be opened does nothing. */
+const isFastPrice = (path: unknown) => typeof path === 'string' && path.replace(/^\//, '') === FAST_PRICE_PATH.slice(1)
+
+function refuse(why: string, detail: unknown): void {
+  console.warn(`[menu] ${why}`, detail)
+  void tev.dialog.toast({ title: NOT_AVAILABLE })
+}
+
+/** Opens a menu button the way the home grid does; a button that cannot be opened says so. */
 export function openMenuItem(item: MenuItem | null | undefined, chooser: SalaryRuleChooser | null | undefined): void {
   const info = item?.buttonInfo
   if (!info) return
   const parsed = parseParams(info.params)
-  if (!parsed.ok) {
-    console.warn('[menu] 菜单参数无法解析', info.params)
-    return
-  }
+  if (!parsed.ok) return refuse('菜单参数无法解析', info.params)
   if (isFastPrice(info.path)) {
     // The chooser decides which rule the page edits; it reads the work kind from the text itself.
     if (typeof info.params === 'string' && info.params !== '') chooser?.open(info.params)
+    else refuse('快速定价缺少参数', info.params)
     return
   }
   const route = appRoute(info.path)
-  if (!route) {
-    console.warn('[menu] 应用中没有该页面', info.path)
-    return
-  }
+  if (!route) return refuse('应用中没有该页面', info.path)
   tev.page.open(`/${route}`, parsed.params)
 }

@@ -54,6 +54,33 @@ describe('profile', () => {
     expect(p.host.routes()).toEqual([BASE, 'pages/tabBar/my/components/editUserInfo'])
   })
 
+  it('keeps "头像上传中" up for the whole upload, through the ticket call and past its overlay delay', async () => {
+    await profile()
+    p.server.on('POST /system/api/file/upload/sts', () => ({ data: { id: 9 } }))
+    vi.spyOn(tev.oss, 'upload').mockImplementation(async () => {
+      await tev.api.file.getObject({ name: 'a.png', size: 10, type: 'image' })
+      // The post to the storage takes a while.
+      await new Promise((done) => setTimeout(done, 500))
+      return { id: 9, path: '/files/new.png' }
+    })
+    chosen.push(picked)
+    const tapped = p.tap('.corb-user-info__picture')
+    await vi.advanceTimersByTimeAsync(600)
+    await tapped
+    expect(loading).toEqual(['show 头像上传中 (mask)', 'hide'])
+    expect(p.top().find('.corb-user-info__picture img').attributes('src')).toBe('/files/new.png')
+  })
+
+  it('refuses a file that is not a picture', async () => {
+    await profile()
+    const upload = vi.spyOn(tev.oss, 'upload')
+    chosen.push({ ...picked, type: 'file', name: 'a.pdf', file: new File(['x'], 'a.pdf', { type: 'application/pdf' }) })
+    await p.tap('.corb-user-info__picture')
+    expect(upload).not.toHaveBeenCalled()
+    expect(p.toasts).toEqual(['请选择图片'])
+    expect(loading).toEqual([])
+  })
+
   it('keeps the previous picture when the upload fails, and saves that one', async () => {
     await profile()
     vi.spyOn(tev.oss, 'upload').mockRejectedValue(new Error('上传失败'))
