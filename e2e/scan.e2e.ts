@@ -14,6 +14,10 @@ async function scanPicture(page: Page, name: string, buffer: Buffer) {
   await pageOf(page, TAB_BAR).locator('.corb-home-tab__scan').click()
   const album = page.locator('.tev-scan-view__album-input')
   await expect(album).toBeAttached()
+  // The hint sits below the frame, not over it.
+  const frame = (await page.locator('.tev-scan-view__frame').boundingBox())!
+  const hint = (await page.locator('.tev-scan-view__tip').boundingBox())!
+  expect(hint.y).toBeGreaterThanOrEqual(frame.y + frame.height)
   await album.setInputFiles({ name, mimeType: 'image/png', buffer })
 }
 

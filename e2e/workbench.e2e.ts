@@ -63,7 +63,12 @@ test('a boss sees a live count, switches to the personal space and back, edits t
   // Edit the common menu: one button out, the leave review in, saved, and the editor goes back by itself.
   await gridCell(page, '更多').click()
   await expect(editor).toBeVisible()
+  // The bar's side texts stay on one line.
+  const lineCount = (text: string) => editor.locator('.corb-navbar .corb-menu-page__action').filter({ hasText: text }).evaluate((el) => el.getClientRects().length)
+  expect(await lineCount('编辑')).toBe(1)
   await editor.locator('.corb-menu-page__action').filter({ hasText: '编辑' }).click()
+  expect(await lineCount('取消')).toBe(1)
+  expect(await lineCount('完成')).toBe(1)
   await editor.locator('[data-section="common"] .corb-menu-page__button').filter({ hasText: '款号管理' }).locator('.corb-menu-page__mark').click()
   await leaveButton.locator('.corb-menu-page__mark').click()
   await expect(editor.locator('[data-section="common"] .corb-menu-page__name').last()).toHaveText('请假管理')
