@@ -31,7 +31,9 @@ async function open(record?: Record<string, unknown>) {
 const title = () => p.top().find('.corb-navbar__title').text()
 const buttons = () => p.top().findAll('.corb-apply-footer button').map((b) => b.text())
 const value = (field: string) => (p.top().find(`.corb-company-fields__${field} input`).element as HTMLInputElement).value
-const locked = () => p.top().findAll('.corb-company-fields input').every((i) => (i.element as HTMLInputElement).disabled)
+// Locked fields are read-only, not disabled: a disabled field draws its value in near-invisible grey.
+const locked = () =>
+  p.top().findAll('.corb-company-fields input').every((i) => (i.element as HTMLInputElement).readOnly && !(i.element as HTMLInputElement).disabled)
 const routes_ = () => p.host.routes()
 
 describe('settle-in application form', () => {
@@ -125,6 +127,10 @@ describe('settle-in application form', () => {
     await open(application(status))
     expect(locked()).toBe(true)
     expect(buttons()).toEqual([])
+    // A filled field shows its value, an empty one says it was not filled in.
+    const input = (field: string) => p.top().find(`.corb-company-fields__${field} input`).element as HTMLInputElement
+    expect([input('name').value, input('name').placeholder]).toEqual(['新华服装厂', '未填写'])
+    expect([input('email').value, input('email').placeholder]).toEqual(['', '未填写'])
   })
 
   it('refuses to save while an ID-card picture is still uploading', async () => {

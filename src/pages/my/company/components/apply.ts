@@ -49,3 +49,11 @@ export function footerActions(loaded: boolean, status: unknown, form: Pick<FormE
   if (s === ApplyStatus.refuse.value) return form.resubmit ? ['submit', 'cancelResubmit'] : ['resubmit']
   return []
 }
+
+/** What a locked field of an application shows in place of a value that was not filled in. */
+export const NOT_FILLED = '未填写'
+
+/** A field's placeholder: its prompt while it can be filled in, else the mark of an empty value. */
+export function hintOf(locked: boolean, prompt: string): string {
+  return locked ? NOT_FILLED : prompt
+}

@@ -49,7 +49,8 @@ describe('join form: the company and its roles', () => {
     await open({ companyNo: '123' })
     const company = p.top().find('.corb-entry-apply__company input')
     expect((company.element as HTMLInputElement).value).toBe('新华服装厂')
-    expect((company.element as HTMLInputElement).disabled).toBe(true)
+    expect((company.element as HTMLInputElement).readOnly).toBe(true)
+    expect((company.element as HTMLInputElement).disabled).toBe(false)
     expect(lookups()).toEqual([])
     await later(LOOKUP_DELAY - 1)
     expect(lookups()).toEqual([])
@@ -131,7 +132,7 @@ describe('join form: an existing application', () => {
 
   it.each([2, 4])('status %i: every input locked, the roles as their names, no footer', async (status) => {
     await open({ id: 9 }, record(status))
-    expect(inputs().every((i) => (i.element as HTMLInputElement).disabled)).toBe(true)
+    expect(inputs().every((i) => (i.element as HTMLInputElement).readOnly && !(i.element as HTMLInputElement).disabled)).toBe(true)
     expect(p.top().find('.corb-entry-apply__role-name').text()).toBe('裁床')
     expect(p.top().find('.corb-entry-apply__submit').exists()).toBe(false)
   })

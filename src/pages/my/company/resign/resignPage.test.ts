@@ -53,6 +53,11 @@ describe('resignation form', () => {
     expect(p.top().find('.corb-resign-form__status .corb-apply-status-tag--error').text()).toBe('拒绝')
     expect((p.top().find('.corb-resign-form__reject textarea').element as HTMLTextAreaElement).value).toBe('旺季')
     expect(p.top().find('.corb-resign-form__company-name').text()).toBe('新华服装厂')
+    // Locked values are plain text without a picker's arrow; the empty reason says it was not filled in.
+    expect(p.top().find('.corb-resign-form__date-text').text()).toBe('2024-06-30')
+    expect(p.top().find('.corb-resign-form .van-icon-arrow').exists()).toBe(false)
+    const reason = p.top().find('.corb-resign-form__reason textarea').element as HTMLTextAreaElement
+    expect([reason.readOnly, reason.disabled, reason.placeholder]).toEqual([true, false, '未填写'])
     await p.tap('.corb-apply-footer__resubmit')
     expect(title()).toBe('重新提交')
     expect(p.top().find('.corb-resign-form__status').exists()).toBe(false)
