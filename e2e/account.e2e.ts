@@ -1,5 +1,6 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import { LOGIN, TAB_BAR, api, expect, openByHash, pageOf, signIn, switchCompany, test, toast, tokenOf, watchErrors, type Standin } from './fixtures/app'
+import type { Route } from '../src/pageRoutes'
 
 // The account pages from end to end against a stand-in of the test's own: a new user applies for a company, the
 // platform approves it, the user switches to it; a second user joins it by company number and is approved; the
@@ -224,7 +225,7 @@ test('a hostile configuration text is drawn without its scripts, frames, forms, 
   )
   await signIn(page, standin.url, WORKER, standin.demoPassword)
   // The agreement pages and the registration's agreement page clean the text alike.
-  const pages = [
+  const pages: Array<{ route: Route; hash: string; body: string }> = [
     { route: 'pages/agreement/aboutUs', hash: '#/pages/agreement/aboutUs', body: '.corb-config-text' },
     {
       route: 'pages/login/register/agreement',
