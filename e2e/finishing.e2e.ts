@@ -1,38 +1,15 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures/standin'
+import type { Route } from '../src/pageRoutes'
+import { TAB_BAR, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app'
 
 // Finishing output from end to end: a finishing worker enters a day's output of two lines from the statistics
 // tab; the boss corrects one line's amount while confirming it and confirms the other in a batch; the worker then
 // sees the corrected amount marked and the new totals.
 
-const LOGIN = 'pages/login/mobile'
-const TAB_BAR = 'pages/tabBar/index'
-const SAVE = 'pages/produce/turner/finishingProduction/save'
-const INDEX = 'pages/produce/turner/finishingProduction/index'
-const BOSS = '13800000000'
-const FINISHER = '13800000005'
+const SAVE = 'pages/produce/turner/finishingProduction/save' satisfies Route
+const INDEX = 'pages/produce/turner/finishingProduction/index' satisfies Route
 
 test.setTimeout(120_000)
-
-const pageOf = (page: Page, route: string) => page.locator(`[data-page-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-  return errors
-}
-
-async function signIn(page: Page, url: string, account: string, password: string): Promise<void> {
-  await page.goto(`${url}/#/${LOGIN}`)
-  const login = pageOf(page, LOGIN)
-  await expect(login).toBeVisible({ timeout: 10_000 })
-  await login.getByPlaceholder('请输入手机号').fill(account)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.locator('.login-agreement__tick').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect(pageOf(page, TAB_BAR)).toBeVisible()
-}
 
 async function fillLine(page: Page, line: number, kind: string, num: string, price: string) {
   const row = pageOf(page, SAVE).locator(`[data-line="${line}"]`)
@@ -47,7 +24,7 @@ const tableRow = (scope: ReturnType<Page['locator']>, kind: string) => scope.loc
 
 test('a worker enters a day, the boss corrects and confirms it, the worker sees the change', async ({ page, browser, standin }) => {
   const errors = watchErrors(page)
-  await signIn(page, standin.url, FINISHER, standin.demoPassword)
+  await signInAs(page, standin, '后道')
   const shell = pageOf(page, TAB_BAR)
   await shell.locator('.corb-tabbar-item[data-name="statistics"]').click()
   const list = shell.locator('[data-tab="statistics"] .corb-finishing-list')
@@ -77,7 +54,7 @@ test('a worker enters a day, the boss corrects and confirms it, the worker sees 
   // The boss, in a browser of their own, confirms the binding line with another amount and the rest in a batch.
   const bossPage = await (await browser.newContext()).newPage()
   const bossErrors = watchErrors(bossPage)
-  await signIn(bossPage, standin.url, BOSS, standin.demoPassword)
+  await signInAs(bossPage, standin, '老板')
   await bossPage.goto(`${standin.url}/#/${INDEX}`)
   const admin = pageOf(bossPage, INDEX)
   await expect(admin.locator('.corb-navbar__title')).toHaveText('后道产量')

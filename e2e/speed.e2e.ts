@@ -2,19 +2,15 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page, Request } from '@playwright/test'
-import { expect, test } from './fixtures/standin'
+import { LOGIN, TAB_BAR, expect, openByHash, pageOf, submitPassword, test } from './fixtures/app'
 
 // What the speed work promises end to end: the sign-in screen loads the tab page's code while the user types,
 // a sign-in sends each call once, and the built files arrive precompressed with long cache headers when hashed.
 
-const LOGIN = 'pages/login/mobile'
-const TAB_BAR = 'pages/tabBar/index'
-const BOSS = '13800000000'
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
 
 test.setTimeout(60_000)
 
-const pageOf = (page: Page, route: string) => page.locator(`[data-page-route="${route}"]`)
 const isApi = (r: Request) => /^\/(user|produce|system|trade|takeout|api)\//.test(new URL(r.url()).pathname)
 
 function tabPageFile(): string {
@@ -25,19 +21,14 @@ function tabPageFile(): string {
 test('the sign-in screen prefetches the tab page, and a sign-in sends each call once', async ({ page, standin }) => {
   const assets: string[] = []
   page.on('request', (r) => assets.push(new URL(r.url()).pathname))
-  await page.goto(`${standin.url}/#/${LOGIN}`)
-  const login = pageOf(page, LOGIN)
-  await expect(login).toBeVisible({ timeout: 10_000 })
+  await openByHash(page, standin.url, LOGIN)
   await expect.poll(() => assets.includes(`/${tabPageFile()}`)).toBe(true)
 
-  await login.getByPlaceholder('请输入手机号').fill(BOSS)
-  await login.getByPlaceholder('请输入密码').fill(standin.demoPassword)
-  await login.locator('.login-agreement__tick').click()
   const calls: string[] = []
   page.on('request', (r) => {
     if (isApi(r)) calls.push(`${r.method()} ${new URL(r.url()).pathname}${new URL(r.url()).search}`)
   })
-  await login.getByRole('button', { name: '登录' }).click()
+  await submitPassword(page, standin.demoAccount('老板'), standin.demoPassword)
   await expect(pageOf(page, TAB_BAR).locator('[data-tab="home"] .corb-feature-list')).toBeVisible()
   await page.waitForLoadState('networkidle')
   // Late starters (an after-render check, a socket push) get their moment too.

@@ -1,44 +1,21 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures/standin'
+import type { Route } from '../src/pageRoutes'
+import { TAB_BAR, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app'
 
 // Styles from end to end against a stand-in of the test's own: the boss creates a style with colours, sizes, two
 // pictures and a process flow, finds it by search, opens it, edits a procedure, fills its craft sheet; a tailor
 // without the codes sees no edit buttons, and the stand-in refuses the tailor's write.
 
-const LOGIN = 'pages/login/mobile'
-const TAB_BAR = 'pages/tabBar/index'
-const LIST = 'pages/produce/design/styleNumber/index'
-const SAVE = 'pages/produce/design/styleNumber/add'
-const INFO = 'pages/produce/design/styleNumber/info'
-const CRAFT_LIST = 'pages/produce/common/styleNumberCraft/index'
-const CRAFT_SAVE = 'pages/produce/common/styleNumberCraft/save'
-const BOSS = '13800000000'
-const TAILOR = '13800000002'
+const LIST = 'pages/produce/design/styleNumber/index' satisfies Route
+const SAVE = 'pages/produce/design/styleNumber/add' satisfies Route
+const INFO = 'pages/produce/design/styleNumber/info' satisfies Route
+const CRAFT_LIST = 'pages/produce/common/styleNumberCraft/index' satisfies Route
+const CRAFT_SAVE = 'pages/produce/common/styleNumberCraft/save' satisfies Route
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 test.setTimeout(180_000)
 
-const pageOf = (page: Page, route: string) => page.locator(`[data-page-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const hashOf = (route: string, params?: object) => `#/${route}${params ? `?params=${encodeURIComponent(JSON.stringify(params))}` : ''}`
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-  return errors
-}
-
-async function signIn(page: Page, url: string, account: string, password: string): Promise<string> {
-  await page.goto(`${url}/#/${LOGIN}`)
-  const login = pageOf(page, LOGIN)
-  await expect(login).toBeVisible({ timeout: 10_000 })
-  await login.getByPlaceholder('请输入手机号').fill(account)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.locator('.login-agreement__tick').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect(pageOf(page, TAB_BAR)).toBeVisible()
-  return (await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))) as string
-}
 
 /** Ticks `names` in the open colour or size chooser and confirms. */
 async function choose(page: Page, names: string[]) {
@@ -59,7 +36,7 @@ async function pickNumber(page: Page, cell: ReturnType<Page['locator']>, value: 
 
 test('the boss creates, finds, edits a style and fills its craft sheet; a tailor may only look', async ({ page, standin, browser }) => {
   const errors = watchErrors(page)
-  await signIn(page, standin.url, BOSS, standin.demoPassword)
+  await signInAs(page, standin, '老板')
 
   // The list from the workbench, then a new style from its float button.
   const shell = pageOf(page, TAB_BAR)
@@ -154,7 +131,7 @@ test('the boss creates, finds, edits a style and fills its craft sheet; a tailor
   const context = await browser.newContext()
   const tailorPage = await context.newPage()
   const tailorErrors = watchErrors(tailorPage)
-  const tailor = await signIn(tailorPage, standin.url, TAILOR, standin.demoPassword)
+  const tailor = await signInAs(tailorPage, standin, '车工')
   await tailorPage.goto(`${standin.url}/${hashOf(SAVE, { id })}`)
   const seen = pageOf(tailorPage, SAVE)
   await expect(seen.locator('.corb-style-save__number input')).toHaveValue('E2E-001')
