@@ -1,6 +1,7 @@
+import { writeFileSync } from 'node:fs'
 import QRCode from 'qrcode'
-import type { Page } from '@playwright/test'
-import { barCodePicture, inverted, png, qrPicture, setInto, turned, type Gray } from '../src/test/codePictures'
+import { devices, type Page } from '@playwright/test'
+import { barCodePicture, inverted, png, qrPicture, setInto, turned, y4m, type Gray } from '../src/test/codePictures'
 import { TAB_BAR, expect, pageOf, signInAs, test, watchErrors } from './fixtures/app'
 
 // Scanning a package label from a picture of the album: the scanner decodes the label and the app looks the
@@ -8,6 +9,8 @@ import { TAB_BAR, expect, pageOf, signInAs, test, watchErrors } from './fixtures
 
 /** A label number of the demo company's packages. */
 const LABEL = '100001'
+/** A label number that the camera sees. */
+const CAMERA_LABEL = '20260118777'
 
 /** Opens the scanner from the home tab and chooses the picture in its album. */
 async function scanPicture(page: Page, name: string, buffer: Buffer) {
@@ -77,4 +80,38 @@ test('the scanner reads labels turned, light on dark, in a large photo and alone
   }
   expect(read).toEqual(Object.fromEntries(LABEL_PICTURES.map(([name, text]) => [name, text])))
   expect(errors).toEqual([])
+})
+
+test('the camera reads a bar code held sideways', async ({ standin, playwright, launchOptions }, testInfo) => {
+  test.setTimeout(60_000)
+  // A browser of its own whose camera shows a still picture of a sideways label.
+  const frame = setInto(turned(barCodePicture(CAMERA_LABEL, { module: 2, height: 100 }), 1), { width: 640, height: 480, x: 260, y: 60 })
+  const video = testInfo.outputPath('camera.y4m')
+  writeFileSync(video, y4m(frame))
+  const browser = await playwright.chromium.launch({
+    ...launchOptions,
+    args: [
+      ...(launchOptions.args ?? []),
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  })
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+    await context.grantPermissions(['camera'], { origin: standin.url })
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await signInAs(page, standin, '车工')
+    const lookUp = page.waitForRequest((req) => new URL(req.url()).pathname === `/produce/api/smoPackage/${CAMERA_LABEL}/v1-list`, {
+      timeout: 20_000,
+    })
+    await pageOf(page, TAB_BAR).locator('.corb-home-tab__scan').click()
+    await expect(page.locator('.tev-scan-view__video')).toBeVisible()
+    await lookUp
+    await expect(page.locator('.tev-scan-view')).toHaveCount(0)
+    expect(errors).toEqual([])
+  } finally {
+    await browser.close()
+  }
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { BarcodeFormat } from '@zxing/library'
-import { barCodePicture, inverted, qrPicture, setInto, turned, type Gray } from '@/test/codePictures'
+import { barCodePicture, dataMatrixPicture, inverted, qrPicture, setInto, turned, type Gray } from '@/test/codePictures'
 import { findCode, readPicture, readSizes, type Picture } from './codeReader'
 
 // The scanner's decoding over gray pixels, with labels drawn by the test kit.
@@ -25,6 +25,14 @@ describe('a picture', () => {
     expect(read(bars)).toEqual(CODE_128)
     expect(read(inverted(qr))).toEqual(QR)
     expect(read(inverted(bars))).toEqual(CODE_128)
+  })
+
+  it('reads a Data Matrix code when asked for, turned and light on dark', () => {
+    const code = dataMatrixPicture('DM-20260118@package')
+    for (const picture of [code, inverted(turned(code, 1))]) {
+      expect(read(picture, ['datamatrix'])).toEqual({ text: 'DM-20260118@package', format: 'DATA_MATRIX' })
+      expect(read(picture)).toBeNull()
+    }
   })
 
   it('reads a clean code alone at large modules by the bare-code read, also light on dark', () => {

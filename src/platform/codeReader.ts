@@ -109,11 +109,12 @@ export function findCode(frame: GrayFrame, scanType: readonly string[], { pictur
   const source = sourceOf(frame)
   let turned: LuminanceSource | undefined
   const turnedSource = () => (turned ??= sourceOf(turnedFrame(frame)))
-  for (const light of [source, new InvertedLuminanceSource(source)]) {
-    const found =
-      readWith(plain, light) ??
-      readWith(bare, light) ??
-      (bars ? readWith(bars, light === source ? turnedSource() : new InvertedLuminanceSource(turnedSource())) : null)
+  const looks: Array<[LuminanceSource, () => LuminanceSource]> = [
+    [source, turnedSource],
+    [new InvertedLuminanceSource(source), () => new InvertedLuminanceSource(turnedSource())],
+  ]
+  for (const [upright, sideways] of looks) {
+    const found = readWith(plain, upright) ?? readWith(bare, upright) ?? (bars && readWith(bars, sideways()))
     if (found) return found
   }
   return null

@@ -1,9 +1,11 @@
 import { deflateSync } from 'node:zlib'
 import QRCode from 'qrcode'
+import { BarcodeFormat, DataMatrixWriter } from '@zxing/library'
 
 // Pictures of labels for the scanner's tests, drawn here so that no photo is needed: QR codes drawn with the
-// library the app draws its own with, Code 128 bar codes from their pattern table, then turned, inverted or set
-// into a larger picture. Gray pixels, 0 black to 255 white; `png` makes a file of one for the browser.
+// library the app draws its own with, Code 128 bar codes from their pattern table, Data Matrix codes from zxing's
+// writer, then turned, inverted or set into a larger picture. Gray pixels, 0 black to 255 white; `png` makes a
+// file of one for the browser, `y4m` a video for its stand-in camera.
 
 export interface Gray {
   width: number
@@ -42,6 +44,13 @@ function drawModules(rows: boolean[][], module: number, margin: number, moduleHe
 export function qrPicture(text: string, { module = 8, margin = 4 } = {}): Gray {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
   const rows = Array.from({ length: modules.size }, (_, r) => Array.from({ length: modules.size }, (_, c) => !!modules.get(r, c)))
+  return drawModules(rows, module, margin)
+}
+
+/** A Data Matrix code. */
+export function dataMatrixPicture(text: string, { module = 8, margin = 2 } = {}): Gray {
+  const matrix = new DataMatrixWriter().encode(text, BarcodeFormat.DATA_MATRIX, 0, 0, new Map())
+  const rows = Array.from({ length: matrix.getHeight() }, (_, y) => Array.from({ length: matrix.getWidth() }, (_, x) => matrix.get(x, y)))
   return drawModules(rows, module, margin)
 }
 
@@ -129,4 +138,11 @@ export function png(picture: Gray): Buffer {
   for (let y = 0; y < height; y++) raw.set(data.subarray(y * width, (y + 1) * width), y * (width + 1) + 1)
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+/** A one-frame Y4M video of the picture (even width and height), for a browser's stand-in camera. */
+export function y4m(picture: Gray): Buffer {
+  const { width, height, data } = picture
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`, 'latin1'), Buffer.from(data), chroma])
 }
