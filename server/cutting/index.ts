@@ -1,13 +1,26 @@
-import { CuttingTaskStatus } from '../../src/constants/production'
 import type { Area } from '../area'
-import { labelsOf } from '../values'
+import { orderHandlers } from './orders'
+import { ensureCuttingIndexes } from './records'
+import { taskHandlers } from './tasks'
 
-// Cutting and outsourcing. Cutting tasks are plain records so far: the generic handlers store them, and a task
-// can be cancelled while it waits for the cutter.
+// Cutting: tasks, and cutting orders whose grid cells the server turns into bundles and packages.
+//
+// Who may do what: a task needs "cutting_task_add" / "_edit" / "_cancel" / "_delete", an order
+// "cutting_order_add" / "_edit". Lists and reads are open to the company's members; which tasks a member sees
+// follows from "management", never from the page's flag.
 
 export const cuttingArea: Area = {
   name: 'cutting',
-  statusRules: {
-    cuttingTask: { labels: labelsOf(CuttingTaskStatus), pending: CuttingTaskStatus.waiting.value, cancelled: CuttingTaskStatus.disbanded.value },
+  handlers: { ...taskHandlers, ...orderHandlers },
+  permissions: {
+    'produce.cuttingTask.add': 'cutting_task_add',
+    'produce.cuttingTask.edit': 'cutting_task_edit',
+    'produce.cuttingTask.cancel': 'cutting_task_cancel',
+    'produce.cuttingTask.delete': 'cutting_task_delete',
+    'produce.cuttingOrder.add': 'cutting_order_add',
+    'produce.cuttingOrder.edit': 'cutting_order_edit',
   },
+  plugin: async (app) => ensureCuttingIndexes(app.store),
 }
+
+export { cuttingOrders, cuttingTasks, orderBelongs, orderItems } from './records'

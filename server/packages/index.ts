@@ -54,5 +54,5 @@ export const packagesArea: Area = {
   singleDocuments: ['smoReceiveSetting'],
 }
 
-export { createBundle, PackageQrCodeType, PackageStatus, PackageType, packageParents, packages, type NewBundle } from './records'
+export { createBundle, PackageQrCodeType, PackageStatus, PackageType, packageParents, packages, type NewBundle, type PackageRecord } from './records'
 export { seedDemoPackages } from './demo'

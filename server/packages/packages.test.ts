@@ -82,8 +82,10 @@ describe('package look-ups', () => {
     const bLabels = seedDemoPackages(server.app.store, b.tenantId)
     expect(bLabels[0]).toBe(labels[0])
     const bCode = packages(server.app.store).find(b.tenantId)[0]!.qrCodeNumber
-    expect((await call(server.app, 'produce.smoPackage.getIdByQrCodeNumber', { token: a.token, arg: bCode })).data.packageParentId).not.toBe(
-      (await call(server.app, 'produce.smoPackage.getIdByQrCodeNumber', { token: b.token, arg: bCode })).data.packageParentId,
+    // Codes are drawn at random, so one company's code names nothing in another.
+    expect(await call(server.app, 'produce.smoPackage.getIdByQrCodeNumber', { token: a.token, arg: bCode })).toMatchObject({ errCode: 404 })
+    expect((await call(server.app, 'produce.smoPackage.getIdByQrCodeNumber', { token: b.token, arg: bCode })).data.packageParentId).toBe(
+      packages(server.app.store).find(b.tenantId)[0]!.packageParentId,
     )
   })
 })

@@ -1,5 +1,6 @@
 import { PackageQrCodeType, PackageQrCodeTypeLabels, PackageStatus, PackageStatusLabels, PackageType } from '../../src/constants/production'
-import type { Collection, Store, TenantId } from '../db'
+import { randomInt } from 'node:crypto'
+import { cond, type Collection, type Store, type TenantId } from '../db'
 import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
 
@@ -9,8 +10,8 @@ import { labelsOf } from '../values'
 //
 // Numbers: each bundle gets the next label number of its company (digits only, what a scanner reads off the
 // printed number); its package number is the bed number, a hyphen and that label number. The QR texts carry the
-// kind "package": the bundle's code is the label number with "@package", and with one code per procedure each
-// procedure package's code adds a hyphen and the procedure's position.
+// kind "package" after random digits, so that no code can be worked out from another: the bundle has one code,
+// and with one code per procedure each procedure package has its own.
 
 // The kinds, QR forms and statuses are the app's own value tables.
 export { PackageQrCodeType, PackageStatus, PackageType }
@@ -74,7 +75,11 @@ export interface PackageRecord {
 }
 
 export const packageParents = (s: Store): Collection<PackageParentRecord> => s.collection('smoPackageParent')
-export const packages = (s: Store): Collection<PackageRecord> => s.collection('smoPackage')
+export const packages = (s: Store): Collection<PackageRecord> => {
+  const book = s.collection<PackageRecord>('smoPackage')
+  book.index('qrCodeNumber')
+  return book
+}
 
 export const QR_KIND = 'package'
 
@@ -82,11 +87,23 @@ export const QR_KIND = 'package'
 const FIRST_LABEL_NUMBER = 100001
 
 function nextLabelNumber(store: Store, tenant: TenantId): string {
-  const used = packageParents(store)
-    .find(tenant)
-    .map((p) => Number(p.labelNumber))
-    .filter(Number.isSafeInteger)
-  return String(Math.max(FIRST_LABEL_NUMBER - 1, ...used) + 1)
+  packageParents(store)
+  const row = store.db
+    .prepare(`SELECT MAX(CAST(json_extract(data, '$.labelNumber') AS INTEGER)) AS n FROM "doc_smoPackageParent" WHERE tenant = ?`)
+    .get(String(tenant)) as { n: number | null }
+  return String(Math.max(FIRST_LABEL_NUMBER - 1, row.n ?? 0) + 1)
+}
+
+const QR_DIGITS = 20
+
+/** A fresh QR text "<digits>@package", drawn again while the company already uses it. */
+function newQrCode(store: Store, tenant: TenantId): string {
+  for (;;) {
+    let digits = String(randomInt(1, 10))
+    while (digits.length < QR_DIGITS) digits += String(randomInt(0, 10))
+    const code = `${digits}@${QR_KIND}`
+    if (!packages(store).count(tenant, [cond.is('qrCodeNumber', code)])) return code
+  }
 }
 
 export interface NewBundle {
@@ -112,7 +129,7 @@ export function createBundle(store: Store, tenant: TenantId, input: NewBundle) {
   if (flow && !procedures.length) throw new Error('a flow package needs its procedures')
   const qrType = flow ? (input.packageQrCodeType ?? PackageQrCodeType.whole) : PackageQrCodeType.whole
   const labelNumber = nextLabelNumber(store, tenant)
-  const bundleCode = `${labelNumber}@${QR_KIND}`
+  const bundleCode = newQrCode(store, tenant)
   const packageNumber = `${input.cuttingNumber}-${labelNumber}`
   const now = timeText()
 
@@ -154,7 +171,7 @@ export function createBundle(store: Store, tenant: TenantId, input: NewBundle) {
     ? procedures.map((p, i) =>
         book.insert(tenant, {
           ...base,
-          qrCodeNumber: qrType === PackageQrCodeType.procedure ? `${labelNumber}-${i + 1}@${QR_KIND}` : bundleCode,
+          qrCodeNumber: qrType === PackageQrCodeType.procedure ? newQrCode(store, tenant) : bundleCode,
           styleNumberProcedureId: p.id ?? null,
           procedureInfo: { procedureSort: i, procedureName: p.procedureName, content: p.content ?? '', images: p.images ?? [] },
         }),
