@@ -1,6 +1,9 @@
-import { LOGIN, expect, pageOf, test, watchErrors } from './fixtures/app'
+import type { Route } from '../src/pageRoutes'
+import { LOGIN, TAB_BAR, api, expect, pageOf, signInAs, test, watchErrors } from './fixtures/app'
 
 const ENTRY = 'pages/load/index'
+const STYLE = 'pages/produce/design/styleNumber/info' satisfies Route
+const MENU = 'pages/home/menu/index' satisfies Route
 const DEMO = 'pages/home/demo/index'
 const REGISTER = 'pages/login/register/index'
 
@@ -69,5 +72,31 @@ test('a page opened by its hash, the back button and a reload', async ({ page })
   await expect(demo).toHaveCount(1)
   await expect(pageOf(page, LOGIN)).toHaveCount(0)
 
+  expect(errors).toEqual([])
+})
+
+test('addresses typed by hand: no page of the app is put back, plain options are parameters, a reloaded inner page leads home', async ({ page, request, standin }) => {
+  const errors = watchErrors(page)
+  const token = await signInAs(page, standin, '老板')
+  const shell = pageOf(page, TAB_BAR)
+  const setHash = (hash: string) => page.evaluate((h) => (location.hash = h), hash)
+
+  await setHash('#/pages/nowhere/index')
+  await expect(page).toHaveURL(new RegExp(`#/${TAB_BAR}(\\?|$)`))
+  await expect(shell).toBeVisible()
+
+  const styles = await api(request, standin.url, token, 'POST', '/produce/api/styleNumber/page', { pageNum: 1, pageSize: 50 })
+  const style = styles.data.find((s: { styleNumber: string }) => s.styleNumber === 'TS-2401')
+  await setHash(`#/${STYLE}?id=${style.id}`)
+  await expect(pageOf(page, STYLE).locator('.corb-style-info__number input')).toHaveValue('TS-2401')
+
+  await setHash(`#/${MENU}`)
+  const menu = pageOf(page, MENU)
+  await expect(menu).toBeVisible()
+  await page.reload()
+  await expect(menu).toBeVisible()
+  await menu.locator('.corb-navbar__back').click()
+  await expect(shell).toBeVisible()
+  await expect(menu).toHaveCount(0)
   expect(errors).toEqual([])
 })

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { pageHost } from '@/platform'
 import { routeData } from './pageRoutes'
+import { HOME_ROUTE } from './tev/page'
 
 /** The app's configuration as handed to the page host. */
 export const appConfig = {
@@ -87,5 +88,6 @@ export function installPageTable(): void {
   pageHost.configure({
     load: (route) => pageLoader(route),
     title: (route) => byRoute.get(route)?.style.titleText ?? appConfig.appName,
+    standsAlone: (route) => route === ENTRY || route === HOME_ROUTE || route.startsWith('pages/login/'),
   })
 }

@@ -28,6 +28,8 @@ export interface PageInstance {
   loaded: boolean
   visible: boolean
   hooks: Record<'load' | 'show' | 'hide' | 'unload', Hook[]>
+  /** Opened from the address at start (a reload or a link) although the app opens it above other pages. */
+  restored?: boolean
   [slot: string]: unknown
 }
 
@@ -39,6 +41,8 @@ export interface RouteResolver {
   /** The page component loader of a bare path, or undefined when the app has no such page. */
   load(route: string): (() => Promise<Component>) | undefined
   title(route: string): string | undefined
+  /** Pages the app shows alone (the entry, the home tab, sign-in); any other is opened above them. */
+  standsAlone?(route: string): boolean
 }
 
 export interface HistoryPort {
@@ -214,9 +218,13 @@ function onPop(state: unknown): void {
   if (takeBackPress(state as HistoryState | null, top)) return
   void serial(async () => {
     if (typeof depth !== 'number') {
-      // A new address typed or set by hand: open it on top and adopt the browser's entry.
+      // A new address typed or set by hand: open it on top and adopt the browser's entry; an address of no page
+      // of the app is put back to the page shown, so the address and the page never drift apart.
       if (top && target.fullPath === top.fullPath) return
-      const page = await createPage(target.fullPath, (top?.depth ?? 0) + 1)
+      const page = await createPage(target.fullPath, (top?.depth ?? 0) + 1).catch((e: unknown) => {
+        if (top) history!.replace({ tevDepth: top.depth }, hashUrl(top))
+        throw e
+      })
       history!.replace({ tevDepth: page.depth }, hashUrl(page))
       pushPage(page)
       return
@@ -472,6 +480,7 @@ export async function start(entryUrl: string, port: HistoryPort | null = browser
   const depth = (port?.state() as HistoryState | null)?.tevDepth ?? 1
   let page: PageInstance | undefined
   if (fromAddress.startsWith('/pages/')) page = await createPage(fromAddress, depth).catch(() => undefined)
+  if (page && !resolver.standsAlone?.(page.route)) page.restored = true
   page ??= await createPage(entryUrl, depth)
   stack.push(page)
   port?.replace({ tevDepth: page.depth }, hashUrl(page))

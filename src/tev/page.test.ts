@@ -46,6 +46,14 @@ describe('route parameters', () => {
     expect(page.optionsToObj({ params: 'not json' })).toEqual({})
   })
 
+  it('reads the plain options of a hand-written link as its parameters', async () => {
+    expect(page.optionsToObj(pageHost.parseUrl('/pages/a/index?id=1&name=%E5%BC%A0').options)).toEqual({ id: '1', name: '张' })
+    host.wrapper.unmount()
+    host = await startHost(routes, '/pages/load/index', { url: '#/pages/a/index?id=12' })
+    expect(page.params).toEqual({ id: '12' })
+    expect(loaded.at(-1)).toEqual({ route: 'pages/a/index', params: { id: '12' } })
+  })
+
   it('hands the parameters to onLoad and to $params of the opened page', async () => {
     page.open('/pages/a/index', nasty)
     await host.settle()
@@ -104,6 +112,11 @@ describe('navigation', () => {
     await host.settle()
     expect(host.routes()).toEqual(['pages/load/index', 'pages/b/index'])
     expect(host.history.entries[1]!.state.tevDepth).toBe(2)
+    // An address of no page of the app opens nothing and is put back to the page shown.
+    host.history.type('#/pages/nowhere/index')
+    await host.settle()
+    expect(host.routes()).toEqual(['pages/load/index', 'pages/b/index'])
+    expect(host.history.hash()).toBe('#/pages/b/index')
   })
 
   it('rebuilds a page behind a reloaded one from its address when going back', async () => {

@@ -33,7 +33,8 @@ function resolveToUrl(url: string, params?: Params): string {
 
 function optionsToObj(options: PageOptions | undefined): Params {
   const raw = options?.[PARAMS_KEY]
-  if (raw == null) return {}
+  // A link written by hand (`#/pages/message/info?id=1`) carries plain options: they are the parameters.
+  if (raw == null) return { ...options }
   try {
     const value = JSON.parse(raw)
     return value && typeof value === 'object' ? value : {}

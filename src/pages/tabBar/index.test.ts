@@ -105,8 +105,11 @@ describe('the tabs', () => {
     expect(shell().find('.corb-tabbar-item--active').attributes('data-name')).toBe('home')
   })
 
-  it('opened with the page "my" shows the my tab at once while the home tab is built too', async () => {
-    await open('/pages/tabBar/index?page=my')
+  it.each([
+    ['a plain option', '/pages/tabBar/index?page=my'],
+    ['the parameters', `/pages/tabBar/index?${tev.page.objToUri({ page: 'my' })}`],
+  ])('opened with the page "my" in %s shows the my tab at once while the home tab is built too', async (_, url) => {
+    await open(url)
     expect(store.checkedItem).toBe('my')
     expect(built()).toEqual(['home', 'my'])
     expect(shown()).toEqual(['my'])

@@ -48,6 +48,15 @@ describe('navigation bar', () => {
     expect(host!.routes()).toEqual(['pages/load/index', 'pages/a/index'])
   })
 
+  it('keeps the back arrow of an inner page that a reload left alone, and it leads to the entry and so home', async () => {
+    const routes = { 'pages/load/index': fakePage('load'), 'pages/bar/index': barPage({}) }
+    host = await startHost(routes, '/pages/load/index', { url: '#/pages/bar/index' })
+    expect(host.routes()).toEqual(['pages/bar/index'])
+    await host.wrapper.find('.corb-navbar__back').trigger('click')
+    await host.settle()
+    expect(host.routes()).toEqual(['pages/load/index'])
+  })
+
   it('calls a custom back function instead of the router', async () => {
     const custom = vi.fn()
     const bar = await topBar(['pages/bar/index'], { back: 'show', customBackFun: custom })
