@@ -3,6 +3,7 @@ import { featureIds } from './auth/catalog'
 import { addMember, createCompany, createRole, createUser } from './auth/directory'
 import { seedDemoPackages } from './packages'
 import { seedDemoStyles } from './styles'
+import { seedDemoDesigns } from './designs'
 import { checkNewPassword } from './auth/passwords'
 import { companies, SYSTEM, users } from './auth/records'
 import type { Store } from './db'
@@ -114,6 +115,7 @@ export async function seedDemo(store: Store, env: Record<string, string | undefi
     addMember(store, tenantId, { userId, name: person.name, roleIds: [roleIds.get(person.roleName)!] })
     users(store).update(SYSTEM, userId, { checkedTenant: tenantId })
   }
+  seedDemoDesigns(store, tenantId, { designer: '刘设计', patternMaker: '周版师', sampleMaker: '吴样衣' })
 
   markers(store).insert(SYSTEM, { companyName: DEMO_COMPANY_NAME, companyNo, accounts: PEOPLE, createTime: timeText() })
   return {

@@ -3,6 +3,7 @@ import { adminArea } from './admin'
 import { mergeAreas, type Area } from './area'
 import { authArea } from './auth'
 import { cuttingArea } from './cutting'
+import { designsArea } from './designs'
 import { inspectionArea } from './inspection'
 import { marketplaceArea } from './marketplace'
 import { membershipArea } from './membership'
@@ -37,6 +38,7 @@ export const AREAS: readonly Area[] = [
   workbenchArea,
   marketplaceArea,
   stylesArea,
+  designsArea,
 ]
 
 const merged = mergeAreas(AREAS)

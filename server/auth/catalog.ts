@@ -251,6 +251,7 @@ const MENU_DEFS: Record<number, MenuDef[]> = {
     ['我的样衣', '/pages/produce/design/database/index', { workRoles: ['sampleMaker', 'designer'] }],
     ['我的面辅料', '/pages/produce/design/myMaterials/index', { workRoles: ['designer', 'sampleMaker'] }],
     ['成品款', '/pages/produce/design/finishedProduct/index', { feature: 'design', workRoles: ['designer'] }],
+    ['下单款', '/pages/produce/design/placeOrder/index', { feature: 'management' }],
     ['款号工艺', '/pages/produce/common/styleNumberCraft/index', { feature: 'style_number_craft_edit', workRoles: ['cutBed'] }],
   ],
   5: [

@@ -114,6 +114,9 @@ export const DEMO = {
   tailor: '13800000002',
   otherTailor: '13800000003',
   inspector: '13800000004',
+  designer: '13800000006',
+  patternMaker: '13800000007',
+  sampleMaker: '13800000008',
 } as const
 
 export interface DemoFixture {

@@ -1,0 +1,173 @@
+import { members } from '../auth/records'
+import { ok } from '../envelope'
+import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { badRequest, notFound } from '../rest/errors'
+import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
+import { timeText } from '../rest/time'
+import { styleNumbers } from '../styles/records'
+import { list, pictures, text } from '../styles/input'
+import { designs, samples } from './records'
+
+// The sample library, which only grows from the phone, and the ordered styles: which styles have had cutting
+// orders placed, how often and for how many pieces, read from the company's cutting orders as they stand.
+
+const SEASONS = ['春', '夏', '秋', '冬']
+
+const addSample: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const src = bodyOf(ctx)
+  const images = pictures(src.images)
+  if (!images.length) throw badRequest('请上传图片')
+  const classification: string[] = []
+  for (const s of list(src.classification, '样衣分类')) {
+    if (typeof s !== 'string' || !SEASONS.includes(s)) throw badRequest('样衣分类格式错误')
+    if (!classification.includes(s)) classification.push(s)
+  }
+  if (!classification.length) throw badRequest('请选择样衣分类')
+  const made = samples(ctx.store).insert(session.scope, {
+    images,
+    classification,
+    clothingBrand: text(src.clothingBrand, '服装品牌'),
+    shopNames: text(src.shopNames, '店铺名称'),
+    productLink: text(src.productLink, '商品链接', 500),
+    offlineShop: text(src.offlineShop, '实体店'),
+    createUserId: session.userId,
+    createTime: timeText(),
+  })
+  return ok(made.id)
+}
+
+// --- ordered styles -------------------------------------------------------------------------------------------------
+
+interface Range {
+  start?: string
+  end?: string
+}
+
+function rangeOf(value: unknown): Range {
+  if (!isRecord(value)) return {}
+  const day = (v: unknown) => (v === undefined || v === null || v === '' ? undefined : String(v).slice(0, 10))
+  return { start: day(value.startDate), end: day(value.endDate) }
+}
+
+function prepare(ctx: CallContext): string {
+  ctx.store.collection('cuttingOrder')
+  styleNumbers(ctx.store)
+  designs(ctx.store)
+  return signedIn(ctx).session.scope
+}
+
+const STYLE_ID = `CAST(json_extract(o.data, '$.styleNumberId') AS INTEGER)`
+
+/** The styles with cutting orders, newest order first, one page of them; the design fields search the style's design. */
+const orderedStylePage: CallHandler = (ctx) => {
+  const scope = prepare(ctx)
+  const src = argRecord(ctx.arg)
+  const paging = readPaging(src)
+  const conds = ['o.tenant = ?', `${STYLE_ID} > 0`]
+  const params: unknown[] = [scope]
+  const range = rangeOf(src.createTime)
+  if (range.start) {
+    conds.push(`substr(json_extract(o.data, '$.createTime'), 1, 10) >= ?`)
+    params.push(range.start)
+  }
+  if (range.end) {
+    conds.push(`substr(json_extract(o.data, '$.createTime'), 1, 10) <= ?`)
+    params.push(range.end)
+  }
+  if (paging.queryTime) {
+    conds.push(`json_extract(o.data, '$.createTime') <= ?`)
+    params.push(paging.queryTime)
+  }
+  const designConds: string[] = []
+  const designParams: unknown[] = []
+  for (const key of ['designerCompanyUserId', 'patternMakerCompanyUserId', 'sampleMakerCompanyUserId'] as const) {
+    const v = src[key]
+    if (v !== undefined && v !== null && v !== '') {
+      designConds.push(`CAST(json_extract(d.data, '$.${key}') AS TEXT) = ?`)
+      designParams.push(String(v))
+    }
+  }
+  if (positiveId(src.id) !== undefined) {
+    designConds.push('d.id = ?')
+    designParams.push(positiveId(src.id))
+  }
+  if (typeof src.etFileName === 'string' && src.etFileName.trim()) {
+    designConds.push(`instr(lower(json_extract(d.data, '$.etFileName')), ?) > 0`)
+    designParams.push(src.etFileName.trim().toLowerCase())
+  }
+  if (designConds.length) {
+    conds.push(
+      `${STYLE_ID} IN (SELECT s.id FROM "doc_styleNumber" s JOIN "doc_clothingDesign" d ON d.tenant = s.tenant AND d.id = CAST(json_extract(s.data, '$.clothingDesignId') AS INTEGER) WHERE s.tenant = ? AND ${designConds.join(' AND ')})`,
+    )
+    params.push(scope, ...designParams)
+  }
+  const grouped = `SELECT ${STYLE_ID} AS styleId, COUNT(*) AS cuttingCount, COALESCE(SUM(CAST(json_extract(o.data, '$.totalNum') AS INTEGER)), 0) AS totalNum,
+                          MAX(json_extract(o.data, '$.createTime')) AS lastTime
+                     FROM "doc_cuttingOrder" o WHERE ${conds.join(' AND ')} GROUP BY styleId`
+  const total = ctx.store.db.prepare(`SELECT COUNT(*) AS n FROM (${grouped})`).get(...params) as { n: number }
+  const found = ctx.store.db
+    .prepare(`${grouped} ORDER BY lastTime DESC, styleId DESC LIMIT ? OFFSET ?`)
+    .all(...params, paging.pageSize, (paging.pageIndex - 1) * paging.pageSize) as Array<{ styleId: number; cuttingCount: number; totalNum: number; lastTime: string | null }>
+  const data = found.map((r) => {
+    const style = styleNumbers(ctx.store).get(scope, r.styleId)
+    const designId = positiveId(style?.clothingDesignId)
+    const design = designId === undefined ? undefined : designs(ctx.store).get(scope, designId)
+    return {
+      id: r.styleId,
+      styleNumberId: r.styleId,
+      styleNumber: style?.styleNumber ?? '',
+      designNumber: design?.designNumber ?? '',
+      images: style?.images ?? [],
+      createTime: r.lastTime ?? '',
+      cuttingCount: r.cuttingCount,
+      totalNum: r.totalNum,
+    }
+  })
+  return ok({ data, totalCount: total.n, totalPages: Math.ceil(total.n / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
+}
+
+function styleOf(ctx: CallContext, raw: unknown) {
+  const id = positiveId(raw)
+  if (id === undefined) throw badRequest('缺少参数styleNumberId')
+  const style = styleNumbers(ctx.store).get(signedIn(ctx).session.scope, id)
+  if (!style) throw notFound('款号不存在')
+  return style
+}
+
+const ORDER_OF_STYLE = `tenant = ? AND CAST(json_extract(data, '$.styleNumberId') AS INTEGER) = ?`
+
+const orderedStyleCount: CallHandler = (ctx) => {
+  const scope = prepare(ctx)
+  const style = styleOf(ctx, ctx.slot)
+  const row = ctx.store.db
+    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(CAST(json_extract(data, '$.totalNum') AS INTEGER)), 0) AS pieces FROM "doc_cuttingOrder" WHERE ${ORDER_OF_STYLE}`)
+    .get(scope, style.id) as { n: number; pieces: number }
+  return ok({ styleNumber: style.styleNumber, cuttingCount: row.n, totalNum: row.pieces })
+}
+
+const orderedStyleRecords: CallHandler = (ctx) => {
+  const scope = prepare(ctx)
+  const src = argRecord(ctx.arg)
+  const style = styleOf(ctx, src.styleNumberId)
+  const paging = readPaging(src)
+  const total = ctx.store.db.prepare(`SELECT COUNT(*) AS n FROM "doc_cuttingOrder" WHERE ${ORDER_OF_STYLE}`).get(scope, style.id) as { n: number }
+  const found = ctx.store.db
+    .prepare(`SELECT data FROM "doc_cuttingOrder" WHERE ${ORDER_OF_STYLE} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(scope, style.id, paging.pageSize, (paging.pageIndex - 1) * paging.pageSize) as Array<{ data: string }>
+  const book = members(ctx.store)
+  const data = found.map(({ data }) => {
+    const o = JSON.parse(data) as Record<string, unknown>
+    const userId = positiveId(o.createUserId)
+    const name = typeof o.createUserName === 'string' && o.createUserName ? o.createUserName : userId === undefined ? '' : (book.find(scope, { userId })[0]?.name ?? '')
+    return { publisherUserName: name, totalNum: Number(o.totalNum) || 0, publishTime: typeof o.createTime === 'string' ? o.createTime : '' }
+  })
+  return ok({ data, totalCount: total.n, totalPages: Math.ceil(total.n / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
+}
+
+export const libraryHandlers: HandlerMap = {
+  'design.clothingSampleDatabase.add': addSample,
+  'design.clothingDesign.cuttingOrderStyleNumberPage': orderedStylePage,
+  'design.clothingDesign.cuttingOrderStyleNumberCountStat': orderedStyleCount,
+  'design.clothingDesign.cuttingOrderStyleNumberRecordPage': orderedStyleRecords,
+}

@@ -1,0 +1,210 @@
+import Decimal from 'decimal.js'
+import { CollectionMethod, ReimburseType } from '../../src/constants/company'
+import { ReviewStatus } from '../../src/constants/review'
+import { cond, type Condition } from '../db'
+import { ok } from '../envelope'
+import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
+import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
+import { timeText } from '../rest/time'
+import { styleNumbers } from '../styles/records'
+import { list, pictures, text } from '../styles/input'
+import { labelsOf } from '../values'
+import { header, rows } from './input'
+import { designs, materials, pageDocs, type MaterialsClaim, type MaterialsRecord, type MaterialsSupplier } from './records'
+
+// A designer's materials purchases: the suppliers with their item tables, the total, and the reimbursement claim
+// the record carries. Every submission puts the claim back to pending; the company reviews it with its other
+// reimbursements, and a passed claim can no longer be changed. A designer sees and edits only their own records.
+
+type StoredMaterials = MaterialsRecord & { id: number }
+
+const CLAIM_LABELS = labelsOf(ReviewStatus)
+const PENDING = ReviewStatus.pending.value
+const PASSED = ReviewStatus.pass.value
+const MOBILE = /^1[3-9]\d{9}$/
+const SUPPLIER_LIMIT = 20
+
+/** An amount as a decimal text of at most two places, a tie rounded away from zero. */
+export function amountText(value: unknown, label: string): string {
+  const raw = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
+  if (raw === '') throw badRequest(`请输入${label}`)
+  let d: Decimal
+  try {
+    d = new Decimal(raw)
+  } catch {
+    throw badRequest(`${label}格式错误`)
+  }
+  if (!d.isFinite() || d.isNegative()) throw badRequest(`${label}格式错误`)
+  if (d.greaterThan('99999999.99')) throw badRequest(`${label}过大`)
+  return d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed(2)
+}
+
+function choice(value: unknown, known: ReadonlySet<number>, message: string): number {
+  const n = Number(value)
+  if (!known.has(n)) throw badRequest(message)
+  return n
+}
+
+const TYPES = new Set(Object.keys(labelsOf(ReimburseType)).map(Number))
+const METHODS = new Set(Object.keys(labelsOf(CollectionMethod)).map(Number))
+
+/** The suppliers: a name, phone numbers that are empty or mobile numbers, and the item table under its header. */
+export function readSuppliers(value: unknown): MaterialsSupplier[] {
+  const raw = list(value, '供应商')
+  if (!raw.length) throw badRequest('请添加供应商')
+  if (raw.length > SUPPLIER_LIMIT) throw badRequest(`最多${SUPPLIER_LIMIT}个供应商`)
+  return raw.map((s, i) => {
+    if (!isRecord(s)) throw badRequest('供应商格式错误')
+    const mobileList = list(s.mobileList, '手机号').map((m) => text(m, '手机号', 11))
+    // A phone number is not required; one that is given must be a mobile number.
+    if (mobileList.some((m) => m !== '' && !MOBILE.test(m))) throw badRequest(`供应商${i + 1}手机号格式不正确`)
+    const headerList = header(s.headerList)
+    return { name: text(s.name, '供应商'), mobileList: mobileList.length ? mobileList : [''], headerList, rowList: rows(s.rowList, headerList) }
+  })
+}
+
+function readClaim(value: unknown): Omit<MaterialsClaim, 'status' | 'rejectCause'> {
+  const src = isRecord(value) ? value : {}
+  const purpose = text(src.purpose, '用途', 500)
+  if (!purpose) throw badRequest('请输入用途')
+  const receipt = pictures(src.receipt, '单据')
+  if (!receipt.length) throw badRequest('请上传单据')
+  const code = pictures(src.collectionCode === null || src.collectionCode === undefined || src.collectionCode === '' ? [] : [src.collectionCode], '收款码', 1)
+  return {
+    amount: amountText(src.amount, '报销金额'),
+    purpose,
+    receipt,
+    type: choice(src.type, TYPES, '请选择报销类型'),
+    collectionMethod: choice(src.collectionMethod, METHODS, '请选择收款方式'),
+    collectionCode: code[0] ?? null,
+    collectionName: text(src.collectionName, '收款姓名'),
+    collectionAccount: text(src.collectionAccount, '收款账户'),
+    collectionBankOfDeposit: text(src.collectionBankOfDeposit, '开户行'),
+    remark: text(src.remark, '备注', 500),
+  }
+}
+
+function readMaterials(ctx: CallContext, src: Record<string, unknown>) {
+  const designId = src.clothingDesignId === undefined || src.clothingDesignId === null || src.clothingDesignId === '' ? null : positiveId(src.clothingDesignId)
+  if (designId === undefined) throw badRequest('设计稿格式错误')
+  if (designId !== null && !designs(ctx.store).get(signedIn(ctx).session.scope, designId)) throw badRequest('设计稿不存在')
+  const supplierList = readSuppliers(src.supplierList)
+  return {
+    clothingDesignId: designId,
+    totalAmount: amountText(src.totalAmount, '合计金额'),
+    supplierList,
+    supplierNames: supplierList.map((s) => s.name).filter(Boolean).join('、'),
+    supplierMobiles: supplierList.flatMap((s) => s.mobileList).filter(Boolean).join('、'),
+    claim: readClaim(src.reimburse),
+  }
+}
+
+function me(ctx: CallContext): number {
+  const { session } = signedIn(ctx)
+  if (session.companyUserId === null) throw forbidden('请先切换到企业空间')
+  return session.companyUserId
+}
+
+const add: CallHandler = (ctx) => {
+  const companyUserId = me(ctx)
+  const { session } = signedIn(ctx)
+  const { claim, ...fields } = readMaterials(ctx, bodyOf(ctx))
+  const now = timeText()
+  const made = materials(ctx.store).insert(session.scope, {
+    ...fields,
+    reimburse: { ...claim, status: PENDING, rejectCause: '' },
+    createUserId: session.userId,
+    createCompanyUserId: companyUserId,
+    createTime: now,
+    updateTime: now,
+  })
+  return ok(made.id)
+}
+
+function ownMaterials(ctx: CallContext, id: number): StoredMaterials {
+  const found = materials(ctx.store).get(signedIn(ctx).session.scope, id)
+  if (!found || found.createUserId !== signedIn(ctx).session.userId) throw notFound('面辅料记录不存在')
+  return found
+}
+
+const edit: CallHandler = (ctx) => {
+  me(ctx)
+  const { session } = signedIn(ctx)
+  const src = bodyOf(ctx)
+  const id = positiveId(src.id)
+  if (id === undefined) throw badRequest('缺少参数id')
+  const { claim, ...fields } = readMaterials(ctx, src)
+  return ctx.store.db.transaction(() => {
+    const before = ownMaterials(ctx, id)
+    if (before.reimburse.status === PASSED) throw conflict('报销已审核通过，不能修改')
+    // A resubmitted claim waits for a new review.
+    materials(ctx.store).update(session.scope, id, { ...fields, reimburse: { ...claim, status: PENDING, rejectCause: '' }, updateTime: timeText() })
+    return ok(id)
+  })()
+}
+
+function designCard(ctx: CallContext, id: number | null) {
+  const d = id === null ? undefined : designs(ctx.store).get(signedIn(ctx).session.scope, id)
+  return d ? { id: d.id, designImages: d.designImages, designNumber: d.designNumber } : null
+}
+
+const info: CallHandler = (ctx) => {
+  const id = positiveId(ctx.slot)
+  if (id === undefined) throw badRequest('缺少参数id')
+  const m = ownMaterials(ctx, id)
+  return ok({ ...m, clothingDesign: designCard(ctx, m.clothingDesignId), reimburse: { ...m.reimburse, statusDesc: CLAIM_LABELS[m.reimburse.status] ?? '' } })
+}
+
+/** The conditions of the list's search fields; the design's and the style's fields are looked up in their books. */
+function searchConditions(ctx: CallContext, src: Record<string, unknown>): Condition[] {
+  const scope = signedIn(ctx).session.scope
+  designs(ctx.store)
+  styleNumbers(ctx.store)
+  const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+  const out: Condition[] = []
+  const designWhere = (sql: string, ...params: unknown[]): Condition => ({
+    sql: `json_extract(data, '$.clothingDesignId') IN (SELECT id FROM "doc_clothingDesign" WHERE tenant = ? AND ${sql})`,
+    params: [scope, ...params],
+  })
+  if (given(src.designerUserId)) out.push(designWhere(`CAST(json_extract(data, '$.designerCompanyUserId') AS TEXT) = ?`, String(src.designerUserId)))
+  if (given(src.designNumber)) out.push(cond.textIs('clothingDesignId', String(src.designNumber)))
+  if (given(src.etFileName)) out.push(designWhere(`instr(lower(json_extract(data, '$.etFileName')), ?) > 0`, String(src.etFileName).toLowerCase()))
+  if (given(src.styleNumberId)) {
+    out.push({
+      sql: `json_extract(data, '$.clothingDesignId') IN (SELECT CAST(json_extract(data, '$.clothingDesignId') AS INTEGER) FROM "doc_styleNumber" WHERE tenant = ? AND id = ?)`,
+      params: [scope, Number(src.styleNumberId)],
+    })
+  }
+  if (given(src.supplierName)) out.push(cond.textContains(['supplierNames'], String(src.supplierName)))
+  if (given(src.supplierMobile)) out.push(cond.textContains(['supplierMobiles'], String(src.supplierMobile)))
+  const range = isRecord(src.uploadTime) ? src.uploadTime : null
+  const day = (v: unknown) => (given(v) ? String(v).slice(0, 10) : undefined)
+  if (range && (given(range.startDate) || given(range.endDate))) out.push(cond.dayWithin('createTime', day(range.startDate), day(range.endDate)))
+  return out
+}
+
+const page: CallHandler = (ctx) => {
+  const companyUserId = me(ctx)
+  const { session } = signedIn(ctx)
+  const src = argRecord(ctx.arg)
+  const paging = readPaging(src)
+  const where = [cond.textIs('createCompanyUserId', String(companyUserId)), ...searchConditions(ctx, src)]
+  const rows = pageDocs(materials(ctx.store), session.scope, where, paging, (m) => ({
+    id: m.id,
+    createTime: m.createTime,
+    supplierNames: m.supplierNames,
+    supplierMobiles: m.supplierMobiles,
+    reimburseStatus: m.reimburse.status,
+    reimburseStatusDesc: CLAIM_LABELS[m.reimburse.status] ?? '',
+    clothingDesign: designCard(ctx, m.clothingDesignId),
+  }))
+  return ok(rows)
+}
+
+export const materialsHandlers: HandlerMap = {
+  'design.clothingMaterials.add': add,
+  'design.clothingMaterials.edit': edit,
+  'design.clothingMaterials.info': info,
+  'design.clothingMaterials.page': page,
+}
