@@ -2,10 +2,11 @@ import { randomInt } from 'node:crypto'
 import { featureIds } from './auth/catalog'
 import { addMember, createCompany, createRole, createUser } from './auth/directory'
 import { seedDemoPackages } from './packages'
+import { seedDemoSalaryRules } from './payroll'
 import { seedDemoStyles } from './styles'
 import { seedDemoDesigns } from './designs'
 import { checkNewPassword } from './auth/passwords'
-import { companies, SYSTEM, users } from './auth/records'
+import { companies, rootDeptOf, SYSTEM, users } from './auth/records'
 import type { Store } from './db'
 import { timeText } from './rest/time'
 
@@ -109,10 +110,12 @@ export async function seedDemo(store: Store, env: Record<string, string | undefi
   seedDemoPackages(store, tenantId)
   seedDemoStyles(store, tenantId, userIds.get(boss.mobile)!, boss.name)
   const roleIds = new Map(ROLES.map((r) => [r.name, createRole(store, tenantId, { name: r.name, roleValues: r.roleValues, featureIds: featureIds(r.features) })]))
+  const root = rootDeptOf(store, tenantId)
+  seedDemoSalaryRules(store, tenantId)
   for (const person of PEOPLE) {
     const userId = userIds.get(person.mobile)!
     // The boss is already the owner's membership; this gives it the role name too.
-    addMember(store, tenantId, { userId, name: person.name, roleIds: [roleIds.get(person.roleName)!] })
+    addMember(store, tenantId, { userId, name: person.name, roleIds: [roleIds.get(person.roleName)!], deptIds: [root.id], mainDeptId: root.id })
     users(store).update(SYSTEM, userId, { checkedTenant: tenantId })
   }
   seedDemoDesigns(store, tenantId, { designer: '刘设计', patternMaker: '周版师', sampleMaker: '吴样衣' })

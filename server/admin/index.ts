@@ -1,6 +1,8 @@
 import { ReviewStatus } from '../../src/constants/review'
 import type { Area } from '../area'
 import { labelsOf } from '../values'
+import { departmentHandlers } from './departments'
+import { invitationHandlers } from './invitations'
 import { roleHandlers } from './roles'
 import { staffHandlers } from './staff'
 
@@ -8,7 +10,7 @@ import { staffHandlers } from './staff'
 
 export const adminArea: Area = {
   name: 'admin',
-  handlers: { ...roleHandlers, ...staffHandlers },
+  handlers: { ...roleHandlers, ...staffHandlers, ...departmentHandlers, ...invitationHandlers },
   /**
    * Changing who may do what needs the matching permission; the owner holds them all. The staff records themselves
    * (identity-card data among them) are for staff administration; pickers read names and pictures only. Reviews
@@ -17,16 +19,18 @@ export const adminArea: Area = {
   permissions: {
     'user.companyUser.page': 'company_user',
     'user.companyUser.info': 'company_user',
+    'user.companyUserInvite.add': 'company_user_invite',
+    'user.companyRole.page': 'company_role',
+    'user.companyRole.info': 'company_role',
     'user.companyRole.add': 'company_role_add',
     'user.companyRole.edit': 'company_role_edit',
     'user.companyRole.delete': 'company_role_delete',
     'user.companyUser.edit': 'company_user_edit',
     'user.companyUser.resign': 'company_user_leave',
+    'user.companyDept.add': 'company_dept_add',
+    'user.companyDept.edit': 'company_dept_edit',
     'user.companyLeave.review': 'company_leave_review',
     'user.companyReimburse.review': 'company_reimburse_review',
-  },
-  filters: {
-    'user.companyDept.select': { parentId: { match: 'parent' } },
   },
   statusRules: {
     companyReimburse: {

@@ -1,8 +1,8 @@
-import { companyTenant, emitAccountEvent, FEATURE_TREE, featureById, WORK_ROLE_VALUES } from '../auth'
+import { companyTenant, emitAccountEvent, FEATURE_TREE, featureById, grantsOf, WORK_ROLE_VALUES } from '../auth'
 import type { Store } from '../db'
 import { ok } from '../envelope'
-import { bodyOf, type CallHandler, type HandlerMap } from '../rest/context'
-import { badRequest, conflict, notFound } from '../rest/errors'
+import { bodyOf, signedIn, type CallHandler, type HandlerMap } from '../rest/context'
+import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, idList, madeBy, pageOf, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { companies, members, roles, SYSTEM } from './records'
@@ -52,6 +52,16 @@ function roleInput(body: Record<string, unknown>) {
   return { name, roleValues: [...new Set(roleValues as string[])], featureIds }
 }
 
+/**
+ * A role editor may grant only what he holds himself (the owner holds everything), so no one can raise his own
+ * rights through a role. Features the role already had may stay or go.
+ */
+function checkGrantable(ctx: Parameters<CallHandler>[0], featureIds: number[], had: number[] = []): void {
+  const held = grantsOf(ctx.store, signedIn(ctx).session).featureIds
+  const before = new Set(had)
+  if (featureIds.some((id) => !before.has(id) && !held.has(id))) throw forbidden('不能授予您自己没有的权限')
+}
+
 function holdersOf(store: Store, tenantId: string, roleId: number): number[] {
   return members(store)
     .find(tenantId)
@@ -62,6 +72,7 @@ function holdersOf(store: Store, tenantId: string, roleId: number): number[] {
 const roleAdd: CallHandler = (ctx) => {
   const tenantId = companyTenant(ctx)
   const input = roleInput(bodyOf(ctx))
+  checkGrantable(ctx, input.featureIds)
   if (roles(ctx.store).find(tenantId, { name: input.name }).length) throw conflict('角色名称已存在')
   return ok(roles(ctx.store).insert(tenantId, { ...input, createTime: timeText() }).id)
 }
@@ -72,8 +83,11 @@ const roleEdit: CallHandler = (ctx) => {
   const id = positiveId(body.id)
   if (id === undefined) throw badRequest('缺少参数id')
   const input = roleInput(body)
+  const current = roles(ctx.store).get(tenantId, id)
+  if (!current) throw notFound()
+  checkGrantable(ctx, input.featureIds, current.featureIds)
   if (roles(ctx.store).find(tenantId, { name: input.name }).some((r) => r.id !== id)) throw conflict('角色名称已存在')
-  if (!roles(ctx.store).update(tenantId, id, input)) throw notFound()
+  roles(ctx.store).update(tenantId, id, input)
   emitAccountEvent(ctx.app, 'role_update', { tenantId, userIds: holdersOf(ctx.store, tenantId, id) })
   return ok(id)
 }
@@ -83,7 +97,9 @@ const roleDelete: CallHandler = (ctx) => {
   const id = positiveId(ctx.slot)
   if (id === undefined || !roles(ctx.store).get(tenantId, id)) throw notFound()
   if (members(ctx.store).find(tenantId, { status: 1 }).some((m) => m.roleIds.includes(id))) throw conflict('该角色下还有员工，无法删除')
+  const holders = holdersOf(ctx.store, tenantId, id)
   roles(ctx.store).delete(tenantId, id)
+  if (holders.length) emitAccountEvent(ctx.app, 'role_update', { tenantId, userIds: holders })
   return ok()
 }
 

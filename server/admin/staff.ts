@@ -6,7 +6,7 @@ import { bodyOf, signedIn, type CallHandler, type HandlerMap } from '../rest/con
 import { badRequest, CallError, notFound } from '../rest/errors'
 import { argRecord, filterOf, idList, MAX_LIST_SIZE, pageOf, positiveId, readPaging, type FilterRules } from '../rest/query'
 import { timeText } from '../rest/time'
-import { companyOf, members, roles, type MemberRecord } from './records'
+import { companyOf, depts, members, roles, type MemberRecord } from './records'
 
 // The company's staff: the staff list and records, the staff pickers, editing a member and recording a leaving.
 
@@ -115,6 +115,7 @@ const memberEdit: CallHandler = (ctx) => {
   if (roleIds.length === 0) throw badRequest('请选择岗位')
   if (roleIds.some((r) => !roles(ctx.store).get(tenantId, r))) throw badRequest('岗位不存在')
   const deptIds = idList(body.deptIds, '部门')
+  if (deptIds.some((d) => !depts(ctx.store).get(tenantId, d))) throw badRequest('部门不存在')
   const main = positiveId(body.mainDeptId)
   const patch: Record<string, unknown> = { name, mobile, roleIds, deptIds, mainDeptId: main !== undefined && deptIds.includes(main) ? main : null }
   for (const field of EDITABLE_EXTRAS) if (body[field] !== undefined) patch[field] = body[field]

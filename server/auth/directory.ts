@@ -3,7 +3,7 @@ import type { Store } from '../db'
 import { dateText, timeText } from '../rest/time'
 import { conflict } from '../rest/errors'
 import { hashPassword } from './passwords'
-import { companies, findUserByMobile, members, PERSONAL_TENANT, roles, SYSTEM, users, type MemberRecord } from './records'
+import { companies, findUserByMobile, members, PERSONAL_TENANT, roles, rootDeptOf, SYSTEM, users, type MemberRecord } from './records'
 
 // Making accounts, companies, roles and memberships: used by registration, the demo data and tests.
 
@@ -44,7 +44,8 @@ export function createCompany(
     createTime: timeText(),
   })
   const tenantId = String(company.id)
-  const ownerMemberId = addMember(store, tenantId, { userId: input.ownerUserId, name: input.ownerName, roleIds: [] })
+  const root = rootDeptOf(store, tenantId)
+  const ownerMemberId = addMember(store, tenantId, { userId: input.ownerUserId, name: input.ownerName, roleIds: [], deptIds: [root.id], mainDeptId: root.id })
   return { tenantId, companyId: company.id, ownerMemberId }
 }
 

@@ -1,4 +1,5 @@
-import type { Collection, Store } from '../db'
+import type { Collection, Store, Stored } from '../db'
+import { timeText } from '../rest/time'
 
 // The records behind accounts and companies. Accounts, sessions, codes and the company register are the
 // stand-in's own books and live in the system bucket; their kinds carry a "sys_" prefix, which no REST table
@@ -79,6 +80,17 @@ export interface RoleRecord {
   createTime: string
 }
 
+/** A department; a company's departments form a tree under `parentId` (null at the top level). */
+export interface DeptRecord {
+  name: string
+  parentId: number | null
+  /** Company-user ids of the department's heads. */
+  leaderIds: number[]
+  /** The department made with the company: a new member's default department. */
+  root?: boolean
+  createTime: string
+}
+
 export interface MenuChoiceRecord {
   userId: number
   appIds: number[]
@@ -102,6 +114,7 @@ export const companies = (s: Store): Collection<CompanyRecord> => s.collection('
 export const configs = (s: Store): Collection<ConfigRecord> => s.collection('sys_config')
 export const members = (s: Store): Collection<MemberRecord> => indexed(s.collection<MemberRecord>('companyUser'), 'userId')
 export const roles = (s: Store): Collection<RoleRecord> => s.collection('companyRole')
+export const depts = (s: Store): Collection<DeptRecord> => indexed(s.collection<DeptRecord>('companyDept'), 'parentId')
 export const menuChoices = (s: Store): Collection<MenuChoiceRecord> => s.collection('sys_menuChoice')
 
 export function findUserByMobile(s: Store, mobile: string) {
@@ -117,4 +130,12 @@ export function activeMember(s: Store, tenantId: string, userId: number) {
 export function companyOf(s: Store, tenantId: string) {
   const id = Number(tenantId)
   return Number.isSafeInteger(id) && id > 0 ? companies(s).get(SYSTEM, id) : undefined
+}
+
+/** The company's root department, made with the company (and on first use for companies made before). */
+export function rootDeptOf(s: Store, tenantId: string): Stored<DeptRecord> {
+  const found = depts(s).find(tenantId, { root: true })[0]
+  if (found) return found
+  const name = companyOf(s, tenantId)?.name ?? '企业'
+  return depts(s).insert(tenantId, { name, parentId: null, leaderIds: [], root: true, createTime: timeText() })
 }

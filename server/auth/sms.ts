@@ -8,7 +8,7 @@ import { SYSTEM, smsCodes } from './records'
 // the request log or a file; the database keeps only a hash of it. A code is good for one use, a few minutes and a
 // few wrong tries.
 
-export const SMS_TYPES = ['user_login', 'user_register', 'user_update_password'] as const
+export const SMS_TYPES = ['user_login', 'user_register', 'user_update_password', 'company_user_invite'] as const
 export type SmsType = (typeof SMS_TYPES)[number]
 
 export const CODE_TTL_MS = 5 * 60 * 1000

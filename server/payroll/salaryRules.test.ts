@@ -19,13 +19,15 @@ describe('salary rules of the fast price entry', () => {
     members(f.server.app.store).update(f.tenant, memberId(DEMO.tailor), { companySalaryRulesId: tailorRule.id })
     members(f.server.app.store).update(f.tenant, memberId(DEMO.otherTailor), { companySalaryRulesId: String(tailorRule.id) })
     const boss = await f.as(DEMO.boss)
+    // Only the rules made here; the demo company brings its own.
+    const mine = (rows: { id: number }[]) => rows.filter((r) => r.id >= tailorRule.id)
 
-    expect((await f.api('user.companySalaryRules.list', { type: 'tailor' }, boss)).data).toEqual([
+    expect(mine((await f.api('user.companySalaryRules.list', { type: 'tailor' }, boss)).data)).toEqual([
       { id: tailorRule.id, name: '车工A', number: 2 },
       { id: spare.id, name: '车工B', number: 0 },
     ])
-    expect((await f.api('user.companySalaryRules.list', { type: 'inspector' }, boss)).data).toEqual([])
-    expect((await f.api('user.companySalaryRules.list', undefined, boss)).data.map((r: { id: number }) => r.id)).toEqual([tailorRule.id, spare.id, cutting.id])
+    expect(mine((await f.api('user.companySalaryRules.list', { type: 'inspector' }, boss)).data)).toEqual([])
+    expect(mine((await f.api('user.companySalaryRules.list', undefined, boss)).data).map((r: { id: number }) => r.id)).toEqual([tailorRule.id, spare.id, cutting.id])
     expect(await f.api('user.companySalaryRules.list', { type: 'x' }, boss)).toMatchObject({ success: false, errCode: 400 })
     expect(await f.api('user.companySalaryRules.list', { type: 'tailor' }, await f.as(DEMO.tailor))).toMatchObject({ success: false, errCode: 403 })
   })

@@ -88,26 +88,19 @@ describe('generic handlers', () => {
     expect(capped.totalPages).toBe(2)
   })
 
-  it('answers the new id on add, keeps server fields its own, and filters only by declared keys', async () => {
+  it('answers the new id on add and keeps server fields its own', async () => {
     const a = await owner('13900000001', 'A厂')
-    const root = (await api<number>('user.companyDept.add', a.token, { name: '车间', id: 999, createTime: '2000-01-01 00:00:00', status: 9 })).data
-    expect(root).not.toBe(999)
-    const stored = (await api('user.companyDept.info', a.token, root)).data
-    expect(stored).toMatchObject({ id: root, name: '车间', createUserId: a.userId })
+    const id = (await api<number>('design.clothingMaterials.add', a.token, { name: '棉布', id: 999, createTime: '2000-01-01 00:00:00', status: 9 })).data
+    expect(id).not.toBe(999)
+    const stored = (await api('design.clothingMaterials.info', a.token, id)).data
+    expect(stored).toMatchObject({ id, name: '棉布', createUserId: a.userId })
     expect(stored.createTime).not.toBe('2000-01-01 00:00:00')
     expect(stored.status).toBeUndefined()
-    const child = (await api<number>('user.companyDept.add', a.token, { name: '一组', parentId: root })).data
 
-    // The picker's first level sends parentId "", later the top level without it; a name it does not declare is ignored.
-    const names = async (q: Record<string, unknown>) => (await api('user.companyDept.select', a.token, q)).data.map((d: { name: string }) => d.name)
-    expect(await names({ parentId: '' })).toEqual(['车间'])
-    expect(await names({})).toEqual(['车间'])
-    expect(await names({ parentId: root, name: 'nothing like it' })).toEqual(['一组'])
-
-    expect((await api('user.companyDept.edit', a.token, { id: child, name: '二组', createUserId: 12345 })).data).toBe(child)
-    expect((await api('user.companyDept.info', a.token, child)).data).toMatchObject({ name: '二组', parentId: root, createUserId: a.userId })
-    expect(await api('user.companyDept.edit', a.token, { name: 'no id' })).toMatchObject({ success: false, errCode: 400 })
-    expect(await api('user.companyDept.add', a.token, ['not', 'a', 'record'])).toMatchObject({ success: false, errCode: 400 })
+    expect((await api('design.clothingMaterials.edit', a.token, { id, name: '麻布', createUserId: 12345 })).data).toBe(id)
+    expect((await api('design.clothingMaterials.info', a.token, id)).data).toMatchObject({ name: '麻布', createUserId: a.userId })
+    expect(await api('design.clothingMaterials.edit', a.token, { name: 'no id' })).toMatchObject({ success: false, errCode: 400 })
+    expect(await api('design.clothingMaterials.add', a.token, ['not', 'a', 'record'])).toMatchObject({ success: false, errCode: 400 })
   })
 
   it('deletes once', async () => {
