@@ -5,7 +5,7 @@ import { callByKey, standinCalls } from './calls'
 import type { CallContext } from './context'
 import { CallError } from './errors'
 import { genericHandler } from './generic'
-import { MAX_PAGE_SIZE } from './query'
+import { MAX_PAGE_SIZE, type FilterRules } from './query'
 import { call, signIn, testServer, type TestServer } from './testkit'
 
 const PASSWORD = 'secret12'
@@ -30,6 +30,22 @@ async function owner(mobile: string, company: string) {
 }
 
 const api = <T = any>(key: string, token: string, arg?: unknown) => call<T>(server.app, key, { token, arg })
+
+/** The generic handlers of calls that an area answers for real, run directly as the owner of `a`. */
+function directly(a: { tenantId: string; userId: number }, filters: Record<string, FilterRules> = {}) {
+  const session = { scope: a.tenantId, userId: a.userId }
+  return (key: string, arg: unknown) => {
+    const c = callByKey.get(key)!
+    const handler = genericHandler(c, { infoOf: (kind) => standinCalls.find((x) => x.kind === kind && x.name === 'info'), statusRules: {}, singleDocuments: [] })!
+    const slot = c.sends === 'slot' ? String(arg) : undefined
+    try {
+      return handler({ store: server.app.store, call: c, session, arg, slot, filters: filters[key] } as unknown as CallContext) as Envelope<any>
+    } catch (e) {
+      if (e instanceof CallError) return { success: false, errCode: e.errCode } as Envelope<any>
+      throw e
+    }
+  }
+}
 
 describe('tenant scoping', () => {
   it('keeps a record of company A out of reach of company B, also when B names its id', async () => {
@@ -88,19 +104,30 @@ describe('generic handlers', () => {
     expect(capped.totalPages).toBe(2)
   })
 
-  it('answers the new id on add and keeps server fields its own', async () => {
+  it('answers the new id on add, keeps server fields its own, and filters only by declared keys', async () => {
+    // Departments have handlers of their own; the generic ones are driven directly here over their calls.
     const a = await owner('13900000001', 'A厂')
-    const id = (await api<number>('design.clothingMaterials.add', a.token, { name: '棉布', id: 999, createTime: '2000-01-01 00:00:00', status: 9 })).data
-    expect(id).not.toBe(999)
-    const stored = (await api('design.clothingMaterials.info', a.token, id)).data
-    expect(stored).toMatchObject({ id, name: '棉布', createUserId: a.userId })
+    const run = directly(a, { 'user.companyDept.select': { parentId: { match: 'parent' } } })
+    const root = run('user.companyDept.add', { name: '车间', id: 999, createTime: '2000-01-01 00:00:00', status: 9 }).data as number
+    expect(root).not.toBe(999)
+    const stored = run('user.companyDept.info', root).data
+    expect(stored).toMatchObject({ id: root, name: '车间', createUserId: a.userId })
     expect(stored.createTime).not.toBe('2000-01-01 00:00:00')
     expect(stored.status).toBeUndefined()
+    const child = run('user.companyDept.add', { name: '一组', parentId: root }).data
 
-    expect((await api('design.clothingMaterials.edit', a.token, { id, name: '麻布', createUserId: 12345 })).data).toBe(id)
-    expect((await api('design.clothingMaterials.info', a.token, id)).data).toMatchObject({ name: '麻布', createUserId: a.userId })
-    expect(await api('design.clothingMaterials.edit', a.token, { name: 'no id' })).toMatchObject({ success: false, errCode: 400 })
-    expect(await api('design.clothingMaterials.add', a.token, ['not', 'a', 'record'])).toMatchObject({ success: false, errCode: 400 })
+    // The picker's first level sends parentId "", later the top level without it; a name it does not declare is ignored.
+    const names = (q: Record<string, unknown>) => run('user.companyDept.select', q).data.map((d: { name: string }) => d.name)
+    const top = names({ parentId: '' })
+    expect(top).toContain('车间')
+    expect(top).not.toContain('一组')
+    expect(names({})).toEqual(top)
+    expect(names({ parentId: root, name: 'nothing like it' })).toEqual(['一组'])
+
+    expect(run('user.companyDept.edit', { id: child, name: '二组', createUserId: 12345 }).data).toBe(child)
+    expect(run('user.companyDept.info', child).data).toMatchObject({ name: '二组', parentId: root, createUserId: a.userId })
+    expect(run('user.companyDept.edit', { name: 'no id' })).toMatchObject({ success: false, errCode: 400 })
+    expect(run('user.companyDept.add', ['not', 'a', 'record'])).toMatchObject({ success: false, errCode: 400 })
   })
 
   it('deletes once', async () => {
@@ -114,18 +141,7 @@ describe('generic handlers', () => {
     // The craft sheet's calls have the shape (edited without an id of its own, read by the style's id); the styles
     // area answers them for real, so the generic handlers are driven directly here.
     const a = await owner('13900000001', 'A厂')
-    const session = { scope: a.tenantId, userId: a.userId }
-    const run = (key: string, arg: unknown) => {
-      const c = callByKey.get(key)!
-      const handler = genericHandler(c, { infoOf: (kind) => standinCalls.find((x) => x.kind === kind && x.name === 'info'), statusRules: {}, singleDocuments: [] })!
-      const slot = c.sends === 'slot' ? String(arg) : undefined
-      try {
-        return handler({ store: server.app.store, call: c, session, arg, slot, filters: undefined } as unknown as CallContext) as Envelope<any>
-      } catch (e) {
-        if (e instanceof CallError) return { success: false, errCode: e.errCode } as Envelope<any>
-        throw e
-      }
-    }
+    const run = directly(a)
     run('produce.styleNumberCraft.edit', { styleNumberId: 7, craft: 'x' })
     run('produce.styleNumberCraft.edit', { styleNumberId: 7, note: 'y' })
     run('produce.styleNumberCraft.edit', { styleNumberId: 8, craft: 'z' })
