@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import { seedDefaultPrinter } from './admin'
 import { featureIds } from './auth/catalog'
 import { addMember, createCompany, createRole, createUser } from './auth/directory'
 import { seedDemoPackages } from './packages'
@@ -40,6 +41,8 @@ interface DemoMarker {
 }
 
 export const DEMO_COMPANY_NAME = '演示服装厂'
+/** The device number of the demo company's default printer. */
+export const DEMO_PRINTER_SN = 'KM00000001'
 
 const ROLES: Array<{ name: string; roleValues: string[]; features: string[] }> = [
   // A manager sees the statistics tab only with a work role; a small workshop's boss often cuts himself.
@@ -109,6 +112,8 @@ export async function seedDemo(store: Store, env: Record<string, string | undefi
   const companyNo = companies(store).get(SYSTEM, companyId)!.companyNo
   seedDemoPackages(store, tenantId)
   seedDemoStyles(store, tenantId, userIds.get(boss.mobile)!, boss.name)
+  // Label prints go straight to a default printer, so the cutting pages can be tried at once.
+  seedDefaultPrinter(store, tenantId, userIds.get(boss.mobile)!, DEMO_PRINTER_SN)
   const roleIds = new Map(ROLES.map((r) => [r.name, createRole(store, tenantId, { name: r.name, roleValues: r.roleValues, featureIds: featureIds(r.features) })]))
   const root = rootDeptOf(store, tenantId)
   seedDemoSalaryRules(store, tenantId)

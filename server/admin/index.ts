@@ -1,16 +1,25 @@
 import { ReviewStatus } from '../../src/constants/review'
 import type { Area } from '../area'
 import { labelsOf } from '../values'
+import { customerHandlers } from './customers'
 import { departmentHandlers } from './departments'
 import { invitationHandlers } from './invitations'
+import { printerHandlers } from './printers'
 import { roleHandlers } from './roles'
 import { staffHandlers } from './staff'
+
+const CUSTOMER_FILTERS = {
+  name: { match: 'like' },
+  contactPhone: { match: 'like' },
+  address: { match: 'like' },
+  remark: { match: 'like' },
+} as const
 
 // Company administration: staff, roles and departments, leave and reimbursement claims with their reviews.
 
 export const adminArea: Area = {
   name: 'admin',
-  handlers: { ...roleHandlers, ...staffHandlers, ...departmentHandlers, ...invitationHandlers },
+  handlers: { ...roleHandlers, ...staffHandlers, ...departmentHandlers, ...invitationHandlers, ...customerHandlers, ...printerHandlers },
   /**
    * Changing who may do what needs the matching permission; the owner holds them all. The staff records themselves
    * (identity-card data among them) are for staff administration; pickers read names and pictures only. Reviews
@@ -31,6 +40,28 @@ export const adminArea: Area = {
     'user.companyDept.edit': 'company_dept_edit',
     'user.companyLeave.review': 'company_leave_review',
     'user.companyReimburse.review': 'company_reimburse_review',
+    'produce.companyCustomer.add': 'customer_management_add',
+    'produce.companyCustomer.edit': 'customer_management_edit',
+    'produce.companyCustomer.delete': 'customer_management_delete',
+    'user.companySupplier.add': 'company_supplier_add',
+    'user.companySupplier.edit': 'company_supplier_edit',
+    'user.companySupplier.delete': 'company_supplier_delete',
+    'user.companyPrinter.add': 'company_printer_add',
+    'user.companyPrinter.edit': 'company_printer_edit',
+    'user.companyPrinter.delete': 'company_printer_delete',
+    'user.companyPrinter.cancel': 'company_printer_cancel',
+  },
+  filters: {
+    'produce.companyCustomer.page': CUSTOMER_FILTERS,
+    'produce.companyCustomer.select': CUSTOMER_FILTERS,
+    'produce.companyCustomer.companySelect': CUSTOMER_FILTERS,
+    'user.companySupplier.page': {
+      supplierName: { match: 'like' },
+      name: { match: 'like' },
+      mobile: { match: 'like' },
+      address: { match: 'like' },
+      remark: { match: 'like' },
+    },
   },
   statusRules: {
     companyReimburse: {
@@ -42,3 +73,6 @@ export const adminArea: Area = {
     companyLeave: { labels: labelsOf(ReviewStatus), pending: ReviewStatus.pending.value, review: [ReviewStatus.pass.value, ReviewStatus.reject.value] },
   },
 }
+
+export { printJobsOf, queuePrintJob, seedDefaultPrinter, type PrintRequest } from './printers'
+export { companiesByPhone } from './customers'

@@ -75,9 +75,9 @@ describe('tenant scoping', () => {
     const x = await signIn(server.app, '13900000003', PASSWORD)
     const y = await signIn(server.app, '13900000004', PASSWORD)
     expect((await api('auth.myCheckedTenant', x)).data).toBe('0')
-    const id = (await api<number>('produce.companyCustomer.add', x, { name: '我的客户' })).data
-    expect(await api('produce.companyCustomer.info', y, id)).toMatchObject({ errCode: 404 })
-    expect((await api('produce.companyCustomer.info', x, id)).data).toMatchObject({ name: '我的客户' })
+    const id = (await api<number>('produce.raffle.add', x, { name: '我的客户' })).data
+    expect(await api('produce.raffle.info', y, id)).toMatchObject({ errCode: 404 })
+    expect((await api('produce.raffle.info', x, id)).data).toMatchObject({ name: '我的客户' })
   })
 })
 
@@ -86,20 +86,20 @@ describe('generic handlers', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 4, 1, 8, 0, 0))
     const a = await owner('13900000001', 'A厂')
-    for (let i = 1; i <= 3; i++) await api('user.companySupplier.add', a.token, { name: `S${i}` })
+    for (let i = 1; i <= 3; i++) await api('produce.raffle.add', a.token, { name: `S${i}` })
     vi.setSystemTime(new Date(2024, 4, 1, 9, 0, 0))
-    await api('user.companySupplier.add', a.token, { name: 'later' })
+    await api('produce.raffle.add', a.token, { name: 'later' })
 
-    const first = (await api('user.companySupplier.page', a.token, { pageIndex: 1, pageSize: 2, queryTime: '2024-05-01 08:30:00' })).data
+    const first = (await api('produce.raffle.page', a.token, { pageIndex: 1, pageSize: 2, queryTime: '2024-05-01 08:30:00' })).data
     expect(first).toMatchObject({ totalCount: 3, totalPages: 2, queryTime: '2024-05-01 08:30:00' })
     expect(first.data.map((r: { name: string }) => r.name)).toEqual(['S3', 'S2'])
-    const second = (await api('user.companySupplier.page', a.token, { pageIndex: 2, pageSize: 2, queryTime: '2024-05-01 08:30:00' })).data
+    const second = (await api('produce.raffle.page', a.token, { pageIndex: 2, pageSize: 2, queryTime: '2024-05-01 08:30:00' })).data
     expect(second.data.map((r: { name: string }) => r.name)).toEqual(['S1'])
 
-    const fresh = (await api('user.companySupplier.page', a.token, { pageIndex: 1, pageSize: 5000 })).data
+    const fresh = (await api('produce.raffle.page', a.token, { pageIndex: 1, pageSize: 5000 })).data
     expect(fresh).toMatchObject({ totalCount: 4, totalPages: 1, queryTime: '2024-05-01 09:00:00' })
-    for (let i = 0; i < MAX_PAGE_SIZE; i++) await api('user.companySupplier.add', a.token, { name: `bulk${i}` })
-    const capped = (await api('user.companySupplier.page', a.token, { pageIndex: 1, pageSize: 5000 })).data
+    for (let i = 0; i < MAX_PAGE_SIZE; i++) await api('produce.raffle.add', a.token, { name: `bulk${i}` })
+    const capped = (await api('produce.raffle.page', a.token, { pageIndex: 1, pageSize: 5000 })).data
     expect(capped.data).toHaveLength(MAX_PAGE_SIZE)
     expect(capped.totalPages).toBe(2)
   })

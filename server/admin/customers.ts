@@ -1,0 +1,208 @@
+import Decimal from 'decimal.js'
+import { companyTenant } from '../auth'
+import { companies, SYSTEM, users } from '../auth/records'
+import { cond, type Condition, type Store, type Stored, type TenantId } from '../db'
+import { ok } from '../envelope'
+import { picture, required, text } from '../membership'
+import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { badRequest, notFound } from '../rest/errors'
+import { argRecord, conditionsOf, MAX_LIST_SIZE, newerThan, positiveId, readPaging } from '../rest/query'
+import { timeText } from '../rest/time'
+import { customers, suppliers, type CustomerRecord } from './books'
+
+// The company's customers and suppliers. A customer may be linked to its own company on the platform, found by
+// the customer's phone: the phone of the company owner's account, matched exactly. The customer list adds what
+// the company did for each customer, from its cutting orders, styles and shipments.
+
+type Customer = Stored<CustomerRecord>
+
+const PHONE = /^\d{1,20}$/
+
+/** The platform companies registered under a phone number, as options {label: name, value: id}. */
+export function companiesByPhone(store: Store, phone: string): Array<{ label: string; value: number }> {
+  if (!PHONE.test(phone)) return []
+  const owners = users(store).find(SYSTEM, { mobile: phone }).map((u) => u.id)
+  return owners.flatMap((ownerUserId) =>
+    companies(store)
+      .find(SYSTEM, { ownerUserId })
+      .filter((c) => !c.disabled)
+      .map((c) => ({ label: c.name, value: c.id })),
+  )
+}
+
+const listByMobile: CallHandler = (ctx) => {
+  companyTenant(ctx)
+  return ok(companiesByPhone(ctx.store, String(ctx.slot ?? '')))
+}
+
+function customerView(store: Store, c: Customer) {
+  const company = c.companyId === null ? undefined : companies(store).get(SYSTEM, c.companyId)
+  return { ...c, companyNo: company?.companyNo ?? '', companyName: company?.name ?? '' }
+}
+
+/** What the company did for each customer: money shipped, styles, pieces cut and the latest cutting. */
+function customerFigures(store: Store, tenant: TenantId, ids: readonly number[]) {
+  const out = new Map<number, { totalAmount: string; styleNumberCount: number; productCount: number; lastCuttingTime: string | null }>()
+  for (const id of ids) out.set(id, { totalAmount: '0.00', styleNumberCount: 0, productCount: 0, lastCuttingTime: null })
+  if (!ids.length) return out
+  const marks = ids.map(() => '?').join(', ')
+  // A record may hold the customer's id as a number or as its text.
+  const keys = [...ids, ...ids.map(String)]
+  const inIds = `json_extract(data, '$.customerId') IN (${marks}, ${marks})`
+  for (const kind of ['cuttingOrder', 'styleNumber', 'outGoods']) store.collection(kind)
+  const cut = store.db
+    .prepare(
+      `SELECT CAST(json_extract(data, '$.customerId') AS INTEGER) AS cid,
+              COALESCE(SUM(CAST(json_extract(data, '$.totalNum') AS INTEGER)), 0) AS pieces,
+              MAX(COALESCE(json_extract(data, '$.cuttingTime'), json_extract(data, '$.createTime'))) AS last
+         FROM "doc_cuttingOrder" WHERE tenant = ? AND ${inIds} GROUP BY cid`,
+    )
+    .all(String(tenant), ...keys) as Array<{ cid: number; pieces: number; last: string | null }>
+  for (const r of cut) Object.assign(out.get(r.cid) ?? {}, { productCount: r.pieces, lastCuttingTime: r.last })
+  const styles = store.db
+    .prepare(`SELECT CAST(json_extract(data, '$.customerId') AS INTEGER) AS cid, COUNT(*) AS n FROM "doc_styleNumber" WHERE tenant = ? AND ${inIds} GROUP BY cid`)
+    .all(String(tenant), ...keys) as Array<{ cid: number; n: number }>
+  for (const r of styles) Object.assign(out.get(r.cid) ?? {}, { styleNumberCount: r.n })
+  // Shipments (not returns) bill the goods less the rounding plus the packing fee.
+  const bills = store.db
+    .prepare(
+      `SELECT CAST(json_extract(data, '$.customerId') AS INTEGER) AS cid, json_extract(data, '$.originalAmount') AS original,
+              json_extract(data, '$.roundingAmount') AS rounding, json_extract(data, '$.packageAmount') AS packing
+         FROM "doc_outGoods" WHERE tenant = ? AND json_extract(data, '$.outType') = 1 AND ${inIds}`,
+    )
+    .all(String(tenant), ...keys) as Array<{ cid: number; original: unknown; rounding: unknown; packing: unknown }>
+  const money = (v: unknown) => {
+    try {
+      return new Decimal(v === null || v === undefined || v === '' ? 0 : String(v))
+    } catch {
+      return new Decimal(0)
+    }
+  }
+  const totals = new Map<number, Decimal>()
+  for (const b of bills) totals.set(b.cid, (totals.get(b.cid) ?? new Decimal(0)).plus(money(b.original)).minus(money(b.rounding)).plus(money(b.packing)))
+  for (const [id, total] of totals) Object.assign(out.get(id) ?? {}, { totalAmount: total.toFixed(2) })
+  return out
+}
+
+/** The conditions of the customer lists: the declared text filters, the linked company's name, linked only. */
+function customerConditions(ctx: CallContext): Condition[] {
+  const src = argRecord(ctx.arg)
+  const where = conditionsOf(src, ctx.filters)
+  const companyName = typeof src.companyName === 'string' ? src.companyName.trim().toLowerCase() : ''
+  if (companyName) {
+    const ids = companies(ctx.store)
+      .find(SYSTEM)
+      .filter((c) => c.name.toLowerCase().includes(companyName))
+      .map((c) => String(c.id))
+    where.push(cond.textIn('companyId', ids))
+  }
+  if (src.companyFlag === true || src.companyFlag === 'true') where.push(cond.not(cond.isEmpty('companyId')))
+  return where
+}
+
+const page: CallHandler = (ctx) => {
+  const tenant = companyTenant(ctx)
+  const paging = readPaging(argRecord(ctx.arg))
+  const book = customers(ctx.store)
+  const where = customerConditions(ctx)
+  if (paging.queryTime) where.push(cond.not(newerThan(paging.queryTime)))
+  const totalCount = book.count(tenant, where)
+  const rows = book.select(tenant, { where, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
+  const figures = customerFigures(ctx.store, tenant, rows.map((r) => r.id))
+  return ok({
+    data: rows.map((c) => ({ ...customerView(ctx.store, c), ...figures.get(c.id) })),
+    totalCount,
+    totalPages: Math.ceil(totalCount / paging.pageSize),
+    queryTime: paging.queryTime ?? timeText(),
+  })
+}
+
+const options = (linkedOnly: boolean): CallHandler => (ctx) => {
+  const tenant = companyTenant(ctx)
+  const where = customerConditions(ctx)
+  if (linkedOnly) where.push(cond.not(cond.isEmpty('companyId')))
+  const rows = customers(ctx.store).select(tenant, { where, order: 'desc', limit: MAX_LIST_SIZE })
+  return ok(rows.map((c) => ({ label: c.name, value: c.id })))
+}
+
+function ownCustomer(ctx: CallContext, id: unknown): Customer {
+  const customerId = positiveId(id)
+  const c = customerId === undefined ? undefined : customers(ctx.store).get(companyTenant(ctx), customerId)
+  if (!c) throw notFound()
+  return c
+}
+
+const info: CallHandler = (ctx) => ok(customerView(ctx.store, ownCustomer(ctx, ctx.slot)))
+
+/** The form's fields, checked. A linked company must be one that the customer's phone finds. */
+function readCustomer(ctx: CallContext, src: Record<string, unknown>) {
+  const contactPhone = text(src.contactPhone, 32, '联系电话')
+  let companyId: number | null = null
+  if (src.companyId !== undefined && src.companyId !== null && src.companyId !== '') {
+    companyId = positiveId(src.companyId) ?? null
+    if (companyId === null || !companiesByPhone(ctx.store, contactPhone).some((o) => o.value === companyId)) {
+      throw badRequest('所属公司与联系电话不匹配')
+    }
+  }
+  return {
+    name: required(src.name, 64, '请输入客户名称', '客户名称'),
+    avatar: picture(src.avatar, '客户头像'),
+    contactPhone,
+    companyId,
+    address: text(src.address, 140, '客户地址'),
+    remark: text(src.remark, 500, '备注'),
+  }
+}
+
+const add: CallHandler = (ctx) => {
+  const tenant = companyTenant(ctx)
+  const now = timeText()
+  const data = readCustomer(ctx, bodyOf(ctx))
+  return ok(customers(ctx.store).insert(tenant, { ...data, createUserId: signedIn(ctx).session.userId, createTime: now, updateTime: now }).id)
+}
+
+const edit: CallHandler = (ctx) => {
+  const tenant = companyTenant(ctx)
+  const body = bodyOf(ctx)
+  const current = ownCustomer(ctx, body.id)
+  customers(ctx.store).update(tenant, current.id, { ...readCustomer(ctx, body), updateTime: timeText() })
+  return ok(current.id)
+}
+
+// --- suppliers ----------------------------------------------------------------------------------------------------
+
+function readSupplier(src: Record<string, unknown>) {
+  return {
+    supplierName: required(src.supplierName, 64, '请输入供应商', '供应商'),
+    name: required(src.name, 32, '请输入姓名', '姓名'),
+    mobile: required(src.mobile, 32, '请输入手机号', '手机号'),
+    address: text(src.address, 140, '地址'),
+    remark: text(src.remark, 500, '备注'),
+  }
+}
+
+const addSupplier: CallHandler = (ctx) => {
+  const tenant = companyTenant(ctx)
+  const now = timeText()
+  return ok(suppliers(ctx.store).insert(tenant, { ...readSupplier(bodyOf(ctx)), createTime: now, updateTime: now }).id)
+}
+
+const editSupplier: CallHandler = (ctx) => {
+  const tenant = companyTenant(ctx)
+  const body = bodyOf(ctx)
+  const id = positiveId(body.id)
+  if (id === undefined || !suppliers(ctx.store).update(tenant, id, { ...readSupplier(body), updateTime: timeText() })) throw notFound('供应商不存在')
+  return ok(id)
+}
+
+export const customerHandlers: HandlerMap = {
+  'user.company.listByMobile': listByMobile,
+  'produce.companyCustomer.page': page,
+  'produce.companyCustomer.select': options(false),
+  'produce.companyCustomer.companySelect': options(true),
+  'produce.companyCustomer.info': info,
+  'produce.companyCustomer.add': add,
+  'produce.companyCustomer.edit': edit,
+  'user.companySupplier.add': addSupplier,
+  'user.companySupplier.edit': editSupplier,
+}
