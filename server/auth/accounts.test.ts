@@ -48,8 +48,7 @@ describe('registration and sign-in', () => {
     expect(await attempt(code === '000000' ? '000001' : '000000')).toMatchObject({ success: false, errMessage: '验证码错误或已过期' })
     expect(await attempt(code, '123')).toMatchObject({ success: false, errMessage: '密码长度应为6-16位' })
     expect((await attempt(code)).success).toBe(true)
-    expect(await attempt(code)).toMatchObject({ success: false, errMessage: '该手机号已注册' })
-    expect(await api('common.getSmsCode', { smsType: 'user_register', mobile: MOBILE })).toMatchObject({ success: false, errMessage: '该手机号已注册' })
+    expect(await attempt(code)).toMatchObject({ success: false, errMessage: '验证码错误或已过期' })
   })
 
   it('answers a wrong password and an unknown account alike, with no token', async () => {
@@ -88,7 +87,6 @@ describe('registration and sign-in', () => {
     vi.setSystemTime(Date.now() + CODE_TTL_MS)
     expect((await login(server.codeFor(MOBILE))).success).toBe(false)
 
-    expect(await api('common.getSmsCode', { smsType: 'user_login', mobile: '13700000009' })).toMatchObject({ success: false, errMessage: '该手机号未注册' })
     expect(await api('common.getSmsCode', { smsType: 'admin', mobile: MOBILE })).toMatchObject({ success: false, errCode: 400 })
   })
 })
@@ -136,6 +134,9 @@ describe('sessions', () => {
     expect((await api('auth.info', undefined, tablet)).errCode).toBe(401)
     const fresh = await signIn(server.app, MOBILE, 'newpass1')
 
+    // One number's codes of one type share the resend wait, whichever call asked for them.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + RESEND_INTERVAL_MS)
     await api('common.getSmsCode', { smsType: 'user_update_password', mobile: MOBILE })
     const reset = await api('auth.changePassword', { mobile: MOBILE, verificationCode: server.codeFor(MOBILE), password: encryptPassword('again123'), confirmPassword: 'again123' })
     expect(reset.success).toBe(true)

@@ -6,6 +6,7 @@ import { checkNewPassword, decoyPasswordHash, decryptPassword, hashPassword, ver
 import { activeMember, companies, companyOf, findUserByMobile, PERSONAL_TENANT, SYSTEM, users } from './records'
 import { issueSession, revokeSession, revokeUserSessions, setSessionTenant } from './sessions'
 import { checkMobile, checkSmsType, consumeCode, sendCode } from './sms'
+import { Lock, minutesText, perServer } from './throttle'
 
 // Registration, sign-in by password or SMS code, sign-out, password reset and change, the signed-in user's own
 // account, and the choice of the current tenant. Nothing here ever logs a password, a code or a token.
@@ -27,24 +28,45 @@ function userOf(ctx: CallContext) {
 }
 
 const WRONG_LOGIN = '账号或密码错误'
+const WRONG_CODE = '验证码错误或已过期'
+
+/**
+ * Password sign-in failures lock the account name (known or not, so the lock tells nothing) and, more loosely,
+ * the client address, for a while; even the right password is refused while either is locked.
+ */
+export const SIGN_IN_LIMITS = {
+  perAccount: { max: 5, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000 },
+  perClient: { max: 30, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000 },
+} as const
+
+const signInLocks = perServer(() => ({ account: new Lock(SIGN_IN_LIMITS.perAccount), client: new Lock(SIGN_IN_LIMITS.perClient) }))
 
 const accountLogin: CallHandler = async (ctx) => {
   const body = bodyOf(ctx)
-  const account = typeof body.account === 'string' || typeof body.account === 'number' ? String(body.account).trim() : ''
+  const account = typeof body.account === 'string' || typeof body.account === 'number' ? String(body.account).trim().slice(0, 64) : ''
   if (!account) throw badRequest('请输入手机号')
   const password = passwordOf(ctx, body.password)
+  const locks = signInLocks(ctx.store)
+  const locked = Math.max(locks.account.lockedFor(account), locks.client.lockedFor(ctx.req.ip))
+  if (locked) throw new CallError(429, `登录失败次数过多，请${minutesText(locked)}后再试`)
   const user = findUserByMobile(ctx.store, account)
   const matches = await verifyPassword(password, user?.passwordHash ?? (await decoyPasswordHash()))
-  if (!user || !matches) throw new CallError(400, WRONG_LOGIN)
+  if (!user || !matches) {
+    locks.account.fail(account)
+    locks.client.fail(ctx.req.ip)
+    throw new CallError(400, WRONG_LOGIN)
+  }
+  locks.account.clear(account)
   return ok(issueSession(ctx.store, user.id, deviceTypeOf(body.deviceType)))
 }
 
+// The code is checked before the account: an unregistered number never got one, so it is refused like a wrong code.
 const verificationCodeLogin: CallHandler = (ctx) => {
   const body = bodyOf(ctx)
   const mobile = checkMobile(body.mobile)
-  const user = findUserByMobile(ctx.store, mobile)
-  if (!user) throw notFound('该手机号未注册')
   consumeCode(ctx.store, mobile, 'user_login', body.verificationCode)
+  const user = findUserByMobile(ctx.store, mobile)
+  if (!user) throw badRequest(WRONG_CODE)
   return ok(issueSession(ctx.store, user.id, deviceTypeOf(body.deviceType)))
 }
 
@@ -53,9 +75,10 @@ const register: CallHandler = async (ctx) => {
   const mobile = checkMobile(body.mobile)
   const password = passwordOf(ctx, body.password)
   checkNewPassword(password)
-  if (findUserByMobile(ctx.store, mobile)) throw new CallError(409, '该手机号已注册')
-  // The code is used up last, so a refused password does not cost the user a new code.
+  // The password is checked first, so a refused one does not cost the user the code; the number is only said to be
+  // registered to whoever holds a valid code for it.
   consumeCode(ctx.store, mobile, 'user_register', body.verificationCode)
+  if (findUserByMobile(ctx.store, mobile)) throw new CallError(409, '该手机号已注册')
   const inviteCode = typeof body.inviteCode === 'string' && body.inviteCode.trim() ? body.inviteCode.trim().slice(0, 16) : undefined
   await createUser(ctx.store, { mobile, password, inviteCode })
   return ok()
@@ -65,11 +88,11 @@ const register: CallHandler = async (ctx) => {
 const changePassword: CallHandler = async (ctx) => {
   const body = bodyOf(ctx)
   const mobile = checkMobile(body.mobile)
-  const user = findUserByMobile(ctx.store, mobile)
-  if (!user) throw notFound('该手机号未注册')
   const password = passwordOf(ctx, body.password)
   checkNewPassword(password)
   consumeCode(ctx.store, mobile, 'user_update_password', body.verificationCode)
+  const user = findUserByMobile(ctx.store, mobile)
+  if (!user) throw badRequest(WRONG_CODE)
   users(ctx.store).update(SYSTEM, user.id, { passwordHash: await hashPassword(password) })
   revokeUserSessions(ctx.store, user.id)
   return ok()
@@ -97,10 +120,10 @@ const getSmsCode: CallHandler = (ctx) => {
   const body = bodyOf(ctx)
   const smsType = checkSmsType(body.smsType)
   const mobile = checkMobile(body.mobile)
-  const known = findUserByMobile(ctx.store, mobile) !== undefined
-  if (smsType === 'user_register' && known) throw new CallError(409, '该手机号已注册')
-  if (smsType !== 'user_register' && !known) throw notFound('该手机号未注册')
-  sendCode(ctx.store, ctx.app.smsOutbox, mobile, smsType)
+  // Every number gets the same answer. A registration code goes to any number (its holder learns at registration that
+  // it is taken); sign-in and reset codes reach only registered ones.
+  const deliver = smsType === 'user_register' || findUserByMobile(ctx.store, mobile) !== undefined
+  sendCode(ctx.store, ctx.app.smsOutbox, { mobile, smsType, client: ctx.req.ip, deliver })
   return ok()
 }
 
@@ -108,7 +131,7 @@ const getSmsCode: CallHandler = (ctx) => {
 const getMySmsCode: CallHandler = (ctx) => {
   const smsType = checkSmsType(bodyOf(ctx).smsType)
   if (smsType === 'user_register') throw badRequest('短信类型错误')
-  sendCode(ctx.store, ctx.app.smsOutbox, userOf(ctx).mobile, smsType)
+  sendCode(ctx.store, ctx.app.smsOutbox, { mobile: userOf(ctx).mobile, smsType, client: ctx.req.ip, deliver: true })
   return ok()
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addMember, createCompany, createRole, createUser, featureIds } from '../auth'
 import type { Envelope } from '../envelope'
+import { MAX_DEPTH, MAX_DOCUMENT_BYTES } from './bounds'
 import { callByKey, standinCalls } from './calls'
 import type { CallContext } from './context'
 import { CallError } from './errors'
@@ -128,6 +129,23 @@ describe('generic handlers', () => {
     expect(run('user.companyDept.info', child).data).toMatchObject({ name: '二组', parentId: root, createUserId: a.userId })
     expect(run('user.companyDept.edit', { name: 'no id' })).toMatchObject({ success: false, errCode: 400 })
     expect(run('user.companyDept.add', ['not', 'a', 'record'])).toMatchObject({ success: false, errCode: 400 })
+  })
+
+  it('refuses oversized and over-deep documents with 400 and a clear message, keeping the record as it was', async () => {
+    const a = await owner('13900000001', 'A厂')
+    const big = 'x'.repeat(MAX_DOCUMENT_BYTES)
+    expect(await api('user.companyExpense.add', a.token, { remark: big })).toMatchObject({ success: false, errCode: 400, errMessage: '记录内容过大（不能超过64KB）' })
+    const id = (await api<number>('user.companyExpense.add', a.token, { amount: '1.00' })).data
+    // Edits that each fit cannot grow a record past the cap either.
+    const half = 'y'.repeat(MAX_DOCUMENT_BYTES / 2)
+    expect((await api('user.companyExpense.edit', a.token, { id, a: half })).success).toBe(true)
+    expect(await api('user.companyExpense.edit', a.token, { id, b: half })).toMatchObject({ success: false, errCode: 400 })
+    expect((await api('user.companyExpense.info', a.token, id)).data.b).toBeUndefined()
+
+    const deep = `{"amount":"1.00","remark":${'['.repeat(10_000)}1${']'.repeat(10_000)}}`
+    const res = await server.app.inject({ method: 'POST', url: callByKey.get('user.companyExpense.add')!.path, headers: { Authorization: a.token, 'Content-Type': 'application/json' }, payload: deep })
+    expect(res.json()).toMatchObject({ success: false, errCode: 400, errMessage: `请求内容嵌套过深（最多${MAX_DEPTH}层）` })
+    expect((await api('user.companyExpense.page', a.token, {})).data.totalCount).toBe(1)
   })
 
   it('deletes once', async () => {

@@ -1,5 +1,6 @@
 import { ok, type Envelope } from '../envelope'
 import type { StandinCall } from './calls'
+import { checkDocumentSize } from './bounds'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from './context'
 import { badRequest, CallError, notFound } from './errors'
 import { type Condition, cond } from '../db'
@@ -126,6 +127,7 @@ const addHandler = (kind: string, rule: StatusRule | undefined): CallHandler => 
   const now = timeText()
   const data: Record<string, unknown> = { ...stripServerFields(bodyOf(ctx)), createTime: now, updateTime: now, createUserId: session.userId }
   if (rule) Object.assign(data, { status: rule.pending, statusDesc: rule.labels[rule.pending] })
+  checkDocumentSize(data)
   return ok(docs(ctx, kind).insert(session.scope, data).id)
 }
 
@@ -149,7 +151,10 @@ const editHandler = (kind: string, withoutId: EditWithoutId): CallHandler => (ct
   const patch = { ...stripServerFields(body), updateTime: timeText() }
   const id = positiveId(body.id)
   if (id !== undefined) {
-    if (!book.update(session.scope, id, patch)) throw notFound()
+    const current = book.get(session.scope, id)
+    if (!current) throw notFound()
+    checkDocumentSize({ ...current, ...patch })
+    book.update(session.scope, id, patch)
     return ok(id)
   }
   if (!withoutId) throw badRequest('缺少参数id')
@@ -160,6 +165,7 @@ const editHandler = (kind: string, withoutId: EditWithoutId): CallHandler => (ct
     if (key === undefined || key === null || key === '') throw badRequest(`缺少参数${withoutId.field}`)
     current = latest(ctx, kind, [cond.stringIs(withoutId.field, String(key))])
   }
+  checkDocumentSize({ ...current, ...patch })
   if (current) return ok(book.update(session.scope, current.id, patch)!.id)
   return ok(book.insert(session.scope, { ...patch, createTime: patch.updateTime, createUserId: session.userId }).id)
 }

@@ -3,6 +3,7 @@ import { featureByCode, hasFeature, type Session, sessionOfRequest } from '../au
 import { fail, type Envelope } from '../envelope'
 import { callByKey, standinCalls, type StandinCall } from './calls'
 import type { CallContext, CallHandler, FilterMap, HandlerMap, PermissionMap } from './context'
+import { checkDepth } from './bounds'
 import { CallError, UNSUPPORTED_CODE, UNSUPPORTED_MESSAGE } from './errors'
 import { genericHandler, type StatusRules } from './generic'
 import { parseQuery } from './query'
@@ -132,6 +133,7 @@ export function restRoutes(options: RestOptions = {}): FastifyPluginAsync {
             filters: Object.hasOwn(filters, call.key) ? filters[call.key] : undefined,
           }
           try {
+            checkDepth(req.body)
             return await handler(ctx)
           } catch (err) {
             if (err instanceof CallError) return fail(err.errCode, err.message)
