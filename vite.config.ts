@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { onRollupWarning } from './build/rollupWarnings'
+import { localFontsPlugin } from './build/localFonts'
 import { rpxPlugin } from './build/rpx'
 import { vantStyles } from './build/vantStyles'
 import { precompress } from './build/precompress'
@@ -12,7 +13,7 @@ export default defineConfig(({ mode }) => ({
   // Unit tests load no style sheets, so they go without the kit's per-component styles.
   plugins: [vue(), ...(mode === 'test' ? [] : [vantStyles(), precompress()])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {
     port: 5173,
     proxy: {

@@ -100,3 +100,23 @@ test('addresses typed by hand: no page of the app is put back, plain options are
   await expect(menu).toHaveCount(0)
   expect(errors).toEqual([])
 })
+
+test('the app runs under its Content-Security-Policy, which refuses an injected inline script', async ({ page, cspViolations }) => {
+  const res = await page.goto('/')
+  const policy = res!.headers()['content-security-policy']
+  expect(policy).toContain("frame-ancestors 'none'")
+  expect(res!.headers()['referrer-policy']).toBe('no-referrer')
+  await expect(pageOf(page, LOGIN)).toBeVisible()
+  expect(cspViolations).toEqual([])
+
+  await page.evaluate(() => {
+    const script = document.createElement('script')
+    script.textContent = 'window.__injected = 1'
+    document.body.append(script)
+  })
+  await expect.poll(() => cspViolations.length).toBeGreaterThan(0)
+  expect(cspViolations[0]).toContain('script-src')
+  expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined()
+  // Seen and expected: this one must not fail the test.
+  cspViolations.length = 0
+})

@@ -10,23 +10,15 @@ import { buildServer, NOT_BUILT_MESSAGE } from './app'
 import { SYSTEM, sessions } from './auth/records'
 import { openStore } from './db'
 import { fail, ok } from './envelope'
+import { pagePolicy } from './pages'
+import { TEST_SETTINGS } from './rest/testkit'
 import type { Settings } from './settings'
 
 let dir: string
 let app: FastifyInstance | undefined
 
-function settings(distDir: string): Settings {
-  return {
-    port: 0,
-    host: '127.0.0.1',
-    db: ':memory:',
-    dev: false,
-    distDir,
-    aesKey: 'abcdefghijklmnop',
-    aesIv: '0123456789abcdef',
-    tokenName: 'Authorization',
-    log: 'off',
-  }
+function settings(distDir: string, over: Partial<Settings> = {}): Settings {
+  return { ...TEST_SETTINGS, distDir, ...over }
 }
 
 beforeEach(() => {
@@ -103,6 +95,30 @@ describe('buildServer', () => {
     before.close()
     app = buildServer({ ...settings(dir), db: file })
     expect(sessions(app.store).find(SYSTEM).map((s) => s.tokenHash)).toEqual(['b'])
+  })
+
+  it('sends the app’s page with its policy: scripts of its own origin only, never framed, no referrer', async () => {
+    app = buildServer(settings(dir))
+    const page = await app.inject({ method: 'GET', url: '/' })
+    const policy = String(page.headers['content-security-policy'])
+    expect(policy).toContain("script-src 'self';")
+    expect(policy).toContain("frame-ancestors 'none'")
+    expect(policy).toContain("object-src 'none'")
+    expect(policy).toContain("style-src 'self';")
+    expect(policy.match(/unsafe[^;]*/g)).toEqual(["unsafe-inline'"])
+    expect(policy).toContain("style-src-attr 'unsafe-inline'")
+    expect(page.headers['x-frame-options']).toBe('DENY')
+    expect(page.headers['referrer-policy']).toBe('no-referrer')
+    // API answers are no pages.
+    expect((await app.inject({ method: 'GET', url: '/nothing' })).headers['content-security-policy']).toBeUndefined()
+  })
+
+  it('lets the page connect to the API and storage addresses it is built or set up for', () => {
+    const connect = (over: Partial<Settings>) => /connect-src ([^;]*)/.exec(pagePolicy({ ...TEST_SETTINGS, ...over }))![1]
+    expect(connect({})).toBe("'self'")
+    expect(connect({ apiBaseUrl: 'https://api.example.com/base', uploadUrl: 'http://10.0.0.5:8080/files/' })).toBe(
+      "'self' https://api.example.com wss://api.example.com http://10.0.0.5:8080 ws://10.0.0.5:8080",
+    )
   })
 
   it('says plainly when the app has not been built', async () => {

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { consoleSmsOutbox, purgeExpiredSessions, type SmsOutbox } from './auth'
 import { openStore, type Store } from './db'
 import { fail } from './envelope'
+import { pageHeaders } from './pages'
 import { pathForLog } from './rest/logPath'
 import { routePlugins } from './routes'
 import type { LogMode, Settings } from './settings'
@@ -73,6 +74,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     reply.header('X-Content-Type-Options', 'nosniff')
     return payload
   })
+  pageHeaders(app, settings)
 
   // The app shows any status but 200 as "系统繁忙", so failures the server itself raises (bad JSON, a body that is too
   // large, a bug in a handler) still answer 200 with a failed envelope that carries the status as its code.

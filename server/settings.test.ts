@@ -60,6 +60,8 @@ describe('loadSettings', () => {
       aesIv: IV,
       tokenName: 'Authorization',
       log: 'short',
+      uploadUrl: '/files/',
+      apiBaseUrl: '',
     })
   })
 
@@ -75,6 +77,7 @@ describe('loadSettings', () => {
         STANDIN_DEV: '1',
         STANDIN_DIST: 'build-out',
         STANDIN_LOG: 'full',
+        STANDIN_UPLOAD_URL: 'http://192.168.1.5:8080/files/',
       },
       root,
     )
@@ -88,6 +91,7 @@ describe('loadSettings', () => {
       aesIv: 'fedcba9876543210',
       tokenName: 'FromLocal',
       log: 'full',
+      uploadUrl: 'http://192.168.1.5:8080/files/',
     })
   })
 
@@ -102,6 +106,9 @@ describe('loadSettings', () => {
       [{ PORT: '80a' }, /PORT/],
       [{ PORT: '70000' }, /PORT/],
       [{ STANDIN_LOG: 'verbose' }, /STANDIN_LOG/],
+      ...['//evil.example/files/', 'javascript:alert(1)/', 'ftp://host/files/', 'http://host/files', 'http://user:pw@host/files/'].map(
+        (url): [Record<string, string>, RegExp] => [{ STANDIN_UPLOAD_URL: url }, /STANDIN_UPLOAD_URL/],
+      ),
     ]
     for (const [env, message] of cases) {
       let error: unknown

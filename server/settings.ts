@@ -21,10 +21,20 @@ export interface Settings {
   tokenName: string
   /** The request log: one short line per request, the full JSON log, or none. */
   log: LogMode
+  /**
+   * Where the app posts uploads: the stand-in's object storage as the app reaches it. A path (the default) is taken
+   * on the page's own origin; an absolute address is used as given. Never built from a request's Host header.
+   */
+  uploadUrl: string
+  /** The API address the app is built with (VITE_BASE_URL); empty when it talks to the origin that serves it. */
+  apiBaseUrl: string
 }
 
 export const LOG_MODES = ['short', 'full', 'off'] as const
 export type LogMode = (typeof LOG_MODES)[number]
+
+/** The stand-in's storage path, also the default upload address. */
+export const DEFAULT_UPLOAD_URL = '/files/'
 
 type Env = Record<string, string | undefined>
 
@@ -91,6 +101,8 @@ export function loadSettings(env: Env = process.env, root: string = REPO_ROOT): 
   if (![16, 24, 32].includes(byteLength(aesKey))) fail('VITE_AES_KEY must be a text of 16, 24 or 32 UTF-8 bytes')
   if (byteLength(aesIv) !== 16) fail('VITE_AES_IV must be a text of 16 UTF-8 bytes')
   if (!/^[A-Za-z0-9!#$%&'*+.^_`|~-]+$/.test(tokenName)) fail('VITE_TOKEN_NAME must be a valid HTTP header name')
+  const uploadUrl = env.STANDIN_UPLOAD_URL || DEFAULT_UPLOAD_URL
+  if (!isUploadUrl(uploadUrl)) fail(`STANDIN_UPLOAD_URL must be a path starting with "/" or an http(s) address ending with "/", got "${uploadUrl}"`)
 
   const log = (env.STANDIN_LOG || 'short') as LogMode
   if (!LOG_MODES.includes(log)) fail(`STANDIN_LOG must be one of ${LOG_MODES.join(', ')}, got "${log}"`)
@@ -105,5 +117,18 @@ export function loadSettings(env: Env = process.env, root: string = REPO_ROOT): 
     aesIv,
     tokenName,
     log,
+    uploadUrl,
+    apiBaseUrl: pick('VITE_BASE_URL') ?? '',
+  }
+}
+
+function isUploadUrl(value: string): boolean {
+  if (!value.endsWith('/')) return false
+  if (value.startsWith('/')) return !value.startsWith('//') && !/[\s\\?#]/.test(value)
+  try {
+    const url = new URL(value)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.href === value && !url.search && !url.hash && !url.username && !url.password
+  } catch {
+    return false
   }
 }

@@ -20,6 +20,8 @@ export const TEST_SETTINGS: Settings = {
   aesIv: '0123456789abcdef',
   tokenName: 'Authorization',
   log: 'off',
+  uploadUrl: '/files/',
+  apiBaseUrl: '',
 }
 
 export interface TestServer {

@@ -1,10 +1,9 @@
-import type { FastifyRequest } from 'fastify'
 import { SYSTEM } from '../auth/records'
 import type { Collection, Store } from '../db'
 import { ok } from '../envelope'
 import { timeText } from '../rest/time'
 import { bodyOf, signedIn, type CallHandler, type HandlerMap } from '../rest/context'
-import { badRequest, notFound } from '../rest/errors'
+import { badRequest, CallError, notFound } from '../rest/errors'
 import { newAccessKeyId, secretKeyOf, signGrant, uploadSecret } from './credentials'
 import { cleanFileName, contentTypeFor, extensionOf, hasObject, newObjectName, removeObject } from './objects'
 
@@ -16,6 +15,9 @@ export const UPLOAD_PATH = '/files/'
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
 /** How long a ticket's credentials stay valid; the app signs its forms for less. */
 export const TICKET_LIFETIME_MS = 60 * 60 * 1000
+
+/** Tickets a user may hold open (not yet posted, reported or expired); the app uploads a few files at a time. */
+export const MAX_OPEN_TICKETS = 20
 
 export type TicketStatus = 'open' | 'stored' | 'recorded' | 'failed'
 
@@ -51,17 +53,6 @@ export interface FileRecord {
 export const tickets = (s: Store): Collection<TicketRecord> => s.collection('sys_uploadTicket')
 export const files = (s: Store): Collection<FileRecord> => s.collection('sys_file')
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
-
-/**
- * The storage address as the caller reaches this server: through a development proxy that keeps the Host
- * header, the form goes to the proxy, which passes it on. An odd Host gives the path alone.
- */
-function uploadUrl(req: FastifyRequest): string {
-  const host = req.host
-  return HOST.test(host) ? `${req.protocol}://${host}${UPLOAD_PATH}` : UPLOAD_PATH
-}
-
 function positiveId(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN
   return Number.isSafeInteger(n) && n > 0 ? n : undefined
@@ -76,11 +67,14 @@ const ticket: CallHandler = (ctx) => {
   if (!Number.isFinite(size) || size < 0) throw badRequest('文件大小错误')
   if (size > MAX_UPLOAD_BYTES) throw badRequest(`文件不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`)
   const kind = typeof body.type === 'string' ? body.type.slice(0, 32) : ''
+  const now = Date.now()
+  const open = tickets(ctx.store).find(SYSTEM, { userId: session.userId, status: 'open' }).filter((t) => t.expiresAt > now)
+  if (open.length >= MAX_OPEN_TICKETS) throw new CallError(429, '上传中的文件过多，请稍后再试')
 
   const ext = extensionOf(name)
   const objectName = newObjectName(ext)
   const accessKeyId = newAccessKeyId()
-  const expiresAt = Date.now() + TICKET_LIFETIME_MS
+  const expiresAt = now + TICKET_LIFETIME_MS
   const record = tickets(ctx.store).insert(SYSTEM, {
     userId: session.userId,
     tenantId: session.tenantId,
@@ -99,7 +93,7 @@ const ticket: CallHandler = (ctx) => {
   const secret = uploadSecret()
   return ok({
     id: record.id,
-    url: uploadUrl(ctx.req),
+    url: ctx.settings.uploadUrl,
     objectName,
     name,
     securityToken: signGrant(secret, { ticketId: record.id, objectName, accessKeyId, maxBytes: MAX_UPLOAD_BYTES, expiresAt }),

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createUser } from '../auth'
 import { call, signIn, testServer, type TestServer } from '../rest/testkit'
 import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from './index'
-import { TICKET_LIFETIME_MS } from './tickets'
+import { MAX_OPEN_TICKETS, TICKET_LIFETIME_MS } from './tickets'
 
 const PASSWORD = 'secret12'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
@@ -79,21 +79,36 @@ async function post(fields: Array<[string, string]>, file: Buffer = PNG, fileFie
 const report = (id: number, result: boolean, as = token) => call(server.app, 'file.callback', { token: as, arg: { id, result } })
 
 describe('upload tickets', () => {
-  it('give temporary credentials for a generated object name on the storage of the host the app called', async () => {
+  it('give temporary credentials for a generated object name on the storage the server’s setting names', async () => {
     const res = await server.app.inject({
       method: 'POST',
       url: '/system/api/file/upload/sts',
-      headers: { Authorization: token, 'content-type': 'application/json', host: 'localhost:5173' },
+      // Whatever Host the request claims, the address comes from the setting.
+      headers: { Authorization: token, 'content-type': 'application/json', host: 'evil.example:5173' },
       payload: JSON.stringify({ name: 'photo.JPG', size: 1234, type: 'image' }),
     })
     const t = res.json().data as Ticket
-    expect(t.url).toBe('http://localhost:5173/files/')
+    expect(t.url).toBe('/files/')
     expect(t.objectName).toMatch(/^[0-9a-f]{32}\.jpg$/)
     expect(t).toMatchObject({ name: 'photo.JPG', id: expect.any(Number) })
     expect(t.accessKey).not.toBe(t.secretKey)
     const other = await ticketFor('photo.JPG')
     expect(other.objectName).not.toBe(t.objectName)
     expect(other.secretKey).not.toBe(t.secretKey)
+  })
+
+  it('are capped per user while open; a reported or expired ticket frees its place', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const held = []
+    for (let i = 0; i < MAX_OPEN_TICKETS; i++) held.push(await ticketFor(`p${i}.png`))
+    const over = await call(server.app, 'file.getObject', { token, arg: { name: 'more.png', size: 16, type: 'image' } })
+    expect(over).toMatchObject({ success: false, errCode: 429, errMessage: '上传中的文件过多，请稍后再试' })
+    // Another user is not held up by this one's tickets.
+    await ticketFor('theirs.png', 'image', 16, await signIn(server.app, '13900000002', PASSWORD))
+    expect((await report(held[0]!.id, false)).success).toBe(true)
+    await ticketFor('more.png')
+    vi.setSystemTime(Date.now() + TICKET_LIFETIME_MS + 1)
+    await ticketFor('later.png')
   })
 
   it('refuse names and sizes that cannot be stored, and callers without a session', async () => {

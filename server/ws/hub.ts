@@ -28,7 +28,16 @@ interface Client {
   userId: number
   /** Kept to re-check the session; never logged or stored. */
   token: string
+  /** When the session was last found live; pings re-read it only after SESSION_RECHECK_MS. */
+  checkedAt?: number
 }
+
+/** How long a ping trusts the last session check; pushes always check afresh. */
+export const SESSION_RECHECK_MS = 15_000
+/** Open sockets one user may hold; a new one closes the oldest, which on a phone is usually a dead one. */
+export const MAX_SOCKETS_PER_USER = 8
+/** Close code for a socket pushed out by a newer one of the same user. */
+export const REPLACED_CODE = 4002
 
 class Hub {
   private readonly byUser = new Map<number, Set<Client>>()
@@ -46,6 +55,7 @@ class Hub {
     if (!set.size) this.byUser.delete(client.userId)
   }
 
+  /** The user's sockets, oldest first. */
   clientsOf(userId: number): Client[] {
     return [...(this.byUser.get(userId) ?? [])]
   }
@@ -64,16 +74,30 @@ function hubOf(app: FastifyInstance): Hub {
  * Whether the client's session is still the user's. A signed-out or expired session must not go on hearing the
  * user's events, so its socket is closed; the app's reconnects are then refused until it signs in again.
  */
-export function stillSignedIn(app: FastifyInstance, client: Client): boolean {
-  if (resolveSession(app.store, client.token)?.userId === client.userId) return true
+export function stillSignedIn(app: FastifyInstance, client: Client, now = Date.now()): boolean {
+  if (resolveSession(app.store, client.token)?.userId === client.userId) {
+    client.checkedAt = now
+    return true
+  }
   client.socket.close(SESSION_ENDED_CODE, 'session ended')
   hubOf(app).remove(client)
   return false
 }
 
+/** Like stillSignedIn, but trusting a check made less than SESSION_RECHECK_MS ago. */
+export function recentlySignedIn(app: FastifyInstance, client: Client, now = Date.now()): boolean {
+  return (client.checkedAt !== undefined && now - client.checkedAt < SESSION_RECHECK_MS) || stillSignedIn(app, client, now)
+}
+
 /** Keeps an opened socket of a signed-in user until it closes. */
 export function addClient(app: FastifyInstance, client: Client): void {
   const hub = hubOf(app)
+  const held = hub.clientsOf(client.userId)
+  for (const old of held.slice(0, Math.max(0, held.length - MAX_SOCKETS_PER_USER + 1))) {
+    hub.remove(old)
+    old.socket.close(REPLACED_CODE, 'too many connections')
+  }
+  client.checkedAt = Date.now()
   hub.add(client)
   client.socket.on('close', () => hub.remove(client))
 }

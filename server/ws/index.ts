@@ -4,7 +4,8 @@ import type { RawData } from 'ws'
 import { onAccountEvent, resolveSession } from '../auth'
 import { fail } from '../envelope'
 import { SESSION_EXPIRED_MESSAGE } from '../rest'
-import { addClient, pushTo, stillSignedIn, type SocketClient } from './hub'
+import { Window } from '../auth/throttle'
+import { addClient, pushTo, recentlySignedIn, type SocketClient } from './hub'
 
 // The app's push connection. A browser cannot set headers on a websocket, so the session token comes
 // percent-encoded in the query "Authorization"; the request log never carries query strings (see app.ts), and
@@ -18,6 +19,9 @@ export const PONG_TEXT = '{"cmd":"pong"}'
 
 // The app sends nothing but pings; a larger frame is not ours.
 const MAX_FRAME_BYTES = 4096
+/** Frames a socket may send per minute (the app sends two pings); a socket that sends more is closed. */
+export const MAX_FRAMES_PER_MINUTE = 12
+export const FLOOD_CODE = 1008
 
 function tokenOf(req: FastifyRequest): string | undefined {
   const value = (req.query as Record<string, unknown> | undefined)?.[TOKEN_QUERY]
@@ -67,13 +71,17 @@ export function socketRoutes(): FastifyPluginAsync {
         if (!session) return socket.close(1008, 'unauthorized')
         const client: SocketClient = { socket, userId: session.userId, token }
         addClient(app, client)
+        // Every frame counts, pings or not: a flood is closed before it costs more than a few session reads.
+        const frames = new Window({ max: MAX_FRAMES_PER_MINUTE, windowMs: 60_000 })
         socket.on('message', (data, isBinary) => {
+          if (!frames.allows('in')) return socket.close(FLOOD_CODE, 'too many messages')
+          frames.add('in')
           if (!isPing(data, isBinary)) return
-          if (stillSignedIn(app, client)) socket.send(PONG_TEXT)
+          if (recentlySignedIn(app, client)) socket.send(PONG_TEXT)
         })
       },
     })
   }
 }
 
-export { pushTo, SESSION_ENDED_CODE, type SocketEventMap, type SocketEventName } from './hub'
+export { MAX_SOCKETS_PER_USER, pushTo, REPLACED_CODE, SESSION_ENDED_CODE, type SocketEventMap, type SocketEventName } from './hub'

@@ -6,7 +6,7 @@ import { buildServer } from '../app'
 import { findUserByMobile, members, roles } from '../auth/records'
 import { seedDemo } from '../demo'
 import { call, signIn, TEST_SETTINGS } from '../rest/testkit'
-import { PING_TEXT, PONG_TEXT, pushTo, SESSION_ENDED_CODE, SOCKET_PATH } from './index'
+import { FLOOD_CODE, MAX_FRAMES_PER_MINUTE, MAX_SOCKETS_PER_USER, PING_TEXT, PONG_TEXT, pushTo, REPLACED_CODE, SESSION_ENDED_CODE, SOCKET_PATH } from './index'
 
 const PASSWORD = 'demo1234'
 const BOSS = '13800000000'
@@ -143,6 +143,35 @@ describe('the push socket', () => {
     await until(() => tabletFrames.length > 1, 'the badge refresh')
     expect(JSON.parse(tabletFrames[1]!)).toEqual({ event: 'badge_refresh', data: ['/produce/api/smoReceive/count'] })
     expect(phoneFrames).toHaveLength(1)
+  })
+
+  it('closes a socket that floods pings after a few answers, while another user’s socket answers at once', async () => {
+    const base = await startServer()
+    const flood = connect(base, await signIn(app!, TAILOR, PASSWORD))
+    const calm = connect(base, await signIn(app!, '13800000003', PASSWORD))
+    const floodFrames = frames(flood)
+    const calmFrames = frames(calm)
+    await Promise.all([opened(flood), opened(calm)])
+    const closed = new Promise<number>((resolve) => flood.once('close', (code) => resolve(code)))
+    for (let i = 0; i < 2000; i++) flood.send(PING_TEXT)
+    expect(await closed).toBe(FLOOD_CODE)
+    expect(floodFrames.length).toBeLessThanOrEqual(MAX_FRAMES_PER_MINUTE)
+    const sent = Date.now()
+    calm.send(PING_TEXT)
+    await until(() => calmFrames.length > 0, 'the calm pong')
+    expect(Date.now() - sent).toBeLessThan(200)
+  })
+
+  it('keeps at most a few sockets per user, closing the oldest', async () => {
+    const base = await startServer()
+    const token = await signIn(app!, TAILOR, PASSWORD)
+    const sockets = Array.from({ length: MAX_SOCKETS_PER_USER }, () => connect(base, token))
+    await Promise.all(sockets.map(opened))
+    const closed = new Promise<number>((resolve) => sockets[0]!.once('close', (code) => resolve(code)))
+    const newest = connect(base, token)
+    await opened(newest)
+    expect(await closed).toBe(REPLACED_CODE)
+    expect(pushTo(app!, findUserByMobile(app!.store, TAILOR)!.id, 'role_update')).toBe(MAX_SOCKETS_PER_USER)
   })
 
   it('never writes the token of the query to the log', async () => {

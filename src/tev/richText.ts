@@ -1,7 +1,9 @@
 import DOMPurify from 'dompurify'
 
-// Server texts are drawn as HTML only after this: no scripts, frames, embedded objects, forms or style sheets,
-// no event attributes, and links and pictures only to web addresses (no "javascript:" or "data:" ones).
+// The one sanitiser of the app: every server text drawn as HTML goes through cleanHtml first. No scripts, frames,
+// embedded objects, forms or style sheets, no event attributes, and links and pictures only to web addresses (no
+// "javascript:" or "data:" ones). It is not gathered into `tev`: only the pages that draw such texts import it,
+// so the sanitiser stays out of the entry chunk.
 
 const FORBID_TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'style', 'link', 'meta', 'base']
 const SAFE_URL = /^(?:https?:|mailto:|tel:|\/(?!\/)|#)/i

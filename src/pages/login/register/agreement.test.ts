@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cleanHtml } from '@/pages/agreement/components/richText'
+import { cleanHtml } from '@/tev/richText'
 import { fakePage, startHost, type HostFixture } from '@/test/pages'
 import { tev, tevPlugin } from '@/tev'
 import AgreementPage from './agreement.vue'
@@ -7,7 +7,7 @@ import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
 
 // happy-dom's parser does not let DOMPurify clean markup as a browser does; a stand-in for the agreement pages'
 // cleaner shows that this page draws only what that cleaner gave back (the real one is tried in e2e/account).
-vi.mock('@/pages/agreement/components/richText', () => ({
+vi.mock('@/tev/richText', () => ({
   cleanHtml: vi.fn((html: unknown) => (html == null ? '' : String(html).replace(/<script[\s\S]*?<\/script>/g, '').replace(/ on\w+="[^"]*"/g, ''))),
 }))
 
