@@ -204,3 +204,35 @@ describe('cutting tasks', () => {
     expect(await f.api('produce.cuttingTask.add', taskBody({ styleNumberId: 999999 }), cutter)).toMatchObject({ success: false, errMessage: '款号不存在' })
   })
 })
+
+describe('printing labels', () => {
+  it('queues the labels on the company printer, which then shows pending jobs; foreign ids are refused', async () => {
+    const boss = await f.as(DEMO.boss)
+    const printer = (await f.api('user.companyPrinter.default', undefined, boss)).data
+    expect(printer).toMatchObject({ hasTaskFlag: false })
+    const style = demoStyle()
+    const flow = style.flowList[0]!
+    const added = await f.api('produce.cuttingOrder.add', wholeBody({ packageType: 2, packageQrCodeType: 2, processFlowId: flow.id, procedureList: flow.procedureList }), boss)
+    const belongId = added.data.cuttingOrderBelongId
+    const order = await orderInfo(boss, belongId)
+    const [first] = cells(order)
+
+    expect(await f.api('produce.cuttingOrder.printAll', { printerId: printer.id, cuttingOrderBelongId: belongId }, boss)).toMatchObject({ success: true })
+    expect((await f.api('user.companyPrinter.default', undefined, boss)).data).toMatchObject({ hasTaskFlag: true })
+    const jobs = store().collection<{ content: { labels: unknown[] } }>('companyPrintJob').find(f.tenant)
+    // Four cells, one label per procedure code.
+    expect(jobs[0]!.content.labels).toHaveLength(4 * flow.procedureList.length)
+
+    const one = order.procedures[0].id
+    expect(await f.api('produce.cuttingOrder.printPackage', { printerId: printer.id, cuttingOrderBelongId: belongId, cuttingOrderItemId: first!.id, procedureIds: [one] }, boss)).toMatchObject({ success: true })
+    expect(store().collection<{ content: { labels: unknown[] } }>('companyPrintJob').find(f.tenant)[1]!.content.labels).toHaveLength(1)
+    expect(await f.api('produce.cuttingOrder.printBatch', { printerId: printer.id, cuttingOrderBelongId: belongId, cuttingOrderItemIds: [first!.id] }, boss)).toMatchObject({ success: true })
+
+    const other = (await f.api('produce.cuttingOrder.add', wholeBody(), boss)).data.cuttingOrderBelongId
+    const otherItem = cells(await orderInfo(boss, other))[0]!.id
+    expect(await f.api('produce.cuttingOrder.printBatch', { printerId: printer.id, cuttingOrderBelongId: belongId, cuttingOrderItemIds: [otherItem] }, boss)).toMatchObject({ success: false, errMessage: '裁床明细不存在' })
+    expect(await f.api('produce.cuttingOrder.printPackage', { printerId: printer.id, cuttingOrderBelongId: other, cuttingOrderItemId: otherItem, procedureIds: [one] }, boss)).toMatchObject({ success: false, errMessage: '工序不存在' })
+    expect(await f.api('produce.cuttingOrder.printAll', { printerId: 999999, cuttingOrderBelongId: belongId }, boss)).toMatchObject({ success: false, errMessage: '打印机不存在' })
+    expect(await f.api('produce.cuttingOrder.printAll', { printerId: printer.id, cuttingOrderBelongId: 999999 }, boss)).toMatchObject({ success: false, errCode: 404 })
+  })
+})

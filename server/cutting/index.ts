@@ -1,17 +1,19 @@
 import type { Area } from '../area'
 import { orderHandlers } from './orders'
+import { printHandlers } from './printing'
 import { ensureCuttingIndexes } from './records'
 import { taskHandlers } from './tasks'
 
 // Cutting: tasks, and cutting orders whose grid cells the server turns into bundles and packages.
 //
 // Who may do what: a task needs "cutting_task_add" / "_edit" / "_cancel" / "_delete", an order
-// "cutting_order_add" / "_edit". Lists and reads are open to the company's members; which tasks a member sees
-// follows from "management", never from the page's flag.
+// "cutting_order_add" / "_edit". Lists, reads and label printing are open to the company's members (printing
+// only the company's own orders on its own printers); which tasks a member sees follows from "management", never
+// from the page's flag.
 
 export const cuttingArea: Area = {
   name: 'cutting',
-  handlers: { ...taskHandlers, ...orderHandlers },
+  handlers: { ...taskHandlers, ...orderHandlers, ...printHandlers },
   permissions: {
     'produce.cuttingTask.add': 'cutting_task_add',
     'produce.cuttingTask.edit': 'cutting_task_edit',
