@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openStore, type Store } from './db'
+import { cond, openStore, type Store } from './db'
 
 interface Order {
   no: string
@@ -92,5 +92,32 @@ describe('collection', () => {
       store.close()
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+
+  it('counts what is stored after every kind of write, and after a rolled-back one', () => {
+    store = openStore(':memory:')
+    const orders = store.collection<Order>('cuttingOrder')
+    const big = [cond.numberWithin('qty', 5, undefined)]
+    const counts = () => [orders.count('t1'), orders.count('t1', big), orders.count('t2')]
+    const a = orders.insert('t1', { no: 'A', qty: 1 })
+    expect(counts()).toEqual([1, 0, 0])
+    const b = orders.insert('t1', { no: 'B', qty: 9 })
+    expect(counts()).toEqual([2, 1, 0])
+    orders.update('t1', a.id, { qty: 6 })
+    expect(counts()).toEqual([2, 2, 0])
+    orders.delete('t1', b.id)
+    expect(counts()).toEqual([1, 1, 0])
+    orders.insert('t2', { no: 'C' })
+    expect(counts()).toEqual([1, 1, 1])
+    expect(() =>
+      store.db.transaction(() => {
+        orders.insert('t1', { no: 'D', qty: 8 })
+        expect(counts()).toEqual([2, 2, 1])
+        throw new Error('roll back')
+      })(),
+    ).toThrow('roll back')
+    expect(counts()).toEqual([1, 1, 1])
+    orders.deleteWhere('t1', big)
+    expect(counts()).toEqual([0, 0, 1])
   })
 })

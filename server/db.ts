@@ -196,6 +196,9 @@ function registerFunctions(db: Database.Database): void {
   })
 }
 
+/** Counts kept per kind at most; past that they are dropped and made again. */
+const MAX_KEPT_COUNTS = 500
+
 interface Row {
   id: number
   data: string
@@ -235,6 +238,11 @@ export function openStore(file: string): Store {
       params: where.flatMap((c) => c.params),
     })
     const indexed = new Set<string>()
+    // Counting walks every matching index entry, which at thousands of documents costs more than the rest of a
+    // page call; counts are kept until the kind's next write. Inside a transaction nothing is kept, as a rollback
+    // would leave a count of rows that never were.
+    const counts = new Map<string, number>()
+    const written = () => counts.clear()
 
     const toDoc = (row: Row): Stored<T> => ({ ...(JSON.parse(row.data) as T), id: row.id })
     // The id lives in its own column; keeping it out of the JSON stops a document from claiming another id.
@@ -246,6 +254,7 @@ export function openStore(file: string): Store {
     const collection: Collection<T> = {
       kind,
       insert(tenant, data) {
+        written()
         const info = insertStmt.run(tenantKey(tenant), body(data))
         return { ...(JSON.parse(body(data)) as T), id: Number(info.lastInsertRowid) }
       },
@@ -258,11 +267,13 @@ export function openStore(file: string): Store {
           const current = collection.get(tenant, id)
           if (!current) return undefined
           const next = { ...current, ...patch }
+          written()
           updateStmt.run(body(next), id, tenantKey(tenant))
           return { ...(JSON.parse(body(next)) as T), id }
         })()
       },
       delete(tenant, id) {
+        written()
         return deleteStmt.run(id, tenantKey(tenant)).changes > 0
       },
       find(tenant, where = {}) {
@@ -282,9 +293,20 @@ export function openStore(file: string): Store {
       },
       count(tenant, where) {
         const w = whereOf(where)
-        return (prepared(`SELECT COUNT(*) AS n FROM ${table} WHERE ${w.sql}`).get(tenantKey(tenant), ...w.params) as { n: number }).n
+        const sql = `SELECT COUNT(*) AS n FROM ${table} WHERE ${w.sql}`
+        const params = [tenantKey(tenant), ...w.params]
+        const key = JSON.stringify([sql, params])
+        const kept = counts.get(key)
+        if (kept !== undefined && !db.inTransaction) return kept
+        const n = (prepared(sql).get(...params) as { n: number }).n
+        if (!db.inTransaction) {
+          if (counts.size >= MAX_KEPT_COUNTS) counts.clear()
+          counts.set(key, n)
+        }
+        return n
       },
       deleteWhere(tenant, where) {
+        written()
         const w = whereOf(where)
         return prepared(`DELETE FROM ${table} WHERE ${w.sql}`).run(tenantKey(tenant), ...w.params).changes
       },

@@ -101,8 +101,10 @@ const pageHandler = (kind: string): CallHandler => (ctx) => {
   if (paging.queryTime) {
     book.index('createTime')
     const newer = newerThan(paging.queryTime)
-    totalCount -= book.count(session.scope, [...where, newer])
-    where.push(cond.not(newer))
+    const newerCount = book.count(session.scope, [...where, newer])
+    totalCount -= newerCount
+    // Mostly there are none, and the page then needs no test of each row's time.
+    if (newerCount > 0) where.push(cond.not(newer))
   }
   // Newest first, as lists show them.
   const data = book.select(session.scope, { where, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
