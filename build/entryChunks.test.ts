@@ -8,7 +8,7 @@ import { lazyLibraryModules, packageOf, staticClosure } from './entryChunks'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
-async function buildInMemory(): Promise<{ manifest: Manifest; chunks: Map<string, Rollup.OutputChunk> }> {
+async function buildInMemory(): Promise<{ manifest: Manifest; chunks: Map<string, Rollup.OutputChunk>; assets: Map<string, Rollup.OutputAsset> }> {
   const out = (await build({
     root,
     configFile: `${root}/vite.config.ts`,
@@ -19,16 +19,22 @@ async function buildInMemory(): Promise<{ manifest: Manifest; chunks: Map<string
   const files = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output)
   const manifestFile = files.find((f) => f.type === 'asset' && f.fileName.endsWith('manifest.json')) as Rollup.OutputAsset
   const chunks = new Map(files.filter((f): f is Rollup.OutputChunk => f.type === 'chunk').map((c) => [c.fileName, c]))
-  return { manifest: JSON.parse(String(manifestFile.source)) as Manifest, chunks }
+  const assets = new Map(files.filter((f): f is Rollup.OutputAsset => f.type === 'asset').map((a) => [a.fileName, a]))
+  return { manifest: JSON.parse(String(manifestFile.source)) as Manifest, chunks, assets }
 }
 
 describe('the entry chunk', () => {
-  it('loads without html2canvas, jspdf, @zxing or dompurify, which load on first use', async () => {
-    const { manifest, chunks } = await buildInMemory()
+  it('loads without html2canvas, jspdf, @zxing, dompurify or an inlined font, which load on first use', async () => {
+    const { manifest, chunks, assets } = await buildInMemory()
     const entry = staticClosure(manifest)
     expect(entry).toContain('index.html')
     const modulesOf = (keys: string[]) => keys.flatMap((k) => chunks.get(manifest[k]!.file)?.moduleIds ?? [])
     expect(lazyLibraryModules(modulesOf(entry))).toEqual([])
+    // Nor does it parse the icon font, which is a file of its own.
+    const sheets = entry.flatMap((k) => manifest[k]!.css ?? []).map((f) => String((assets.get(f) as Rollup.OutputAsset).source))
+    expect(sheets.length).toBeGreaterThan(0)
+    expect(sheets.filter((css) => css.includes('data:font'))).toEqual([])
+    expect(sheets.some((css) => /url\([^)]*\.woff2\)/.test(css))).toBe(true)
     // The check looks at real modules: the libraries the pages use are in the build, in chunks the entry reaches
     // only lazily (the page export is in no page yet, so its libraries are not built at all).
     const everywhere = new Set(lazyLibraryModules([...chunks.values()].flatMap((c) => c.moduleIds)).map((id) => packageOf(id)))

@@ -82,6 +82,19 @@ export const component = defineComponent({
     const cuttingRows = ref<any[]>([{ [COLOUR]: { color: '红' }, '1718000000000s01': { num: 10 }, '1718000000000m01': { num: 12 } }])
     const cutting = ref<InstanceType<typeof CorbExcel>>()
 
+    // The same setting at the size of a large cutting order, 30 colours × 15 sizes (the speed benchmark draws it).
+    const sizeIds = Array.from({ length: 15 }, (_, j) => `1718000000001${String(j).padStart(3, '0')}`)
+    const largeHeader = ref<any[]>([
+      { columnUnionId: COLOUR, columnName: '颜色', required: true },
+      ...sizeIds.map((id, j) => ({ columnUnionId: id, columnName: `${80 + j * 5}` })),
+    ])
+    const largeRows = ref<any[]>(
+      Array.from({ length: 30 }, (_, i) => ({
+        [COLOUR]: { color: `色${i + 1}` },
+        ...Object.fromEntries(sizeIds.map((id, j) => [id, { num: (i + j) % 9 }])),
+      })),
+    )
+
     // A plain grid whose cells are the values themselves.
     const plainHeader = ref<any[]>([
       { columnUnionId: 'part', columnName: '部位', required: true },
@@ -109,6 +122,8 @@ export const component = defineComponent({
       cuttingRows,
       cutting,
       colourBySize,
+      largeHeader,
+      largeRows,
       plainHeader,
       plainRows,
       plain,
@@ -216,6 +231,31 @@ export const component = defineComponent({
       <div style="padding: 8px 12px; color: #969799; font-size: 12px; word-break: break-all" data-grid-values>
         {{ JSON.stringify({ header: cuttingHeader.map((c) => c.columnName), rows: cuttingRows }) }}
       </div>
+    </div>
+
+    <div class="harness-block" data-grid="large">
+      <CorbExcel v-model="largeRows" v-model:header-list="largeHeader" title="大表格" :edit-mode="false" :operator-config="colourBySize" :customize="true" style="padding: 0 12px">
+        <template #default="{ tableEditing, headerList, data }">
+          <div style="overflow-x: auto">
+            <table style="border-collapse: collapse; font-size: 13px">
+              <tr>
+                <th v-for="column in headerList" :key="column.columnUnionId" style="border: 1px solid #ebeef5; padding: 4px">{{ column.columnName }}</th>
+              </tr>
+              <tr v-for="(row, r) in data" :key="r">
+                <td v-for="(column, c) in headerList" :key="column.columnUnionId" style="border: 1px solid #ebeef5; padding: 4px">
+                  <CorbExcelCell
+                    :type="c === 0 ? 'color' : 'number'"
+                    :value-prop="c === 0 ? 'color' : 'num'"
+                    :model-value="row[column.columnUnionId]"
+                    :disabled="!tableEditing"
+                    @update:model-value="(v) => (row[column.columnUnionId] = v)"
+                  />
+                </td>
+              </tr>
+            </table>
+          </div>
+        </template>
+      </CorbExcel>
     </div>
 
     <div class="harness-block" data-grid="plain">

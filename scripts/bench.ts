@@ -1,0 +1,336 @@
+// `npm run bench`: the speed figures of the README's Performance section, measured on this machine.
+//  1. The stand-in: page-query latency at concurrency 1 and 20 over 10 000 documents of one kind, and the
+//     latency of a cheap call while the 20 run.
+//  2. Headless Chromium with a 4x CPU throttle: the bytes loaded until the sign-in screen is drawn, and the draw
+//     time of the grid generator's 30 × 15 preview (in the component harness).
+// It builds the app and the harness first and starts its own stand-in on a throw-away database.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { createCipheriv } from 'node:crypto'
+import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs'
+import http from 'node:http'
+import { createServer } from 'node:net'
+import { delimiter, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { loadSettings } from '../server/settings'
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
+const DEMO_PASSWORD = 'bench-pass-2024'
+const BOSS = '13800000000'
+const DOCUMENTS = 10_000
+const FLOOR_KB = 76
+const THROTTLE = 4
+const RUNS = 5
+
+const settings = loadSettings()
+
+// --- helpers -------------------------------------------------------------------------------------------------------
+
+/** The password as the app sends it: AES-CBC with the build's key and IV, Base64. */
+function encryptPassword(password: string): string {
+  const key = Buffer.from(settings.aesKey, 'utf8')
+  const cipher = createCipheriv(`aes-${key.length * 8}-cbc`, key, Buffer.from(settings.aesIv, 'utf8'))
+  return Buffer.concat([cipher.update(password, 'utf8'), cipher.final()]).toString('base64')
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const srv = createServer()
+    srv.once('error', fail)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number }
+      srv.close(() => done(port))
+    })
+  })
+}
+
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
+  const res = spawnSync(cmd, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } })
+  if (res.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`)
+}
+
+function start(cmd: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  return spawn(cmd, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env }, detached: true })
+}
+
+function stop(child: ChildProcess): void {
+  try {
+    process.kill(-child.pid!, 'SIGTERM')
+  } catch {
+    // gone already
+  }
+}
+
+async function waitFor(url: string, timeout = 60_000): Promise<void> {
+  const until = Date.now() + timeout
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).status < 500) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`${url} did not come up`)
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return NaN
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]!
+}
+const ms = (v: number) => `${v.toFixed(2)} ms`
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`
+const median = (list: number[]) => quantile([...list].sort((a, b) => a - b), 0.5)
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+      const file = join(dir, name)
+      try {
+        accessSync(file, constants.X_OK)
+        if (statSync(file).isFile()) return file
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH')
+}
+
+// --- the stand-in --------------------------------------------------------------------------------------------------
+
+interface Api {
+  (method: string, path: string, body?: unknown): Promise<{ success: boolean; data: any; errMessage: string }>
+}
+
+// Plain node:http on kept-alive sockets: fetch costs the load's own process more than the stand-in spends on a
+// page, and the figures would then be the client's.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64 })
+
+function apiOf(base: string, token?: string): Api {
+  return (method, path, body) =>
+    new Promise((done, fail) => {
+      const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { [settings.tokenName]: token } : {}) }
+      const req = http.request(base + path, { method, headers, agent }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          try {
+            done(JSON.parse(Buffer.concat(chunks).toString('utf8')))
+          } catch (e) {
+            fail(e)
+          }
+        })
+        res.on('error', fail)
+      })
+      req.on('error', fail)
+      req.end(body === undefined ? undefined : JSON.stringify(body))
+    })
+}
+
+async function timed(f: () => Promise<unknown>): Promise<number> {
+  const t = performance.now()
+  await f()
+  return performance.now() - t
+}
+
+/** `workers` loops sending `perWorker` requests each; the latencies, sorted. */
+async function load(workers: number, perWorker: number, request: (i: number) => Promise<unknown>): Promise<number[]> {
+  const all: number[] = []
+  await Promise.all(
+    Array.from({ length: workers }, async (_, w) => {
+      for (let i = 0; i < perWorker; i++) all.push(await timed(() => request(w * perWorker + i)))
+    }),
+  )
+  return all.sort((a, b) => a - b)
+}
+
+async function standinFigures(base: string): Promise<string[]> {
+  const anon = apiOf(base)
+  const login = await anon('POST', '/user/api/login', {
+    account: BOSS,
+    password: encryptPassword(DEMO_PASSWORD),
+    deviceType: 'app',
+  })
+  if (!login.success) throw new Error(`sign-in refused: ${login.errMessage}`)
+  const api = apiOf(base, login.data)
+  const tenant = await api('GET', '/user/api/user/my/checked/tenant')
+  if (!tenant.success || String(tenant.data) === '0') throw new Error('the demo boss is not in the demo company')
+
+  // 10 000 documents of one kind in the demo company, through the app's own add call.
+  await load(20, DOCUMENTS / 20, (i) => api('POST', '/user/api/companySupplier/add', { supplierName: `供应商${i}`, name: `联系人${i}`, mobile: `139${String(i).padStart(8, '0')}` }))
+  const first = await api('POST', '/user/api/companySupplier/page', { pageIndex: 1, pageSize: 20 })
+  if (first.data?.totalCount !== DOCUMENTS) throw new Error(`seeded ${first.data?.totalCount} documents`)
+  const queryTime = first.data.queryTime
+  // Pages 1 to 10 of one listing, as a list scrolled down asks for them.
+  const page = (i: number) => api('POST', '/user/api/companySupplier/page', { pageIndex: (i % 10) + 1, pageSize: 20, queryTime })
+  const cheap = () => api('GET', '/user/api/user/my/checked/tenant')
+
+  await load(1, 50, page) // warm-up
+  const serial = await load(1, 300, page)
+  let loading = true
+  const cheapTimes: number[] = []
+  const cheapLoop = (async () => {
+    while (loading) cheapTimes.push(await timed(cheap))
+  })()
+  const parallel = await load(20, 50, page)
+  loading = false
+  await cheapLoop
+  cheapTimes.sort((a, b) => a - b)
+  return [
+    `page query, ${DOCUMENTS} documents, concurrency 1:  p50 ${ms(quantile(serial, 0.5))}, p99 ${ms(quantile(serial, 0.99))}`,
+    `page query, ${DOCUMENTS} documents, concurrency 20: p50 ${ms(quantile(parallel, 0.5))}, p99 ${ms(quantile(parallel, 0.99))}  (target p99 < 20 ms)`,
+    `cheap call during that load:                 p50 ${ms(quantile(cheapTimes, 0.5))}, p99 ${ms(quantile(cheapTimes, 0.99))}  (target p99 < 10 ms)`,
+  ]
+}
+
+// --- the browser ---------------------------------------------------------------------------------------------------
+
+async function throttled(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  return page
+}
+
+/** The gzip size of a built file, as the server would send it to a browser without brotli. */
+function gzipSizeOf(pathname: string): number {
+  const file = join(ROOT, 'dist', pathname)
+  if (existsSync(`${file}.gz`)) return statSync(`${file}.gz`).size
+  return gzipSync(readFileSync(file), { level: 9 }).length
+}
+
+/**
+ * JS and CSS bytes (as sent, and as gzip) loaded until the sign-in screen is drawn, opening `path`. The page notes
+ * when the screen first shows; what finished loading after that (the tab page fetched ahead) is not counted.
+ */
+async function bytesToSignIn(browser: Browser, base: string, path: string): Promise<{ sent: number; gzip: number }> {
+  const page = await throttled(browser)
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-page-route="pages/login/mobile"] .login-mobile__submit')) return
+      observer.disconnect()
+      ;(window as any).__drawnAt = performance.now()
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  })
+  await page.goto(base + path)
+  await page.waitForFunction(() => (window as any).__drawnAt !== undefined, undefined, { timeout: 60_000 })
+  const loaded = await page.evaluate(() => {
+    const drawnAt = (window as any).__drawnAt as number
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => r.responseEnd <= drawnAt && /\.(js|css)$/.test(new URL(r.name).pathname))
+      .map((r) => ({ pathname: new URL(r.name).pathname, sent: r.encodedBodySize }))
+  })
+  await page.context().close()
+  return {
+    sent: loaded.reduce((a, r) => a + r.sent, 0),
+    gzip: loaded.reduce((a, r) => a + gzipSizeOf(r.pathname), 0),
+  }
+}
+
+/**
+ * The grid generator's preview of 30 colours × 15 sizes, from the start of the task that generates it to the
+ * frame after it is drawn; and "确认" from the tap to the frame after the grid is drawn again.
+ */
+async function gridTimes(browser: Browser, harness: string): Promise<{ preview: number; confirm: number }> {
+  const page = await throttled(browser)
+  // Every timer callback notes when its task began: the preview is generated in such a task (after its delay).
+  await page.addInitScript(() => {
+    const w = window as any
+    const original = window.setTimeout
+    w.__originalSetTimeout = original
+    ;(window as any).setTimeout = (fn: any, delay?: number, ...args: any[]) =>
+      original(
+        (...a: any[]) => {
+          w.__taskStart = performance.now()
+          return typeof fn === 'function' ? fn(...a) : undefined
+        },
+        delay,
+        ...args,
+      )
+  })
+  await page.goto(`${harness}/#/pages/harness/grid`)
+  const grid = page.locator('[data-grid="large"]')
+  await grid.waitFor({ timeout: 60_000 })
+  await grid.locator('.corb-excel__edit').click()
+  await page.evaluate(() => {
+    const w = window as any
+    w.__preview = new Promise<number>((done) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelectorAll('.corb-excel-edit__preview tbody tr').length < 30) return
+        observer.disconnect()
+        const began = w.__taskStart as number
+        requestAnimationFrame(() => w.__originalSetTimeout(() => done(performance.now() - began)))
+      })
+      observer.observe(document.body, { childList: true, subtree: true })
+    })
+  })
+  await grid.locator('.corb-excel__more').click()
+  await page.locator('.van-action-sheet__item').filter({ hasText: /^编辑$/ }).click()
+  const preview = await page.evaluate(() => (window as any).__preview as Promise<number>)
+  const confirm = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const button = document.querySelector('.corb-excel-edit__confirm') as HTMLElement
+        const began = performance.now()
+        button.click()
+        requestAnimationFrame(() => (window as any).__originalSetTimeout(() => done(performance.now() - began)))
+      }),
+  )
+  await page.context().close()
+  return { preview, confirm }
+}
+
+// --- main ----------------------------------------------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  console.log('bench: building the app and the component harness ...')
+  run('npx', ['vite', 'build', '--logLevel', 'error'])
+  // The worktree's own ports when given (other test runs may share the machine), else free ones.
+  const port = Number(process.env.E2E_PORT) || (await freePort())
+  const harnessPort = Number(process.env.HARNESS_PORT) || (await freePort())
+  run('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'error'])
+  const base = `http://127.0.0.1:${port}`
+  const harness = `http://127.0.0.1:${harnessPort}`
+  const standin = start('npx', ['tsx', 'server/main.ts'], { PORT: String(port), HOST: '127.0.0.1', STANDIN_DB: ':memory:', DEMO_PASSWORD })
+  const preview = start('npx', ['vite', 'preview', '--config', 'e2e/harness/vite.config.ts'], { HARNESS_PORT: String(harnessPort), STANDIN_PORT: String(port) })
+  let browser: Browser | undefined
+  try {
+    await waitFor(`${base}/`)
+    await waitFor(`${harness}/`)
+    console.log(`bench: stand-in at ${base}`)
+    const lines = await standinFigures(base)
+
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    const direct: Array<{ sent: number; gzip: number }> = []
+    const entry: Array<{ sent: number; gzip: number }> = []
+    const grids: Array<{ preview: number; confirm: number }> = []
+    for (let i = 0; i < RUNS; i++) {
+      direct.push(await bytesToSignIn(browser, base, '/#/pages/login/mobile'))
+      entry.push(await bytesToSignIn(browser, base, '/'))
+      grids.push(await gridTimes(browser, harness))
+    }
+    const gz = median(entry.map((e) => e.gzip))
+    lines.push(
+      `JS + CSS to the sign-in screen from the entry page: ${kb(gz)} gzip (${(gz / 1000 / FLOOR_KB).toFixed(2)}x the ${FLOOR_KB} kB floor; target 1.5x), ${kb(median(entry.map((e) => e.sent)))} as sent (brotli)`,
+      `JS + CSS to the sign-in screen opened directly:    ${kb(median(direct.map((e) => e.gzip)))} gzip, ${kb(median(direct.map((e) => e.sent)))} as sent`,
+      `grid generator preview, 30 colours × 15 sizes, ${THROTTLE}x CPU throttle: drawn in ${ms(median(grids.map((g) => g.preview)))} (target 100 ms); "确认" → grid redrawn ${ms(median(grids.map((g) => g.confirm)))}`,
+    )
+    console.log(`\nbench (medians of ${RUNS} browser runs; Node ${process.version}):`)
+    for (const line of lines) console.log(`  ${line}`)
+  } finally {
+    agent.destroy()
+    await browser?.close()
+    stop(standin)
+    stop(preview)
+  }
+}
+
+main().catch((e) => {
+  console.error(`bench: ${e instanceof Error ? e.message : e}`)
+  process.exit(1)
+})
