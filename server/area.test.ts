@@ -40,7 +40,7 @@ describe('mergeAreas', () => {
     const second: Area['plugin'] = async () => undefined
     expect(mergeAreas([{ name: 'a', plugin: first }, { name: 'b' }, { name: 'c', plugin: second }]).plugins).toEqual([first, second])
     expect(restOptions.singleDocuments).toContain('smoReceiveSetting')
-    expect(Object.keys(restOptions.statusRules).sort()).toEqual(['companyLeave', 'companyReimburse', 'defect'])
+    expect(Object.keys(restOptions.statusRules).sort()).toEqual(['defect'])
     expect(new Set(AREAS.map((a) => a.name)).size).toBe(AREAS.length)
   })
 })

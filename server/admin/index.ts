@@ -1,11 +1,11 @@
-import { ReviewStatus } from '../../src/constants/review'
 import type { Area } from '../area'
-import { labelsOf } from '../values'
+import { claimHandlers } from './claims'
 import { customerHandlers } from './customers'
 import { departmentHandlers } from './departments'
 import { invitationHandlers } from './invitations'
 import { printerHandlers } from './printers'
 import { roleHandlers } from './roles'
+import { screenHandlers } from './screens'
 import { staffHandlers } from './staff'
 
 const CUSTOMER_FILTERS = {
@@ -19,7 +19,7 @@ const CUSTOMER_FILTERS = {
 
 export const adminArea: Area = {
   name: 'admin',
-  handlers: { ...roleHandlers, ...staffHandlers, ...departmentHandlers, ...invitationHandlers, ...customerHandlers, ...printerHandlers },
+  handlers: { ...roleHandlers, ...staffHandlers, ...departmentHandlers, ...invitationHandlers, ...customerHandlers, ...printerHandlers, ...screenHandlers, ...claimHandlers },
   /**
    * Changing who may do what needs the matching permission; the owner holds them all. The staff records themselves
    * (identity-card data among them) are for staff administration; pickers read names and pictures only. Reviews
@@ -50,6 +50,30 @@ export const adminArea: Area = {
     'user.companyPrinter.edit': 'company_printer_edit',
     'user.companyPrinter.delete': 'company_printer_delete',
     'user.companyPrinter.cancel': 'company_printer_cancel',
+    'user.companyScreen.add': 'company_screen_add',
+    'user.companyScreen.rename': 'company_screen_rename',
+    'user.companyScreen.delete': 'company_screen_delete',
+    // Channels and broadcasts are part of screen management, whichever page changes them.
+    'user.companyChannel.editStatus': 'company_screen',
+    'user.companyChannel.edit': 'company_screen',
+    'user.companyPlayTask.add': 'company_screen',
+    'user.companyPlayTask.cancel': 'company_screen',
+    'user.companyPlayTask.delete': 'company_screen',
+    'user.companyLeave.page': 'company_leave_review',
+    'user.companyReimburse.add': 'company_reimburse_add',
+    'user.companyReimburse.edit': 'company_reimburse_edit',
+    'user.companyReimburse.cancel': 'company_reimburse_cancel',
+    'user.companyReimburse.sum': 'company_reimburse_review',
+    'user.companyReimburse.pageUser': 'company_reimburse_review',
+    'user.companyReimburse.sumUser': 'company_reimburse_review',
+    'user.companyReimburse.listUser': 'company_reimburse_review',
+    'user.companyReimburse.passUser': 'company_reimburse_review',
+    'user.companyReimburse.producePage': 'company_expense',
+    'user.companyExpense.page': 'company_expense',
+    'user.companyExpense.info': 'company_expense',
+    'user.companyExpense.add': 'company_expense_add',
+    'user.companyExpense.edit': 'company_expense_edit',
+    'user.companyExpense.delete': 'company_expense_delete',
   },
   filters: {
     'produce.companyCustomer.page': CUSTOMER_FILTERS,
@@ -62,15 +86,6 @@ export const adminArea: Area = {
       address: { match: 'like' },
       remark: { match: 'like' },
     },
-  },
-  statusRules: {
-    companyReimburse: {
-      labels: labelsOf(ReviewStatus),
-      pending: ReviewStatus.pending.value,
-      cancelled: ReviewStatus.cancel.value,
-      review: [ReviewStatus.pass.value, ReviewStatus.reject.value],
-    },
-    companyLeave: { labels: labelsOf(ReviewStatus), pending: ReviewStatus.pending.value, review: [ReviewStatus.pass.value, ReviewStatus.reject.value] },
   },
 }
 

@@ -7,7 +7,7 @@ import { bodyOf, signedIn, type CallHandler, type HandlerMap } from '../rest/con
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
-import { printers, printJobs, type PrinterRecord, type PrintJobRecord } from './books'
+import { pageOfBook, printers, printJobs, type PrinterRecord, type PrintJobRecord } from './books'
 
 // Cloud label printers of the company and the print jobs queued on them. The stand-in drives no vendor cloud: a
 // print request is stored as a job on its printer and waits there until the printer's tasks are cancelled. A
@@ -78,15 +78,7 @@ function savePrinter(store: Store, tenant: TenantId, data: ReturnType<typeof rea
 const page: CallHandler = (ctx) => {
   const tenant = companyTenant(ctx)
   const paging = readPaging(argRecord(ctx.arg))
-  const book = printers(ctx.store)
-  const totalCount = book.count(tenant)
-  const rows = book.select(tenant, { order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
-  return ok({
-    data: rows.map((p) => printerView(ctx.store, tenant, p)),
-    totalCount,
-    totalPages: Math.ceil(totalCount / paging.pageSize),
-    queryTime: paging.queryTime ?? timeText(),
-  })
+  return ok(pageOfBook(printers(ctx.store), tenant, paging, (p) => printerView(ctx.store, tenant, p)))
 }
 
 const add: CallHandler = (ctx) => {

@@ -4,10 +4,16 @@ export { companies, companyOf, depts, members, roles, rootDeptOf, SYSTEM, type D
 
 export {
   customers,
+  expenses,
+  leaves,
   printers,
+  reimbursements,
   printJobs,
   suppliers,
   type CustomerRecord,
+  type ExpenseRecord,
+  type LeaveRecord,
+  type ReimburseRecord,
   type PrinterRecord,
   type PrintJobRecord,
   type SupplierRecord,

@@ -5,7 +5,7 @@ import { MAX_DEPTH, MAX_DOCUMENT_BYTES } from './bounds'
 import { callByKey, standinCalls } from './calls'
 import type { CallContext } from './context'
 import { CallError } from './errors'
-import { genericHandler } from './generic'
+import { genericHandler, type StatusRules } from './generic'
 import { MAX_PAGE_SIZE, type FilterRules } from './query'
 import { call, signIn, testServer, type TestServer } from './testkit'
 
@@ -33,11 +33,11 @@ async function owner(mobile: string, company: string) {
 const api = <T = any>(key: string, token: string, arg?: unknown) => call<T>(server.app, key, { token, arg })
 
 /** The generic handlers of calls that an area answers for real, run directly as the owner of `a`. */
-function directly(a: { tenantId: string; userId: number }, filters: Record<string, FilterRules> = {}) {
+function directly(a: { tenantId: string; userId: number }, filters: Record<string, FilterRules> = {}, statusRules: StatusRules = {}) {
   const session = { scope: a.tenantId, userId: a.userId }
   return (key: string, arg: unknown) => {
     const c = callByKey.get(key)!
-    const handler = genericHandler(c, { infoOf: (kind) => standinCalls.find((x) => x.kind === kind && x.name === 'info'), statusRules: {}, singleDocuments: [] })!
+    const handler = genericHandler(c, { infoOf: (kind) => standinCalls.find((x) => x.kind === kind && x.name === 'info'), statusRules, singleDocuments: [] })!
     const slot = c.sends === 'slot' ? String(arg) : undefined
     try {
       return handler({ store: server.app.store, call: c, session, arg, slot, filters: filters[key] } as unknown as CallContext) as Envelope<any>
@@ -134,25 +134,25 @@ describe('generic handlers', () => {
   it('refuses oversized and over-deep documents with 400 and a clear message, keeping the record as it was', async () => {
     const a = await owner('13900000001', 'A厂')
     const big = 'x'.repeat(MAX_DOCUMENT_BYTES)
-    expect(await api('user.companyExpense.add', a.token, { remark: big })).toMatchObject({ success: false, errCode: 400, errMessage: '记录内容过大（不能超过64KB）' })
-    const id = (await api<number>('user.companyExpense.add', a.token, { amount: '1.00' })).data
+    expect(await api('produce.raffle.add', a.token, { remark: big })).toMatchObject({ success: false, errCode: 400, errMessage: '记录内容过大（不能超过64KB）' })
+    const id = (await api<number>('produce.raffle.add', a.token, { amount: '1.00' })).data
     // Edits that each fit cannot grow a record past the cap either.
     const half = 'y'.repeat(MAX_DOCUMENT_BYTES / 2)
-    expect((await api('user.companyExpense.edit', a.token, { id, a: half })).success).toBe(true)
-    expect(await api('user.companyExpense.edit', a.token, { id, b: half })).toMatchObject({ success: false, errCode: 400 })
-    expect((await api('user.companyExpense.info', a.token, id)).data.b).toBeUndefined()
+    expect((await api('produce.raffle.edit', a.token, { id, a: half })).success).toBe(true)
+    expect(await api('produce.raffle.edit', a.token, { id, b: half })).toMatchObject({ success: false, errCode: 400 })
+    expect((await api('produce.raffle.info', a.token, id)).data.b).toBeUndefined()
 
     const deep = `{"amount":"1.00","remark":${'['.repeat(10_000)}1${']'.repeat(10_000)}}`
-    const res = await server.app.inject({ method: 'POST', url: callByKey.get('user.companyExpense.add')!.path, headers: { Authorization: a.token, 'Content-Type': 'application/json' }, payload: deep })
+    const res = await server.app.inject({ method: 'POST', url: callByKey.get('produce.raffle.add')!.path, headers: { Authorization: a.token, 'Content-Type': 'application/json' }, payload: deep })
     expect(res.json()).toMatchObject({ success: false, errCode: 400, errMessage: `请求内容嵌套过深（最多${MAX_DEPTH}层）` })
-    expect((await api('user.companyExpense.page', a.token, {})).data.totalCount).toBe(1)
+    expect((await api('produce.raffle.page', a.token, {})).data.totalCount).toBe(1)
   })
 
   it('deletes once', async () => {
     const a = await owner('13900000001', 'A厂')
-    const id = (await api<number>('user.companyExpense.add', a.token, { amount: '12.50' })).data
-    expect((await api('user.companyExpense.delete', a.token, id)).success).toBe(true)
-    expect(await api('user.companyExpense.delete', a.token, id)).toMatchObject({ success: false, errCode: 404 })
+    const id = (await api<number>('produce.raffle.add', a.token, { amount: '12.50' })).data
+    expect((await api('produce.raffle.delete', a.token, id)).success).toBe(true)
+    expect(await api('produce.raffle.delete', a.token, id)).toMatchObject({ success: false, errCode: 404 })
   })
 
   it('keeps the record that belongs to another one by that one\'s id, when info names it so', async () => {
@@ -198,29 +198,25 @@ describe('generic handlers', () => {
     expect(await api('user.companyUserPayroll.edit', a.token, { amount: 9 })).toMatchObject({ errCode: 400 })
   })
 
-  it('cancels and reviews only what is still pending, and reviews only with the permission', async () => {
+  it('cancels and reviews only what is still pending', async () => {
+    // The claim calls have the shape; the administration area answers them for real, so the generic handlers are
+    // driven directly, with a status rule of the test's own.
     const a = await owner('13900000001', 'A厂')
-    const store = server.app.store
-    const workerId = await createUser(store, { mobile: '13900000009', password: PASSWORD })
-    const worker = await signIn(server.app, '13900000009', PASSWORD)
-    const role = createRole(store, a.tenantId, { name: '车工', roleValues: ['tailor'], featureIds: featureIds([]) })
-    addMember(store, a.tenantId, { userId: workerId, name: '工人', roleIds: [role] })
-    await api('user.user.switchTenant', worker, a.tenantId)
+    const rules: StatusRules = { companyReimburse: { labels: { 1: '待审核', 2: '审核通过', 3: '审核驳回', 4: '已取消' }, pending: 1, cancelled: 4, review: [2, 3] } }
+    const run = directly(a, {}, rules)
+    const claim = run('user.companyReimburse.add', { amount: 30, status: 2 }).data
+    expect(run('user.companyReimburse.info', claim).data).toMatchObject({ status: 1, statusDesc: '待审核' })
+    expect(run('user.companyReimburse.review', { id: claim, reviewResult: 7 })).toMatchObject({ errCode: 400 })
+    expect(run('user.companyReimburse.review', { id: claim, reviewResult: 3, rejectCause: '票据不全' }).success).toBe(true)
+    expect(run('user.companyReimburse.info', claim).data).toMatchObject({ status: 3, statusDesc: '审核驳回', rejectCause: '票据不全' })
+    expect(run('user.companyReimburse.cancel', claim)).toMatchObject({ success: false, errCode: 409 })
 
-    const claim = (await api<number>('user.companyReimburse.add', worker, { amount: 30, status: 2 })).data
-    expect((await api('user.companyReimburse.info', worker, claim)).data).toMatchObject({ status: 1, statusDesc: '待审核' })
-    expect(await api('user.companyReimburse.review', worker, { id: claim, reviewResult: 2 })).toMatchObject({ errCode: 403 })
-    expect(await api('user.companyReimburse.review', a.token, { id: claim, reviewResult: 7 })).toMatchObject({ errCode: 400 })
-    expect((await api('user.companyReimburse.review', a.token, { id: claim, reviewResult: 3, rejectCause: '票据不全' })).success).toBe(true)
-    expect((await api('user.companyReimburse.info', worker, claim)).data).toMatchObject({ status: 3, statusDesc: '审核驳回', rejectCause: '票据不全' })
-    expect(await api('user.companyReimburse.cancel', worker, claim)).toMatchObject({ success: false, errCode: 409 })
-
-    const other = (await api<number>('user.companyReimburse.add', worker, { amount: 5 })).data
-    expect((await api('user.companyReimburse.cancel', worker, other)).success).toBe(true)
-    expect((await api('user.companyReimburse.info', worker, other)).data).toMatchObject({ status: 4, statusDesc: '已取消' })
-    expect(await api('user.companyReimburse.review', a.token, { id: other, reviewResult: 2 })).toMatchObject({ errCode: 409 })
+    const other = run('user.companyReimburse.add', { amount: 5 }).data
+    expect(run('user.companyReimburse.cancel', other).success).toBe(true)
+    expect(run('user.companyReimburse.info', other).data).toMatchObject({ status: 4, statusDesc: '已取消' })
+    expect(run('user.companyReimburse.review', { id: other, reviewResult: 2 })).toMatchObject({ errCode: 409 })
     // An edit cannot put a record back to pending.
-    await api('user.companyReimburse.edit', worker, { id: other, status: 1 })
-    expect((await api('user.companyReimburse.info', worker, other)).data.status).toBe(4)
+    run('user.companyReimburse.edit', { id: other, status: 1 })
+    expect(run('user.companyReimburse.info', other).data.status).toBe(4)
   })
 })

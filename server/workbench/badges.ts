@@ -25,7 +25,7 @@ export interface BadgeDef {
 }
 
 /** Leave requests and reimbursement claims still waiting for a decision. */
-const waiting = (kind: string) => (store: Store, tenantId: string) => store.collection(kind).find(tenantId, { status: ReviewStatus.pending.value }).length
+const waiting = (kind: string) => (store: Store, tenantId: string) => store.collection(kind).find(tenantId, { reviewStatus: ReviewStatus.pending.value }).length
 
 /** Applications to the company still waiting; they are kept in the system books with the company's id. */
 const applying = (book: typeof joinApplies | typeof resignApplies) => (store: Store, tenantId: string) =>

@@ -157,7 +157,7 @@ describe('badge counts', () => {
     expect((await api('user.companyLeave.add', { startTime: '2024-03-02 08:00:00', endTime: '2024-03-02 18:00:00', reason: '回家' }, tailor)).success).toBe(true)
     expect(await badgeGet('leaveReview', boss)).toMatchObject({ success: true, data: 2 })
     const first = (await api('user.companyLeave.page', { pageIndex: 1, pageSize: 20 }, boss)).data.data[0]
-    expect((await api('user.companyLeave.review', { id: first.id, reviewResult: 2 }, boss)).success).toBe(true)
+    expect((await api('user.companyLeave.review', { ids: [first.id], reviewResult: 2 }, boss)).success).toBe(true)
     expect(await badgeGet('leaveReview', boss)).toMatchObject({ success: true, data: 1 })
 
     // The common menu carries the path too once the button is moved there.

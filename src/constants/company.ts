@@ -80,3 +80,30 @@ export const CompanyApplyType = Object.freeze({
 
 /** Such a company also gets the finished-product library as a source of style pictures. */
 export const CompanyType = 1
+
+/** Kind of a company expenditure on the production cost page; the kind's text is what is stored. */
+export const ExpenseType = defineEnum({
+  rent: { value: '房租', label: '房租' },
+  power: { value: '电费', label: '电费' },
+  water: { value: '水费', label: '水费' },
+})
+
+/** Tabs of the production cost page. */
+export const CostTab = defineEnum({
+  other: { value: 1, label: '其它支出' },
+  reimbursement: { value: 2, label: '报销支出' },
+  salary: { value: 3, label: '工资支出' },
+})
+
+/** Status tabs of the reimbursement lists, with the titles of their totals and rows. */
+export const ReimburseStatus = defineEnum({
+  pending: { value: 1, label: '报销中', totalTitle: '合计待报销金额', suffix: '待报销' },
+  pass: { value: 2, label: '已报销', totalTitle: '合计已报销金额', suffix: '已报销' },
+  reject: { value: 3, label: '已驳回', totalTitle: '合计已驳回金额', suffix: '已驳回' },
+})
+
+/** Tabs of the leave lists. */
+export const LeaveListTab = defineEnum({
+  pending: { value: 1, label: '待审批' },
+  reviewed: { value: 2, label: '已审批' },
+})

@@ -1,0 +1,341 @@
+import Decimal from 'decimal.js'
+import { ExpenseType, ReimburseType, CollectionMethod } from '../../src/constants/company'
+import { ReviewStatus } from '../../src/constants/review'
+import { companyTenant, grantsOfMember, hasFeature } from '../auth'
+import { cond, type Condition, type Store, type Stored, type TenantId } from '../db'
+import { ok } from '../envelope'
+import { picture, pictures, required, text } from '../membership'
+import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
+import { argRecord, idList, MAX_LIST_SIZE, positiveId, readPaging } from '../rest/query'
+import { timeText } from '../rest/time'
+import { labelsOf } from '../values'
+import { pageOfBook } from './books'
+import { expenses, leaves, members, reimbursements, type LeaveRecord, type ReimburseRecord } from './records'
+
+// Leave requests, reimbursement claims and the company's own expenditures. Requests and claims belong to the member
+// who made them; reviews are decided all or nothing over pending records of the company, and the payout of a
+// member's claims is decided from the stand-in's own pending claims, never from the sum the page shows.
+
+const STATUS = labelsOf(ReviewStatus)
+const PENDING = ReviewStatus.pending.value
+const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+const MONTH = /^\d{4}-\d{2}-01$/
+const MONEY = /^\d{1,10}(\.\d{1,2})?$/
+
+function moneyText(value: unknown, message: string): string {
+  const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!MONEY.test(s) || new Decimal(s).lte(0)) throw badRequest(message)
+  return new Decimal(s).toFixed(2)
+}
+
+function timeValue(value: unknown, message: string): string {
+  if (typeof value !== 'string' || !TIME.test(value) || Number.isNaN(Date.parse(value.replace(' ', 'T')))) throw badRequest(message)
+  return value
+}
+
+const sumOf = (rows: ReadonlyArray<{ amount: string }>) => rows.reduce((acc, r) => acc.plus(r.amount), new Decimal(0)).toFixed(2)
+
+function memberName(store: Store, tenant: TenantId, userId: number): string {
+  return members(store).find(tenant, { userId })[0]?.name ?? ''
+}
+
+function pageAnswer<T>(rows: T[], total: number, paging: ReturnType<typeof readPaging>) {
+  return { data: rows, totalCount: total, totalPages: Math.ceil(total / paging.pageSize), queryTime: paging.queryTime ?? timeText() }
+}
+
+function tabOf(src: Record<string, unknown>): number {
+  const tab = Number(src.tab ?? 1)
+  if (![1, 2, 3].includes(tab)) throw badRequest('参数 tab 格式错误')
+  return tab
+}
+
+/**
+ * Decides pending records of the company all at once: every id must name one, or nothing changes. Runs in one
+ * transaction so that two reviewers cannot both decide one record.
+ */
+function reviewAll(ctx: CallContext, book: ReturnType<typeof leaves> | ReturnType<typeof reimbursements>, what: string): void {
+  const tenant = companyTenant(ctx)
+  const body = bodyOf(ctx)
+  const ids = idList(body.ids, what)
+  if (!ids.length) throw badRequest(`请选择${what}`)
+  const result = Number(body.reviewResult)
+  if (result !== ReviewStatus.pass.value && result !== ReviewStatus.reject.value) throw badRequest('审核结果错误')
+  const rejectCause = text(body.rejectCause, 200, '驳回原因')
+  const { userId } = signedIn(ctx).session
+  ctx.store.db.transaction(() => {
+    const records = ids.map((id) => (book as ReturnType<typeof leaves>).get(tenant, id))
+    if (records.some((r) => !r)) throw notFound()
+    if (records.some((r) => r!.reviewStatus !== PENDING)) throw conflict('只能审核待审核的记录')
+    const now = timeText()
+    const patch = { reviewStatus: result, reviewStatusDesc: STATUS[result], reviewUserId: userId, reviewTime: now, updateTime: now, ...(result === ReviewStatus.reject.value ? { rejectCause } : {}) }
+    for (const id of ids) (book as ReturnType<typeof leaves>).update(tenant, id, patch)
+  })()
+}
+
+// --- leave ----------------------------------------------------------------------------------------------------
+
+const addLeave: CallHandler = (ctx) => {
+  const tenant = companyTenant(ctx)
+  const body = bodyOf(ctx)
+  const startTime = timeValue(body.startTime, '请选择开始时间')
+  const endTime = timeValue(body.endTime, '请选择结束时间')
+  if (endTime <= startTime) throw badRequest('结束时间需晚于开始时间')
+  const { userId } = signedIn(ctx).session
+  const now = timeText()
+  const record: LeaveRecord = {
+    userId,
+    userName: memberName(ctx.store, tenant, userId),
+    startTime,
+    endTime,
+    reason: required(body.reason, 200, '请输入请假原因', '请假原因'),
+    reviewStatus: PENDING,
+    reviewStatusDesc: STATUS[PENDING]!,
+    createTime: now,
+    updateTime: now,
+  }
+  return ok(leaves(ctx.store).insert(tenant, record).id)
+}
+
+function leavePage(ctx: CallContext, own: boolean) {
+  const tenant = companyTenant(ctx)
+  const src = argRecord(ctx.arg)
+  const paging = readPaging(src)
+  const where: Condition[] = [tabOf(src) === 1 ? cond.is('reviewStatus', PENDING) : cond.not(cond.is('reviewStatus', PENDING))]
+  if (own) where.push(cond.is('userId', signedIn(ctx).session.userId))
+  const name = typeof src.userName === 'string' ? src.userName.trim() : ''
+  if (!own && name) where.push(cond.textContains(['userName'], name))
+  return ok(pageOfBook(leaves(ctx.store), tenant, paging, (r) => r, where))
+}
+
+// --- reimbursement claims ---------------------------------------------------------------------------------------
+
+/** The claim's fields; only the chosen payment method's payee fields are kept. */
+function readClaim(src: Record<string, unknown>) {
+  const type = ReimburseType(Number(src.type))
+  if (!type) throw badRequest('请选择报销类型')
+  const method = CollectionMethod(Number(src.collectionMethod))
+  if (!method) throw badRequest('请选择收款方式')
+  const receipt = pictures(src.receipt, '报销凭证')
+  const payee = {
+    collectionCode: method === CollectionMethod.wechat ? picture(src.collectionCode, '收款码') : null,
+    collectionName: method === CollectionMethod.wechat ? '' : text(src.collectionName, 32, '收款人'),
+    collectionAccount: method === CollectionMethod.wechat ? '' : text(src.collectionAccount, 64, '收款账号'),
+    collectionBankOfDeposit: method === CollectionMethod.bank ? text(src.collectionBankOfDeposit, 64, '开户行') : '',
+  }
+  return {
+    amount: moneyText(src.amount, '请输入正确的报销金额'),
+    purpose: required(src.purpose, 200, '请输入报销用途', '报销用途'),
+    receipt,
+    type: type.value,
+    typeDesc: type.label,
+    collectionMethod: method.value,
+    ...payee,
+    remark: text(src.remark, 200, '备注'),
+  }
+}
+
+type Claim = Stored<ReimburseRecord>
+
+function ownPendingClaim(ctx: CallContext, id: unknown): Claim {
+  const tenant = companyTenant(ctx)
+  const claimId = positiveId(id)
+  const claim = claimId === undefined ? undefined : reimbursements(ctx.store).get(tenant, claimId)
+  if (!claim || claim.userId !== signedIn(ctx).session.userId) throw notFound()
+  if (claim.reviewStatus !== PENDING) throw conflict('只能修改待审核的报销')
+  return claim
+}
+
+const addClaim: CallHandler = (ctx) => {
+  const tenant = companyTenant(ctx)
+  const { userId } = signedIn(ctx).session
+  const now = timeText()
+  const claim: ReimburseRecord = {
+    ...readClaim(bodyOf(ctx)),
+    userId,
+    userName: memberName(ctx.store, tenant, userId),
+    reviewStatus: PENDING,
+    reviewStatusDesc: STATUS[PENDING]!,
+    rejectCause: '',
+    createTime: now,
+    updateTime: now,
+  }
+  return ok(reimbursements(ctx.store).insert(tenant, claim).id)
+}
+
+const editClaim: CallHandler = (ctx) => {
+  const body = bodyOf(ctx)
+  const claim = ownPendingClaim(ctx, body.id)
+  reimbursements(ctx.store).update(companyTenant(ctx), claim.id, { ...readClaim(body), updateTime: timeText() })
+  return ok(claim.id)
+}
+
+const cancelClaim: CallHandler = (ctx) => {
+  const claim = ownPendingClaim(ctx, ctx.slot)
+  const cancelled = ReviewStatus.cancel.value
+  reimbursements(ctx.store).update(companyTenant(ctx), claim.id, { reviewStatus: cancelled, reviewStatusDesc: STATUS[cancelled], updateTime: timeText() })
+  return ok()
+}
+
+const claimInfo: CallHandler = (ctx) => {
+  const tenant = companyTenant(ctx)
+  const id = positiveId(ctx.slot)
+  const claim = id === undefined ? undefined : reimbursements(ctx.store).get(tenant, id)
+  const { session } = signedIn(ctx)
+  if (!claim) throw notFound()
+  if (claim.userId !== session.userId && !hasFeature(ctx.store, session, 'company_reimburse_review')) throw forbidden()
+  return ok(claim)
+}
+
+/** The conditions of the claim lists: the tab's status, and the member or the type when asked. */
+function claimConditions(src: Record<string, unknown>, userId?: number): Condition[] {
+  const where = [cond.is('reviewStatus', tabOf(src))]
+  if (userId !== undefined) where.push(cond.is('userId', userId))
+  const type = positiveId(src.type)
+  if (type !== undefined) where.push(cond.is('type', type))
+  const name = typeof src.userName === 'string' ? src.userName.trim() : ''
+  if (userId === undefined && name) where.push(cond.textContains(['userName'], name))
+  return where
+}
+
+const claimsWhere = (ctx: CallContext, where: Condition[]) => reimbursements(ctx.store).select(companyTenant(ctx), { where, order: 'desc', limit: MAX_LIST_SIZE * 10 })
+
+const myPage: CallHandler = (ctx) => {
+  const tenant = companyTenant(ctx)
+  const src = argRecord(ctx.arg)
+  const paging = readPaging(src)
+  const where = claimConditions(src, signedIn(ctx).session.userId)
+  return ok(pageOfBook(reimbursements(ctx.store), tenant, paging, (r) => r, where))
+}
+
+const mySum: CallHandler = (ctx) => ok(sumOf(claimsWhere(ctx, claimConditions(argRecord(ctx.arg), signedIn(ctx).session.userId))))
+
+/** The claims under a tab summed per member, in the order of each member's latest claim. */
+function perMember(ctx: CallContext) {
+  const totals = new Map<number, { userId: number; userName: string; amount: Decimal }>()
+  for (const c of claimsWhere(ctx, claimConditions(argRecord(ctx.arg)))) {
+    const row = totals.get(c.userId) ?? { userId: c.userId, userName: c.userName, amount: new Decimal(0) }
+    row.amount = row.amount.plus(c.amount)
+    totals.set(c.userId, row)
+  }
+  return [...totals.values()].map((r) => ({ ...r, amount: r.amount.toFixed(2) }))
+}
+
+const pageUser: CallHandler = (ctx) => {
+  const paging = readPaging(argRecord(ctx.arg))
+  const rows = perMember(ctx)
+  const start = (paging.pageIndex - 1) * paging.pageSize
+  return ok(pageAnswer(rows.slice(start, start + paging.pageSize), rows.length, paging))
+}
+
+const companySum: CallHandler = (ctx) => ok(sumOf(claimsWhere(ctx, claimConditions(argRecord(ctx.arg)))))
+
+function memberOf(src: Record<string, unknown>): number {
+  const userId = positiveId(src.userId)
+  if (userId === undefined) throw badRequest('缺少参数userId')
+  return userId
+}
+
+const sumUser: CallHandler = (ctx) => {
+  const src = argRecord(ctx.arg)
+  return ok(sumOf(claimsWhere(ctx, claimConditions(src, memberOf(src)))))
+}
+
+const listUser: CallHandler = (ctx) => {
+  const src = argRecord(ctx.arg)
+  return ok(claimsWhere(ctx, claimConditions(src, memberOf(src))))
+}
+
+/**
+ * Pays a member's pending claims. The claims are the stand-in's own; their sum must be the amount the approver
+ * confirmed, so a claim filed after the list was loaded is never paid unseen.
+ */
+const passUser: CallHandler = (ctx) => {
+  const tenant = companyTenant(ctx)
+  const body = bodyOf(ctx)
+  const userId = memberOf(body)
+  let confirmed: Decimal
+  try {
+    confirmed = new Decimal(String(body.amount ?? ''))
+  } catch {
+    throw badRequest('报销金额错误')
+  }
+  const { session } = signedIn(ctx)
+  ctx.store.db.transaction(() => {
+    const book = reimbursements(ctx.store)
+    const pending = book.find(tenant, { userId, reviewStatus: PENDING })
+    if (!pending.length) throw conflict('没有待报销的申请')
+    if (!new Decimal(sumOf(pending)).eq(confirmed)) throw conflict('待报销金额已变化，请刷新后重试')
+    const now = timeText()
+    const passed = ReviewStatus.pass.value
+    for (const c of pending) book.update(tenant, c.id, { reviewStatus: passed, reviewStatusDesc: STATUS[passed], reviewUserId: session.userId, reviewTime: now, updateTime: now })
+  })()
+  return ok()
+}
+
+/** Passed claims as expenditures of the production cost page, with the member's roles. */
+const producePage: CallHandler = (ctx) => {
+  const tenant = companyTenant(ctx)
+  const paging = readPaging(argRecord(ctx.arg))
+  const where = [cond.is('reviewStatus', ReviewStatus.pass.value)]
+  return ok(
+    pageOfBook(reimbursements(ctx.store), tenant, paging, (c) => {
+      const member = members(ctx.store).find(tenant, { userId: c.userId })[0]
+      return { id: c.id, companyUserName: c.userName, roleNameList: member ? grantsOfMember(ctx.store, tenant, member).roleNames : [], amount: c.amount, createTime: c.createTime }
+    }, where),
+  )
+}
+
+// --- expenditures ------------------------------------------------------------------------------------------------
+
+function readExpense(src: Record<string, unknown>) {
+  const type = ExpenseType(src.type)
+  if (!type) throw badRequest('请选择支出类型')
+  const startDate = typeof src.startDate === 'string' && MONTH.test(src.startDate) ? src.startDate : undefined
+  const endDate = typeof src.endDate === 'string' && MONTH.test(src.endDate) ? src.endDate : undefined
+  if (!startDate || !endDate) throw badRequest('请选择支出月份')
+  if (endDate < startDate) throw badRequest('结束月份不能早于开始月份')
+  return {
+    type: type.value,
+    cost: moneyText(src.cost, '请输入正确的支出金额'),
+    startDate,
+    endDate,
+    transactors: required(src.transactors, 32, '请输入经办人', '经办人'),
+    remark: text(src.remark, 200, '备注'),
+  }
+}
+
+const addExpense: CallHandler = (ctx) => {
+  const now = timeText()
+  const data = { ...readExpense(bodyOf(ctx)), createUserId: signedIn(ctx).session.userId, createTime: now, updateTime: now }
+  return ok(expenses(ctx.store).insert(companyTenant(ctx), data).id)
+}
+
+const editExpense: CallHandler = (ctx) => {
+  const body = bodyOf(ctx)
+  const id = positiveId(body.id)
+  if (id === undefined || !expenses(ctx.store).update(companyTenant(ctx), id, { ...readExpense(body), updateTime: timeText() })) throw notFound()
+  return ok(id)
+}
+
+export const claimHandlers: HandlerMap = {
+  'user.companyLeave.add': addLeave,
+  'user.companyLeave.myPage': (ctx) => leavePage(ctx, true),
+  'user.companyLeave.page': (ctx) => leavePage(ctx, false),
+  'user.companyLeave.review': (ctx) => (reviewAll(ctx, leaves(ctx.store), '请假申请'), ok()),
+  'user.companyReimburse.add': addClaim,
+  'user.companyReimburse.edit': editClaim,
+  'user.companyReimburse.cancel': cancelClaim,
+  'user.companyReimburse.info': claimInfo,
+  'user.companyReimburse.myPage': myPage,
+  'user.companyReimburse.mySum': mySum,
+  'user.companyReimburse.pageUser': pageUser,
+  'user.companyReimburse.sum': companySum,
+  'user.companyReimburse.sumUser': sumUser,
+  'user.companyReimburse.listUser': listUser,
+  'user.companyReimburse.passUser': passUser,
+  'user.companyReimburse.review': (ctx) => (reviewAll(ctx, reimbursements(ctx.store), '报销申请'), ok()),
+  'user.companyReimburse.producePage': producePage,
+  'user.companyExpense.add': addExpense,
+  'user.companyExpense.edit': editExpense,
+}
