@@ -52,6 +52,8 @@ interface State {
   batchValue: unknown
   /** the framed settings cell, as "side:field:index" */
   framed: string | null
+  /** Counts the writes into the preview's rows, which the editor draws from their plain objects. */
+  revision: number
 }
 
 const ORIGIN = '$origin'
@@ -78,6 +80,7 @@ export function createEditorSession() {
     selectedColumns: new Set(),
     batchValue: undefined,
     framed: null,
+    revision: 0,
   }) as State
 
   let pending = false
@@ -100,9 +103,13 @@ export function createEditorSession() {
 
   function generate(): void {
     pending = false
-    const preview = generatePreview(state.header, state, state.config, state.keys)
+    // From the plain objects: the generator and the change marks read every cell, which through the reactive
+    // proxies costs many times the work itself.
+    const raw = toRaw(state)
+    const preview = generatePreview(raw.header, raw, raw.config, raw.keys)
     markAll(preview)
     state.preview = preview
+    state.revision++
     state.selectedRows.clear()
     state.selectedColumns.clear()
   }
@@ -239,6 +246,7 @@ export function createEditorSession() {
     fill(): string | null {
       const message = batchFill(state.preview, state.selectedRows, state.selectedColumns, state.batchValue, state.config, state.keys)
       if (!message) markAll(state.preview)
+      state.revision++
       return message
     },
     /** Writes a generated value cell (under the value key) and updates its change mark. */
@@ -248,6 +256,7 @@ export function createEditorSession() {
       const marks = (row[CHANGED] ??= {}) as Record<string, boolean>
       if (differs(row, id)) marks[id] = true
       else delete marks[id]
+      state.revision++
     },
     /** Whether a generated cell is among the cells a batch fill would write. */
     isSelected(row: GridRow, column: GridColumn): boolean {
