@@ -1,25 +1,44 @@
 import type { Area } from '../area'
+import { ok } from '../envelope'
 import { baseRuleInfo } from './baseRule'
+import { cuttingRulesDetails, rulesDetails } from './details'
+import { historyPage } from './history'
+import { ensurePayrollIndexes } from './records'
+import { ruleHandlers } from './rules'
 import { salaryRuleList } from './salaryRules'
+import { TARGET_OBJECTS } from './targetObjects'
 
 // Payroll: salary rules with their prices, salary statements and payouts.
 
 export const payrollArea: Area = {
   name: 'payroll',
   handlers: {
+    ...ruleHandlers,
+    'user.companySalaryRules.targetObjectList': () => ok(TARGET_OBJECTS),
+    'user.companySalaryRules.rulesDetails': rulesDetails,
+    'user.companySalaryRules.cuttingRulesDetails': cuttingRulesDetails,
+    'user.companySalaryRules.historyPage': historyPage,
     'user.companySalaryRules.list': salaryRuleList,
     'user.companySalaryRules.baseInfo': baseRuleInfo,
   },
   permissions: {
     // Choosing a rule leads to changing its prices.
     'user.companySalaryRules.list': 'company_salary_rules',
+    'user.companySalaryRules.listByProduceWorkItem': 'company_salary_rules',
+    'user.companySalaryRules.info': 'company_salary_rules',
+    'user.companySalaryRules.rulesDetails': 'company_salary_rules',
+    'user.companySalaryRules.cuttingRulesDetails': 'company_salary_rules',
+    'user.companySalaryRules.historyPage': 'company_salary_rules',
+    'user.companySalaryRules.tailorCount': 'company_salary_rules',
+    'user.companySalaryRules.add': 'company_salary_rules_add',
+    'user.companySalaryRules.edit': 'company_salary_rules_edit',
+    'user.companySalaryRules.delete': 'company_salary_rules_delete',
   },
   filters: {
-    // The staff salary form's rule choice.
-    'user.companySalaryRules.page': { keyword: { match: 'like', field: 'name' } },
     // A staff member's statement of a month.
     'user.companyUserPayroll.info': { companyUserId: { match: 'eq' }, yearMonth: { match: 'eq' } },
   },
+  plugin: async (app) => ensurePayrollIndexes(app.store),
 }
 
 export { seedDemoSalaryRules } from './baseRule'

@@ -5,30 +5,27 @@ import { ok } from '../envelope'
 import { signedIn, type CallHandler } from '../rest/context'
 import { badRequest } from '../rest/errors'
 import { argRecord } from '../rest/query'
+import { targetObjectOf } from './targetObjects'
 
 // The company's salary rules as the workbench's fast price entry lists them: the rules of one kind of production
 // work, each with the number of employed staff bound to it.
 //
 // A rule (kind companySalaryRules) belongs to a kind of work by its own `produceWorkItem`, or through the target
-// objects it prices: a `supportTargetObject` entry carrying `produceWorkItem`, or one of the target objects whose
-// work is fixed by name below. Staff are bound to a rule by `companySalaryRulesId` on their membership.
+// objects it prices: a `supportTargetObject` entry carrying `produceWorkItem`, or naming one of the offered target
+// objects, each of one kind of work. Staff are bound to a rule by `companySalaryRulesId` on their membership.
 
 type Doc = Record<string, unknown> & { id: number }
 
-/** Target objects whose kind of work their name already fixes. */
-const TARGET_OBJECT_WORK: Readonly<Record<string, string>> = {
-  tailorFinishedProduct: 'tailor',
-  tailorProcess: 'tailor',
-}
 
-export function workKindsOf(rule: Doc): Set<string> {
+export function workKindsOf(rule: object): Set<string> {
+  const { produceWorkItem: own, supportTargetObject } = rule as { produceWorkItem?: unknown; supportTargetObject?: unknown }
   const kinds = new Set<string>()
-  if (typeof rule.produceWorkItem === 'string' && rule.produceWorkItem) kinds.add(rule.produceWorkItem)
-  for (const entry of Array.isArray(rule.supportTargetObject) ? rule.supportTargetObject : []) {
+  if (typeof own === 'string' && own) kinds.add(own)
+  for (const entry of Array.isArray(supportTargetObject) ? supportTargetObject : []) {
     if (!entry || typeof entry !== 'object') continue
     const { produceWorkItem, targetObject } = entry as Record<string, unknown>
     if (typeof produceWorkItem === 'string' && produceWorkItem) kinds.add(produceWorkItem)
-    const named = typeof targetObject === 'string' ? TARGET_OBJECT_WORK[targetObject] : undefined
+    const named = targetObjectOf(targetObject)?.produceWorkItem
     if (named) kinds.add(named)
   }
   return kinds

@@ -1,0 +1,100 @@
+import { requireCompany } from '../auth'
+import { cond, type Store, type TenantId } from '../db'
+import { ok } from '../envelope'
+import { signedIn, type CallHandler } from '../rest/context'
+import { badRequest } from '../rest/errors'
+import { argRecord, positiveId, readPaging } from '../rest/query'
+import { timeText } from '../rest/time'
+import { priceHistory, type PriceHistoryRecord, type RuleItem } from './records'
+
+// The price history of a rule: one entry per changed price (a style's total, a process price, a cutting order's
+// unit price) at every save. A synced change applies from its effective time; it ends the synced entries of the
+// same price that were still open then.
+
+type Where = Pick<PriceHistoryRecord, 'targetObject' | 'targetUnit' | 'styleNumberId' | 'styleNumberCraftId' | 'styleNumberProcessId' | 'cuttingOrderKey'>
+
+function pricesOf(items: readonly RuleItem[]): Map<string, { where: Where; value: string | null }> {
+  const out = new Map<string, { where: Where; value: string | null }>()
+  for (const i of items) {
+    const unit = i.targetUnit ?? null
+    if (i.cuttingOrderKey !== undefined) {
+      const where = { targetObject: i.targetObject, targetUnit: unit, styleNumberId: null, styleNumberCraftId: null, styleNumberProcessId: null, cuttingOrderKey: i.cuttingOrderKey }
+      out.set(`C|${i.targetObject}|${i.cuttingOrderKey}`, { where, value: i.value })
+      continue
+    }
+    if (i.styleNumberId === undefined) continue
+    const style = { targetObject: i.targetObject, targetUnit: unit, styleNumberId: i.styleNumberId, styleNumberCraftId: i.styleNumberCraftId ?? null, cuttingOrderKey: null }
+    const base = `${i.targetObject}|${i.styleNumberId}|${i.styleNumberCraftId ?? ''}`
+    out.set(`S|${base}`, { where: { ...style, styleNumberProcessId: null }, value: i.value })
+    for (const p of i.styleNumberProcessArr ?? []) out.set(`P|${base}|${p.id}`, { where: { ...style, styleNumberProcessId: p.id }, value: p.value })
+  }
+  return out
+}
+
+export function recordChanges(
+  store: Store,
+  tenant: TenantId,
+  salaryRulesId: number,
+  before: readonly RuleItem[],
+  after: readonly RuleItem[],
+  sync: { syncFlag: boolean; effectiveTime: string | null },
+  who: { userId: number; userName: string; avatar: string },
+  now: string,
+): void {
+  const was = pricesOf(before)
+  const is = pricesOf(after)
+  const book = priceHistory(store)
+  for (const key of new Set([...was.keys(), ...is.keys()])) {
+    const old = was.get(key)
+    const next = is.get(key)
+    if ((old?.value ?? null) === (next?.value ?? null)) continue
+    const where = (next ?? old)!.where
+    if (sync.syncFlag && sync.effectiveTime) {
+      for (const open of book.find(tenant, { salaryRulesId, ...where, syncFlag: true })) {
+        if (open.expirationTime === null || open.expirationTime > sync.effectiveTime) book.update(tenant, open.id, { expirationTime: sync.effectiveTime })
+      }
+    }
+    book.insert(tenant, {
+      salaryRulesId,
+      ...where,
+      value: next?.value ?? null,
+      syncFlag: sync.syncFlag,
+      effectiveTime: sync.effectiveTime,
+      expirationTime: null,
+      ...who,
+      createTime: now,
+    })
+  }
+}
+
+/** The changes of one style (and craft) of a rule under one target object, newest first. */
+export const historyPage: CallHandler = (ctx) => {
+  const tenant = requireCompany(signedIn(ctx).session)
+  const q = argRecord(ctx.arg)
+  const paging = readPaging(q)
+  const salaryRulesId = positiveId(q.salaryRulesId)
+  const styleNumberId = positiveId(q.styleNumberId)
+  if (salaryRulesId === undefined || styleNumberId === undefined || typeof q.targetObject !== 'string') throw badRequest('缺少查询条件')
+  const craft = q.styleNumberCraftId === undefined || q.styleNumberCraftId === '' ? null : positiveId(q.styleNumberCraftId)
+  if (craft === undefined) throw badRequest('工艺错误')
+  const book = priceHistory(ctx.store)
+  const where = [
+    cond.is('salaryRulesId', salaryRulesId),
+    cond.is('targetObject', q.targetObject),
+    cond.is('styleNumberId', styleNumberId),
+    cond.is('styleNumberCraftId', craft),
+  ]
+  const total = book.count(tenant, where)
+  const rows = book.select(tenant, { where, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
+  const data = rows.map((r) => ({
+    id: r.id,
+    userInfo: { avatar: r.avatar, name: r.userName },
+    styleNumberProcessId: r.styleNumberProcessId,
+    value: r.value,
+    syncFlag: r.syncFlag,
+    effectiveTime: r.effectiveTime,
+    expirationTime: r.expirationTime,
+    createTime: r.createTime,
+  }))
+  return ok({ data, totalCount: total, totalPages: Math.ceil(total / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
+}

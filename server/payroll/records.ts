@@ -1,0 +1,76 @@
+import type { Collection, Store } from '../db'
+
+// The books of payroll: the company's salary rules with their prices, and the history of every price change.
+// Prices are decimal texts ("8", "0.35"); ids inside items are the company's style, flow, procedure and cutting
+// entry ids.
+
+export interface SupportTargetObject {
+  targetObject: string
+  targetUnit?: string
+}
+
+export interface ProcessPrice {
+  id: number
+  targetValue: 0
+  value: string
+}
+
+/** One price of a rule; which fields it has follows its target object's class. */
+export interface RuleItem {
+  targetObject: string
+  targetUnit?: string
+  targetValue: number | null
+  value: string | null
+  styleNumberId?: number
+  styleNumberCraftId?: number
+  coefficient?: string
+  processingFee?: string
+  styleNumberProcessArr?: ProcessPrice[]
+  cuttingOrderKey?: string
+  checkboxValue?: string | string[]
+}
+
+export interface SalaryRuleRecord {
+  name: string
+  settlementMethod: string
+  monthlySettlementMonth: number
+  monthlySettlementMethod: string
+  minBasicSalary: string | null
+  maxBasicSalary: string | null
+  supportTargetObject: SupportTargetObject[]
+  itemList: RuleItem[]
+  /** The base rule of its kind of work (see baseRule.ts). */
+  baseFlag?: boolean
+  produceWorkItem?: string
+  createTime: string
+  updateTime?: string
+}
+
+/** One changed price: a style's total, a process price or a cutting order's unit price. */
+export interface PriceHistoryRecord {
+  salaryRulesId: number
+  targetObject: string
+  targetUnit: string | null
+  styleNumberId: number | null
+  styleNumberCraftId: number | null
+  styleNumberProcessId: number | null
+  cuttingOrderKey: string | null
+  /** The new price; null when the price was taken away. */
+  value: string | null
+  syncFlag: boolean
+  effectiveTime: string | null
+  expirationTime: string | null
+  userId: number
+  userName: string
+  avatar: string
+  createTime: string
+}
+
+export const salaryRules = (s: Store): Collection<SalaryRuleRecord> => s.collection('companySalaryRules')
+export const priceHistory = (s: Store): Collection<PriceHistoryRecord> => s.collection('companySalaryRulesHistory')
+
+export function ensurePayrollIndexes(store: Store): void {
+  salaryRules(store)
+  priceHistory(store).index('salaryRulesId')
+  store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_companySalaryRules_name" ON "doc_companySalaryRules" (tenant, json_extract(data, '$.name'))`)
+}
