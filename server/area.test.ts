@@ -39,7 +39,7 @@ describe('mergeAreas', () => {
     const first: Area['plugin'] = async () => undefined
     const second: Area['plugin'] = async () => undefined
     expect(mergeAreas([{ name: 'a', plugin: first }, { name: 'b' }, { name: 'c', plugin: second }]).plugins).toEqual([first, second])
-    expect(restOptions.singleDocuments).toContain('smoReceiveSetting')
+    expect(mergeAreas([{ name: 'a', singleDocuments: ['setting'] }, { name: 'b' }]).rest.singleDocuments).toEqual(['setting'])
     expect(Object.keys(restOptions.statusRules).sort()).toEqual(['defect'])
     expect(new Set(AREAS.map((a) => a.name)).size).toBe(AREAS.length)
   })

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import { seedDefaultPrinter } from './admin'
 import { featureIds } from './auth/catalog'
 import { addMember, createCompany, createRole, createUser } from './auth/directory'
-import { seedDemoPackages } from './packages'
+import { seedDemoPackages, seedDemoReceiving } from './packages'
 import { seedDemoSalaryRules } from './payroll'
 import { seedDemoStyles } from './styles'
 import { seedDemoDesigns } from './designs'
@@ -123,6 +123,7 @@ export async function seedDemo(store: Store, env: Record<string, string | undefi
     addMember(store, tenantId, { userId, name: person.name, roleIds: [roleIds.get(person.roleName)!], deptIds: [root.id], mainDeptId: root.id })
     users(store).update(SYSTEM, userId, { checkedTenant: tenantId })
   }
+  seedDemoReceiving(store, tenantId, { first: userIds.get(PEOPLE[2]!.mobile)!, second: userIds.get(PEOPLE[3]!.mobile)! })
   seedDemoDesigns(store, tenantId, { designer: '刘设计', patternMaker: '周版师', sampleMaker: '吴样衣' })
 
   markers(store).insert(SYSTEM, { companyName: DEMO_COMPANY_NAME, companyNo, accounts: PEOPLE, createTime: timeText() })

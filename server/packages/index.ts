@@ -2,7 +2,11 @@ import type { Area } from '../area'
 import { ok } from '../envelope'
 import { signedIn, type CallHandler } from '../rest/context'
 import { notFound } from '../rest/errors'
-import { PackageQrCodeType, packageParents, packages } from './records'
+import { applicationHandlers } from './applications'
+import { detailHandlers } from './detail'
+import { receivingHandlers } from './receiving'
+import { ensurePackageTables, PackageQrCodeType, packageParents, packages } from './records'
+import { settingHandlers } from './settings'
 
 // Finding packages by what a scanner reads: the digits of a label number, or a label's QR text. Only the
 // packages of the caller's current company are found.
@@ -44,15 +48,54 @@ const byQrCode: CallHandler = (ctx) => {
   return ok({ packageParentId: found[0]!.packageParentId, packageId: found.length === 1 ? found[0]!.id : null })
 }
 
+/**
+ * The package a typed package number names: "<bed>-<label number>" or the label number alone. A flow package's
+ * number names its bundle, so its `packageId` is null unless the bundle holds one package.
+ */
+const byPackageNumber: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const text = (ctx.slot ?? '').trim()
+  const book = packages(ctx.store)
+  const found = text.includes('-') ? book.find(session.scope, { packageNumber: text }) : book.find(session.scope, { labelNumber: text })
+  if (!found.length) throw notFound('包号不存在')
+  return ok({ packageParentId: found[0]!.packageParentId, packageId: found.length === 1 ? found[0]!.id : null })
+}
+
+// Who may do what: receiving for a tailor needs "proxy_receive_package", reviewing an application
+// "receive_apply_review", a dispatch "management" and the settings "workshop"; a worker's own receive, return and
+// application are checked against the records (a tailor, the package free, the receive his own).
 export const packagesArea: Area = {
   name: 'packages',
   handlers: {
     'produce.smoPackage.v1List': byNumber,
     'produce.smoPackage.getIdByQrCodeNumber': byQrCode,
+    'produce.smoPackage.getIdByNumber': byPackageNumber,
+    ...detailHandlers,
+    ...receivingHandlers,
+    ...applicationHandlers,
+    ...settingHandlers,
   },
-  // The receive settings are kept once per company and read with an empty query.
-  singleDocuments: ['smoReceiveSetting'],
+  permissions: {
+    'produce.smoReceive.proxyReceivePackage': 'proxy_receive_package',
+    'produce.smoReceive.allotPackage': 'management',
+    'produce.smoReceiveApply.review': 'receive_apply_review',
+    'produce.smoReceiveSetting.edit': 'workshop',
+  },
+  plugin: async (app) => ensurePackageTables(app.store),
 }
 
-export { createBundle, PackageQrCodeType, PackageStatus, PackageType, packageParents, packages, type NewBundle, type PackageRecord } from './records'
-export { seedDemoPackages } from './demo'
+export {
+  applies,
+  createBundle,
+  PackageQrCodeType,
+  PackageStatus,
+  PackageType,
+  packageParents,
+  packages,
+  receives,
+  submits,
+  type NewBundle,
+  type PackageRecord,
+  type ReceiveRecord,
+} from './records'
+export { seedDemoPackages, seedDemoReceiving } from './demo'

@@ -72,12 +72,19 @@ export interface PackageRecord {
   size: string
   num: number
   createTime: string
+  /** Who holds the package and since when, kept on the package for the cutting order's table. */
+  receiveCompanyUserName?: string
+  receiveTime?: string
+  /** The piece price as a decimal text, when one is set. */
+  price?: string
 }
 
 export const packageParents = (s: Store): Collection<PackageParentRecord> => s.collection('smoPackageParent')
 export const packages = (s: Store): Collection<PackageRecord> => {
   const book = s.collection<PackageRecord>('smoPackage')
   book.index('qrCodeNumber')
+  book.index('packageParentId')
+  book.index('labelNumber')
   return book
 }
 
@@ -178,4 +185,102 @@ export function createBundle(store: Store, tenant: TenantId, input: NewBundle) {
       )
     : [book.insert(tenant, { ...base, qrCodeNumber: bundleCode, styleNumberProcedureId: null, procedureInfo: null })]
   return { parent, packages: made }
+}
+
+// --- receiving -------------------------------------------------------------------------------------------------------
+//
+// A receive gives one package to one worker until it is returned; an application asks a manager for packages
+// beyond the worker's limit; the settings are one document per company. Hand-overs and defect reports are read
+// here for the counts of a receive.
+
+export interface ReceiveRecord {
+  packageId: number
+  packageParentId: number
+  styleNumberId: number | null
+  /** The worker's user id. */
+  receiverId: number
+  receiverName: string
+  /** `ReceiveWay`. */
+  receiveWay: number
+  receiveWayDesc: string
+  /** `ReceiveType` 1: a receive (reworks are kept elsewhere). */
+  receiveType: number
+  receiveNum: number
+  receiveTime: string
+  returnTime: string | null
+  /** Who made the receive: the receiver, a manager, or the reviewer of an application. */
+  operatorId: number
+  createTime: string
+}
+
+export interface ApplyRecord {
+  packageId: number
+  packageParentId: number
+  applicantId: number
+  applicantName: string
+  applicationReason: string
+  applicationTime: string
+  /** 1 awaiting review, 2 approved, 3 rejected. */
+  status: number
+  statusDesc: string
+  reviewReason: string
+  reviewerId: number | null
+  reviewTime: string | null
+  createTime: string
+}
+
+export interface SettingRecord {
+  receivePackageMaxNum: number
+  reworkMaxNum: number
+  proxyReceiveFlag: number
+  proxySubmitFlag: number
+}
+
+/** What a receive's counts need of a hand-over. */
+export interface SubmitRecord {
+  receiveId: number
+  receiveType: number
+  submitNum: number
+  submitterId: number
+  submitterName: string
+  submitRemark: string
+  status: number
+  returnFlag?: boolean
+  checkList?: unknown[]
+  createTime: string
+}
+
+/** What a receive's counts need of a defect report. */
+export interface DefectRecord {
+  receiveId: number
+  defectiveNum: number
+  /** 1 submitted, 2 cancelled, 3 confirmed. */
+  status: number
+}
+
+export const receives = (s: Store): Collection<ReceiveRecord> => {
+  const book = s.collection<ReceiveRecord>('smoReceive')
+  book.index('packageId')
+  book.index('receiverId')
+  return book
+}
+export const applies = (s: Store): Collection<ApplyRecord> => {
+  const book = s.collection<ApplyRecord>('smoReceiveApply')
+  book.index('packageId')
+  return book
+}
+export const receiveSettings = (s: Store): Collection<SettingRecord> => s.collection('smoReceiveSetting')
+export const submits = (s: Store): Collection<SubmitRecord> => {
+  const book = s.collection<SubmitRecord>('smoSubmit')
+  book.index('receiveId')
+  return book
+}
+export const defects = (s: Store): Collection<DefectRecord> => s.collection('defect')
+
+/**
+ * Makes the tables of the sewing floor at start: a table first made inside a transaction that then rolls back
+ * would be gone while the store still counts it as made.
+ */
+export function ensurePackageTables(s: Store): void {
+  for (const open of [packageParents, packages, receives, applies, receiveSettings, submits, defects]) open(s)
 }

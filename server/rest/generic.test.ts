@@ -33,11 +33,16 @@ async function owner(mobile: string, company: string) {
 const api = <T = any>(key: string, token: string, arg?: unknown) => call<T>(server.app, key, { token, arg })
 
 /** The generic handlers of calls that an area answers for real, run directly as the owner of `a`. */
-function directly(a: { tenantId: string; userId: number }, filters: Record<string, FilterRules> = {}, statusRules: StatusRules = {}) {
+function directly(
+  a: { tenantId: string; userId: number },
+  filters: Record<string, FilterRules> = {},
+  statusRules: StatusRules = {},
+  singleDocuments: string[] = [],
+) {
   const session = { scope: a.tenantId, userId: a.userId }
   return (key: string, arg: unknown) => {
     const c = callByKey.get(key)!
-    const handler = genericHandler(c, { infoOf: (kind) => standinCalls.find((x) => x.kind === kind && x.name === 'info'), statusRules, singleDocuments: [] })!
+    const handler = genericHandler(c, { infoOf: (kind) => standinCalls.find((x) => x.kind === kind && x.name === 'info'), statusRules, singleDocuments })!
     const slot = c.sends === 'slot' ? String(arg) : undefined
     try {
       return handler({ store: server.app.store, call: c, session, arg, slot, filters: filters[key] } as unknown as CallContext) as Envelope<any>
@@ -177,10 +182,12 @@ describe('generic handlers', () => {
     expect((await api('produce.outGoodsInformation.info', a.token)).data).toMatchObject({ address: '一号路', phone: '123' })
     const b = await owner('13900000002', 'B厂')
     expect((await api('produce.outGoodsInformation.info', b.token)).data).toBeNull()
-    // The same for an info that sends an empty query.
-    await api('produce.smoReceiveSetting.edit', a.token, { receivePackageMaxNum: 3 })
-    await api('produce.smoReceiveSetting.edit', a.token, { reworkMaxNum: 2 })
-    expect((await api('produce.smoReceiveSetting.info', a.token, {})).data).toMatchObject({ receivePackageMaxNum: 3, reworkMaxNum: 2 })
+    // The same for an info that sends an empty query, declared single; the receive settings are answered by their
+    // own handlers, so their generic ones are driven directly.
+    const run = directly(a, {}, {}, ['smoReceiveSetting'])
+    run('produce.smoReceiveSetting.edit', { receivePackageMaxNum: 3 })
+    run('produce.smoReceiveSetting.edit', { reworkMaxNum: 2 })
+    expect(run('produce.smoReceiveSetting.info', {}).data).toMatchObject({ receivePackageMaxNum: 3, reworkMaxNum: 2 })
     // A shipment is read by its id in the body; without one nothing is guessed.
     await api('produce.outGoods.add', a.token, { amount: 1 })
     expect(await api('produce.outGoods.info', a.token, {})).toMatchObject({ errCode: 400 })

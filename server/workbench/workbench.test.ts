@@ -90,6 +90,8 @@ describe('summary cards', () => {
     const now = timeText()
     const [me, other] = [userId(TAILOR), userId(OTHER_TAILOR)]
     const inspector = userId('13800000004')
+    // Only the receives and hand-overs made here: the demo's own are left out.
+    for (const kind of ['smoReceive', 'smoSubmit']) server.app.store.collection(kind).deleteWhere(tenant, [])
     put('smoReceive', { receiverId: me, styleNumberId: 1, receiveTime: now })
     put('smoReceive', { receiverId: me, styleNumberId: 2, receiveTime: now })
     put('smoReceive', { receiverId: other, styleNumberId: 3, receiveTime: now })

@@ -1,0 +1,253 @@
+import Decimal from 'decimal.js'
+import { PackageStatusLabels, ReceiveWay } from '../../src/constants/production'
+import { grantsOfMember } from '../auth'
+import { activeMember } from '../auth/records'
+import type { Session } from '../auth'
+import { cond, type Stored, type Store, type TenantId } from '../db'
+import { CallError } from '../rest/errors'
+import { labelsOf } from '../values'
+import {
+  applies,
+  defects,
+  packageParents,
+  packages,
+  PackageStatus,
+  receives,
+  receiveSettings,
+  submits,
+  type PackageRecord,
+  type ReceiveRecord,
+  type SettingRecord,
+} from './records'
+
+// The rules of the package life cycle, worked out from the stored records for one caller on every read, and read
+// again by each action before it changes anything.
+//
+// A package is free (status 1) until a worker receives it, held (2) while a receive of it is open with pieces
+// left, and done (3) once every piece is handed over or reported. A free package can be received only when no
+// receive of it is open, it is neither frozen nor sent out, and nobody's application for it awaits review.
+
+export const LIMIT_CODE = 4013
+export const LIMIT_MESSAGE = '当前可领包数量已达上限'
+/** The limit when a company has saved no settings. */
+export const UNLIMITED = 10000
+
+export const RECEIVE_WAY_LABELS = labelsOf(ReceiveWay)
+export const APPLY_PENDING = 1
+export const APPLY_APPROVED = 2
+export const APPLY_REJECTED = 3
+export const APPLY_STATUS_LABELS: Readonly<Record<number, string>> = { 1: '待审核', 2: '审核通过', 3: '审核驳回' }
+
+type StoredPackage = Stored<PackageRecord>
+type StoredReceive = Stored<ReceiveRecord>
+
+/** Who is asking: the session and what the caller holds in the company. */
+export interface Caller {
+  session: Session
+  tenant: string
+  userId: number
+  codes: Set<string>
+  tailor: boolean
+  /** Inspectors and managers check hand-overs. */
+  inspector: boolean
+}
+
+export function callerOf(store: Store, session: Session, tenant: string): Caller {
+  const member = activeMember(store, tenant, session.userId)
+  const grants = member ? grantsOfMember(store, tenant, member) : undefined
+  const codes = grants?.codes ?? new Set<string>()
+  const roles = grants?.workRoles ?? new Set<string>()
+  return { session, tenant, userId: session.userId, codes, tailor: roles.has('tailor'), inspector: roles.has('inspector') || codes.has('management') }
+}
+
+/** A member of the company holding the work role "tailor", by user id. */
+export function tailorOf(store: Store, tenant: string, userId: number) {
+  const member = activeMember(store, tenant, userId)
+  if (!member || !grantsOfMember(store, tenant, member).workRoles.has('tailor')) return undefined
+  return member
+}
+
+export function settingOf(store: Store, tenant: TenantId): Stored<SettingRecord> | undefined {
+  return receiveSettings(store).find(tenant)[0]
+}
+
+export const limitOf = (setting: SettingRecord | undefined): number => setting?.receivePackageMaxNum ?? UNLIMITED
+
+export function activeReceiveOf(store: Store, tenant: TenantId, packageId: number): StoredReceive | undefined {
+  return receives(store).select(tenant, { where: [cond.is('packageId', packageId), cond.isEmpty('returnTime')] })[0]
+}
+
+/** The worker's open receives of packages still in work. */
+export function heldBy(store: Store, tenant: TenantId, userId: number): number {
+  const open = receives(store).select(tenant, { where: [cond.is('receiverId', userId), cond.isEmpty('returnTime'), cond.is('receiveType', 1)] })
+  return open.filter((r) => packages(store).get(tenant, r.packageId)?.status === PackageStatus.received).length
+}
+
+/** How many more packages the worker may receive now; the same count the limit check of a receive uses. */
+export function quantityOf(store: Store, tenant: TenantId, userId: number): number {
+  return Math.max(0, limitOf(settingOf(store, tenant)) - heldBy(store, tenant, userId))
+}
+
+export function pendingApplies(store: Store, tenant: TenantId, packageId: number) {
+  return applies(store).find(tenant, { packageId, status: APPLY_PENDING })
+}
+
+/** Why the package cannot be received now, or undefined when it can. */
+export function notReceivable(store: Store, tenant: TenantId, p: StoredPackage): string | undefined {
+  if (p.freezeStatus) return `包【${p.packageNumber}】已冻结`
+  if (p.outsourceFlag) return `包【${p.packageNumber}】已外发`
+  if (p.status !== PackageStatus.created || activeReceiveOf(store, tenant, p.id)) return `包【${p.packageNumber}】已被领取`
+  if (pendingApplies(store, tenant, p.id).length) return `包【${p.packageNumber}】已有领包申请`
+  return undefined
+}
+
+/** The company's packages of the ids, each refused unless it may be received; all or nothing. */
+export function receivablePackages(store: Store, tenant: TenantId, ids: readonly number[]): StoredPackage[] {
+  if (!ids.length) throw new CallError(400, '请选择包')
+  return ids.map((id) => {
+    const p = packages(store).get(tenant, id)
+    if (!p) throw new CallError(404, '包不存在')
+    const why = notReceivable(store, tenant, p)
+    if (why) throw new CallError(409, why)
+    return p
+  })
+}
+
+/** The receive's counts: handed over, reported, and still pending. */
+export function countsOf(store: Store, tenant: TenantId, r: StoredReceive) {
+  const list = submits(store).find(tenant, { receiveId: r.id }).filter((s) => s.receiveType === r.receiveType)
+  const submitNum = list.reduce((n, s) => n + s.submitNum, 0)
+  const defectSubmitNum = defects(store)
+    .find(tenant, { receiveId: r.id })
+    .filter((d) => d.status !== 2)
+    .reduce((n, d) => n + d.defectiveNum, 0)
+  const last = list.reduce<string>((t, s) => (s.createTime > t ? s.createTime : t), '')
+  return { submitList: list, submitNum, defectSubmitNum, waitSubmitNum: Math.max(0, r.receiveNum - submitNum - defectSubmitNum), lastSubmitTime: last }
+}
+
+/** Gives each package a new receive and marks it held; run inside the caller's transaction. */
+export function makeReceives(
+  store: Store,
+  tenant: TenantId,
+  list: ReadonlyArray<{ pkg: StoredPackage; receiverId: number; receiverName: string }>,
+  receiveWay: number,
+  operatorId: number,
+  now: string,
+): StoredReceive[] {
+  return list.map(({ pkg, receiverId, receiverName }) => {
+    const parentStyle = packageParents(store).get(tenant, pkg.packageParentId)?.styleNumberInfo.id ?? null
+    const made = receives(store).insert(tenant, {
+      packageId: pkg.id,
+      packageParentId: pkg.packageParentId,
+      styleNumberId: parentStyle,
+      receiverId,
+      receiverName,
+      receiveWay,
+      receiveWayDesc: RECEIVE_WAY_LABELS[receiveWay] ?? '',
+      receiveType: 1,
+      receiveNum: pkg.num,
+      receiveTime: now,
+      returnTime: null,
+      operatorId,
+      createTime: now,
+    })
+    packages(store).update(tenant, pkg.id, {
+      status: PackageStatus.received,
+      statusDesc: PackageStatusLabels[PackageStatus.received]!,
+      receiveCompanyUserName: receiverName,
+      receiveTime: now,
+    })
+    return made
+  })
+}
+
+/** The price and the amount of `num` pieces, in decimal, two places rounded half up. */
+export function money(price: string | undefined, num: number) {
+  const p = new Decimal(price && /^\d+(\.\d+)?$/.test(price) ? price : '0')
+  return { price: p.toFixed(2, Decimal.ROUND_HALF_UP), amount: p.times(num).toFixed(2, Decimal.ROUND_HALF_UP) }
+}
+
+// --- what the package page reads -------------------------------------------------------------------------------------
+
+/** A receive as the package page shows it, with what the caller may do with it. */
+export function receiveRow(store: Store, c: Caller, pkg: StoredPackage, r: StoredReceive) {
+  const counts = countsOf(store, c.tenant, r)
+  const setting = settingOf(store, c.tenant)
+  const open = r.returnTime === null || r.returnTime === ''
+  const own = r.receiverId === c.userId
+  const manager = c.codes.has('management')
+  const showPriceFlag = manager || own
+  const pay = money(pkg.price, r.receiveNum)
+  return {
+    id: r.id,
+    packageId: r.packageId,
+    packageParentId: r.packageParentId,
+    receiverId: r.receiverId,
+    receiverName: r.receiverName,
+    receiveWay: r.receiveWay,
+    receiveWayDesc: r.receiveWayDesc,
+    receiveType: r.receiveType,
+    receiveTime: r.receiveTime,
+    returnTime: r.returnTime,
+    receiveNum: r.receiveNum,
+    submitNum: counts.submitNum,
+    defectSubmitNum: counts.defectSubmitNum,
+    waitSubmitNum: counts.waitSubmitNum,
+    lastSubmitTime: counts.lastSubmitTime,
+    showPriceFlag,
+    ...(showPriceFlag ? pay : { price: '', amount: '' }),
+    allowSubmitFlag: open && own && counts.waitSubmitNum > 0,
+    allowProxySubmitFlag: open && !own && counts.waitSubmitNum > 0 && setting?.proxySubmitFlag === 1 && c.codes.has('proxy_submit_package'),
+    allowReturnFlag: open && counts.submitNum === 0 && counts.defectSubmitNum === 0 && (own || manager),
+    submitList: counts.submitList.map((s) => {
+      const sPay = money(pkg.price, s.submitNum)
+      const checks = Array.isArray(s.checkList) ? s.checkList : []
+      return {
+        id: s.id,
+        submitNum: s.submitNum,
+        submitterName: s.submitterName,
+        submitTime: s.createTime,
+        remarks: s.submitRemark,
+        status: s.status,
+        showPriceFlag,
+        ...(showPriceFlag ? sPay : { price: '', amount: '' }),
+        allowCheckFlag: s.status === 1 && !s.returnFlag && c.inspector && s.submitterId !== c.userId,
+        allowCheckReturnFlag: checks.length > 0 && !s.returnFlag && c.inspector,
+        checkList: checks,
+      }
+    }),
+  }
+}
+
+/** A package with what the caller may do with it; `receive` is the receive to show, else the open one. */
+export function packageRow(store: Store, c: Caller, pkg: StoredPackage, receive?: StoredReceive) {
+  const pending = pendingApplies(store, c.tenant, pkg.id)
+  const free = notReceivable(store, c.tenant, pkg) === undefined
+  const setting = settingOf(store, c.tenant)
+  const shown = receive ?? activeReceiveOf(store, c.tenant, pkg.id)
+  const holder = shown && (shown.returnTime === null || shown.returnTime === '') ? shown.receiverId : undefined
+  const showPriceFlag = c.codes.has('management') || holder === c.userId
+  return {
+    id: pkg.id,
+    packageParentId: pkg.packageParentId,
+    packageNumber: pkg.packageNumber,
+    qrCodeNumber: pkg.qrCodeNumber,
+    status: pkg.status,
+    statusDesc: PackageStatusLabels[pkg.status] ?? '',
+    freezeStatus: pkg.freezeStatus,
+    outsourceFlag: pkg.outsourceFlag,
+    num: pkg.num,
+    color: pkg.color,
+    size: pkg.size,
+    styleNumberProcedureId: pkg.styleNumberProcedureId,
+    styleNumberProcedureInfo: pkg.procedureInfo,
+    showPriceFlag,
+    ...(showPriceFlag ? money(pkg.price, pkg.num) : { price: '', amount: '' }),
+    otherPersonApplyReceiveFlag: pending.some((a) => a.applicantId !== c.userId),
+    allowCancelReceiveFlag: pending.some((a) => a.applicantId === c.userId),
+    allowReceiveFlag: free && c.tailor,
+    allowProxyReceiveFlag: free && setting?.proxyReceiveFlag === 1 && c.codes.has('proxy_receive_package'),
+    receiveList: shown ? [receiveRow(store, c, pkg, shown)] : [],
+    reworkList: [],
+  }
+}
