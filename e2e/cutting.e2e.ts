@@ -74,6 +74,7 @@ test('the boss publishes a task, cuts it as whole packages on a ratio grid and p
     await expect(rows.nth(i).locator('[data-grid-cell]')).toHaveText(Array(5).fill(value))
   }
   await expect(grid.locator('[data-grid-count]')).toHaveText(String(5 * (10 + 12 + 8)))
+  await page.screenshot({ path: 'test-results/cutting-grid.png' })
 
   // Whole packages: 15 bundles, confirmed; then every label printed from the prompt.
   await save.locator('.corb-task-save__whole').click()
