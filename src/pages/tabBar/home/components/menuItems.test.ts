@@ -50,7 +50,7 @@ describe('opening a menu button', () => {
     openMenuItem(button('/pages/unknown/index'), chooser)
     openMenuItem(button('https://elsewhere.example' + BUILT), chooser)
     openMenuItem(button(BUILT + '?x=1'), chooser)
-    openMenuItem(button('/pages/company/customer/index'), chooser)
+    openMenuItem(button('/pages/management/reconciliation/index'), chooser)
     expect(opened).toEqual([])
     expect(toasts).toEqual(Array(5).fill(NOT_AVAILABLE))
   })

@@ -1,0 +1,89 @@
+import type { Route } from '../src/pageRoutes'
+import { expect, openByHash, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app'
+
+// Company administration from end to end: the boss binds a cloud printer and makes it the default, which the
+// printer choice then offers; adds a customer linked to a platform company by its phone, and a supplier.
+
+const PRINTERS = 'pages/company/printer/index' satisfies Route
+const PRINTER_CHOICE = 'pages/company/printer/select' satisfies Route
+const CUSTOMERS = 'pages/company/customer/index' satisfies Route
+const CUSTOMER_ADD = 'pages/company/customer/add' satisfies Route
+const SUPPLIERS = 'pages/company/supplier/index' satisfies Route
+const SUPPLIER_ADD = 'pages/company/supplier/add' satisfies Route
+
+test.setTimeout(180_000)
+
+test('the boss binds a default printer, which the printer choice offers', async ({ page, standin }) => {
+  const errors = watchErrors(page)
+  await signInAs(page, standin, '老板')
+  const list = await openByHash(page, standin.url, PRINTERS)
+  const demo = list.locator('.corb-printer-card').filter({ hasText: 'KM00000001' })
+  await expect(demo.locator('[data-printer-default-tag]')).toBeVisible()
+
+  await list.locator('.corb-float-button').click()
+  const form = page.locator('.corb-printer-save').filter({ visible: true })
+  await expect(form.locator('.corb-printer-save__title')).toHaveText('新增打印机')
+  await form.locator('[data-printer-type]').click()
+  await page.locator('.tev-select-popup__item').filter({ hasText: '飞蛾' }).click()
+  await page.locator('.tev-popup-dialog__confirm').filter({ visible: true }).click()
+  await expect(form.locator('[data-printer-template]')).toContainText('默认字体')
+  await form.locator('[data-printer-sn] input').fill('FE-E2E-1')
+  const secret = form.locator('[data-printer-secret] input')
+  await expect(secret).toHaveAttribute('type', 'password')
+  await secret.fill('key-1')
+  await form.locator('[data-printer-default]').click()
+  await form.locator('[data-printer-confirm]').click()
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await expect(form).toBeHidden()
+
+  const added = list.locator('.corb-printer-card').filter({ hasText: 'FE-E2E-1' })
+  await expect(added.locator('[data-printer-default-tag]')).toBeVisible()
+  await expect(added).toContainText('飞蛾')
+  await expect(demo.locator('[data-printer-default-tag]')).toHaveCount(0)
+
+  // The edit form opens on the stored printer without its secret.
+  await added.locator('[data-printer-edit]').click()
+  await expect(form.locator('.corb-printer-save__title')).toHaveText('编辑打印机')
+  await expect(form.locator('[data-printer-secret] input')).toHaveValue('')
+  await form.locator('.corb-printer-save__cancel').click()
+
+  const choice = await openByHash(page, standin.url, PRINTER_CHOICE)
+  const offered = choice.locator('.corb-printer-pick').filter({ hasText: 'FE-E2E-1' })
+  await expect(offered.locator('.tev-radio__mark--checked')).toBeVisible()
+  await expect(choice.locator('.corb-printer-pick').filter({ hasText: 'KM00000001' }).locator('.tev-radio__mark--checked')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('the boss adds a customer linked to a platform company by phone, and a supplier', async ({ page, standin }) => {
+  const errors = watchErrors(page)
+  await signInAs(page, standin, '老板')
+  const customers = await openByHash(page, standin.url, CUSTOMERS)
+  await customers.locator('.corb-float-button').click()
+  const form = pageOf(page, CUSTOMER_ADD)
+  await form.locator('[data-customer-name] input').fill('远方客户')
+  // The phone of the demo boss's account: the look-up links the company registered under it.
+  await form.locator('[data-customer-phone] input').pressSequentially(standin.demoAccount('老板'))
+  await expect(form.locator('[data-customer-company]')).toContainText('演示服装厂')
+  await form.locator('[data-customer-save]').click()
+  await expect(toast(page, '操作成功')).toBeVisible()
+  const card = customers.locator('.corb-customer-card').filter({ hasText: '远方客户' })
+  await expect(card).toContainText('未下过单')
+  await expect(customers.locator('.corb-customer-count')).toContainText('当前客户：1 人')
+
+  await card.locator('.corb-customer-card__body').click()
+  const detail = pageOf(page, 'pages/company/customer/edit')
+  await expect(detail.locator('[data-customer-company]')).toContainText('演示服装厂')
+  await expect(detail.locator('[data-customer-edit]')).toBeVisible()
+
+  const suppliers = await openByHash(page, standin.url, SUPPLIERS)
+  await suppliers.locator('.corb-float-button').click()
+  const supplier = pageOf(page, SUPPLIER_ADD)
+  await supplier.locator('[data-supplier-save]').click()
+  await expect(supplier.getByText('请输入供应商')).toBeVisible()
+  await supplier.locator('[data-supplier-field="supplierName"] input').fill('柯桥布行')
+  await supplier.locator('[data-supplier-field="name"] input').fill('钱经理')
+  await supplier.locator('[data-supplier-field="mobile"] input').fill('13912345678')
+  await supplier.locator('[data-supplier-save]').click()
+  await expect(suppliers.locator('.corb-supplier-card').filter({ hasText: '柯桥布行' })).toContainText('钱经理')
+  expect(errors).toEqual([])
+})
