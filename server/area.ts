@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { CallKey } from '../src/apis/table'
-import type { CallHandler, FilterMap, HandlerMap, PermissionMap, RestOptions, StatusRules } from './rest'
+import type { Access, CallHandler, FilterMap, HandlerMap, PermissionMap, RecordRules, RestOptions, StatusRules } from './rest'
 
 // A stand-in area: what one subsystem's folder under server/ gives the server. server/routes.ts merges the list
 // of areas into the REST layer's options and the plugins; a call answered by two areas is refused at start.
@@ -15,12 +15,17 @@ export interface Area {
   readonly name: string
   /** Specific handlers by call key; they win over the generic document handlers. */
   readonly handlers?: HandlerMap
-  /** Permission codes the area's calls need, checked before any handler runs. */
+  /**
+   * Who may make the area's calls, checked before any handler runs: a permission code, several codes of which any
+   * one will do, ANY_MEMBER or ANY_USER (server/rest/access.ts). Every call that changes data is declared.
+   */
   readonly permissions?: PermissionMap
   /** Filter keys that the area's list and info calls accept. */
   readonly filters?: FilterMap
   /** Status rules of the area's record kinds whose generic add, cancel and review set statuses. */
   readonly statusRules?: StatusRules
+  /** Owner and status rules of the area's record kinds, for their generic calls. */
+  readonly recordRules?: RecordRules
   /** The area's record kinds kept once per company whose info call does not show it. */
   readonly singleDocuments?: readonly string[]
   /** Calls that another area answers and this one wraps. */
@@ -53,16 +58,18 @@ export function mergeAreas(areas: readonly Area[]): MergedAreas {
   }
 
   const handlers: Record<string, CallHandler> = {}
-  const permissions: Record<string, string> = {}
+  const permissions: Record<string, Access> = {}
   const filters: Record<string, NonNullable<FilterMap[CallKey]>> = {}
   const statusRules: Record<string, StatusRules[string]> = {}
+  const recordRules: Record<string, RecordRules[string]> = {}
   const singles: Record<string, true> = {}
-  const owners = { handlers: new Map<string, string>(), permissions: new Map(), filters: new Map(), statusRules: new Map(), singles: new Map() }
+  const owners = { handlers: new Map<string, string>(), permissions: new Map(), filters: new Map(), statusRules: new Map(), recordRules: new Map(), singles: new Map() }
   for (const area of areas) {
     claim(handlers, owners.handlers, 'call', area, area.handlers as Record<string, CallHandler> | undefined)
-    claim(permissions, owners.permissions, 'the permission of call', area, area.permissions as Record<string, string> | undefined)
+    claim(permissions, owners.permissions, 'the permission of call', area, area.permissions as Record<string, Access> | undefined)
     claim(filters, owners.filters, 'the filters of call', area, area.filters as typeof filters | undefined)
     claim(statusRules, owners.statusRules, 'the status rule of kind', area, area.statusRules)
+    claim(recordRules, owners.recordRules, 'the record rule of kind', area, area.recordRules)
     claim(singles, owners.singles, 'the single document of kind', area, Object.fromEntries((area.singleDocuments ?? []).map((k) => [k, true as const])))
   }
 
@@ -82,6 +89,7 @@ export function mergeAreas(areas: readonly Area[]): MergedAreas {
       permissions: permissions as PermissionMap,
       filters: filters as FilterMap,
       statusRules,
+      recordRules,
       singleDocuments: Object.keys(singles),
     },
     plugins: areas.flatMap((a) => (a.plugin ? [a.plugin] : [])),

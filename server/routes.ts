@@ -10,6 +10,7 @@ import { membershipArea } from './membership'
 import { packagesArea } from './packages'
 import { payrollArea } from './payroll'
 import { restRoutes, type HandlerMap } from './rest'
+import { shippingArea } from './shipping'
 import { stylesArea } from './styles'
 import { tradeArea } from './trade'
 import { uploadArea } from './upload'
@@ -39,6 +40,7 @@ export const AREAS: readonly Area[] = [
   marketplaceArea,
   stylesArea,
   designsArea,
+  shippingArea,
 ]
 
 const merged = mergeAreas(AREAS)

@@ -1,4 +1,5 @@
 import type { Area } from '../area'
+import { ANY_MEMBER } from '../rest/access'
 import { claimHandlers } from './claims'
 import { customerHandlers } from './customers'
 import { departmentHandlers } from './departments'
@@ -60,6 +61,8 @@ export const adminArea: Area = {
     'user.companyPlayTask.cancel': 'company_screen',
     'user.companyPlayTask.delete': 'company_screen',
     'user.companyLeave.page': 'company_leave_review',
+    // Every member asks for their own leave.
+    'user.companyLeave.add': ANY_MEMBER,
     'user.companyReimburse.add': 'company_reimburse_add',
     'user.companyReimburse.edit': 'company_reimburse_edit',
     'user.companyReimburse.cancel': 'company_reimburse_cancel',

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Area } from '../area'
+import { ANY_USER } from '../rest/access'
 import { accountHandlers } from './accounts'
 import { companyHandlers } from './companies'
 import { resolveSession, type Session } from './sessions'
@@ -19,6 +20,14 @@ declare module 'fastify' {
 export const authArea: Area = {
   name: 'auth',
   handlers: { ...accountHandlers, ...companyHandlers, ...systemHandlers },
+  // The user's own account, in the personal space too.
+  permissions: {
+    'auth.logout': ANY_USER,
+    'common.getMySmsCode': ANY_USER,
+    'user.user.editMyBaseInfo': ANY_USER,
+    'user.user.changeMyPassword': ANY_USER,
+    'user.user.switchTenant': ANY_USER,
+  },
 }
 
 export { companyTenant, grantsOf, grantsOfMember, hasFeature, menuOf, requireCompany, requireFeature } from './access'

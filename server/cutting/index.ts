@@ -1,4 +1,5 @@
 import type { Area } from '../area'
+import { ANY_MEMBER } from '../rest/access'
 import { orderHandlers } from './orders'
 import { printHandlers } from './printing'
 import { ensureCuttingIndexes } from './records'
@@ -21,6 +22,16 @@ export const cuttingArea: Area = {
     'produce.cuttingTask.delete': 'cutting_task_delete',
     'produce.cuttingOrder.add': 'cutting_order_add',
     'produce.cuttingOrder.edit': 'cutting_order_edit',
+    'produce.cuttingOrder.delete': 'cutting_order_edit',
+    'produce.cuttingOrder.materialsSave': 'cutting_order_edit',
+    'produce.cuttingOrder.bind': 'cutting_order_add',
+    // Label printing and the statistics query come with the order's page; hiding a shared order is the member's own list.
+    'produce.cuttingOrder.printPackage': ANY_MEMBER,
+    'produce.cuttingOrder.printBatch': ANY_MEMBER,
+    'produce.cuttingOrder.printAll': ANY_MEMBER,
+    'produce.cuttingOrder.prpageStatintAll': ANY_MEMBER,
+    'produce.cuttingOrder.hideShare': ANY_MEMBER,
+    'cutting.styleNumberFabric.edit': 'style_number_fabric_edit',
   },
   plugin: async (app) => ensureCuttingIndexes(app.store),
 }

@@ -348,6 +348,7 @@ export const finishingHandlers: HandlerMap = {
  * scopes them by the caller's rights); the item flags narrow every action further.
  */
 export const finishingPermissions: PermissionMap = {
+  'produce.finishingProduction.add': [CODE.add, CODE.managementAdd, CODE.management],
   'produce.finishingProduction.staffDelete': CODE.staffDelete,
   'produce.finishingProduction.staffRevoke': CODE.staffRevoke,
   'produce.finishingProduction.managementConfirm': CODE.management,

@@ -1,4 +1,5 @@
 import type { Area } from '../area'
+import { ANY_MEMBER } from '../rest/access'
 import { finishingHandlers, finishingPermissions } from './finishing'
 
 // Inspection, rework and finishing. Finishing output has its own logic (entries split into items, per-caller
@@ -11,7 +12,17 @@ const DEFECT_LABELS: Readonly<Record<number, string>> = { 1: '已提交', 2: '�
 export const inspectionArea: Area = {
   name: 'inspection',
   handlers: { ...finishingHandlers },
-  permissions: { ...finishingPermissions },
+  permissions: {
+    ...finishingPermissions,
+    // Reporting and checking are the inspectors' and workers' own work; deciding on reports and returns is not.
+    'produce.defect.cancel': ANY_MEMBER,
+    'produce.defect.confirm': 'defect_review',
+    'produce.checkReturn.checkReturn': ANY_MEMBER,
+    'produce.checkReturn.handle': 'check_return_handle',
+    'produce.rework.add': 'rework_add',
+    'produce.rework.edit': 'rework_add',
+    'produce.rework.delete': 'rework_delete',
+  },
   statusRules: {
     defect: { labels: DEFECT_LABELS, pending: 1, cancelled: 2 },
   },

@@ -1,4 +1,5 @@
 import type { Area } from '../area'
+import { ANY_USER } from '../rest/access'
 import { feedbackHandlers } from './feedback'
 import { joiningHandlers, joiningPermissions } from './joining'
 import { noticeHandlers } from './notices'
@@ -12,7 +13,25 @@ import { seedTexts } from './texts'
 export const membershipArea: Area = {
   name: 'membership',
   handlers: { ...noticeHandlers, ...settleInHandlers, ...joiningHandlers, ...resignHandlers, ...feedbackHandlers },
-  permissions: { ...joiningPermissions, ...resignPermissions },
+  permissions: {
+    ...joiningPermissions,
+    ...resignPermissions,
+    // A user's own applications, answers and notices, also before joining any company.
+    'user.companyApply.add': ANY_USER,
+    'user.companyApply.edit': ANY_USER,
+    'user.companyApply.cancel': ANY_USER,
+    'user.companyUserApply.add': ANY_USER,
+    'user.companyUserApply.edit': ANY_USER,
+    'user.companyUserApply.cancel': ANY_USER,
+    'user.companyUserInvite.confirm': ANY_USER,
+    'user.notice.readOne': ANY_USER,
+    'user.notice.readAll': ANY_USER,
+    'user.userFeedback.add': ANY_USER,
+    // A member's own resignation, from the list of the user's companies: it names its company.
+    'user.companyResign.add': ANY_USER,
+    'user.companyResign.edit': ANY_USER,
+    'user.companyResign.cancel': ANY_USER,
+  },
   /** The platform's settle-in review calls, and the configuration texts every fresh database starts with. */
   plugin: async (app) => {
     seedTexts(app.store)

@@ -1,4 +1,5 @@
 import type { Area } from '../area'
+import { ANY_MEMBER } from '../rest/access'
 import { ok } from '../envelope'
 import { signedIn, type CallHandler } from '../rest/context'
 import { notFound } from '../rest/errors'
@@ -80,6 +81,31 @@ export const packagesArea: Area = {
     'produce.smoReceive.allotPackage': 'management',
     'produce.smoReceiveApply.review': 'receive_apply_review',
     'produce.smoReceiveSetting.edit': 'workshop',
+    // Receiving, handing in, checking and the partner groups are the workers' own work (what each work role may
+    // do is the packages' own rule); acting for others and lucky packages need their codes.
+    'produce.smoPackage.unitaryScanInfo': ANY_MEMBER,
+    'produce.smoReceive.receivePackage': ANY_MEMBER,
+    'produce.smoReceive.receivingPackage': ANY_MEMBER,
+    'produce.smoReceive.returnPackage': ANY_MEMBER,
+    'produce.smoSubmit.submit': ANY_MEMBER,
+    'produce.smoSubmit.proxySubmit': 'proxy_submit_package',
+    'produce.smoSubmit.check': ANY_MEMBER,
+    'produce.smoSubmit.checkBatch': ANY_MEMBER,
+    'produce.smoSubmit.giveBack': ANY_MEMBER,
+    'produce.smoSubmit.yield': ANY_MEMBER,
+    'produce.smoSubmit.inspectorYield': ANY_MEMBER,
+    'produce.smoReceiveApply.applyReceivePackage': ANY_MEMBER,
+    'produce.raffle.add': 'raffle_add',
+    'produce.raffle.edit': 'raffle_add',
+    'produce.raffle.cancel': 'raffle_cancel',
+    'produce.raffle.delete': 'raffle_delete',
+    'produce.raffle.iKnow': ANY_MEMBER,
+    'produce.partner.addTailor': ANY_MEMBER,
+    'produce.partner.addCutBed': ANY_MEMBER,
+    'produce.partner.edit': ANY_MEMBER,
+    'produce.partner.memberConfirm': ANY_MEMBER,
+    'produce.partner.memberQuit': ANY_MEMBER,
+    'produce.partner.disband': ANY_MEMBER,
   },
   plugin: async (app) => ensurePackageTables(app.store),
 }

@@ -1,5 +1,6 @@
 import type { Area } from '../area'
 import { ok } from '../envelope'
+import { ANY_MEMBER } from '../rest/access'
 import { baseRuleInfo } from './baseRule'
 import { cuttingRulesDetails, rulesDetails } from './details'
 import { historyPage } from './history'
@@ -9,6 +10,8 @@ import { salaryRuleList } from './salaryRules'
 import { TARGET_OBJECTS } from './targetObjects'
 
 // Payroll: salary rules with their prices, salary statements and payouts.
+
+const MANAGEMENT = 'management'
 
 export const payrollArea: Area = {
   name: 'payroll',
@@ -33,6 +36,16 @@ export const payrollArea: Area = {
     'user.companySalaryRules.add': 'company_salary_rules_add',
     'user.companySalaryRules.edit': 'company_salary_rules_edit',
     'user.companySalaryRules.delete': 'company_salary_rules_delete',
+    // Issuing and changing statements, and the month's overview of everyone's pay, are the managers'.
+    'user.companyUserPayroll.add': MANAGEMENT,
+    'user.companyUserPayroll.edit': MANAGEMENT,
+    'user.companyUserPayroll.monthList': MANAGEMENT,
+    // The member's own payout account.
+    'user.companyUserPayment.putMy': ANY_MEMBER,
+  },
+  // A statement is read by the managers and by the staff member it belongs to.
+  recordRules: {
+    companyUserPayroll: { owner: { field: 'companyUserId', holds: 'companyUserId' }, readAll: MANAGEMENT },
   },
   filters: {
     // A staff member's statement of a month.

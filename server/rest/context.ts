@@ -4,6 +4,7 @@ import type { Session } from '../auth'
 import type { Store } from '../db'
 import type { Envelope } from '../envelope'
 import type { Settings } from '../settings'
+import type { Access } from './access'
 import type { StandinCall } from './calls'
 import { badRequest } from './errors'
 import { isRecord, type FilterRules } from './query'
@@ -42,8 +43,8 @@ export type HandlerMap = Readonly<Partial<Record<CallKey, CallHandler>>>
 /** Declared filter keys by call key. */
 export type FilterMap = Readonly<Partial<Record<CallKey, FilterRules>>>
 
-/** Permission codes that a call needs, by call key; checked before any handler runs. */
-export type PermissionMap = Readonly<Partial<Record<CallKey, string>>>
+/** Who may make a call (server/rest/access.ts), by call key; checked before any handler runs. */
+export type PermissionMap = Readonly<Partial<Record<CallKey, Access>>>
 
 export function signedIn(ctx: CallContext): SignedInContext {
   if (!ctx.session) throw new Error(`${ctx.call.key} ran without a session`)

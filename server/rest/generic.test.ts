@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addMember, createCompany, createRole, createUser, featureIds } from '../auth'
+import { findUserByMobile } from '../auth/records'
+import { scopeOf } from '../auth/sessions'
 import type { Envelope } from '../envelope'
 import { MAX_DEPTH, MAX_DOCUMENT_BYTES } from './bounds'
 import { callByKey, standinCalls } from './calls'
@@ -42,7 +44,7 @@ function directly(
   const session = { scope: a.tenantId, userId: a.userId }
   return (key: string, arg: unknown) => {
     const c = callByKey.get(key)!
-    const handler = genericHandler(c, { infoOf: (kind) => standinCalls.find((x) => x.kind === kind && x.name === 'info'), statusRules, singleDocuments })!
+    const handler = genericHandler(c, { infoOf: (kind) => standinCalls.find((x) => x.kind === kind && x.name === 'info'), statusRules, recordRules: {}, singleDocuments })!
     const slot = c.sends === 'slot' ? String(arg) : undefined
     try {
       return handler({ store: server.app.store, call: c, session, arg, slot, filters: filters[key] } as unknown as CallContext) as Envelope<any>
@@ -81,9 +83,14 @@ describe('tenant scoping', () => {
     const x = await signIn(server.app, '13900000003', PASSWORD)
     const y = await signIn(server.app, '13900000004', PASSWORD)
     expect((await api('auth.myCheckedTenant', x)).data).toBe('0')
-    const id = (await api<number>('produce.raffle.add', x, { name: '我的客户' })).data
-    expect(await api('produce.raffle.info', y, id)).toMatchObject({ errCode: 404 })
-    expect((await api('produce.raffle.info', x, id)).data).toMatchObject({ name: '我的客户' })
+    // Company records are for companies; the personal spaces still keep apart what is stored in them.
+    expect(await api('produce.raffle.add', x, { name: '我的客户' })).toMatchObject({ errCode: 403, errMessage: '请先切换到企业空间' })
+    const [xId, yId] = [findUserByMobile(store, '13900000003')!.id, findUserByMobile(store, '13900000004')!.id]
+    const asX = directly({ tenantId: scopeOf('0', xId), userId: xId })
+    const asY = directly({ tenantId: scopeOf('0', yId), userId: yId })
+    const id = asX('produce.raffle.add', { name: '我的客户' }).data as number
+    expect(asY('produce.raffle.info', id)).toMatchObject({ errCode: 404 })
+    expect(asX('produce.raffle.info', id).data).toMatchObject({ name: '我的客户' })
   })
 })
 

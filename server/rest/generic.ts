@@ -2,7 +2,8 @@ import { ok, type Envelope } from '../envelope'
 import type { StandinCall } from './calls'
 import { checkDocumentSize } from './bounds'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from './context'
-import { badRequest, CallError, notFound } from './errors'
+import { refusalOf, type Access } from './access'
+import { badRequest, CallError, forbidden, notFound } from './errors'
 import { type Condition, cond } from '../db'
 import { argRecord, conditionsOf, lookupFields, MAX_LIST_SIZE, newerThan, positiveId, readPaging } from './query'
 import { timeText } from './time'
@@ -31,6 +32,58 @@ export interface StatusRule {
 
 /** Status rules by record kind. */
 export type StatusRules = Readonly<Record<string, StatusRule>>
+
+/**
+ * Which records of a kind a member may touch, where that depends on the record: its owner (the filer of a claim,
+ * the staff member of a payroll statement) and its status. The call's own declaration (access.ts) still decides
+ * who may make the call at all.
+ */
+export interface RecordRule {
+  /** The field that names the record's owner, and whether it holds a user id or a company-user id. */
+  owner: { field: string; holds: 'userId' | 'companyUserId' }
+  /** Calls, by name, that only the owner may make ("edit", "cancel", "delete"). */
+  ownerOnly?: readonly string[]
+  /** Calls, by name, that need the record still pending, as the kind's status rule says. */
+  whilePending?: readonly string[]
+  /** Who reads every record of the kind; anyone else lists and opens only their own. */
+  readAll?: Access
+}
+
+/** Record rules by record kind. */
+export type RecordRules = Readonly<Record<string, RecordRule>>
+
+/** The rules a kind's generic handlers follow. */
+interface KindRules {
+  status?: StatusRule
+  record?: RecordRule
+}
+
+function ownerId(ctx: CallContext, rule: RecordRule): string | undefined {
+  const { session } = signedIn(ctx)
+  const mine = rule.owner.holds === 'userId' ? session.userId : session.companyUserId
+  return mine === null ? undefined : String(mine)
+}
+
+function ownsRecord(ctx: CallContext, rule: RecordRule, doc: Record<string, unknown>): boolean {
+  const mine = ownerId(ctx, rule)
+  return mine !== undefined && String(doc[rule.owner.field]) === mine
+}
+
+/** The rule that narrows the caller's reading to their own records, or undefined when the caller reads all. */
+function ownOnly(ctx: CallContext, rules: KindRules): RecordRule | undefined {
+  const rule = rules.record
+  if (!rule?.readAll) return undefined
+  return refusalOf(ctx.store, ctx.session, rule.readAll) === undefined ? undefined : rule
+}
+
+/** Refuses a call on `doc` that its kind's record rule keeps from the caller. */
+function checkRecord(ctx: CallContext, rules: KindRules, doc: Record<string, unknown>): void {
+  const { record, status } = rules
+  if (!record) return
+  const name = ctx.call.name
+  if (record.ownerOnly?.includes(name) && !ownsRecord(ctx, record, doc)) throw forbidden()
+  if (record.whilePending?.includes(name) && status && doc.status !== status.pending) throw new CallError(409, '当前状态不可修改')
+}
 
 function stripServerFields(data: Record<string, unknown>): Record<string, unknown> {
   const out = { ...data }
@@ -80,8 +133,10 @@ function first(ctx: CallContext, kind: string): Doc | null {
 }
 
 /** The conditions of a list call: its slot and its declared filters, all run by the database. */
-function listing(ctx: CallContext, kind: string): Condition[] {
+function listing(ctx: CallContext, kind: string, rules: KindRules): Condition[] {
   const where = conditionsOf(argRecord(ctx.arg), ctx.filters)
+  const own = ownOnly(ctx, rules)
+  if (own) where.unshift(cond.stringIs(own.owner.field, ownerId(ctx, own) ?? ''))
   // A list by slot (".../{styleNumberId}/list") lists the records that belong to it.
   if (ctx.call.slot && ctx.slot !== undefined) where.unshift(cond.stringIs(ctx.call.slot, ctx.slot))
   // The fields lists look records up by get an index the first time a list asks.
@@ -90,11 +145,11 @@ function listing(ctx: CallContext, kind: string): Condition[] {
   return where
 }
 
-const pageHandler = (kind: string): CallHandler => (ctx) => {
+const pageHandler = (kind: string, rules: KindRules): CallHandler => (ctx) => {
   const { session } = signedIn(ctx)
   const paging = readPaging(argRecord(ctx.arg))
   const book = docs(ctx, kind)
-  const where = listing(ctx, kind)
+  const where = listing(ctx, kind, rules)
   // Records stamped after the listing's time belong to a newer listing; counted as all less the newer ones, so
   // both counts can use the indexes.
   let totalCount = book.count(session.scope, where)
@@ -111,16 +166,18 @@ const pageHandler = (kind: string): CallHandler => (ctx) => {
   return ok({ data, totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
 }
 
-const listHandler = (kind: string): CallHandler => (ctx) =>
-  ok(docs(ctx, kind).select(signedIn(ctx).session.scope, { where: listing(ctx, kind), limit: MAX_LIST_SIZE }))
+const listHandler = (kind: string, rules: KindRules): CallHandler => (ctx) =>
+  ok(docs(ctx, kind).select(signedIn(ctx).session.scope, { where: listing(ctx, kind, rules), limit: MAX_LIST_SIZE }))
 
 /** Selects page when the caller pages (the staff and option pickers do), else answer the whole list. */
-const selectHandler = (kind: string): CallHandler => (ctx) =>
-  argRecord(ctx.arg).pageIndex !== undefined ? pageHandler(kind)(ctx) : listHandler(kind)(ctx)
+const selectHandler = (kind: string, rules: KindRules): CallHandler => (ctx) =>
+  argRecord(ctx.arg).pageIndex !== undefined ? pageHandler(kind, rules)(ctx) : listHandler(kind, rules)(ctx)
 
-const infoHandler = (kind: string, onePerBucket: boolean): CallHandler => (ctx) => {
+const infoHandler = (kind: string, onePerBucket: boolean, rules: KindRules): CallHandler => (ctx) => {
   const { doc, byId } = findOne(ctx, kind, onePerBucket)
   if (!doc && byId) throw notFound()
+  const own = ownOnly(ctx, rules)
+  if (doc && own && !ownsRecord(ctx, own, doc)) throw forbidden()
   return ok(doc)
 }
 
@@ -146,7 +203,7 @@ function editWithoutId(kind: string, lookup: GenericLookup): EditWithoutId {
   return info?.sends === 'slot' && info.slot && info.slot !== 'id' ? { by: 'field', field: info.slot } : undefined
 }
 
-const editHandler = (kind: string, withoutId: EditWithoutId): CallHandler => (ctx) => {
+const editHandler = (kind: string, withoutId: EditWithoutId, rules: KindRules): CallHandler => (ctx) => {
   const { session } = signedIn(ctx)
   const body = bodyOf(ctx)
   const book = docs(ctx, kind)
@@ -155,6 +212,7 @@ const editHandler = (kind: string, withoutId: EditWithoutId): CallHandler => (ct
   if (id !== undefined) {
     const current = book.get(session.scope, id)
     if (!current) throw notFound()
+    checkRecord(ctx, rules, current)
     checkDocumentSize({ ...current, ...patch })
     book.update(session.scope, id, patch)
     return ok(id)
@@ -167,6 +225,7 @@ const editHandler = (kind: string, withoutId: EditWithoutId): CallHandler => (ct
     if (key === undefined || key === null || key === '') throw badRequest(`缺少参数${withoutId.field}`)
     current = latest(ctx, kind, [cond.stringIs(withoutId.field, String(key))])
   }
+  if (current) checkRecord(ctx, rules, current)
   checkDocumentSize({ ...current, ...patch })
   if (current) return ok(book.update(session.scope, current.id, patch)!.id)
   return ok(book.insert(session.scope, { ...patch, createTime: patch.updateTime, createUserId: session.userId }).id)
@@ -178,37 +237,48 @@ function idOfCall(ctx: CallContext): number {
   return id
 }
 
-const deleteHandler = (kind: string): CallHandler => (ctx) => {
+/** The record a call names, once its kind's record rule lets the caller make the call on it. */
+function namedDoc(ctx: CallContext, kind: string, id: number, rules: KindRules): Doc {
   const { session } = signedIn(ctx)
-  if (!docs(ctx, kind).delete(session.scope, idOfCall(ctx))) throw notFound()
-  return ok()
-}
-
-function pendingDoc(ctx: CallContext, kind: string, id: number, rule: StatusRule, refusal: string): Doc {
-  const { session } = signedIn(ctx)
-  const doc = docs(ctx, kind).get(session.scope, id)
+  const doc = docs(ctx, kind).get(session.scope, id) as Doc | undefined
   if (!doc) throw notFound()
-  if (doc.status !== rule.pending) throw new CallError(409, refusal)
+  checkRecord(ctx, rules, doc)
   return doc
 }
 
-const cancelHandler = (kind: string, rule: StatusRule & { cancelled: number }): CallHandler => (ctx) => {
+const deleteHandler = (kind: string, rules: KindRules): CallHandler => (ctx) => {
   const { session } = signedIn(ctx)
   const id = idOfCall(ctx)
-  pendingDoc(ctx, kind, id, rule, '当前状态不可取消')
+  namedDoc(ctx, kind, id, rules)
+  docs(ctx, kind).delete(session.scope, id)
+  return ok()
+}
+
+function pendingDoc(ctx: CallContext, kind: string, id: number, rules: KindRules & { status: StatusRule }, refusal: string): Doc {
+  const doc = namedDoc(ctx, kind, id, rules)
+  if (doc.status !== rules.status.pending) throw new CallError(409, refusal)
+  return doc
+}
+
+const cancelHandler = (kind: string, rules: KindRules & { status: StatusRule & { cancelled: number } }): CallHandler => (ctx) => {
+  const { session } = signedIn(ctx)
+  const rule = rules.status
+  const id = idOfCall(ctx)
+  pendingDoc(ctx, kind, id, rules, '当前状态不可取消')
   const now = timeText()
   docs(ctx, kind).update(session.scope, id, { status: rule.cancelled, statusDesc: rule.labels[rule.cancelled], cancelTime: now, updateTime: now })
   return ok()
 }
 
-const reviewHandler = (kind: string, rule: StatusRule & { review: readonly number[] }): CallHandler => (ctx) => {
+const reviewHandler = (kind: string, rules: KindRules & { status: StatusRule & { review: readonly number[] } }): CallHandler => (ctx) => {
   const { session } = signedIn(ctx)
+  const rule = rules.status
   const body = bodyOf(ctx)
   const id = positiveId(body.id)
   if (id === undefined) throw badRequest('缺少参数id')
   const result = Number(body.reviewResult)
   if (!rule.review.includes(result)) throw badRequest('审核结果错误')
-  pendingDoc(ctx, kind, id, rule, '当前状态不可审核')
+  pendingDoc(ctx, kind, id, rules, '当前状态不可审核')
   const now = timeText()
   const patch: Record<string, unknown> = { status: result, statusDesc: rule.labels[result], reviewTime: now, reviewUserId: session.userId, updateTime: now }
   if (typeof body.rejectCause === 'string') patch.rejectCause = body.rejectCause
@@ -226,6 +296,7 @@ export interface GenericLookup {
   /** The info call of a kind. */
   infoOf(kind: string): StandinCall | undefined
   statusRules: StatusRules
+  recordRules: RecordRules
   /** Kinds kept once per company whose info call does not show it. */
   singleDocuments: readonly string[]
 }
@@ -234,25 +305,26 @@ export function genericHandler(call: StandinCall, lookup: GenericLookup): CallHa
   const kind = call.kind
   if (!kind) return undefined
   const rule = Object.hasOwn(lookup.statusRules, kind) ? lookup.statusRules[kind] : undefined
+  const rules: KindRules = { status: rule, record: Object.hasOwn(lookup.recordRules, kind) ? lookup.recordRules[kind] : undefined }
   switch (call.name) {
     case 'page':
-      return pageHandler(kind)
+      return pageHandler(kind, rules)
     case 'list':
-      return listHandler(kind)
+      return listHandler(kind, rules)
     case 'select':
-      return selectHandler(kind)
+      return selectHandler(kind, rules)
     case 'info':
-      return infoHandler(kind, isOnePerBucket(kind, lookup))
+      return infoHandler(kind, isOnePerBucket(kind, lookup), rules)
     case 'add':
       return call.sends === 'body' ? addHandler(kind, rule) : undefined
     case 'edit':
-      return call.sends === 'body' ? editHandler(kind, editWithoutId(kind, lookup)) : undefined
+      return call.sends === 'body' ? editHandler(kind, editWithoutId(kind, lookup), rules) : undefined
     case 'delete':
-      return deleteHandler(kind)
+      return deleteHandler(kind, rules)
     case 'cancel':
-      return rule?.cancelled !== undefined ? cancelHandler(kind, rule as StatusRule & { cancelled: number }) : undefined
+      return rule?.cancelled !== undefined ? cancelHandler(kind, rules as KindRules & { status: StatusRule & { cancelled: number } }) : undefined
     case 'review':
-      return rule?.review && call.sends === 'body' ? reviewHandler(kind, rule as StatusRule & { review: readonly number[] }) : undefined
+      return rule?.review && call.sends === 'body' ? reviewHandler(kind, rules as KindRules & { status: StatusRule & { review: readonly number[] } }) : undefined
     default:
       return undefined
   }

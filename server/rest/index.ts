@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { featureByCode, hasFeature, type Session, sessionOfRequest } from '../auth'
+import { featureByCode, type Session, sessionOfRequest } from '../auth'
 import { fail, type Envelope } from '../envelope'
 import { callByKey, standinCalls, type StandinCall } from './calls'
 import type { CallContext, CallHandler, FilterMap, HandlerMap, PermissionMap } from './context'
+import { codesOf, refusalOf } from './access'
 import { checkDepth } from './bounds'
 import { CallError, UNSUPPORTED_CODE, UNSUPPORTED_MESSAGE } from './errors'
-import { genericHandler, type StatusRules } from './generic'
+import { genericHandler, type RecordRules, type StatusRules } from './generic'
 import { parseQuery } from './query'
 
 // One route for every call of the app's REST table, made from the table's own data. A call is answered by its
@@ -34,6 +35,8 @@ export interface RestOptions {
   permissions?: PermissionMap
   /** Status rules of the kinds whose generic add, cancel and review set statuses. */
   statusRules?: StatusRules
+  /** Record rules of the kinds whose generic calls depend on the record's owner or status. */
+  recordRules?: RecordRules
   /** Kinds kept once per company whose info call does not show it. */
   singleDocuments?: readonly string[]
 }
@@ -44,7 +47,7 @@ const infoCallOf = (kind: string) => standinCalls.find((c) => c.kind === kind &&
 export function handlerFor(call: StandinCall, options: RestOptions): CallHandler | undefined {
   const handlers = options.handlers ?? {}
   if (Object.hasOwn(handlers, call.key)) return handlers[call.key]
-  return genericHandler(call, { infoOf: infoCallOf, statusRules: options.statusRules ?? {}, singleDocuments: options.singleDocuments ?? [] })
+  return genericHandler(call, { infoOf: infoCallOf, statusRules: options.statusRules ?? {}, recordRules: options.recordRules ?? {}, singleDocuments: options.singleDocuments ?? [] })
 }
 
 /** The calls by route. Two calls on one method and path share it; it answers with the first that has a handler. */
@@ -89,7 +92,7 @@ export function restRoutes(options: RestOptions = {}): FastifyPluginAsync {
   const permissions = options.permissions ?? {}
   const unknown = [...unknownCallKeys(handlers), ...unknownCallKeys(filters), ...unknownCallKeys(permissions)]
   if (unknown.length) throw new Error(`REST options name calls that are not in the REST table: ${unknown.join(', ')}`)
-  const unknownCodes = Object.values(permissions).filter((code) => !featureByCode.has(code!))
+  const unknownCodes = Object.values(permissions).flatMap((access) => codesOf(access!)).filter((code) => !featureByCode.has(code))
   if (unknownCodes.length) throw new Error(`permission codes that no role can grant: ${unknownCodes.join(', ')}`)
 
   return async (app) => {
@@ -105,7 +108,7 @@ export function restRoutes(options: RestOptions = {}): FastifyPluginAsync {
       const call = calls.find((c) => handlerFor(c, options)) ?? calls[0]!
       const handler = handlerFor(call, options)
       const needsSession = !PUBLIC_CALLS.has(call.key)
-      const permission = permissions[call.key]
+      const access = permissions[call.key]
 
       app.route({
         method: call.method,
@@ -118,7 +121,8 @@ export function restRoutes(options: RestOptions = {}): FastifyPluginAsync {
           // The route parameter matched exactly one path segment and comes decoded.
           const slot = call.slot ? (req.params as Record<string, string | undefined>)[call.slot] : undefined
           if (call.slot && !slot) return fail(400, '参数错误')
-          if (permission && !(session && hasFeature(store, session, permission))) return fail(403, '暂无权限')
+          const refusal = access === undefined ? undefined : refusalOf(store, session, access)
+          if (refusal) return fail(403, refusal)
           if (!handler) return fail(UNSUPPORTED_CODE, UNSUPPORTED_MESSAGE)
 
           const ctx: CallContext = {
@@ -147,4 +151,5 @@ export function restRoutes(options: RestOptions = {}): FastifyPluginAsync {
 
 export type { CallContext, CallHandler, FilterMap, HandlerMap, PermissionMap, SignedInContext } from './context'
 export { bodyOf, signedIn } from './context'
-export type { StatusRule, StatusRules } from './generic'
+export type { RecordRule, RecordRules, StatusRule, StatusRules } from './generic'
+export { ANY_MEMBER, ANY_USER, isWriteCall, type Access } from './access'

@@ -1,4 +1,5 @@
 import type { Area } from '../area'
+import { ANY_MEMBER } from '../rest/access'
 import { craftHandlers } from './craft'
 import { flowHandlers } from './flows'
 import { ensureStyleIndexes } from './records'
@@ -20,6 +21,14 @@ export const stylesArea: Area = {
     'produce.styleNumber.edit': 'style_number_edit',
     'produce.styleNumber.delete': 'style_number_edit',
     'produce.styleNumberCraft.edit': 'style_number_craft_edit',
+    'produce.styleNumber.bindCustomer': 'style_number_edit',
+    // The procedure names a flow offers, asked for by POST.
+    'produce.styleNumberProcessFlow.procedure': ANY_MEMBER,
+    // Each user's own common colours and sizes.
+    'produce.userUse.addColor': ANY_MEMBER,
+    'produce.userUse.deleteColor': ANY_MEMBER,
+    'produce.userUse.addSize': ANY_MEMBER,
+    'produce.userUse.deleteSize': ANY_MEMBER,
   },
   // The indexes the style lists filter and sort by.
   plugin: async (app) => ensureStyleIndexes(app.store),

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Area } from '../area'
+import { ANY_USER } from '../rest/access'
 import { SYSTEM } from '../auth/records'
 import type { Collection, Store } from '../db'
 import { fail, ok } from '../envelope'
@@ -127,4 +128,6 @@ export const tradeArea: Area = {
     'pay.payResult': payResult,
     'pay.mockPay': mockPay,
   },
+  // A payment is the payer's own: a settle-in fee in the personal space, or a company's order.
+  permissions: { 'pay.tradePay': ANY_USER, 'pay.mockPay': ANY_USER },
 }

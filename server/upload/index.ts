@@ -1,6 +1,7 @@
 import multipart, { type MultipartFile } from '@fastify/multipart'
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { Area } from '../area'
+import { ANY_USER } from '../rest/access'
 import { SYSTEM } from '../auth/records'
 import { timeText } from '../rest/time'
 import { checkPolicy, PolicyError, policySignatureMatches, readGrant, uploadSecret } from './credentials'
@@ -163,5 +164,7 @@ export { UPLOAD_PATH, MAX_UPLOAD_BYTES } from './tickets'
 export const uploadArea: Area = {
   name: 'upload',
   handlers: uploadHandlers,
+  // Pictures of the user's own profile and applications are uploaded in the personal space too.
+  permissions: { 'file.getObject': ANY_USER, 'file.callback': ANY_USER },
   plugin: uploadRoutes(),
 }

@@ -1,4 +1,5 @@
 import type { Area } from '../area'
+import { ANY_MEMBER } from '../rest/access'
 import { badgeRoutes, badgeWrappers } from './badges'
 import { summaryHandlers, summaryPermissions } from './summary'
 
@@ -9,7 +10,15 @@ import { summaryHandlers, summaryPermissions } from './summary'
 export const workbenchArea: Area = {
   name: 'workbench',
   handlers: summaryHandlers,
-  permissions: summaryPermissions,
+  permissions: {
+    ...summaryPermissions,
+    // The member's own common menu.
+    'user.company.saveMyMenu': ANY_MEMBER,
+    // Figures asked for by POST; each answers the caller's own standing.
+    'user.summaryStat.produceWorkWithTailor': ANY_MEMBER,
+    'user.summaryStat.produceWorkWithCutBed': ANY_MEMBER,
+    'user.summaryStat.tailorCommon': ANY_MEMBER,
+  },
   wrappers: badgeWrappers,
   plugin: badgeRoutes,
 }

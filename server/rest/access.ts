@@ -1,0 +1,42 @@
+import { hasFeature } from '../auth/access'
+import type { Session } from '../auth/sessions'
+import type { Store } from '../db'
+import type { StandinCall } from './calls'
+
+// Who may make a call. Every call that changes data is declared in its area's `permissions`: with the
+// permission code it needs, several codes of which any one will do, or as open to every member of the company
+// (ANY_MEMBER) or to every signed-in user, in the personal space too (ANY_USER). server/access.test.ts fails for a
+// write call without a declaration. Which records a member may touch is the record rules' part (generic.ts).
+
+/** Open to every member of the caller's current company; refused in the personal space. */
+export const ANY_MEMBER = 'any member'
+/** Open to every signed-in user, in the personal space too: the user's own account, applications and notices. */
+export const ANY_USER = 'any user'
+
+/** One permission code, any one of several codes, ANY_MEMBER or ANY_USER. */
+export type Access = string | readonly string[]
+
+/** The permission codes a declaration names; none for ANY_MEMBER and ANY_USER. */
+export function codesOf(access: Access): readonly string[] {
+  if (access === ANY_MEMBER || access === ANY_USER) return []
+  return typeof access === 'string' ? [access] : access
+}
+
+// Calls that only read have names that say so; every other call that is not a GET changes data.
+const READ_NAME = /^(page|list|select|info|sum|stat|count)(?![a-z])|(Page|List|Stat|Sum|Piece|Total|Overall|Groupby)$|PageOf/
+
+export function isWriteCall(call: Pick<StandinCall, 'method' | 'name'>): boolean {
+  return call.method !== 'GET' && !READ_NAME.test(call.name)
+}
+
+export const NO_PERMISSION = '暂无权限'
+export const COMPANY_ONLY = '请先切换到企业空间'
+
+/** Why the caller may not make a call so declared, or undefined when it may. */
+export function refusalOf(store: Store, session: Session | null, access: Access): string | undefined {
+  if (!session) return NO_PERMISSION
+  if (access === ANY_USER) return undefined
+  if (session.companyUserId === null) return COMPANY_ONLY
+  if (access === ANY_MEMBER) return undefined
+  return codesOf(access).some((code) => hasFeature(store, session, code)) ? undefined : NO_PERMISSION
+}
