@@ -244,7 +244,12 @@ export function openStore(file: string): Store {
     const counts = new Map<string, number>()
     const written = () => counts.clear()
 
-    const toDoc = (row: Row): Stored<T> => ({ ...(JSON.parse(row.data) as T), id: row.id })
+    // The row's id wins over any in the JSON; set on the parsed object itself rather than on a copy of it.
+    const toDoc = (row: Row): Stored<T> => {
+      const doc = JSON.parse(row.data) as Stored<T>
+      doc.id = row.id
+      return doc
+    }
     // The id lives in its own column; keeping it out of the JSON stops a document from claiming another id.
     const body = (data: object): string => {
       const { id: _id, ...rest } = data as Record<string, unknown>
