@@ -161,6 +161,22 @@ describe('editing an order', () => {
   })
 })
 
+describe('deleting an order', () => {
+  it('removes the maker\'s order with its packages, unless a package was received', async () => {
+    const cutter = await f.as(DEMO.cutter)
+    const a = (await f.api('produce.cuttingOrder.add', wholeBody(), cutter)).data
+    const b = (await f.api('produce.cuttingOrder.add', wholeBody(), cutter)).data
+    const held = cells(await orderInfo(cutter, b.cuttingOrderBelongId))[0]!.packageList[0]
+    packages(store()).update(f.tenant, held.id, { status: 2 })
+    expect(await f.api('produce.cuttingOrder.delete', b.cuttingOrderId, cutter)).toMatchObject({ success: false, errCode: 409 })
+    expect(await f.api('produce.cuttingOrder.delete', a.cuttingOrderId, cutter)).toMatchObject({ success: true })
+    expect(packages(store()).find(f.tenant, { cuttingOrderId: a.cuttingOrderId })).toEqual([])
+    expect(packageParents(store()).find(f.tenant, { cuttingOrderId: a.cuttingOrderId })).toEqual([])
+    expect(await f.api('produce.cuttingOrder.info', a.cuttingOrderBelongId, cutter)).toMatchObject({ success: false, errCode: 404 })
+    expect(packages(store()).find(f.tenant, { cuttingOrderId: b.cuttingOrderId })).toHaveLength(4)
+  })
+})
+
 describe('cutting tasks', () => {
   const taskBody = (extra: Record<string, unknown> = {}) => ({ styleNumberId: demoStyle().id, ...grid(SIZES, [['红', { s0000000000000a1: { num: 4 }, m0000000000000b1: { num: 6 } }]]), remark: '急', ...extra })
 

@@ -5,7 +5,8 @@ import { printHandlers } from './printing'
 import { ensureCuttingIndexes } from './records'
 import { taskHandlers } from './tasks'
 
-// Cutting: tasks, and cutting orders whose grid cells the server turns into bundles and packages.
+// Cutting: tasks, and cutting orders whose grid cells the server turns into bundles and packages. An order is
+// deleted only by its maker and only while none of its packages has been taken up on the floor.
 //
 // Who may do what: a task needs "cutting_task_add" / "_edit" / "_cancel" / "_delete", an order
 // "cutting_order_add" / "_edit". Lists, reads and label printing are open to the company's members (printing

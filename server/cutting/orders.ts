@@ -356,7 +356,32 @@ const info: CallHandler = (ctx) => {
   return ok(orderView(ctx.store, entry, orderOfEntry(ctx.store, entry)))
 }
 
+/**
+ * Deletes an order of the caller's making with its entries, items and packages; refused while any package was
+ * received, completed, frozen or sent out, so no work on the floor loses its package.
+ */
+const remove: CallHandler = (ctx) => {
+  const tenant = companyTenant(ctx)
+  const id = positiveId(ctx.slot)
+  if (id === undefined) throw badRequest('缺少参数id')
+  return ctx.store.db.transaction(() => {
+    const order = cuttingOrders(ctx.store).get(tenant, id)
+    const own = orderBelongs(ctx.store).find(tenant, { cuttingOrderId: id })
+    if (!order || !own.some((e) => e.allowDelete)) throw notFound('裁床单不存在')
+    const made = packages(ctx.store).find(tenant, { cuttingOrderId: id })
+    if (made.some((p) => !untouched(p))) throw conflict('裁床单已有包被领取或处理，不能删除')
+    for (const item of orderItems(ctx.store).find(tenant, { cuttingOrderId: id })) {
+      dropBundle(ctx.store, tenant, item.packageParentId)
+      orderItems(ctx.store).delete(tenant, item.id)
+    }
+    for (const entry of own) orderBelongs(ctx.store).delete(tenant, entry.id)
+    cuttingOrders(ctx.store).delete(tenant, id)
+    return ok()
+  })()
+}
+
 export const orderHandlers: HandlerMap = {
+  'produce.cuttingOrder.delete': remove,
   'produce.cuttingOrder.add': add,
   'produce.cuttingOrder.edit': edit,
   'produce.cuttingOrder.info': info,
