@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
-import { LOGIN, TAB_BAR, api, expect, openByHash, pageOf, signIn, switchCompany, test, toast, tokenOf, watchErrors, type Standin } from './fixtures/app'
+import { LOGIN, TAB_BAR, api, expect, pageOf, register, signIn, switchCompany, test, toast, tokenOf, watchErrors, type Standin } from './fixtures/app'
 import type { Route } from '../src/pageRoutes'
 
 // The account pages from end to end against a stand-in of the test's own: a new user applies for a company, the
@@ -18,7 +18,6 @@ test.afterAll(() => {
   delete process.env[REVIEWERS_ENV]
 })
 
-const REGISTER = 'pages/login/register/index'
 const WORKER = '13800000002'
 const COMPANY = '山河制衣'
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -35,20 +34,6 @@ async function smsSession(request: APIRequestContext, standin: Standin, mobile: 
   const code = await standin.smsCode(mobile, 'user_login', mark)
   const res = await request.post(`${standin.url}/user/api/login/mobile/code`, { data: { mobile, verificationCode: code, deviceType: 'app' } })
   return (await res.json()).data as string
-}
-
-async function register(page: Page, standin: Standin, mobile: string, password: string) {
-  const login = await openByHash(page, standin.url, LOGIN)
-  await login.getByText('注册账号').click()
-  const form = pageOf(page, REGISTER)
-  await form.getByPlaceholder('请输入手机号').fill(mobile)
-  const mark = standin.mark()
-  await form.getByText('获取验证码').click()
-  await form.getByPlaceholder('请输入验证码').fill(await standin.smsCode(mobile, 'user_register', mark))
-  await form.getByPlaceholder('请输入密码').fill(password)
-  await form.locator('.login-agreement__tick').click()
-  await form.getByRole('button', { name: '注册' }).click()
-  await expect(toast(page, '注册成功')).toBeVisible()
 }
 
 async function openTab(page: Page, name: 'home' | 'message' | 'my') {
