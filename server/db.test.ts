@@ -15,6 +15,22 @@ let store: Store
 afterEach(() => store?.close())
 
 describe('collection', () => {
+  it('still answers for a kind whose first use was in a transaction that rolled back', () => {
+    store = openStore(':memory:')
+    expect(() =>
+      store.db.transaction(() => {
+        store.collection<Order>('receive').insert('t1', { no: 'A-1' })
+        store.collection<Order>('receive').index('no')
+        throw new Error('refused')
+      })(),
+    ).toThrow('refused')
+    const receives = store.collection<Order>('receive')
+    expect(receives.find('t1')).toEqual([])
+    receives.index('no')
+    expect(receives.insert('t1', { no: 'B-1' }).no).toBe('B-1')
+    expect(store.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'doc_receive__no'`).all()).toHaveLength(1)
+  })
+
   it('keeps every document inside its tenant', () => {
     store = openStore(':memory:')
     const orders = store.collection<Order>('cuttingOrder')

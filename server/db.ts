@@ -318,7 +318,8 @@ export function openStore(file: string): Store {
       index(field) {
         if (indexed.has(field) || field === 'id') return
         db.exec(`CREATE INDEX IF NOT EXISTS "doc_${kind}__${checkName('field', field)}" ON ${table} (tenant, ${value(field)})`)
-        indexed.add(field)
+        // An index made inside a transaction goes with a rollback; it is made again on the next call.
+        if (!db.inTransaction) indexed.add(field)
       },
     }
     return collection
@@ -330,7 +331,9 @@ export function openStore(file: string): Store {
       let c = collections.get(kind)
       if (!c) {
         c = makeCollection<T>(kind)
-        collections.set(kind, c)
+        // A table first made inside a transaction is gone again if it rolls back: keep the collection only once
+        // its table is sure to stay, so the next call outside makes the table anew.
+        if (!db.inTransaction) collections.set(kind, c)
       }
       return c as Collection<T>
     },
