@@ -59,6 +59,8 @@ export const tev = {
   cutting: { ...cutting },
   print: { ...print },
   company: { ...company },
+  /** The style row the salary-rule details hand to the price history page, which takes it on load. */
+  salaryRules: undefined as { styleNumber: Record<string, any> } | undefined,
 }
 export type Tev = typeof tev
 
