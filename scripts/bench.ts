@@ -5,7 +5,6 @@
 //     time of the grid generator's 30 × 15 preview (in the component harness).
 // It builds the app and the harness first and starts its own stand-in on a throw-away database.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { createCipheriv } from 'node:crypto'
 import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs'
 import http from 'node:http'
 import { createServer } from 'node:net'
@@ -13,6 +12,7 @@ import { delimiter, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from '@playwright/test'
+import { encryptPassword } from '../server/rest/testkit'
 import { loadSettings } from '../server/settings'
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -26,13 +26,6 @@ const RUNS = 5
 const settings = loadSettings()
 
 // --- helpers -------------------------------------------------------------------------------------------------------
-
-/** The password as the app sends it: AES-CBC with the build's key and IV, Base64. */
-function encryptPassword(password: string): string {
-  const key = Buffer.from(settings.aesKey, 'utf8')
-  const cipher = createCipheriv(`aes-${key.length * 8}-cbc`, key, Buffer.from(settings.aesIv, 'utf8'))
-  return Buffer.concat([cipher.update(password, 'utf8'), cipher.final()]).toString('base64')
-}
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -151,7 +144,7 @@ async function standinFigures(base: string): Promise<string[]> {
   const anon = apiOf(base)
   const login = await anon('POST', '/user/api/login', {
     account: BOSS,
-    password: encryptPassword(DEMO_PASSWORD),
+    password: encryptPassword(DEMO_PASSWORD, settings),
     deviceType: 'app',
   })
   if (!login.success) throw new Error(`sign-in refused: ${login.errMessage}`)
