@@ -1,5 +1,5 @@
 import type { Route } from '../src/pageRoutes'
-import { expect, openByHash, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app'
+import { api, expect, openByHash, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app'
 
 // Company administration from end to end: the boss binds a cloud printer and makes it the default, which the
 // printer choice then offers; adds a customer linked to a platform company by its phone, and a supplier.
@@ -10,6 +10,10 @@ const CUSTOMERS = 'pages/company/customer/index' satisfies Route
 const CUSTOMER_ADD = 'pages/company/customer/add' satisfies Route
 const SUPPLIERS = 'pages/company/supplier/index' satisfies Route
 const SUPPLIER_ADD = 'pages/company/supplier/add' satisfies Route
+const LEAVE_REVIEW = 'pages/company/leave/index' satisfies Route
+const MY_LEAVE = 'pages/company/leave/my' satisfies Route
+const CLAIM_REVIEW = 'pages/company/reimburse/index' satisfies Route
+const MY_CLAIMS = 'pages/company/reimburse/my' satisfies Route
 
 test.setTimeout(180_000)
 
@@ -85,5 +89,55 @@ test('the boss adds a customer linked to a platform company by phone, and a supp
   await supplier.locator('[data-supplier-field="mobile"] input').fill('13912345678')
   await supplier.locator('[data-supplier-save]').click()
   await expect(suppliers.locator('.corb-supplier-card').filter({ hasText: '柯桥布行' })).toContainText('钱经理')
+  expect(errors).toEqual([])
+})
+
+test('a worker asks for leave and the boss agrees; the worker files two claims and the boss pays them out', async ({ browser, page, request, standin }) => {
+  const errors = watchErrors(page)
+  const boss = await signInAs(page, standin, '老板')
+  // The tailors may file claims: the boss grants it on their role.
+  const features = (await api(request, standin.url, boss, 'GET', '/user/api/companyFeature/list')) as Array<{ id: number; value: string; children: any[] }>
+  const codes = new Map(features.flatMap((f) => [f, ...f.children]).map((f) => [f.value, f.id]))
+  const tailorRole = (await api(request, standin.url, boss, 'POST', '/user/api/companyRole/page', { pageIndex: 1, pageSize: 50 })).data.find((r: any) => r.name === '车工')
+  const role = await api(request, standin.url, boss, 'GET', `/user/api/companyRole/${tailorRole.id}/info`)
+  const granted = ['company_reimburse_add', 'company_reimburse_edit', 'company_reimburse_cancel'].map((c) => codes.get(c))
+  await api(request, standin.url, boss, 'PUT', '/user/api/companyRole/edit', { ...role, featureIds: [...role.featureIds, ...granted] })
+
+  const workerPage = await (await browser.newContext()).newPage()
+  const worker = await signInAs(workerPage, standin, '车工')
+  await api(request, standin.url, worker, 'POST', '/user/api/companyLeave/add', { startTime: '2024-06-03 08:00:00', endTime: '2024-06-03 17:00:00', reason: '孩子开家长会' })
+  const claim = { purpose: '买线', type: 3, collectionMethod: 2, collectionName: '张车工', collectionAccount: '13800000002', receipt: [] }
+  await api(request, standin.url, worker, 'POST', '/user/api/companyReimburse/add', { ...claim, amount: '12.50' })
+
+  // The boss agrees to the leave from the review list.
+  const leaves = await openByHash(page, standin.url, LEAVE_REVIEW)
+  const request1 = leaves.locator('.corb-leave-card').filter({ hasText: '孩子开家长会' })
+  await request1.locator('[data-leave-pass]').click()
+  await page.locator('.tev-message-box__button--confirm').filter({ visible: true }).first().click()
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await expect(request1).toHaveCount(0)
+  const mine = await openByHash(workerPage, standin.url, MY_LEAVE)
+  await mine.locator('.corb-tabs__tab').filter({ hasText: '已审批' }).first().click()
+  await expect(mine.locator('.corb-leave-card').filter({ hasText: '孩子开家长会' })).toContainText('审核通过')
+
+  // The worker sees the claim pending with its total.
+  const claims = await openByHash(workerPage, standin.url, MY_CLAIMS)
+  await expect(claims.locator('[data-claim-total]')).toContainText('报销中：12.50元')
+
+  // The boss pays the worker's pending claims out as listed.
+  await api(request, standin.url, worker, 'POST', '/user/api/companyReimburse/add', { ...claim, amount: '7.50' })
+  const approval = await openByHash(page, standin.url, CLAIM_REVIEW)
+  await expect(approval.locator('[data-claim-total]')).toContainText('合计待报销金额：20.00元')
+  const member = approval.locator('.corb-claim-member').filter({ hasText: '张车工' })
+  await expect(member).toContainText('张车工待报销：20.00元')
+  await member.locator('[data-claim-pay]').click()
+  await page.locator('.tev-message-box__button--confirm').filter({ visible: true }).first().click()
+  await expect(toast(page, '报销成功')).toBeVisible()
+  await expect(member).toHaveCount(0)
+  await expect(approval.locator('[data-claim-total]')).toContainText('0.00元')
+
+  await claims.locator('.corb-tabs__tab').filter({ hasText: '已报销' }).first().click()
+  await expect(claims.locator('[data-claim-total]')).toContainText('已报销：20.00元')
+  await expect(claims.locator('.corb-claim-row[data-claim-id]')).toHaveCount(2)
   expect(errors).toEqual([])
 })
