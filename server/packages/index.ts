@@ -5,6 +5,7 @@ import { signedIn, type CallHandler } from '../rest/context'
 import { notFound } from '../rest/errors'
 import { applicationHandlers } from './applications'
 import { detailHandlers } from './detail'
+import { handOverHandlers } from './handOver'
 import { receivingHandlers } from './receiving'
 import { ensurePackageTables, PackageQrCodeType, packageParents, packages } from './records'
 import { settingHandlers } from './settings'
@@ -75,6 +76,7 @@ export const packagesArea: Area = {
     ...receivingHandlers,
     ...applicationHandlers,
     ...settingHandlers,
+    ...handOverHandlers,
   },
   permissions: {
     'produce.smoReceive.proxyReceivePackage': 'proxy_receive_package',

@@ -236,7 +236,20 @@ export interface SettingRecord {
   proxySubmitFlag: number
 }
 
-/** What a receive's counts need of a hand-over. */
+/** One check of a hand-over, as the timelines show it. */
+export interface CheckRow {
+  id: number
+  typeDesc: string
+  checkerId: number
+  checkerName: string
+  passNum: number
+  createTime: string
+  reasonTypeDesc: string
+  reason: string
+  images: Picture[]
+}
+
+/** A hand-over of pieces of a receive. */
 export interface SubmitRecord {
   receiveId: number
   receiveType: number
@@ -244,18 +257,39 @@ export interface SubmitRecord {
   submitterId: number
   submitterName: string
   submitRemark: string
+  /** `SubmitStatus`. */
   status: number
   returnFlag?: boolean
-  checkList?: unknown[]
+  checkList?: CheckRow[]
   createTime: string
+  /** Filled on hand-overs made by the hand-over calls; older demo rows may lack them. */
+  packageId?: number
+  packageParentId?: number
+  styleNumberId?: number | null
+  /** The worker who holds the receive (the submitter is a manager on a proxy hand-over). */
+  receiverId?: number
+  receiverName?: string
+  submitReasonType?: number | ''
+  submitReason?: string
+  proxyFlag?: boolean
 }
 
-/** What a receive's counts need of a defect report. */
+/** A defect report: pieces of a receive reported defective. */
 export interface DefectRecord {
   receiveId: number
   defectiveNum: number
   /** 1 submitted, 2 cancelled, 3 confirmed. */
   status: number
+  statusDesc?: string
+  packageId?: number
+  packageParentId?: number
+  styleNumberId?: number | null
+  defectUserId?: number
+  defectUserName?: string
+  source?: string
+  confirmUserName?: string
+  confirmTime?: string
+  createTime?: string
 }
 
 export const receives = (s: Store): Collection<ReceiveRecord> => {
@@ -273,9 +307,15 @@ export const receiveSettings = (s: Store): Collection<SettingRecord> => s.collec
 export const submits = (s: Store): Collection<SubmitRecord> => {
   const book = s.collection<SubmitRecord>('smoSubmit')
   book.index('receiveId')
+  book.index('submitterId')
+  book.index('packageId')
   return book
 }
-export const defects = (s: Store): Collection<DefectRecord> => s.collection('defect')
+export const defects = (s: Store): Collection<DefectRecord> => {
+  const book = s.collection<DefectRecord>('defect')
+  book.index('receiveId')
+  return book
+}
 
 /**
  * Makes the tables of the sewing floor at start: a table first made inside a transaction that then rolls back

@@ -1,0 +1,127 @@
+import { PackageStatusLabels, SubmitReasonType, SubmitStatus } from '../../src/constants/production'
+import { companyTenant } from '../auth'
+import { members } from '../auth/records'
+import { ok } from '../envelope'
+import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { badRequest, forbidden, notFound } from '../rest/errors'
+import { isRecord, positiveId } from '../rest/query'
+import { timeText } from '../rest/time'
+import { labelsOf } from '../values'
+import { defects, packages, PackageStatus, receives, submits } from './records'
+import { callerOf, countsOf, settingOf, type Caller } from './rules'
+
+// Handing over the pieces of a receive: the worker's own hand-over, or a manager's for the worker. A short
+// hand-over names its reason; "报疵" turns the rest into a defect report, the other reasons leave it pending. A
+// manager's hand-over that skips inspection is accepted at once. The last piece completes the package. The counts
+// are read and written in one transaction, so two hand-overs at once never hand over more than is pending.
+
+const REASON_LABELS = labelsOf(SubmitReasonType)
+const STATUS_LABELS = labelsOf(SubmitStatus)
+const DEFECT_LABELS: Readonly<Record<number, string>> = { 1: '已提交', 2: '已取消', 3: '已确认' }
+/** Where the report of a short hand-over comes from. */
+export const DEFECT_SOURCE_SUBMIT = '交包报疵'
+
+function caller(ctx: CallContext): Caller {
+  return callerOf(ctx.store, signedIn(ctx).session, companyTenant(ctx))
+}
+
+function nameOf(ctx: CallContext, c: Caller): string {
+  const id = c.session.companyUserId
+  return id === null ? '' : (members(ctx.store).get(c.tenant, id)?.name ?? '')
+}
+
+function count(raw: unknown): number | undefined {
+  const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : undefined
+}
+
+function handOver(ctx: CallContext, proxy: boolean) {
+  const c = caller(ctx)
+  const src = isRecord(ctx.arg) ? ctx.arg : {}
+  if (src.receiveType !== undefined && Number(src.receiveType) !== 1) throw badRequest('返工交包请在返工页面操作')
+  const receiveId = positiveId(src.receiveId)
+  if (receiveId === undefined) throw badRequest('缺少参数receiveId')
+  const submitNum = count(src.submitNum)
+  if (submitNum === undefined) throw badRequest('请输入交包数量')
+  const remark = typeof src.submitRemark === 'string' ? src.submitRemark.slice(0, 140) : ''
+  // Inspection is skipped only when a manager says so for another worker's pieces.
+  const skipCheck = proxy && src.checkFlag === false
+
+  return ctx.store.db.transaction(() => {
+    const r = receives(ctx.store).get(c.tenant, receiveId)
+    if (!r || r.receiveType !== 1) throw notFound('领包记录不存在')
+    if (r.returnTime) throw badRequest('该包已退回')
+    const own = r.receiverId === c.userId
+    if (proxy) {
+      if (own) throw badRequest('自己领的包请直接交包')
+      if (settingOf(ctx.store, c.tenant)?.proxySubmitFlag !== 1) throw forbidden('本企业未开启代交包')
+    } else if (!own) {
+      throw forbidden('只能交自己领的包')
+    }
+    const pkg = packages(ctx.store).get(c.tenant, r.packageId)
+    if (!pkg) throw notFound('包不存在')
+    const pending = countsOf(ctx.store, c.tenant, r).waitSubmitNum
+    if (pending <= 0) throw badRequest('该包已全部交完')
+    if (submitNum > pending) throw badRequest(`交包数量不能超过待交包件数${pending}件`)
+    const short = submitNum < pending
+    const reasonType = short ? Number(src.submitReasonType) : undefined
+    if (short && !(reasonType! in REASON_LABELS)) throw badRequest('请选择少交原因')
+    if (submitNum === 0 && reasonType !== SubmitReasonType.defect.value) throw badRequest('交包0件时少交原因只能是报疵')
+
+    const now = timeText()
+    const submitter = nameOf(ctx, c)
+    const status = skipCheck ? SubmitStatus.accepted.value : SubmitStatus.toBeInspected.value
+    const made = submits(ctx.store).insert(c.tenant, {
+      receiveId: r.id,
+      receiveType: 1,
+      submitNum,
+      submitterId: c.userId,
+      submitterName: submitter,
+      submitRemark: remark,
+      status,
+      returnFlag: false,
+      checkList: [],
+      createTime: now,
+      packageId: pkg.id,
+      packageParentId: pkg.packageParentId,
+      styleNumberId: r.styleNumberId,
+      receiverId: r.receiverId,
+      receiverName: r.receiverName,
+      submitReasonType: short ? reasonType! : '',
+      submitReason: short ? REASON_LABELS[reasonType!]! : '',
+      proxyFlag: proxy,
+    })
+    if (skipCheck) {
+      const row = { id: 1, typeDesc: '免检', checkerId: c.userId, checkerName: submitter, passNum: submitNum, createTime: now, reasonTypeDesc: '', reason: '', images: [] }
+      submits(ctx.store).update(c.tenant, made.id, { checkList: [row] })
+    }
+    if (short && reasonType === SubmitReasonType.defect.value) {
+      defects(ctx.store).insert(c.tenant, {
+        receiveId: r.id,
+        defectiveNum: pending - submitNum,
+        status: 1,
+        statusDesc: DEFECT_LABELS[1]!,
+        packageId: pkg.id,
+        packageParentId: pkg.packageParentId,
+        styleNumberId: r.styleNumberId,
+        defectUserId: r.receiverId,
+        defectUserName: r.receiverName,
+        source: DEFECT_SOURCE_SUBMIT,
+        confirmUserName: '',
+        confirmTime: '',
+        createTime: now,
+      })
+    }
+    if (countsOf(ctx.store, c.tenant, r).waitSubmitNum === 0) {
+      packages(ctx.store).update(c.tenant, pkg.id, { status: PackageStatus.completed, statusDesc: PackageStatusLabels[PackageStatus.completed]! })
+    }
+    return ok()
+  })()
+}
+
+export const submitStatusLabel = (status: number): string => STATUS_LABELS[status] ?? ''
+
+export const handOverHandlers: HandlerMap = {
+  'produce.smoSubmit.submit': (ctx) => handOver(ctx, false),
+  'produce.smoSubmit.proxySubmit': (ctx) => handOver(ctx, true),
+}
