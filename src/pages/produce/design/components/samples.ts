@@ -9,9 +9,13 @@ export interface SampleEntry {
   images?: UploadFile[]
 }
 
-/** A new entry of a kind: the colour range carries an empty colour and an empty picture list. */
+/**
+ * A new entry of a kind, with a picture list of its own (the colour range also an empty colour). The list must
+ * exist from the start: a fallback made while drawing is a new array each time, and the upload control then
+ * clears the field's failed check as a change, so the missing picture would pass.
+ */
 export function freshEntry(makeOrder: number): SampleEntry {
-  return makeOrder === SampleMakeOrder.polychrome.value ? { makeOrder, color: '', images: [] } : { makeOrder }
+  return makeOrder === SampleMakeOrder.polychrome.value ? { makeOrder, color: '', images: [] } : { makeOrder, images: [] }
 }
 
 /** Every picture of a design's sample entries, entry by entry. */
