@@ -1,5 +1,9 @@
 import type { Area } from '../area'
-import { ANY_MEMBER } from '../rest/access'
+import { ANY_MEMBER, ANY_USER } from '../rest/access'
+import { fabricHandlers } from './fabric'
+import { listHandlers } from './orderList'
+import { shareHandlers } from './sharing'
+import { statHandlers } from './stat'
 import { orderHandlers } from './orders'
 import { printHandlers } from './printing'
 import { ensureCuttingIndexes } from './records'
@@ -11,11 +15,11 @@ import { taskHandlers } from './tasks'
 // Who may do what: a task needs "cutting_task_add" / "_edit" / "_cancel" / "_delete", an order
 // "cutting_order_add" / "_edit". Lists, reads and label printing are open to the company's members (printing
 // only the company's own orders on its own printers); which tasks a member sees follows from "management", never
-// from the page's flag.
+// from the page's flag. A shared order is read by its code and bound read-only into the caller's own companies.
 
 export const cuttingArea: Area = {
   name: 'cutting',
-  handlers: { ...taskHandlers, ...orderHandlers, ...printHandlers },
+  handlers: { ...taskHandlers, ...orderHandlers, ...printHandlers, ...listHandlers, ...statHandlers, ...shareHandlers, ...fabricHandlers },
   permissions: {
     'produce.cuttingTask.add': 'cutting_task_add',
     'produce.cuttingTask.edit': 'cutting_task_edit',
@@ -25,7 +29,8 @@ export const cuttingArea: Area = {
     'produce.cuttingOrder.edit': 'cutting_order_edit',
     'produce.cuttingOrder.delete': 'cutting_order_edit',
     'produce.cuttingOrder.materialsSave': 'cutting_order_edit',
-    'produce.cuttingOrder.bind': 'cutting_order_add',
+    // Binding goes into companies the caller belongs to, checked per company; a visitor may be in the personal space.
+    'produce.cuttingOrder.bind': ANY_USER,
     // Label printing and the statistics query come with the order's page; hiding a shared order is the member's own list.
     'produce.cuttingOrder.printPackage': ANY_MEMBER,
     'produce.cuttingOrder.printBatch': ANY_MEMBER,

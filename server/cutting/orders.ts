@@ -17,6 +17,7 @@ import {
   nextNumber,
   orderBelongs,
   orderItems,
+  orderShares,
   type CuttingOrderBelongRecord,
   type CuttingOrderRecord,
   type GridRow,
@@ -351,9 +352,34 @@ export function orderView(store: Store, entry: StoredEntry, order: StoredOrder) 
   }
 }
 
+/** The order as a visitor sees it: read-only, no printing, no QR codes. */
+export function sharedView(view: ReturnType<typeof orderView>) {
+  const itemsRowList = view.itemsRowList.map((row) => {
+    const out: Record<string, unknown> = {}
+    for (const [key, cell] of Object.entries(row)) {
+      const list = (cell as { packageList?: Array<Record<string, unknown>> }).packageList
+      out[key] = list ? { ...(cell as object), packageList: list.map(({ qrCodeNumber: _qr, ...p }) => p) } : cell
+    }
+    return out
+  })
+  return { ...view, shareFlag: true, allowDelete: false, itemsRowList, rowList: itemsRowList }
+}
+
+/** Drops what the order's sharing made: its codes and the entries of the companies that bound it. */
+export function dropSharing(store: Store, maker: string, orderId: number): void {
+  for (const s of orderShares(store).find(maker, { cuttingOrderId: orderId })) orderShares(store).delete(maker, s.id)
+  orderBelongs(store)
+  cuttingOrders(store)
+  const bound = store.db
+    .prepare(`SELECT tenant, id FROM "doc_cuttingOrderBelong" WHERE json_extract(data, '$.tenantId') = ? AND json_extract(data, '$.cuttingOrderId') = ? AND tenant <> ?`)
+    .all(maker, orderId, maker) as Array<{ tenant: string; id: number }>
+  for (const b of bound) orderBelongs(store).delete(b.tenant, b.id)
+}
+
 const info: CallHandler = (ctx) => {
   const entry = ownEntry(ctx, ctx.slot)
-  return ok(orderView(ctx.store, entry, orderOfEntry(ctx.store, entry)))
+  const view = orderView(ctx.store, entry, orderOfEntry(ctx.store, entry))
+  return ok(entry.shareFlag ? sharedView(view) : view)
 }
 
 /**
@@ -375,6 +401,7 @@ const remove: CallHandler = (ctx) => {
       orderItems(ctx.store).delete(tenant, item.id)
     }
     for (const entry of own) orderBelongs(ctx.store).delete(tenant, entry.id)
+    dropSharing(ctx.store, tenant, id)
     cuttingOrders(ctx.store).delete(tenant, id)
     return ok()
   })()

@@ -60,6 +60,8 @@ export interface CuttingOrderRecord extends GridLists {
   totalNum: number
   createUserId: number
   createTime: string
+  /** Fabric metres per colour, as decimal texts. */
+  materials?: Record<string, string>
 }
 
 /** A company's hold on an order: the maker's own, or one made by binding a shared order. */
@@ -84,6 +86,24 @@ export interface CuttingOrderItemRecord {
   seq: number
 }
 
+/** A share code of an order, kept in the maker's bucket; it goes with the order. */
+export interface CuttingOrderShareRecord {
+  code: string
+  cuttingOrderId: number
+  createTime: string
+}
+
+/** The fabric usage of a style, one record per style. */
+export interface StyleNumberFabricRecord {
+  styleNumberId: number
+  headerList: Array<{ columnUnionId: string; columnName: string; required: boolean }>
+  fabricRowList: Array<Record<string, string>>
+  remark: string
+  perfectFabricFlag: boolean
+  updateTime: string
+  updateBy: string
+}
+
 interface CounterRecord {
   name: string
   next: number
@@ -93,6 +113,8 @@ export const cuttingTasks = (s: Store): Collection<CuttingTaskRecord> => s.colle
 export const cuttingOrders = (s: Store): Collection<CuttingOrderRecord> => s.collection('cuttingOrder')
 export const orderBelongs = (s: Store): Collection<CuttingOrderBelongRecord> => s.collection('cuttingOrderBelong')
 export const orderItems = (s: Store): Collection<CuttingOrderItemRecord> => s.collection('cuttingOrderItem')
+export const orderShares = (s: Store): Collection<CuttingOrderShareRecord> => s.collection('cuttingOrderShare')
+export const styleFabrics = (s: Store): Collection<StyleNumberFabricRecord> => s.collection('styleNumberFabric')
 const counters = (s: Store): Collection<CounterRecord> => s.collection('cuttingCounter')
 
 /** The company's next number of a named counter, from 1; run it inside the caller's transaction. */
@@ -113,6 +135,8 @@ export function ensureCuttingIndexes(store: Store): void {
   cuttingTasks(store).index('publisherId')
   orderBelongs(store).index('cuttingOrderId')
   orderItems(store).index('cuttingOrderId')
+  orderShares(store).index('code')
+  styleFabrics(store).index('styleNumberId')
   store.collection('smoPackage').index('cuttingOrderId')
   store.collection('smoPackageParent').index('cuttingOrderId')
 }
