@@ -22,7 +22,12 @@ export function seedDemoPackages(store: Store, tenant: TenantId, options: { cutt
     { ...bed, packageType: PackageType.procedure.value, packageQrCodeType: PackageQrCodeType.procedure, color: '白色', size: 'XL', num: 10, procedures: PROCEDURES },
     { ...bed, packageType: PackageType.procedure.value, packageQrCodeType: PackageQrCodeType.whole, color: '白色', size: 'L', num: 10, procedures: PROCEDURES },
   ]
-  return bundles.map((b) => createBundle(store, tenant, b).parent.labelNumber)
+  return bundles.map((b) => {
+    const made = createBundle(store, tenant, b)
+    // Piece prices, so that output shows what it earns.
+    for (const p of made.packages) packages(store).update(tenant, p.id, { price: p.procedureInfo ? '0.50' : '1.50' })
+    return made.parent.labelNumber
+  })
 }
 
 /**
@@ -44,6 +49,9 @@ export function seedDemoReceiving(store: Store, tenant: TenantId, tailors: { fir
     const [r] = makeReceives(store, tenant, [{ pkg: done, receiverId: tailors.second, receiverName: name(tailors.second) }], ReceiveWay.tailor_receive.value, tailors.second, now)
     submits(store).insert(tenant, {
       receiveId: r!.id, receiveType: 1, submitNum: r!.receiveNum, submitterId: tailors.second, submitterName: name(tailors.second), submitRemark: '', status: 1, checkList: [], createTime: now,
+      packageId: done.id, packageParentId: done.packageParentId, styleNumberId: r!.styleNumberId, receiverId: tailors.second, receiverName: name(tailors.second),
+      submitReasonType: '', submitReason: '', proxyFlag: false, receiveWay: r!.receiveWay, packageType: done.packageType, color: done.color, size: done.size,
+      packageNumber: done.packageNumber, procedureName: '', price: '1.50', styleNumber: STYLE.styleNumber,
     })
     packages(store).update(tenant, done.id, { status: PackageStatus.completed, statusDesc: PackageStatusLabels[PackageStatus.completed]! })
   }

@@ -80,3 +80,22 @@ describe('handing over', () => {
     expect((await counts(tailor)).waitSubmitNum).toBe(0)
   })
 })
+
+describe('defect reports of a hand-over', () => {
+  it('are cancelled by their tailor only, bringing the pieces back, and confirmed by a reviewer', async () => {
+    await submit(tailor, { submitNum: 15, submitReasonType: 4 })
+    const [d] = defects(store()).find(f.tenant)
+    expect((await counts(tailor)).status).toBe(3)
+    expect(await f.api('produce.defect.cancel', d!.id, other)).toMatchObject({ success: false, errCode: 403 })
+    expect(await f.api('produce.defect.cancel', d!.id, tailor)).toMatchObject({ success: true })
+    expect(await counts(tailor)).toMatchObject({ status: 2, waitSubmitNum: 5, defectSubmitNum: 0 })
+    expect(await f.api('produce.defect.cancel', d!.id, tailor)).toMatchObject({ success: false, errCode: 400 })
+
+    await submit(tailor, { submitNum: 3, submitReasonType: 4 })
+    const open = defects(store()).find(f.tenant, { status: 1 })[0]!
+    expect(await f.api('produce.defect.confirm', [open.id], tailor)).toMatchObject({ success: false, errCode: 403 })
+    expect(await f.api('produce.defect.confirm', [open.id], boss)).toMatchObject({ success: true })
+    expect(defects(store()).get(f.tenant, open.id)).toMatchObject({ status: 3, statusDesc: '已确认', confirmUserName: '王老板' })
+    expect(await counts(tailor)).toMatchObject({ status: 3, defectSubmitNum: 2 })
+  })
+})

@@ -4,10 +4,10 @@ import { members } from '../auth/records'
 import { ok } from '../envelope'
 import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
 import { badRequest, forbidden, notFound } from '../rest/errors'
-import { isRecord, positiveId } from '../rest/query'
+import { idList, isRecord, positiveId } from '../rest/query'
 import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
-import { defects, packages, PackageStatus, receives, submits } from './records'
+import { defects, packageParents, packages, PackageStatus, receives, submits } from './records'
 import { callerOf, countsOf, settingOf, type Caller } from './rules'
 
 // Handing over the pieces of a receive: the worker's own hand-over, or a manager's for the worker. A short
@@ -90,6 +90,14 @@ function handOver(ctx: CallContext, proxy: boolean) {
       submitReasonType: short ? reasonType! : '',
       submitReason: short ? REASON_LABELS[reasonType!]! : '',
       proxyFlag: proxy,
+      receiveWay: r.receiveWay,
+      packageType: pkg.packageType,
+      color: pkg.color,
+      size: pkg.size,
+      packageNumber: pkg.packageNumber,
+      procedureName: pkg.procedureInfo?.procedureName ?? '',
+      price: pkg.price ?? '',
+      styleNumber: packageParents(ctx.store).get(c.tenant, pkg.packageParentId)?.styleNumberInfo.styleNumber ?? '',
     })
     if (skipCheck) {
       const row = { id: 1, typeDesc: '免检', checkerId: c.userId, checkerName: submitter, passNum: submitNum, createTime: now, reasonTypeDesc: '', reason: '', images: [] }
@@ -124,4 +132,48 @@ export const submitStatusLabel = (status: number): string => STATUS_LABELS[statu
 export const handOverHandlers: HandlerMap = {
   'produce.smoSubmit.submit': (ctx) => handOver(ctx, false),
   'produce.smoSubmit.proxySubmit': (ctx) => handOver(ctx, true),
+}
+
+// --- defect reports of hand-overs --------------------------------------------------------------------------------------
+
+/** The tailor takes back his own open report: its pieces are pending again, and a completed package is held again. */
+const cancelDefect: CallHandler = (ctx) => {
+  const c = caller(ctx)
+  const id = positiveId(ctx.slot)
+  if (id === undefined) throw badRequest('缺少参数id')
+  return ctx.store.db.transaction(() => {
+    const d = defects(ctx.store).get(c.tenant, id)
+    if (!d) throw notFound('报疵记录不存在')
+    if (d.defectUserId !== c.userId) throw forbidden('只能取消自己的报疵')
+    if (d.status !== 1) throw badRequest('该报疵已处理')
+    defects(ctx.store).update(c.tenant, id, { status: 2, statusDesc: DEFECT_LABELS[2]! })
+    const r = receives(ctx.store).get(c.tenant, d.receiveId)
+    if (r && !r.returnTime && countsOf(ctx.store, c.tenant, r).waitSubmitNum > 0) {
+      packages(ctx.store).update(c.tenant, r.packageId, { status: PackageStatus.received, statusDesc: PackageStatusLabels[PackageStatus.received]! })
+    }
+    return ok()
+  })()
+}
+
+/** A reviewer confirms open reports, all or nothing. */
+const confirmDefects: CallHandler = (ctx) => {
+  const c = caller(ctx)
+  const ids = idList(ctx.arg, '报疵')
+  if (!ids.length) throw badRequest('请选择报疵')
+  return ctx.store.db.transaction(() => {
+    const now = timeText()
+    const name = nameOf(ctx, c)
+    for (const id of ids) {
+      const d = defects(ctx.store).get(c.tenant, id)
+      if (!d) throw notFound('报疵记录不存在')
+      if (d.status !== 1) throw badRequest('该报疵已处理')
+      defects(ctx.store).update(c.tenant, id, { status: 3, statusDesc: DEFECT_LABELS[3]!, confirmUserName: name, confirmTime: now })
+    }
+    return ok()
+  })()
+}
+
+export const defectHandlers: HandlerMap = {
+  'produce.defect.cancel': cancelDefect,
+  'produce.defect.confirm': confirmDefects,
 }

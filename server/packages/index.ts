@@ -5,7 +5,8 @@ import { signedIn, type CallHandler } from '../rest/context'
 import { notFound } from '../rest/errors'
 import { applicationHandlers } from './applications'
 import { detailHandlers } from './detail'
-import { handOverHandlers } from './handOver'
+import { defectHandlers, handOverHandlers } from './handOver'
+import { listHandlers } from './lists'
 import { receivingHandlers } from './receiving'
 import { ensurePackageTables, PackageQrCodeType, packageParents, packages } from './records'
 import { settingHandlers } from './settings'
@@ -77,6 +78,8 @@ export const packagesArea: Area = {
     ...applicationHandlers,
     ...settingHandlers,
     ...handOverHandlers,
+    ...defectHandlers,
+    ...listHandlers,
   },
   permissions: {
     'produce.smoReceive.proxyReceivePackage': 'proxy_receive_package',
@@ -95,6 +98,9 @@ export const packagesArea: Area = {
     'produce.smoSubmit.checkBatch': ANY_MEMBER,
     'produce.smoSubmit.giveBack': ANY_MEMBER,
     'produce.smoSubmit.yield': ANY_MEMBER,
+    'produce.smoSubmit.stat': ANY_MEMBER,
+    'produce.smoReceive.canReturnPage': ANY_MEMBER,
+    'produce.smoReceive.returnRecordPage': ANY_MEMBER,
     'produce.smoSubmit.inspectorYield': ANY_MEMBER,
     'produce.smoReceiveApply.applyReceivePackage': ANY_MEMBER,
     'produce.raffle.add': 'raffle_add',

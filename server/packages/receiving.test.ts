@@ -139,7 +139,7 @@ describe('the package page reads', () => {
   it('the caller\'s flags, prices for the holder and managers, and the receive asked for', async () => {
     const d = demo()
     expect(await whole(tailor, d.free.packageParentId)).toMatchObject({ allowReceiveFlag: true, allowProxyReceiveFlag: false, showPriceFlag: false, receiveList: [] })
-    expect(await whole(boss, d.free.packageParentId)).toMatchObject({ allowReceiveFlag: false, allowProxyReceiveFlag: true, showPriceFlag: true, amount: '0.00' })
+    expect(await whole(boss, d.free.packageParentId)).toMatchObject({ allowReceiveFlag: false, allowProxyReceiveFlag: true, showPriceFlag: true, price: '1.50', amount: '30.00' })
     const mine = await whole(tailor, d.held.packageParentId)
     expect(mine).toMatchObject({ status: 2, statusDesc: '已领包', allowReceiveFlag: false, showPriceFlag: true })
     expect(mine.receiveList).toHaveLength(1)

@@ -211,6 +211,11 @@ export interface ReceiveRecord {
   /** Who made the receive: the receiver, a manager, or the reviewer of an application. */
   operatorId: number
   createTime: string
+  /** The package's fields the lists filter by, copied when the receive is made. */
+  color?: string
+  size?: string
+  packageNumber?: string
+  procedureName?: string
 }
 
 export interface ApplyRecord {
@@ -272,6 +277,16 @@ export interface SubmitRecord {
   submitReasonType?: number | ''
   submitReason?: string
   proxyFlag?: boolean
+  /** The receive's and package's fields the output lists filter by, copied when the hand-over is made. */
+  receiveWay?: number
+  packageType?: number
+  color?: string
+  size?: string
+  packageNumber?: string
+  procedureName?: string
+  /** The piece price at the time of the hand-over, a decimal text. */
+  price?: string
+  styleNumber?: string
 }
 
 /** A defect report: pieces of a receive reported defective. */
@@ -308,6 +323,7 @@ export const submits = (s: Store): Collection<SubmitRecord> => {
   const book = s.collection<SubmitRecord>('smoSubmit')
   book.index('receiveId')
   book.index('submitterId')
+  book.index('receiverId')
   book.index('packageId')
   return book
 }

@@ -150,6 +150,10 @@ export function makeReceives(
       returnTime: null,
       operatorId,
       createTime: now,
+      color: pkg.color,
+      size: pkg.size,
+      packageNumber: pkg.packageNumber,
+      procedureName: pkg.procedureInfo?.procedureName ?? '',
     })
     packages(store).update(tenant, pkg.id, {
       status: PackageStatus.received,
