@@ -146,7 +146,13 @@ const FEATURE_DEFS: FeatureDef[] = [
     ['finishingProduction.management.confirm', '后道产量-管理端-确认'],
     ['finishingProduction.management.delete', '后道产量-管理端-标记删除'],
   ]],
-  ['outGoods', '出货管理', [['outGoods.confirm', '确认出货']]],
+  ['outGoods', '出货管理', [
+    ['outGoods.confirm', '确认出货'],
+    ['outGoods.add', '新增出货'],
+    ['outGoods.edit', '编辑出货'],
+    ['outGoods.payment.add', '新增收款'],
+    ['outGoods.information.edit', '编辑出货信息'],
+  ]],
   ['company_temporary_order', '临时单', [
     ['temporary_order_pay', '临时单支付'],
     ['temporary_order_order_refund_appeal_cancel', '取消退款申诉'],

@@ -1,13 +1,34 @@
 import type { Area } from '../area'
-import { ANY_MEMBER } from '../rest/access'
+import { outGoodsHandlers } from './outGoods'
+import { ensureShippingIndexes } from './records'
 
-// Shipping: outsource orders sent to other companies and shipments out to customers. Their own logic comes later;
-// until then the area declares who may make their calls.
+// Shipping: outsource orders sent to other companies, and shipments and returns of styles to customers with
+// their payments, the company's shipment information and the customers' confirmation of receipt.
 
 const OUTSOURCE_ANSWER = ['outsource_order', 'outsource_order_receive', 'outsource_order_reject']
 
+const SHIPMENT_FILTERS = {
+  status: { match: 'eq' },
+  styleNumberId: { match: 'has', field: 'styleNumberIds' },
+  customerId: { match: 'eq' },
+  showNum: { match: 'numberRange' },
+  showAmount: { match: 'numberRange' },
+  outType: { match: 'eq' },
+  outDate: { match: 'dateRange' },
+  createTime: { match: 'dateRange' },
+} as const
+
+const RECEIPT_FILTERS = {
+  status: { match: 'eq' },
+  totalNum: { match: 'numberRange' },
+  totalAmount: { match: 'numberRange' },
+  outType: { match: 'eq' },
+  outDate: { match: 'dateRange' },
+} as const
+
 export const shippingArea: Area = {
   name: 'shipping',
+  handlers: outGoodsHandlers,
   permissions: {
     'produce.outsourceOrder.addWholeOrder': 'outsource_order_add',
     'produce.outsourceOrder.addCuttingOrder': 'outsource_order_add',
@@ -20,11 +41,20 @@ export const shippingArea: Area = {
     // Refusing orders from a sender, and taking that back, belong to answering them.
     'produce.outsourceOrderBlacklist.add': OUTSOURCE_ANSWER,
     'produce.outsourceOrderBlacklist.cancel': OUTSOURCE_ANSWER,
-    // Shipments are made where the menu offers them; the receiving company confirms them.
-    'produce.outGoods.add': 'outGoods',
-    'produce.outGoods.edit': 'outGoods',
+    // The shipping company's records are for those who manage shipments; the receiving side is its own code.
+    'produce.outGoods.page': 'outGoods',
+    'produce.outGoods.info': 'outGoods',
+    'produce.outGoods.add': 'outGoods.add',
+    'produce.outGoods.edit': 'outGoods.edit',
+    'produce.outGoods.getCustomerDebt': 'outGoods',
     'produce.outGoods.confirm': 'outGoods.confirm',
-    'produce.outGoodsPayment.add': ANY_MEMBER,
-    'produce.outGoodsInformation.edit': ANY_MEMBER,
+    'produce.outGoodsPayment.add': 'outGoods.payment.add',
+    'produce.outGoodsPayment.paymentRecord': 'outGoods',
+    'produce.outGoodsInformation.edit': 'outGoods.information.edit',
   },
+  filters: { 'produce.outGoods.page': SHIPMENT_FILTERS, 'produce.outGoods.pageOfCustomer': RECEIPT_FILTERS },
+  plugin: async (app) => ensureShippingIndexes(app.store),
 }
+
+export { customerDebt, inventoryOf } from './outGoods'
+export { outGoods, outGoodsPayments } from './records'
