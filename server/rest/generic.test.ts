@@ -182,23 +182,24 @@ describe('generic handlers', () => {
   })
 
   it('keeps one record per company for kinds whose info names none', async () => {
+    // The shipping area answers these calls itself; their generic handlers are driven directly.
     const a = await owner('13900000001', 'A厂')
-    expect((await api('produce.outGoodsInformation.info', a.token)).data).toBeNull()
-    await api('produce.outGoodsInformation.edit', a.token, { address: '一号路' })
-    await api('produce.outGoodsInformation.edit', a.token, { phone: '123' })
-    expect((await api('produce.outGoodsInformation.info', a.token)).data).toMatchObject({ address: '一号路', phone: '123' })
+    const runA = directly(a)
+    expect(runA('produce.outGoodsInformation.info', undefined).data).toBeNull()
+    runA('produce.outGoodsInformation.edit', { address: '一号路' })
+    runA('produce.outGoodsInformation.edit', { phone: '123' })
+    expect(runA('produce.outGoodsInformation.info', undefined).data).toMatchObject({ address: '一号路', phone: '123' })
     const b = await owner('13900000002', 'B厂')
-    expect((await api('produce.outGoodsInformation.info', b.token)).data).toBeNull()
-    // The same for an info that sends an empty query, declared single; the receive settings are answered by their
-    // own handlers, so their generic ones are driven directly.
+    expect(directly(b)('produce.outGoodsInformation.info', undefined).data).toBeNull()
+    // The same for an info that sends an empty query, declared single.
     const run = directly(a, {}, {}, ['smoReceiveSetting'])
     run('produce.smoReceiveSetting.edit', { receivePackageMaxNum: 3 })
     run('produce.smoReceiveSetting.edit', { reworkMaxNum: 2 })
     expect(run('produce.smoReceiveSetting.info', {}).data).toMatchObject({ receivePackageMaxNum: 3, reworkMaxNum: 2 })
-    // A shipment is read by its id in the body; without one nothing is guessed.
-    await api('produce.outGoods.add', a.token, { amount: 1 })
-    expect(await api('produce.outGoods.info', a.token, {})).toMatchObject({ errCode: 400 })
-    expect(await api('produce.outGoods.edit', a.token, { amount: 2 })).toMatchObject({ errCode: 400 })
+    // A record read by its id in the body; without one nothing is guessed.
+    runA('produce.outGoods.add', { amount: 1 })
+    expect(runA('produce.outGoods.info', {})).toMatchObject({ errCode: 400 })
+    expect(runA('produce.outGoods.edit', { amount: 2 })).toMatchObject({ errCode: 400 })
   })
 
   it('finds the record an info names by its declared query fields', async () => {
