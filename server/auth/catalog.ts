@@ -155,6 +155,13 @@ const FEATURE_DEFS: FeatureDef[] = [
   ]],
   ['company_temporary_order', '临时单', [
     ['temporary_order_pay', '临时单支付'],
+    ['temporary_order_cancel', '取消临时单'],
+    ['temporary_order_order_confirm_completion', '确认完成'],
+    ['temporary_order_order_settlement_review', '结算审核'],
+    ['temporary_order_order_refund_add', '申请退款'],
+    ['temporary_order_order_refund_cancel', '取消退款申请'],
+    ['temporary_order_order_refund_revoke', '撤销退款申请'],
+    ['temporary_order_order_refund_appeal_add', '退款申请平台介入'],
     ['temporary_order_order_refund_appeal_cancel', '取消退款申诉'],
   ]],
 ]

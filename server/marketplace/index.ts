@@ -1,26 +1,12 @@
 import type { Area } from '../area'
 import { ANY_MEMBER, ANY_USER } from '../rest/access'
-import { ok } from '../envelope'
-import type { CallHandler } from '../rest/context'
-import { badRequest } from '../rest/errors'
-import { isRecord } from '../rest/query'
+import { orderHandlers, tradeWrapper } from './orders'
 
 // The temporary-order marketplace.
 
-/**
- * Temporary orders recommended near the user. The marketplace keeps no orders in the stand-in yet, so there is
- * nothing to recommend: the list is empty, whatever city or position is asked for.
- */
-const recommend: CallHandler = (ctx) => {
-  if (ctx.arg !== undefined && !isRecord(ctx.arg)) throw badRequest('请求内容应为对象')
-  return ok([])
-}
-
 export const marketplaceArea: Area = {
   name: 'marketplace',
-  handlers: {
-    'temporaryOrder.temporaryOrder.recommend': recommend,
-  },
+  handlers: orderHandlers,
   /**
    * A company publishes and pays for orders and answers settlements; a taker grabs them from the personal space and
    * needs no code for their own actions. Which side may act on an order in its state is the order's own rule.
@@ -28,20 +14,22 @@ export const marketplaceArea: Area = {
   permissions: {
     'pay.temporaryOrder': 'temporary_order_pay',
     'temporaryOrder.temporaryOrder.add': ANY_MEMBER,
-    'temporaryOrder.temporaryOrder.cancel': ANY_MEMBER,
+    'temporaryOrder.temporaryOrder.cancel': 'temporary_order_cancel',
     'temporaryOrder.temporaryOrder.recommend': ANY_USER,
     'temporaryOrder.temporaryOrderOrder.grabOrder': ANY_USER,
     'temporaryOrder.temporaryOrderOrder.cancelGrabOrder': ANY_USER,
-    'temporaryOrder.temporaryOrderOrder.confirmCompletion': ANY_USER,
+    'temporaryOrder.temporaryOrderOrder.confirmCompletion': 'temporary_order_order_confirm_completion',
     'temporaryOrder.temporaryOrderOrderSettlement.add': ANY_USER,
     'temporaryOrder.temporaryOrderOrderSettlement.cancel': ANY_USER,
-    'temporaryOrder.temporaryOrderOrderSettlement.review': ANY_MEMBER,
+    'temporaryOrder.temporaryOrderOrderSettlement.review': 'temporary_order_order_settlement_review',
     'temporaryOrder.temporaryOrderOrderSettlement.appealApply': ANY_USER,
-    'temporaryOrder.temporaryOrderOrderRefund.add': ANY_MEMBER,
-    'temporaryOrder.temporaryOrderOrderRefund.cancel': ANY_MEMBER,
+    'temporaryOrder.temporaryOrderOrderRefund.add': 'temporary_order_order_refund_add',
+    'temporaryOrder.temporaryOrderOrderRefund.cancel': 'temporary_order_order_refund_cancel',
     'temporaryOrder.temporaryOrderOrderRefund.review': ANY_USER,
-    'temporaryOrder.temporaryOrderOrderRefund.appealApply': ANY_USER,
-    'temporaryOrder.temporaryOrderOrderRefund.revoke': ANY_MEMBER,
+    'temporaryOrder.temporaryOrderOrderRefund.appealApply': 'temporary_order_order_refund_appeal_add',
+    'temporaryOrder.temporaryOrderOrderRefund.revoke': 'temporary_order_order_refund_revoke',
     'temporaryOrder.temporaryOrderOrderAppeal.cancel': ANY_USER,
   },
+  // Paying an order's trade pays the order.
+  wrappers: { 'pay.tradePay': tradeWrapper, 'pay.mockPay': tradeWrapper, 'pay.payResult': tradeWrapper },
 }

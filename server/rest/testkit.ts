@@ -132,8 +132,8 @@ export interface DemoFixture {
 }
 
 /** A stand-in seeded with the demo company, for an area's tests. */
-export async function demoFixture(): Promise<DemoFixture> {
-  const server = await testServer()
+export async function demoFixture(settings: Partial<Settings> = {}): Promise<DemoFixture> {
+  const server = await testServer(settings)
   await seedDemo(server.app.store, { DEMO_PASSWORD: DEMO.password })
   const as = (mobile: string) => signIn(server.app, mobile, DEMO.password)
   const api = <T = any>(key: string, arg?: unknown, token?: string) => call<T>(server.app, key, { arg, token })
