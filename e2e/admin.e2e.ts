@@ -14,6 +14,10 @@ const LEAVE_REVIEW = 'pages/company/leave/index' satisfies Route
 const MY_LEAVE = 'pages/company/leave/my' satisfies Route
 const CLAIM_REVIEW = 'pages/company/reimburse/index' satisfies Route
 const MY_CLAIMS = 'pages/company/reimburse/my' satisfies Route
+const SCREENS = 'pages/company/screen/index' satisfies Route
+const CHANNELS = 'pages/company/channel/index' satisfies Route
+const PUBLISH = 'pages/company/playTask/add' satisfies Route
+const HISTORY = 'pages/company/playTask/index' satisfies Route
 
 test.setTimeout(180_000)
 
@@ -139,5 +143,43 @@ test('a worker asks for leave and the boss agrees; the worker files two claims a
   await claims.locator('.corb-tabs__tab').filter({ hasText: '已报销' }).first().click()
   await expect(claims.locator('[data-claim-total]')).toContainText('已报销：20.00元')
   await expect(claims.locator('.corb-claim-row[data-claim-id]')).toHaveCount(2)
+  expect(errors).toEqual([])
+})
+
+test('the boss binds a screen by its code and publishes a broadcast with a recording', async ({ page, request, standin }) => {
+  const errors = watchErrors(page)
+  const boss = await signInAs(page, standin, '老板')
+  // What the scan handler sends for a screen's binding code.
+  await api(request, standin.url, boss, 'POST', '/user/api/companyScreen/add', { token: 'tv-e2e-1@screen', name: '一楼大屏' })
+  const screens = await openByHash(page, standin.url, SCREENS)
+  await expect(screens.locator('.corb-screen-card')).toContainText('设备名称：一楼大屏')
+
+  const channels = await openByHash(page, standin.url, CHANNELS)
+  await expect(channels.locator('.corb-channel-screen').filter({ hasText: '一楼大屏' })).toContainText('空闲中')
+  await channels.locator('[data-channel-type="1"] [data-channel-manage]').click()
+  const publish = pageOf(page, PUBLISH)
+  await publish.locator('[data-task-publish]').click()
+  await expect(page.getByText('请选择播放设备')).toBeVisible()
+  await publish.locator('.corb-screen-select__card').filter({ hasText: '一楼大屏' }).click()
+  await publish.locator('[data-task-publish]').click()
+  await expect(toast(page, '请输入文字内容或上传录音')).toBeVisible()
+
+  await publish.locator('.tev-recorder__record').click()
+  await expect(publish.locator('.tev-recorder__stop')).toBeVisible()
+  await publish.locator('[data-task-publish]').click()
+  await expect(toast(page, '请先停止录音')).toBeVisible()
+  await publish.locator('.tev-recorder__stop').click()
+  await expect(publish.locator('.tev-recorder__play')).toBeVisible({ timeout: 30_000 })
+  await publish.locator('[data-task-loop]').click()
+  await expect(publish.locator('[data-task-repeat]')).toHaveCount(0)
+  await publish.locator('[data-task-publish]').click()
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await expect(channels.locator('.corb-channel-screen').filter({ hasText: '一楼大屏' })).toContainText('播放中')
+
+  const history = await openByHash(page, standin.url, HISTORY)
+  const task = history.locator('.corb-screen-card').first()
+  await expect(task).toContainText('播放设备：一楼大屏')
+  await expect(task).toContainText('长期播放')
+  await expect(task.locator('[data-audio]')).toBeVisible()
   expect(errors).toEqual([])
 })

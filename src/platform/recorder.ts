@@ -162,8 +162,12 @@ export function getRecorderManager(): RecorderManager {
 export interface AudioPlayer {
   src: string
   play(): void
+  /** Holds the position; `play` goes on from it. */
+  pause(): void
   stop(): void
   onPlay(listener: () => void): void
+  /** The file could not be loaded or played. */
+  onError(listener: () => void): void
   onStop(listener: () => void): void
   onEnded(listener: () => void): void
   /** Frees the player; it stays silent afterwards. */
@@ -176,8 +180,10 @@ export function createAudioPlayer(): AudioPlayer {
   const plays: Listeners<void> = new Set()
   const stopsL: Listeners<void> = new Set()
   const ends: Listeners<void> = new Set()
+  const errors: Listeners<void> = new Set()
   audio.addEventListener('play', () => notify(plays, undefined))
   audio.addEventListener('ended', () => notify(ends, undefined))
+  audio.addEventListener('error', () => notify(errors, undefined))
   return {
     get src() {
       return audio.src
@@ -188,6 +194,9 @@ export function createAudioPlayer(): AudioPlayer {
     play() {
       // A refused or broken playback simply never sends its play notice.
       audio.play()?.catch?.(() => undefined)
+    },
+    pause() {
+      audio.pause()
     },
     stop() {
       audio.pause()
@@ -201,7 +210,9 @@ export function createAudioPlayer(): AudioPlayer {
     onPlay: (l) => void plays.add(l),
     onStop: (l) => void stopsL.add(l),
     onEnded: (l) => void ends.add(l),
+    onError: (l) => void errors.add(l),
     destroy() {
+      errors.clear()
       plays.clear()
       stopsL.clear()
       ends.clear()
