@@ -183,3 +183,25 @@ test('the boss binds a screen by its code and publishes a broadcast with a recor
   await expect(task.locator('[data-audio]')).toBeVisible()
   expect(errors).toEqual([])
 })
+
+test('the boss records a rent over a month range and sees it among the costs', async ({ page, standin }) => {
+  const errors = watchErrors(page)
+  await signInAs(page, standin, '老板')
+  const costs = await openByHash(page, standin.url, 'pages/company/cost/index')
+  await costs.locator('.corb-float-button').click()
+  const form = pageOf(page, 'pages/company/expense/add')
+  await expect(form.locator('[data-expense-transactors] input')).toHaveValue('王老板')
+  await form.locator('[data-expense-type]').click()
+  await page.locator('.tev-select-popup__item').filter({ hasText: '房租' }).click()
+  await page.locator('.tev-popup-dialog__confirm').filter({ visible: true }).click()
+  await form.locator('[data-expense-cost] input').fill('300')
+  for (const box of ['[data-year-month-start]', '[data-year-month-end]']) {
+    await form.locator(box).click()
+    await page.locator('.van-picker__confirm').filter({ visible: true }).click()
+  }
+  await expect(form.locator('[data-expense-average] input')).toHaveValue('300.00')
+  await form.locator('[data-expense-save]').click()
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await expect(costs.locator('.corb-cost-card').filter({ hasText: '房租' })).toContainText('- 300.00')
+  expect(errors).toEqual([])
+})
