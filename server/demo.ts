@@ -54,7 +54,7 @@ const ROLES: Array<{ name: string; roleValues: string[]; features: string[] }> =
       'cutting_task', 'cutting_task_add', 'cutting_task_edit', 'cutting_task_delete', 'cutting_task_cancel',
       'cutting_order', 'cutting_order_add', 'cutting_order_edit'],
   },
-  { name: '车工', roleValues: ['tailor'], features: [] },
+  { name: '车工', roleValues: ['tailor'], features: ['tailor_partner_add', 'tailor_partner_member_confirm', 'tailor_partner_member_quit', 'tailor_partner_disband'] },
   {
     name: '检验',
     roleValues: ['inspector'],

@@ -130,6 +130,17 @@ const FEATURE_DEFS: FeatureDef[] = [
     ['raffle_cancel', '取消抽奖包'],
     ['raffle_delete', '删除抽奖包'],
   ]],
+  ['partner', '搭档', [
+    ['tailor_partner_add', '创建车工搭档'],
+    ['tailor_partner_member_confirm', '确认加入车工搭档'],
+    ['tailor_partner_member_quit', '退出车工搭档'],
+    ['tailor_partner_disband', '解散车工搭档'],
+    ['cut_bed_partner_add', '创建裁床搭档'],
+    ['cut_bed_partner_edit', '编辑裁床搭档'],
+    ['cut_bed_partner_member_confirm', '确认加入裁床搭档'],
+    ['cut_bed_partner_member_quit', '退出裁床搭档'],
+    ['cut_bed_partner_disband', '解散裁床搭档'],
+  ]],
   ['inspect', '检验管理', [
     ['defect_review', '报疵审批'],
     ['check_return_handle', '检验退回处理'],
@@ -240,7 +251,8 @@ const MENU_DEFS: Record<number, MenuDef[]> = {
   2: [
     ['生产中', '/pages/produce/turner/producePackage/index', { workRoles: ['tailor'] }],
     ['车工产量', '/pages/produce/turner/production/index', { workRoles: ['tailor'], feature: 'management' }],
-    ['车工搭档', '/pages/produce/common/partner/index', { workRoles: ['tailor', 'cutBed'] }],
+    ['车工搭档', '/pages/produce/common/partner/index', { workRoles: ['tailor'] }, '{"type":"tailor"}'],
+    ['裁床搭档', '/pages/produce/common/partner/index', { workRoles: ['cutBed'] }, '{"type":"cutBed"}'],
     ['我的报疵', '/pages/produce/turner/defect/myDefect', { workRoles: ['tailor'] }],
     ['退包', '/pages/produce/turner/returnPackage/index', { workRoles: ['tailor'] }],
     ['我的返工', '/pages/produce/turner/rework/index', { workRoles: ['tailor'] }],

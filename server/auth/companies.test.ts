@@ -48,7 +48,8 @@ describe('permissions and menus per role', () => {
     const boss = await codesOf(await as(BOSS))
     expect(boss).toHaveLength(FEATURES.length)
     const tailor = await as(TAILOR)
-    expect(await codesOf(tailor)).toEqual([])
+    // Tailors hold only their partner group codes.
+    expect((await codesOf(tailor)).sort()).toEqual(['tailor_partner_add', 'tailor_partner_disband', 'tailor_partner_member_confirm', 'tailor_partner_member_quit'])
     expect((await api('user.companyUser.myInfo', undefined, tailor)).data).toMatchObject({ name: '张车工', roleNames: ['车工'], roleValues: ['tailor'] })
     const inspector = await codesOf(await as(INSPECTOR))
     expect(inspector).toContain('defect_review')

@@ -9,6 +9,8 @@ import { defectHandlers, handOverHandlers } from './handOver'
 import { listHandlers } from './lists'
 import { receivingHandlers } from './receiving'
 import { ensurePackageTables, PackageQrCodeType, packageParents, packages } from './records'
+import { partnerHandlers } from './partners'
+import { raffleHandlers, rafflePlugin } from './raffles'
 import { settingHandlers } from './settings'
 
 // Finding packages by what a scanner reads: the digits of a label number, or a label's QR text. Only the
@@ -80,6 +82,8 @@ export const packagesArea: Area = {
     ...handOverHandlers,
     ...defectHandlers,
     ...listHandlers,
+    ...raffleHandlers,
+    ...partnerHandlers,
   },
   permissions: {
     'produce.smoReceive.proxyReceivePackage': 'proxy_receive_package',
@@ -115,7 +119,10 @@ export const packagesArea: Area = {
     'produce.partner.memberQuit': ANY_MEMBER,
     'produce.partner.disband': ANY_MEMBER,
   },
-  plugin: async (app) => ensurePackageTables(app.store),
+  plugin: async (app) => {
+    ensurePackageTables(app.store)
+    await rafflePlugin(app)
+  },
 }
 
 export {
