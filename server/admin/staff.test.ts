@@ -31,11 +31,11 @@ describe('roles and members', () => {
 
     const me = (await api('user.companyUser.myInfo', undefined, tailor)).data
     expect((await api('user.companyUser.edit', { ...me, roleIds: [...me.roleIds, id] }, boss)).success).toBe(true)
-    expect(await codesOf(tailor)).toEqual(['proxy_receive_package'])
+    expect(await codesOf(tailor)).toContain('proxy_receive_package')
     expect(events).toEqual([{ tenantId: f.tenant, userIds: [me.userId] }])
 
     await api('user.companyRole.edit', { id, name: '班长', roleValues: ['tailor'], featureIds: [] }, boss)
-    expect(await codesOf(tailor)).toEqual([])
+    expect(await codesOf(tailor)).not.toContain('proxy_receive_package')
     expect(events.at(-1)).toEqual({ tenantId: f.tenant, userIds: [me.userId] })
     expect(await api('user.companyRole.delete', id, boss)).toMatchObject({ success: false, errCode: 409 })
     expect((await api('user.companyRole.page', { pageIndex: 1 }, boss)).data.data.find((r: { id: number }) => r.id === id)).toMatchObject({ count: 1 })

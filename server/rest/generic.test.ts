@@ -49,7 +49,7 @@ function directly(
     try {
       return handler({ store: server.app.store, call: c, session, arg, slot, filters: filters[key] } as unknown as CallContext) as Envelope<any>
     } catch (e) {
-      if (e instanceof CallError) return { success: false, errCode: e.errCode } as Envelope<any>
+      if (e instanceof CallError) return { success: false, errCode: e.errCode, errMessage: e.message } as Envelope<any>
       throw e
     }
   }
@@ -99,20 +99,22 @@ describe('generic handlers', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 4, 1, 8, 0, 0))
     const a = await owner('13900000001', 'A厂')
-    for (let i = 1; i <= 3; i++) await api('produce.raffle.add', a.token, { name: `S${i}` })
+    // The lucky packages have handlers of their own; their generic ones are driven directly.
+    const runA = directly(a)
+    for (let i = 1; i <= 3; i++) runA('produce.raffle.add', { name: `S${i}` })
     vi.setSystemTime(new Date(2024, 4, 1, 9, 0, 0))
-    await api('produce.raffle.add', a.token, { name: 'later' })
+    runA('produce.raffle.add', { name: 'later' })
 
-    const first = (await api('produce.raffle.page', a.token, { pageIndex: 1, pageSize: 2, queryTime: '2024-05-01 08:30:00' })).data
+    const first = (runA('produce.raffle.page', { pageIndex: 1, pageSize: 2, queryTime: '2024-05-01 08:30:00' })).data
     expect(first).toMatchObject({ totalCount: 3, totalPages: 2, queryTime: '2024-05-01 08:30:00' })
     expect(first.data.map((r: { name: string }) => r.name)).toEqual(['S3', 'S2'])
-    const second = (await api('produce.raffle.page', a.token, { pageIndex: 2, pageSize: 2, queryTime: '2024-05-01 08:30:00' })).data
+    const second = (runA('produce.raffle.page', { pageIndex: 2, pageSize: 2, queryTime: '2024-05-01 08:30:00' })).data
     expect(second.data.map((r: { name: string }) => r.name)).toEqual(['S1'])
 
-    const fresh = (await api('produce.raffle.page', a.token, { pageIndex: 1, pageSize: 5000 })).data
+    const fresh = (runA('produce.raffle.page', { pageIndex: 1, pageSize: 5000 })).data
     expect(fresh).toMatchObject({ totalCount: 4, totalPages: 1, queryTime: '2024-05-01 09:00:00' })
-    for (let i = 0; i < MAX_PAGE_SIZE; i++) await api('produce.raffle.add', a.token, { name: `bulk${i}` })
-    const capped = (await api('produce.raffle.page', a.token, { pageIndex: 1, pageSize: 5000 })).data
+    for (let i = 0; i < MAX_PAGE_SIZE; i++) runA('produce.raffle.add', { name: `bulk${i}` })
+    const capped = (runA('produce.raffle.page', { pageIndex: 1, pageSize: 5000 })).data
     expect(capped.data).toHaveLength(MAX_PAGE_SIZE)
     expect(capped.totalPages).toBe(2)
   })
@@ -145,26 +147,28 @@ describe('generic handlers', () => {
 
   it('refuses oversized and over-deep documents with 400 and a clear message, keeping the record as it was', async () => {
     const a = await owner('13900000001', 'A厂')
+    const runA = directly(a)
     const big = 'x'.repeat(MAX_DOCUMENT_BYTES)
-    expect(await api('produce.raffle.add', a.token, { remark: big })).toMatchObject({ success: false, errCode: 400, errMessage: '记录内容过大（不能超过64KB）' })
-    const id = (await api<number>('produce.raffle.add', a.token, { amount: '1.00' })).data
+    expect(runA('produce.raffle.add', { remark: big })).toMatchObject({ success: false, errCode: 400, errMessage: '记录内容过大（不能超过64KB）' })
+    const id = (runA('produce.raffle.add', { amount: '1.00' })).data
     // Edits that each fit cannot grow a record past the cap either.
     const half = 'y'.repeat(MAX_DOCUMENT_BYTES / 2)
-    expect((await api('produce.raffle.edit', a.token, { id, a: half })).success).toBe(true)
-    expect(await api('produce.raffle.edit', a.token, { id, b: half })).toMatchObject({ success: false, errCode: 400 })
-    expect((await api('produce.raffle.info', a.token, id)).data.b).toBeUndefined()
+    expect((runA('produce.raffle.edit', { id, a: half })).success).toBe(true)
+    expect(runA('produce.raffle.edit', { id, b: half })).toMatchObject({ success: false, errCode: 400 })
+    expect((runA('produce.raffle.info', id)).data.b).toBeUndefined()
 
     const deep = `{"amount":"1.00","remark":${'['.repeat(10_000)}1${']'.repeat(10_000)}}`
     const res = await server.app.inject({ method: 'POST', url: callByKey.get('produce.raffle.add')!.path, headers: { Authorization: a.token, 'Content-Type': 'application/json' }, payload: deep })
     expect(res.json()).toMatchObject({ success: false, errCode: 400, errMessage: `请求内容嵌套过深（最多${MAX_DEPTH}层）` })
-    expect((await api('produce.raffle.page', a.token, {})).data.totalCount).toBe(1)
+    expect((runA('produce.raffle.page', {})).data.totalCount).toBe(1)
   })
 
   it('deletes once', async () => {
     const a = await owner('13900000001', 'A厂')
-    const id = (await api<number>('produce.raffle.add', a.token, { amount: '12.50' })).data
-    expect((await api('produce.raffle.delete', a.token, id)).success).toBe(true)
-    expect(await api('produce.raffle.delete', a.token, id)).toMatchObject({ success: false, errCode: 404 })
+    const runA = directly(a)
+    const id = (runA('produce.raffle.add', { amount: '12.50' })).data
+    expect((runA('produce.raffle.delete', id)).success).toBe(true)
+    expect(runA('produce.raffle.delete', id)).toMatchObject({ success: false, errCode: 404 })
   })
 
   it('keeps the record that belongs to another one by that one\'s id, when info names it so', async () => {
