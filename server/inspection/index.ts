@@ -1,17 +1,19 @@
 import type { Area } from '../area'
 import { ANY_MEMBER } from '../rest/access'
+import { checkHandlers } from './checks'
+import { defectHandlers } from './defects'
 import { finishingHandlers, finishingPermissions } from './finishing'
 
-// Inspection, rework and finishing. Finishing output has its own logic (entries split into items, per-caller
-// flags, the managers' review); defect reports are plain records so far, one can be cancelled while it is still
-// only submitted.
+// Inspection, rework and finishing. Checks of hand-overs move them through their statuses and leave defect
+// reports, returns for repair and final-inspection returns behind; finishing output has its own logic (entries
+// split into items, per-caller flags, the managers' review).
 
 /** Statuses of a defect report; the app has no table of them yet. */
 const DEFECT_LABELS: Readonly<Record<number, string>> = { 1: '已提交', 2: '已取消', 3: '已确认' }
 
 export const inspectionArea: Area = {
   name: 'inspection',
-  handlers: { ...finishingHandlers },
+  handlers: { ...finishingHandlers, ...checkHandlers, ...defectHandlers },
   permissions: {
     ...finishingPermissions,
     // Reporting and checking are the inspectors' and workers' own work; deciding on reports and returns is not.

@@ -128,3 +128,51 @@ export function queryItems(store: Store, tenant: string, q: ItemQuery, page: { p
     totalAmount: new Decimal(totals.cents ?? 0).div(100).toFixed(2),
   }
 }
+
+// --- what checks leave behind -----------------------------------------------------------------------------------------
+//
+// A final-inspection return names the hand-over it sends back; a return for repair names the hand-over whose
+// pieces failed the check and the worker who repairs them.
+
+export interface CheckReturnRecord {
+  submitId: number
+  packageId: number | null
+  packageParentId: number | null
+  styleNumberId: number | null
+  /** 1 waiting for its responsible tailor, 2 handled. */
+  status: number
+  statusDesc: string
+  returnNum: number
+  returnUserId: number
+  returnUserName: string
+  submitterId: number
+  submitterName: string
+  principalId: number | null
+  principalName: string
+  createTime: string
+}
+
+export interface ReworkRecord {
+  /** The hand-over whose check found the pieces to repair. */
+  submitId: number
+  packageId: number | null
+  packageParentId: number | null
+  packageReceiveId: number | null
+  styleNumberId: number | null
+  /** 1 open, 2 done. */
+  status: number
+  statusDesc: string
+  principalId: number | null
+  principalName: string
+  returnNum: number
+  returnReason: string
+  returnImages: unknown[]
+  returnUserId: number
+  returnUserName: string
+  returnTime: string
+  createUserId: number
+  createTime: string
+}
+
+export const checkReturns = (s: Store): Collection<CheckReturnRecord> => s.collection('checkReturn')
+export const reworks = (s: Store): Collection<ReworkRecord> => s.collection('rework')

@@ -128,6 +128,7 @@ export const packagesArea: Area = {
 export {
   applies,
   createBundle,
+  defects,
   PackageQrCodeType,
   PackageStatus,
   PackageType,
@@ -135,8 +136,13 @@ export {
   packages,
   receives,
   submits,
+  type CheckRow,
+  type DefectRecord,
   type NewBundle,
   type PackageRecord,
   type ReceiveRecord,
+  type SubmitRecord,
 } from './records'
+export { callerOf, countsOf, type Caller } from './rules'
 export { seedDemoPackages, seedDemoReceiving } from './demo'
+export { DEFECT_SOURCE_SUBMIT } from './handOver'

@@ -305,6 +305,8 @@ export interface DefectRecord {
   confirmUserName?: string
   confirmTime?: string
   createTime?: string
+  /** Set on a report made at a check: the hand-over whose pieces it names. */
+  submitId?: number
 }
 
 export const receives = (s: Store): Collection<ReceiveRecord> => {

@@ -116,10 +116,11 @@ export function receivablePackages(store: Store, tenant: TenantId, ids: readonly
 /** The receive's counts: handed over, reported, and still pending. */
 export function countsOf(store: Store, tenant: TenantId, r: StoredReceive) {
   const list = submits(store).find(tenant, { receiveId: r.id }).filter((s) => s.receiveType === r.receiveType)
-  const submitNum = list.reduce((n, s) => n + s.submitNum, 0)
+  // A rejected hand-over's pieces are pending again; a report made at a check is of pieces already handed over.
+  const submitNum = list.filter((s) => s.status !== 3).reduce((n, s) => n + s.submitNum, 0)
   const defectSubmitNum = defects(store)
     .find(tenant, { receiveId: r.id })
-    .filter((d) => d.status !== 2)
+    .filter((d) => d.status !== 2 && !d.submitId)
     .reduce((n, d) => n + d.defectiveNum, 0)
   const last = list.reduce<string>((t, s) => (s.createTime > t ? s.createTime : t), '')
   return { submitList: list, submitNum, defectSubmitNum, waitSubmitNum: Math.max(0, r.receiveNum - submitNum - defectSubmitNum), lastSubmitTime: last }

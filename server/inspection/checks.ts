@@ -1,0 +1,463 @@
+import { CheckReasonType, PackageStatusLabels, SubmitStatus } from '../../src/constants/production'
+import { companyTenant } from '../auth'
+import { activeMember } from '../auth/records'
+import { cond, type Condition, type Stored, type Store } from '../db'
+import { ok } from '../envelope'
+import {
+  callerOf,
+  countsOf,
+  defects,
+  packageParents,
+  packages,
+  PackageStatus,
+  receives,
+  submits,
+  type Caller,
+  type CheckRow,
+  type SubmitRecord,
+} from '../packages'
+import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
+import { argRecord, idList, isRecord, positiveId, readPaging } from '../rest/query'
+import { timeText } from '../rest/time'
+import { labelsOf } from '../values'
+import { checkReturns, reworks } from './records'
+
+// Checking hand-overs: an inspector accepts a hand-over whole or at another count with a reason, accepts several
+// whole in one step (all or none), rejects one so that its pieces are pending again, or sends a checked one to
+// final-inspection return. Hand-overs of reworks are accepted or rejected whole, by the holders of the rework
+// codes. Nobody checks a hand-over that is his own, as submitter or as the worker who holds the receive. Every
+// guard is read again inside the transaction that changes the records.
+
+const STATUS_LABELS = labelsOf(SubmitStatus)
+const REASON_LABELS = labelsOf(CheckReasonType)
+const DEFECT_SUBMITTED = '已提交'
+/** Where a report made at a check comes from. */
+export const DEFECT_SOURCE_CHECK = '检验报疵'
+const AUTO_CHECK = '免检'
+
+const REWORK = 2
+const WAITING = SubmitStatus.toBeInspected.value
+const ACCEPTED = SubmitStatus.accepted.value
+const REJECTED = SubmitStatus.reject.value
+
+type Submit = Stored<SubmitRecord>
+/** A check row with the reason's value, which the output list filters by. */
+type Check = CheckRow & { reasonType?: number | '' }
+
+function caller(ctx: CallContext): Caller {
+  return callerOf(ctx.store, signedIn(ctx).session, companyTenant(ctx))
+}
+
+const nameOf = (store: Store, tenant: string, userId: number) => activeMember(store, tenant, userId)?.name ?? ''
+
+const isOwn = (c: Caller, s: SubmitRecord) => s.submitterId === c.userId || s.receiverId === c.userId
+
+/** Why the caller may not check (accept or reject) the hand-over now, or undefined when he may. */
+function refusalOf(c: Caller, s: SubmitRecord, act: 'accept' | 'reject'): string | undefined {
+  if (s.status !== WAITING) return '该交包已检验'
+  if (s.returnFlag) return '该交包已总检退回'
+  if (s.receiveType === REWORK) {
+    const code = act === 'accept' ? 'rework_submit_check' : 'rework_submit_giveBack'
+    if (!c.codes.has(code)) return '暂无权限'
+  } else if (!c.inspector) {
+    return '只有检验员可以检验'
+  }
+  if (isOwn(c, s)) return '不能检验自己的交包'
+  return undefined
+}
+
+const canCheckFlag = (c: Caller, s: SubmitRecord) =>
+  s.receiveType === REWORK
+    ? refusalOf(c, s, 'accept') === undefined || refusalOf(c, s, 'reject') === undefined
+    : refusalOf(c, s, 'accept') === undefined
+
+/** The rule of the package page's own flag, so both screens offer the same. */
+const canCheckReturnFlag = (c: Caller, s: SubmitRecord) => (s.checkList?.length ?? 0) > 0 && !s.returnFlag && c.inspector
+
+/** Inspectors and managers see every hand-over; anyone else only his own. */
+const maySee = (c: Caller, s: SubmitRecord) => c.inspector || c.codes.has('rework_submit_check') || c.codes.has('rework_submit_giveBack') || isOwn(c, s)
+
+function submitOf(ctx: CallContext, c: Caller, raw: unknown): Submit {
+  const id = positiveId(raw)
+  if (id === undefined) throw badRequest('缺少参数submitId')
+  const s = submits(ctx.store).get(c.tenant, id)
+  if (!s || !maySee(c, s)) throw notFound('交包记录不存在')
+  return s
+}
+
+/** The style, package and procedure blocks the cards draw. */
+function blocksOf(store: Store, tenant: string, s: SubmitRecord) {
+  const pkg = s.packageId ? packages(store).get(tenant, s.packageId) : undefined
+  const parent = pkg ? packageParents(store).get(tenant, pkg.packageParentId) : undefined
+  return {
+    packageId: pkg?.id ?? null,
+    packageParentId: pkg?.packageParentId ?? s.packageParentId ?? null,
+    styleNumberInfo: parent?.styleNumberInfo ?? null,
+    packageInfo: pkg
+      ? {
+          packageType: pkg.packageType,
+          packageTypeDesc: parent?.packageTypeDesc ?? '',
+          packageQrCodeType: pkg.packageQrCodeType,
+          color: pkg.color,
+          size: pkg.size,
+          num: pkg.num,
+          packageNumber: pkg.packageNumber,
+          qrCodeNumber: pkg.qrCodeNumber,
+          procedureInfo: pkg.procedureInfo ? { procedureName: pkg.procedureInfo.procedureName } : null,
+        }
+      : null,
+    styleNumberProcessInfo: pkg?.procedureInfo ? { procedureSort: pkg.procedureInfo.procedureSort, procedureName: pkg.procedureInfo.procedureName } : null,
+  }
+}
+
+function rowOf(store: Store, c: Caller, s: Submit) {
+  return {
+    id: s.id,
+    receiveId: s.receiveId,
+    receiveType: s.receiveType,
+    status: s.status,
+    statusDesc: STATUS_LABELS[s.status] ?? '',
+    returnFlag: !!s.returnFlag,
+    submitNum: s.submitNum,
+    submitterId: s.submitterId,
+    submitterName: s.submitterName,
+    submitRemark: s.submitRemark,
+    createTime: s.createTime,
+    canCheckFlag: canCheckFlag(c, s),
+    canCheckReturnFlag: canCheckReturnFlag(c, s),
+    ...blocksOf(store, c.tenant, s),
+  }
+}
+
+/** Ids of the company's packages of a colour and size; undefined when neither is asked for. */
+function packageIdsOf(store: Store, tenant: string, q: Record<string, unknown>): number[] | undefined {
+  const where: Condition[] = []
+  if (typeof q.color === 'string' && q.color !== '') where.push(cond.is('color', q.color))
+  if (typeof q.size === 'string' && q.size !== '') where.push(cond.is('size', q.size))
+  if (!where.length) return undefined
+  return packages(store).select(tenant, { where }).map((p) => p.id)
+}
+
+const numberOf = (v: unknown): number | undefined => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined
+}
+const dayOf = (v: unknown): string | undefined => (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}/.test(v) ? v.slice(0, 10) : undefined)
+
+/** The check list by tab: 1 waiting for inspection, 2 checked (accepted or rejected). */
+const page: CallHandler = (ctx) => {
+  const c = caller(ctx)
+  const q = argRecord(ctx.arg)
+  const paging = readPaging(q)
+  const tab = positiveId(q.curTab) ?? positiveId(q.status) ?? 1
+  const where: Condition[] = [cond.is('receiveType', positiveId(q.receiveType) ?? 1)]
+  where.push(tab === 1 ? cond.is('status', WAITING) : cond.not(cond.is('status', WAITING)))
+  const everyone = c.inspector || c.codes.has('rework_submit_check') || c.codes.has('rework_submit_giveBack')
+  if (!everyone) where.push(cond.is('receiverId', c.userId))
+  for (const key of ['styleNumberId', 'submitterId'] as const) {
+    const id = positiveId(q[key])
+    if (id !== undefined) where.push(cond.is(key, id))
+  }
+  const range = isRecord(q.submitNum) ? q.submitNum : {}
+  const min = numberOf(range.min)
+  const max = numberOf(range.max)
+  if (min !== undefined || max !== undefined) where.push(cond.numberWithin('submitNum', min, max))
+  const time = isRecord(q.createTime) ? q.createTime : {}
+  const start = dayOf(time.startDate)
+  const end = dayOf(time.endDate)
+  if (start !== undefined || end !== undefined) where.push(cond.dayWithin('createTime', start, end))
+  const ids = packageIdsOf(ctx.store, c.tenant, q)
+  if (ids) where.push(cond.textIn('packageId', ids.map(String)))
+  const queryTime = paging.queryTime ?? timeText()
+  where.push(cond.not(cond.textAfter('createTime', queryTime)))
+
+  const book = submits(ctx.store)
+  const totalCount = book.count(c.tenant, where)
+  const rows = book.select(c.tenant, { where, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
+  return ok({ data: rows.map((s) => rowOf(ctx.store, c, s)), totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime })
+}
+
+const info: CallHandler = (ctx) => {
+  const c = caller(ctx)
+  const s = submitOf(ctx, c, ctx.slot)
+  return ok({ ...rowOf(ctx.store, c, s), checkList: s.checkList ?? [] })
+}
+
+function nextCheckId(s: SubmitRecord): number {
+  return (s.checkList ?? []).reduce((n, row) => Math.max(n, row.id), 0) + 1
+}
+
+const pictures = (v: unknown): unknown[] => (Array.isArray(v) ? v.filter(isRecord).slice(0, 3) : [])
+const text = (v: unknown, max = 140) => (typeof v === 'string' ? v.slice(0, max) : '')
+
+/** Records the check and moves the hand-over to its new status; run inside the caller's transaction. */
+function record(ctx: CallContext, c: Caller, s: Submit, status: number, row: Omit<Check, 'id' | 'checkerId' | 'checkerName' | 'createTime'>) {
+  const now = timeText()
+  const check: Check = { id: nextCheckId(s), checkerId: c.userId, checkerName: nameOf(ctx.store, c.tenant, c.userId), createTime: now, ...row }
+  submits(ctx.store).update(c.tenant, s.id, { status, checkList: [...(s.checkList ?? []), check] })
+  return check
+}
+
+/** After a rejection the pieces are pending again: a package counted done is held once more. */
+function reopenPackage(store: Store, tenant: string, receiveId: number, receiveType = 1) {
+  const r = receives(store).get(tenant, receiveId)
+  if (!r || r.receiveType !== receiveType || r.returnTime) return
+  const pkg = packages(store).get(tenant, r.packageId)
+  if (pkg?.status === PackageStatus.completed && countsOf(store, tenant, r).waitSubmitNum > 0) {
+    packages(store).update(tenant, pkg.id, { status: PackageStatus.received, statusDesc: PackageStatusLabels[PackageStatus.received]! })
+  }
+}
+
+function wholeCount(raw: unknown): number | undefined {
+  const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : undefined
+}
+
+/** One hand-over at the count the inspector gives; a different count names its reason. */
+const check: CallHandler = (ctx) => {
+  const c = caller(ctx)
+  const body = argRecord(ctx.arg)
+  const checkNum = wholeCount(body.checkNum)
+  if (checkNum === undefined) throw badRequest('请输入验收件数')
+  return ctx.store.db.transaction(() => {
+    const s = submitOf(ctx, c, body.submitId)
+    if (s.receiveType === REWORK) throw badRequest('返工交包只能整单验收或驳回')
+    const why = refusalOf(c, s, 'accept')
+    if (why) throw conflict(why)
+    const full = checkNum === s.submitNum
+    const reasonType = full ? undefined : Number(body.checkReasonType)
+    if (!full && !(reasonType! in REASON_LABELS)) throw badRequest('请选择少交原因')
+    if (checkNum > s.submitNum && reasonType !== CheckReasonType.synchronousCuttingBed.value) throw badRequest('验收件数多于交包件数时原因只能是同步裁床')
+    const reason = full ? '' : text(body.checkReason)
+    const images = full ? [] : pictures(body.checkImages)
+    const row = record(ctx, c, s, ACCEPTED, {
+      typeDesc: '验收',
+      passNum: checkNum,
+      reasonType: reasonType ?? '',
+      reasonTypeDesc: reasonType ? REASON_LABELS[reasonType]! : '',
+      reason,
+      images: images as CheckRow['images'],
+    })
+    const rest = s.submitNum - checkNum
+    if (rest > 0 && reasonType === CheckReasonType.returnRepair.value) startRework(ctx, c, s, rest, reason, images, row.createTime)
+    if (rest > 0 && reasonType === CheckReasonType.defect.value) reportDefect(ctx, c, s, rest, row.createTime)
+    return ok()
+  })()
+}
+
+/** The pieces that failed the check go back for repair to the worker who made them. */
+function startRework(ctx: CallContext, c: Caller, s: Submit, num: number, reason: string, images: unknown[], now: string) {
+  const principalId = s.receiverId ?? s.submitterId
+  reworks(ctx.store).insert(c.tenant, {
+    submitId: s.id,
+    packageId: s.packageId ?? null,
+    packageParentId: s.packageParentId ?? null,
+    packageReceiveId: s.receiveId,
+    styleNumberId: s.styleNumberId ?? null,
+    status: 1,
+    statusDesc: '返工中',
+    principalId,
+    principalName: s.receiverName ?? s.submitterName,
+    returnNum: num,
+    returnReason: reason || REASON_LABELS[CheckReasonType.returnRepair.value]!,
+    returnImages: images,
+    returnUserId: c.userId,
+    returnUserName: nameOf(ctx.store, c.tenant, c.userId),
+    returnTime: now,
+    createUserId: c.userId,
+    createTime: now,
+  })
+}
+
+/** A report of the pieces found defective; they were handed over, so the receive's pending stays as it is. */
+function reportDefect(ctx: CallContext, c: Caller, s: Submit, num: number, now: string) {
+  defects(ctx.store).insert(c.tenant, {
+    receiveId: s.receiveId,
+    submitId: s.id,
+    defectiveNum: num,
+    status: 1,
+    statusDesc: DEFECT_SUBMITTED,
+    packageId: s.packageId,
+    packageParentId: s.packageParentId,
+    styleNumberId: s.styleNumberId ?? null,
+    defectUserId: s.receiverId ?? s.submitterId,
+    defectUserName: s.receiverName ?? s.submitterName,
+    source: DEFECT_SOURCE_CHECK,
+    confirmUserName: '',
+    confirmTime: '',
+    createTime: now,
+  })
+}
+
+/** Several hand-overs, each accepted whole; when one of them may not be checked, none is. */
+const checkBatch: CallHandler = (ctx) => {
+  const c = caller(ctx)
+  const ids = idList(ctx.arg, '交包记录')
+  if (!ids.length) throw badRequest('请选择要检验的数据')
+  return ctx.store.db.transaction(() => {
+    const list = ids.map((id) => {
+      const s = submitOf(ctx, c, id)
+      const why = refusalOf(c, s, 'accept')
+      if (why) throw conflict(`${s.submitterName}交包${s.submitNum}件：${why}`)
+      return s
+    })
+    for (const s of list) record(ctx, c, s, ACCEPTED, { typeDesc: '验收', passNum: s.submitNum, reasonType: '', reasonTypeDesc: '', reason: '', images: [] })
+    return ok()
+  })()
+}
+
+/** Sends a hand-over back: nothing of it is accepted and its pieces are pending again. */
+const giveBack: CallHandler = (ctx) => {
+  const c = caller(ctx)
+  const body = argRecord(ctx.arg)
+  return ctx.store.db.transaction(() => {
+    const s = submitOf(ctx, c, body.submitId)
+    const why = refusalOf(c, s, 'reject')
+    if (why) throw conflict(why)
+    record(ctx, c, s, REJECTED, {
+      typeDesc: '驳回',
+      passNum: 0,
+      reasonType: '',
+      reasonTypeDesc: '',
+      reason: text(body.checkReason),
+      images: pictures(body.checkImages) as CheckRow['images'],
+    })
+    reopenPackage(ctx.store, c.tenant, s.receiveId, s.receiveType)
+    return ok()
+  })()
+}
+
+/** Final-inspection return of a checked hand-over: it is marked returned and a return record waits for handling. */
+const checkReturn: CallHandler = (ctx) => {
+  const c = caller(ctx)
+  return ctx.store.db.transaction(() => {
+    const s = submitOf(ctx, c, ctx.slot)
+    if (!c.inspector) throw forbidden('只有检验员可以总检退回')
+    if (s.returnFlag) throw conflict('该交包已总检退回')
+    if (!(s.checkList?.length ?? 0)) throw conflict('该交包尚未检验')
+    submits(ctx.store).update(c.tenant, s.id, { returnFlag: true })
+    checkReturns(ctx.store).insert(c.tenant, {
+      submitId: s.id,
+      packageId: s.packageId ?? null,
+      packageParentId: s.packageParentId ?? null,
+      styleNumberId: s.styleNumberId ?? null,
+      status: 1,
+      statusDesc: '待处理',
+      returnNum: s.submitNum,
+      returnUserId: c.userId,
+      returnUserName: nameOf(ctx.store, c.tenant, c.userId),
+      submitterId: s.submitterId,
+      submitterName: s.submitterName,
+      principalId: null,
+      principalName: '',
+      createTime: timeText(),
+    })
+    return ok()
+  })()
+}
+
+// --- the inspector's output --------------------------------------------------------------------------------------------
+
+/**
+ * The checks made, one row per check with its hand-over, newest first, and the sums over every check the filter
+ * matches: pieces inspected and pieces passed. Only managers see other inspectors' checks.
+ */
+const inspectorYield: CallHandler = (ctx) => {
+  const c = caller(ctx)
+  const q = argRecord(ctx.arg)
+  const paging = readPaging(q)
+  submits(ctx.store)
+  const conds = ['s.tenant = ?', `json_extract(k.value, '$.typeDesc') IS NOT ?`]
+  const values: unknown[] = [c.tenant, AUTO_CHECK]
+  const checker = c.codes.has('management') ? positiveId(q.checkerId) : c.userId
+  if (checker !== undefined) {
+    conds.push(`json_extract(k.value, '$.checkerId') = ?`)
+    values.push(checker)
+  }
+  const time = isRecord(q.createTime) ? q.createTime : {}
+  const start = dayOf(time.startDate)
+  const end = dayOf(time.endDate)
+  if (start) {
+    conds.push(`substr(json_extract(k.value, '$.createTime'), 1, 10) >= ?`)
+    values.push(start)
+  }
+  if (end) {
+    conds.push(`substr(json_extract(k.value, '$.createTime'), 1, 10) <= ?`)
+    values.push(end)
+  }
+  const reasonType = positiveId(q.checkReasonType)
+  if (reasonType !== undefined) {
+    conds.push(`json_extract(k.value, '$.reasonType') = ?`)
+    values.push(reasonType)
+  }
+  const styleNumberId = positiveId(q.styleNumberId)
+  if (styleNumberId !== undefined) {
+    conds.push(`json_extract(s.data, '$.styleNumberId') = ?`)
+    values.push(styleNumberId)
+  }
+  const range = isRecord(q.submitNum) ? q.submitNum : {}
+  const min = numberOf(range.min)
+  const max = numberOf(range.max)
+  if (min !== undefined) {
+    conds.push(`json_extract(s.data, '$.submitNum') >= ?`)
+    values.push(min)
+  }
+  if (max !== undefined) {
+    conds.push(`json_extract(s.data, '$.submitNum') <= ?`)
+    values.push(max)
+  }
+  const ids = packageIdsOf(ctx.store, c.tenant, q)
+  if (ids) {
+    conds.push(`json_extract(s.data, '$.packageId') IN (SELECT value FROM json_each(?))`)
+    values.push(JSON.stringify(ids))
+  }
+  const queryTime = paging.queryTime ?? timeText()
+  conds.push(`json_extract(k.value, '$.createTime') <= ?`)
+  values.push(queryTime)
+
+  const from = `FROM "doc_smoSubmit" AS s, json_each(s.data, '$.checkList') AS k WHERE ${conds.join(' AND ')}`
+  const sums = ctx.store.db
+    .prepare<unknown[], { n: number; submitted: number | null; passed: number | null }>(
+      `SELECT COUNT(*) AS n, SUM(json_extract(s.data, '$.submitNum')) AS submitted, SUM(json_extract(k.value, '$.passNum')) AS passed ${from}`,
+    )
+    .get(...values)!
+  const found = ctx.store.db
+    .prepare<unknown[], { id: number; data: string; checkRow: string }>(
+      `SELECT s.id AS id, s.data AS data, k.value AS checkRow ${from}
+      ORDER BY json_extract(k.value, '$.createTime') DESC, s.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...values, paging.pageSize, (paging.pageIndex - 1) * paging.pageSize)
+  const rows = found.map(({ id, data, checkRow }) => {
+    const s = { ...(JSON.parse(data) as SubmitRecord), id }
+    const k = JSON.parse(checkRow) as Check
+    return {
+      id: s.id,
+      submitId: s.id,
+      receiveType: s.receiveType,
+      createTime: k.createTime,
+      status: s.status,
+      statusDesc: STATUS_LABELS[s.status] ?? '',
+      submitNum: s.submitNum,
+      passNum: k.passNum,
+      checkerName: k.checkerName,
+      reasonTypeDesc: k.reasonTypeDesc,
+      receiveInfo: { receiverName: s.receiverName ?? s.submitterName },
+      ...blocksOf(ctx.store, c.tenant, s),
+    }
+  })
+  return ok({
+    statResponse: { submitCount: sums.submitted ?? 0, acceptedCount: sums.passed ?? 0 },
+    pageInfo: { data: rows, totalCount: sums.n, totalPages: Math.ceil(sums.n / paging.pageSize), queryTime },
+  })
+}
+
+export const checkHandlers: HandlerMap = {
+  'produce.smoSubmit.page': page,
+  'produce.smoSubmit.info': info,
+  'produce.smoSubmit.check': check,
+  'produce.smoSubmit.checkBatch': checkBatch,
+  'produce.smoSubmit.giveBack': giveBack,
+  'produce.smoSubmit.inspectorYield': inspectorYield,
+  'produce.checkReturn.checkReturn': checkReturn,
+}
