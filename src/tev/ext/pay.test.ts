@@ -88,7 +88,7 @@ describe('the result checks', () => {
     await vi.advanceTimersByTimeAsync(2999)
     expect(result.done).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(result.value).toEqual({ success: false, errMessage: '支付失败' })
+    expect(result.value).toEqual({ success: false, errMessage: '支付失败', unconfirmed: true })
     expect(checks).toHaveBeenCalledTimes(3)
     expect(log.filter((l) => l.includes('payResult'))).toEqual(['0 payResult T2', '1000 payResult T2', '2000 payResult T2'])
     expect(log.at(-1)).toBe('3000 hide')

@@ -28,7 +28,12 @@ export const PayType = defineEnum({
   ali_app: { value: 8, label: '支付宝APP支付', provider: 'ali' },
 })
 
-export type PayResult = Partial<ApiResult> & { success: boolean; errMessage?: string }
+export type PayResult = Partial<ApiResult> & {
+  success: boolean
+  errMessage?: string
+  /** The provider took the payment but the server had not confirmed it by the last check. */
+  unconfirmed?: true
+}
 
 const CHECKS = 3
 const CHECK_INTERVAL = 1000
@@ -84,7 +89,7 @@ async function check(tradeNo: string): Promise<PayResult> {
       if (isPaid(res)) return res
       await sleep(CHECK_INTERVAL)
     }
-    return { success: false, errMessage: NOT_PAID }
+    return { success: false, errMessage: NOT_PAID, unconfirmed: true }
   })
 }
 
