@@ -1,4 +1,5 @@
 import { computed, reactive, ref } from 'vue'
+import { bus } from '@/platform'
 import { tev } from '@/tev'
 import { sleep } from '@/tev/runtime'
 import type { ApiResult } from '@/types/api'
@@ -58,4 +59,10 @@ export async function deleteRow(call: () => Promise<ApiResult>, refresh: () => u
   if (!res.success) return void tev.dialog.apiError(res)
   void tev.dialog.success('解绑成功')
   void refresh()
+}
+
+/** After a save: `event` carries the answer's data to the lists and pickers, and the user is told. */
+export const announce = (event: string) => (res: ApiResult) => {
+  bus.emit(event, res.data)
+  void tev.dialog.success('操作成功')
 }
