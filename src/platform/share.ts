@@ -23,3 +23,22 @@ export async function downloadFile(url: string, header: Record<string, string> =
   const name = decodeURIComponent(new URL(url, globalThis.location?.href).pathname.split('/').pop() || 'file')
   return new File([blob], name, { type: blob.type })
 }
+
+export interface LinkShare {
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+}
+
+/** Hands a link to the system's share sheet where the browser has one. */
+export async function shareLink(content: LinkShare): Promise<ShareAnswer> {
+  const nav = globalThis.navigator as Navigator | undefined
+  if (!nav?.share) return { success: false, message: '当前环境不支持分享' }
+  try {
+    await nav.share({ title: content.title, text: content.summary, url: content.href })
+    return { success: true }
+  } catch (e) {
+    return { success: false, message: (e as Error)?.message || '分享失败' }
+  }
+}
