@@ -295,6 +295,7 @@ const MENU_DEFS: Record<number, MenuDef[]> = {
     ['生产成本', '/pages/company/cost/index', { feature: 'company_expense' }],
     ['投屏管理', '/pages/company/screen/index', { feature: 'company_screen' }],
     ['公司临时单', '/pages/takeout/temporary/company/index', { feature: 'company_temporary_order' }],
+    ['发布临时单', '/pages/takeout/temporary/company/save', { feature: 'company_temporary_order' }],
     // Fast price entries: the workbench hands their params to the salary-rule chooser instead of opening them.
     ['车工快捷工价', '/pages/company/salaryRules/fastSave', { feature: 'company_salary_rules' }, '{"produceWorkItem":"tailor"}'],
     ['裁床快捷工价', '/pages/company/salaryRules/fastSave', { feature: 'company_salary_rules' }, '{"produceWorkItem":"cutBed"}'],
@@ -312,6 +313,7 @@ const MENU_DEFS: Record<number, MenuDef[]> = {
     ['请假申请', '/pages/company/leave/add', {}],
     ['请假记录', '/pages/company/leave/my', {}],
     ['我的报销', '/pages/company/reimburse/my', {}],
+    ['临时单大厅', '/pages/takeout/temporary/index', {}],
   ],
 }
 
