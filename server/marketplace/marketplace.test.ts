@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SYSTEM } from '../auth'
 import { packages } from '../packages'
+import { grabs } from './records'
 import { DEMO, demoFixture, type DemoFixture } from '../rest/testkit'
 import { styleNumbers } from '../styles/records'
 
@@ -204,6 +206,14 @@ describe('the hall and grabbing', () => {
     // Full: out of the hall.
     expect((await f.api('temporaryOrder.temporaryOrder.pageOfVisitor', { pageIndex: 1, cityCode: '330100' }, cutter)).data.data).toEqual([])
     expect(await f.api('temporaryOrder.temporaryOrderOrder.listOfCompany', id, tailor)).toMatchObject({ success: false })
+    // The takers' figures on the my tab: the grab waits for its settlement.
+    expect((await f.api('temporaryOrder.temporaryOrderOrder.settlementAmountOfVisitor', undefined, tailor)).data).toEqual({ pendingSettlementAmount: '18.75' })
+    expect((await f.api('temporaryOrder.temporaryOrderOrder.settlementAmountOfVisitor', undefined, cutter)).data).toEqual({ pendingSettlementAmount: '0.00' })
+    expect((await f.api('temporaryOrder.userBalance.getTemporaryOrderBalance', undefined, tailor)).data).toEqual({ totalSettlementBalance: '0.00', temporaryOrderBalance: '0.00' })
+    // Once settled, a grab's amount moves from pending to the balance.
+    grabs(store()).update(SYSTEM, takers[0].id, { status: 2, settlementAmount: '10.5' })
+    expect((await f.api('temporaryOrder.temporaryOrderOrder.settlementAmountOfVisitor', undefined, tailor)).data).toEqual({ pendingSettlementAmount: '0.00' })
+    expect((await f.api('temporaryOrder.userBalance.getTemporaryOrderBalance', undefined, tailor)).data).toEqual({ totalSettlementBalance: '10.50', temporaryOrderBalance: '10.50' })
   })
 })
 

@@ -508,6 +508,24 @@ const listOfCompany: CallHandler = (ctx) => {
   return ok(grabs(ctx.store).find(SYSTEM, { temporaryOrderId: o.id }).map(grabView))
 }
 
+/** The caller's grabs still to be settled, summed. */
+const settlementAmountOfVisitor: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const mine = grabs(ctx.store).find(SYSTEM, { userId: session.userId, status: TemporaryOrderOrderStatus.picked.value })
+  return ok({ pendingSettlementAmount: money(mine.reduce((sum, g) => sum.plus(g.amount), new Decimal(0))) })
+}
+
+/**
+ * The caller's settled amounts: everything completed grabs paid out. The stand-in knows no withdrawal, so all of
+ * it is still there to withdraw.
+ */
+const temporaryOrderBalance: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const done = grabs(ctx.store).find(SYSTEM, { userId: session.userId, status: TemporaryOrderOrderStatus.completed.value })
+  const total = money(done.reduce((sum, g) => sum.plus(g.settlementAmount ?? '0'), new Decimal(0)))
+  return ok({ totalSettlementBalance: total, temporaryOrderBalance: total })
+}
+
 // --- seed data ----------------------------------------------------------------------------------------------------
 
 const cityList: CallHandler = () => ok(cityGroups())
@@ -532,6 +550,8 @@ export const orderHandlers: HandlerMap = {
   'temporaryOrder.temporaryOrderBrowse.browse': browse,
   'temporaryOrder.temporaryOrderOrder.grabOrder': grabOrder,
   'temporaryOrder.temporaryOrderOrder.listOfCompany': listOfCompany,
+  'temporaryOrder.temporaryOrderOrder.settlementAmountOfVisitor': settlementAmountOfVisitor,
+  'temporaryOrder.userBalance.getTemporaryOrderBalance': temporaryOrderBalance,
   'pay.temporaryOrder': payRequest,
   'district.district.cityList': cityList,
   'district.district.districtSelect': districtSelect,

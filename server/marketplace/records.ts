@@ -61,6 +61,8 @@ export interface GrabRecord {
   userName: string
   mobile: string
   amount: string
+  /** What the taker was finally paid, once the grab is completed. */
+  settlementAmount?: string
   grabTime: string
   status: number
   createTime: string
