@@ -1,0 +1,9 @@
+export interface FlowSettingsParams {
+  source?: 'addCutting' | 'editCutting'
+}
+
+declare module '@/pageRoutes' {
+  interface RouteParams {
+    'pages/produce/cutting/task/createProcedure': FlowSettingsParams
+  }
+}
