@@ -4,6 +4,7 @@ import { fabricHandlers } from './fabric'
 import { listHandlers } from './orderList'
 import { shareHandlers } from './sharing'
 import { statHandlers } from './stat'
+import { choiceHandlers } from './choice'
 import { orderHandlers } from './orders'
 import { printHandlers } from './printing'
 import { ensureCuttingIndexes } from './records'
@@ -19,7 +20,7 @@ import { taskHandlers } from './tasks'
 
 export const cuttingArea: Area = {
   name: 'cutting',
-  handlers: { ...taskHandlers, ...orderHandlers, ...printHandlers, ...listHandlers, ...statHandlers, ...shareHandlers, ...fabricHandlers },
+  handlers: { ...taskHandlers, ...orderHandlers, ...printHandlers, ...listHandlers, ...statHandlers, ...shareHandlers, ...fabricHandlers, ...choiceHandlers },
   permissions: {
     'produce.cuttingTask.add': 'cutting_task_add',
     'produce.cuttingTask.edit': 'cutting_task_edit',

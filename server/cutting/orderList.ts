@@ -73,7 +73,7 @@ export function receivedPieces(store: Store, makerTenant: string, orderId: numbe
   return n
 }
 
-function sourceName(store: Store, entry: CuttingOrderBelongRecord, order: CuttingOrderRecord): string {
+export function sourceName(store: Store, entry: CuttingOrderBelongRecord, order: CuttingOrderRecord): string {
   if (entry.shareFlag) return companyOf(store, entry.tenantId)?.name ?? '分享'
   return order.cuttingTaskId ? '裁床任务' : '直接裁床'
 }

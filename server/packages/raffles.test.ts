@@ -192,3 +192,15 @@ describe('the draw timer', () => {
     }
   })
 })
+
+describe('the cutting order choice', () => {
+  it('offers the company\'s own orders that still hold a free package', async () => {
+    const { belongId, ids } = await order()
+    const offered = async () => (await f.api('produce.cuttingOrder.canOutsourceCuttingOrderPage', { styleNumberId: '', pageIndex: 1, pageSize: 20 }, boss)).data.data.map((r: { cuttingOrderBelongId: number }) => r.cuttingOrderBelongId)
+    expect(await offered()).toContain(belongId)
+    expect(await f.api('produce.raffle.add', body(belongId, ids.slice(0, 5)), boss)).toMatchObject({ success: true })
+    expect(await offered()).toContain(belongId)
+    expect(await f.api('produce.smoReceive.receivePackage', [ids[5]], tailor)).toMatchObject({ success: true })
+    expect(await offered()).not.toContain(belongId)
+  })
+})
