@@ -7,6 +7,7 @@ import { applicationHandlers } from './applications'
 import { detailHandlers } from './detail'
 import { defectHandlers, handOverHandlers } from './handOver'
 import { listHandlers } from './lists'
+import { olderViewHandlers } from './olderView'
 import { receivingHandlers } from './receiving'
 import { ensurePackageTables, PackageQrCodeType, packageParents, packages } from './records'
 import { partnerHandlers } from './partners'
@@ -82,6 +83,7 @@ export const packagesArea: Area = {
     ...handOverHandlers,
     ...defectHandlers,
     ...listHandlers,
+    ...olderViewHandlers,
     ...raffleHandlers,
     ...partnerHandlers,
   },
@@ -93,6 +95,7 @@ export const packagesArea: Area = {
     // Receiving, handing in, checking and the partner groups are the workers' own work (what each work role may
     // do is the packages' own rule); acting for others and lucky packages need their codes.
     'produce.smoPackage.unitaryScanInfo': ANY_MEMBER,
+    'produce.smoPackage.unitaryScanList': ANY_MEMBER,
     'produce.smoReceive.receivePackage': ANY_MEMBER,
     'produce.smoReceive.receivingPackage': ANY_MEMBER,
     'produce.smoReceive.returnPackage': ANY_MEMBER,
