@@ -3,6 +3,7 @@ import { adminArea } from './admin'
 import { mergeAreas, type Area } from './area'
 import { authArea } from './auth'
 import { cuttingArea } from './cutting'
+import { outsourcingArea } from './outsourcing'
 import { designsArea } from './designs'
 import { inspectionArea } from './inspection'
 import { marketplaceArea } from './marketplace'
@@ -33,6 +34,7 @@ export const AREAS: readonly Area[] = [
   tradeArea,
   packagesArea,
   cuttingArea,
+  outsourcingArea,
   inspectionArea,
   payrollArea,
   membershipArea,

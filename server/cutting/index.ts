@@ -44,3 +44,5 @@ export const cuttingArea: Area = {
 }
 
 export { cuttingOrders, cuttingTasks, orderBelongs, orderItems } from './records'
+export { orderOfEntry, orderView, ownEntry } from './orders'
+export { piecesOf, readGrid } from './grid'

@@ -2,10 +2,8 @@ import type { Area } from '../area'
 import { outGoodsHandlers } from './outGoods'
 import { ensureShippingIndexes } from './records'
 
-// Shipping: outsource orders sent to other companies, and shipments and returns of styles to customers with
-// their payments, the company's shipment information and the customers' confirmation of receipt.
-
-const OUTSOURCE_ANSWER = ['outsource_order', 'outsource_order_receive', 'outsource_order_reject']
+// Shipping: shipments and returns of styles to customers with their payments, the company's shipment information
+// and the customers' confirmation of receipt.
 
 const SHIPMENT_FILTERS = {
   status: { match: 'eq' },
@@ -30,17 +28,6 @@ export const shippingArea: Area = {
   name: 'shipping',
   handlers: outGoodsHandlers,
   permissions: {
-    'produce.outsourceOrder.addWholeOrder': 'outsource_order_add',
-    'produce.outsourceOrder.addCuttingOrder': 'outsource_order_add',
-    'produce.outsourceOrder.editWholeOrder': 'outsource_order_edit',
-    'produce.outsourceOrder.editCuttingOrder': 'outsource_order_edit',
-    'produce.outsourceOrder.cancel': 'outsource_order_cancel',
-    'produce.outsourceOrder.delete': 'outsource_order_delete',
-    'produce.outsourceOrder.receive': 'outsource_order_receive',
-    'produce.outsourceOrder.reject': 'outsource_order_reject',
-    // Refusing orders from a sender, and taking that back, belong to answering them.
-    'produce.outsourceOrderBlacklist.add': OUTSOURCE_ANSWER,
-    'produce.outsourceOrderBlacklist.cancel': OUTSOURCE_ANSWER,
     // The shipping company's records are for those who manage shipments; the receiving side is its own code.
     'produce.outGoods.page': 'outGoods',
     'produce.outGoods.info': 'outGoods',
