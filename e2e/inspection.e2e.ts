@@ -92,6 +92,14 @@ test('hand over, check short, in full, in a batch, reject, and confirm a defect 
   await expect(toast(page, '检验成功')).toBeVisible()
   await expect(row(third)).toHaveCount(0, { timeout: 15_000 })
 
+  // The fourth, opened from its card, shows its own hand-over ready to check.
+  await row(fourth).locator('.corb-package-card__body').click()
+  const info = pageOf(page, 'pages/produce/inspect/toBeAccepted/info')
+  await expect(info.locator('[data-check-count] input')).toHaveValue('2', { timeout: 15_000 })
+  await expect(info.locator('[data-accept]')).toBeVisible()
+  await page.goBack()
+  await expect(checks).toBeVisible({ timeout: 15_000 })
+
   // The fourth goes back; checked ones may go to final-inspection return from the second tab.
   await call(inspector, 'POST', '/produce/api/smoSubmit/check/giveBack', { submitId: fourth, checkReason: '线头多', checkImages: [] })
   await checks.locator('.corb-tabs').getByText('已验收').click()
