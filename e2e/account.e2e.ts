@@ -191,8 +191,9 @@ test('a company from settle-in to staff, its notices, the owner\'s profile and s
 
 test('a hostile configuration text is drawn without its scripts, frames, forms, styles, handlers and javascript: links', async ({ page, standin, cspExpected }) => {
   // The page's policy also refuses the text's inline handlers and style sheet while the sanitiser parses it in its
-  // inert document; those reports are expected here, and nothing else may be reported.
-  cspExpected.push(/^\[csp-violation\] (script-src-attr|style-src-elem) blocked inline at \S*\/assets\/richText-[\w-]+\.js:/)
+  // inert document; those reports are expected here, and nothing else may be reported. The sanitiser sits in its
+  // own chunk once several pages load it.
+  cspExpected.push(/^\[csp-violation\] (script-src-attr|style-src-elem) blocked inline at \S*\/assets\/(richText|purify\.es)-[\w-]+\.js:/)
   const errors = watchErrors(page)
   const dialogs: string[] = []
   page.on('dialog', (d) => {
