@@ -28,7 +28,6 @@ let p: PageFixture
 afterEach(() => {
   p.close()
   vi.restoreAllMocks()
-  document.body.innerHTML = ''
 })
 
 async function list(rows: ReturnType<typeof row>[]) {
