@@ -30,4 +30,15 @@ describe('the cut table on screen', () => {
     expect(cell().text()).toBe('20选择')
     expect(w.vm.getCanOutsourcePackageList).toEqual([])
   })
+
+  it('shows read-only values with the placeholder for 0, and no check box when disabled', async () => {
+    const w = mount(CorbCuttingTable, { props: { source: 'taskInfo', disabled: true, showCheckAllBtn: true } })
+    w.vm.updateTable({
+      headerList: [{ columnUnionId: COLOR_COLUMN, columnName: '颜色' }, { columnUnionId: 'm', columnName: 'M' }, { columnUnionId: 'l', columnName: 'L' }],
+      itemsRowList: [{ [COLOR_COLUMN]: { color: '红' }, m: { id: 1, num: 0 }, l: { id: 2, num: 30 } }],
+    })
+    await w.vm.$nextTick()
+    expect(w.findAll('td[data-cell]').map((c) => c.text())).toEqual(['请选择', '30'])
+    expect(w.find('[data-check-all]').exists()).toBe(false)
+  })
 })
