@@ -107,6 +107,11 @@ test('a shipment with two payments reaches the receiving company, which confirms
   })
   const [company] = await api(request, standin.url, boss, 'GET', `/user/api/company/${owner}/list`)
   await api(request, standin.url, boss, 'POST', '/produce/api/companyCustomer/add', { name: '远方客户', contactPhone: owner, companyId: company.value })
+  // Its shipment information, which another company's phones draw: stored without handlers or scripts.
+  await api(request, standin.url, boss, 'POST', '/produce/api/outGoodsInformation/edit', {
+    information: '<p>请扫码付款<img src="/x.png" onerror="window.hacked=1"></p><script>window.hacked=1</script>',
+    images: [{ path: '/files/pay.png' }],
+  })
 
   // A new shipment from the list's menu: customer, style, quantities, fees and a first payment.
   const list = await openByHash(page, standin.url, LIST)
@@ -187,6 +192,9 @@ test('a shipment with two payments reaches the receiving company, which confirms
   const receipt = pageOf(receiverPage, RECEIPT)
   await expect(receipt.locator('.corb-navbar')).toContainText('出货详情')
   await expect(receipt.locator('[data-receipt-table]')).toContainText('59.7')
+  await expect(receipt.locator('[data-receipt-information]')).toHaveText('请扫码付款')
+  expect(await receipt.locator('[data-receipt-information]').innerHTML()).not.toMatch(/onerror|script/)
+  expect(await receiverPage.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined()
   await receipt.locator('[data-receipt-confirm]').click()
   await receiverPage.locator('.tev-message-box__button--confirm').filter({ visible: true }).first().click()
   await expect(toast(receiverPage, '查收成功')).toBeVisible()
