@@ -9,6 +9,7 @@ import Hall from './index.vue'
 import Info from './info.vue'
 import CorbRegionPicker from '@/projects/corbRegionPicker/corbRegionPicker.vue'
 import TevDatePicker from '@/components/tevDatePicker/tevDatePicker.vue'
+import TevUploadMultiple from '@/components/tevUploadMultiple/tevUploadMultiple.vue'
 
 // The marketplace pages: what they send, when, and which actions are absent.
 
@@ -115,6 +116,15 @@ describe('publishing', () => {
     expect(p.server.keys()).not.toContain('temporaryOrder.temporaryOrder.add')
 
     await p.tap('[data-agreement-tick]')
+    // A picture still on its way up would reach the order without its stored file.
+    const pictures = p.top().findComponent(TevUploadMultiple)
+    pictures.vm.$emit('update:modelValue', [{ data: { status: 'uploading', url: 'blob:local' } }])
+    await p.settle()
+    await p.tap('[data-publish]')
+    expect(p.toasts.at(-1)).toBe('图片上传中，请稍候')
+    expect(p.server.keys()).not.toContain('temporaryOrder.temporaryOrder.add')
+    pictures.vm.$emit('update:modelValue', [])
+    await p.settle()
     await p.tap('[data-publish]')
     expect(p.server.sent('temporaryOrder.temporaryOrder.add')).toEqual([
       expect.objectContaining({
