@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findUserByMobile } from '../auth/records'
 import { DEMO, demoFixture, type DemoFixture } from '../rest/testkit'
-import { packageParents, packages, receives, submits } from './records'
+import { defects, packageParents, packages, receives, submits } from './records'
 
 // The lists and totals of the sewing floor on the demo company: the first tailor holds a whole package of 20 pieces
 // at 1.50, the second has handed over 15 pieces of another (waiting for inspection).
@@ -43,6 +43,16 @@ describe('packages in production and giving back', () => {
     for (const [filter, n] of [[{ color: '红色' }, 1], [{ color: '蓝色' }, 0], [{ receiveWay: 4 }, 0], [{ packageNumber: held.labelNumber }, 1]] as const) {
       expect((await page('produce.smoReceive.receivingPackage', tailor, filter)).totalCount, JSON.stringify(filter)).toBe(n)
     }
+  })
+
+  it('never counts a receive below nothing pending, even when reports exceed what is left', async () => {
+    const r = openReceive(bundle(1)[0]!.id)
+    await submit(tailor, r.id, 15, { submitReasonType: 1 })
+    defects(store()).insert(f.tenant, { receiveId: r.id, defectiveNum: 9, status: 1 })
+    expect((await page('produce.smoReceive.receivingPackage', tailor)).totalCount).toBe(0)
+    const shown = (await f.api('produce.smoPackage.getInfoByPackageId', r.packageId, tailor)).data
+    expect(shown).toMatchObject({ canSubmitFlag: false, receiveInfo: { submitNum: 15, defectSubmitNum: 9 } })
+    expect(await submit(tailor, r.id, 0, { submitReasonType: 4 })).toMatchObject({ success: false, errMessage: '该包已全部交完' })
   })
 
   it('offers back only receives with nothing handed over, and lists the given back', async () => {

@@ -16,7 +16,6 @@ const $$ = (sel: string) => Array.from(document.body.querySelectorAll<HTMLElemen
 
 afterEach(() => {
   vi.restoreAllMocks()
-  document.body.innerHTML = ''
 })
 
 describe('the batch footer and its report', () => {
@@ -63,6 +62,7 @@ describe('the receive block and the action bar', () => {
     expect(toasts).toContain('交包成功')
     w.unmount()
     server.restore()
+    document.body.innerHTML = ''
   })
 
   it('asks for a reason below the pending count, and hides the count with nothing pending', async () => {
@@ -82,6 +82,7 @@ describe('the receive block and the action bar', () => {
     expect($$('.corb-hand-over__message')).toEqual([])
     w.unmount()
     server.restore()
+    document.body.innerHTML = ''
   })
 })
 
