@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { findUserByMobile } from '../auth/records'
 import { DEMO, demoFixture, type DemoFixture } from '../rest/testkit'
 import { defects, packageParents, packages, receives, submits } from './records'
 
@@ -95,7 +96,8 @@ describe('defect reports of a hand-over', () => {
     const open = defects(store()).find(f.tenant, { status: 1 })[0]!
     expect(await f.api('produce.defect.confirm', [open.id], tailor)).toMatchObject({ success: false, errCode: 403 })
     expect(await f.api('produce.defect.confirm', [open.id], boss)).toMatchObject({ success: true })
-    expect(defects(store()).get(f.tenant, open.id)).toMatchObject({ status: 3, statusDesc: '已确认', confirmUserName: '王老板' })
+    // The reviewer is kept by id too: the workbench counts the reports each reviewer confirmed.
+    expect(defects(store()).get(f.tenant, open.id)).toMatchObject({ status: 3, statusDesc: '已确认', confirmUserName: '王老板', reviewUserId: findUserByMobile(store(), DEMO.boss)!.id })
     expect(await counts(tailor)).toMatchObject({ status: 3, defectSubmitNum: 2 })
   })
 })

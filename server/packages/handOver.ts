@@ -167,7 +167,7 @@ const confirmDefects: CallHandler = (ctx) => {
       const d = defects(ctx.store).get(c.tenant, id)
       if (!d) throw notFound('报疵记录不存在')
       if (d.status !== 1) throw badRequest('该报疵已处理')
-      defects(ctx.store).update(c.tenant, id, { status: 3, statusDesc: DEFECT_LABELS[3]!, confirmUserName: name, confirmTime: now })
+      defects(ctx.store).update(c.tenant, id, { status: 3, statusDesc: DEFECT_LABELS[3]!, confirmUserName: name, confirmTime: now, reviewUserId: c.session.userId })
     }
     return ok()
   })()

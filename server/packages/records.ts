@@ -303,6 +303,8 @@ export interface DefectRecord {
   defectUserName?: string
   source?: string
   confirmUserName?: string
+  /** Who confirmed the report; the workbench counts confirmed reports per reviewer by it. */
+  reviewUserId?: number
   confirmTime?: string
   createTime?: string
   /** Set on a report made at a check: the hand-over whose pieces it names. */
