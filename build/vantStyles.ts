@@ -44,9 +44,9 @@ export function vantImports(code: string): string[] {
   const names: string[] = []
   for (const m of code.matchAll(IMPORT_FROM_VANT)) {
     for (const part of m[1]!.split(',')) {
-      const spec = part.trim()
-      if (!spec || spec.startsWith('type ')) continue
-      names.push(spec.split(/\s+as\s+/)[0]!.trim())
+      const name = part.trim()
+      if (!name || name.startsWith('type ')) continue
+      names.push(name.split(/\s+as\s+/)[0]!.trim())
     }
   }
   return names

@@ -19,7 +19,7 @@ export interface Condition {
   readonly params: readonly unknown[]
 }
 
-export interface SelectSpec {
+export interface SelectQuery {
   where?: readonly Condition[]
   /** By id: "asc" oldest first (the default), "desc" newest first. */
   order?: 'asc' | 'desc'
@@ -38,7 +38,7 @@ export interface Collection<T extends object = Record<string, unknown>> {
   /** The tenant's documents whose top-level fields equal every value in `where`, oldest first. */
   find(tenant: TenantId, where?: Partial<Record<keyof T & string, Scalar>>): Stored<T>[]
   /** The tenant's documents that meet every condition, in id order, one page of them when limited. */
-  select(tenant: TenantId, spec?: SelectSpec): Stored<T>[]
+  select(tenant: TenantId, query?: SelectQuery): Stored<T>[]
   /** How many of the tenant's documents meet every condition. */
   count(tenant: TenantId, where?: readonly Condition[]): number
   /** Deletes the tenant's documents that meet every condition; how many went. */
@@ -289,11 +289,11 @@ export function openStore(file: string): Store {
           .map((f) => cond.is(f, filter[f]!))
         return collection.select(tenant, { where: conds })
       },
-      select(tenant, spec = {}) {
-        const w = whereOf(spec.where)
-        const page = spec.limit === undefined ? '' : ' LIMIT ? OFFSET ?'
-        const sql = `SELECT id, data FROM ${table} WHERE ${w.sql} ORDER BY id ${spec.order === 'desc' ? 'DESC' : 'ASC'}${page}`
-        const params = spec.limit === undefined ? w.params : [...w.params, spec.limit, spec.offset ?? 0]
+      select(tenant, query = {}) {
+        const w = whereOf(query.where)
+        const page = query.limit === undefined ? '' : ' LIMIT ? OFFSET ?'
+        const sql = `SELECT id, data FROM ${table} WHERE ${w.sql} ORDER BY id ${query.order === 'desc' ? 'DESC' : 'ASC'}${page}`
+        const params = query.limit === undefined ? w.params : [...w.params, query.limit, query.offset ?? 0]
         return (prepared(sql).all(tenantKey(tenant), ...params) as Row[]).map(toDoc)
       },
       count(tenant, where) {

@@ -76,7 +76,7 @@ describe('the package table print popup', () => {
     expect(p!.server.sent('produce.cuttingOrder.printPackage')).toEqual([])
     expect(document.querySelectorAll('[data-table-print-procedure]')).toHaveLength(2)
     // Only the procedure with a text offers its description.
-    expect(document.querySelectorAll('[data-procedure-spec-open]')).toHaveLength(1)
+    expect(document.querySelectorAll('[data-procedure-note-open]')).toHaveLength(1)
 
     await click('[data-table-print-procedure-labels]')
     expect(p!.toasts).toContain('请选择需要打印的工序')
