@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
-import { LOGIN, TAB_BAR, api, expect, pageOf, register, signIn, switchCompany, test, toast, tokenOf, watchErrors, type Standin } from './fixtures/app'
+import { LOGIN, TAB_BAR, api, expect, pageOf, register, signIn, smsSession, switchCompany, test, toast, tokenOf, watchErrors, type Standin } from './fixtures/app'
 import type { Route } from '../src/pageRoutes'
 
 // The account pages from end to end against a stand-in of the test's own: a new user applies for a company, the
@@ -26,15 +26,6 @@ test.setTimeout(180_000)
 
 const shell = (page: Page) => pageOf(page, TAB_BAR)
 const unreadBadge = (page: Page) => shell(page).locator('.corb-tabbar-item[data-name="message"] .corb-tabbar-item__badge')
-
-/** A session by SMS code, as any client of the stand-in would open one. */
-async function smsSession(request: APIRequestContext, standin: Standin, mobile: string): Promise<string> {
-  const mark = standin.mark()
-  await api(request, standin.url, '', 'POST', '/system/api/common/sms/get', { mobile, smsType: 'user_login' })
-  const code = await standin.smsCode(mobile, 'user_login', mark)
-  const res = await request.post(`${standin.url}/user/api/login/mobile/code`, { data: { mobile, verificationCode: code, deviceType: 'app' } })
-  return (await res.json()).data as string
-}
 
 async function openTab(page: Page, name: 'home' | 'message' | 'my') {
   await shell(page).locator(`.corb-tabbar-item[data-name="${name}"]`).click()

@@ -1,6 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { TAB_BAR, api, expect, openByHash, pageOf, signInAs, switchCompany, test, toast, watchErrors, type Standin } from './fixtures/app'
+import { TAB_BAR, api, expect, newCompany, openByHash, pageOf, signInAs, smsSession, switchCompany, test, toast, watchErrors } from './fixtures/app'
 
 // Cutting orders from end to end: the boss edits an order (one cell changed, one added), enters fabric metres on
 // its statistics, prints a batch of labels, shares it and saves it into a second company of his, where it opens
@@ -22,22 +22,6 @@ test.afterAll(() => {
   delete process.env.STANDIN_PLATFORM_REVIEWERS
 })
 test.setTimeout(240_000)
-
-async function smsSession(request: APIRequestContext, standin: Standin, mobile: string): Promise<string> {
-  const mark = standin.mark()
-  await api(request, standin.url, '', 'POST', '/system/api/common/sms/get', { mobile, smsType: 'user_login' })
-  const code = await standin.smsCode(mobile, 'user_login', mark)
-  const res = await request.post(`${standin.url}/user/api/login/mobile/code`, { data: { mobile, verificationCode: code, deviceType: 'app' } })
-  return (await res.json()).data as string
-}
-
-/** A company of the token's user, through a settle-in application the platform approves. */
-async function newCompany(request: APIRequestContext, standin: Standin, token: string, reviewer: string, name: string, mobile: string): Promise<number> {
-  await api(request, standin.url, token, 'POST', '/user/api/companyApply/add', { name, address: '江南路1号', legalPerson: '周山', mobile })
-  const pending = await api(request, standin.url, reviewer, 'POST', '/platform/api/companyApply/page', { status: 1 })
-  const application = pending.data.find((a: { name: string }) => a.name === name)
-  return (await api(request, standin.url, reviewer, 'PUT', '/platform/api/companyApply/review', { id: application.id, reviewResult: 2 })).companyId
-}
 
 async function pickNumber(page: Page, target: Locator, value: string) {
   await target.click()

@@ -1,6 +1,5 @@
-import type { APIRequestContext } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { api, expect, openByHash, pageOf, signIn, signInAs, switchCompany, test, toast, watchErrors, type Standin } from './fixtures/app'
+import { api, expect, newCompany, openByHash, pageOf, signIn, signInAs, smsSession, switchCompany, test, toast, watchErrors } from './fixtures/app'
 
 // Outsourcing between companies: the demo company A sends a processing order and a cutting-piece order to the
 // company B of one of its customers; B accepts the first binding a style of its own and finds the new cutting
@@ -21,22 +20,6 @@ test.afterAll(() => {
   delete process.env.STANDIN_PLATFORM_REVIEWERS
 })
 test.setTimeout(240_000)
-
-async function smsSession(request: APIRequestContext, standin: Standin, mobile: string): Promise<string> {
-  const mark = standin.mark()
-  await api(request, standin.url, '', 'POST', '/system/api/common/sms/get', { mobile, smsType: 'user_login' })
-  const code = await standin.smsCode(mobile, 'user_login', mark)
-  const res = await request.post(`${standin.url}/user/api/login/mobile/code`, { data: { mobile, verificationCode: code, deviceType: 'app' } })
-  return (await res.json()).data as string
-}
-
-/** A company of the token's user, through a settle-in application the platform approves. */
-async function newCompany(request: APIRequestContext, standin: Standin, token: string, reviewer: string, name: string, mobile: string): Promise<number> {
-  await api(request, standin.url, token, 'POST', '/user/api/companyApply/add', { name, address: '江南路1号', legalPerson: '周山', mobile })
-  const pending = await api(request, standin.url, reviewer, 'POST', '/platform/api/companyApply/page', { status: 1 })
-  const application = pending.data.find((a: { name: string }) => a.name === name)
-  return (await api(request, standin.url, reviewer, 'PUT', '/platform/api/companyApply/review', { id: application.id, reviewResult: 2 })).companyId
-}
 
 test('a processing order is accepted into a cutting task; a cutting-piece order is rejected and its packages come free', async ({ page, browser, request, standin }) => {
   const errors = watchErrors(page)

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Download, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { api, expect, openByHash, pageOf, register, signIn, signInAs, switchCompany, test, toast, tokenOf, watchErrors, type Standin } from './fixtures/app'
+import { api, expect, openByHash, pageOf, register, signIn, signInAs, smsSession, switchCompany, test, toast, tokenOf, watchErrors, type Standin } from './fixtures/app'
 
 // The boss ships part of a cut style to a customer that is a second company on the platform, with a first
 // payment, adds a second payment, saves the order document as a PDF, and the second company confirms receipt.
@@ -22,14 +22,6 @@ test.beforeAll(() => {
 test.afterAll(() => {
   delete process.env[REVIEWERS_ENV]
 })
-
-async function smsSession(request: APIRequestContext, standin: Standin, mobile: string): Promise<string> {
-  const mark = standin.mark()
-  await api(request, standin.url, '', 'POST', '/system/api/common/sms/get', { mobile, smsType: 'user_login' })
-  const code = await standin.smsCode(mobile, 'user_login', mark)
-  const res = await request.post(`${standin.url}/user/api/login/mobile/code`, { data: { mobile, verificationCode: code, deviceType: 'app' } })
-  return (await res.json()).data as string
-}
 
 /** A second company on the platform whose owner signs in on `page`; answers the owner's phone. */
 async function receivingCompany(page: Page, request: APIRequestContext, standin: Standin): Promise<string> {
