@@ -149,3 +149,4 @@ export {
 export { callerOf, countsOf, type Caller } from './rules'
 export { seedDemoPackages, seedDemoReceiving } from './demo'
 export { DEFECT_SOURCE_SUBMIT } from './handOver'
+export { acceptedOf } from './lists'

@@ -4,9 +4,11 @@ import { ANY_MEMBER } from '../rest/access'
 import { baseRuleInfo } from './baseRule'
 import { cuttingRulesDetails, rulesDetails } from './details'
 import { historyPage } from './history'
+import { paymentHandlers } from './payments'
 import { ensurePayrollIndexes } from './records'
 import { ruleHandlers } from './rules'
 import { salaryRuleList } from './salaryRules'
+import { statementHandlers } from './statements'
 import { TARGET_OBJECTS } from './targetObjects'
 
 // Payroll: salary rules with their prices, salary statements and payouts.
@@ -23,6 +25,8 @@ export const payrollArea: Area = {
     'user.companySalaryRules.historyPage': historyPage,
     'user.companySalaryRules.list': salaryRuleList,
     'user.companySalaryRules.baseInfo': baseRuleInfo,
+    ...statementHandlers,
+    ...paymentHandlers,
   },
   permissions: {
     // Choosing a rule leads to changing its prices.
@@ -47,11 +51,8 @@ export const payrollArea: Area = {
   recordRules: {
     companyUserPayroll: { owner: { field: 'companyUserId', holds: 'companyUserId' }, readAll: MANAGEMENT },
   },
-  filters: {
-    // A staff member's statement of a month.
-    'user.companyUserPayroll.info': { companyUserId: { match: 'eq' }, yearMonth: { match: 'eq' } },
-  },
   plugin: async (app) => ensurePayrollIndexes(app.store),
 }
 
 export { seedDemoSalaryRules } from './baseRule'
+export { wageOf, type DayRange, type Wage } from './wages'

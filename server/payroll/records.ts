@@ -74,3 +74,63 @@ export function ensurePayrollIndexes(store: Store): void {
   priceHistory(store).index('salaryRulesId')
   store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_companySalaryRules_name" ON "doc_companySalaryRules" (tenant, json_extract(data, '$.name'))`)
 }
+
+/** An issued salary statement of one staff member and month; amounts are decimal texts. */
+export interface PayrollRecord {
+  companyUserId: number
+  yearMonth: string
+  companyUserName: string
+  roleNames: string[]
+  workDays: string
+  leaveDays: string
+  monthDays: number
+  monthBasicSalary: string
+  pieceworkSalary: string
+  commissionSalary: string
+  tempSalary: string
+  advanceAmount: string
+  finalDeductionAmount: string
+  subsidyAmount: string
+  totalSalary: string
+  netSalary: string
+  attachment: Array<{ id?: unknown; path: string }>
+  remark: string
+  payment: PaymentRecord | null
+  salaryItemList: SalaryItem[]
+  createUserId: number
+  createTime: string
+  updateTime: string
+}
+
+export interface SalaryItem {
+  type: string
+  validYield: number
+  yieldUnit: string
+  amount: string
+}
+
+/** A staff member's payment method in the company: the type and only the fields of that type. */
+export interface PaymentRecord {
+  companyUserId?: number
+  paymentType: number
+  qrCodeType?: string
+  qrCode?: { id?: unknown; path: string } | null
+  name?: string
+  wechat?: string
+  alipay?: string
+  bankType?: string
+  bankName?: string
+  bankCard?: string
+}
+
+export const payrolls = (s: Store): Collection<PayrollRecord> => {
+  const book = s.collection<PayrollRecord>('companyUserPayroll')
+  book.index('companyUserId')
+  book.index('yearMonth')
+  return book
+}
+export const payments = (s: Store): Collection<PaymentRecord> => {
+  const book = s.collection<PaymentRecord>('companyUserPayment')
+  book.index('companyUserId')
+  return book
+}

@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import Decimal from 'decimal.js'
 import { datePresets, grantsOf, grantsOfMember, hasFeature, requireCompany, type TimeSlotDateRange } from '../auth'
 import { members } from '../auth/records'
+import { statementAmounts } from '../../src/pages/company/mySalary/amounts'
 import type { Store } from '../db'
 import { ok } from '../envelope'
 import { signedIn, type CallContext, type HandlerMap, type PermissionMap } from '../rest/context'
@@ -99,13 +100,7 @@ const distinct = <T>(rows: T[], pick: (row: T) => unknown) => new Set(rows.map(p
 /** The fixed salary of a statement: its own figure, else the monthly salary prorated by the days worked. */
 export function fixedSalary(r: Doc): Decimal {
   if (has(r.basicSalary)) return num(r.basicSalary)
-  const b = num(r.monthBasicSalary)
-  const d = num(r.monthDays)
-  const w = num(r.workDays).minus(num(r.leaveDays)).toDecimalPlaces(1, Decimal.ROUND_HALF_UP)
-  if (b.isNegative() || d.isNegative() || w.isNegative()) return new Decimal(0)
-  if (d.equals(w)) return b
-  if (d.isZero()) return new Decimal(0)
-  return b.dividedBy(d).times(w).toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
+  return new Decimal(statementAmounts(r).fixedSalary)
 }
 
 function totalSalary(r: Doc): Decimal {

@@ -1,0 +1,80 @@
+import { SalaryPaymentType } from '../../src/constants/payroll'
+import { requireCompany } from '../auth'
+import type { Store, TenantId } from '../db'
+import { ok } from '../envelope'
+import { bodyOf, signedIn, type CallHandler } from '../rest/context'
+import { badRequest } from '../rest/errors'
+import { isRecord } from '../rest/query'
+import { payments, type PaymentRecord } from './records'
+
+// A staff member's payment method in the company. Only the fields of the chosen type are kept, so a bank card
+// typed once does not stay behind a later WeChat choice (and reach every statement the managers read).
+
+const TEXT_FIELDS = ['qrCodeType', 'name', 'wechat', 'alipay', 'bankType', 'bankName', 'bankCard'] as const
+const MISSING: Record<string, string> = {
+  qrCodeType: '请选择收款码类型',
+  qrCode: '请上传收款码',
+  name: '请输入姓名',
+  wechat: '请输入微信号',
+  alipay: '请输入支付宝账号',
+  bankType: '请输入银行',
+  bankName: '请输入开户行',
+  bankCard: '请输入银行卡号',
+}
+
+function stored(store: Store, tenant: TenantId, companyUserId: number) {
+  return payments(store).find(tenant, { companyUserId })[0]
+}
+
+/** The method as statements show it: the type and its fields; null when none was saved. */
+export function paymentOf(store: Store, tenant: TenantId, companyUserId: number): PaymentRecord | null {
+  const p = stored(store, tenant, companyUserId)
+  if (!p) return null
+  const { id: _id, companyUserId: _m, ...method } = p
+  return method
+}
+
+function readPayment(body: Record<string, unknown>): PaymentRecord {
+  const type = SalaryPaymentType(Number(body.paymentType))
+  if (body.paymentType === undefined || body.paymentType === null || body.paymentType === '' || !type) throw badRequest('请选择收款方式')
+  const out: PaymentRecord = { paymentType: type.value }
+  for (const field of type.fields) {
+    const raw = body[field]
+    if (field === 'qrCode') {
+      if (!isRecord(raw) || typeof raw.path !== 'string' || !raw.path) throw badRequest(MISSING.qrCode)
+      out.qrCode = raw.id === undefined || raw.id === null ? { path: raw.path } : { id: raw.id, path: raw.path }
+      continue
+    }
+    const text = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : ''
+    if (!text) throw badRequest(MISSING[field])
+    if (text.length > 140) throw badRequest('内容不能超过140个字')
+    out[field as (typeof TEXT_FIELDS)[number]] = text
+  }
+  return out
+}
+
+const getMy: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const tenant = requireCompany(session)
+  // Never saved: an empty record, which the page fills in.
+  return ok(paymentOf(ctx.store, tenant, session.companyUserId!) ?? {})
+}
+
+const putMy: CallHandler = (ctx) => {
+  const { session } = signedIn(ctx)
+  const tenant = requireCompany(session)
+  const method = readPayment(bodyOf(ctx))
+  const companyUserId = session.companyUserId!
+  return ctx.store.db.transaction(() => {
+    const book = payments(ctx.store)
+    const before = stored(ctx.store, tenant, companyUserId)
+    if (before) book.delete(tenant, before.id)
+    book.insert(tenant, { companyUserId, ...method })
+    return ok(method)
+  })()
+}
+
+export const paymentHandlers = {
+  'user.companyUserPayment.getMy': getMy,
+  'user.companyUserPayment.putMy': putMy,
+}

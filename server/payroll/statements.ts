@@ -1,0 +1,264 @@
+import dayjs from 'dayjs'
+import { decimalOf, statementAmounts } from '../../src/pages/company/mySalary/amounts'
+import { hasFeature, requireCompany } from '../auth'
+import { members, roles, type MemberRecord } from '../auth/records'
+import type { Store, TenantId } from '../db'
+import { ok } from '../envelope'
+import { argRecord, isRecord, positiveId } from '../rest/query'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
+import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
+import { timeText } from '../rest/time'
+import { paymentOf } from './payments'
+import { payrolls, type PayrollRecord } from './records'
+import { wageOf } from './wages'
+
+// Salary statements. An issued statement is stored and read back as issued; a month not yet issued is assembled
+// at each call from the staff record (fixed pay), the days of the month and the piecework of the month. Gross and
+// net are worked out by the same formulas the app shows, here and again on every issue and change, and a sent net
+// that differs from the server's is refused: what is stored is what the administrator confirmed.
+
+const PAYROLL_ADMIN = 'management'
+const MONTHS_SHOWN = 12
+const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
+
+type Member = MemberRecord & { id: number }
+type Statement = Omit<PayrollRecord, 'createUserId' | 'createTime' | 'updateTime'> & { id?: number }
+
+const currentMonth = () => dayjs().format('YYYY-MM')
+
+function readMonth(value: unknown): string {
+  if (typeof value !== 'string' || !MONTH.test(value)) throw badRequest('年月格式错误')
+  if (value > currentMonth()) throw badRequest('该月份尚未开始')
+  return value
+}
+
+/** The months shown, newest first: this month and the ones before it, back to `since` ("YYYY-MM"). */
+function monthsSince(since: string): string[] {
+  const out: string[] = []
+  let m = dayjs().startOf('month')
+  while (out.length < MONTHS_SHOWN && m.format('YYYY-MM') >= since) {
+    out.push(m.format('YYYY-MM'))
+    m = m.subtract(1, 'month')
+  }
+  return out
+}
+
+const joinMonth = (m: Member) => (typeof m.joinDate === 'string' && m.joinDate.length >= 7 ? m.joinDate.slice(0, 7) : currentMonth())
+
+function roleNamesOf(store: Store, tenant: TenantId, m: Member): string[] {
+  return (m.roleIds ?? []).map((id) => roles(store).get(tenant, id)?.name).filter((n): n is string => !!n)
+}
+
+function issuedOf(store: Store, tenant: TenantId, companyUserId: number, yearMonth: string) {
+  return payrolls(store).find(tenant, { companyUserId, yearMonth })[0]
+}
+
+const money = (v: unknown) => (decimalOf(v) ?? decimalOf(0)!).toFixed(2)
+
+/** A month not yet issued, as the server would issue it. */
+function assemble(store: Store, tenant: TenantId, m: Member, yearMonth: string): Statement {
+  const start = dayjs(`${yearMonth}-01`)
+  const monthDays = start.daysInMonth()
+  const wage = wageOf(store, tenant, m, { startDate: start.format('YYYY-MM-DD'), endDate: start.endOf('month').format('YYYY-MM-DD') })
+  const base = {
+    companyUserId: m.id,
+    yearMonth,
+    companyUserName: m.name,
+    roleNames: roleNamesOf(store, tenant, m),
+    // Attendance is not kept here: the month starts fully worked, and the administrator corrects it.
+    workDays: String(monthDays),
+    leaveDays: '0',
+    monthDays,
+    monthBasicSalary: money(m.basicSalary),
+    pieceworkSalary: wage.pieceworkSalary,
+    commissionSalary: wage.commissionSalary,
+    tempSalary: '0.00',
+    advanceAmount: '0.00',
+    finalDeductionAmount: '0.00',
+    subsidyAmount: '0.00',
+    attachment: [],
+    remark: '',
+    payment: paymentOf(store, tenant, m.id),
+    salaryItemList: wage.salaryItemList,
+  }
+  const a = statementAmounts(base)
+  return { ...base, totalSalary: a.totalSalary, netSalary: a.netSalary }
+}
+
+function statementOf(store: Store, tenant: TenantId, m: Member, yearMonth: string): Statement {
+  return issuedOf(store, tenant, m.id, yearMonth) ?? assemble(store, tenant, m, yearMonth)
+}
+
+function memberOf(store: Store, tenant: TenantId, raw: unknown): Member {
+  const id = positiveId(raw)
+  const m = id === undefined ? undefined : members(store).get(tenant, id)
+  if (!m) throw notFound('员工不存在')
+  return m
+}
+
+function caller(ctx: CallContext) {
+  const { session } = signedIn(ctx)
+  const tenant = requireCompany(session)
+  return { tenant, session, admin: hasFeature(ctx.store, session, PAYROLL_ADMIN) }
+}
+
+// ---- reading ---------------------------------------------------------------------------------------------------
+
+const info: CallHandler = (ctx) => {
+  const c = caller(ctx)
+  const q = argRecord(ctx.arg)
+  const id = positiveId(q.companyUserId)
+  // Another member's statement is the payroll administrators' alone.
+  if (id !== c.session.companyUserId && !c.admin) throw forbidden()
+  const m = memberOf(ctx.store, c.tenant, id)
+  return ok(statementOf(ctx.store, c.tenant, m, readMonth(q.yearMonth)))
+}
+
+const yearMonthList: CallHandler = (ctx) => {
+  const c = caller(ctx)
+  const since = members(ctx.store)
+    .find(c.tenant)
+    .map(joinMonth)
+    .reduce((a, b) => (b < a ? b : a), currentMonth())
+  return ok(monthsSince(since))
+}
+
+const myMonthSalaryList: CallHandler = (ctx) => {
+  const c = caller(ctx)
+  const m = memberOf(ctx.store, c.tenant, c.session.companyUserId)
+  const issued = payrolls(ctx.store).find(c.tenant, { companyUserId: m.id })
+  const months = [...new Set([...monthsSince(joinMonth(m)), ...issued.map((p) => p.yearMonth)])].sort().reverse()
+  return ok(
+    months.map((yearMonth) => {
+      const s = statementOf(ctx.store, c.tenant, m, yearMonth)
+      return {
+        payrollMonth: yearMonth,
+        companyUserId: m.id,
+        id: s.id ?? null,
+        netSalary: s.netSalary,
+        basicSalary: statementAmounts(s).fixedSalary,
+        pieceworkSalary: s.pieceworkSalary,
+        commissionSalary: s.commissionSalary,
+        tempSalary: s.tempSalary,
+        advanceAmount: s.advanceAmount,
+        subsidyAmount: s.subsidyAmount,
+        finalDeductionAmount: s.finalDeductionAmount,
+      }
+    }),
+  )
+}
+
+const monthList: CallHandler = (ctx) => {
+  const c = caller(ctx)
+  const q = argRecord(ctx.arg)
+  if (q.yearMonth === undefined || q.yearMonth === null || q.yearMonth === '') return ok([])
+  const yearMonth = readMonth(q.yearMonth)
+  const roleIds = Array.isArray(q.roleIds) ? new Set(q.roleIds.map(Number)) : undefined
+  const name = typeof q.name === 'string' ? q.name.trim().toLowerCase() : ''
+  const issued = new Map(payrolls(ctx.store).find(c.tenant, { yearMonth }).map((p) => [p.companyUserId, p]))
+  // The staff employed now, and anyone paid that month who has left since.
+  const staff = members(ctx.store)
+    .find(c.tenant)
+    .filter((m) => m.status === 1 || issued.has(m.id))
+  const rows = staff
+    .filter((m) => !roleIds?.size || (m.roleIds ?? []).some((r) => roleIds.has(Number(r))))
+    .filter((m) => !name || m.name.toLowerCase().includes(name))
+    .map((m) => {
+      const s = issued.get(m.id) ?? assemble(ctx.store, c.tenant, m, yearMonth)
+      return {
+        companyUserId: m.id,
+        companyUserName: m.name,
+        roleNames: roleNamesOf(ctx.store, c.tenant, m),
+        totalSalary: s.totalSalary,
+        netSalary: s.netSalary,
+        id: s.id ?? null,
+      }
+    })
+  return ok(rows)
+}
+
+// ---- issuing and changing --------------------------------------------------------------------------------------
+
+function numberField(body: Record<string, unknown>, key: string, label: string, fallback: string): string {
+  if (!(key in body)) return fallback
+  const d = decimalOf(body[key])
+  if (!d) throw badRequest(`${label}请输入数字`)
+  return d.toString()
+}
+
+function pictures(raw: unknown): PayrollRecord['attachment'] {
+  if (raw === undefined || raw === null) return []
+  if (!Array.isArray(raw) || raw.length > 9) throw badRequest('回执单最多9张')
+  return raw.map((p) => {
+    if (!isRecord(p) || typeof p.path !== 'string' || !p.path) throw badRequest('回执单格式错误')
+    return p.id === undefined || p.id === null ? { path: p.path } : { id: p.id, path: p.path }
+  })
+}
+
+/** The statement with the administrator's edits applied, its gross and net worked out again and checked. */
+function withEdits(before: Statement, body: Record<string, unknown>): Statement {
+  const remark = body.remark === undefined || body.remark === null ? (before.remark ?? '') : String(body.remark)
+  if (remark.length > 140) throw badRequest('备注说明不能超过140个字')
+  const next: Statement = {
+    ...before,
+    workDays: numberField(body, 'workDays', '考勤天数', before.workDays),
+    leaveDays: numberField(body, 'leaveDays', '请假天数', before.leaveDays),
+    finalDeductionAmount: money(numberField(body, 'finalDeductionAmount', '扣款金额', before.finalDeductionAmount)),
+    subsidyAmount: money(numberField(body, 'subsidyAmount', '补贴金额', before.subsidyAmount)),
+    attachment: 'attachment' in body ? pictures(body.attachment) : (before.attachment ?? []),
+    remark,
+  }
+  const a = statementAmounts(next)
+  if (a.problem) throw badRequest(a.problem)
+  const sent = decimalOf(body.netSalary)
+  if (body.netSalary === undefined || body.netSalary === null || body.netSalary === '' || !sent) throw badRequest('请输入实发工资')
+  if (!sent.equals(a.netSalary)) throw conflict(`实发工资应为${a.netSalary}，请刷新后重新核对`)
+  return { ...next, totalSalary: a.totalSalary, netSalary: a.netSalary }
+}
+
+const add: CallHandler = (ctx) => {
+  const c = caller(ctx)
+  const body = bodyOf(ctx)
+  const m = memberOf(ctx.store, c.tenant, body.companyUserId)
+  const yearMonth = readMonth(body.yearMonth)
+  return ctx.store.db.transaction(() => {
+    if (issuedOf(ctx.store, c.tenant, m.id, yearMonth)) throw conflict('该月工资已发放')
+    const s = withEdits(assemble(ctx.store, c.tenant, m, yearMonth), body)
+    const now = timeText()
+    const { id: _none, ...record } = s
+    const saved = payrolls(ctx.store).insert(c.tenant, { ...record, createUserId: c.session.userId, createTime: now, updateTime: now })
+    return ok({ id: saved.id })
+  })()
+}
+
+const edit: CallHandler = (ctx) => {
+  const c = caller(ctx)
+  const body = bodyOf(ctx)
+  const id = positiveId(body.id)
+  return ctx.store.db.transaction(() => {
+    const stored = id === undefined ? undefined : payrolls(ctx.store).get(c.tenant, id)
+    if (!stored) throw notFound('工资单不存在')
+    const s = withEdits(stored, body)
+    payrolls(ctx.store).update(c.tenant, stored.id, {
+      workDays: s.workDays,
+      leaveDays: s.leaveDays,
+      finalDeductionAmount: s.finalDeductionAmount,
+      subsidyAmount: s.subsidyAmount,
+      attachment: s.attachment,
+      remark: s.remark,
+      totalSalary: s.totalSalary,
+      netSalary: s.netSalary,
+      updateTime: timeText(),
+    })
+    return ok({ id: stored.id })
+  })()
+}
+
+export const statementHandlers = {
+  'user.companyUserPayroll.info': info,
+  'user.companyUserPayroll.add': add,
+  'user.companyUserPayroll.edit': edit,
+  'user.companyUserPayroll.monthList': monthList,
+  'user.companyUserSalary.yearMonthList': yearMonthList,
+  'user.companyUserSalary.myMonthSalaryList': myMonthSalaryList,
+}
