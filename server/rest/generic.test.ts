@@ -207,14 +207,17 @@ describe('generic handlers', () => {
   })
 
   it('finds the record an info names by its declared query fields', async () => {
+    // The payroll area answers these calls for real, so the generic handlers are driven directly, with query
+    // fields of the test's own.
     const a = await owner('13900000001', 'A厂')
-    await api('user.companyUserPayroll.add', a.token, { companyUserId: 5, yearMonth: '2024-04', amount: 1 })
-    await api('user.companyUserPayroll.add', a.token, { companyUserId: 5, yearMonth: '2024-05', amount: 2 })
-    await api('user.companyUserPayroll.add', a.token, { companyUserId: 6, yearMonth: '2024-05', amount: 3 })
-    expect((await api('user.companyUserPayroll.info', a.token, { companyUserId: 5, yearMonth: '2024-05' })).data).toMatchObject({ amount: 2 })
-    expect((await api('user.companyUserPayroll.info', a.token, { companyUserId: 7, yearMonth: '2024-05' })).data).toBeNull()
+    const run = directly(a, { 'user.companyUserPayroll.info': { companyUserId: { match: 'eq' }, yearMonth: { match: 'eq' } } })
+    run('user.companyUserPayroll.add', { companyUserId: 5, yearMonth: '2024-04', amount: 1 })
+    run('user.companyUserPayroll.add', { companyUserId: 5, yearMonth: '2024-05', amount: 2 })
+    run('user.companyUserPayroll.add', { companyUserId: 6, yearMonth: '2024-05', amount: 3 })
+    expect(run('user.companyUserPayroll.info', { companyUserId: 5, yearMonth: '2024-05' }).data).toMatchObject({ amount: 2 })
+    expect(run('user.companyUserPayroll.info', { companyUserId: 7, yearMonth: '2024-05' }).data).toBeNull()
     // A kind read by its filters keeps no single record: an edit needs the id.
-    expect(await api('user.companyUserPayroll.edit', a.token, { amount: 9 })).toMatchObject({ errCode: 400 })
+    expect(run('user.companyUserPayroll.edit', { amount: 9 })).toMatchObject({ errCode: 400 })
   })
 
   it('cancels and reviews only what is still pending', async () => {

@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import Decimal from 'decimal.js'
 import { datePresets, grantsOf, grantsOfMember, hasFeature, requireCompany, type TimeSlotDateRange } from '../auth'
 import { members } from '../auth/records'
-import { statementAmounts } from '../../src/pages/company/mySalary/amounts'
+import { statementAmounts, type StatementInputs } from '../../src/pages/company/mySalary/amounts'
 import type { Store } from '../db'
 import { ok } from '../envelope'
 import { signedIn, type CallContext, type HandlerMap, type PermissionMap } from '../rest/context'
@@ -100,7 +100,7 @@ const distinct = <T>(rows: T[], pick: (row: T) => unknown) => new Set(rows.map(p
 /** The fixed salary of a statement: its own figure, else the monthly salary prorated by the days worked. */
 export function fixedSalary(r: Doc): Decimal {
   if (has(r.basicSalary)) return num(r.basicSalary)
-  return new Decimal(statementAmounts(r).fixedSalary)
+  return new Decimal(statementAmounts(r as StatementInputs).fixedSalary)
 }
 
 function totalSalary(r: Doc): Decimal {
