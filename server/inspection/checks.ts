@@ -21,7 +21,8 @@ import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, idList, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
-import { checkReturns, reworks } from './records'
+import { CHECK_RETURN_LABELS, checkReturns, REWORK_LABELS, REWORK_OPEN, reworks } from './records'
+import { settleRework } from './reworkCounts'
 
 // Checking hand-overs: an inspector accepts a hand-over whole or at another count with a reason, accepts several
 // whole in one step (all or none), rejects one so that its pieces are pending again, or sends a checked one to
@@ -86,8 +87,8 @@ function submitOf(ctx: CallContext, c: Caller, raw: unknown): Submit {
   return s
 }
 
-/** The style, package and procedure blocks the cards draw. */
-function blocksOf(store: Store, tenant: string, s: SubmitRecord) {
+/** The style, package and procedure blocks the cards draw, of whatever names a package. */
+export function blocksOf(store: Store, tenant: string, s: { packageId?: number | null; packageParentId?: number | null }) {
   const pkg = s.packageId ? packages(store).get(tenant, s.packageId) : undefined
   const parent = pkg ? packageParents(store).get(tenant, pkg.packageParentId) : undefined
   return {
@@ -145,6 +146,22 @@ const numberOf = (v: unknown): number | undefined => {
 }
 const dayOf = (v: unknown): string | undefined => (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}/.test(v) ? v.slice(0, 10) : undefined)
 
+/** A list filter {min, max} on a count; undefined when neither end is given. */
+export function countRange(field: string, raw: unknown): Condition | undefined {
+  const range = isRecord(raw) ? raw : {}
+  const min = numberOf(range.min)
+  const max = numberOf(range.max)
+  return min !== undefined || max !== undefined ? cond.numberWithin(field, min, max) : undefined
+}
+
+/** A list filter {startDate, endDate} on the day of a time; undefined when neither end is given. */
+export function dayRange(field: string, raw: unknown): Condition | undefined {
+  const time = isRecord(raw) ? raw : {}
+  const start = dayOf(time.startDate)
+  const end = dayOf(time.endDate)
+  return start !== undefined || end !== undefined ? cond.dayWithin(field, start, end) : undefined
+}
+
 /** The check list by tab: 1 waiting for inspection, 2 checked (accepted or rejected). */
 const page: CallHandler = (ctx) => {
   const c = caller(ctx)
@@ -159,14 +176,7 @@ const page: CallHandler = (ctx) => {
     const id = positiveId(q[key])
     if (id !== undefined) where.push(cond.is(key, id))
   }
-  const range = isRecord(q.submitNum) ? q.submitNum : {}
-  const min = numberOf(range.min)
-  const max = numberOf(range.max)
-  if (min !== undefined || max !== undefined) where.push(cond.numberWithin('submitNum', min, max))
-  const time = isRecord(q.createTime) ? q.createTime : {}
-  const start = dayOf(time.startDate)
-  const end = dayOf(time.endDate)
-  if (start !== undefined || end !== undefined) where.push(cond.dayWithin('createTime', start, end))
+  for (const filter of [countRange('submitNum', q.submitNum), dayRange('createTime', q.createTime)]) if (filter) where.push(filter)
   const ids = packageIdsOf(ctx.store, c.tenant, q)
   if (ids) where.push(cond.textIn('packageId', ids.map(String)))
   const queryTime = paging.queryTime ?? timeText()
@@ -249,14 +259,18 @@ const check: CallHandler = (ctx) => {
 /** The pieces that failed the check go back for repair to the worker who made them. */
 function startRework(ctx: CallContext, c: Caller, s: Submit, num: number, reason: string, images: unknown[], now: string) {
   const principalId = s.receiverId ?? s.submitterId
+  const pkg = s.packageId ? packages(ctx.store).get(c.tenant, s.packageId) : undefined
   reworks(ctx.store).insert(c.tenant, {
     submitId: s.id,
     packageId: s.packageId ?? null,
     packageParentId: s.packageParentId ?? null,
     packageReceiveId: s.receiveId,
     styleNumberId: s.styleNumberId ?? null,
-    status: 1,
-    statusDesc: '返工中',
+    cuttingOrderId: pkg?.cuttingOrderId ?? null,
+    color: pkg?.color ?? '',
+    size: pkg?.size ?? '',
+    status: REWORK_OPEN,
+    statusDesc: REWORK_LABELS[REWORK_OPEN]!,
     principalId,
     principalName: s.receiverName ?? s.submitterName,
     returnNum: num,
@@ -302,7 +316,10 @@ const checkBatch: CallHandler = (ctx) => {
       if (why) throw conflict(`${s.submitterName}交包${s.submitNum}件：${why}`)
       return s
     })
-    for (const s of list) record(ctx, c, s, ACCEPTED, { typeDesc: '验收', passNum: s.submitNum, reasonType: '', reasonTypeDesc: '', reason: '', images: [] })
+    for (const s of list) {
+      record(ctx, c, s, ACCEPTED, { typeDesc: '验收', passNum: s.submitNum, reasonType: '', reasonTypeDesc: '', reason: '', images: [] })
+      if (s.receiveType === REWORK) settleRework(ctx.store, c.tenant, s.receiveId)
+    }
     return ok()
   })()
 }
@@ -343,7 +360,7 @@ const checkReturn: CallHandler = (ctx) => {
       packageParentId: s.packageParentId ?? null,
       styleNumberId: s.styleNumberId ?? null,
       status: 1,
-      statusDesc: '待处理',
+      statusDesc: CHECK_RETURN_LABELS[1]!,
       returnNum: s.submitNum,
       returnUserId: c.userId,
       returnUserName: nameOf(ctx.store, c.tenant, c.userId),

@@ -1,8 +1,10 @@
 import type { Area } from '../area'
 import { ANY_MEMBER } from '../rest/access'
+import { checkReturnHandlers } from './checkReturns'
 import { checkHandlers } from './checks'
 import { defectHandlers } from './defects'
 import { finishingHandlers, finishingPermissions } from './finishing'
+import { reworkHandlers, reworkHandOverWrappers } from './reworks'
 
 // Inspection, rework and finishing. Checks of hand-overs move them through their statuses and leave defect
 // reports, returns for repair and final-inspection returns behind; finishing output has its own logic (entries
@@ -13,7 +15,9 @@ const DEFECT_LABELS: Readonly<Record<number, string>> = { 1: '已提交', 2: '�
 
 export const inspectionArea: Area = {
   name: 'inspection',
-  handlers: { ...finishingHandlers, ...checkHandlers, ...defectHandlers },
+  handlers: { ...finishingHandlers, ...checkHandlers, ...defectHandlers, ...checkReturnHandlers, ...reworkHandlers },
+  // Rework hand-overs go through the packages' hand-over calls.
+  wrappers: reworkHandOverWrappers,
   permissions: {
     ...finishingPermissions,
     // Reporting and checking are the inspectors' and workers' own work; deciding on reports and returns is not.

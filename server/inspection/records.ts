@@ -149,13 +149,18 @@ export interface CheckReturnRecord {
   submitterName: string
   principalId: number | null
   principalName: string
+  handleUserId?: number
+  handleTime?: string
   createTime: string
 }
 
 export interface ReworkRecord {
-  /** The hand-over whose check found the pieces to repair. */
-  submitId: number
+  /** The hand-over whose check found the pieces to repair; none for a return recorded on the form. */
+  submitId: number | null
   packageId: number | null
+  cuttingOrderId?: number | null
+  color?: string
+  size?: string
   packageParentId: number | null
   packageReceiveId: number | null
   styleNumberId: number | null
@@ -173,6 +178,13 @@ export interface ReworkRecord {
   createUserId: number
   createTime: string
 }
+
+/** Labels of a final-inspection return's status: waiting for its responsible tailor, then handled. */
+export const CHECK_RETURN_LABELS: Readonly<Record<number, string>> = { 1: '待处理', 2: '已处理' }
+/** Labels of a return for repair's status: open while pieces are to be handed over or checked, then done. */
+export const REWORK_LABELS: Readonly<Record<number, string>> = { 1: '待交包', 2: '已完成' }
+export const REWORK_OPEN = 1
+export const REWORK_DONE = 2
 
 export const checkReturns = (s: Store): Collection<CheckReturnRecord> => s.collection('checkReturn')
 export const reworks = (s: Store): Collection<ReworkRecord> => s.collection('rework')

@@ -35,49 +35,82 @@ function count(raw: unknown): number | undefined {
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : undefined
 }
 
+/** A hand-over's count, reason and remark, checked against what is pending. */
+export interface HandOverTerms {
+  submitNum: number
+  short: boolean
+  submitReasonType: number | ''
+  submitReason: string
+  submitRemark: string
+  /** The pieces a "报疵" hand-over reports defective. */
+  defectNum: number
+  /** Inspection is skipped only when someone hands over for the worker and says so. */
+  skipCheck: boolean
+}
+
+/** The number the body hands over, refused before any record is read. */
+export function submitCountOf(src: Record<string, unknown>): number {
+  const submitNum = count(src.submitNum)
+  if (submitNum === undefined) throw badRequest('请输入交包数量')
+  return submitNum
+}
+
+/**
+ * The hand-over rule of every kind of receive: at most what is pending; a short count names its reason; nothing
+ * handed over only as "报疵", which reports the rest defective.
+ */
+export function handOverTerms(src: Record<string, unknown>, pending: number, proxy: boolean): HandOverTerms {
+  const submitNum = submitCountOf(src)
+  if (pending <= 0) throw badRequest('该包已全部交完')
+  if (submitNum > pending) throw badRequest(`交包数量不能超过待交包件数${pending}件`)
+  const short = submitNum < pending
+  const reasonType = short ? Number(src.submitReasonType) : undefined
+  if (short && !(reasonType! in REASON_LABELS)) throw badRequest('请选择少交原因')
+  if (submitNum === 0 && reasonType !== SubmitReasonType.defect.value) throw badRequest('交包0件时少交原因只能是报疵')
+  return {
+    submitNum,
+    short,
+    submitReasonType: short ? reasonType! : '',
+    submitReason: short ? REASON_LABELS[reasonType!]! : '',
+    submitRemark: typeof src.submitRemark === 'string' ? src.submitRemark.slice(0, 140) : '',
+    defectNum: short && reasonType === SubmitReasonType.defect.value ? pending - submitNum : 0,
+    skipCheck: proxy && src.checkFlag === false,
+  }
+}
+
+/** The check row of a hand-over accepted without inspection. */
+export const skippedCheckRow = (checkerId: number, checkerName: string, passNum: number, now: string) => ({
+  id: 1, typeDesc: '免检', checkerId, checkerName, passNum, createTime: now, reasonTypeDesc: '', reason: '', images: [],
+})
+
 function handOver(ctx: CallContext, proxy: boolean) {
   const c = caller(ctx)
   const src = isRecord(ctx.arg) ? ctx.arg : {}
   if (src.receiveType !== undefined && Number(src.receiveType) !== 1) throw badRequest('返工交包请在返工页面操作')
   const receiveId = positiveId(src.receiveId)
   if (receiveId === undefined) throw badRequest('缺少参数receiveId')
-  const submitNum = count(src.submitNum)
-  if (submitNum === undefined) throw badRequest('请输入交包数量')
-  const remark = typeof src.submitRemark === 'string' ? src.submitRemark.slice(0, 140) : ''
-  // Inspection is skipped only when a manager says so for another worker's pieces.
-  const skipCheck = proxy && src.checkFlag === false
+  submitCountOf(src)
 
   return ctx.store.db.transaction(() => {
     const r = receives(ctx.store).get(c.tenant, receiveId)
     if (!r || r.receiveType !== 1) throw notFound('领包记录不存在')
     if (r.returnTime) throw badRequest('该包已退回')
-    const own = r.receiverId === c.userId
-    if (proxy) {
-      if (own) throw badRequest('自己领的包请直接交包')
-      if (settingOf(ctx.store, c.tenant)?.proxySubmitFlag !== 1) throw forbidden('本企业未开启代交包')
-    } else if (!own) {
-      throw forbidden('只能交自己领的包')
-    }
+    checkProxy(ctx, c, r.receiverId === c.userId, proxy)
     const pkg = packages(ctx.store).get(c.tenant, r.packageId)
     if (!pkg) throw notFound('包不存在')
     const pending = countsOf(ctx.store, c.tenant, r).waitSubmitNum
-    if (pending <= 0) throw badRequest('该包已全部交完')
-    if (submitNum > pending) throw badRequest(`交包数量不能超过待交包件数${pending}件`)
-    const short = submitNum < pending
-    const reasonType = short ? Number(src.submitReasonType) : undefined
-    if (short && !(reasonType! in REASON_LABELS)) throw badRequest('请选择少交原因')
-    if (submitNum === 0 && reasonType !== SubmitReasonType.defect.value) throw badRequest('交包0件时少交原因只能是报疵')
+    const t = handOverTerms(src, pending, proxy)
 
     const now = timeText()
     const submitter = nameOf(ctx, c)
-    const status = skipCheck ? SubmitStatus.accepted.value : SubmitStatus.toBeInspected.value
+    const status = t.skipCheck ? SubmitStatus.accepted.value : SubmitStatus.toBeInspected.value
     const made = submits(ctx.store).insert(c.tenant, {
       receiveId: r.id,
       receiveType: 1,
-      submitNum,
+      submitNum: t.submitNum,
       submitterId: c.userId,
       submitterName: submitter,
-      submitRemark: remark,
+      submitRemark: t.submitRemark,
       status,
       returnFlag: false,
       checkList: [],
@@ -87,8 +120,8 @@ function handOver(ctx: CallContext, proxy: boolean) {
       styleNumberId: r.styleNumberId,
       receiverId: r.receiverId,
       receiverName: r.receiverName,
-      submitReasonType: short ? reasonType! : '',
-      submitReason: short ? REASON_LABELS[reasonType!]! : '',
+      submitReasonType: t.submitReasonType,
+      submitReason: t.submitReason,
       proxyFlag: proxy,
       receiveWay: r.receiveWay,
       packageType: pkg.packageType,
@@ -99,14 +132,11 @@ function handOver(ctx: CallContext, proxy: boolean) {
       price: pkg.price ?? '',
       styleNumber: packageParents(ctx.store).get(c.tenant, pkg.packageParentId)?.styleNumberInfo.styleNumber ?? '',
     })
-    if (skipCheck) {
-      const row = { id: 1, typeDesc: '免检', checkerId: c.userId, checkerName: submitter, passNum: submitNum, createTime: now, reasonTypeDesc: '', reason: '', images: [] }
-      submits(ctx.store).update(c.tenant, made.id, { checkList: [row] })
-    }
-    if (short && reasonType === SubmitReasonType.defect.value) {
+    if (t.skipCheck) submits(ctx.store).update(c.tenant, made.id, { checkList: [skippedCheckRow(c.userId, submitter, t.submitNum, now)] })
+    if (t.defectNum > 0) {
       defects(ctx.store).insert(c.tenant, {
         receiveId: r.id,
-        defectiveNum: pending - submitNum,
+        defectiveNum: t.defectNum,
         status: 1,
         statusDesc: DEFECT_LABELS[1]!,
         packageId: pkg.id,
@@ -125,6 +155,16 @@ function handOver(ctx: CallContext, proxy: boolean) {
     }
     return ok()
   })()
+}
+
+/** A worker hands over his own pieces; someone else only for him, where the company allows it. */
+export function checkProxy(ctx: CallContext, c: Caller, own: boolean, proxy: boolean): void {
+  if (proxy) {
+    if (own) throw badRequest('自己领的包请直接交包')
+    if (settingOf(ctx.store, c.tenant)?.proxySubmitFlag !== 1) throw forbidden('本企业未开启代交包')
+  } else if (!own) {
+    throw forbidden('只能交自己领的包')
+  }
 }
 
 export const submitStatusLabel = (status: number): string => STATUS_LABELS[status] ?? ''

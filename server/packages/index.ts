@@ -146,7 +146,7 @@ export {
   type ReceiveRecord,
   type SubmitRecord,
 } from './records'
-export { callerOf, countsOf, type Caller } from './rules'
+export { callerOf, countsOf, settingOf, tailorOf, type Caller } from './rules'
 export { seedDemoPackages, seedDemoReceiving } from './demo'
-export { DEFECT_SOURCE_SUBMIT } from './handOver'
+export { checkProxy, DEFECT_SOURCE_SUBMIT, handOverTerms, skippedCheckRow, submitCountOf, type HandOverTerms } from './handOver'
 export { acceptedOf } from './lists'

@@ -85,7 +85,7 @@ export function packageView(store: Store, c: Caller, pkg: StoredPackage, parent:
     qrCodeNumber: pkg.qrCodeNumber,
     procedureInfo: pkg.procedureInfo,
     receiveInfo: row
-      ? { id: row.id, receiverName: row.receiverName, receiveNum: row.receiveNum, receiveTime: row.receiveTime, receiveWayDesc: row.receiveWayDesc, submitNum: row.submitNum, defectSubmitNum: row.defectSubmitNum }
+      ? { id: row.id, receiverId: row.receiverId, receiverName: row.receiverName, receiveNum: row.receiveNum, receiveTime: row.receiveTime, receiveWayDesc: row.receiveWayDesc, submitNum: row.submitNum, defectSubmitNum: row.defectSubmitNum }
       : null,
     submitList,
     defectList,

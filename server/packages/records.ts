@@ -287,6 +287,8 @@ export interface SubmitRecord {
   /** The piece price at the time of the hand-over, a decimal text. */
   price?: string
   styleNumber?: string
+  /** A rework hand-over's pieces reported defective ("报疵"); a receive's reports are defect records instead. */
+  defectNum?: number
 }
 
 /** A defect report: pieces of a receive reported defective. */

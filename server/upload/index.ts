@@ -159,7 +159,8 @@ export function uploadRoutes(): FastifyPluginAsync {
   }
 }
 
-export { UPLOAD_PATH, MAX_UPLOAD_BYTES } from './tickets'
+export { UPLOAD_PATH, MAX_UPLOAD_BYTES, storedFileAt } from './tickets'
+export { isInlineType } from './objects'
 
 export const uploadArea: Area = {
   name: 'upload',

@@ -53,6 +53,11 @@ export interface FileRecord {
 export const tickets = (s: Store): Collection<TicketRecord> => s.collection('sys_uploadTicket')
 export const files = (s: Store): Collection<FileRecord> => s.collection('sys_file')
 
+/** The stored file at a path the app was given, with its size and content type. */
+export function storedFileAt(store: Store, path: string): FileRecord | undefined {
+  return files(store).find(SYSTEM, { path })[0]
+}
+
 function positiveId(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN
   return Number.isSafeInteger(n) && n > 0 ? n : undefined
