@@ -1,12 +1,14 @@
 import type { Area } from '../area'
 import { ANY_MEMBER, ANY_USER } from '../rest/access'
+import { appealRoutes } from './appeals'
+import { grabHandlers } from './grabs'
 import { orderHandlers, tradeWrapper } from './orders'
 
 // The temporary-order marketplace.
 
 export const marketplaceArea: Area = {
   name: 'marketplace',
-  handlers: orderHandlers,
+  handlers: { ...orderHandlers, ...grabHandlers },
   /**
    * A company publishes and pays for orders and answers settlements; a taker grabs them from the personal space and
    * needs no code for their own actions. Which side may act on an order in its state is the order's own rule.
@@ -32,4 +34,10 @@ export const marketplaceArea: Area = {
   },
   // Paying an order's trade pays the order.
   wrappers: { 'pay.tradePay': tradeWrapper, 'pay.mockPay': tradeWrapper, 'pay.payResult': tradeWrapper },
+  /** The platform's handling of appeals. */
+  plugin: async (app) => {
+    await app.register(appealRoutes)
+  },
 }
+
+export { APPEAL_HANDLE_PATH, APPEAL_PAGE_PATH, APPEAL_REVIEWERS_ENV } from './appeals'

@@ -4,6 +4,7 @@ import { packages } from '../packages'
 import { grabs } from './records'
 import { DEMO, demoFixture, type DemoFixture } from '../rest/testkit'
 import { styleNumbers } from '../styles/records'
+import { anyOrder, future, paidOrder as paidOrderOf, personal as personalOf } from './fixture'
 
 let f: DemoFixture
 beforeEach(async () => {
@@ -14,45 +15,8 @@ afterEach(() => f.close())
 const store = () => f.server.app.store
 const C = '0000000000000000'
 
-function future(days = 3): string {
-  const d = new Date(Date.now() + days * 86400_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 18:00:00`
-}
-
-const anyOrder = (extra: Record<string, unknown> = {}) => ({
-  type: 1,
-  totalNum: 3,
-  price: '12.5',
-  mobile: '13800000000',
-  province: '浙江省',
-  city: '杭州市',
-  area: '西湖区',
-  address: '文三路1号',
-  remark: '急单',
-  images: [],
-  peopleNum: 2,
-  deadline: future(),
-  benefitList: [{ benefit: '包吃' }],
-  ...extra,
-})
-
-/** A personal-space session of a demo person. */
-async function personal(mobile: string): Promise<string> {
-  const token = await f.as(mobile)
-  expect(await f.api('user.user.switchTenant', '0', token)).toMatchObject({ success: true })
-  return token
-}
-
-/** Publishes and pays an order as the boss; answers its id. */
-async function paidOrder(boss: string, body = anyOrder()): Promise<number> {
-  const added = await f.api('temporaryOrder.temporaryOrder.add', body, boss)
-  expect(added).toMatchObject({ success: true })
-  const tradeNo = (await f.api('pay.temporaryOrder', { orderNo: added.data.orderNo }, boss)).data
-  expect(await f.api('pay.tradePay', { payType: 8, tradeNo }, boss)).toMatchObject({ success: true })
-  expect(await f.api('pay.mockPay', { payType: 8, tradeNo }, boss)).toMatchObject({ success: true })
-  return added.data.id
-}
+const personal = (mobile: string) => personalOf(f, mobile)
+const paidOrder = (boss: string, body = anyOrder()) => paidOrderOf(f, boss, body)
 
 /** A cutting order of the demo company with two whole cells of 20 and 30 pieces. */
 async function cuttingOrder(boss: string) {
@@ -210,10 +174,10 @@ describe('the hall and grabbing', () => {
     expect((await f.api('temporaryOrder.temporaryOrderOrder.settlementAmountOfVisitor', undefined, tailor)).data).toEqual({ pendingSettlementAmount: '18.75' })
     expect((await f.api('temporaryOrder.temporaryOrderOrder.settlementAmountOfVisitor', undefined, cutter)).data).toEqual({ pendingSettlementAmount: '0.00' })
     expect((await f.api('temporaryOrder.userBalance.getTemporaryOrderBalance', undefined, tailor)).data).toEqual({ totalSettlementBalance: '0.00', temporaryOrderBalance: '0.00' })
-    // Once settled, a grab's amount moves from pending to the balance.
-    grabs(store()).update(SYSTEM, takers[0].id, { status: 2, settlementAmount: '10.5' })
+    // Once completed, the tailor's grab (the first) moves from pending to the balance.
+    expect(await f.api('temporaryOrder.temporaryOrderOrder.confirmCompletion', takers[0].id, boss)).toMatchObject({ success: true })
     expect((await f.api('temporaryOrder.temporaryOrderOrder.settlementAmountOfVisitor', undefined, tailor)).data).toEqual({ pendingSettlementAmount: '0.00' })
-    expect((await f.api('temporaryOrder.userBalance.getTemporaryOrderBalance', undefined, tailor)).data).toEqual({ totalSettlementBalance: '10.50', temporaryOrderBalance: '10.50' })
+    expect((await f.api('temporaryOrder.userBalance.getTemporaryOrderBalance', undefined, tailor)).data).toEqual({ totalSettlementBalance: '18.75', temporaryOrderBalance: '18.75' })
   })
 })
 

@@ -10,7 +10,7 @@ import { PackageFreezeStatus, PackageStatus } from '../../src/constants/producti
 import { companyTenant } from '../auth'
 import { companyOf, SYSTEM, users } from '../auth/records'
 import { orderBelongs } from '../cutting'
-import { cond, type Condition, type Store } from '../db'
+import { cond, type Collection, type Condition, type Store, type Stored } from '../db'
 import { ok } from '../envelope'
 import { packages } from '../packages/records'
 import { argRecord, isRecord, newerThan, positiveId, readPaging } from '../rest/query'
@@ -50,7 +50,7 @@ type StoredGrab = GrabRecord & { id: number }
 const MOBILE = /^1[3-9]\d{9}$/
 const TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
-function text(value: unknown, what: string, max: number, required = true): string {
+export function text(value: unknown, what: string, max: number, required = true): string {
   const t = typeof value === 'string' ? value.trim() : value === undefined || value === null ? '' : undefined
   if (t === undefined) throw badRequest(`${what}格式错误`)
   if (required && !t) throw badRequest(`请输入${what}`)
@@ -86,7 +86,7 @@ function timeOf(value: unknown): string {
   return value as string
 }
 
-function imagesOf(value: unknown): Array<{ path: string }> {
+export function imagesOf(value: unknown): Array<{ path: string }> {
   if (value === undefined || value === null) return []
   if (!Array.isArray(value) || value.length > 9) throw badRequest('图片最多9张')
   return value.map((p) => {
@@ -107,7 +107,7 @@ function benefitsOf(value: unknown): Array<{ benefit: string }> {
   return [...chosen].map((benefit) => ({ benefit }))
 }
 
-const money = (d: Decimal) => d.toFixed(2)
+export const money = (d: Decimal) => d.toFixed(2)
 
 /** A fresh order number: the day, the time and random digits. */
 function newOrderNo(): string {
@@ -163,7 +163,7 @@ function visitorView(o: StoredOrder, from: [number, number] | undefined) {
   return { ...baseView(o), distance: from && at ? distanceText(from, at) : '' }
 }
 
-function locationOf(value: unknown): [number, number] | undefined {
+export function locationOf(value: unknown): [number, number] | undefined {
   if (value === undefined || value === null || value === '') return undefined
   const p = pointOf(value)
   if (!p) throw badRequest('位置格式错误')
@@ -172,7 +172,7 @@ function locationOf(value: unknown): [number, number] | undefined {
 
 // --- lookups ----------------------------------------------------------------------------------------------------
 
-function idOf(value: unknown, what = 'id'): number {
+export function idOf(value: unknown, what = 'id'): number {
   const id = positiveId(value)
   if (id === undefined) throw badRequest(`缺少参数${what}`)
   return id
@@ -397,13 +397,13 @@ const TAB_WHERE: Record<number, () => Condition[]> = {
   [TemporaryOrderPageTab.refund.value]: () => [cond.is('status', refunding)],
 }
 
-function pageOrders<R>(ctx: CallContext, where: Condition[], show: (o: StoredOrder) => R) {
+/** One page of a book's rows meeting `where`, newest first; rows made after the listing's time are left out. */
+export function pageRows<T extends { createTime: string }, R>(ctx: CallContext, book: Collection<T>, where: Condition[], show: (row: Stored<T>) => R) {
   const paging = readPaging(argRecord(ctx.arg))
-  const book = temporaryOrders(ctx.store)
   const all = [...where]
   let totalCount = book.count(SYSTEM, all)
   if (paging.queryTime) {
-    book.index('createTime')
+    book.index('createTime' as keyof T & string)
     const newer = newerThan(paging.queryTime)
     totalCount -= book.count(SYSTEM, [...all, newer])
     all.push(cond.not(newer))
@@ -411,6 +411,8 @@ function pageOrders<R>(ctx: CallContext, where: Condition[], show: (o: StoredOrd
   const rows = book.select(SYSTEM, { where: all, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
   return ok({ data: rows.map(show), totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
 }
+
+const pageOrders = <R>(ctx: CallContext, where: Condition[], show: (o: StoredOrder) => R) => pageRows(ctx, temporaryOrders(ctx.store), where, show)
 
 const pageOfCompany: CallHandler = (ctx) => {
   const tenant = companyTenant(ctx)
@@ -489,43 +491,6 @@ const grabOrder: CallHandler = (ctx) => {
   })()
 }
 
-function grabView(g: StoredGrab) {
-  return {
-    id: g.id,
-    temporaryOrderId: g.temporaryOrderId,
-    userName: g.userName,
-    mobile: g.mobile,
-    grabTime: g.grabTime,
-    status: g.status,
-    statusDesc: GRAB_STATUS[g.status] ?? '',
-    amount: g.amount,
-  }
-}
-
-/** Everybody who grabbed one of the company's orders, in grab order. */
-const listOfCompany: CallHandler = (ctx) => {
-  const o = ownOrder(ctx, ctx.slot)
-  return ok(grabs(ctx.store).find(SYSTEM, { temporaryOrderId: o.id }).map(grabView))
-}
-
-/** The caller's grabs still to be settled, summed. */
-const settlementAmountOfVisitor: CallHandler = (ctx) => {
-  const { session } = signedIn(ctx)
-  const mine = grabs(ctx.store).find(SYSTEM, { userId: session.userId, status: TemporaryOrderOrderStatus.picked.value })
-  return ok({ pendingSettlementAmount: money(mine.reduce((sum, g) => sum.plus(g.amount), new Decimal(0))) })
-}
-
-/**
- * The caller's settled amounts: everything completed grabs paid out. The stand-in knows no withdrawal, so all of
- * it is still there to withdraw.
- */
-const temporaryOrderBalance: CallHandler = (ctx) => {
-  const { session } = signedIn(ctx)
-  const done = grabs(ctx.store).find(SYSTEM, { userId: session.userId, status: TemporaryOrderOrderStatus.completed.value })
-  const total = money(done.reduce((sum, g) => sum.plus(g.settlementAmount ?? '0'), new Decimal(0)))
-  return ok({ totalSettlementBalance: total, temporaryOrderBalance: total })
-}
-
 // --- seed data ----------------------------------------------------------------------------------------------------
 
 const cityList: CallHandler = () => ok(cityGroups())
@@ -549,9 +514,6 @@ export const orderHandlers: HandlerMap = {
   'temporaryOrder.temporaryOrder.recommend': recommend,
   'temporaryOrder.temporaryOrderBrowse.browse': browse,
   'temporaryOrder.temporaryOrderOrder.grabOrder': grabOrder,
-  'temporaryOrder.temporaryOrderOrder.listOfCompany': listOfCompany,
-  'temporaryOrder.temporaryOrderOrder.settlementAmountOfVisitor': settlementAmountOfVisitor,
-  'temporaryOrder.userBalance.getTemporaryOrderBalance': temporaryOrderBalance,
   'pay.temporaryOrder': payRequest,
   'district.district.cityList': cityList,
   'district.district.districtSelect': districtSelect,

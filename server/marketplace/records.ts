@@ -66,6 +66,85 @@ export interface GrabRecord {
   grabTime: string
   status: number
   createTime: string
+  completeTime?: string
+  completeReason?: number
+  closeTime?: string
+  closeReason?: number
+  closeRemark?: string
+  /** The latest settlement and refund applications, and their statuses, which the taker's tabs select by. */
+  settlementId?: number
+  settlementStatus?: number
+  refundId?: number
+  refundStatus?: number
+}
+
+/** What either side wrote and how the other side (or the platform) answered. */
+export interface Handling {
+  handleTime: string
+  handleResults: number | null
+  handlerName: string
+  handleRemark: string
+  handleImages: Array<{ path: string }>
+}
+
+/** The taker's application to be paid for a grab, which the company reviews. */
+export interface SettlementRecord extends Handling {
+  grabId: number
+  tenantId: string
+  userId: number
+  status: number
+  applyAmount: string
+  remark: string
+  images: Array<{ path: string }>
+  createTime: string
+  appealId: number | null
+}
+
+/** The company's application for money back on a grab, which the taker reviews. */
+export interface RefundRecord extends Handling {
+  grabId: number
+  tenantId: string
+  userId: number
+  /** The stand-in's own state; the status the app sees is derived from it. */
+  state: number
+  applyAmount: string
+  remark: string
+  images: Array<{ path: string }>
+  createTime: string
+  closeTime: string
+  closeReason: number | null
+  appealId: number | null
+}
+
+/** A request to the platform about a reviewed application. */
+export interface AppealRecord {
+  type: number
+  /** The settlement or refund application appealed against. */
+  applyId: number
+  grabId: number
+  tenantId: string
+  userId: number
+  status: number
+  remark: string
+  images: Array<{ path: string }>
+  createTime: string
+  handleTime: string
+  /** 1: the appellant is right; 2: the review stands. */
+  handleResults: number | null
+  handleRemark: string
+  handleImages: Array<{ path: string }>
+  handlerName: string
+}
+
+/** One change of a user's balance; amounts are decimal texts. */
+export interface BalanceChangeRecord {
+  userId: number
+  source: number
+  grabId: number
+  balanceBefore: string
+  balanceAfter: string
+  changeAmount: string
+  createTime: string
 }
 
 export const temporaryOrders = (s: Store): Collection<TemporaryOrderRecord> => {
@@ -79,6 +158,30 @@ export const temporaryOrders = (s: Store): Collection<TemporaryOrderRecord> => {
 export const grabs = (s: Store): Collection<GrabRecord> => {
   const book = s.collection<GrabRecord>('temporaryOrderOrder')
   book.index('temporaryOrderId')
+  book.index('userId')
+  return book
+}
+
+export const settlements = (s: Store): Collection<SettlementRecord> => {
+  const book = s.collection<SettlementRecord>('temporaryOrderOrderSettlement')
+  book.index('grabId')
+  return book
+}
+
+export const refunds = (s: Store): Collection<RefundRecord> => {
+  const book = s.collection<RefundRecord>('temporaryOrderOrderRefund')
+  book.index('grabId')
+  return book
+}
+
+export const appeals = (s: Store): Collection<AppealRecord> => {
+  const book = s.collection<AppealRecord>('temporaryOrderOrderAppeal')
+  book.index('status')
+  return book
+}
+
+export const balanceChanges = (s: Store): Collection<BalanceChangeRecord> => {
+  const book = s.collection<BalanceChangeRecord>('userBalanceChangeRecord')
   book.index('userId')
   return book
 }

@@ -23,8 +23,13 @@ import { ApplyStatus, companyApplies, type CompanyApplyRecord, type CompanyProfi
 export const PLATFORM_REVIEWERS_ENV = 'STANDIN_PLATFORM_REVIEWERS'
 
 export function platformReviewers(env: Record<string, string | undefined> = process.env): Set<string> {
+  return phoneList(env[PLATFORM_REVIEWERS_ENV])
+}
+
+/** The phone numbers of a comma-separated setting. */
+export function phoneList(setting: string | undefined): Set<string> {
   return new Set(
-    (env[PLATFORM_REVIEWERS_ENV] ?? '')
+    (setting ?? '')
       .split(',')
       .map((m) => m.trim())
       .filter(Boolean),
@@ -236,15 +241,19 @@ function reviewList(store: Store, body: Record<string, unknown>) {
   return pageOf(rows, paging, timeText())
 }
 
-function platformReviewerOf(app: FastifyInstance, req: FastifyRequest): number {
+/** The signed-in user of a platform call, who must be one of `reviewers` (phone numbers). */
+export function platformUserOf(app: FastifyInstance, req: FastifyRequest, reviewers: Set<string>): number {
   const session = sessionOfRequest(app, req)
   if (!session) throw new CallError(401, '登录已过期，请重新登录')
   const user = users(app.store).get(SYSTEM, session.userId)
-  if (!user || !platformReviewers().has(user.mobile)) throw forbidden()
+  if (!user || !reviewers.has(user.mobile)) throw forbidden()
   return session.userId
 }
 
-async function answer(run: () => unknown): Promise<Envelope<unknown>> {
+const platformReviewerOf = (app: FastifyInstance, req: FastifyRequest) => platformUserOf(app, req, platformReviewers())
+
+/** A platform call's envelope: refusals as failures, anything else as a server error. */
+export async function answer(run: () => unknown): Promise<Envelope<unknown>> {
   try {
     return ok(run() ?? null)
   } catch (err) {
