@@ -7,12 +7,13 @@ import { rpxPlugin } from './build/rpx'
 import { vantStyles } from './build/vantStyles'
 import { precompress } from './build/precompress'
 import { outlinedFonts } from './build/outlineFonts'
+import { pageList } from './build/pageList'
 
 const port = Number(process.env.PORT || 8080)
 
 export default defineConfig(({ mode }) => ({
   // Unit tests load no style sheets, so they go without the kit's per-component styles.
-  plugins: [vue(), ...(mode === 'test' ? [] : [vantStyles(), outlinedFonts(), precompress()])],
+  plugins: [vue(), pageList(fileURLToPath(new URL('./src', import.meta.url))), ...(mode === 'test' ? [] : [vantStyles(), outlinedFonts(), precompress()])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {

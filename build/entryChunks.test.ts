@@ -24,7 +24,7 @@ async function buildInMemory(): Promise<{ manifest: Manifest; chunks: Map<string
 }
 
 describe('the entry chunk', () => {
-  it('loads without html2canvas, jspdf, @zxing, dompurify or an inlined font, which load on first use', async () => {
+  it('loads without html2canvas, jspdf, @zxing, dompurify, an inlined font or the loaders of later pages, which load on first use', async () => {
     const { manifest, chunks, assets } = await buildInMemory()
     const entry = staticClosure(manifest)
     expect(entry).toContain('index.html')
@@ -35,6 +35,9 @@ describe('the entry chunk', () => {
     expect(sheets.length).toBeGreaterThan(0)
     expect(sheets.filter((css) => css.includes('data:font'))).toEqual([])
     expect(sheets.some((css) => /url\([^)]*\.woff2\)/.test(css))).toBe(true)
+    // Of the pages, the entry reaches only those shown at start; the others' loaders come in a chunk of their own.
+    const pages = (manifest['index.html']!.dynamicImports ?? []).filter((k) => k.startsWith('src/pages/')).sort()
+    expect(pages).toEqual(['src/pages/load/index.vue', 'src/pages/login/index.vue', 'src/pages/login/mobile.vue'])
     // The check looks at real modules: the libraries the pages use are in the build, in chunks the entry reaches
     // only lazily (the page export is in no page yet, so its libraries are not built at all).
     const everywhere = new Set(lazyLibraryModules([...chunks.values()].flatMap((c) => c.moduleIds)).map((id) => packageOf(id)))

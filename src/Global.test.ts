@@ -202,15 +202,15 @@ describe('action sheet and select', () => {
       { label: '乙', id: 2 },
     ]
     const picked = watchAnswer(tev.dialog.messageSelect({ title: '选择', data }))
-    await nextTick()
-    expect(top().findAll('.van-picker-column__item').map((w) => w.text())).toEqual(['甲', '乙'])
+    // The picker loads with the first request.
+    await vi.waitFor(() => expect(top().findAll('.van-picker-column__item').map((w) => w.text())).toEqual(['甲', '乙']))
     await tap('.van-picker__confirm')
     await Promise.resolve()
     expect(picked.value).toEqual({ confirm: true, item: data[0] })
     expect((picked.value as { item: unknown }).item).toBe(data[0])
 
     const cancelled = watchAnswer(tev.dialog.messageSelect({ title: '选择', data }))
-    await nextTick()
+    await vi.waitFor(() => expect(top().find('.van-picker__cancel').exists()).toBe(true))
     await tap('.van-picker__cancel')
     await Promise.resolve()
     expect(cancelled.value).toEqual({ confirm: false })

@@ -19,3 +19,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, any>
   export default component
 }
+
+declare module 'virtual:page-list' {
+  /** The app's page files, "./pages/login/mobile.vue". */
+  const names: string[]
+  export default names
+}

@@ -11,6 +11,12 @@ describe('page table', () => {
     expect(pageLoader('pages/nowhere/index', files)).toBeUndefined()
   })
 
+  it('loads the start pages and the others from the built page files', async () => {
+    expect(await pageLoader('pages/login/mobile')!()).toBe((await import('./pages/login/mobile.vue')).default)
+    expect(await pageLoader('pages/home/demo/index')!()).toBe((await import('./pages/home/demo/index.vue')).default)
+    expect(pageLoader('pages/nowhere/index')).toBeUndefined()
+  })
+
   it('gives every route the custom bar and no page scroll; sign-in routes keep the window background', () => {
     expect(pageTable).toHaveLength(209)
     expect(pageTable.every((e) => e.style.navigationStyle === 'custom' && e.style.disableScroll)).toBe(true)

@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import { pageHost } from '@/platform'
 import { routeData } from './pageRoutes'
 import { HOME_ROUTE } from './tev/page'
+import pageFileNames from 'virtual:page-list'
 
 /** The app's configuration as handed to the page host. */
 export const appConfig = {
@@ -61,16 +62,31 @@ export const pageTable: PageTableEntry[] = routeData.map(({ path, title }) => {
 })
 
 const byRoute = new Map(pageTable.map((e) => [e.route, e]))
-const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const builtPages = new Set(pageFileNames)
+
+type PageModule = { default: Component }
+
+/** The pages the app may show before anything else: their code comes without the loaders of all the others. */
+const startPages: Record<string, () => Promise<PageModule>> = {
+  [ENTRY]: () => import('./pages/load/index.vue'),
+  'pages/login/index': () => import('./pages/login/index.vue'),
+  'pages/login/mobile': () => import('./pages/login/mobile.vue'),
+}
 
 export function routeEntry(route: string): PageTableEntry | undefined {
   return byRoute.get(route)
 }
 
-/** The page component loader of a route; a route missing from the table or not built yet has none. */
-export function pageLoader(route: string, files: Record<string, () => Promise<{ default: Component }>> = pageFiles) {
+/**
+ * The page component loader of a route; a route missing from the table or not built yet has none. `files`, when
+ * given, stands for the app's page files.
+ */
+export function pageLoader(route: string, files?: Record<string, () => Promise<PageModule>>) {
   if (!byRoute.has(route)) return undefined
-  const file = files[`./${route}.vue`]
+  const name = `./${route}.vue`
+  let file: (() => Promise<PageModule>) | undefined
+  if (files) file = files[name]
+  else if (builtPages.has(name)) file = startPages[route] ?? (() => import('./pageFiles').then((m) => m.pageFiles[name]!()))
   return file ? () => file().then((m) => m.default) : undefined
 }
 
