@@ -147,6 +147,7 @@ export {
   type SubmitRecord,
 } from './records'
 export { callerOf, countsOf, settingOf, tailorOf, type Caller } from './rules'
+export { ACTIVE as PARTNER_ACTIVE, PartnerKind, partners, type PartnerRecord } from './partners'
 export { seedDemoPackages, seedDemoReceiving } from './demo'
 export { checkProxy, DEFECT_SOURCE_SUBMIT, handOverTerms, skippedCheckRow, submitCountOf, type HandOverTerms } from './handOver'
 export { acceptedOf } from './lists'

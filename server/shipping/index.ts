@@ -1,6 +1,7 @@
 import type { Area } from '../area'
 import { outGoodsHandlers } from './outGoods'
 import { ensureShippingIndexes } from './records'
+import { tailorHandlers, tailorWrappers } from './reports/tailor'
 
 // Shipping: shipments and returns of styles to customers with their payments, the company's shipment information
 // and the customers' confirmation of receipt.
@@ -26,7 +27,7 @@ const RECEIPT_FILTERS = {
 
 export const shippingArea: Area = {
   name: 'shipping',
-  handlers: outGoodsHandlers,
+  handlers: { ...outGoodsHandlers, ...tailorHandlers },
   permissions: {
     // The shipping company's records are for those who manage shipments; the receiving side is its own code.
     'produce.outGoods.page': 'outGoods',
@@ -40,6 +41,7 @@ export const shippingArea: Area = {
     'produce.outGoodsInformation.edit': 'outGoods.information.edit',
   },
   filters: { 'produce.outGoods.page': SHIPMENT_FILTERS, 'produce.outGoods.pageOfCustomer': RECEIPT_FILTERS },
+  wrappers: tailorWrappers,
   plugin: async (app) => ensureShippingIndexes(app.store),
 }
 

@@ -1,0 +1,191 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { resolveSession } from '../../auth'
+import { defects, partners, receives, submits } from '../../packages'
+import { styleNumbers } from '../../styles'
+import { DEMO, demoFixture, type DemoFixture } from '../../rest/testkit'
+
+// The tailor reports against a small sewing floor whose every figure is worked out by hand. March 2025 is the
+// period. A and B sew as one partner group, C alone.
+//
+//   receives (pieces)      A S1 10 (3-02), B S1 20 (3-05), C S2 5 (3-06), C S1 7 (2-27, before), A rework 9
+//   accepted hand-overs    A S1 passed 12, then 9 on a later check, at 1.50 = 13.50 (3-03, whole); B S1 20 at 2.25 = 45.00 (3-06, flow);
+//                          C S2 3 at 0.35 = 1.05 (3-07, whole); C S1 4 at 1.00 (2-28, before); C S2 waiting
+//   defects (pieces)       A S1 1 confirmed (3-04); C S2 2 only reported; C S2 1 confirmed (3-08)
+//
+//   group {A, B}: 1 style, received 30, passed 29, pay 58.50, defects 1
+//   C:            1 style, received 5,  passed 3,  pay 1.05,  defects 1
+//   all:          2 styles, 3 workers, passed 32, pay 59.55
+
+const MARCH = { startDate: '2025-03-01', endDate: '2025-03-31' }
+
+let f: DemoFixture
+let boss: string
+let tailorC: string
+let tailorA: string
+const id = { A: 0, B: 0, C: 0, S1: 0, S2: 0, group: 0 }
+
+async function userOf(mobile: string): Promise<[string, number]> {
+  const token = await f.as(mobile)
+  return [token, resolveSession(f.server.app.store, token)!.userId]
+}
+
+beforeAll(async () => {
+  f = await demoFixture()
+  const store = f.server.app.store
+  const t = f.tenant
+  boss = await f.as(DEMO.boss)
+  ;[tailorA, id.A] = await userOf(DEMO.tailor)
+  ;[tailorC, id.C] = await userOf(DEMO.otherTailor)
+  id.B = (await userOf(DEMO.cutter))[1]
+  // The demo's own sewing floor stays out of the sums.
+  for (const book of [receives(store), submits(store), defects(store)]) book.deleteWhere(t, [])
+  id.S1 = styleNumbers(store).find(t)[0]!.id
+  styleNumbers(store).update(t, id.S1, { styleNumber: 'S1' })
+  id.S2 = styleNumbers(store).insert(t, { ...styleNumbers(store).find(t)[0]!, styleNumber: 'S2-2025' } as never).id
+  id.group = partners(store).insert(t, {
+    roleType: 1, name: '一组', avatar: null, status: 2, memberIds: [id.A, id.B], memberList: [], nextMemberEntry: 1, createUserId: id.A, createTime: '2025-01-01 08:00:00',
+  }).id
+
+  const receive = (who: number, style: number, num: number, day: string, pkg: number, receiveType = 1) =>
+    receives(store).insert(t, {
+      packageId: pkg, packageParentId: pkg, styleNumberId: style, receiverId: who, receiverName: '', receiveWay: 1, receiveWayDesc: '', receiveType,
+      receiveNum: num, receiveTime: `${day} 09:00:00`, returnTime: null, operatorId: who, createTime: `${day} 09:00:00`,
+    })
+  receive(id.A, id.S1, 10, '2025-03-02', 101)
+  receive(id.B, id.S1, 20, '2025-03-05', 102)
+  receive(id.C, id.S2, 5, '2025-03-06', 103)
+  receive(id.C, id.S1, 7, '2025-02-27', 104)
+  receive(id.A, id.S1, 9, '2025-03-03', 101, 2)
+
+  const handOver = (who: number, style: number, passed: number[], price: string, day: string, pkg: number, packageType: number, status = 2) =>
+    submits(store).insert(t, {
+      receiveId: 0, receiveType: 1, submitNum: Math.max(3, ...passed), submitterId: who, submitterName: '', submitRemark: '', status,
+      checkList: passed.map((n, i) => ({ id: i + 1, typeDesc: '验收', checkerId: 1, checkerName: '', passNum: n, createTime: `${day} 12:00:00`, reasonTypeDesc: '', reason: '', images: [] })),
+      createTime: `${day} 10:00:00`, packageId: pkg, packageParentId: pkg, styleNumberId: style, receiverId: who, packageType, price, styleNumber: style === id.S1 ? 'S1' : 'S2-2025', packageNumber: `1-${pkg}`,
+    })
+  handOver(id.A, id.S1, [12, 9], '1.50', '2025-03-03', 101, 1)
+  handOver(id.B, id.S1, [20], '2.25', '2025-03-06', 102, 2)
+  handOver(id.C, id.S2, [3], '0.35', '2025-03-07', 103, 1)
+  handOver(id.C, id.S1, [4], '1.00', '2025-02-28', 104, 1)
+  handOver(id.C, id.S2, [], '0.35', '2025-03-09', 103, 1, 1)
+
+  const defect = (who: number, style: number, num: number, day: string, status: number, pkg: number) =>
+    defects(store).insert(t, { receiveId: 0, defectiveNum: num, status, packageId: pkg, styleNumberId: style, defectUserId: who, createTime: `${day} 11:00:00` })
+  defect(id.A, id.S1, 1, '2025-03-04', 3, 101)
+  defect(id.C, id.S2, 2, '2025-03-05', 1, 103)
+  defect(id.C, id.S2, 1, '2025-03-08', 3, 103)
+})
+afterAll(() => f.close())
+
+const report = async (token: string, body: Record<string, unknown>) => {
+  const res = await f.api('user.summaryStat.tailorCommon', body, token)
+  expect(res.success, res.errMessage).toBe(true)
+  return res.data
+}
+const figures = (r: Record<string, any>) => [r.styleNumberCount, r.receivedCount, r.acceptedCount, r.totalSalary, r.defectConfirmedCount]
+
+describe('the tailor report', () => {
+  it('sums the period by partner group and person, with the members and the totals', async () => {
+    const data = await report(boss, { dateRange: MARCH, groupBy: ['companyUser'], source: 'tailor', userName: 'x' })
+    expect([data.styleNumberCount, data.userCount, data.acceptedCount, data.totalSalary]).toEqual([2, 3, 32, '59.55'])
+    const group = data.statList.find((r: any) => r.type === 'partner')
+    expect(group).toMatchObject({ uniqueId: id.group, userId: null })
+    expect(group.companyUserList.map((m: any) => m.userId)).toEqual([id.A, id.B])
+    expect(figures(group)).toEqual([1, 30, 29, '58.50', 1])
+    const c = data.statList.find((r: any) => r.uniqueId === id.C)
+    expect(c).toMatchObject({ type: 'companyUser', userId: id.C })
+    expect(figures(c)).toEqual([1, 5, 3, '1.05', 1])
+    expect(data.statList).toHaveLength(2)
+  })
+
+  it.each([
+    ['by style', ['styleNumber'], [['S1', 2, 30, 29, '58.50', 1], ['S2-2025', 1, 5, 3, '1.05', 1]]],
+    ['by style and worker', ['styleNumber', 'companyUser'], [['S1', 2, 30, 29, '58.50', 1], ['S2-2025', 1, 5, 3, '1.05', 1]]],
+    ['by an unknown grouping, as by worker', ['evil'], [[undefined, undefined, 30, 29, '58.50', 1], [undefined, undefined, 5, 3, '1.05', 1]]],
+  ])('groups %s', async (_, groupBy, rows) => {
+    const data = await report(boss, { dateRange: MARCH, groupBy })
+    expect(data.statList.map((r: any) => [r.styleNumber, r.userCount, r.receivedCount, r.acceptedCount, r.totalSalary, r.defectConfirmedCount])).toEqual(rows)
+  })
+
+  it('the style-by-worker rows name the style and the group or the person', async () => {
+    const data = await report(boss, { dateRange: MARCH, groupBy: ['styleNumber', 'companyUser'] })
+    expect(data.statList.map((r: any) => [r.styleNumberId, r.type, r.userId])).toEqual([[id.S1, 'partner', null], [id.S2, 'companyUser', id.C]])
+  })
+
+  it.each([
+    ['a partner group', () => ({ partnerCopyId: id.group, userId: null }), [1, 30, 29, '58.50', 1]],
+    ['one member of the group, alone', () => ({ userId: id.B, queryPersonalDataFlag: true }), [1, 20, 20, '45.00', 0]],
+    ['flow packages', () => ({ queryPackageType: 2 }), [1, 20, 20, '45.00', 0]],
+    ['one style', () => ({ styleNumberId: id.S2 }), [1, 5, 3, '1.05', 1]],
+  ])('narrows to %s', async (_, extra, summed) => {
+    const data = await report(boss, { dateRange: MARCH, groupBy: ['companyUser'], ...extra() })
+    const total = data.statList.reduce(
+      (t: number[], r: any) => [Math.max(t[0]!, r.styleNumberCount), t[1]! + r.receivedCount, t[2]! + r.acceptedCount, t[3]! + Number(r.totalSalary), t[4]! + r.defectConfirmedCount],
+      [0, 0, 0, 0, 0],
+    )
+    expect([total[0], total[1], total[2], total[3]!.toFixed(2), total[4]]).toEqual(summed)
+  })
+
+  it.each([
+    ['no range', undefined],
+    ['a range without its end', { startDate: '2025-03-01' }],
+  ])('counts all time for %s', async (_, dateRange) => {
+    const data = await report(boss, { dateRange, groupBy: ['companyUser'] })
+    expect([data.acceptedCount, data.totalSalary]).toEqual([36, '63.55'])
+  })
+
+  it('gives a tailor his own figures whatever worker or group the body names', async () => {
+    for (const body of [{ userId: id.A }, { partnerCopyId: id.group, userId: null }, {}]) {
+      const data = await report(tailorC, { dateRange: MARCH, groupBy: ['companyUser'], ...body })
+      expect(data.statList.map((r: any) => [r.type, r.uniqueId, ...figures(r)])).toEqual([['companyUser', id.C, 1, 5, 3, '1.05', 1]])
+      expect([data.userCount, data.totalSalary]).toEqual([1, '1.05'])
+    }
+    // A member of a group sees his own part of it, not the group's.
+    const own = await report(tailorA, { dateRange: MARCH, groupBy: ['companyUser'], partnerCopyId: id.group })
+    expect(own.statList.map((r: any) => [r.type, ...figures(r)])).toEqual([['companyUser', 1, 10, 9, '13.50', 1]])
+  })
+
+  it('refuses a group that is not the company\'s tailor group', async () => {
+    const res = await f.api('user.summaryStat.tailorCommon', { partnerCopyId: 999999 }, boss)
+    expect([res.success, res.errMessage]).toEqual([false, '搭档不存在'])
+  })
+
+  it('still gives the output page its own answer', async () => {
+    const data = await report(boss, { queryYieldFlag: true, groupBy: ['companyUser'], dateRange: MARCH })
+    expect(data.statList.length).toBeGreaterThan(0)
+    expect(data.statList.every((r: any) => 'acceptedPackageCount' in r)).toBe(true)
+  })
+})
+
+describe('the worker\'s hand-over report', () => {
+  const page = async (token: string, body: Record<string, unknown>) => (await f.api('produce.smoSubmit.tailorStyleNumberDateStatPage', { pageIndex: 1, pageSize: 20, ...body }, token)).data
+  const total = async (token: string, body: Record<string, unknown>) => (await f.api('produce.smoSubmit.tailorStyleNumberDateStatTotal', { pageIndex: 1, pageSize: 20, ...body }, token)).data
+
+  it('lists the accepted hand-overs newest first with their day, price, passed pieces and amount', async () => {
+    const data = await page(boss, { dateRange: MARCH })
+    expect(data.data.map((r: any) => [r.submitDate, r.styleNumber, r.wages, r.passNum, r.totalAmount, r.packageNumber])).toEqual([
+      ['2025-03-07', 'S2-2025', '0.35', 3, '1.05', '1-103'],
+      ['2025-03-06', 'S1', '2.25', 20, '45.00', '1-102'],
+      ['2025-03-03', 'S1', '1.50', 9, '13.50', '1-101'],
+    ])
+    expect(data.data[0]).toMatchObject({ receiveType: 1, packageParentId: 103 })
+    expect(await total(boss, { dateRange: MARCH })).toBe(32)
+    const second = await page(boss, { dateRange: MARCH, pageIndex: 2, pageSize: 2 })
+    expect([second.data.length, second.totalCount, second.totalPages]).toEqual([1, 3, 2])
+  })
+
+  it.each([
+    ['a worker', () => ({ userId: id.A }), [9]],
+    ['passed pieces from 9', () => ({ acceptedCount: { min: 9 } }), [20, 9]],
+    ['a piece price up to 1.5', () => ({ wages: { max: 1.5 } }), [3, 9]],
+  ])('narrows to %s', async (_, extra, passed) => {
+    const data = await page(boss, { dateRange: MARCH, ...extra() })
+    expect(data.data.map((r: any) => r.passNum)).toEqual(passed)
+  })
+
+  it('gives a tailor his own hand-overs and total whatever worker the body names', async () => {
+    const data = await page(tailorC, { source: 'tailorSeeInfo', dateRange: MARCH, userId: id.A })
+    expect(data.data.map((r: any) => r.passNum)).toEqual([3])
+    expect(await total(tailorC, { dateRange: MARCH, userId: id.A })).toBe(3)
+  })
+})

@@ -1,0 +1,293 @@
+import Decimal from 'decimal.js'
+import type { WrapperMap } from '../../area'
+import { activeMember } from '../../auth/records'
+import { cond, type Condition, type Store, type Stored } from '../../db'
+import { ok } from '../../envelope'
+import { acceptedOf, defects, PARTNER_ACTIVE, PartnerKind, partners, receives, submits, type DefectRecord, type ReceiveRecord, type SubmitRecord } from '../../packages'
+import type { CallContext, CallHandler, HandlerMap } from '../../rest/context'
+import { notFound } from '../../rest/errors'
+import { positiveId, readPaging, type FilterRules } from '../../rest/query'
+import { styleNumbers } from '../../styles'
+import { reportBody, type ReportBody } from './body'
+
+// The tailor reports, worked out at each call from the sewing floor's own records of the period:
+// - 领包 (receivedCount): the pieces of the receives (not reworks) made in the period, by receive time;
+// - 合格 (acceptedCount): the pieces the accepted hand-overs made in the period passed (their last check), by
+//   hand-over time;
+// - 金额 (totalSalary): those passed pieces times the piece price the hand-over carries, to the cent;
+// - 报疵数 (defectConfirmedCount): the pieces of the confirmed defect reports made in the period;
+// - 款数 (styleNumberCount): the styles met in any of these, 车工数/用户数 the workers met.
+// A worker belongs to the row of the active tailor partner group he is a member of, else to his own row; a body
+// naming one worker gives that worker's own row. A partner row's `userId` is null: the group has no one user.
+
+const RECEIVE = 1
+const ACCEPTED = 2
+const CONFIRMED = 3
+const ZERO = new Decimal(0)
+
+const dec = (v: unknown): Decimal => {
+  try {
+    return v === undefined || v === null || v === '' ? ZERO : new Decimal(String(v))
+  } catch {
+    return ZERO
+  }
+}
+const money = (d: Decimal) => d.toFixed(2, Decimal.ROUND_HALF_UP)
+
+/** The pieces a hand-over passed, by the sewing floor's own rule (its last check decides). */
+const passedOf = (s: SubmitRecord): Decimal => new Decimal(acceptedOf(s))
+/** The pay of a hand-over: its passed pieces at its piece price. */
+const payOf = (s: SubmitRecord): Decimal => passedOf(s).times(dec(s.price))
+const workerOf = (s: SubmitRecord): number => s.receiverId ?? s.submitterId
+
+interface Work {
+  receives: Stored<ReceiveRecord>[]
+  submits: Stored<SubmitRecord>[]
+  defects: Stored<DefectRecord>[]
+}
+
+const PERIOD = (field: string): FilterRules => ({ dateRange: { match: 'dateRange', field } })
+
+/** The workers whose records a body asks for: one, a partner group's members, or everyone (null). */
+function workersOf(store: Store, body: ReportBody): number[] | null {
+  if (body.userId !== null) return [body.userId]
+  if (body.partnerCopyId === null) return null
+  const group = partners(store).get(body.caller.tenant, body.partnerCopyId)
+  if (!group || group.roleType !== PartnerKind.tailor.roleType) throw notFound('搭档不存在')
+  return group.memberIds
+}
+
+function readWork(store: Store, body: ReportBody): Work {
+  const tenant = body.caller.tenant
+  const workers = workersOf(store, body)
+  const common: Condition[] = []
+  const style = positiveId(body.raw('styleNumberId'))
+  if (style !== undefined) common.push(cond.is('styleNumberId', style))
+  const procedure = body.raw('procedureName')
+  if (typeof procedure === 'string' && procedure.trim()) common.push(cond.textIs('procedureName', procedure.trim()))
+  const who = (field: string) => (workers ? [cond.textIn(field, workers.map(String))] : [])
+
+  const kind = body.choice('queryPackageType', [1, 2])
+  const handOvers = [
+    cond.is('receiveType', RECEIVE),
+    cond.is('status', ACCEPTED),
+    ...common,
+    ...who('receiverId'),
+    ...body.where({ ...PERIOD('createTime'), submittedCount: { match: 'numberRange', field: 'submitNum' } }),
+    ...(kind ? [cond.is('packageType', kind)] : []),
+  ]
+  const work: Work = {
+    receives: receives(store).select(tenant, { where: [cond.is('receiveType', RECEIVE), ...common, ...who('receiverId'), ...body.where(PERIOD('receiveTime'))] }),
+    submits: submits(store).select(tenant, { where: handOvers }),
+    defects: defects(store).select(tenant, { where: [cond.is('status', CONFIRMED), ...who('defectUserId'), ...(style !== undefined ? [cond.is('styleNumberId', style)] : []), ...body.where(PERIOD('createTime'))] }),
+  }
+  if (kind) {
+    // Receives and defect reports carry no package type: they count for the hand-overs' packages only.
+    const ofKind = new Set(work.submits.map((s) => s.packageId))
+    work.receives = work.receives.filter((r) => ofKind.has(r.packageId))
+    work.defects = work.defects.filter((d) => ofKind.has(d.packageId))
+  }
+  return work
+}
+
+class Tally {
+  received = ZERO
+  accepted = ZERO
+  pay = ZERO
+  defects = ZERO
+  styles = new Set<number>()
+  workers = new Set<number>()
+
+  meet(style: number | null | undefined, worker: number | undefined): void {
+    if (style) this.styles.add(style)
+    if (worker) this.workers.add(worker)
+  }
+
+  figures() {
+    return {
+      styleNumberCount: this.styles.size,
+      receivedCount: this.received.toNumber(),
+      acceptedCount: this.accepted.toNumber(),
+      totalSalary: money(this.pay),
+      defectConfirmedCount: this.defects.toNumber(),
+    }
+  }
+}
+
+interface Who {
+  key: string
+  type: 'partner' | 'companyUser'
+  uniqueId: number
+  memberIds: number[]
+}
+
+/** The row a worker's records fall under. */
+function rowOwner(store: Store, body: ReportBody): (userId: number) => Who {
+  const one = body.userId !== null
+  const groupOf = new Map<number, Who>()
+  if (!one) {
+    const active = partners(store).select(body.caller.tenant, { where: [cond.is('roleType', PartnerKind.tailor.roleType), cond.is('status', PARTNER_ACTIVE)] })
+    for (const g of active) {
+      const who: Who = { key: `p${g.id}`, type: 'partner', uniqueId: g.id, memberIds: g.memberIds }
+      for (const m of g.memberIds) if (!groupOf.has(m)) groupOf.set(m, who)
+    }
+  }
+  return (userId) => groupOf.get(userId) ?? { key: `u${userId}`, type: 'companyUser', uniqueId: userId, memberIds: [userId] }
+}
+
+export interface TailorSummary {
+  styleNumberCount: number
+  userCount: number
+  acceptedCount: number
+  totalSalary: string
+  statList: Record<string, unknown>[]
+}
+
+/** The tailor report's summary and rows for a body, grouped by its `groupBy`. */
+export function tailorSummary(store: Store, body: ReportBody): TailorSummary {
+  const tenant = body.caller.tenant
+  const work = readWork(store, body)
+  const byStyle = body.groupBy.includes('styleNumber')
+  const byWho = !byStyle || body.groupBy.includes('companyUser') || body.groupBy.includes('partnerOrPersonal')
+  const ownerOf = rowOwner(store, body)
+  const all = new Tally()
+  const rows = new Map<string, { tally: Tally; style: number | null; who: Who | null }>()
+
+  const add = (style: number | null | undefined, worker: number | undefined, count: (t: Tally) => void) => {
+    const who = byWho && worker ? ownerOf(worker) : null
+    const key = `${byStyle ? (style ?? '') : ''}|${who?.key ?? ''}`
+    let row = rows.get(key)
+    if (!row) rows.set(key, (row = { tally: new Tally(), style: byStyle ? (style ?? null) : null, who }))
+    for (const t of [row.tally, all]) {
+      t.meet(style, worker)
+      count(t)
+    }
+  }
+  for (const r of work.receives) add(r.styleNumberId, r.receiverId, (t) => (t.received = t.received.plus(dec(r.receiveNum))))
+  for (const s of work.submits) {
+    add(s.styleNumberId, workerOf(s), (t) => {
+      t.accepted = t.accepted.plus(passedOf(s))
+      t.pay = t.pay.plus(payOf(s))
+    })
+  }
+  for (const d of work.defects) add(d.styleNumberId, d.defectUserId, (t) => (t.defects = t.defects.plus(dec(d.defectiveNum))))
+
+  const names = new Map<number, string>()
+  const nameOf = (userId: number) => {
+    if (!names.has(userId)) names.set(userId, activeMember(store, tenant, userId)?.name ?? '')
+    return names.get(userId)!
+  }
+  const styleNames = new Map<number, string>()
+  const styleOf = (id: number) => {
+    if (!styleNames.has(id)) styleNames.set(id, styleNumbers(store).get(tenant, id)?.styleNumber ?? '')
+    return styleNames.get(id)!
+  }
+
+  const statList = [...rows.values()].map(({ tally, style, who }) => {
+    const row: Record<string, unknown> = { ...tally.figures() }
+    if (byStyle) Object.assign(row, { styleNumberId: style, styleNumber: style ? styleOf(style) : '', userCount: tally.workers.size, companyUserCount: tally.workers.size })
+    if (who) {
+      Object.assign(row, {
+        type: who.type,
+        uniqueId: who.uniqueId,
+        userId: who.type === 'partner' ? null : who.uniqueId,
+        ...(who.type === 'partner' ? { partnerCopyId: who.uniqueId } : {}),
+        companyUserList: who.memberIds.map((id) => ({ userId: id, name: nameOf(id) })),
+      })
+    }
+    return row
+  })
+  statList.sort((a, b) => String(a.styleNumber ?? '').localeCompare(String(b.styleNumber ?? '')) || Number(b.acceptedCount) - Number(a.acceptedCount))
+  return {
+    styleNumberCount: all.styles.size,
+    userCount: all.workers.size,
+    acceptedCount: all.accepted.toNumber(),
+    totalSalary: money(all.pay),
+    statList,
+  }
+}
+
+// ---- one worker's hand-overs ------------------------------------------------------------------------------------
+
+/** The accepted hand-overs of a body, newest first, with the filters the passed pieces decide. */
+function handOvers(store: Store, body: ReportBody): Stored<SubmitRecord>[] {
+  const tenant = body.caller.tenant
+  const workers = workersOf(store, body)
+  const style = positiveId(body.raw('styleNumberId'))
+  const procedure = body.raw('procedureName')
+  const kind = body.choice('queryPackageType', [1, 2])
+  const where: Condition[] = [
+    cond.is('receiveType', RECEIVE),
+    cond.is('status', ACCEPTED),
+    ...(style !== undefined ? [cond.is('styleNumberId', style)] : []),
+    ...(typeof procedure === 'string' && procedure.trim() ? [cond.textIs('procedureName', procedure.trim())] : []),
+    ...(workers ? [cond.textIn('receiverId', workers.map(String))] : []),
+    ...(kind ? [cond.is('packageType', kind)] : []),
+    ...body.where({ ...PERIOD('createTime'), wages: { match: 'numberRange', field: 'price' } }),
+  ]
+  let list = submits(store).select(tenant, { where, order: 'desc' })
+  // The passed pieces come from a hand-over's checks, so their range is tested here.
+  const range = body.raw('acceptedCount') as { min?: unknown; max?: unknown } | undefined
+  const bound = (v: unknown) => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? undefined : Number(v))
+  const min = bound(range?.min)
+  const max = bound(range?.max)
+  if (min !== undefined || max !== undefined) {
+    list = list.filter((s) => {
+      const n = passedOf(s).toNumber()
+      return (min === undefined || n >= min) && (max === undefined || n <= max)
+    })
+  }
+  return list
+}
+
+function handOverRow(s: Stored<SubmitRecord>) {
+  return {
+    id: s.id,
+    packageParentId: s.packageParentId ?? null,
+    receiveType: s.receiveType,
+    submitDate: String(s.createTime ?? '').slice(0, 10),
+    styleNumber: s.styleNumber ?? '',
+    wages: s.price ?? '',
+    passNum: passedOf(s).toNumber(),
+    totalAmount: money(payOf(s)),
+    packageNumber: s.packageNumber ?? '',
+  }
+}
+
+const handOverPage: CallHandler = (ctx) => {
+  const body = reportBody(ctx)
+  const list = handOvers(ctx.store, body)
+  const paging = readPaging((ctx.arg ?? {}) as Record<string, unknown>)
+  const start = (paging.pageIndex - 1) * paging.pageSize
+  return ok({
+    data: list.slice(start, start + paging.pageSize).map(handOverRow),
+    totalCount: list.length,
+    totalPages: Math.ceil(list.length / paging.pageSize),
+    pageIndex: paging.pageIndex,
+    pageSize: paging.pageSize,
+  })
+}
+
+const handOverTotal: CallHandler = (ctx) => {
+  const body = reportBody(ctx)
+  return ok(handOvers(ctx.store, body).reduce((n, s) => n.plus(passedOf(s)), ZERO).toNumber())
+}
+
+const tailorCommon: CallHandler = (ctx: CallContext) => ok(tailorSummary(ctx.store, reportBody(ctx)))
+
+export const tailorHandlers: HandlerMap = {
+  'user.summaryStat.tailorCommon': tailorCommon,
+  'produce.smoSubmit.tailorStyleNumberDateStatPage': handOverPage,
+  'produce.smoSubmit.tailorStyleNumberDateStatTotal': handOverTotal,
+}
+
+/**
+ * The output page's summary and the tailor reports post to one path: a body marked as the output page's goes on
+ * to that page's own answer, any other is a tailor report.
+ */
+export const tailorWrappers: WrapperMap = {
+  'user.summaryStat.tailorUserPiece': (inner) => (ctx) => {
+    const arg = ctx.arg as Record<string, unknown> | null
+    return arg && typeof arg === 'object' && arg.queryYieldFlag === true ? inner(ctx) : tailorCommon(ctx)
+  },
+}
