@@ -1,5 +1,6 @@
 import type { Area } from '../area'
 import { outGoodsHandlers } from './outGoods'
+import { reconciliationHandlers, reconciliationPermissions } from './reconciliation'
 import { ensureShippingIndexes } from './records'
 import { tailorHandlers, tailorWrappers } from './reports/tailor'
 
@@ -27,7 +28,7 @@ const RECEIPT_FILTERS = {
 
 export const shippingArea: Area = {
   name: 'shipping',
-  handlers: { ...outGoodsHandlers, ...tailorHandlers },
+  handlers: { ...outGoodsHandlers, ...reconciliationHandlers, ...tailorHandlers },
   permissions: {
     // The shipping company's records are for those who manage shipments; the receiving side is its own code.
     'produce.outGoods.page': 'outGoods',
@@ -39,6 +40,7 @@ export const shippingArea: Area = {
     'produce.outGoodsPayment.add': 'outGoods.payment.add',
     'produce.outGoodsPayment.paymentRecord': 'outGoods',
     'produce.outGoodsInformation.edit': 'outGoods.information.edit',
+    ...reconciliationPermissions,
   },
   filters: { 'produce.outGoods.page': SHIPMENT_FILTERS, 'produce.outGoods.pageOfCustomer': RECEIPT_FILTERS },
   wrappers: tailorWrappers,

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { customers } from '../admin/records'
+import { cuttingOrders, orderBelongs, orderItems } from '../cutting'
+import { defects, packageParents, packages } from '../packages'
+import { DEMO, demoFixture, type DemoFixture } from '../rest/testkit'
+import { styleNumbers } from '../styles'
+import { outGoods } from './records'
+
+// A small fixture worked out by hand. Customer 甲 has style S1 (recorded with it), S2 (recorded with nobody, its
+// order names 甲) and S4 (recorded, nothing done); customer 乙 has S3, and one order of S1 that names 乙.
+//
+//   order  style  customer  date        pieces
+//   O1     S1     (S1: 甲)  2026-12-10  30
+//   O2     S2     甲        2026-12-01  20
+//   O3     S3     (S3: 乙)  2026-12-10  10
+//   O4     S1     乙        2026-12-10   5
+//
+// Shipments: to 甲 on 12-10 S1 12 pcs (120.00) and S2 25 pcs (50.00), billed 170 − 10 + 5 = 165.00; a return from
+// 甲 of S1 2 pcs; to 乙 S3 10 pcs (30.00), billed 30.00. Defect reports: 3 confirmed on an O1 package, 1 withdrawn
+// on an O1 package (not counted), 2 submitted on an O2 package.
+//
+//   甲 S1: cut 30, shipped 12, returned 2, defective 3: balance 30 − 10 − 3 = 17 to deliver
+//   甲 S2: cut 20, shipped 25, defective 2: balance −7, a difference of 7
+//   乙 S1: cut 5: 5 to deliver; 乙 S3: cut 10, shipped 10: nothing
+
+let f: DemoFixture
+let boss: string
+const id: Record<string, number> = {}
+const COLOR = '0000000000000000'
+
+const api = <T = any>(key: string, arg?: unknown, token = boss) => f.api<T>(key, arg, token)
+
+beforeAll(async () => {
+  f = await demoFixture()
+  boss = await f.as(DEMO.boss)
+  const s = f.server.app.store
+  const t = f.tenant
+  const now = '2026-12-10 09:00:00'
+  for (const name of ['甲', '乙']) id[name] = customers(s).insert(t, { name, avatar: null, contactPhone: '', companyId: null, address: '', remark: '', createUserId: 1, createTime: now, updateTime: now }).id
+  const style = (styleNumber: string, customerId: number | null) =>
+    styleNumbers(s).insert(t, { styleNumber, styleNumberName: '', customerId, images: [{ path: '/p.png' }], clothingDesignId: '', colorList: [], sizeList: [], flowList: [], createUserId: 1, createTime: now, updateTime: now }).id
+  id.S1 = style('S1', id.甲!)
+  id.S2 = style('S2', null)
+  id.S3 = style('S3', id.乙!)
+  id.S4 = style('S4', id.甲!)
+  const order = (name: string, styleNumberId: number, customerId: number | null, date: string, totalNum: number) => {
+    const o = cuttingOrders(s).insert(t, { styleNumberId, customerId, date, totalNum, cuttingNumber: name, packageType: 2, headerList: [{ columnUnionId: COLOR, columnName: '颜色' }, { columnUnionId: 'S', columnName: 'S' }], itemsRowList: [], procedures: [] } as never)
+    const item = orderItems(s).insert(t, { cuttingOrderId: o.id, color: '红', size: 'S', sizeUnionId: 'S', num: totalNum, packageParentId: 0, seq: 1 })
+    cuttingOrders(s).update(t, o.id, { itemsRowList: [{ [COLOR]: { color: '红' }, S: { id: item.id, num: totalNum } }] })
+    orderBelongs(s).insert(t, { cuttingOrderId: o.id, tenantId: t, shareFlag: false, allowDelete: true, createTime: now })
+    id[name] = o.id
+  }
+  order('O1', id.S1, null, '2026-12-10', 30)
+  order('O2', id.S2, id.甲!, '2026-12-01', 20)
+  order('O3', id.S3, null, '2026-12-10', 10)
+  order('O4', id.S1, id.乙!, '2026-12-10', 5)
+  const line = (styleNumberId: number, num: number, totalAmount: string) => ({ styleNumberId, totalAmount, colorList: [{ color: '红', singlePrice: '1.00', sizeList: [{ size: 'S', num: num - 1 }, { size: 'M', num: 1 }] }] })
+  const ship = (customerId: number, outType: number, totalAmount: string, lines: unknown[]) =>
+    outGoods(s).insert(t, { outType, outDate: '2026-12-10', customerId, totalAmount, styleNumberList: lines } as never)
+  ship(id.甲!, 1, '165.00', [line(id.S1, 12, '120.00'), line(id.S2, 25, '50.00')])
+  ship(id.甲!, 2, '20.00', [line(id.S1, 2, '20.00')])
+  ship(id.乙!, 1, '30.00', [line(id.S3, 10, '30.00')])
+  const pkg = (orderName: string, sort: number | null) => {
+    const parent = packageParents(s).insert(t, { cuttingOrderId: id[orderName], styleNumberInfo: { styleNumber: orderName === 'O1' ? 'S1' : 'S2', images: [{ path: '/p.png' }] }, packageTypeDesc: sort === null ? '整件' : '流水' } as never)
+    return packages(s).insert(t, { packageParentId: parent.id, cuttingOrderId: id[orderName], packageType: sort === null ? 1 : 2, color: '红', size: 'S', packageNumber: `${orderName}-1`, procedureInfo: sort === null ? null : { procedureSort: sort, procedureName: '合缝', content: '', images: [] } } as never).id
+  }
+  const report = (packageId: number, defectiveNum: number, status: number, createTime: string, receiveId: number) =>
+    defects(s).insert(t, { receiveId, packageId, defectiveNum, status, defectUserName: '车工甲', createTime }).id
+  const p1 = pkg('O1', 1)
+  id.D1 = report(p1, 3, 3, '2026-12-10 10:00:00', 501)
+  report(p1, 1, 2, '2026-12-10 11:00:00', 501)
+  id.D3 = report(pkg('O2', null), 2, 1, '2026-12-11 10:00:00', 502)
+})
+afterAll(() => f.close())
+
+const rowsOf = async (key: string, arg: Record<string, unknown>) => (await api(key, { pageIndex: 1, pageSize: 20, ...arg })).data
+
+describe('reconciliation figures', () => {
+  it('per customer: cut, shipped, defective, to deliver and the difference, with the overall totals', async () => {
+    const page = await rowsOf('produce.reconciliation.reconciliationPage', { customerId: '' })
+    expect(page.totalCount).toBe(2)
+    const byName = Object.fromEntries(page.data.map((r: any) => [r.customerName, r]))
+    expect(byName.甲).toEqual({ customerId: id.甲, customerName: '甲', outGoodsTotalAmount: '165.00', styleNumberCount: 3, totalNum: 50, outGoodsTotalNum: 37, defectCount: 5, unOutGoodsTotalNum: 17, differenceCount: 7 })
+    expect(byName.乙).toEqual({ customerId: id.乙, customerName: '乙', outGoodsTotalAmount: '30.00', styleNumberCount: 2, totalNum: 15, outGoodsTotalNum: 10, defectCount: 0, unOutGoodsTotalNum: 5, differenceCount: 0 })
+    expect((await api('produce.reconciliation.reconciliationStatOverall', { customerId: '' })).data).toEqual({ totalNum: 65, outGoodsTotalAmount: '195.00' })
+    expect((await api('produce.reconciliation.reconciliationStatOverall', { customerId: id.乙 })).data).toEqual({ totalNum: 15, outGoodsTotalAmount: '30.00' })
+    const one = await rowsOf('produce.reconciliation.reconciliationPage', { customerId: id.乙 })
+    expect(one.data.map((r: any) => r.customerName)).toEqual(['乙'])
+  })
+
+  it('per style of a customer, for a range, and the styles still to deliver', async () => {
+    const all = await rowsOf('produce.reconciliation.customerOutGoodsStatPage', { customerId: id.甲, dateRange: { startDate: null, endDate: null } })
+    expect(all.data).toEqual([
+      { styleNumberId: id.S1, styleNumber: 'S1', outGoodsTotalAmount: '120.00', totalNum: 30, outGoodsTotalNum: 12, defectCount: 3, unOutGoodsTotalNum: 17 },
+      { styleNumberId: id.S2, styleNumber: 'S2', outGoodsTotalAmount: '50.00', totalNum: 20, outGoodsTotalNum: 25, defectCount: 2, unOutGoodsTotalNum: 0 },
+      { styleNumberId: id.S4, styleNumber: 'S4', outGoodsTotalAmount: '0.00', totalNum: 0, outGoodsTotalNum: 0, defectCount: 0, unOutGoodsTotalNum: 0 },
+    ])
+    // 12-05 to 12-10 leaves out O2 (cut 12-01) and the S2 report (12-11): S2 shipped 25 of nothing cut.
+    const range = { startDate: '2026-12-05', endDate: '2026-12-10' }
+    const ranged = await rowsOf('produce.reconciliation.customerOutGoodsStatPage', { customerId: id.甲, dateRange: range })
+    expect(ranged.data[1]).toMatchObject({ styleNumber: 'S2', totalNum: 0, outGoodsTotalNum: 25, defectCount: 0, unOutGoodsTotalNum: 0 })
+    expect((await api('produce.reconciliation.customerOutGoodsStatOverall', { customerId: id.甲, dateRange: range })).data).toEqual({ totalNum: 30, outGoodsTotalAmount: '165.00' })
+    // An open end is all time on that side.
+    expect((await api('produce.reconciliation.customerOutGoodsStatOverall', { customerId: id.甲, dateRange: { startDate: '2026-12-05', endDate: null } })).data.totalNum).toBe(30)
+    expect((await rowsOf('produce.reconciliation.customerUnOutGoodsNumPage', { customerId: id.甲 })).data).toEqual([{ styleNumberId: id.S1, styleNumberName: 'S1', unOutGoodsTotalNum: 17 }])
+    expect((await rowsOf('produce.reconciliation.customerUnOutGoodsNumPage', { customerId: id.乙 })).data).toEqual([{ styleNumberId: id.S1, styleNumberName: 'S1', unOutGoodsTotalNum: 5 }])
+  })
+
+  it("lists a customer's cutting orders as grids and the defect reports on its packages", async () => {
+    const orders = await rowsOf('produce.cuttingOrder.cuttingOrderItemOfCustomerPage', { customerId: id.甲 })
+    expect(orders.data.map((o: any) => [o.styleNumberInfo.styleNumber, o.totalNum])).toEqual([['S2', 20], ['S1', 30]])
+    expect(orders.data[1].headerList.map((h: any) => h.columnName)).toEqual(['颜色', 'S'])
+    expect(orders.data[1].itemsRowList[0].S).toMatchObject({ num: 30, color: '红', size: 'S' })
+    expect(orders.data[1].cuttingOrderBelongId).toEqual(expect.any(Number))
+
+    const reports = await rowsOf('produce.defect.defectPageOfCustomer', { customerId: id.甲, createTime: { startDate: null, endDate: null } })
+    expect(reports.data.map((d: any) => [d.id, d.defectiveNum])).toEqual([[id.D3, 2], [id.D1, 3]])
+    expect(reports.data[1]).toMatchObject({ defectUserName: '车工甲', styleNumberInfo: { styleNumber: 'S1' }, packageInfo: { packageType: 2, packageTypeDesc: '流水', color: '红', size: 'S' }, styleNumberProcessInfo: { procedureSort: 1, procedureName: '合缝' } })
+    expect(reports.data[0].styleNumberProcessInfo).toBeNull()
+    expect((await rowsOf('produce.defect.defectPageOfCustomer', { customerId: id.甲, createTime: { startDate: '2026-12-11', endDate: '2026-12-11' } })).totalCount).toBe(1)
+    // One receipt's reports, whatever customer.
+    expect((await rowsOf('produce.defect.defectPageOfCustomer', { receiveId: 501 })).data.map((d: any) => d.id)).toEqual([id.D1])
+    expect((await rowsOf('produce.defect.defectPageOfCustomer', { customerId: id.乙 })).totalCount).toBe(0)
+  })
+
+  it('answers nothing for a customer that is not the company\'s, and only to managers', async () => {
+    for (const key of ['produce.reconciliation.reconciliationPage', 'produce.reconciliation.customerOutGoodsStatPage', 'produce.defect.defectPageOfCustomer', 'produce.cuttingOrder.cuttingOrderItemOfCustomerPage']) {
+      expect((await rowsOf(key, { customerId: 99999 })).data).toEqual([])
+      expect((await rowsOf(key, { customerId: 'x' })).data).toEqual([])
+    }
+    expect((await api('produce.reconciliation.customerOutGoodsStatOverall', { customerId: 99999 })).data).toEqual({ totalNum: 0, outGoodsTotalAmount: '0.00' })
+    const tailor = await f.as(DEMO.tailor)
+    expect((await api('produce.reconciliation.reconciliationPage', {}, tailor)).errMessage).toBe('暂无权限')
+    expect((await api('produce.defect.defectPageOfCustomer', {}, tailor)).errMessage).toBe('暂无权限')
+  })
+})
