@@ -2,12 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tev } from '@/tev'
 import { FAST_PRICE_PATH, NOT_AVAILABLE, openMenuItem, parseParams } from './menuItems'
 
+// A route of the page table whose page is taken as not built yet, whatever gets built meanwhile.
+const UNBUILT = vi.hoisted(() => 'pages/management/reconciliation/index')
+vi.mock('@/pageTable', async (original) => {
+  const actual = await original<typeof import('@/pageTable')>()
+  return { ...actual, pageLoader: (route: string) => (route === UNBUILT ? undefined : actual.pageLoader(route)) }
+})
+
 const button = (path: string, params?: string | null) => ({ id: 1, buttonInfo: { name: 'x', path, params } })
 
 let opened: unknown[][]
 let toasts: unknown[]
 const chooser = { open: vi.fn() }
-// A page of the app that is built; the company's customer page is in the page table but not built yet.
+// A page of the app that is built.
 const BUILT = '/pages/my/company/resign/index'
 
 beforeEach(() => {
@@ -50,7 +57,7 @@ describe('opening a menu button', () => {
     openMenuItem(button('/pages/unknown/index'), chooser)
     openMenuItem(button('https://elsewhere.example' + BUILT), chooser)
     openMenuItem(button(BUILT + '?x=1'), chooser)
-    openMenuItem(button('/pages/management/reconciliation/index'), chooser)
+    openMenuItem(button(`/${UNBUILT}`), chooser)
     expect(opened).toEqual([])
     expect(toasts).toEqual(Array(5).fill(NOT_AVAILABLE))
   })
