@@ -2,6 +2,7 @@ import type { Area } from '../area'
 import { outGoodsHandlers } from './outGoods'
 import { reconciliationHandlers, reconciliationPermissions } from './reconciliation'
 import { ensureShippingIndexes } from './records'
+import { summaryHandlers, summaryPermissions } from './reports/summaries'
 import { tailorHandlers, tailorWrappers } from './reports/tailor'
 
 // Shipping: shipments and returns of styles to customers with their payments, the company's shipment information
@@ -28,8 +29,9 @@ const RECEIPT_FILTERS = {
 
 export const shippingArea: Area = {
   name: 'shipping',
-  handlers: { ...outGoodsHandlers, ...reconciliationHandlers, ...tailorHandlers },
+  handlers: { ...outGoodsHandlers, ...reconciliationHandlers, ...tailorHandlers, ...summaryHandlers },
   permissions: {
+    ...summaryPermissions,
     // The shipping company's records are for those who manage shipments; the receiving side is its own code.
     'produce.outGoods.page': 'outGoods',
     'produce.outGoods.info': 'outGoods',

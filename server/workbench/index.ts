@@ -22,3 +22,5 @@ export const workbenchArea: Area = {
   wrappers: badgeWrappers,
   plugin: badgeRoutes,
 }
+
+export { memberFigures } from './summary'

@@ -236,9 +236,13 @@ function holdersOf(store: Store, tenantId: string, workRole: string): Set<number
   return out
 }
 
-function finishingFigures(store: Store, v: Viewer, range: Range): Figures {
+function finishingFigures(store: Store, v: Viewer, range: Range, staffUserId?: number): Figures {
   const items = docs(store, v.tenantId, 'finishingProduction').filter(
-    (i) => within(i.productionDate, range) && Number(i.staffHideFlag) !== 1 && Number(i.managementHideFlag) !== 1,
+    (i) =>
+      within(i.productionDate, range) &&
+      Number(i.staffHideFlag) !== 1 &&
+      Number(i.managementHideFlag) !== 1 &&
+      (staffUserId === undefined || same(i.staffUserId, staffUserId)),
   )
   const finishers = holdersOf(store, v.tenantId, 'backEnd')
   const fixed = statements(store, v, range)
@@ -337,6 +341,12 @@ function profitFigures(store: Store, v: Viewer, range: Range): Figures {
     houseExpense: money(house),
     profit: money(value.minus(tailor).minus(other).minus(house)),
   }
+}
+
+/** One staff member's figures of the salary or the finishing card, by the card's own rules. */
+export function memberFigures(store: Store, tenantId: string, member: { id: number; userId: number }, range: Range, card: 'salary' | 'finishing'): Figures {
+  const v: Viewer = { tenantId, userId: member.userId, companyUserId: member.id, manager: false }
+  return card === 'salary' ? salaryFigures(store, v, range) : finishingFigures(store, v, range, member.userId)
 }
 
 // ---- the summary pieces ----------------------------------------------------------------------------------------

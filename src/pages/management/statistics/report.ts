@@ -161,7 +161,8 @@ export function useReport(options: ReportOptions): Report {
         }
       : page
     pager = tev.hook.usePageS(
-      (request) => call(request) as never,
+      // A plain copy: the query's nested values are reactive.
+      (request) => call(snapshot(request)) as never,
       query,
       options.subKey,
       async () => {

@@ -49,7 +49,6 @@ beforeEach(() => {
 afterEach(() => {
   p?.close()
   storage.storageRef<any>(storage.dateTabs).value = null
-  document.body.innerHTML = ''
   vi.useRealTimers()
 })
 

@@ -1,0 +1,30 @@
+import { members } from '../../auth/records'
+import { ok } from '../../envelope'
+import type { CallContext, HandlerMap, PermissionMap } from '../../rest/context'
+import { memberFigures } from '../../workbench'
+import { MANAGEMENT, reportBody, type Period } from './body'
+
+// The statistics tab's salary and finishing cards by staff member: each member's figures over the period by the
+// card's own rules, so that the rows add up to the card. Rows of nothing but zeros are the page's to leave out.
+
+const ALL_TIME: Period = { startDate: '0000-01-01', endDate: '9999-12-31' }
+
+function rowsOf(ctx: CallContext, card: 'salary' | 'finishing') {
+  const body = reportBody(ctx)
+  const tenant = body.caller.tenant
+  const range = body.period('dateRange') ?? ALL_TIME
+  return members(ctx.store)
+    .find(tenant)
+    .map((m) => ({ userId: m.userId, userName: m.name, ...memberFigures(ctx.store, tenant, m, range, card) }))
+}
+
+export const summaryHandlers: HandlerMap = {
+  'user.summaryStat.salaryUserPiece': (ctx) => ok(rowsOf(ctx, 'salary')),
+  'user.summaryStat.backEndUserPiece': (ctx) => ok(rowsOf(ctx, 'finishing')),
+}
+
+/** Everyone's pay is for the managers. */
+export const summaryPermissions: PermissionMap = {
+  'user.summaryStat.salaryUserPiece': MANAGEMENT,
+  'user.summaryStat.backEndUserPiece': MANAGEMENT,
+}
