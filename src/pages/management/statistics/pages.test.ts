@@ -58,7 +58,7 @@ describe('the statistics by kind', () => {
   it('titles the wages, sends the period, leaves out the all-zero workers and opens nothing', async () => {
     await start('pages/management/statistics/index', KindPage, { source: 'salary', dateRange: MONTH }, { [SALARY]: () => ({ success: true, data: rows }) })
     expect(p.top().find('.corb-navbar').text()).toContain('工资统计')
-    expect(p.top().find('.stat-kind__period').text()).toBe('时间：2025-03-01 至 2025-03-31')
+    expect(p.top().find('.period-line').text()).toBe('时间：2025-03-01 至 2025-03-31')
     expect(p.server.sent(SALARY)).toEqual([{ dateRange: MONTH }])
     expect(names()).toEqual(['乙'])
     await p.top().find('.corb-table__row .corb-table__cell').trigger('click')

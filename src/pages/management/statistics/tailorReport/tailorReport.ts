@@ -1,6 +1,7 @@
 import type { FilterField, TableColumn } from '@/constants/types'
 import type { RouteUrl } from '@/pageRoutes'
 import { tev } from '@/tev'
+import { SUMMARY_FILTER, withoutWorker } from '@/pages/produce/turner/production/production'
 import { whoOf, type ReportQuery, type TileDef } from '../report'
 
 // The tailor reports: the report of workers and partner groups, its style report and the worker's hand-overs.
@@ -14,21 +15,8 @@ export const HAND_OVER_INFO: RouteUrl = '/pages/produce/turner/production/info'
 export const ALL_STYLES = 'statisics'
 export const OWN_VIEW_SOURCE = 'tailorSeeInfo'
 
-const PACKAGE_TYPES = [
-  { label: '全部', value: 0 },
-  { label: '整件', value: 1 },
-  { label: '流水', value: 2 },
-]
-const TAILOR_PICKER = { userIdFlag: true, featureRole: 'tailor' }
-
-export const TAILOR_FILTERS: FilterField[] = [
-  { prop: 'queryPackageType', label: '类型', type: 'select', data: PACKAGE_TYPES },
-  { prop: 'styleNumberId', label: '款号', type: 'styleNumber' },
-  { prop: 'userId', label: '车工', type: 'companyUser', params: TAILOR_PICKER },
-  { prop: 'procedureName', label: '工序', type: 'procedure' },
-  { prop: 'submittedCount', label: '件数', type: 'numberRange' },
-  { prop: 'dateRange', label: '日期', type: 'daterange' },
-]
+// The tailor report filters as the output summary of the sewing floor does.
+export const TAILOR_FILTERS: FilterField[] = SUMMARY_FILTER
 
 const small = '24rpx'
 
@@ -150,7 +138,7 @@ export function handOverView(params: ReportQuery, management: boolean, me: { id?
   if (own) Object.assign(query, { userId: me?.id ?? null, userName: me?.nickname ?? '' })
   return {
     query,
-    filters: own ? HAND_OVER_FILTERS.filter((f) => f.prop !== 'userId') : HAND_OVER_FILTERS,
+    filters: own ? withoutWorker(HAND_OVER_FILTERS) : HAND_OVER_FILTERS,
     showName: !fromList,
     exportable: !fromList,
   }
