@@ -136,4 +136,29 @@ describe('collection', () => {
     orders.deleteWhere('t1', big)
     expect(counts()).toEqual([0, 0, 1])
   })
+
+  it('counts and generation follow a commit by another connection to the same file', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-db-'))
+    const file = join(dir, 'standin.db')
+    const other = openStore(file)
+    try {
+      store = openStore(file)
+      const orders = store.collection<Order>('cuttingOrder')
+      orders.insert('t1', { no: 'A' })
+      expect(orders.count('t1')).toBe(1)
+      const before = store.generation()
+      expect(store.generation()).toBe(before)
+      other.collection<Order>('cuttingOrder').insert('t1', { no: 'B' })
+      expect(store.generation()).not.toBe(before)
+      expect(orders.count('t1')).toBe(2)
+      // And its own writes move it too.
+      const mid = store.generation()
+      store.collection<Order>('style').insert('t1', { no: 'S' })
+      expect(store.generation()).not.toBe(mid)
+    } finally {
+      other.close()
+      store.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
 })

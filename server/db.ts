@@ -50,6 +50,12 @@ export interface Collection<T extends object = Record<string, unknown>> {
 export interface Store {
   readonly db: Database.Database
   collection<T extends object = Record<string, unknown>>(kind: string): Collection<T>
+  /**
+   * Changes whenever a document may have changed: a write through this store, or a commit by another connection
+   * to the same file (`npm run demo:reset` beside a running stand-in). What is worked out from documents may be
+   * kept while it stays the same.
+   */
+  generation(): string
   close(): void
 }
 
@@ -210,6 +216,10 @@ export function openStore(file: string): Store {
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   registerFunctions(db)
   const collections = new Map<string, Collection<any>>()
+  // SQLite moves data_version on every commit by another connection; this store's own writes are counted here.
+  const dataVersion = db.prepare('PRAGMA data_version').pluck()
+  let writes = 0
+  const generation = () => `${writes}:${dataVersion.get() as number}`
 
   function makeCollection<T extends object>(kind: string): Collection<T> {
     const table = `"doc_${checkName('kind', kind)}"`
@@ -242,7 +252,11 @@ export function openStore(file: string): Store {
     // page call; counts are kept until the kind's next write. Inside a transaction nothing is kept, as a rollback
     // would leave a count of rows that never were.
     const counts = new Map<string, number>()
-    const written = () => counts.clear()
+    let countsOf = dataVersion.get() as number
+    const written = () => {
+      writes += 1
+      counts.clear()
+    }
 
     // The row's id wins over any in the JSON; set on the parsed object itself rather than on a copy of it.
     const toDoc = (row: Row): Stored<T> => {
@@ -301,6 +315,12 @@ export function openStore(file: string): Store {
         const sql = `SELECT COUNT(*) AS n FROM ${table} WHERE ${w.sql}`
         const params = [tenantKey(tenant), ...w.params]
         const key = JSON.stringify([sql, params])
+        // Another connection's commit (a demo reset) makes every kept count stale.
+        const now = dataVersion.get() as number
+        if (now !== countsOf) {
+          counts.clear()
+          countsOf = now
+        }
         const kept = counts.get(key)
         if (kept !== undefined && !db.inTransaction) return kept
         const n = (prepared(sql).get(...params) as { n: number }).n
@@ -337,6 +357,7 @@ export function openStore(file: string): Store {
       }
       return c as Collection<T>
     },
+    generation,
     close() {
       if (db.open) db.close()
     },

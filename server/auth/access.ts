@@ -29,10 +29,23 @@ export function grantsOfMember(store: Store, tenantId: string, member: MemberRec
   return { featureIds: ids, codes, workRoles: new Set(held.flatMap((r) => r.roleValues)), roleNames: held.map((r) => r.name) }
 }
 
+// A permission check reads the membership, the company and the member's roles; the grants are kept per member
+// until anything in the database changes. Callers only read them.
+const keptGrants = new WeakMap<Store, { generation: string; byMember: Map<string, Grants> }>()
+
 export function grantsOf(store: Store, session: Session): Grants {
   if (session.tenantId === PERSONAL_TENANT) return NONE
+  const generation = store.generation()
+  let kept = keptGrants.get(store)
+  if (!kept || kept.generation !== generation) keptGrants.set(store, (kept = { generation, byMember: new Map() }))
+  const key = `${session.tenantId}:${session.userId}`
+  const known = kept.byMember.get(key)
+  if (known) return known
   const member = activeMember(store, session.tenantId, session.userId)
-  return member ? grantsOfMember(store, session.tenantId, member) : NONE
+  const grants = member ? grantsOfMember(store, session.tenantId, member) : NONE
+  // Inside a transaction the records read may still roll back.
+  if (!store.db.inTransaction) kept.byMember.set(key, grants)
+  return grants
 }
 
 export function hasFeature(store: Store, session: Session, code: string): boolean {

@@ -54,14 +54,33 @@ export function issueSession(store: Store, userId: number, deviceType: string | 
   return token
 }
 
+// Every call of a signed-in user resolves its session, which reads the session, the user, the membership and the
+// company. The answer is kept per token until anything in the database changes; the expiry is checked every time.
+interface KeptSession {
+  generation: string
+  expiresAt: number
+  session: Session
+}
+const MAX_KEPT_SESSIONS = 1000
+const kept = new WeakMap<Store, Map<string, KeptSession>>()
+function keptSessions(store: Store): Map<string, KeptSession> {
+  let known = kept.get(store)
+  if (!known) kept.set(store, (known = new Map()))
+  return known
+}
+
 /**
  * The live session of a token, or undefined for a missing, unknown, expired or revoked one. The tenant is checked
  * afresh on every call: a user who left the company (or whose company is gone) is back in the personal space.
  */
 export function resolveSession(store: Store, token: unknown): Session | undefined {
   if (typeof token !== 'string' || token.length < 16 || token.length > 256) return undefined
+  const tokenHash = sha256(token)
+  const known = keptSessions(store)
+  const hit = known.get(tokenHash)
+  if (hit && hit.generation === store.generation() && hit.expiresAt > Date.now()) return { ...hit.session }
   const book = sessions(store)
-  const record = book.find(SYSTEM, { tokenHash: sha256(token) })[0]
+  const record = book.find(SYSTEM, { tokenHash })[0]
   if (!record) return undefined
   if (!(record.expiresAt > Date.now())) {
     book.delete(SYSTEM, record.id)
@@ -75,7 +94,7 @@ export function resolveSession(store: Store, token: unknown): Session | undefine
     member = undefined
     book.update(SYSTEM, record.id, { tenantId })
   }
-  return {
+  const session: Session = {
     id: record.id,
     userId: record.userId,
     tenantId,
@@ -83,6 +102,12 @@ export function resolveSession(store: Store, token: unknown): Session | undefine
     companyUserId: member?.id ?? null,
     deviceType: record.deviceType,
   }
+  // Inside a transaction the records read may still roll back.
+  if (!store.db.inTransaction) {
+    if (known.size >= MAX_KEPT_SESSIONS) known.clear()
+    known.set(tokenHash, { generation: store.generation(), expiresAt: record.expiresAt, session })
+  }
+  return { ...session }
 }
 
 export function setSessionTenant(store: Store, session: Session, tenantId: string): void {
