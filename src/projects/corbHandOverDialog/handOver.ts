@@ -65,16 +65,16 @@ export function prepareHandOver(
   }
 }
 
-/** The dialog's message, "领包10件，本次交包8件，换片2件". */
-export function handOverMessage(form: HandOverForm): string {
+/** The dialog's message, "领包10件，本次交包8件，换片2件"; a rework's begins "返工" and its returned pieces. */
+export function handOverMessage(form: HandOverForm, head = '领包'): string {
   const tail = form.submitReasonType === '' ? '' : `，${form.submitReason}${form.remaining}件`
-  return `领包${form.receiveNum}件，本次交包${form.submitNumber}件${tail}`
+  return `${head}${form.receiveNum}件，本次交包${form.submitNumber}件${tail}`
 }
 
 /** The request body; `checkFlag` goes only with a hand-over for another worker. */
-export function handOverBody(form: HandOverForm, remark: string, inspect: '1' | '0') {
+export function handOverBody(form: HandOverForm, remark: string, inspect: '1' | '0', receiveType = 1) {
   const body: Record<string, unknown> = {
-    receiveType: 1,
+    receiveType,
     receiveId: form.id,
     submitNum: form.submitNumber,
     submitReasonType: form.submitReasonType,
