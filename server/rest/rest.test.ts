@@ -83,7 +83,7 @@ describe('routes from the REST table', () => {
     }
 
     const doubled = await app.inject({ method: 'POST', url: '/produce//api/smoSubmit/check/inspector/report/group/by/submit/page', headers, payload: {} })
-    expect(doubled.json().errCode).toBe(501)
+    expect(doubled.json()).toMatchObject({ success: true, data: { data: [] } })
     const single = await app.inject({ method: 'POST', url: '/produce/api/smoSubmit/check/inspector/report/group/by/submit/page', headers, payload: {} })
     expect(single.statusCode).toBe(404)
   })

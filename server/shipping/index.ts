@@ -2,6 +2,9 @@ import type { Area } from '../area'
 import { outGoodsHandlers } from './outGoods'
 import { reconciliationHandlers, reconciliationPermissions } from './reconciliation'
 import { ensureShippingIndexes } from './records'
+import { cuttingReportHandlers } from './reports/cutting'
+import { inspectionReportHandlers } from './reports/inspection'
+import { outputValueHandlers } from './reports/outputValue'
 import { summaryHandlers, summaryPermissions } from './reports/summaries'
 import { tailorHandlers, tailorWrappers } from './reports/tailor'
 
@@ -29,7 +32,7 @@ const RECEIPT_FILTERS = {
 
 export const shippingArea: Area = {
   name: 'shipping',
-  handlers: { ...outGoodsHandlers, ...reconciliationHandlers, ...tailorHandlers, ...summaryHandlers },
+  handlers: { ...outGoodsHandlers, ...reconciliationHandlers, ...tailorHandlers, ...summaryHandlers, ...inspectionReportHandlers, ...cuttingReportHandlers, ...outputValueHandlers },
   permissions: {
     ...summaryPermissions,
     // The shipping company's records are for those who manage shipments; the receiving side is its own code.

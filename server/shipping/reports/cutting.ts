@@ -1,0 +1,182 @@
+import Decimal from 'decimal.js'
+import { activeMember } from '../../auth/records'
+import { cuttingOrders, orderBelongs } from '../../cutting'
+import { cond, type Store } from '../../db'
+import { ok } from '../../envelope'
+import { acceptedOf, PARTNER_ACTIVE, PartnerKind, PackageStatus, packages, partners, submits } from '../../packages'
+import type { CallHandler, HandlerMap } from '../../rest/context'
+import { notFound } from '../../rest/errors'
+import { isRecord, positiveId, readPaging } from '../../rest/query'
+import { timeText } from '../../rest/time'
+import { styleNumbers } from '../../styles'
+import { reportBody, type ReportBody } from './body'
+import { decimalOf, money, ruleItemsOf, ZERO } from './pay'
+
+// The cutting reports, worked out at each call from the company's own cutting orders. The rules:
+// - an order counts by its cutting date, within both `cuttingTimeRange` and `dateRange` when the body has them;
+// - 数量/总件数 (totalNum): the order's pieces;
+// - 已领包 / 待领包 (receivedCount / waitReceivedCount): its packages received (or done) and still waiting;
+// - 已验收 (completedCount): the pieces accepted at inspection: a whole package's passed pieces, a flow bundle's
+//   passed at its last procedure, so that no piece counts once per procedure;
+// - 款数 (styleNumberCount): the styles of the orders;
+// - 总费用 (totalSalary): each order's pieces at the unit price its cutter's salary rule sets for that order.
+// An order belongs to its cutter, and to the cutters' partner group the cutter is an active member of. The filters:
+// package type, style, cutter, customer (the order's own, else its style's) and a range of the order's pieces. A
+// worker without "management" sees his own orders only.
+
+interface Order {
+  id: number
+  entryId: number | null
+  date: string
+  styleNumberId: number
+  cuttingNumber: string
+  cutterId: number
+  totalNum: number
+  receivedCount: number
+  waitReceivedCount: number
+  completedCount: number
+  cost: Decimal
+}
+
+const numberRange = (v: unknown): { min?: number; max?: number } => {
+  if (!isRecord(v)) return {}
+  const n = (x: unknown) => (x === undefined || x === null || x === '' || !Number.isFinite(Number(x)) ? undefined : Number(x))
+  return { min: n(v.min), max: n(v.max) }
+}
+
+/** The cutters a body asks for: one, a cutters' partner group, or everyone (null). */
+function cuttersOf(store: Store, body: ReportBody): number[] | null {
+  if (body.userId !== null) return [body.userId]
+  if (body.partnerCopyId === null) return null
+  const group = partners(store).get(body.caller.tenant, body.partnerCopyId)
+  if (!group || group.roleType !== PartnerKind.cutBed.roleType) throw notFound('搭档不存在')
+  return group.memberIds
+}
+
+function ordersOf(store: Store, body: ReportBody): Order[] {
+  const tenant = body.caller.tenant
+  const periods = [body.period('cuttingTimeRange'), body.period('dateRange')].filter((p) => p !== null)
+  const kind = body.choice('packageType', [1, 2])
+  const style = positiveId(body.raw('styleNumberId'))
+  const customer = positiveId(body.raw('customerId'))
+  const pieces = numberRange(body.raw('totalCount'))
+  const cutters = cuttersOf(store, body)
+  const out: Order[] = []
+  for (const o of cuttingOrders(store).find(tenant)) {
+    const day = String(o.date ?? '').slice(0, 10)
+    if (periods.some((p) => day < p!.startDate || day > p!.endDate)) continue
+    if (kind && o.packageType !== kind) continue
+    if (style !== undefined && o.styleNumberId !== style) continue
+    if (cutters && !cutters.includes(o.cuttingUserId)) continue
+    if (pieces.min !== undefined && o.totalNum < pieces.min) continue
+    if (pieces.max !== undefined && o.totalNum > pieces.max) continue
+    if (customer !== undefined && (o.customerId ?? styleNumbers(store).get(tenant, o.styleNumberId)?.customerId) !== customer) continue
+    const entry = orderBelongs(store).find(tenant, { cuttingOrderId: o.id }).find((e) => e.tenantId === tenant)
+    const own = packages(store).find(tenant, { cuttingOrderId: o.id })
+    // A flow bundle's pieces are through once they pass its last procedure.
+    const lastSort = new Map<number, number>()
+    for (const p of own) if (p.procedureInfo) lastSort.set(p.packageParentId, Math.max(lastSort.get(p.packageParentId) ?? -1, p.procedureInfo.procedureSort))
+    const counted = new Set(own.filter((p) => !p.procedureInfo || p.procedureInfo.procedureSort === lastSort.get(p.packageParentId)).map((p) => p.id))
+    let completed = 0
+    if (counted.size) {
+      for (const s of submits(store).select(tenant, { where: [cond.textIn('packageId', [...counted].map(String))] })) completed += acceptedOf(s)
+    }
+    const price = entry ? ruleItemsOf(store, tenant, o.cuttingUserId, 'cuttingOrder').find((i) => String(i.cuttingOrderKey) === String(entry.id))?.value : undefined
+    out.push({
+      id: o.id,
+      entryId: entry?.id ?? null,
+      date: day,
+      styleNumberId: o.styleNumberId,
+      cuttingNumber: o.cuttingNumber,
+      cutterId: o.cuttingUserId,
+      totalNum: Number(o.totalNum) || 0,
+      receivedCount: own.filter((p) => p.status !== PackageStatus.created).length,
+      waitReceivedCount: own.filter((p) => p.status === PackageStatus.created).length,
+      completedCount: completed,
+      cost: decimalOf(price).times(Number(o.totalNum) || 0),
+    })
+  }
+  return out.sort((a, b) => (a.date === b.date ? b.id - a.id : a.date < b.date ? 1 : -1))
+}
+
+function page<T>(rows: T[], src: unknown) {
+  const paging = readPaging(isRecord(src) ? src : {})
+  const from = (paging.pageIndex - 1) * paging.pageSize
+  return { data: rows.slice(from, from + paging.pageSize), totalCount: rows.length, totalPages: Math.ceil(rows.length / paging.pageSize), queryTime: paging.queryTime ?? timeText() }
+}
+
+const stat: CallHandler = (ctx) => {
+  const orders = ordersOf(ctx.store, reportBody(ctx))
+  return ok({ totalCount: orders.reduce((n, o) => n + o.totalNum, 0), totalSalary: money(orders.reduce((sum, o) => sum.plus(o.cost), ZERO)) })
+}
+
+interface Group {
+  type: 'partner' | 'personal'
+  uniqueId: number
+  memberIds: number[]
+  styles: Set<number>
+  totalNum: number
+  receivedCount: number
+  waitReceivedCount: number
+  completedCount: number
+}
+
+function grouped(store: Store, body: ReportBody, orders: Order[]) {
+  const tenant = body.caller.tenant
+  const groupOf = new Map<number, { type: 'partner'; uniqueId: number; memberIds: number[] }>()
+  if (body.userId === null) {
+    for (const g of partners(store).select(tenant, { where: [cond.is('roleType', PartnerKind.cutBed.roleType), cond.is('status', PARTNER_ACTIVE)] })) {
+      for (const m of g.memberIds) if (!groupOf.has(m)) groupOf.set(m, { type: 'partner', uniqueId: g.id, memberIds: g.memberIds })
+    }
+  }
+  const rows = new Map<string, Group>()
+  for (const o of orders) {
+    const who = groupOf.get(o.cutterId) ?? { type: 'personal' as const, uniqueId: o.cutterId, memberIds: [o.cutterId] }
+    const key = `${who.type}|${who.uniqueId}`
+    let g = rows.get(key)
+    if (!g) rows.set(key, (g = { ...who, styles: new Set(), totalNum: 0, receivedCount: 0, waitReceivedCount: 0, completedCount: 0 }))
+    g.styles.add(o.styleNumberId)
+    g.totalNum += o.totalNum
+    g.receivedCount += o.receivedCount
+    g.waitReceivedCount += o.waitReceivedCount
+    g.completedCount += o.completedCount
+  }
+  return [...rows.values()]
+    .sort((a, b) => b.totalNum - a.totalNum)
+    .map((g) => ({
+      type: g.type,
+      uniqueId: g.uniqueId,
+      companyUserList: g.memberIds.map((id) => ({ userId: id, name: activeMember(store, tenant, id)?.name ?? '' })),
+      styleNumberCount: g.styles.size,
+      totalNum: g.totalNum,
+      receivedCount: g.receivedCount,
+      waitReceivedCount: g.waitReceivedCount,
+      completedCount: g.completedCount,
+    }))
+}
+
+const reportPage: CallHandler = (ctx) => {
+  const body = reportBody(ctx)
+  const orders = ordersOf(ctx.store, body)
+  if (body.groupBy.includes('partnerOrPersonal')) return ok(page(grouped(ctx.store, body, orders), ctx.arg))
+  const tenant = body.caller.tenant
+  const rows = orders.map((o) => {
+    const s = styleNumbers(ctx.store).get(tenant, o.styleNumberId)
+    return {
+      cuttingOrderBelongId: o.entryId,
+      createDate: o.date,
+      styleNumberInfo: { styleNumber: s?.styleNumber ?? '', images: s?.images ?? [] },
+      cuttingNumber: o.cuttingNumber,
+      totalNum: o.totalNum,
+      receivedCount: o.receivedCount,
+      waitReceivedCount: o.waitReceivedCount,
+      completedCount: o.completedCount,
+    }
+  })
+  return ok(page(rows, ctx.arg))
+}
+
+export const cuttingReportHandlers: HandlerMap = {
+  'produce.cuttingOrder.cutBedStat': stat,
+  'produce.cuttingOrder.cutReportPage': reportPage,
+}

@@ -1,0 +1,197 @@
+import Decimal from 'decimal.js'
+import { activeMember } from '../../auth/records'
+import type { Store } from '../../db'
+import { ok } from '../../envelope'
+import { defects, packageParents, submits } from '../../packages'
+import { reworks } from '../../inspection/records'
+import type { CallHandler, HandlerMap } from '../../rest/context'
+import { isRecord, readPaging } from '../../rest/query'
+import { timeText } from '../../rest/time'
+import { reportBody, type ReportBody } from './body'
+import { decimalOf, money, ruleItemsOf, ZERO } from './pay'
+
+// The inspection reports, worked out at each call from the checks the hand-overs keep. The rules:
+// - a check counts when it accepted pieces ("验收"), by the day it was made, for the inspector who made it;
+// - 已验收 (acceptedCount): the pieces those checks passed;
+// - 维修 (repairCount): the pieces the same checks sent back for repair;
+// - 报疵 (defectCount): the pieces the same checks reported defective, reports withdrawn left out;
+// - 款数 (styleNumberCount): the styles of the hand-overs checked;
+// - 总费用 (totalSalary): each inspector's pieces (or checked hand-overs, for a per-package rule) at the price of
+//   the highest tier of the inspector's salary rule that the count reaches; 单件耗资 (aveSalary) that over the
+//   pieces accepted.
+// The filters narrow the hand-overs (style, package type, procedure), the inspector and the period; "已验收件数"
+// is a range on each row's accepted pieces. A worker without "management" sees his own checks only.
+
+const ACCEPT = '验收'
+const WITHDRAWN = 2
+const CHECK_SOURCE = '检验报疵'
+
+interface Checked {
+  submitId: number
+  receiveType: number
+  packageParentId: number | null
+  packageNumber: string
+  styleNumberId: number | null
+  styleNumber: string
+  submitNum: number
+  checkerId: number
+  checkerName: string
+  checkDate: string
+  acceptedCount: number
+  repairCount: number
+  defectCount: number
+}
+
+const numberRange = (v: unknown): { min?: number; max?: number } => {
+  if (!isRecord(v)) return {}
+  const n = (x: unknown) => (x === undefined || x === null || x === '' || !Number.isFinite(Number(x)) ? undefined : Number(x))
+  return { min: n(v.min), max: n(v.max) }
+}
+const inRange = (n: number, r: { min?: number; max?: number }) => (r.min === undefined || n >= r.min) && (r.max === undefined || n <= r.max)
+
+/** One row per inspector and checked hand-over, within the body's filters and period. */
+function checkedRows(store: Store, body: ReportBody): Checked[] {
+  const tenant = body.caller.tenant
+  const period = body.period('dateRange')
+  const kind = body.choice('queryPackageType', [1, 2])
+  const style = Number(body.raw('styleNumberId')) || undefined
+  const procedure = body.raw('procedureName')
+  const rows = new Map<string, Checked>()
+  // Checks live in their hand-over's list; reworks and defect reports name the check by its hand-over and time.
+  const checkAt = new Map<string, Checked>()
+  for (const s of submits(store).find(tenant)) {
+    if (style !== undefined && s.styleNumberId !== style) continue
+    if (kind && s.packageType !== kind) continue
+    if (typeof procedure === 'string' && procedure.trim() && s.procedureName !== procedure.trim()) continue
+    for (const c of s.checkList ?? []) {
+      if (c.typeDesc !== ACCEPT) continue
+      if (body.userId !== null && c.checkerId !== body.userId) continue
+      const day = String(c.createTime ?? '').slice(0, 10)
+      if (period && (day < period.startDate || day > period.endDate)) continue
+      const key = `${c.checkerId}|${s.id}`
+      let row = rows.get(key)
+      if (!row) {
+        const parent = s.packageParentId ? packageParents(store).get(tenant, s.packageParentId) : undefined
+        row = {
+          submitId: s.id,
+          receiveType: s.receiveType,
+          packageParentId: s.packageParentId ?? null,
+          packageNumber: s.packageNumber ?? '',
+          styleNumberId: s.styleNumberId ?? null,
+          styleNumber: s.styleNumber ?? parent?.styleNumberInfo.styleNumber ?? '',
+          submitNum: s.submitNum,
+          checkerId: c.checkerId,
+          checkerName: c.checkerName,
+          checkDate: day,
+          acceptedCount: 0,
+          repairCount: 0,
+          defectCount: 0,
+        }
+        rows.set(key, row)
+      }
+      row.acceptedCount += Number(c.passNum) || 0
+      checkAt.set(`${s.id}|${c.createTime}`, row)
+    }
+  }
+  for (const r of reworks(store).find(tenant)) {
+    const row = checkAt.get(`${r.submitId}|${r.returnTime}`)
+    if (row && row.checkerId === r.returnUserId) row.repairCount += Number(r.returnNum) || 0
+  }
+  for (const d of defects(store).find(tenant)) {
+    if (d.source !== CHECK_SOURCE || d.status === WITHDRAWN) continue
+    const row = checkAt.get(`${d.submitId}|${d.createTime}`)
+    if (row) row.defectCount += Number(d.defectiveNum) || 0
+  }
+  return [...rows.values()].sort((a, b) => (a.checkDate === b.checkDate ? b.submitId - a.submitId : a.checkDate < b.checkDate ? 1 : -1))
+}
+
+interface Inspector {
+  userId: number
+  userName: string
+  styles: Set<number>
+  acceptedCount: number
+  repairCount: number
+  defectCount: number
+  handOvers: number
+}
+
+function byInspector(store: Store, tenant: string, rows: Checked[]): Inspector[] {
+  const out = new Map<number, Inspector>()
+  for (const r of rows) {
+    let i = out.get(r.checkerId)
+    if (!i) out.set(r.checkerId, (i = { userId: r.checkerId, userName: activeMember(store, tenant, r.checkerId)?.name ?? r.checkerName, styles: new Set(), acceptedCount: 0, repairCount: 0, defectCount: 0, handOvers: 0 }))
+    if (r.styleNumberId) i.styles.add(r.styleNumberId)
+    i.acceptedCount += r.acceptedCount
+    i.repairCount += r.repairCount
+    i.defectCount += r.defectCount
+    i.handOvers += 1
+  }
+  return [...out.values()]
+}
+
+/** An inspector's pay: the count in the rule's unit at the price of the highest tier it reaches. */
+export function inspectorPay(store: Store, tenant: string, i: Pick<Inspector, 'userId' | 'acceptedCount' | 'handOvers'>): Decimal {
+  const items = ruleItemsOf(store, tenant, i.userId, 'inspectorCheck')
+  const byPiece = items.filter((x) => (x.targetUnit ?? 'piece') === 'piece')
+  const tiers = byPiece.length ? byPiece : items.filter((x) => x.targetUnit === 'package')
+  const count = byPiece.length ? i.acceptedCount : i.handOvers
+  const reached = tiers.filter((x) => (Number(x.targetValue) || 0) <= count).sort((a, b) => (Number(a.targetValue) || 0) - (Number(b.targetValue) || 0)).at(-1)
+  return reached ? decimalOf(reached.value).times(count) : ZERO
+}
+
+function page<T>(rows: T[], src: unknown) {
+  const paging = readPaging(isRecord(src) ? src : {})
+  const from = (paging.pageIndex - 1) * paging.pageSize
+  return { data: rows.slice(from, from + paging.pageSize), totalCount: rows.length, totalPages: Math.ceil(rows.length / paging.pageSize), queryTime: paging.queryTime ?? timeText() }
+}
+
+const accepted = (body: ReportBody) => numberRange(body.raw('acceptedCount'))
+
+/** The inspectors of the body, each within the accepted-pieces range. */
+function inspectorsOf(store: Store, body: ReportBody): Inspector[] {
+  return byInspector(store, body.caller.tenant, checkedRows(store, body)).filter((i) => inRange(i.acceptedCount, accepted(body)))
+}
+
+const stat: CallHandler = (ctx) => {
+  const body = reportBody(ctx)
+  const inspectors = inspectorsOf(ctx.store, body)
+  const pieces = inspectors.reduce((n, i) => n + i.acceptedCount, 0)
+  const total = inspectors.reduce((sum, i) => sum.plus(inspectorPay(ctx.store, body.caller.tenant, i)), ZERO)
+  return ok({ acceptedCount: pieces, totalSalary: money(total), aveSalary: pieces ? money(total.dividedBy(pieces)) : '0.00' })
+}
+
+const perInspector: CallHandler = (ctx) => {
+  const body = reportBody(ctx)
+  const rows = inspectorsOf(ctx.store, body).map((i) => ({ userId: i.userId, userName: i.userName, styleNumberCount: i.styles.size, acceptedCount: i.acceptedCount, repairCount: i.repairCount, defectCount: i.defectCount }))
+  return ok(page(rows, ctx.arg))
+}
+
+const perHandOver: CallHandler = (ctx) => {
+  const body = reportBody(ctx)
+  const tenant = body.caller.tenant
+  const rows = checkedRows(ctx.store, body)
+    .filter((r) => inRange(r.acceptedCount, accepted(body)))
+    .map((r) => {
+      const parent = r.packageParentId ? packageParents(ctx.store).get(tenant, r.packageParentId) : undefined
+      return {
+        submitId: r.submitId,
+        receiveType: r.receiveType,
+        packageParentId: r.packageParentId,
+        userId: r.checkerId,
+        checkDate: r.checkDate,
+        styleNumberInfo: { styleNumber: r.styleNumber, images: parent?.styleNumberInfo.images ?? [] },
+        packageNumber: r.packageNumber,
+        submitNum: r.submitNum,
+        acceptedCount: r.acceptedCount,
+        repairCount: r.repairCount,
+        defectCount: r.defectCount,
+      }
+    })
+  return ok(page(rows, ctx.arg))
+}
+
+export const inspectionReportHandlers: HandlerMap = {
+  'produce.smoSubmit.inspectorUserStat': stat,
+  'produce.smoSubmit.inspectorUserPiece': perInspector,
+  'produce.smoSubmit.inspectorUserGroupby': perHandOver,
+}

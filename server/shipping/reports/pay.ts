@@ -1,0 +1,24 @@
+import Decimal from 'decimal.js'
+import { activeMember } from '../../auth/records'
+import type { Store } from '../../db'
+import { salaryRules, type RuleItem } from '../../payroll/records'
+
+// The prices a worker's salary rule sets for one kind of work, read from the rule the worker's membership names.
+
+export const ZERO = new Decimal(0)
+
+export function decimalOf(v: unknown): Decimal {
+  if (typeof v === 'number' && Number.isFinite(v)) return new Decimal(v)
+  if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) return new Decimal(v.trim())
+  return ZERO
+}
+
+export const money = (d: Decimal): string => d.toFixed(2, Decimal.ROUND_HALF_UP)
+
+/** The items of the worker's salary rule for `targetObject`; none without a rule. */
+export function ruleItemsOf(store: Store, tenant: string, userId: number, targetObject: string): RuleItem[] {
+  const member = activeMember(store, tenant, userId) as { companySalaryRulesId?: unknown } | undefined
+  const id = Number(member?.companySalaryRulesId)
+  if (!Number.isSafeInteger(id) || id <= 0) return []
+  return (salaryRules(store).get(tenant, id)?.itemList ?? []).filter((i) => i.targetObject === targetObject)
+}
