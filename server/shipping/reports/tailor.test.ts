@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolveSession } from '../../auth'
-import { defects, partners, receives, submits } from '../../packages'
+import { defects, packageParents, partners, receives, submits } from '../../packages'
 import { styleNumbers } from '../../styles'
 import { DEMO, demoFixture, type DemoFixture } from '../../rest/testkit'
 
@@ -68,6 +68,15 @@ beforeAll(async () => {
   handOver(id.C, id.S2, [3], '0.35', '2025-03-07', 103, 1)
   handOver(id.C, id.S1, [4], '1.00', '2025-02-28', 104, 1)
   handOver(id.C, id.S2, [], '0.35', '2025-03-09', 103, 1, 1)
+
+  // May: a bundle cut without a style record; its receive knows only the bundle, its hand-over the style number.
+  const bundle = packageParents(store).insert(t, { styleNumberInfo: { styleNumber: 'CARD-9', images: [] } } as never).id
+  receives(store).insert(t, {
+    packageId: 900, packageParentId: bundle, styleNumberId: null, receiverId: id.C, receiverName: '', receiveWay: 1, receiveWayDesc: '', receiveType: 1,
+    receiveNum: 6, receiveTime: '2025-05-02 09:00:00', returnTime: null, operatorId: id.C, createTime: '2025-05-02 09:00:00',
+  })
+  handOver(id.C, 0, [0], '0', '2025-05-03', 900, 1)
+  submits(store).update(t, submits(store).select(t, { order: 'desc', limit: 1 })[0]!.id, { styleNumberId: null, styleNumber: 'CARD-9', packageParentId: bundle })
 
   const defect = (who: number, style: number, num: number, day: string, status: number, pkg: number) =>
     defects(store).insert(t, { receiveId: 0, defectiveNum: num, status, packageId: pkg, styleNumberId: style, defectUserId: who, createTime: `${day} 11:00:00` })
@@ -143,6 +152,12 @@ describe('the tailor report', () => {
     // A member of a group sees his own part of it, not the group's.
     const own = await report(tailorA, { dateRange: MARCH, groupBy: ['companyUser'], partnerCopyId: id.group })
     expect(own.statList.map((r: any) => [r.type, ...figures(r)])).toEqual([['companyUser', 1, 10, 9, '13.50', 1]])
+  })
+
+  it('counts work on a bundle cut without a style record under the style number of its card', async () => {
+    const data = await report(boss, { dateRange: { startDate: '2025-05-01', endDate: '2025-05-31' }, groupBy: ['styleNumber'] })
+    expect(data.statList.map((r: any) => [r.styleNumberId, r.styleNumber, r.receivedCount])).toEqual([[null, 'CARD-9', 6]])
+    expect(data.styleNumberCount).toBe(1)
   })
 
   it('refuses a group that is not the company\'s tailor group', async () => {

@@ -3,7 +3,8 @@ import type { WrapperMap } from '../../area'
 import { activeMember } from '../../auth/records'
 import { cond, type Condition, type Store, type Stored } from '../../db'
 import { ok } from '../../envelope'
-import { acceptedOf, defects, PARTNER_ACTIVE, PartnerKind, partners, receives, submits, type DefectRecord, type ReceiveRecord, type SubmitRecord } from '../../packages'
+import { acceptedOf, defects, packageParents, PARTNER_ACTIVE, PartnerKind, partners, receives, submits, type DefectRecord, type ReceiveRecord, type SubmitRecord } from '../../packages'
+import type { StyleInfo } from '../../packages/records'
 import type { CallContext, CallHandler, HandlerMap } from '../../rest/context'
 import { notFound } from '../../rest/errors'
 import { positiveId, readPaging, type FilterRules } from '../../rest/query'
@@ -95,11 +96,11 @@ class Tally {
   accepted = ZERO
   pay = ZERO
   defects = ZERO
-  styles = new Set<number>()
+  styles = new Set<string>()
   workers = new Set<number>()
 
-  meet(style: number | null | undefined, worker: number | undefined): void {
-    if (style) this.styles.add(style)
+  meet(style: Style | null, worker: number | undefined): void {
+    if (style) this.styles.add(style.key)
     if (worker) this.workers.add(worker)
   }
 
@@ -111,6 +112,41 @@ class Tally {
       totalSalary: money(this.pay),
       defectConfirmedCount: this.defects.toNumber(),
     }
+  }
+}
+
+interface StyleMark {
+  styleNumberId?: number | null
+  styleNumber?: string
+  packageParentId?: number
+}
+
+interface Style {
+  key: string
+  id: number | null
+  styleNumber: string
+}
+
+/**
+ * A record's style: its style id, else the style card of its bundle (bundles cut without a style record carry
+ * only the card), so that such work still counts once per style number.
+ */
+function styleReader(store: Store, tenant: string): (r: StyleMark) => Style | null {
+  const byId = new Map<number, string>()
+  const byBundle = new Map<number, StyleInfo | undefined>()
+  return (r) => {
+    if (r.styleNumberId) {
+      if (!byId.has(r.styleNumberId)) byId.set(r.styleNumberId, styleNumbers(store).get(tenant, r.styleNumberId)?.styleNumber ?? r.styleNumber ?? '')
+      return { key: `id${r.styleNumberId}`, id: r.styleNumberId, styleNumber: byId.get(r.styleNumberId)! }
+    }
+    let text = r.styleNumber
+    if (!text && r.packageParentId) {
+      if (!byBundle.has(r.packageParentId)) byBundle.set(r.packageParentId, packageParents(store).get(tenant, r.packageParentId)?.styleNumberInfo)
+      const card = byBundle.get(r.packageParentId)
+      if (card?.id) return { key: `id${card.id}`, id: card.id, styleNumber: card.styleNumber }
+      text = card?.styleNumber
+    }
+    return text ? { key: `no${text}`, id: null, styleNumber: text } : null
   }
 }
 
@@ -151,41 +187,38 @@ export function tailorSummary(store: Store, body: ReportBody): TailorSummary {
   const byWho = !byStyle || body.groupBy.includes('companyUser') || body.groupBy.includes('partnerOrPersonal')
   const ownerOf = rowOwner(store, body)
   const all = new Tally()
-  const rows = new Map<string, { tally: Tally; style: number | null; who: Who | null }>()
+  const rows = new Map<string, { tally: Tally; style: Style | null; who: Who | null }>()
+  const styleOf = styleReader(store, tenant)
 
-  const add = (style: number | null | undefined, worker: number | undefined, count: (t: Tally) => void) => {
+  const add = (record: StyleMark, worker: number | undefined, count: (t: Tally) => void) => {
+    const style = styleOf(record)
     const who = byWho && worker ? ownerOf(worker) : null
-    const key = `${byStyle ? (style ?? '') : ''}|${who?.key ?? ''}`
+    const key = `${byStyle ? (style?.key ?? '') : ''}|${who?.key ?? ''}`
     let row = rows.get(key)
-    if (!row) rows.set(key, (row = { tally: new Tally(), style: byStyle ? (style ?? null) : null, who }))
+    if (!row) rows.set(key, (row = { tally: new Tally(), style: byStyle ? style : null, who }))
     for (const t of [row.tally, all]) {
       t.meet(style, worker)
       count(t)
     }
   }
-  for (const r of work.receives) add(r.styleNumberId, r.receiverId, (t) => (t.received = t.received.plus(dec(r.receiveNum))))
+  for (const r of work.receives) add(r, r.receiverId, (t) => (t.received = t.received.plus(dec(r.receiveNum))))
   for (const s of work.submits) {
-    add(s.styleNumberId, workerOf(s), (t) => {
+    add(s, workerOf(s), (t) => {
       t.accepted = t.accepted.plus(passedOf(s))
       t.pay = t.pay.plus(payOf(s))
     })
   }
-  for (const d of work.defects) add(d.styleNumberId, d.defectUserId, (t) => (t.defects = t.defects.plus(dec(d.defectiveNum))))
+  for (const d of work.defects) add(d, d.defectUserId, (t) => (t.defects = t.defects.plus(dec(d.defectiveNum))))
 
   const names = new Map<number, string>()
   const nameOf = (userId: number) => {
     if (!names.has(userId)) names.set(userId, activeMember(store, tenant, userId)?.name ?? '')
     return names.get(userId)!
   }
-  const styleNames = new Map<number, string>()
-  const styleOf = (id: number) => {
-    if (!styleNames.has(id)) styleNames.set(id, styleNumbers(store).get(tenant, id)?.styleNumber ?? '')
-    return styleNames.get(id)!
-  }
 
   const statList = [...rows.values()].map(({ tally, style, who }) => {
     const row: Record<string, unknown> = { ...tally.figures() }
-    if (byStyle) Object.assign(row, { styleNumberId: style, styleNumber: style ? styleOf(style) : '', userCount: tally.workers.size, companyUserCount: tally.workers.size })
+    if (byStyle) Object.assign(row, { styleNumberId: style?.id ?? null, styleNumber: style?.styleNumber ?? '', userCount: tally.workers.size, companyUserCount: tally.workers.size })
     if (who) {
       Object.assign(row, {
         type: who.type,
