@@ -21,6 +21,7 @@ import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, idList, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
+import { styleNumbers } from '../styles/records'
 import { CHECK_RETURN_LABELS, checkReturns, REWORK_LABELS, REWORK_OPEN, reworks } from './records'
 import { settleRework } from './reworkCounts'
 
@@ -87,14 +88,20 @@ function submitOf(ctx: CallContext, c: Caller, raw: unknown): Submit {
   return s
 }
 
-/** The style, package and procedure blocks the cards draw, of whatever names a package. */
-export function blocksOf(store: Store, tenant: string, s: { packageId?: number | null; packageParentId?: number | null }) {
+/** The style of a record that names no package (a return for repair entered by its style alone). */
+function styleOnly(store: Store, tenant: string, styleNumberId: number | null | undefined) {
+  const style = styleNumberId ? styleNumbers(store).get(tenant, styleNumberId) : undefined
+  return style ? { id: style.id, styleNumber: style.styleNumber, name: style.styleNumberName, images: style.images } : null
+}
+
+/** The style, package and procedure blocks the cards draw, of whatever names a package or at least a style. */
+export function blocksOf(store: Store, tenant: string, s: { packageId?: number | null; packageParentId?: number | null; styleNumberId?: number | null }) {
   const pkg = s.packageId ? packages(store).get(tenant, s.packageId) : undefined
   const parent = pkg ? packageParents(store).get(tenant, pkg.packageParentId) : undefined
   return {
     packageId: pkg?.id ?? null,
     packageParentId: pkg?.packageParentId ?? s.packageParentId ?? null,
-    styleNumberInfo: parent?.styleNumberInfo ?? null,
+    styleNumberInfo: parent?.styleNumberInfo ?? styleOnly(store, tenant, s.styleNumberId),
     packageInfo: pkg
       ? {
           packageType: pkg.packageType,

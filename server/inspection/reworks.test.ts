@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { packageParents, packages, receives, submits } from '../packages'
 import { DEMO, demoFixture, type DemoFixture } from '../rest/testkit'
+import { styleNumbers } from '../styles/records'
 import { reworks } from './records'
 
 // Returns for repair on the demo company: the inspector (rework_add, rework_submit_check) records a return for the
@@ -125,6 +126,15 @@ describe('the return-for-repair form', () => {
     const open = await added()
     expect(await f.api('produce.rework.delete', open, tailor)).toMatchObject({ success: false, errCode: 403 })
     expect(await f.api('produce.rework.delete', open, inspector)).toMatchObject({ success: true })
+  })
+
+  it('shows the style of a return entered by its style alone, also on its hand-overs in the check list', async () => {
+    const style = styleNumbers(store()).find(f.tenant)[0]!
+    const id = await added({ styleNumberId: style.id })
+    expect((await row(id)).styleNumberInfo).toMatchObject({ id: style.id, styleNumber: style.styleNumber })
+    expect(await hand(id, 10)).toMatchObject({ success: true })
+    const checks = (await f.api('produce.smoSubmit.page', { curTab: 1, receiveType: 2, pageIndex: 1, pageSize: 20 }, inspector)).data.data
+    expect(checks[0]).toMatchObject({ receiveId: id, canCheckFlag: true, styleNumberInfo: { styleNumber: style.styleNumber } })
   })
 
   it('refuses to edit a return a check left behind', async () => {

@@ -48,14 +48,6 @@ function caller(ctx: CallContext): Caller {
 const seesAll = (c: Caller) =>
   c.inspector || ['rework_add', 'rework_delete', 'proxy_submit_package', 'rework_submit_check', 'rework_submit_giveBack'].some((code) => c.codes.has(code))
 
-function styleInfoOf(ctx: CallContext, tenant: string, rw: ReworkRecord) {
-  const blocks = blocksOf(ctx.store, tenant, rw)
-  if (blocks.styleNumberInfo || !rw.styleNumberId) return blocks
-  const style = styleNumbers(ctx.store).get(tenant, rw.styleNumberId)
-  const styleNumberInfo = style ? { id: style.id, styleNumber: style.styleNumber, name: style.styleNumberName, images: style.images } : null
-  return { ...blocks, styleNumberInfo }
-}
-
 function rowOf(ctx: CallContext, c: Caller, rw: Rework) {
   const counts = reworkCounts(ctx.store, c.tenant, rw)
   const open = rw.status === REWORK_OPEN && counts.waitSubmitNum > 0
@@ -81,7 +73,7 @@ function rowOf(ctx: CallContext, c: Caller, rw: Rework) {
     waitSubmitNum: counts.waitSubmitNum,
     canSubmitFlag: open && own,
     canProxySubmitFlag: open && !own && c.codes.has('proxy_submit_package') && settingOf(ctx.store, c.tenant)?.proxySubmitFlag === 1,
-    ...styleInfoOf(ctx, c.tenant, rw),
+    ...blocksOf(ctx.store, c.tenant, rw),
   }
 }
 
