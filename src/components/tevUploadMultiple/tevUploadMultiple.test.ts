@@ -7,6 +7,7 @@ import {
   settle,
   tiles,
   chooseVisible,
+  chooseTile,
   pickFiles,
   resetUploads,
   unmountHost,
@@ -68,6 +69,18 @@ describe('list upload field', () => {
     expect(chooseFiles).toHaveBeenLastCalledWith(expect.objectContaining({ count: 2 }))
     expect(value.value).toHaveLength(3)
     expect(chooseVisible()).toBe(false)
+  })
+
+  it('leaves out the files larger than its size and says so', async () => {
+    const dialog = await import('@/tev/dialog')
+    const told = vi.spyOn(dialog, 'toast').mockResolvedValue(undefined as never)
+    const { value } = host(TevUploadMultiple, null, { maxSize: 2 * 1024 * 1024, sizeTip: '单张图片大小不能超过2M' })
+    const file = (name: string, size: number) => ({ url: `blob:${name}`, thumb: `blob:${name}`, type: 'image' as const, size, name, file: new File(['x'], name) })
+    chooseFiles.mockResolvedValueOnce([file('small.png', 2 * 1024 * 1024), file('big.png', 2 * 1024 * 1024 + 1)])
+    await chooseTile().trigger('click')
+    await settle()
+    expect(value.value.map((v: any) => v.data.name)).toEqual(['small.png'])
+    expect(told).toHaveBeenCalledWith({ title: '单张图片大小不能超过2M' })
   })
 
   it('a disabled list ignores delete', async () => {
