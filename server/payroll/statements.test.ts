@@ -77,6 +77,41 @@ describe('salary statements', () => {
     ])
   })
 
+  it("price a cutter's orders and an inspector's checks by their rules", async () => {
+    const cutterRule = put('companySalaryRules', { name: '裁床测试', itemList: [] })
+    const cutter = memberOf(DEMO.cutter)
+    members(f.server.app.store).update(f.tenant, cutter.id, { companySalaryRulesId: cutterRule.id })
+    const order = (date: string, totalNum: number) => {
+      const o = put('cuttingOrder', { cuttingUserId: cutter.userId, date, totalNum })
+      return put('cuttingOrderBelong', { cuttingOrderId: o.id, tenantId: f.tenant })
+    }
+    const priced = order(today.slice(0, 10), 120)
+    order(today.slice(0, 10), 30)
+    order(lastMonth.slice(0, 10), 500)
+    f.server.app.store.collection('companySalaryRules').update(f.tenant, cutterRule.id, { itemList: [{ targetObject: 'cuttingOrder', cuttingOrderKey: String(priced.id), targetValue: 0, value: '0.35' }] })
+
+    const inspectorRule = put('companySalaryRules', {
+      name: '检验测试',
+      itemList: [
+        { targetObject: 'inspectorCheck', targetUnit: 'piece', targetValue: 0, value: '0.10' },
+        { targetObject: 'inspectorCheck', targetUnit: 'piece', targetValue: 10, value: '0.20' },
+      ],
+    })
+    const inspector = memberOf(DEMO.inspector)
+    members(f.server.app.store).update(f.tenant, inspector.id, { companySalaryRulesId: inspectorRule.id })
+    const check = (passNum: number, createTime: string, typeDesc = '验收') => ({ checkerId: inspector.userId, passNum, createTime, typeDesc })
+    put('smoSubmit', { receiverId: 1, status: 2, submitNum: 8, createTime: today, checkList: [check(8, today)] })
+    put('smoSubmit', { receiverId: 1, status: 2, submitNum: 4, createTime: today, checkList: [check(0, today, '驳回'), check(4, today)] })
+    put('smoSubmit', { receiverId: 1, status: 2, submitNum: 9, createTime: lastMonth, checkList: [check(9, lastMonth)] })
+
+    const boss = await f.as(DEMO.boss)
+    const itemsOf = async (companyUserId: number) => (await f.api('user.companyUserPayroll.info', { companyUserId, yearMonth: month }, boss)).data
+    // 120 × 0.35; the unpriced order counts its pieces and earns nothing.
+    expect(await itemsOf(cutter.id)).toMatchObject({ pieceworkSalary: '42.00', salaryItemList: [{ type: '裁床', validYield: 150, amount: '42.00' }] })
+    // 12 pieces reach the tier of 10: 12 × 0.20.
+    expect(await itemsOf(inspector.id)).toMatchObject({ pieceworkSalary: '2.40', salaryItemList: [{ type: '检验', validYield: 12, amount: '2.40' }] })
+  })
+
   it('are issued and changed with gross and net worked out again, refusing a net other than the one confirmed', async () => {
     const tailor = tailorWithOutput()
     const boss = await f.as(DEMO.boss)

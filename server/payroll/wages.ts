@@ -1,8 +1,10 @@
 import Decimal from 'decimal.js'
 import type { MemberRecord } from '../auth/records'
+import { cuttingOrders, orderBelongs } from '../cutting'
 import type { Store, TenantId } from '../db'
 import { FinishingStatus, finishingItems } from '../inspection'
 import { acceptedOf, packages, submits, type SubmitRecord } from '../packages'
+import { inspectorPay } from '../shipping'
 import { salaryRules, type RuleItem, type SalaryItem } from './records'
 import { targetObjectOf } from './targetObjects'
 
@@ -10,7 +12,9 @@ import { targetObjectOf } from './targetObjects'
 // - a tailor's accepted hand-overs (not reworks), on the day of their last check, priced by the tailor's salary
 //   rule: the style's price for a whole package, the process price for a procedure package, else the piece price
 //   the hand-over was made at;
-// - finishing output the managers confirmed and nobody deleted, at its confirmed amount.
+// - finishing output the managers confirmed and nobody deleted, at its confirmed amount;
+// - a cutter's cutting orders of the range, each at the rule's price for the order, times its pieces;
+// - an inspector's accepting checks of the range, priced by the rule's tiers as the inspection reports price them.
 // Lines are grouped by kind of work; amounts are decimal texts.
 
 export interface DayRange {
@@ -30,6 +34,9 @@ const ACCEPTED = 2
 const OWN_WORK = 1
 const WHOLE_LABEL = targetObjectOf('tailorFinishedProduct')!.label
 const PROCESS_LABEL = targetObjectOf('tailorProcess')!.label
+const CUTTING_LABEL = targetObjectOf('cuttingOrder')!.label
+const CHECK_LABEL = targetObjectOf('inspectorCheck')!.label
+const ACCEPTING_CHECK = '验收'
 
 const within = (day: string | undefined, range: DayRange) => !!day && day.slice(0, 10) >= range.startDate && day.slice(0, 10) <= range.endDate
 const decimal = (v: unknown) => (typeof v === 'string' && /^\d+(\.\d+)?$/.test(v) ? new Decimal(v) : typeof v === 'number' && Number.isFinite(v) ? new Decimal(v) : new Decimal(0))
@@ -92,6 +99,24 @@ export function wageOf(store: Store, tenant: TenantId, member: Member, range: Da
     .find(tenant, { staffUserId: member.userId, status: FinishingStatus.confirmed })
     .filter((i) => i.staffHideFlag !== 1 && i.managementHideFlag !== 1 && within(i.productionDate, range))
   for (const i of finished) lines.add(i.workKind || '后道', i.num, decimal(i.totalAmount))
+
+  for (const o of cuttingOrders(store).find(tenant, { cuttingUserId: member.userId })) {
+    if (!within(o.date, range)) continue
+    const entry = orderBelongs(store).find(tenant, { cuttingOrderId: o.id }).find((e) => e.tenantId === String(tenant))
+    const price = entry ? items.find((i) => i.targetObject === 'cuttingOrder' && String(i.cuttingOrderKey) === String(entry.id))?.value : undefined
+    const pieces = Number(o.totalNum) || 0
+    lines.add(CUTTING_LABEL, pieces, decimal(price).times(pieces))
+  }
+
+  let checked = 0
+  let checkedHandOvers = 0
+  for (const s of submits(store).find(tenant)) {
+    const own = (s.checkList ?? []).filter((c) => c.typeDesc === ACCEPTING_CHECK && c.checkerId === member.userId && within(c.createTime, range))
+    if (!own.length) continue
+    checkedHandOvers += 1
+    checked += own.reduce((n, c) => n + (Number(c.passNum) || 0), 0)
+  }
+  if (checkedHandOvers) lines.add(CHECK_LABEL, checked, inspectorPay(store, String(tenant), { userId: member.userId, acceptedCount: checked, handOvers: checkedHandOvers }))
   // Commissions come from design work, which the stand-in does not price yet.
   return { pieceworkSalary: lines.total().toFixed(2), commissionSalary: '0.00', salaryItemList: lines.list() }
 }
