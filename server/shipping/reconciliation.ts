@@ -7,7 +7,7 @@ import type { Store } from '../db'
 import { ok } from '../envelope'
 import { defects, packageParents, packages } from '../packages'
 import type { CallHandler, HandlerMap, PermissionMap } from '../rest/context'
-import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
+import { argRecord, isRecord, pageOf, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { styleNumbers } from '../styles'
 import { outGoods } from './records'
@@ -202,11 +202,7 @@ function customerFilter(src: Record<string, unknown>): number | undefined | null
   return positiveId(raw) ?? null
 }
 
-function page<T>(rows: T[], src: Record<string, unknown>) {
-  const paging = readPaging(src)
-  const from = (paging.pageIndex - 1) * paging.pageSize
-  return { data: rows.slice(from, from + paging.pageSize), totalCount: rows.length, totalPages: Math.ceil(rows.length / paging.pageSize), queryTime: paging.queryTime ?? timeText() }
-}
+const page = <T>(rows: T[], src: Record<string, unknown>) => pageOf(rows, readPaging(src), timeText())
 
 const emptyPage = (src: Record<string, unknown>) => page([], src)
 

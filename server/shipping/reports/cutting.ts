@@ -6,11 +6,11 @@ import { ok } from '../../envelope'
 import { acceptedOf, PARTNER_ACTIVE, PartnerKind, PackageStatus, packages, partners, submits } from '../../packages'
 import type { CallHandler, HandlerMap } from '../../rest/context'
 import { notFound } from '../../rest/errors'
-import { isRecord, positiveId, readPaging } from '../../rest/query'
+import { isRecord, pageOf, positiveId, readPaging } from '../../rest/query'
 import { timeText } from '../../rest/time'
 import { styleNumbers } from '../../styles'
 import { reportBody, type ReportBody } from './body'
-import { decimalOf, money, ruleItemsOf, ZERO } from './pay'
+import { decimalOf, money, numberRange, ruleItemsOf, ZERO } from './pay'
 
 // The cutting reports, worked out at each call from the company's own cutting orders. The rules:
 // - an order counts by its cutting date, within both `cuttingTimeRange` and `dateRange` when the body has them;
@@ -38,11 +38,6 @@ interface Order {
   cost: Decimal
 }
 
-const numberRange = (v: unknown): { min?: number; max?: number } => {
-  if (!isRecord(v)) return {}
-  const n = (x: unknown) => (x === undefined || x === null || x === '' || !Number.isFinite(Number(x)) ? undefined : Number(x))
-  return { min: n(v.min), max: n(v.max) }
-}
 
 /** The cutters a body asks for: one, a cutters' partner group, or everyone (null). */
 function cuttersOf(store: Store, body: ReportBody): number[] | null {
@@ -99,11 +94,7 @@ function ordersOf(store: Store, body: ReportBody): Order[] {
   return out.sort((a, b) => (a.date === b.date ? b.id - a.id : a.date < b.date ? 1 : -1))
 }
 
-function page<T>(rows: T[], src: unknown) {
-  const paging = readPaging(isRecord(src) ? src : {})
-  const from = (paging.pageIndex - 1) * paging.pageSize
-  return { data: rows.slice(from, from + paging.pageSize), totalCount: rows.length, totalPages: Math.ceil(rows.length / paging.pageSize), queryTime: paging.queryTime ?? timeText() }
-}
+const page = <T>(rows: T[], src: unknown) => pageOf(rows, readPaging(isRecord(src) ? src : {}), timeText())
 
 const stat: CallHandler = (ctx) => {
   const orders = ordersOf(ctx.store, reportBody(ctx))

@@ -5,10 +5,10 @@ import { ok } from '../../envelope'
 import { defects, packageParents, submits } from '../../packages'
 import { reworks } from '../../inspection/records'
 import type { CallHandler, HandlerMap } from '../../rest/context'
-import { isRecord, readPaging } from '../../rest/query'
+import { isRecord, pageOf, readPaging } from '../../rest/query'
 import { timeText } from '../../rest/time'
 import { reportBody, type ReportBody } from './body'
-import { decimalOf, money, ruleItemsOf, ZERO } from './pay'
+import { decimalOf, money, numberRange, ruleItemsOf, ZERO } from './pay'
 
 // The inspection reports, worked out at each call from the checks the hand-overs keep. The rules:
 // - a check counts when it accepted pieces ("验收"), by the day it was made, for the inspector who made it;
@@ -42,11 +42,6 @@ interface Checked {
   defectCount: number
 }
 
-const numberRange = (v: unknown): { min?: number; max?: number } => {
-  if (!isRecord(v)) return {}
-  const n = (x: unknown) => (x === undefined || x === null || x === '' || !Number.isFinite(Number(x)) ? undefined : Number(x))
-  return { min: n(v.min), max: n(v.max) }
-}
 const inRange = (n: number, r: { min?: number; max?: number }) => (r.min === undefined || n >= r.min) && (r.max === undefined || n <= r.max)
 
 /** One row per inspector and checked hand-over, within the body's filters and period. */
@@ -139,11 +134,7 @@ export function inspectorPay(store: Store, tenant: string, i: Pick<Inspector, 'u
   return reached ? decimalOf(reached.value).times(count) : ZERO
 }
 
-function page<T>(rows: T[], src: unknown) {
-  const paging = readPaging(isRecord(src) ? src : {})
-  const from = (paging.pageIndex - 1) * paging.pageSize
-  return { data: rows.slice(from, from + paging.pageSize), totalCount: rows.length, totalPages: Math.ceil(rows.length / paging.pageSize), queryTime: paging.queryTime ?? timeText() }
-}
+const page = <T>(rows: T[], src: unknown) => pageOf(rows, readPaging(isRecord(src) ? src : {}), timeText())
 
 const accepted = (body: ReportBody) => numberRange(body.raw('acceptedCount'))
 

@@ -2,8 +2,10 @@ import Decimal from 'decimal.js'
 import { activeMember } from '../../auth/records'
 import type { Store } from '../../db'
 import { salaryRules, type RuleItem } from '../../payroll/records'
+import { isRecord } from '../../rest/query'
 
-// The prices a worker's salary rule sets for one kind of work, read from the rule the worker's membership names.
+// What the report calls share: decimal reading, the prices a worker's salary rule sets for one kind of work (read
+// from the rule the worker's membership names), and a range of numbers from a body.
 
 export const ZERO = new Decimal(0)
 
@@ -21,4 +23,11 @@ export function ruleItemsOf(store: Store, tenant: string, userId: number, target
   const id = Number(member?.companySalaryRulesId)
   if (!Number.isSafeInteger(id) || id <= 0) return []
   return (salaryRules(store).get(tenant, id)?.itemList ?? []).filter((i) => i.targetObject === targetObject)
+}
+
+/** A body's {min, max}; an end that is no number is open. */
+export function numberRange(v: unknown): { min?: number; max?: number } {
+  if (!isRecord(v)) return {}
+  const n = (x: unknown) => (x === undefined || x === null || x === '' || !Number.isFinite(Number(x)) ? undefined : Number(x))
+  return { min: n(v.min), max: n(v.max) }
 }
