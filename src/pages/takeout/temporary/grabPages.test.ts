@@ -10,6 +10,7 @@ import UserBalance from './user/balance.vue'
 import UserList from './user/index.vue'
 import UserInfo from './user/info.vue'
 import UserRecord from './user/record.vue'
+import Withdrawal from './user/withdrawal.vue'
 
 // The grab pages of both sides: what they send, which event each popup leaves behind, and what stays shown.
 
@@ -22,6 +23,7 @@ const R = {
   seePlatform: 'pages/takeout/temporary/seePlatform',
   record: 'pages/takeout/temporary/user/record',
   balance: 'pages/takeout/temporary/user/balance',
+  withdrawal: 'pages/takeout/temporary/user/withdrawal',
 }
 
 const ORDER = { id: 7, deadline: '2099-01-01 10:00:00', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路1号', benefitList: [], images: [], packageList: [] }
@@ -94,6 +96,34 @@ describe("the taker's list", () => {
     const loads = p.server.sent('temporaryOrder.temporaryOrderOrder.pageOfVisitor')
     expect(loads).toHaveLength(2)
     expect(loads[1]).toMatchObject({ curTab: 1, pageIndex: 1 })
+  })
+})
+
+describe('cancelling a grab', () => {
+  it('sends an empty reason too, keeps a refused popup open, and keeps the reason typed for the next grab', async () => {
+    vi.spyOn(tev.location, 'getLocation').mockResolvedValue({ success: false })
+    let fail = true
+    p = await openPage({ [R.list]: UserList }, `/${R.list}`, undefined, (s) => {
+      s.on('temporaryOrder.temporaryOrderOrder.pageOfVisitor', () => ({
+        data: { data: [3, 4].map((id) => ({ ...GRAB, id, canCancelOrderFlag: true })), totalCount: 2 },
+      }))
+      s.on('temporaryOrder.temporaryOrderOrder.cancelGrabOrder', () => (fail ? { success: false, errMessage: '已在结算中' } : { data: null }))
+    }, EVENTS)
+    await p.tap('[data-grab-id="3"] [data-row-cancel]')
+    const asked = answerConfirm(true)
+    await p.tap('[data-cancel-popup] [data-popup-confirm]')
+    expect(asked).toEqual(['是否确认取消抢单？'])
+    expect(p.server.sent('temporaryOrder.temporaryOrderOrder.cancelGrabOrder')).toEqual([{ temporaryOrderOrderId: 3, closeRemark: '' }])
+    expect(p.events).toEqual([])
+    expect(p.top().find('[data-cancel-popup]').isVisible()).toBe(true)
+
+    fail = false
+    await p.type('[data-cancel-popup] [data-field="closeRemark"]', '临时有事')
+    await p.tap('[data-cancel-popup] [data-popup-confirm]')
+    expect(p.events).toEqual(['userOrderPage'])
+    expect(p.toasts).toContain('取消成功')
+    await p.tap('[data-grab-id="4"] [data-row-cancel]')
+    expect((p.top().find('[data-cancel-popup] textarea').element as HTMLTextAreaElement).value).toBe('临时有事')
   })
 })
 
@@ -257,5 +287,17 @@ describe('the balance pages', () => {
     expect(p.top().find('[data-balance-money]').text()).toBe('￥10.30')
     expect(p.server.sent('temporaryOrder.userBalanceChangeRecord.pageOfUser')[0]).toMatchObject({ source: 1, pageIndex: 1 })
     expect(p.top().findAll('[data-balance-row]').map((r) => r.find('[data-balance-change]').text())).toEqual(['￥10.30'])
+  })
+})
+
+describe('the withdrawal form', () => {
+  it('asks for an amount and sends nothing either way', async () => {
+    p = await openPage({ [R.withdrawal]: Withdrawal }, `/${R.withdrawal}`)
+    await p.tap('[data-withdrawal-submit]')
+    expect(p.top().text()).toContain('请输入提现金额')
+    await p.type('[data-field="balance"]', '5')
+    await p.tap('[data-withdrawal-submit]')
+    expect(p.top().text()).not.toContain('请输入提现金额')
+    expect(p.server.keys()).toEqual([])
   })
 })
