@@ -24,7 +24,7 @@ async function buildInMemory(): Promise<{ manifest: Manifest; chunks: Map<string
 }
 
 describe('the entry chunk', () => {
-  it('loads without html2canvas, jspdf, @zxing, dompurify, an inlined font or the loaders of later pages, which load on first use', async () => {
+  it('loads without html2canvas, jspdf, @zxing, dompurify, the password cipher, an inlined font or the loaders of later pages, which load on first use', async () => {
     const { manifest, chunks, assets } = await buildInMemory()
     const entry = staticClosure(manifest)
     expect(entry).toContain('index.html')

@@ -4,7 +4,7 @@ import type { Manifest } from 'vite'
 // imports statically (its dynamic imports load later, on use).
 
 /** The libraries that only a few pages use; none of them may load with the entry. */
-export const LAZY_LIBRARIES = ['html2canvas', 'jspdf', '@zxing', 'dompurify'] as const
+export const LAZY_LIBRARIES = ['html2canvas', 'jspdf', '@zxing', 'dompurify', '@noble/ciphers'] as const
 
 /** Manifest keys of the entry and of every chunk it pulls in statically. */
 export function staticClosure(manifest: Manifest, from: string[] = Object.keys(manifest).filter((k) => manifest[k]!.isEntry)): string[] {

@@ -55,7 +55,8 @@ export const DeviceType = Object.freeze({
 
 type Form = Record<string, any>
 
-export function encryptPassword(text: string): string {
+/** The password cipher of a text; the cipher loads on first use, so the answer comes as a promise. */
+export function encryptPassword(text: string): Promise<string> {
   return AES.encrypt(String(text ?? ''), config.aesKey, config.aesIv)
 }
 
@@ -118,7 +119,7 @@ export async function handleLoginResult(result: ApiResult): Promise<ApiResult> {
 
 export async function passwordLogin(form: Form, encrypt = true, field = 'password'): Promise<ApiResult> {
   const copy = (deepCopy(form) ?? {}) as Form
-  if (encrypt) copy[field] = encryptPassword(form[field])
+  if (encrypt) copy[field] = await encryptPassword(form[field])
   copy.deviceType = DeviceType.value
   return handleLoginResult(await api.auth.accountLogin(copy))
 }

@@ -1,28 +1,35 @@
-import { cbc } from '@noble/ciphers/aes.js'
-import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js'
-import { base64 } from '@scure/base'
+import type * as Cipher from './cipher'
 
-// The server decrypts passwords with AES-CBC, PKCS#7 padding and the shared key and IV texts (UTF-8 bytes).
-// The cipher text travels as plain Base64 with nothing in front of it.
+// The cipher (AES with its tables, and Base64) is needed only when a password leaves the phone: it loads on first
+// use, and the sign-in page fetches it ahead while the user types. Its answers come as promises.
+
+let loading: Promise<typeof Cipher> | undefined
+
+/** The cipher module, loaded once; a failed load (a dropped connection) is tried again on the next use. */
+export function loadCipher(): Promise<typeof Cipher> {
+  loading ??= import('./cipher').catch((e: unknown) => {
+    loading = undefined
+    throw e
+  })
+  return loading
+}
 
 /** AES-CBC with PKCS#7 padding; key and IV are texts whose UTF-8 bytes are used as they are. */
 export const AES = {
-  encrypt(text: string, keyText: string, ivText: string): string {
-    const cipher = cbc(utf8ToBytes(keyText), utf8ToBytes(ivText))
-    return base64.encode(cipher.encrypt(utf8ToBytes(text)))
+  async encrypt(text: string, keyText: string, ivText: string): Promise<string> {
+    return (await loadCipher()).AES.encrypt(text, keyText, ivText)
   },
-  decrypt(base64Text: string, keyText: string, ivText: string): string {
-    const cipher = cbc(utf8ToBytes(keyText), utf8ToBytes(ivText))
-    return bytesToUtf8(cipher.decrypt(base64.decode(base64Text)))
+  async decrypt(base64Text: string, keyText: string, ivText: string): Promise<string> {
+    return (await loadCipher()).AES.decrypt(base64Text, keyText, ivText)
   },
 }
 
 /** Base64 of the UTF-8 bytes of a text, and back. */
 export const Base64 = {
-  encrypt(text: string): string {
-    return base64.encode(utf8ToBytes(text))
+  async encrypt(text: string): Promise<string> {
+    return (await loadCipher()).Base64.encrypt(text)
   },
-  decrypt(base64Text: string): string {
-    return bytesToUtf8(base64.decode(base64Text))
+  async decrypt(base64Text: string): Promise<string> {
+    return (await loadCipher()).Base64.decrypt(base64Text)
   },
 }

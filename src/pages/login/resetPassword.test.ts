@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePage, startHost, type HostFixture } from '@/test/pages'
 import { tev, tevPlugin } from '@/tev'
-import { AES } from '@/tev/crypto'
+import { AES } from '@/tev/cipher'
 import { config } from '@/tev/config'
 import ResetPage from './resetPassword.vue'
 import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'

@@ -1,7 +1,8 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { config } from './config'
-import { AES, Base64 } from './crypto'
+import { AES, Base64 } from './cipher'
+import * as crypto from './crypto'
 
 // The stand-in back end decrypts with Node's aes-<bits>-cbc; both sides must agree byte for byte.
 function nodeAlgorithm(key: string): string {
@@ -47,5 +48,13 @@ describe('Base64', () => {
   it('encodes the UTF-8 bytes and decodes them back', () => {
     expect(Base64.encrypt('中文')).toBe(Buffer.from('中文', 'utf8').toString('base64'))
     for (const text of texts) expect(Base64.decrypt(Base64.encrypt(text))).toBe(text)
+  })
+})
+
+describe('the core’s crypto module', () => {
+  it('answers what the cipher gives, once it has loaded it', async () => {
+    await expect(crypto.AES.encrypt('密码 abc', config.aesKey, config.aesIv)).resolves.toBe(AES.encrypt('密码 abc', config.aesKey, config.aesIv))
+    await expect(crypto.AES.decrypt(AES.encrypt('x', config.aesKey, config.aesIv), config.aesKey, config.aesIv)).resolves.toBe('x')
+    await expect(crypto.Base64.decrypt(await crypto.Base64.encrypt('中文'))).resolves.toBe('中文')
   })
 })
