@@ -111,7 +111,7 @@ test('settlement rejected, appealed and settled by the platform; a partial refun
   await expect(detail).toBeVisible()
   await expect(detail.locator('[data-settlement-section]')).toContainText('审核驳回', { timeout: 15_000 })
   await detail.locator('[data-act="settlementInfo"]').click()
-  const shownInfo = detail.locator('[data-settlement-info]')
+  const shownInfo = detail.locator('[data-application-info="settlement"]')
   await expect(rowValue(shownInfo, '审核说明：')).toHaveValue('还有返工')
   await shownInfo.locator('[data-popup-close]').click()
   await detail.locator('[data-act="appealSettlement"]').click()

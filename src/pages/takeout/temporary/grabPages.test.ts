@@ -152,6 +152,19 @@ describe("the taker's detail", () => {
     expect(p.server.sent('temporaryOrder.temporaryOrderOrder.infoOfVisitor')).toHaveLength(before + 1)
   })
 
+  it('reads an unanswered settlement with an empty review time, an unanswered refund without one, neither with pictures', async () => {
+    p = await taker({ ...GRAB, settlementResponse: { ...SETTLEMENT, statusDesc: '待审核', handleTime: '' }, refundResponse: REFUND })
+    await p.tap('[data-act="settlementInfo"]')
+    const settlement = p.top().find('[data-application-info="settlement"]')
+    expect(rowValue(settlement, '审核时间：')).toBe('')
+    expect(rowValue(settlement, '申请结算金额：￥')).toBe('12.50')
+    await p.tap('[data-act="refundInfo"]')
+    const refund = p.top().find('[data-application-info="refund"]')
+    expect(refund.find('[data-row="handleTime"]').exists()).toBe(false)
+    expect(rowValue(refund, '申请退款金额：￥')).toBe('2.00')
+    for (const info of [settlement, refund]) expect(info.text()).not.toContain('图片：')
+  })
+
   it('hides the countdown once the grab is no longer picked', async () => {
     p = await taker({ ...GRAB, status: 2, statusDesc: '已完成', settlementAmount: '12.50' })
     expect(p.top().find('[data-grab-countdown]').isVisible()).toBe(false)
