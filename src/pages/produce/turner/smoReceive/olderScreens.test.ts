@@ -62,7 +62,6 @@ describe('the receive block and the action bar', () => {
     expect(toasts).toContain('交包成功')
     w.unmount()
     server.restore()
-    document.body.innerHTML = ''
   })
 
   it('asks for a reason below the pending count, and hides the count with nothing pending', async () => {
@@ -82,7 +81,6 @@ describe('the receive block and the action bar', () => {
     expect($$('.corb-hand-over__message')).toEqual([])
     w.unmount()
     server.restore()
-    document.body.innerHTML = ''
   })
 })
 
