@@ -48,6 +48,29 @@ describe('the reconciliation overview', () => {
     expect(cells().map((c) => c.text())).toEqual(['甲', '165.00', '3', '50', '37', '5', '17', '7'])
   })
 
+  it('reloads rows and totals for a chosen customer, and for all once it is cleared; a pull-down reloads only the rows', async () => {
+    await show('pages/management/reconciliation/index', IndexPage, {}, (s) => {
+      s.on('produce.reconciliation.reconciliationPage', () => ({ success: true, data: { data: [ROW], totalCount: 1, totalPages: 1 } }))
+      s.on('produce.reconciliation.reconciliationStatOverall', () => ({ success: true, data: { totalNum: 50, outGoodsTotalAmount: '165.00' } }))
+      s.on('GET /produce/api/companyCustomer/7/info', () => ({ success: true, data: { id: 7, name: '甲' } }))
+    })
+    const bar = p.top().findComponent({ name: 'CorbCustomerSearch' })
+    for (const id of [7, '']) {
+      bar.vm.$emit('update:modelValue', id)
+      bar.vm.$emit('search')
+      await vi.advanceTimersByTimeAsync(0)
+      await p.settle()
+      expect(p.server.sent('produce.reconciliation.reconciliationPage').at(-1)).toMatchObject({ pageIndex: 1, customerId: id })
+      expect(p.server.sent('produce.reconciliation.reconciliationStatOverall').at(-1)).toEqual({ customerId: id })
+    }
+    expect(p.top().find('[data-reconciliation-totals]').text()).toBe('裁床总件数：50出货总金额：165.00')
+    p.top().findComponent({ name: 'CorbTable' }).vm.$emit('reload')
+    await vi.advanceTimersByTimeAsync(0)
+    await p.settle()
+    expect(p.server.sent('produce.reconciliation.reconciliationPage')).toHaveLength(4)
+    expect(p.server.sent('produce.reconciliation.reconciliationStatOverall')).toHaveLength(3)
+  })
+
   it('opens the list behind each blue number for the row\'s customer, and nothing from the others', async () => {
     await show('pages/management/reconciliation/index', IndexPage, {}, (s) => {
       s.on('produce.reconciliation.reconciliationPage', () => ({ success: true, data: { data: [ROW], totalCount: 1, totalPages: 1 } }))
