@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { activeMember } from '../../auth/records'
 import { cuttingOrders, orderBelongs } from '../../cutting'
-import { cond, type Store } from '../../db'
+import { cond, type Condition, type Store } from '../../db'
 import { ok } from '../../envelope'
 import { acceptedOf, PARTNER_ACTIVE, PartnerKind, PackageStatus, packages, partners, submits } from '../../packages'
 import type { CallHandler, HandlerMap } from '../../rest/context'
@@ -57,14 +57,13 @@ function ordersOf(store: Store, body: ReportBody): Order[] {
   const pieces = numberRange(body.raw('totalCount'))
   const cutters = cuttersOf(store, body)
   const out: Order[] = []
-  for (const o of cuttingOrders(store).find(tenant)) {
+  const where: Condition[] = periods.map((p) => cond.dayWithin('date', p!.startDate, p!.endDate))
+  if (kind) where.push(cond.is('packageType', kind))
+  if (style !== undefined) where.push(cond.is('styleNumberId', style))
+  if (cutters) where.push(cond.textIn('cuttingUserId', cutters.map(String)))
+  if (pieces.min !== undefined || pieces.max !== undefined) where.push(cond.numberWithin('totalNum', pieces.min, pieces.max))
+  for (const o of cuttingOrders(store).select(tenant, { where })) {
     const day = String(o.date ?? '').slice(0, 10)
-    if (periods.some((p) => day < p!.startDate || day > p!.endDate)) continue
-    if (kind && o.packageType !== kind) continue
-    if (style !== undefined && o.styleNumberId !== style) continue
-    if (cutters && !cutters.includes(o.cuttingUserId)) continue
-    if (pieces.min !== undefined && o.totalNum < pieces.min) continue
-    if (pieces.max !== undefined && o.totalNum > pieces.max) continue
     if (customer !== undefined && (o.customerId ?? styleNumbers(store).get(tenant, o.styleNumberId)?.customerId) !== customer) continue
     const entry = orderBelongs(store).find(tenant, { cuttingOrderId: o.id }).find((e) => e.tenantId === tenant)
     const own = packages(store).find(tenant, { cuttingOrderId: o.id })

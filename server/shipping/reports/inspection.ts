@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
 import { activeMember } from '../../auth/records'
-import type { Store } from '../../db'
+import { cond, type Condition, type Store } from '../../db'
 import { ok } from '../../envelope'
 import { defects, packageParents, submits } from '../../packages'
 import { reworks } from '../../inspection/records'
@@ -54,10 +54,16 @@ function checkedRows(store: Store, body: ReportBody): Checked[] {
   const rows = new Map<string, Checked>()
   // Checks live in their hand-over's list; reworks and defect reports name the check by its hand-over and time.
   const checkAt = new Map<string, Checked>()
-  for (const s of submits(store).find(tenant)) {
-    if (style !== undefined && s.styleNumberId !== style) continue
-    if (kind && s.packageType !== kind) continue
-    if (typeof procedure === 'string' && procedure.trim() && s.procedureName !== procedure.trim()) continue
+  // Only hand-overs holding an accepting check of the period are read.
+  const days = period ? ` AND substr(json_extract(c.value, '$.createTime'), 1, 10) BETWEEN ? AND ?` : ''
+  const where: Condition[] = [
+    { sql: `EXISTS (SELECT 1 FROM json_each(data, '$.checkList') AS c WHERE json_extract(c.value, '$.typeDesc') = ?${days})`, params: [ACCEPT, ...(period ? [period.startDate, period.endDate] : [])] },
+  ]
+  if (style !== undefined) where.push(cond.is('styleNumberId', style))
+  if (kind) where.push(cond.is('packageType', kind))
+  if (typeof procedure === 'string' && procedure.trim()) where.push(cond.is('procedureName', procedure.trim()))
+  const checked = submits(store).select(tenant, { where })
+  for (const s of checked) {
     for (const c of s.checkList ?? []) {
       if (c.typeDesc !== ACCEPT) continue
       if (body.userId !== null && c.checkerId !== body.userId) continue
@@ -88,11 +94,12 @@ function checkedRows(store: Store, body: ReportBody): Checked[] {
       checkAt.set(`${s.id}|${c.createTime}`, row)
     }
   }
-  for (const r of reworks(store).find(tenant)) {
+  const ids = checked.map((x) => String(x.id))
+  for (const r of reworks(store).select(tenant, { where: [cond.textIn('submitId', ids)] })) {
     const row = checkAt.get(`${r.submitId}|${r.returnTime}`)
     if (row && row.checkerId === r.returnUserId) row.repairCount += Number(r.returnNum) || 0
   }
-  for (const d of defects(store).find(tenant)) {
+  for (const d of defects(store).select(tenant, { where: [cond.textIn('submitId', ids)] })) {
     if (d.source !== CHECK_SOURCE || d.status === WITHDRAWN) continue
     const row = checkAt.get(`${d.submitId}|${d.createTime}`)
     if (row) row.defectCount += Number(d.defectiveNum) || 0

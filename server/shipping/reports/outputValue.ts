@@ -2,7 +2,7 @@ import Decimal from 'decimal.js'
 import { OutsourceOrderStatus } from '../../../src/constants/production'
 import { SYSTEM } from '../../auth'
 import { cuttingOrders } from '../../cutting'
-import type { Store } from '../../db'
+import { cond, type Store } from '../../db'
 import { ok } from '../../envelope'
 import { outsourceOrders } from '../../outsourcing'
 import { acceptedOf, defects, packages, submits, type SubmitRecord } from '../../packages'
@@ -82,7 +82,8 @@ function report(store: Store, body: ReportBody, bySewing: boolean) {
     if (!t) tallies.set(id, (t = { acceptedCount: 0, totalCount: 0, tailorSalary: ZERO, outsource: ZERO, defects: 0 }))
     return t
   }
-  const handOvers = submits(store).find(tenant, { receiveType: RECEIVE, status: ACCEPTED })
+  const accepted = [cond.is('receiveType', RECEIVE), cond.is('status', ACCEPTED)]
+  const handOvers = submits(store).select(tenant, { where: bySewing && period ? [...accepted, cond.dayWithin('createTime', period.startDate, period.endDate)] : accepted })
   if (bySewing) {
     for (const s of handOvers) {
       if (!within(s.createTime) || !wanted(s.styleNumberId, orderOfPackage(s.packageId))) continue
