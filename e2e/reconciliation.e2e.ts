@@ -4,7 +4,7 @@ import { api, expect, pageOf, signIn, signInAs, test, type Standin } from './fix
 // Reconciliation and the floor's reports from end to end. The boss cuts 16 pieces of the demo style for a
 // customer (packages of 10 and 6); a tailor hands the 10 over, the inspector passes 8 and reports 2 defective; the
 // boss ships 5 pieces for 100.00. The boss then reads the customer's reconciliation and the lists behind it, the
-// inspection and cutting reports with their drill-downs, and the output-value report.
+// inspection and cutting reports with their drill-downs, and the output-value report by sewing and by cutting.
 
 const RECONCILIATION = 'pages/management/reconciliation/index'
 const CUSTOMER = 'pages/management/reconciliation/customer'
@@ -134,5 +134,15 @@ test("the boss reconciles a customer's cut, checked and shipped work and reads t
   await expect(cells(styleRow).nth(2)).toHaveText('8')
   await expect(cells(styleRow).nth(3)).toHaveText('20.00')
   await expect(cells(styleRow).nth(4)).toHaveText('160.00')
+  // By cutting: the 16 pieces cut at 20.00 (the defect report is not confirmed yet); eight columns.
+  await output.locator('.report-frame__search').click()
+  const filter = page.locator('.corb-filter-popup').filter({ visible: true })
+  await filter.locator('.corb-filter-popup__item').filter({ hasText: '类型' }).locator('.tev-select').click()
+  await page.locator('.tev-select-popup__item').filter({ visible: true }).filter({ hasText: '按裁床' }).click()
+  const choose = page.locator('.tev-popup-dialog__confirm').filter({ visible: true })
+  if (await choose.count()) await choose.click()
+  await filter.locator('.corb-filter-popup__confirm').click()
+  await expect(output.locator('.corb-table__head .corb-table__cell')).toHaveText(['款号', '毛利', '裁床数', '加工费', '毛产值', '车工支出', '外发支出', '报疵金额'], { timeout: 15_000 })
+  await expect(cells(rowOf(output, 'TS-2401'))).toHaveText(['TS-2401', '320.00', '16', '20.00', '320.00', '0.00', '0.00', '0.00'])
   expect(errors).toEqual([])
 })
