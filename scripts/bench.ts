@@ -10,6 +10,7 @@ import http from 'node:http'
 import { createServer } from 'node:net'
 import { delimiter, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { Worker } from 'node:worker_threads'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { encryptPassword } from '../server/rest/testkit'
@@ -140,6 +141,58 @@ async function load(workers: number, perWorker: number, request: (i: number) => 
   return all.sort((a, b) => a - b)
 }
 
+// A loop of GET requests on a thread of its own until stopped; their latencies.
+const CHEAP_CALLER = `
+const { parentPort, workerData } = require('node:worker_threads')
+const http = require('node:http')
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+let running = true
+parentPort.on('message', () => (running = false))
+const call = () =>
+  new Promise((done, fail) => {
+    const req = http.request(workerData.url, { headers: workerData.headers, agent }, (res) => {
+      const chunks = []
+      res.on('data', (c) => chunks.push(c))
+      res.on('end', () => done(JSON.parse(Buffer.concat(chunks).toString('utf8'))))
+      res.on('error', fail)
+    })
+    req.on('error', fail)
+    req.end()
+  })
+;(async () => {
+  const times = []
+  parentPort.postMessage({ started: true })
+  while (running) {
+    const t = performance.now()
+    await call()
+    times.push(performance.now() - t)
+  }
+  agent.destroy()
+  parentPort.postMessage({ times })
+})()
+`
+
+function cheapCalls(url: string, headers: Record<string, string>): { started: Promise<void>; stop(): Promise<number[]> } {
+  const worker = new Worker(CHEAP_CALLER, { eval: true, workerData: { url, headers } })
+  let started!: () => void
+  let finished!: (times: number[]) => void
+  const startedP = new Promise<void>((r) => (started = r))
+  const finishedP = new Promise<number[]>((r, fail) => {
+    finished = r
+    worker.once('error', fail)
+  })
+  worker.on('message', (m: { started?: boolean; times?: number[] }) => (m.times ? finished(m.times) : started()))
+  return {
+    started: startedP,
+    async stop() {
+      worker.postMessage('stop')
+      const times = await finishedP
+      await worker.terminate()
+      return times
+    },
+  }
+}
+
 async function standinFigures(base: string): Promise<string[]> {
   const anon = apiOf(base)
   const login = await anon('POST', '/user/api/login', {
@@ -163,19 +216,18 @@ async function standinFigures(base: string): Promise<string[]> {
 
   await load(1, 50, page) // warm-up
   const serial = await load(1, 300, page)
-  let loading = true
-  const cheapTimes: number[] = []
-  const cheapLoop = (async () => {
-    while (loading) cheapTimes.push(await timed(cheap))
-  })()
-  const parallel = await load(20, 50, page)
-  loading = false
-  await cheapLoop
-  cheapTimes.sort((a, b) => a - b)
+  await load(1, 20, cheap)
+  // The cheap calls come from a client of their own, as from another phone: in this process they would wait
+  // behind the page answers it reads. Long enough for a few hundred of them, so that their p99 is not simply the
+  // slowest one.
+  const cheapCaller = cheapCalls(`${base}/user/api/user/my/checked/tenant`, { [settings.tokenName]: login.data })
+  await cheapCaller.started
+  const parallel = await load(20, 200, page)
+  const cheapTimes = (await cheapCaller.stop()).sort((a, b) => a - b)
   return [
     `page query, ${DOCUMENTS} documents, concurrency 1:  p50 ${ms(quantile(serial, 0.5))}, p99 ${ms(quantile(serial, 0.99))}`,
     `page query, ${DOCUMENTS} documents, concurrency 20: p50 ${ms(quantile(parallel, 0.5))}, p99 ${ms(quantile(parallel, 0.99))}  (target p99 < 20 ms)`,
-    `cheap call during that load:                 p50 ${ms(quantile(cheapTimes, 0.5))}, p99 ${ms(quantile(cheapTimes, 0.99))}  (target p99 < 10 ms)`,
+    `cheap call during that load:                 p50 ${ms(quantile(cheapTimes, 0.5))}, p99 ${ms(quantile(cheapTimes, 0.99))} of ${cheapTimes.length} calls  (target p99 < 10 ms)`,
   ]
 }
 
