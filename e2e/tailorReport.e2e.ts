@@ -49,6 +49,11 @@ test('the boss reads the tailor report, its drill-downs and saves it as a pictur
   await shell.locator('.corb-tabbar-item[data-name="statistics"]').click()
   const monthRow = shell.locator('[data-card="tailor"] .corb-table__row').filter({ hasText: '本月' })
   await expect(monthRow).toBeVisible({ timeout: 15_000 })
+  // The card's passed pieces and pay are the report's.
+  const totalPay = (await call(boss, 'POST', '/user/api/summaryStat/tailorCommon', { dateRange: null, groupBy: ['companyUser'] })).totalSalary as string
+  expect(Number(totalPay)).toBeGreaterThan(0)
+  await expect(cells(monthRow).nth(3)).toHaveText(String(8 + zhaoPieces))
+  await expect(cells(monthRow).nth(5)).toHaveText(String(Number(totalPay)))
   await cells(monthRow).nth(1).click()
   const report = pageOf(page, REPORT)
   await expect(report).toBeVisible({ timeout: 15_000 })
@@ -57,7 +62,6 @@ test('the boss reads the tailor report, its drill-downs and saves it as a pictur
   await expect(cells(zhangRow).nth(3)).toHaveText('8', { timeout: 15_000 })
   await expect(cells(rowOf(report, '赵车工')).nth(3)).toHaveText(String(zhaoPieces))
   await expect(report.locator('.tev-data-grid__tile').nth(2)).toHaveText(`总件数${8 + zhaoPieces}`)
-  const totalPay = (await call(boss, 'POST', '/user/api/summaryStat/tailorCommon', { dateRange: null, groupBy: ['companyUser'] })).totalSalary as string
   await expect(report.locator('.tev-data-grid__tile').nth(3)).toHaveText(`总金额(元)${totalPay}`)
 
   // The picture of the report is saved.

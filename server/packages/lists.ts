@@ -149,12 +149,15 @@ export function acceptedOf(s: SubmitRecord): number {
 
 const priceOf = (s: SubmitRecord) => new Decimal(s.price && /^\d+(\.\d+)?$/.test(s.price) ? s.price : '0')
 
+/** What a hand-over earned: its accepted pieces at the piece price it was made at (not rounded). */
+export const handOverPay = (s: SubmitRecord): Decimal => priceOf(s).times(acceptedOf(s))
+
 /** The totals of a set of hand-overs: styles, pieces waiting and accepted, and the amount of the accepted. */
 export function totalsOf(list: readonly SubmitRecord[]) {
   const styles = new Set(list.map((s) => s.styleNumberId ?? s.styleNumber).filter((id) => id !== null && id !== undefined && id !== ''))
   const unchecked = list.filter((s) => s.status === SubmitStatus.toBeInspected.value && !s.returnFlag).reduce((n, s) => n + s.submitNum, 0)
   const accepted = list.reduce((n, s) => n + acceptedOf(s), 0)
-  const amount = list.reduce((sum, s) => sum.plus(priceOf(s).times(acceptedOf(s))), new Decimal(0))
+  const amount = list.reduce((sum, s) => sum.plus(handOverPay(s)), new Decimal(0))
   return { styleNumberCount: styles.size, uncheckedCount: unchecked, acceptedCount: accepted, totalAmount: amount.toFixed(2, Decimal.ROUND_HALF_UP) }
 }
 

@@ -5,6 +5,7 @@ import { members } from '../auth/records'
 import { statementAmounts, type StatementInputs } from '../../src/pages/company/mySalary/amounts'
 import type { Store } from '../db'
 import { ok } from '../envelope'
+import { tailorTotals } from '../shipping'
 import { signedIn, type CallContext, type HandlerMap, type PermissionMap } from '../rest/context'
 import { badRequest, forbidden } from '../rest/errors'
 import { argRecord } from '../rest/query'
@@ -19,10 +20,11 @@ import { argRecord } from '../rest/query'
 // - smoPackage (packages made by cutting orders): createTime, packageType, packageParentId, num, status (1 not
 //   received, 2 received, 3 completed), styleNumberId or styleNumberInfo; a cutter's own are those with the
 //   cutter's createUserId or of a cuttingOrder with it
-// - smoReceive (receives): receiveTime or createTime, receiverId, styleNumberId
-// - smoSubmit (hand-overs): createTime, submitterId, submitNum, status (1 waiting, 2 accepted), amount,
-//   checkList [{checkerId, passNum, createTime}]
-// - defect (defect reports): createTime, status (3 confirmed), num, createUserId, reviewUserId
+// - smoSubmit (hand-overs): createTime, submitNum, status (1 waiting, 2 accepted), checkList [{checkerId, passNum,
+//   createTime}]
+// - defect (defect reports): createTime, status (3 confirmed), reviewUserId
+// - the tailors' work (receives, accepted hand-overs, confirmed defect reports and their pay) as the tailor report
+//   counts it, so that the card agrees with the report it opens
 // - rework (returns for repair): createTime, createUserId
 // - finishingProduction (finishing items): productionDate, staffUserId, num, totalAmount, staffHideFlag,
 //   managementHideFlag
@@ -181,34 +183,23 @@ function checksOf(submit: Doc): CheckRow[] {
   return Array.isArray(submit.checkList) ? (submit.checkList as CheckRow[]).filter((c) => c && typeof c === 'object') : []
 }
 
-/** Accepted hand-over amounts in a range: the pay the sewing workers earned. */
-function tailorPay(store: Store, v: Viewer, range: Range): Decimal {
-  return sum(
-    docs(store, v.tenantId, 'smoSubmit').filter(
-      (s) => Number(s.status) === 2 && within(s.createTime, range) && (v.manager || same(s.submitterId, v.userId)),
-    ),
-    (s) => s.amount,
-  )
+/** The tailor report's figures of a range: a manager's over every worker, anyone else's own. */
+function tailorWork(store: Store, v: Viewer, range: Range) {
+  return tailorTotals(store, { tenant: v.tenantId, userId: v.userId, companyUserId: v.companyUserId, manager: v.manager }, range)
 }
 
 function confirmedDefects(store: Store, v: Viewer, range: Range, mine: (d: Doc) => boolean): Doc[] {
   return docs(store, v.tenantId, 'defect').filter((d) => Number(d.status) === 3 && within(d.createTime, range) && (v.manager || mine(d)))
 }
 
-const pieces = (d: Doc) => (has(d.num) ? d.num : 1)
-
 function tailorFigures(store: Store, v: Viewer, range: Range): Figures {
-  const receives = docs(store, v.tenantId, 'smoReceive').filter(
-    (r) => within(r.receiveTime ?? r.createTime, range) && (v.manager || same(r.receiverId, v.userId)),
-  )
-  const submits = docs(store, v.tenantId, 'smoSubmit').filter((s) => v.manager || same(s.submitterId, v.userId))
-  const accepted = submits.flatMap(checksOf).filter((c) => within(c.createTime, range))
+  const t = tailorWork(store, v, range)
   return {
-    styleNumberCount: distinct(receives, (r) => r.styleNumberId),
-    receivedCount: receives.length,
-    acceptedCount: sum(accepted, (c) => c.passNum).toNumber(),
-    defectConfirmedCount: sum(confirmedDefects(store, v, range, (d) => same(d.createUserId, v.userId)), pieces).toNumber(),
-    totalSalary: money(tailorPay(store, v, range)),
+    styleNumberCount: t.styleNumberCount,
+    receivedCount: t.receivedCount,
+    acceptedCount: t.acceptedCount,
+    defectConfirmedCount: t.defectConfirmedCount,
+    totalSalary: Number(t.totalSalary),
   }
 }
 
@@ -331,7 +322,7 @@ export function expenseIn(expenses: Doc[], range: Range): Decimal {
 function profitFigures(store: Store, v: Viewer, range: Range): Figures {
   const moves = shipmentsIn(store, v, range)
   const value = moves.reduce((acc, o) => (isReturn(o) ? acc.minus(billOf(o)) : acc.plus(billOf(o))), new Decimal(0))
-  const tailor = tailorPay(store, v, range)
+  const tailor = new Decimal(tailorWork(store, v, range).totalSalary)
   const other = statements(store, v, range).reduce((acc, r) => acc.plus(fixedSalary(r)), new Decimal(0))
   const house = expenseIn(docs(store, v.tenantId, 'companyExpense'), range)
   return {

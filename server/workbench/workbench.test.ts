@@ -86,24 +86,43 @@ describe('summary cards', () => {
     expect(await api('user.summaryStat.cutBedPiece', { queryPackageType: 9 }, token)).toMatchObject({ success: false, errCode: 400 })
   })
 
-  it("count a tailor's receives, accepted pieces, confirmed defects and pay, and what the inspectors checked", async () => {
+  it("count a tailor's work as the tailor report does, and what the inspectors checked", async () => {
     const now = timeText()
-    const [me, other] = [userId(TAILOR), userId(OTHER_TAILOR)]
+    const [me, other, boss] = [userId(TAILOR), userId(OTHER_TAILOR), userId(BOSS)]
     const inspector = userId('13800000004')
-    // Only the receives and hand-overs made here: the demo's own are left out.
-    for (const kind of ['smoReceive', 'smoSubmit']) server.app.store.collection(kind).deleteWhere(tenant, [])
-    put('smoReceive', { receiverId: me, styleNumberId: 1, receiveTime: now })
-    put('smoReceive', { receiverId: me, styleNumberId: 2, receiveTime: now })
-    put('smoReceive', { receiverId: other, styleNumberId: 3, receiveTime: now })
-    put('smoSubmit', { submitterId: me, submitNum: 10, status: 2, amount: 12.5, createTime: now, checkList: [{ checkerId: inspector, passNum: 9, createTime: now }] })
-    put('smoSubmit', { submitterId: other, submitNum: 6, status: 1, amount: 7, createTime: now, checkList: [] })
-    put('defect', { createUserId: me, reviewUserId: inspector, status: 3, num: 1, createTime: now })
-    put('defect', { createUserId: me, status: 1, num: 4, createTime: now })
+    // Only the work recorded here: the demo's own is left out.
+    for (const kind of ['smoReceive', 'smoSubmit', 'defect']) server.app.store.collection(kind).deleteWhere(tenant, [])
+    const receive = (receiverId: number, styleNumberId: number, receiveNum: number) =>
+      put('smoReceive', { receiverId, styleNumberId, receiveNum, receiveType: 1, receiveTime: now, createTime: now })
+    receive(me, 1, 10)
+    receive(me, 2, 5)
+    receive(other, 3, 6)
+    // Handed over by the boss for the tailor: the work is the receiver's.
+    put('smoSubmit', {
+      receiveType: 1, receiverId: me, submitterId: boss, styleNumberId: 1, submitNum: 10, status: 2, price: '1.25', createTime: now,
+      checkList: [{ checkerId: inspector, typeDesc: '验收', passNum: 9, createTime: now }],
+    })
+    put('smoSubmit', { receiveType: 1, receiverId: other, submitterId: other, styleNumberId: 3, submitNum: 6, status: 1, price: '2', createTime: now, checkList: [] })
+    put('defect', { defectUserId: me, reviewUserId: inspector, styleNumberId: 1, status: 3, defectiveNum: 2, createTime: now })
+    put('defect', { defectUserId: me, styleNumberId: 2, status: 1, defectiveNum: 4, createTime: now })
 
-    const own = (await api('user.summaryStat.tailorPiece', undefined, await as(TAILOR))).data
-    expect(row(own, '今日')).toEqual(expect.objectContaining({ styleNumberCount: 2, receivedCount: 2, acceptedCount: 9, defectConfirmedCount: 1, totalSalary: 12.5 }))
-    const all = (await api('user.summaryStat.tailorPiece', undefined, await as(BOSS))).data
-    expect(row(all, '今日')).toMatchObject({ styleNumberCount: 3, receivedCount: 3 })
+    const tailor = await as(TAILOR)
+    const own = (await api('user.summaryStat.tailorPiece', undefined, tailor)).data
+    expect(row(own, '今日')).toEqual(expect.objectContaining({ styleNumberCount: 2, receivedCount: 15, acceptedCount: 9, defectConfirmedCount: 2, totalSalary: 11.25 }))
+    expect(own.importantIndicator).toBe('9')
+
+    const manager = await as(BOSS)
+    const all = (await api('user.summaryStat.tailorPiece', undefined, manager)).data
+    expect(row(all, '今日')).toMatchObject({ styleNumberCount: 3, receivedCount: 21, acceptedCount: 9, defectConfirmedCount: 2, totalSalary: 11.25 })
+    // The row's figures are those of the report it opens, over the same days.
+    for (const [piece, token] of [[own, tailor], [all, manager]] as const) {
+      const today = row(piece, '今日')
+      const report = (await api('user.summaryStat.tailorCommon', { dateRange: today.dateRange, groupBy: ['companyUser'] }, token)).data
+      expect(report).toMatchObject({ styleNumberCount: today.styleNumberCount, acceptedCount: today.acceptedCount, totalSalary: '11.25' })
+    }
+    const profit = (await api('user.summaryStat.profitPiece', undefined, manager)).data
+    expect(row(profit, '今日')).toMatchObject({ tailorTotalSalary: 11.25 })
+
     const checked = (await api('user.summaryStat.inspectorPiece', undefined, await as('13800000004'))).data
     expect(row(checked, '今日')).toMatchObject({ totalCount: 9, toBeAcceptedCount: 6, defectPassCount: 1 })
   })

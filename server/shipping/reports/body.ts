@@ -71,8 +71,12 @@ export function callerOf(ctx: CallContext): ReportCaller {
 
 /** The report body of a call, read safely. */
 export function reportBody(ctx: CallContext): ReportBody {
-  const caller = callerOf(ctx)
-  const src = isRecord(ctx.arg) ? ctx.arg : {}
+  return bodyOf(callerOf(ctx), ctx.arg)
+}
+
+/** A report body for a caller, read from a query by the same rules as a call's. */
+export function bodyOf(caller: ReportCaller, arg: unknown): ReportBody {
+  const src = isRecord(arg) ? arg : {}
   const groupBy = Array.isArray(src.groupBy)
     ? [...new Set(src.groupBy.filter((g): g is StatGroupBy => typeof g === 'string' && (STAT_GROUP_BY as readonly string[]).includes(g)))]
     : []

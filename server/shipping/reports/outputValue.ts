@@ -5,7 +5,7 @@ import { cuttingOrders } from '../../cutting'
 import { cond, type Store } from '../../db'
 import { ok } from '../../envelope'
 import { outsourceOrders } from '../../outsourcing'
-import { acceptedOf, defects, packages, submits, type SubmitRecord } from '../../packages'
+import { acceptedOf, defects, handOverPay, packages, submits } from '../../packages'
 import type { CallHandler, HandlerMap } from '../../rest/context'
 import { forbidden } from '../../rest/errors'
 import { positiveId } from '../../rest/query'
@@ -39,8 +39,6 @@ interface StyleTally {
   outsource: Decimal
   defects: number
 }
-
-const payOf = (s: SubmitRecord) => decimalOf(s.price).times(acceptedOf(s))
 
 /** The style's processing fee a piece: shipment amounts over shipped pieces. */
 function feesOf(store: Store, tenant: string): Map<number, Decimal> {
@@ -89,7 +87,7 @@ function report(store: Store, body: ReportBody, bySewing: boolean) {
       if (!within(s.createTime) || !wanted(s.styleNumberId, orderOfPackage(s.packageId))) continue
       const t = at(s.styleNumberId!)
       t.acceptedCount += acceptedOf(s)
-      t.tailorSalary = t.tailorSalary.plus(payOf(s))
+      t.tailorSalary = t.tailorSalary.plus(handOverPay(s))
     }
   } else {
     const cut = new Set<number>()
@@ -100,7 +98,7 @@ function report(store: Store, body: ReportBody, bySewing: boolean) {
     }
     for (const s of handOvers) {
       const orderId = orderOfPackage(s.packageId)
-      if (orderId !== null && cut.has(orderId)) at(orders.get(orderId)!.styleNumberId).tailorSalary = at(orders.get(orderId)!.styleNumberId).tailorSalary.plus(payOf(s))
+      if (orderId !== null && cut.has(orderId)) at(orders.get(orderId)!.styleNumberId).tailorSalary = at(orders.get(orderId)!.styleNumberId).tailorSalary.plus(handOverPay(s))
     }
     for (const d of defects(store).find(tenant, { status: CONFIRMED })) {
       const orderId = orderOfPackage(d.packageId)

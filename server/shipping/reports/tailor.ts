@@ -3,13 +3,13 @@ import type { WrapperMap } from '../../area'
 import { activeMember } from '../../auth/records'
 import { cond, type Condition, type Store, type Stored } from '../../db'
 import { ok } from '../../envelope'
-import { acceptedOf, defects, packageParents, PARTNER_ACTIVE, PartnerKind, partners, receives, submits, type DefectRecord, type ReceiveRecord, type SubmitRecord } from '../../packages'
+import { acceptedOf, defects, handOverPay, packageParents, PARTNER_ACTIVE, PartnerKind, partners, receives, submits, type DefectRecord, type ReceiveRecord, type SubmitRecord } from '../../packages'
 import type { StyleInfo } from '../../packages/records'
 import type { CallContext, CallHandler, HandlerMap } from '../../rest/context'
 import { notFound } from '../../rest/errors'
 import { positiveId, readPaging, type FilterRules } from '../../rest/query'
 import { styleNumbers } from '../../styles'
-import { reportBody, type ReportBody } from './body'
+import { bodyOf, reportBody, type ReportBody, type ReportCaller, type Period } from './body'
 
 // The tailor reports, worked out at each call from the sewing floor's own records of the period:
 // - 领包 (receivedCount): the pieces of the receives (not reworks) made in the period, by receive time;
@@ -37,8 +37,6 @@ const money = (d: Decimal) => d.toFixed(2, Decimal.ROUND_HALF_UP)
 
 /** The pieces a hand-over passed, by the sewing floor's own rule (its last check decides). */
 const passedOf = (s: SubmitRecord): Decimal => new Decimal(acceptedOf(s))
-/** The pay of a hand-over: its passed pieces at its piece price. */
-const payOf = (s: SubmitRecord): Decimal => passedOf(s).times(dec(s.price))
 const workerOf = (s: SubmitRecord): number => s.receiverId ?? s.submitterId
 
 interface Work {
@@ -179,8 +177,14 @@ export interface TailorSummary {
   statList: Record<string, unknown>[]
 }
 
-/** The tailor report's summary and rows for a body, grouped by its `groupBy`. */
-export function tailorSummary(store: Store, body: ReportBody): TailorSummary {
+/** The tailor report's figures of a period over everyone the caller may see, as its summary counts them. */
+export function tailorTotals(store: Store, caller: ReportCaller, period: Period) {
+  const { all } = tally(store, bodyOf(caller, { dateRange: period }))
+  return { ...all.figures(), userCount: all.workers.size }
+}
+
+/** A body's records tallied into the report's rows, grouped by its `groupBy`, and over all of them. */
+function tally(store: Store, body: ReportBody) {
   const tenant = body.caller.tenant
   const work = readWork(store, body)
   const byStyle = body.groupBy.includes('styleNumber')
@@ -205,11 +209,17 @@ export function tailorSummary(store: Store, body: ReportBody): TailorSummary {
   for (const s of work.submits) {
     add(s, workerOf(s), (t) => {
       t.accepted = t.accepted.plus(passedOf(s))
-      t.pay = t.pay.plus(payOf(s))
+      t.pay = t.pay.plus(handOverPay(s))
     })
   }
   for (const d of work.defects) add(d, d.defectUserId, (t) => (t.defects = t.defects.plus(dec(d.defectiveNum))))
+  return { all, rows, byStyle }
+}
 
+/** The tailor report's summary and rows for a body, grouped by its `groupBy`. */
+export function tailorSummary(store: Store, body: ReportBody): TailorSummary {
+  const tenant = body.caller.tenant
+  const { all, rows, byStyle } = tally(store, body)
   const names = new Map<number, string>()
   const nameOf = (userId: number) => {
     if (!names.has(userId)) names.set(userId, activeMember(store, tenant, userId)?.name ?? '')
@@ -282,7 +292,7 @@ function handOverRow(s: Stored<SubmitRecord>) {
     styleNumber: s.styleNumber ?? '',
     wages: s.price ?? '',
     passNum: passedOf(s).toNumber(),
-    totalAmount: money(payOf(s)),
+    totalAmount: money(handOverPay(s)),
     packageNumber: s.packageNumber ?? '',
   }
 }
