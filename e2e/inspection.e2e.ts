@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { api, expect, pageOf, signInAs, test, toast, watchErrors, type Standin } from './fixtures/app'
+import { api, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app'
+import { choose, confirmBox, heldPackage, openAt } from './fixtures/floor'
 
 // Inspection: a tailor hands over parts of his package, the last part with 报疵; the inspector accepts one short
 // with a reason, one in full and one in a batch, and rejects the fourth, whose pieces the tailor sees pending
@@ -9,27 +9,6 @@ const PACKAGE_PAGE = 'pages/produce/common/packageInfo/index'
 const CHECKS = 'pages/produce/inspect/toBeAccepted/index'
 const OUTPUT = 'pages/produce/inspect/accepted/index'
 const REVIEW = 'pages/produce/turner/defect/inspectorDefect'
-/** The demo company's second bundle: a whole package of 20 pieces the first tailor holds. */
-const HELD_LABEL = '100002'
-
-async function confirmBox(page: Page, line: string) {
-  const box = page.locator('.tev-message-box').filter({ hasText: line })
-  await expect(box).toBeVisible({ timeout: 15_000 })
-  await box.locator('.tev-message-box__button--confirm').click()
-}
-
-async function choose(page: Page, select: Locator, option: string) {
-  await select.locator('.tev-select').click()
-  await page.locator('.tev-select-popup__item').filter({ visible: true, hasText: option }).click()
-  await page.locator('.tev-popup-dialog__confirm').filter({ visible: true }).click()
-}
-
-async function openAt(page: Page, standin: Standin, route: string, params?: Record<string, unknown>) {
-  await page.goto(`${standin.url}/#/${route}${params ? `?params=${encodeURIComponent(JSON.stringify(params))}` : ''}`)
-  const shown = pageOf(page, route as never)
-  await expect(shown).toBeVisible({ timeout: 15_000 })
-  return shown
-}
 
 test('hand over, check short, in full, in a batch, reject, and confirm a defect report', async ({ page, standin, request }) => {
   test.setTimeout(300_000)
@@ -38,10 +17,7 @@ test('hand over, check short, in full, in a batch, reject, and confirm a defect 
 
   // The tailor hands over 8 of his 20 pieces on the package page, the rest swaps pieces.
   const tailor = await signInAs(page, standin, '车工')
-  const [held] = await call(tailor, 'GET', `/produce/api/smoPackage/${HELD_LABEL}/v1-list`)
-  const ids = await call(tailor, 'GET', `/produce/api/smoPackage/getIdByQrCodeNumber/${encodeURIComponent(held.qrCode)}`)
-  const detail = () => call(tailor, 'GET', `/produce/api/smoPackage/whole/detail?packageParentId=${ids.packageParentId}`)
-  const receiveId = (await detail()).receiveList[0].id
+  const { ids, detail, receiveId } = await heldPackage(call, tailor)
   let shown = await openAt(page, standin, PACKAGE_PAGE, { packageParentId: ids.packageParentId, packageId: ids.packageId })
   const count = shown.locator('.corb-receive-form__count input')
   await expect(count).toHaveValue('20')

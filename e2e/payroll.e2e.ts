@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import dayjs from 'dayjs'
 import { statementAmounts } from '../src/pages/company/mySalary/amounts'
 import { api, expect, pageOf, signInAs, test, toast, watchErrors, type Standin } from './fixtures/app'
+import { heldPackage } from './fixtures/floor'
 
 // Payroll: a tailor's hand-over is accepted; the boss opens the month's payout list and the tailor's statement,
 // gives a day of leave and a deduction and issues it; the tailor sees the month paid in "我的工资" and sets a
@@ -11,8 +12,6 @@ const PAYOUT = 'pages/company/salary/index'
 const ADMIN_INFO = 'pages/company/salary/info'
 const MY_SALARY = 'pages/company/mySalary/index'
 const CONFIG = 'pages/company/mySalary/config'
-/** The demo company's second bundle: a whole package of 20 pieces at 1.50 the first tailor holds. */
-const HELD_LABEL = '100002'
 
 async function openAt(page: Page, standin: Standin, route: string): Promise<Locator> {
   await page.goto(`${standin.url}/#/${route}`)
@@ -29,12 +28,9 @@ test('the boss issues a tailor\'s month, the tailor sees it paid and sets a paym
   const call = (token: string, method: 'GET' | 'POST' | 'PUT', path: string, data?: unknown) => api(request, standin.url, token, method, path, data)
   const month = dayjs().format('YYYY-MM')
 
-  // The tailor hands the held package over in full and the inspector accepts it.
+  // The tailor hands the held package (20 pieces at 1.50) over in full and the inspector accepts it.
   const tailor = await signInAs(page, standin, '车工')
-  const [held] = await call(tailor, 'GET', `/produce/api/smoPackage/${HELD_LABEL}/v1-list`)
-  const ids = await call(tailor, 'GET', `/produce/api/smoPackage/getIdByQrCodeNumber/${encodeURIComponent(held.qrCode)}`)
-  const detail = () => call(tailor, 'GET', `/produce/api/smoPackage/whole/detail?packageParentId=${ids.packageParentId}`)
-  const receiveId = (await detail()).receiveList[0].id
+  const { detail, receiveId } = await heldPackage(call, tailor)
   await call(tailor, 'POST', '/produce/api/smoSubmit/submit', { receiveType: 1, receiveId, submitNum: 20 })
   const [submitId] = (await detail()).receiveList[0].submitList.map((s: { id: number }) => s.id)
   const inspector = await signInAs(page, standin, '检验')

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { api, expect, pageOf, signInAs, test, toast, watchErrors, type Standin } from './fixtures/app'
+import { api, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app'
+import { choose, confirmBox, heldPackage, openAt } from './fixtures/floor'
 
 // After a check: the inspector sends an accepted hand-over to final-inspection return and the boss names the tailor
 // responsible; the inspector records a return for repair for that tailor, who hands the repaired pieces over in
@@ -11,28 +11,7 @@ const REPAIR_FORM = 'pages/produce/turner/returnRepair/save'
 const REPAIRS = 'pages/produce/turner/returnRepair/index'
 const MY_REWORKS = 'pages/produce/turner/rework/index'
 const REWORK_CHECKS = 'pages/produce/turner/reworkSubmit/index'
-/** The demo company's second bundle: a whole package of 20 pieces the first tailor holds. */
-const HELD_LABEL = '100002'
 const PICTURE = Buffer.from('iVBORw0KGgoAAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
-
-async function confirmBox(page: Page, line: string) {
-  const box = page.locator('.tev-message-box').filter({ hasText: line })
-  await expect(box).toBeVisible({ timeout: 15_000 })
-  await box.locator('.tev-message-box__button--confirm').click()
-}
-
-async function choose(page: Page, select: Locator, option: string) {
-  await select.locator('.tev-select').click()
-  await page.locator('.tev-select-popup__item').filter({ visible: true, hasText: option }).click()
-  await page.locator('.tev-popup-dialog__confirm').filter({ visible: true }).click()
-}
-
-async function openAt(page: Page, standin: Standin, route: string, params?: Record<string, unknown>) {
-  await page.goto(`${standin.url}/#/${route}${params ? `?params=${encodeURIComponent(JSON.stringify(params))}` : ''}`)
-  const shown = pageOf(page, route as never)
-  await expect(shown).toBeVisible({ timeout: 15_000 })
-  return shown
-}
 
 test('final-inspection return handled, a return for repair handed over in two parts, checked and done', async ({ page, standin, request }) => {
   test.setTimeout(300_000)
@@ -41,10 +20,7 @@ test('final-inspection return handled, a return for repair handed over in two pa
 
   // The tailor hands over 4 of his pieces and the inspector accepts them.
   const tailor = await signInAs(page, standin, '车工')
-  const [held] = await call(tailor, 'GET', `/produce/api/smoPackage/${HELD_LABEL}/v1-list`)
-  const ids = await call(tailor, 'GET', `/produce/api/smoPackage/getIdByQrCodeNumber/${encodeURIComponent(held.qrCode)}`)
-  const detail = () => call(tailor, 'GET', `/produce/api/smoPackage/whole/detail?packageParentId=${ids.packageParentId}`)
-  const receiveId = (await detail()).receiveList[0].id
+  const { detail, receiveId } = await heldPackage(call, tailor)
   await call(tailor, 'POST', '/produce/api/smoSubmit/submit', { receiveType: 1, receiveId, submitNum: 4, submitReasonType: 2 })
   const [handed] = (await detail()).receiveList[0].submitList.map((s: { id: number }) => s.id) as number[]
   const inspector = await signInAs(page, standin, '检验')
