@@ -101,6 +101,15 @@ export function createEditorSession() {
     }
   }
 
+  /** For drawing many cells: the selection is read (and tracked) once, then looked up in the plain sets (which
+   *  hold the plain rows and columns). */
+  function selection(): (row: GridRow, column: GridColumn) => boolean {
+    if (state.selectedRows.size === 0 && state.selectedColumns.size === 0) return () => false
+    const rows = toRaw(state.selectedRows)
+    const columns = toRaw(state.selectedColumns)
+    return (row, column) => (rows.size === 0 || rows.has(toRaw(row))) && (columns.size === 0 || columns.has(toRaw(column)))
+  }
+
   function generate(): void {
     pending = false
     // From the plain objects: the generator and the change marks read every cell, which through the reactive
@@ -260,11 +269,9 @@ export function createEditorSession() {
     },
     /** Whether a generated cell is among the cells a batch fill would write. */
     isSelected(row: GridRow, column: GridColumn): boolean {
-      const rows = state.selectedRows
-      const columns = state.selectedColumns
-      if (rows.size === 0 && columns.size === 0) return false
-      return (rows.size === 0 || rows.has(row)) && (columns.size === 0 || columns.has(column))
+      return selection()(row, column)
     },
+    selection,
     /** The cell's change mark as of the last generation or write. */
     isChanged(row: GridRow, column: GridColumn): boolean {
       return !!(row[CHANGED] as Record<string, boolean> | undefined)?.[column[state.keys.id] as string]
