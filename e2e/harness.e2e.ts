@@ -227,6 +227,45 @@ test('the grid generator turns the cutting grid into 3 colours × 4 sizes, keepi
   expect(errors).toEqual([])
 })
 
+test('a preview cell of the grid generator is picked in place, marked as changed, and framed with its row', async ({ page }) => {
+  const errors = watchErrors(page)
+  const section = await openSection(page, 'grid')
+  const grid = section.locator('[data-grid="large"]')
+  await grid.locator('.corb-excel__edit').click()
+  await grid.locator('.corb-excel__more').click()
+  await page.locator('.van-action-sheet__item').filter({ visible: true, hasText: /^编辑$/ }).click()
+
+  const editor = page.locator('.corb-excel-operator-edit').filter({ visible: true })
+  const rows = editor.locator('.corb-excel-edit__preview tbody tr')
+  await expect(rows).toHaveCount(30)
+  // The second colour's first and second sizes: 1 and 2 in the sample.
+  const cell = rows.nth(1).locator('td').nth(2)
+  const next = rows.nth(1).locator('td').nth(3)
+  await expect(cell).toHaveText('1')
+  await expect(next).toHaveText('2')
+
+  // A tap on the colour (a kept cell) opens nothing; a tap on a size's cell opens the number picker for that cell.
+  const picker = page.locator('.tev-popup-dialog').filter({ has: page.locator('.corb-num-picker') }).filter({ visible: true })
+  await rows.nth(1).locator('td').nth(1).locator('.corb-excel-cell__box').click()
+  await expect(picker).toHaveCount(0)
+  await cell.locator('.corb-excel-cell__box').click()
+  await picker.locator('.corb-num-picker__input input').fill('7')
+  await picker.locator('.tev-popup-dialog__confirm').click()
+  await expect(picker).toBeHidden()
+  await expect(cell).toHaveText('7')
+  await expect(cell).toHaveClass('corb-excel-edit__cell--changed')
+  await expect(next).toHaveText('2')
+  await expect(next).not.toHaveClass(/changed/)
+  await expect(rows.nth(0).locator('td').nth(2)).not.toHaveClass(/changed/)
+
+  // Choosing the third colour frames that row's size cells only.
+  await editor.locator('.corb-excel-edit__row-chips .corb-excel-edit__chip').nth(2).click()
+  const framed = editor.locator('.corb-excel-edit__preview td.corb-excel-edit__cell--framed')
+  await expect(framed).toHaveCount(15)
+  await expect(rows.nth(2).locator('td.corb-excel-edit__cell--framed')).toHaveCount(15)
+  expect(errors).toEqual([])
+})
+
 /** A small PNG drawn by the browser itself, so it is a real picture of a known size. */
 async function samplePicture(page: Page, width: number, height: number): Promise<Buffer> {
   const dataUrl = await page.evaluate(
