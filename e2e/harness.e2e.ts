@@ -159,15 +159,19 @@ test('a staff field picks a person of the stand-in company through the staff pic
   expect(errors).toEqual([])
 })
 
+/** Opens the grid generator's editor of `grid` (in its edit mode, through "编辑" of its more-menu). */
+async function openGenerator(page: Page, grid: Locator): Promise<Locator> {
+  await grid.locator('.corb-excel__edit').click()
+  await grid.locator('.corb-excel__more').click()
+  await page.locator('.van-action-sheet__item').filter({ visible: true, hasText: /^编辑$/ }).click()
+  return page.locator('.corb-excel-operator-edit').filter({ visible: true })
+}
+
 test('the grid generator turns the cutting grid into 3 colours × 4 sizes, keeping the typed pieces', async ({ page }) => {
   const errors = watchErrors(page)
   const section = await openSection(page, 'grid')
   const grid = section.locator('[data-grid="cutting"]')
-  await grid.locator('.corb-excel__edit').click()
-  await grid.locator('.corb-excel__more').click()
-  await page.locator('.van-action-sheet__item').filter({ visible: true, hasText: /^编辑$/ }).click()
-
-  const editor = page.locator('.corb-excel-operator-edit').filter({ visible: true })
+  const editor = await openGenerator(page, grid)
   await editor.locator('.corb-excel-edit__preview-head .corb-excel-edit__round').filter({ hasText: '设置颜色尺码' }).click()
   const settings = page.locator('.corb-excel-edit__settings').filter({ visible: true })
   const rowGroups = settings.locator('.corb-excel-edit__row-groups tbody tr')
@@ -231,11 +235,7 @@ test('a preview cell of the grid generator is picked in place, marked as changed
   const errors = watchErrors(page)
   const section = await openSection(page, 'grid')
   const grid = section.locator('[data-grid="large"]')
-  await grid.locator('.corb-excel__edit').click()
-  await grid.locator('.corb-excel__more').click()
-  await page.locator('.van-action-sheet__item').filter({ visible: true, hasText: /^编辑$/ }).click()
-
-  const editor = page.locator('.corb-excel-operator-edit').filter({ visible: true })
+  const editor = await openGenerator(page, grid)
   const rows = editor.locator('.corb-excel-edit__preview tbody tr')
   await expect(rows).toHaveCount(30)
   // The second colour's first and second sizes: 1 and 2 in the sample.
