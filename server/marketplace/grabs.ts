@@ -15,7 +15,7 @@ import { argRecord } from '../rest/query'
 import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
-import { labelsOf } from '../values'
+import { labelOptions, labelsOf } from '../values'
 import { distanceText, pointOf } from './regions'
 import { idOf, imagesOf, locationOf, money, pageRows, text } from './orders'
 import {
@@ -670,7 +670,7 @@ const temporaryOrderBalance: CallHandler = (ctx) => {
   return ok({ totalSettlementBalance: total, temporaryOrderBalance: last?.balanceAfter ?? '0.00' })
 }
 
-const options = (labels: Record<number, string>) => () => ok(Object.entries(labels).map(([value, label]) => ({ value: Number(value), label })))
+const options = (labels: Record<number, string>) => () => ok(labelOptions(labels))
 
 export const grabHandlers: HandlerMap = {
   'temporaryOrder.temporaryOrderOrder.orderStatusSelect': options(GRAB_LABEL),

@@ -209,6 +209,8 @@ describe('seed data', () => {
     expect(groups.find((g: any) => g.firstLetter === 'H').cityList).toContainEqual({ value: '330100', label: '杭州市' })
     const tree = (await f.api('district.district.districtSelect', undefined, tailor)).data
     expect(tree.find((p: any) => p.label === '浙江省').children.find((c: any) => c.label === '杭州市').children.map((d: any) => d.label)).toContain('西湖区')
-    expect((await f.api('common.getListByDictType', { dictType: 'temporary_order_benefit' }, tailor)).data).toContainEqual({ label: '包吃', value: '包吃' })
+    for (const key of ['common.getListByDictType', 'common.listByDictType'] as const) {
+      expect((await f.api(key, { dictType: 'temporary_order_benefit' }, tailor)).data).toContainEqual({ label: '包吃', value: '包吃' })
+    }
   })
 })

@@ -518,4 +518,6 @@ export const orderHandlers: HandlerMap = {
   'district.district.cityList': cityList,
   'district.district.districtSelect': districtSelect,
   'common.getListByDictType': dictByType,
+  // The select's own fallback when a page gives it neither options nor a call: the same dictionaries.
+  'common.listByDictType': dictByType,
 }

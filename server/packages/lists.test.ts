@@ -69,6 +69,14 @@ describe('packages in production and giving back', () => {
   })
 })
 
+it('answers the package statuses a package filter offers, in their order', async () => {
+  expect((await f.api('produce.smoPackage.packageStatusSelect', undefined, tailor)).data).toEqual([
+    { value: 1, label: '待领包' },
+    { value: 2, label: '已领包' },
+    { value: 3, label: '已完成' },
+  ])
+})
+
 describe('output', () => {
   it('adds up hand-overs in decimal: waiting, accepted and their amount, per worker', async () => {
     const r = openReceive(bundle(1)[0]!.id)

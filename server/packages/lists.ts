@@ -1,11 +1,12 @@
 import Decimal from 'decimal.js'
-import { SubmitStatus } from '../../src/constants/production'
+import { PackageStatusLabels, SubmitStatus } from '../../src/constants/production'
 import { companyTenant } from '../auth'
 import { ok } from '../envelope'
 import { cond, type Condition, type Stored, type Store } from '../db'
 import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
 import { argRecord, conditionsOf, readPaging, type FilterRules } from '../rest/query'
 import { timeText } from '../rest/time'
+import { labelOptions } from '../values'
 import { packageParents, packages, receives, submits, type ReceiveRecord, type SubmitRecord } from './records'
 import { callerOf, countsOf, receiveRow, type Caller } from './rules'
 import { submitStatusLabel } from './handOver'
@@ -227,6 +228,7 @@ const tailorUserPiece: CallHandler = (ctx) => {
 }
 
 export const listHandlers: HandlerMap = {
+  'produce.smoPackage.packageStatusSelect': () => ok(labelOptions(PackageStatusLabels)),
   'produce.smoReceive.receivingPackage': receivingPackage,
   'produce.smoReceive.canReturnPage': canReturnPage,
   'produce.smoReceive.returnRecordPage': returnRecordPage,
