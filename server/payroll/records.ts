@@ -1,4 +1,4 @@
-import type { Collection, Store } from '../db'
+import type { Collection, Store, TenantId } from '../db'
 
 // The books of payroll: the company's salary rules with their prices, and the history of every price change.
 // Prices are decimal texts ("8", "0.35"); ids inside items are the company's style, flow, procedure and cutting
@@ -68,6 +68,19 @@ export interface PriceHistoryRecord {
 
 export const salaryRules = (s: Store): Collection<SalaryRuleRecord> => s.collection('companySalaryRules')
 export const priceHistory = (s: Store): Collection<PriceHistoryRecord> => s.collection('companySalaryRulesHistory')
+
+/** The items of the salary rule a membership names by its `companySalaryRulesId`; none without a rule. */
+export function ruleItemsOf(store: Store, tenant: TenantId, rulesId: unknown): RuleItem[] {
+  const id = Number(rulesId)
+  if (!Number.isSafeInteger(id) || id <= 0) return []
+  return salaryRules(store).get(tenant, id)?.itemList ?? []
+}
+
+/** The unit price a cutter's rule sets for one cutting order, keyed by the order's entry in the company. */
+export function cuttingOrderPrice(items: readonly RuleItem[], entryId: unknown): string | null | undefined {
+  if (entryId === undefined || entryId === null) return undefined
+  return items.find((i) => i.targetObject === 'cuttingOrder' && String(i.cuttingOrderKey) === String(entryId))?.value
+}
 
 export function ensurePayrollIndexes(store: Store): void {
   salaryRules(store)

@@ -5,7 +5,7 @@ import type { Store, TenantId } from '../db'
 import { FinishingStatus, finishingItems } from '../inspection'
 import { acceptedOf, packages, submits, type SubmitRecord } from '../packages'
 import { inspectorPay } from '../shipping'
-import { salaryRules, type RuleItem, type SalaryItem } from './records'
+import { cuttingOrderPrice, ruleItemsOf, type RuleItem, type SalaryItem } from './records'
 import { targetObjectOf } from './targetObjects'
 
 // What a staff member earned by the piece over a range of days, from the stand-in's own records:
@@ -44,12 +44,6 @@ const decimal = (v: unknown) => (typeof v === 'string' && /^\d+(\.\d+)?$/.test(v
 /** The day a hand-over was accepted: its last check, else when it was made. */
 const acceptedDay = (s: SubmitRecord) => s.checkList?.at(-1)?.createTime ?? s.createTime
 
-function ruleItemsOf(store: Store, tenant: TenantId, member: Member): RuleItem[] {
-  const id = Number(member.companySalaryRulesId)
-  if (!Number.isSafeInteger(id) || id <= 0) return []
-  return salaryRules(store).get(tenant, id)?.itemList ?? []
-}
-
 /** The piece price of a hand-over under the rule, and the kind of work it counts as. */
 function priceOf(items: readonly RuleItem[], s: SubmitRecord, procedureId: number | null): { kind: string; price: Decimal } {
   const style = s.styleNumberId
@@ -84,7 +78,7 @@ class Lines {
 /** A staff member's piecework and commission over the days of `range` (both ends included). */
 export function wageOf(store: Store, tenant: TenantId, member: Member, range: DayRange): Wage {
   const lines = new Lines()
-  const items = ruleItemsOf(store, tenant, member)
+  const items = ruleItemsOf(store, tenant, member.companySalaryRulesId)
   const handOvers = submits(store)
     .find(tenant, { receiverId: member.userId, status: ACCEPTED })
     .filter((s) => (s.receiveType ?? OWN_WORK) === OWN_WORK && within(acceptedDay(s), range))
@@ -103,7 +97,7 @@ export function wageOf(store: Store, tenant: TenantId, member: Member, range: Da
   for (const o of cuttingOrders(store).find(tenant, { cuttingUserId: member.userId })) {
     if (!within(o.date, range)) continue
     const entry = orderBelongs(store).find(tenant, { cuttingOrderId: o.id }).find((e) => e.tenantId === String(tenant))
-    const price = entry ? items.find((i) => i.targetObject === 'cuttingOrder' && String(i.cuttingOrderKey) === String(entry.id))?.value : undefined
+    const price = cuttingOrderPrice(items, entry?.id)
     const pieces = Number(o.totalNum) || 0
     lines.add(CUTTING_LABEL, pieces, decimal(price).times(pieces))
   }

@@ -10,6 +10,7 @@ import { isRecord, pageOf, positiveId, readPaging } from '../../rest/query'
 import { timeText } from '../../rest/time'
 import { styleNumbers } from '../../styles'
 import { reportBody, type ReportBody } from './body'
+import { cuttingOrderPrice } from '../../payroll/records'
 import { decimalOf, money, numberRange, ruleItemsOf, ZERO } from './pay'
 
 // The cutting reports, worked out at each call from the company's own cutting orders. The rules:
@@ -75,7 +76,7 @@ function ordersOf(store: Store, body: ReportBody): Order[] {
     if (counted.size) {
       for (const s of submits(store).select(tenant, { where: [cond.textIn('packageId', [...counted].map(String))] })) completed += acceptedOf(s)
     }
-    const price = entry ? ruleItemsOf(store, tenant, o.cuttingUserId, 'cuttingOrder').find((i) => String(i.cuttingOrderKey) === String(entry.id))?.value : undefined
+    const price = entry ? cuttingOrderPrice(ruleItemsOf(store, tenant, o.cuttingUserId, 'cuttingOrder'), entry.id) : undefined
     out.push({
       id: o.id,
       entryId: entry?.id ?? null,

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { activeMember } from '../../auth/records'
 import type { Store } from '../../db'
-import { salaryRules, type RuleItem } from '../../payroll/records'
+import { ruleItemsOf as itemsOfRule, type RuleItem } from '../../payroll/records'
 import { isRecord } from '../../rest/query'
 
 // What the report calls share: decimal reading, the prices a worker's salary rule sets for one kind of work (read
@@ -20,9 +20,7 @@ export const money = (d: Decimal): string => d.toFixed(2, Decimal.ROUND_HALF_UP)
 /** The items of the worker's salary rule for `targetObject`; none without a rule. */
 export function ruleItemsOf(store: Store, tenant: string, userId: number, targetObject: string): RuleItem[] {
   const member = activeMember(store, tenant, userId) as { companySalaryRulesId?: unknown } | undefined
-  const id = Number(member?.companySalaryRulesId)
-  if (!Number.isSafeInteger(id) || id <= 0) return []
-  return (salaryRules(store).get(tenant, id)?.itemList ?? []).filter((i) => i.targetObject === targetObject)
+  return itemsOfRule(store, tenant, member?.companySalaryRulesId).filter((i) => i.targetObject === targetObject)
 }
 
 /** A body's {min, max}; an end that is no number is open. */

@@ -10,6 +10,7 @@ import { notFound } from '../../rest/errors'
 import { positiveId, readPaging, type FilterRules } from '../../rest/query'
 import { styleNumbers } from '../../styles'
 import { bodyOf, reportBody, type ReportBody, type ReportCaller, type Period } from './body'
+import { decimalOf, money, ZERO } from './pay'
 
 // The tailor reports, worked out at each call from the sewing floor's own records of the period:
 // - 领包 (receivedCount): the pieces of the receives (not reworks) made in the period, by receive time;
@@ -24,16 +25,6 @@ import { bodyOf, reportBody, type ReportBody, type ReportCaller, type Period } f
 const RECEIVE = 1
 const ACCEPTED = 2
 const CONFIRMED = 3
-const ZERO = new Decimal(0)
-
-const dec = (v: unknown): Decimal => {
-  try {
-    return v === undefined || v === null || v === '' ? ZERO : new Decimal(String(v))
-  } catch {
-    return ZERO
-  }
-}
-const money = (d: Decimal) => d.toFixed(2, Decimal.ROUND_HALF_UP)
 
 /** The pieces a hand-over passed, by the sewing floor's own rule (its last check decides). */
 const passedOf = (s: SubmitRecord): Decimal => new Decimal(acceptedOf(s))
@@ -205,14 +196,14 @@ function tally(store: Store, body: ReportBody) {
       count(t)
     }
   }
-  for (const r of work.receives) add(r, r.receiverId, (t) => (t.received = t.received.plus(dec(r.receiveNum))))
+  for (const r of work.receives) add(r, r.receiverId, (t) => (t.received = t.received.plus(decimalOf(r.receiveNum))))
   for (const s of work.submits) {
     add(s, workerOf(s), (t) => {
       t.accepted = t.accepted.plus(passedOf(s))
       t.pay = t.pay.plus(handOverPay(s))
     })
   }
-  for (const d of work.defects) add(d, d.defectUserId, (t) => (t.defects = t.defects.plus(dec(d.defectiveNum))))
+  for (const d of work.defects) add(d, d.defectUserId, (t) => (t.defects = t.defects.plus(decimalOf(d.defectiveNum))))
   return { all, rows, byStyle }
 }
 
