@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js'
+import { DefectStatus } from '../../src/constants/production'
 import { OutGoodsType } from '../../src/constants/shipment'
 import { companyTenant } from '../auth'
 import { customers } from '../admin/records'
@@ -28,7 +29,7 @@ import { outGoods } from './records'
 const SHIPMENT = OutGoodsType.shipment.value
 const RETURN = OutGoodsType.returnGoods.value
 /** A defect report withdrawn by its worker. */
-const WITHDRAWN = 2
+const WITHDRAWN = DefectStatus.cancelled
 
 export interface DayRange {
   start?: string

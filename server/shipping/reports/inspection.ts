@@ -1,8 +1,10 @@
 import Decimal from 'decimal.js'
+import { DefectStatus } from '../../../src/constants/production'
 import { activeMember } from '../../auth/records'
 import { cond, type Condition, type Store } from '../../db'
 import { ok } from '../../envelope'
 import { defects, packageParents, submits } from '../../packages'
+import { DEFECT_SOURCE_CHECK } from '../../inspection/checks'
 import { reworks } from '../../inspection/records'
 import type { CallHandler, HandlerMap } from '../../rest/context'
 import { isRecord, pageOf, readPaging } from '../../rest/query'
@@ -23,8 +25,6 @@ import { decimalOf, money, numberRange, ruleItemsOf, ZERO } from './pay'
 // is a range on each row's accepted pieces. A worker without "management" sees his own checks only.
 
 const ACCEPT = '验收'
-const WITHDRAWN = 2
-const CHECK_SOURCE = '检验报疵'
 
 interface Checked {
   submitId: number
@@ -100,7 +100,7 @@ function checkedRows(store: Store, body: ReportBody): Checked[] {
     if (row && row.checkerId === r.returnUserId) row.repairCount += Number(r.returnNum) || 0
   }
   for (const d of defects(store).select(tenant, { where: [cond.textIn('submitId', ids)] })) {
-    if (d.source !== CHECK_SOURCE || d.status === WITHDRAWN) continue
+    if (d.source !== DEFECT_SOURCE_CHECK || d.status === DefectStatus.cancelled) continue
     const row = checkAt.get(`${d.submitId}|${d.createTime}`)
     if (row) row.defectCount += Number(d.defectiveNum) || 0
   }

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js'
-import { OutsourceOrderStatus } from '../../../src/constants/production'
+import { DefectStatus, OutsourceOrderStatus, ReceiveType, SubmitStatus } from '../../../src/constants/production'
+import { OutGoodsType } from '../../../src/constants/shipment'
 import { SYSTEM } from '../../auth'
 import { cuttingOrders } from '../../cutting'
 import { cond, type Store } from '../../db'
@@ -27,10 +28,10 @@ import { decimalOf, money, ZERO } from './pay'
 // - the totals are the sums over the styles. A style counts for a customer by the cutting order its packages came
 //   from (the order's customer, else its style's). The company's figures are for those with "management".
 
-const SHIPMENT = 1
-const CONFIRMED = 3
-const RECEIVE = 1
-const ACCEPTED = 2
+const SHIPMENT = OutGoodsType.shipment.value
+const CONFIRMED = DefectStatus.confirmed
+const RECEIVE = ReceiveType.receive.value
+const ACCEPTED = SubmitStatus.accepted.value
 
 interface StyleTally {
   acceptedCount: number

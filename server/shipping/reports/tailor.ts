@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js'
+import { DefectStatus, ReceiveType, SubmitStatus } from '../../../src/constants/production'
 import type { WrapperMap } from '../../area'
 import { activeMember } from '../../auth/records'
 import { cond, type Condition, type Store, type Stored } from '../../db'
@@ -22,9 +23,9 @@ import { decimalOf, money, ZERO } from './pay'
 // A worker belongs to the row of the active tailor partner group he is a member of, else to his own row; a body
 // naming one worker gives that worker's own row. A partner row's `userId` is null: the group has no one user.
 
-const RECEIVE = 1
-const ACCEPTED = 2
-const CONFIRMED = 3
+const RECEIVE = ReceiveType.receive.value
+const ACCEPTED = SubmitStatus.accepted.value
+const CONFIRMED = DefectStatus.confirmed
 
 /** The pieces a hand-over passed, by the sewing floor's own rule (its last check decides). */
 const passedOf = (s: SubmitRecord): Decimal => new Decimal(acceptedOf(s))
