@@ -1,7 +1,8 @@
 import { hasFeature, requireCompany } from '../../auth'
-import type { Condition } from '../../db'
+import { cond, type Condition, type Store, type Stored } from '../../db'
+import { PARTNER_ACTIVE, partners, type PartnerRecord } from '../../packages'
 import { signedIn, type CallContext } from '../../rest/context'
-import { badRequest } from '../../rest/errors'
+import { badRequest, notFound } from '../../rest/errors'
 import { conditionsOf, isRecord, positiveId, type FilterRules } from '../../rest/query'
 
 // The report calls' bodies. The app sends a report page's whole query, route fields and all, so a body is read
@@ -113,4 +114,22 @@ export function bodyOf(caller: ReportCaller, arg: unknown): ReportBody {
     },
     raw: (key) => src[key],
   }
+}
+
+/** The workers whose figures a body asks for: one, the members of a partner group of `roleType`, or everyone (null). */
+export function workersOf(store: Store, body: ReportBody, roleType: number): number[] | null {
+  if (body.userId !== null) return [body.userId]
+  if (body.partnerCopyId === null) return null
+  const group = partners(store).get(body.caller.tenant, body.partnerCopyId)
+  if (!group || group.roleType !== roleType) throw notFound('搭档不存在')
+  return group.memberIds
+}
+
+/** The active partner group of `roleType` each member's figures fall under: the first one he is a member of. */
+export function activeGroupOf(store: Store, tenant: string, roleType: number): Map<number, Stored<PartnerRecord>> {
+  const out = new Map<number, Stored<PartnerRecord>>()
+  for (const g of partners(store).select(tenant, { where: [cond.is('roleType', roleType), cond.is('status', PARTNER_ACTIVE)] })) {
+    for (const m of g.memberIds) if (!out.has(m)) out.set(m, g)
+  }
+  return out
 }

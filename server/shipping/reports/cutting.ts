@@ -3,13 +3,12 @@ import { activeMember } from '../../auth/records'
 import { cuttingOrders, orderBelongs } from '../../cutting'
 import { cond, type Condition, type Store } from '../../db'
 import { ok } from '../../envelope'
-import { acceptedOf, PARTNER_ACTIVE, PartnerKind, PackageStatus, packages, partners, submits } from '../../packages'
+import { acceptedOf, PartnerKind, PackageStatus, packages, submits } from '../../packages'
 import type { CallHandler, HandlerMap } from '../../rest/context'
-import { notFound } from '../../rest/errors'
 import { isRecord, pageOf, positiveId, readPaging } from '../../rest/query'
 import { timeText } from '../../rest/time'
 import { styleNumbers } from '../../styles'
-import { reportBody, type ReportBody } from './body'
+import { activeGroupOf, reportBody, workersOf, type ReportBody } from './body'
 import { cuttingOrderPrice } from '../../payroll/records'
 import { decimalOf, money, numberRange, ruleItemsOf, ZERO } from './pay'
 
@@ -40,15 +39,6 @@ interface Order {
 }
 
 
-/** The cutters a body asks for: one, a cutters' partner group, or everyone (null). */
-function cuttersOf(store: Store, body: ReportBody): number[] | null {
-  if (body.userId !== null) return [body.userId]
-  if (body.partnerCopyId === null) return null
-  const group = partners(store).get(body.caller.tenant, body.partnerCopyId)
-  if (!group || group.roleType !== PartnerKind.cutBed.roleType) throw notFound('搭档不存在')
-  return group.memberIds
-}
-
 function ordersOf(store: Store, body: ReportBody): Order[] {
   const tenant = body.caller.tenant
   const periods = [body.period('cuttingTimeRange'), body.period('dateRange')].filter((p) => p !== null)
@@ -56,7 +46,7 @@ function ordersOf(store: Store, body: ReportBody): Order[] {
   const style = positiveId(body.raw('styleNumberId'))
   const customer = positiveId(body.raw('customerId'))
   const pieces = numberRange(body.raw('totalCount'))
-  const cutters = cuttersOf(store, body)
+  const cutters = workersOf(store, body, PartnerKind.cutBed.roleType)
   const out: Order[] = []
   const where: Condition[] = periods.map((p) => cond.dayWithin('date', p!.startDate, p!.endDate))
   if (kind) where.push(cond.is('packageType', kind))
@@ -114,15 +104,11 @@ interface Group {
 
 function grouped(store: Store, body: ReportBody, orders: Order[]) {
   const tenant = body.caller.tenant
-  const groupOf = new Map<number, { type: 'partner'; uniqueId: number; memberIds: number[] }>()
-  if (body.userId === null) {
-    for (const g of partners(store).select(tenant, { where: [cond.is('roleType', PartnerKind.cutBed.roleType), cond.is('status', PARTNER_ACTIVE)] })) {
-      for (const m of g.memberIds) if (!groupOf.has(m)) groupOf.set(m, { type: 'partner', uniqueId: g.id, memberIds: g.memberIds })
-    }
-  }
+  const groupOf = body.userId === null ? activeGroupOf(store, tenant, PartnerKind.cutBed.roleType) : new Map<number, never>()
   const rows = new Map<string, Group>()
   for (const o of orders) {
-    const who = groupOf.get(o.cutterId) ?? { type: 'personal' as const, uniqueId: o.cutterId, memberIds: [o.cutterId] }
+    const group = groupOf.get(o.cutterId)
+    const who = group ? { type: 'partner' as const, uniqueId: group.id, memberIds: group.memberIds } : { type: 'personal' as const, uniqueId: o.cutterId, memberIds: [o.cutterId] }
     const key = `${who.type}|${who.uniqueId}`
     let g = rows.get(key)
     if (!g) rows.set(key, (g = { ...who, styles: new Set(), totalNum: 0, receivedCount: 0, waitReceivedCount: 0, completedCount: 0 }))

@@ -4,13 +4,12 @@ import type { WrapperMap } from '../../area'
 import { activeMember } from '../../auth/records'
 import { cond, type Condition, type Store, type Stored } from '../../db'
 import { ok } from '../../envelope'
-import { acceptedOf, defects, handOverPay, packageParents, PARTNER_ACTIVE, PartnerKind, partners, receives, submits, type DefectRecord, type ReceiveRecord, type SubmitRecord } from '../../packages'
+import { acceptedOf, defects, handOverPay, packageParents, PartnerKind, receives, submits, type DefectRecord, type ReceiveRecord, type SubmitRecord } from '../../packages'
 import type { StyleInfo } from '../../packages/records'
 import type { CallContext, CallHandler, HandlerMap } from '../../rest/context'
-import { notFound } from '../../rest/errors'
 import { positiveId, readPaging, type FilterRules } from '../../rest/query'
 import { styleNumbers } from '../../styles'
-import { bodyOf, reportBody, type ReportBody, type ReportCaller, type Period } from './body'
+import { activeGroupOf, bodyOf, reportBody, workersOf, type ReportBody, type ReportCaller, type Period } from './body'
 import { decimalOf, money, ZERO } from './pay'
 
 // The tailor reports, worked out at each call from the sewing floor's own records of the period:
@@ -39,18 +38,9 @@ interface Work {
 
 const PERIOD = (field: string): FilterRules => ({ dateRange: { match: 'dateRange', field } })
 
-/** The workers whose records a body asks for: one, a partner group's members, or everyone (null). */
-function workersOf(store: Store, body: ReportBody): number[] | null {
-  if (body.userId !== null) return [body.userId]
-  if (body.partnerCopyId === null) return null
-  const group = partners(store).get(body.caller.tenant, body.partnerCopyId)
-  if (!group || group.roleType !== PartnerKind.tailor.roleType) throw notFound('搭档不存在')
-  return group.memberIds
-}
-
 function readWork(store: Store, body: ReportBody): Work {
   const tenant = body.caller.tenant
-  const workers = workersOf(store, body)
+  const workers = workersOf(store, body, PartnerKind.tailor.roleType)
   const common: Condition[] = []
   const style = positiveId(body.raw('styleNumberId'))
   if (style !== undefined) common.push(cond.is('styleNumberId', style))
@@ -149,16 +139,11 @@ interface Who {
 
 /** The row a worker's records fall under. */
 function rowOwner(store: Store, body: ReportBody): (userId: number) => Who {
-  const one = body.userId !== null
-  const groupOf = new Map<number, Who>()
-  if (!one) {
-    const active = partners(store).select(body.caller.tenant, { where: [cond.is('roleType', PartnerKind.tailor.roleType), cond.is('status', PARTNER_ACTIVE)] })
-    for (const g of active) {
-      const who: Who = { key: `p${g.id}`, type: 'partner', uniqueId: g.id, memberIds: g.memberIds }
-      for (const m of g.memberIds) if (!groupOf.has(m)) groupOf.set(m, who)
-    }
+  const groupOf = body.userId === null ? activeGroupOf(store, body.caller.tenant, PartnerKind.tailor.roleType) : new Map<number, never>()
+  return (userId) => {
+    const g = groupOf.get(userId)
+    return g ? { key: `p${g.id}`, type: 'partner', uniqueId: g.id, memberIds: g.memberIds } : { key: `u${userId}`, type: 'companyUser', uniqueId: userId, memberIds: [userId] }
   }
-  return (userId) => groupOf.get(userId) ?? { key: `u${userId}`, type: 'companyUser', uniqueId: userId, memberIds: [userId] }
 }
 
 export interface TailorSummary {
@@ -247,7 +232,7 @@ export function tailorSummary(store: Store, body: ReportBody): TailorSummary {
 /** The accepted hand-overs of a body, newest first, with the filters the passed pieces decide. */
 function handOvers(store: Store, body: ReportBody): Stored<SubmitRecord>[] {
   const tenant = body.caller.tenant
-  const workers = workersOf(store, body)
+  const workers = workersOf(store, body, PartnerKind.tailor.roleType)
   const style = positiveId(body.raw('styleNumberId'))
   const procedure = body.raw('procedureName')
   const kind = body.choice('queryPackageType', [1, 2])
