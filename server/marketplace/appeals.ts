@@ -1,13 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { SYSTEM, users } from '../auth/records'
+import { SYSTEM } from '../auth/records'
 import { phoneList, platformAnswer, platformUserOf } from '../membership'
 import type { Store } from '../db'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
 import { cond } from '../db'
-import { imagesOf, text } from './orders'
-import { appealView, AppealStatus, AppealType, backToRejected, CompleteReason, refund, REVIEW_REMARK_MAX, settle } from './grabs'
+import { appealView, AppealStatus, AppealType, backToRejected, CompleteReason, handlingOf, refund, settle } from './grabs'
 import { appeals, refunds, settlements } from './records'
 
 // The platform's handling of appeals happens outside the app; the stand-in offers it as two calls of its own under
@@ -34,24 +33,14 @@ function appealList(store: Store, body: Record<string, unknown>) {
 }
 
 export function handleAppeal(store: Store, handlerUserId: number, body: Record<string, unknown>): void {
-  const result = Number(body.handleResults)
-  if (result !== Handle.appellant && result !== Handle.review) throw badRequest('请选择处理结果')
-  const handleRemark = text(body.handleRemark, '处理说明', REVIEW_REMARK_MAX)
-  const handleImages = imagesOf(body.handleImages)
+  const handling = handlingOf(store, handlerUserId, body, [Handle.appellant, Handle.review])
   store.db.transaction(() => {
     const id = positiveId(body.id)
     const a = id === undefined ? undefined : appeals(store).get(SYSTEM, id)
     if (!a) throw notFound('介入申请不存在')
     if (a.status !== AppealStatus.pending) throw conflict('当前状态不能处理')
-    appeals(store).update(SYSTEM, a.id, {
-      status: AppealStatus.handled,
-      handleTime: timeText(),
-      handleResults: result,
-      handleRemark,
-      handleImages,
-      handlerName: users(store).get(SYSTEM, handlerUserId)?.nickname ?? '',
-    })
-    if (result === Handle.review) return backToRejected(store, a)
+    appeals(store).update(SYSTEM, a.id, { status: AppealStatus.handled, ...handling })
+    if (handling.handleResults === Handle.review) return backToRejected(store, a)
     if (a.type === AppealType.settlement) settle(store, settlements(store).get(SYSTEM, a.applyId)!, CompleteReason.platform)
     else refund(store, refunds(store).get(SYSTEM, a.applyId)!)
   })()

@@ -17,7 +17,7 @@ import { badRequest, conflict, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
 import { labelOptions, labelsOf } from '../values'
 import { distanceText, pointOf } from './regions'
-import { idOf, imagesOf, locationOf, money, pageRows, text } from './orders'
+import { idOf, imagesOf, locationOf, money, ownOrder, pageRows, text } from './orders'
 import {
   appeals,
   balanceChanges,
@@ -320,19 +320,23 @@ function amountUpTo(value: unknown, limit: string, what: string): Decimal {
   return d
 }
 
-function reviewOf(ctx: CallContext) {
-  const body = bodyOf(ctx)
+/** The answer in `body` (its result one of `results`), made now by the user `handlerUserId`. */
+export function handlingOf(store: Store, handlerUserId: number, body: Record<string, unknown>, results: readonly number[]): Handling {
   const result = Number(body.handleResults)
-  if (result !== ReviewResult.pass && result !== ReviewResult.reject) throw badRequest('请选择处理结果')
-  const { session } = signedIn(ctx)
-  const handling: Handling = {
+  if (!results.includes(result)) throw badRequest('请选择处理结果')
+  return {
     handleTime: timeText(),
     handleResults: result,
-    handlerName: users(ctx.store).get(SYSTEM, session.userId)?.nickname ?? '',
+    handlerName: users(store).get(SYSTEM, handlerUserId)?.nickname ?? '',
     handleRemark: text(body.handleRemark, '处理说明', REVIEW_REMARK_MAX),
     handleImages: imagesOf(body.handleImages),
   }
-  return { id: body.id, pass: result === ReviewResult.pass, handling }
+}
+
+function reviewOf(ctx: CallContext) {
+  const body = bodyOf(ctx)
+  const handling = handlingOf(ctx.store, signedIn(ctx).session.userId, body, [ReviewResult.pass, ReviewResult.reject])
+  return { id: body.id, pass: handling.handleResults === ReviewResult.pass, handling }
 }
 
 const noHandling = (): Handling => ({ handleTime: '', handleResults: null, handlerName: '', handleRemark: '', handleImages: [] })
@@ -348,11 +352,7 @@ function newAppeal(ctx: CallContext, type: number, applyId: number, g: StoredGra
     remark: text(body.remark, '申请备注', REVIEW_REMARK_MAX),
     images: imagesOf(body.images),
     createTime: timeText(),
-    handleTime: '',
-    handleResults: null,
-    handleRemark: '',
-    handleImages: [],
-    handlerName: '',
+    ...noHandling(),
   })
 }
 
@@ -580,9 +580,7 @@ const refundAppeal: CallHandler = (ctx) => {
 
 /** Everybody who grabbed one of the company's orders, in grab order. */
 const listOfCompany: CallHandler = (ctx) => {
-  const tenant = companyTenant(ctx)
-  const o = temporaryOrders(ctx.store).get(SYSTEM, idOf(ctx.slot))
-  if (!o || o.tenantId !== tenant) throw notFound('订单不存在')
+  const o = ownOrder(ctx, ctx.slot)
   return ok(grabs(ctx.store).find(SYSTEM, { temporaryOrderId: o.id }).map((g) => grabView(ctx.store, g, 'company')))
 }
 

@@ -179,7 +179,7 @@ export function idOf(value: unknown, what = 'id'): number {
 }
 
 /** An order of the caller's current company; any other answers as missing. */
-function ownOrder(ctx: CallContext, raw: unknown): StoredOrder {
+export function ownOrder(ctx: CallContext, raw: unknown): StoredOrder {
   const tenant = companyTenant(ctx)
   const o = temporaryOrders(ctx.store).get(SYSTEM, idOf(raw))
   if (!o || o.tenantId !== tenant) throw notFound('订单不存在')

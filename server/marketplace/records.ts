@@ -116,8 +116,8 @@ export interface RefundRecord extends Handling {
   appealId: number | null
 }
 
-/** A request to the platform about a reviewed application. */
-export interface AppealRecord {
+/** A request to the platform about a reviewed application; its handling's result is 1 when the appellant is right, 2 when the review stands. */
+export interface AppealRecord extends Handling {
   type: number
   /** The settlement or refund application appealed against. */
   applyId: number
@@ -128,12 +128,6 @@ export interface AppealRecord {
   remark: string
   images: Array<{ path: string }>
   createTime: string
-  handleTime: string
-  /** 1: the appellant is right; 2: the review stands. */
-  handleResults: number | null
-  handleRemark: string
-  handleImages: Array<{ path: string }>
-  handlerName: string
 }
 
 /** One change of a user's balance; amounts are decimal texts. */
