@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue'
 import { enumOptions } from '@/constants/enum'
 import { OrderPageTabOfVisitor, OrderRefundStatus } from '@/constants/temporaryOrder'
-import { bus } from '@/platform'
 import { tev } from '@/tev'
+import type { BusyFlag, FormArg } from '@/tev/form'
 import type { ApiResult } from '@/types/api'
 
 // A taker's grab and the negotiation over its money, as both sides' pages read them, and which of its actions
@@ -172,17 +172,40 @@ export function canCancelAppeal(a: Appeal | null | undefined, source: unknown, h
 /** The REST call a review or appeal popup is given. */
 export type PopupCall = (body: Record<string, unknown>) => Promise<ApiResult>
 
+export interface ConfirmedSend {
+  /** The popup's or page's busy flag: one send at a time. */
+  busy: BusyFlag
+  /** What the user is asked before anything is sent. */
+  message: string
+  call: () => Promise<ApiResult>
+  /** The lists to reload after a success. */
+  event: string
+  /** What the user is told after a success. */
+  title: string
+  /** A popup's form, which must pass before the user is asked. */
+  form?: FormArg
+  /** The picture values that must have finished uploading first. */
+  pictures?: () => unknown[]
+  /** Whether the page closes after a success; a popup's send keeps it open. */
+  back?: boolean
+}
+
 /**
- * A popup's action after its form passed: asked first, sent once, then the lists of `event` reload and the user
- * is told. A refusal shows the server's message; the popup then keeps what was typed.
+ * An action of a popup or a page, through the save flow: its form passed and the user agreed, sent once, then the
+ * lists of `event` reload and the user is told. A refusal shows the server's message; a popup then keeps what
+ * was typed. Answers whether it was sent.
  */
-export async function confirmAndSend(message: string, call: () => Promise<ApiResult>, event: string, title: string): Promise<boolean> {
-  if (!(await tev.dialog.messageBox({ message }))) return false
-  const res = await tev.form.succeeded(call)
-  if (!res) return false
-  bus.emit(event)
-  void tev.dialog.success(title)
-  return true
+export async function sendConfirmed(o: ConfirmedSend): Promise<boolean> {
+  const res = await tev.form.save({
+    busy: o.busy,
+    pictures: o.pictures,
+    valid: async () => (!o.form || (await tev.form.passed(o.form))) && tev.dialog.messageBox({ message: o.message }),
+    call: o.call,
+    event: o.event,
+    tell: o.title,
+    back: o.back ?? false,
+  })
+  return !!res
 }
 
 /**
