@@ -7,16 +7,13 @@ import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { blocksOf } from './checks'
-import { CHECK_RETURN_LABELS, checkReturns, reworks, type CheckReturnRecord } from './records'
+import { CHECK_RETURN_HANDLED, CHECK_RETURN_LABELS, CHECK_RETURN_PENDING, checkReturns, reworks, type CheckReturnRecord } from './records'
 import { REWORK_RECEIVE } from './reworkCounts'
 
 // Final-inspection returns: a checked hand-over sent back waits until someone holding "check_return_handle" names
 // the tailor responsible for it. Handlers and inspectors see every return; a worker only those of his hand-overs.
 
 type CheckReturn = Stored<CheckReturnRecord>
-
-const PENDING = 1
-const HANDLED = 2
 
 function caller(ctx: CallContext): Caller {
   return callerOf(ctx.store, signedIn(ctx).session, companyTenant(ctx))
@@ -49,7 +46,7 @@ const page: CallHandler = (ctx) => {
   const c = caller(ctx)
   const q = argRecord(ctx.arg)
   const paging = readPaging(q)
-  const where: Condition[] = [cond.is('status', positiveId(q.status) ?? PENDING)]
+  const where: Condition[] = [cond.is('status', positiveId(q.status) ?? CHECK_RETURN_PENDING)]
   if (!seesAll(c)) where.push(cond.is('submitterId', c.userId))
   const queryTime = paging.queryTime ?? timeText()
   where.push(cond.not(cond.textAfter('createTime', queryTime)))
@@ -98,10 +95,10 @@ const handle: CallHandler = (ctx) => {
   if (!tailor) throw badRequest('请选择本企业的车工')
   return ctx.store.db.transaction(() => {
     const r = returnOf(ctx, c, body.id)
-    if (r.status !== PENDING) throw conflict('该检验退回已处理')
+    if (r.status !== CHECK_RETURN_PENDING) throw conflict('该检验退回已处理')
     checkReturns(ctx.store).update(c.tenant, r.id, {
-      status: HANDLED,
-      statusDesc: CHECK_RETURN_LABELS[HANDLED]!,
+      status: CHECK_RETURN_HANDLED,
+      statusDesc: CHECK_RETURN_LABELS[CHECK_RETURN_HANDLED]!,
       principalId: tailor.userId,
       principalName: tailor.name,
       handleUserId: c.userId,

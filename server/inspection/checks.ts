@@ -22,7 +22,7 @@ import { argRecord, idList, isRecord, positiveId, readPaging } from '../rest/que
 import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
 import { styleNumbers } from '../styles/records'
-import { CHECK_RETURN_LABELS, checkReturns, REWORK_LABELS, REWORK_OPEN, reworks } from './records'
+import { CHECK_RETURN_LABELS, CHECK_RETURN_PENDING, checkReturns, REWORK_LABELS, REWORK_OPEN, reworks } from './records'
 import { settleRework } from './reworkCounts'
 
 // Checking hand-overs: an inspector accepts a hand-over whole or at another count with a reason, accepts several
@@ -366,8 +366,8 @@ const checkReturn: CallHandler = (ctx) => {
       packageId: s.packageId ?? null,
       packageParentId: s.packageParentId ?? null,
       styleNumberId: s.styleNumberId ?? null,
-      status: 1,
-      statusDesc: CHECK_RETURN_LABELS[1]!,
+      status: CHECK_RETURN_PENDING,
+      statusDesc: CHECK_RETURN_LABELS[CHECK_RETURN_PENDING]!,
       returnNum: s.submitNum,
       returnUserId: c.userId,
       returnUserName: nameOf(ctx.store, c.tenant, c.userId),

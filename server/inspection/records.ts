@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js'
 import { FinishingProductionStatus } from '../../src/constants/finishing'
+import { CheckReturnStatus, ReworkStatus } from '../../src/constants/production'
 import type { Collection, Store } from '../db'
 
 // Finishing output: an entry for one worker and one day, split into one item per line. Items live in the
@@ -181,9 +182,11 @@ export interface ReworkRecord {
 
 /** Labels of a final-inspection return's status: waiting for its responsible tailor, then handled. */
 export const CHECK_RETURN_LABELS: Readonly<Record<number, string>> = { 1: '待处理', 2: '已处理' }
+export const CHECK_RETURN_PENDING = CheckReturnStatus
+export const CHECK_RETURN_HANDLED = 2
 /** Labels of a return for repair's status: open while pieces are to be handed over or checked, then done. */
 export const REWORK_LABELS: Readonly<Record<number, string>> = { 1: '待交包', 2: '已完成' }
-export const REWORK_OPEN = 1
+export const REWORK_OPEN = ReworkStatus
 export const REWORK_DONE = 2
 
 export const checkReturns = (s: Store): Collection<CheckReturnRecord> => s.collection('checkReturn')

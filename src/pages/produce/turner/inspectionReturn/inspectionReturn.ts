@@ -1,10 +1,10 @@
 import { ref } from 'vue'
+import { CheckReturnStatus } from '@/constants/production'
 import { tev } from '@/tev'
 
 // Final-inspection returns: the tailors one of whom is named responsible, and the handle call of both pages.
 
 export const RETURN_TABS = [{ label: '待处理', value: 1 }, { label: '已处理', value: 2 }]
-export const PENDING = 1
 
 export interface TailorOption {
   label: string
@@ -33,4 +33,4 @@ export async function handleReturn(id: number | string, tailor: TailorOption): P
   return true
 }
 
-export const mayHandle = (status: unknown) => Number(status) === PENDING && tev.feature.has('check_return_handle')
+export const mayHandle = (status: unknown) => Number(status) === CheckReturnStatus && tev.feature.has('check_return_handle')
