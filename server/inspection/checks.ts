@@ -23,7 +23,7 @@ import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
 import { styleNumbers } from '../styles/records'
 import { CHECK_RETURN_LABELS, CHECK_RETURN_PENDING, checkReturns, REWORK_LABELS, REWORK_OPEN, reworks } from './records'
-import { settleRework } from './reworkCounts'
+import { REWORK_RECEIVE, settleRework } from './reworkCounts'
 
 // Checking hand-overs: an inspector accepts a hand-over whole or at another count with a reason, accepts several
 // whole in one step (all or none), rejects one so that its pieces are pending again, or sends a checked one to
@@ -38,7 +38,6 @@ const DEFECT_SUBMITTED = '已提交'
 export const DEFECT_SOURCE_CHECK = '检验报疵'
 const AUTO_CHECK = '免检'
 
-const REWORK = 2
 const WAITING = SubmitStatus.toBeInspected.value
 const ACCEPTED = SubmitStatus.accepted.value
 const REJECTED = SubmitStatus.reject.value
@@ -59,7 +58,7 @@ const isOwn = (c: Caller, s: SubmitRecord) => s.submitterId === c.userId || s.re
 function refusalOf(c: Caller, s: SubmitRecord, act: 'accept' | 'reject'): string | undefined {
   if (s.status !== WAITING) return '该交包已检验'
   if (s.returnFlag) return '该交包已总检退回'
-  if (s.receiveType === REWORK) {
+  if (s.receiveType === REWORK_RECEIVE) {
     const code = act === 'accept' ? 'rework_submit_check' : 'rework_submit_giveBack'
     if (!c.codes.has(code)) return '暂无权限'
   } else if (!c.inspector) {
@@ -70,7 +69,7 @@ function refusalOf(c: Caller, s: SubmitRecord, act: 'accept' | 'reject'): string
 }
 
 const canCheckFlag = (c: Caller, s: SubmitRecord) =>
-  s.receiveType === REWORK
+  s.receiveType === REWORK_RECEIVE
     ? refusalOf(c, s, 'accept') === undefined || refusalOf(c, s, 'reject') === undefined
     : refusalOf(c, s, 'accept') === undefined
 
@@ -239,7 +238,7 @@ const check: CallHandler = (ctx) => {
   if (checkNum === undefined) throw badRequest('请输入验收件数')
   return ctx.store.db.transaction(() => {
     const s = submitOf(ctx, c, body.submitId)
-    if (s.receiveType === REWORK) throw badRequest('返工交包只能整单验收或驳回')
+    if (s.receiveType === REWORK_RECEIVE) throw badRequest('返工交包只能整单验收或驳回')
     const why = refusalOf(c, s, 'accept')
     if (why) throw conflict(why)
     const full = checkNum === s.submitNum
@@ -325,7 +324,7 @@ const checkBatch: CallHandler = (ctx) => {
     })
     for (const s of list) {
       record(ctx, c, s, ACCEPTED, { typeDesc: '验收', passNum: s.submitNum, reasonType: '', reasonTypeDesc: '', reason: '', images: [] })
-      if (s.receiveType === REWORK) settleRework(ctx.store, c.tenant, s.receiveId)
+      if (s.receiveType === REWORK_RECEIVE) settleRework(ctx.store, c.tenant, s.receiveId)
     }
     return ok()
   })()

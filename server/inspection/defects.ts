@@ -6,9 +6,9 @@ import { ok } from '../envelope'
 import { callerOf, DEFECT_SOURCE_SUBMIT, defects, packageParents, packages, receives, type Caller, type DefectRecord } from '../packages'
 import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
-import { argRecord, idList, isRecord, positiveId, readPaging } from '../rest/query'
+import { argRecord, idList, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
-import { DEFECT_SOURCE_CHECK } from './checks'
+import { dayRange, DEFECT_SOURCE_CHECK } from './checks'
 
 // Defect reports, made by a short hand-over ("报疵") or by a check: the worker's own, those for review, and one
 // report with what the caller may do with it (the packages area cancels and confirms them).
@@ -61,8 +61,6 @@ function rowOf(ctx: CallContext, c: Caller, d: Defect) {
   }
 }
 
-const dayOf = (v: unknown): string | undefined => (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}/.test(v) ? v.slice(0, 10) : undefined)
-
 function list(ctx: CallContext, own: boolean) {
   const c = caller(ctx)
   const q = argRecord(ctx.arg)
@@ -73,10 +71,8 @@ function list(ctx: CallContext, own: boolean) {
   const style = positiveId(q.styleNumberId)
   if (style !== undefined) where.push(cond.is('styleNumberId', style))
   if (typeof q.source === 'string' && q.source !== '') where.push(cond.is('source', q.source))
-  const time = isRecord(q.createTime) ? q.createTime : {}
-  const start = dayOf(time.startDate)
-  const end = dayOf(time.endDate)
-  if (start !== undefined || end !== undefined) where.push(cond.dayWithin('createTime', start, end))
+  const byDay = dayRange('createTime', q.createTime)
+  if (byDay) where.push(byDay)
   const pick: Condition[] = []
   if (typeof q.color === 'string' && q.color !== '') pick.push(cond.is('color', q.color))
   if (typeof q.size === 'string' && q.size !== '') pick.push(cond.is('size', q.size))
