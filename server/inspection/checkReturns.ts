@@ -21,8 +21,7 @@ function caller(ctx: CallContext): Caller {
 
 const seesAll = (c: Caller) => c.inspector || c.codes.has('check_return_handle')
 
-function rowOf(ctx: CallContext, c: Caller, r: CheckReturn) {
-  const blocks = blocksOf(ctx.store, c.tenant, r)
+function rowOf(ctx: CallContext, c: Caller, r: CheckReturn, blocks = blocksOf(ctx.store, c.tenant, r)) {
   return {
     id: r.id,
     submitId: r.submitId,
@@ -66,9 +65,9 @@ function returnOf(ctx: CallContext, c: Caller, raw: unknown): CheckReturn {
 const info: CallHandler = (ctx) => {
   const c = caller(ctx)
   const r = returnOf(ctx, c, ctx.slot)
-  const row = rowOf(ctx, c, r)
-  const s = submits(ctx.store).get(c.tenant, r.submitId)
   const blocks = blocksOf(ctx.store, c.tenant, r)
+  const row = rowOf(ctx, c, r, blocks)
+  const s = submits(ctx.store).get(c.tenant, r.submitId)
   // What the worker received: the package's receive, or the return for repair a rework hand-over belongs to.
   const receiveNum =
     s?.receiveType === REWORK_RECEIVE ? reworks(ctx.store).get(c.tenant, s.receiveId)?.returnNum : s ? receives(ctx.store).get(c.tenant, s.receiveId)?.receiveNum : undefined

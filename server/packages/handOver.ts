@@ -104,7 +104,7 @@ function handOver(ctx: CallContext, proxy: boolean) {
     const now = timeText()
     const submitter = nameOf(ctx, c)
     const status = t.skipCheck ? SubmitStatus.accepted.value : SubmitStatus.toBeInspected.value
-    const made = submits(ctx.store).insert(c.tenant, {
+    submits(ctx.store).insert(c.tenant, {
       receiveId: r.id,
       receiveType: 1,
       submitNum: t.submitNum,
@@ -113,7 +113,7 @@ function handOver(ctx: CallContext, proxy: boolean) {
       submitRemark: t.submitRemark,
       status,
       returnFlag: false,
-      checkList: [],
+      checkList: t.skipCheck ? [skippedCheckRow(c.userId, submitter, t.submitNum, now)] : [],
       createTime: now,
       packageId: pkg.id,
       packageParentId: pkg.packageParentId,
@@ -132,7 +132,6 @@ function handOver(ctx: CallContext, proxy: boolean) {
       price: pkg.price ?? '',
       styleNumber: packageParents(ctx.store).get(c.tenant, pkg.packageParentId)?.styleNumberInfo.styleNumber ?? '',
     })
-    if (t.skipCheck) submits(ctx.store).update(c.tenant, made.id, { checkList: [skippedCheckRow(c.userId, submitter, t.submitNum, now)] })
     if (t.defectNum > 0) {
       defects(ctx.store).insert(c.tenant, {
         receiveId: r.id,
