@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { cond, openStore, type Store } from './db'
+import { cond, keptValues, openStore, type Store } from './db'
 
 interface Order {
   no: string
@@ -160,5 +160,23 @@ describe('collection', () => {
       store.close()
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('kept values', () => {
+  it('are kept until a write, never from inside a transaction, and start afresh at their limit', () => {
+    store = openStore(':memory:')
+    const orders = store.collection<Order>('cuttingOrder')
+    const kept = keptValues<number>(2)
+    kept.set(store, 'a', 1)
+    expect(kept.get(store, 'a')).toBe(1)
+    orders.insert('t1', { no: 'A' })
+    expect(kept.get(store, 'a')).toBeUndefined()
+    store.db.transaction(() => kept.set(store, 'a', 2))()
+    expect(kept.get(store, 'a')).toBeUndefined()
+    kept.set(store, 'a', 1)
+    kept.set(store, 'b', 2)
+    kept.set(store, 'c', 3)
+    expect([kept.get(store, 'a'), kept.get(store, 'b'), kept.get(store, 'c')]).toEqual([undefined, undefined, 3])
   })
 })

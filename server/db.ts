@@ -59,6 +59,33 @@ export interface Store {
   close(): void
 }
 
+/** Values worked out from documents, kept per store and key while the store's generation stays the same. */
+export interface KeptValues<V> {
+  get(store: Store, key: string): V | undefined
+  /** Keeps nothing inside a transaction: the records read may still roll back. */
+  set(store: Store, key: string, value: V): void
+}
+
+/** A store of kept values; at `max` values it starts afresh, so that it cannot grow without end. */
+export function keptValues<V>(max = Infinity): KeptValues<V> {
+  const byStore = new WeakMap<Store, { generation: string; values: Map<string, V> }>()
+  const current = (store: Store): Map<string, V> => {
+    const generation = store.generation()
+    let kept = byStore.get(store)
+    if (!kept || kept.generation !== generation) byStore.set(store, (kept = { generation, values: new Map() }))
+    return kept.values
+  }
+  return {
+    get: (store, key) => current(store).get(key),
+    set(store, key, value) {
+      if (store.db.inTransaction) return
+      const values = current(store)
+      if (values.size >= max) values.clear()
+      values.set(key, value)
+    },
+  }
+}
+
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,62}$/
 
 function checkName(what: string, name: string): string {

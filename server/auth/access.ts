@@ -1,4 +1,4 @@
-import type { Store } from '../db'
+import { keptValues, type Store } from '../db'
 import { signedIn, type CallContext } from '../rest/context'
 import { forbidden } from '../rest/errors'
 import { ALL_FEATURE_IDS, featureById, MENU, type FeatureNode, type MenuEntry } from './catalog'
@@ -31,20 +31,16 @@ export function grantsOfMember(store: Store, tenantId: string, member: MemberRec
 
 // A permission check reads the membership, the company and the member's roles; the grants are kept per member
 // until anything in the database changes. Callers only read them.
-const keptGrants = new WeakMap<Store, { generation: string; byMember: Map<string, Grants> }>()
+const keptGrants = keptValues<Grants>()
 
 export function grantsOf(store: Store, session: Session): Grants {
   if (session.tenantId === PERSONAL_TENANT) return NONE
-  const generation = store.generation()
-  let kept = keptGrants.get(store)
-  if (!kept || kept.generation !== generation) keptGrants.set(store, (kept = { generation, byMember: new Map() }))
   const key = `${session.tenantId}:${session.userId}`
-  const known = kept.byMember.get(key)
+  const known = keptGrants.get(store, key)
   if (known) return known
   const member = activeMember(store, session.tenantId, session.userId)
   const grants = member ? grantsOfMember(store, session.tenantId, member) : NONE
-  // Inside a transaction the records read may still roll back.
-  if (!store.db.inTransaction) kept.byMember.set(key, grants)
+  keptGrants.set(store, key, grants)
   return grants
 }
 

@@ -1,4 +1,4 @@
-import { cond, type Store } from '../db'
+import { cond, keptValues, type Store } from '../db'
 import { timeText } from '../rest/time'
 import { newToken, sha256 } from './passwords'
 import { activeMember, companyOf, PERSONAL_TENANT, sessions, SYSTEM, users } from './records'
@@ -56,18 +56,8 @@ export function issueSession(store: Store, userId: number, deviceType: string | 
 
 // Every call of a signed-in user resolves its session, which reads the session, the user, the membership and the
 // company. The answer is kept per token until anything in the database changes; the expiry is checked every time.
-interface KeptSession {
-  generation: string
-  expiresAt: number
-  session: Session
-}
 const MAX_KEPT_SESSIONS = 1000
-const kept = new WeakMap<Store, Map<string, KeptSession>>()
-function keptSessions(store: Store): Map<string, KeptSession> {
-  let known = kept.get(store)
-  if (!known) kept.set(store, (known = new Map()))
-  return known
-}
+const keptSessions = keptValues<{ expiresAt: number; session: Session }>(MAX_KEPT_SESSIONS)
 
 /**
  * The live session of a token, or undefined for a missing, unknown, expired or revoked one. The tenant is checked
@@ -76,9 +66,8 @@ function keptSessions(store: Store): Map<string, KeptSession> {
 export function resolveSession(store: Store, token: unknown): Session | undefined {
   if (typeof token !== 'string' || token.length < 16 || token.length > 256) return undefined
   const tokenHash = sha256(token)
-  const known = keptSessions(store)
-  const hit = known.get(tokenHash)
-  if (hit && hit.generation === store.generation() && hit.expiresAt > Date.now()) return { ...hit.session }
+  const hit = keptSessions.get(store, tokenHash)
+  if (hit && hit.expiresAt > Date.now()) return { ...hit.session }
   const book = sessions(store)
   const record = book.find(SYSTEM, { tokenHash })[0]
   if (!record) return undefined
@@ -102,11 +91,7 @@ export function resolveSession(store: Store, token: unknown): Session | undefine
     companyUserId: member?.id ?? null,
     deviceType: record.deviceType,
   }
-  // Inside a transaction the records read may still roll back.
-  if (!store.db.inTransaction) {
-    if (known.size >= MAX_KEPT_SESSIONS) known.clear()
-    known.set(tokenHash, { generation: store.generation(), expiresAt: record.expiresAt, session })
-  }
+  keptSessions.set(store, tokenHash, { expiresAt: record.expiresAt, session })
   return { ...session }
 }
 
