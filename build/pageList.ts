@@ -1,6 +1,6 @@
-import { readdirSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
+import { filesOf } from './files'
 
 // The names of the page files ("./pages/login/mobile.vue") as a plain list, so the entry can tell which routes
 // are built without holding a loader (and its chunk list) for every page.
@@ -10,9 +10,8 @@ const RESOLVED = '\0' + PAGE_LIST_ID
 
 /** The page files under `srcDir`/pages, as "./pages/x/y.vue" names relative to `srcDir`, sorted. */
 export function pageFileNames(srcDir: string): string[] {
-  const walk = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : []))
-  return walk(join(srcDir, 'pages'))
+  return filesOf(join(srcDir, 'pages'))
+    .filter((file) => file.endsWith('.vue'))
     .map((file) => './' + relative(srcDir, file).split(sep).join('/'))
     .sort()
 }

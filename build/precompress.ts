@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { readFileSync, statSync, writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
+import { filesOf } from './files'
 
 // The built files also as .br and .gz beside them, made once at build time at the highest levels, so that the
 // server sends them compressed without compressing on each request.
@@ -9,12 +10,6 @@ import type { Plugin, ResolvedConfig } from 'vite'
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map)$/
 /** Smaller files gain nothing worth a second request header. */
 const MIN_SIZE = 1024
-
-function filesOf(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? filesOf(join(dir, e.name)) : [join(dir, e.name)],
-  )
-}
 
 /** Writes `file.br` and `file.gz` for each compressible file of `dir`; the files it wrote. */
 export function precompressDir(dir: string): string[] {
