@@ -19,9 +19,10 @@ export const ossMock = {
     }),
 }
 
-const picked = (name: string): PickedFile => {
+/** A chosen picture of `size` bytes, as the platform's file choice gives it. */
+export const picked = (name: string, size = 1): PickedFile => {
   const file = new File(['x'], name, { type: 'image/png' })
-  return { url: 'blob:' + name, thumb: 'blob:' + name, type: 'image', size: 1, name, file }
+  return { url: 'blob:' + name, thumb: 'blob:' + name, type: 'image', size, name, file }
 }
 
 /** The mounted host of the field under test. */
@@ -42,7 +43,7 @@ export const tiles = () => w!.findAll('.van-uploader__preview')
 export const chooseTile = () => w!.find('.van-uploader__upload, .van-uploader__input-wrapper')
 export const chooseVisible = () => chooseTile().exists() && (chooseTile().element as HTMLElement).style.display !== 'none'
 export async function pickFiles(...names: string[]) {
-  chooseFiles.mockResolvedValueOnce(names.map(picked))
+  chooseFiles.mockResolvedValueOnce(names.map((name) => picked(name)))
   await chooseTile().trigger('click')
   await settle()
 }

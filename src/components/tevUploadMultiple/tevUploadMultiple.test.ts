@@ -8,6 +8,7 @@ import {
   tiles,
   chooseVisible,
   chooseTile,
+  picked,
   pickFiles,
   resetUploads,
   unmountHost,
@@ -75,8 +76,7 @@ describe('list upload field', () => {
     const dialog = await import('@/tev/dialog')
     const told = vi.spyOn(dialog, 'toast').mockResolvedValue(undefined as never)
     const { value } = host(TevUploadMultiple, null, { maxSize: 2 * 1024 * 1024, sizeTip: '单张图片大小不能超过2M' })
-    const file = (name: string, size: number) => ({ url: `blob:${name}`, thumb: `blob:${name}`, type: 'image' as const, size, name, file: new File(['x'], name) })
-    chooseFiles.mockResolvedValueOnce([file('small.png', 2 * 1024 * 1024), file('big.png', 2 * 1024 * 1024 + 1)])
+    chooseFiles.mockResolvedValueOnce([picked('small.png', 2 * 1024 * 1024), picked('big.png', 2 * 1024 * 1024 + 1)])
     await chooseTile().trigger('click')
     await settle()
     expect(value.value.map((v: any) => v.data.name)).toEqual(['small.png'])
