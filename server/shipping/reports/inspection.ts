@@ -10,7 +10,7 @@ import type { CallHandler, HandlerMap } from '../../rest/context'
 import { isRecord, pageOf, readPaging } from '../../rest/query'
 import { timeText } from '../../rest/time'
 import { reportBody, type ReportBody } from './body'
-import { decimalOf, money, numberRange, ruleItemsOf, ZERO } from './pay'
+import { decimalOf, inRange, money, numberRange, ruleItemsOf, ZERO } from './pay'
 
 // The inspection reports, worked out at each call from the checks the hand-overs keep. The rules:
 // - a check counts when it accepted pieces ("验收"), by the day it was made, for the inspector who made it;
@@ -41,8 +41,6 @@ interface Checked {
   repairCount: number
   defectCount: number
 }
-
-const inRange = (n: number, r: { min?: number; max?: number }) => (r.min === undefined || n >= r.min) && (r.max === undefined || n <= r.max)
 
 /** One row per inspector and checked hand-over, within the body's filters and period. */
 function checkedRows(store: Store, body: ReportBody): Checked[] {

@@ -29,3 +29,6 @@ export function numberRange(v: unknown): { min?: number; max?: number } {
   const n = (x: unknown) => (x === undefined || x === null || x === '' || !Number.isFinite(Number(x)) ? undefined : Number(x))
   return { min: n(v.min), max: n(v.max) }
 }
+
+/** Whether `n` lies within a range, either end open. */
+export const inRange = (n: number, r: { min?: number; max?: number }): boolean => (r.min === undefined || n >= r.min) && (r.max === undefined || n <= r.max)

@@ -10,7 +10,7 @@ import type { CallContext, CallHandler, HandlerMap } from '../../rest/context'
 import { positiveId, readPaging, type FilterRules } from '../../rest/query'
 import { styleNumbers } from '../../styles'
 import { activeGroupOf, bodyOf, reportBody, workersOf, type ReportBody, type ReportCaller, type Period } from './body'
-import { decimalOf, money, ZERO } from './pay'
+import { decimalOf, inRange, money, numberRange, ZERO } from './pay'
 
 // The tailor reports, worked out at each call from the sewing floor's own records of the period:
 // - 领包 (receivedCount): the pieces of the receives (not reworks) made in the period, by receive time;
@@ -245,19 +245,9 @@ function handOvers(store: Store, body: ReportBody): Stored<SubmitRecord>[] {
     ...(kind ? [cond.is('packageType', kind)] : []),
     ...body.where({ ...PERIOD('createTime'), wages: { match: 'numberRange', field: 'price' } }),
   ]
-  let list = submits(store).select(tenant, { where, order: 'desc' })
   // The passed pieces come from a hand-over's checks, so their range is tested here.
-  const range = body.raw('acceptedCount') as { min?: unknown; max?: unknown } | undefined
-  const bound = (v: unknown) => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? undefined : Number(v))
-  const min = bound(range?.min)
-  const max = bound(range?.max)
-  if (min !== undefined || max !== undefined) {
-    list = list.filter((s) => {
-      const n = passedOf(s).toNumber()
-      return (min === undefined || n >= min) && (max === undefined || n <= max)
-    })
-  }
-  return list
+  const passed = numberRange(body.raw('acceptedCount'))
+  return submits(store).select(tenant, { where, order: 'desc' }).filter((s) => inRange(passedOf(s).toNumber(), passed))
 }
 
 function handOverRow(s: Stored<SubmitRecord>) {
