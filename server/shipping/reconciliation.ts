@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js'
+import type Decimal from 'decimal.js'
 import { DefectStatus } from '../../src/constants/production'
 import { OutGoodsType } from '../../src/constants/shipment'
 import { companyTenant } from '../auth'
@@ -8,10 +8,11 @@ import type { Store } from '../db'
 import { ok } from '../envelope'
 import { defects, packageParents, packages } from '../packages'
 import type { CallHandler, HandlerMap, PermissionMap } from '../rest/context'
-import { argRecord, isRecord, pageOf, positiveId, readPaging } from '../rest/query'
+import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { styleNumbers } from '../styles'
 import { outGoods } from './records'
+import { decimalOf, money, pageOfRows, ZERO } from './reports/pay'
 
 // Reconciliation per customer, worked out from the company's own books at each call. The rules, one per figure:
 // - a cutting order is the customer's when it names the customer, or names none and its style does;
@@ -72,14 +73,6 @@ function rangeSql(expr: string, range: DayRange): { sql: string; params: string[
   return { sql, params }
 }
 
-const money = (v: unknown) => {
-  try {
-    return new Decimal(v === null || v === undefined || v === '' ? 0 : String(v))
-  } catch {
-    return new Decimal(0)
-  }
-}
-
 /** Makes sure the tables the queries join exist. */
 function open(store: Store): void {
   cuttingOrders(store)
@@ -104,9 +97,9 @@ export function ledger(store: Store, tenant: string, customerId: number | undefi
     if (!Number.isInteger(c) || c <= 0 || !Number.isInteger(st) || st <= 0) return undefined
     if (customerId !== undefined && c !== customerId) return undefined
     let t = out.get(c)
-    if (!t) out.set(c, (t = { billed: new Decimal(0), styles: new Map() }))
+    if (!t) out.set(c, (t = { billed: ZERO, styles: new Map() }))
     let s = t.styles.get(st)
-    if (!s) t.styles.set(st, (s = { cut: 0, shipped: 0, returned: 0, defective: 0, amount: new Decimal(0) }))
+    if (!s) t.styles.set(st, (s = { cut: 0, shipped: 0, returned: 0, defective: 0, amount: ZERO }))
     return s
   }
 
@@ -139,7 +132,7 @@ export function ledger(store: Store, tenant: string, customerId: number | undefi
     if (Number(r.t) === RETURN) t.returned += Number(r.n) || 0
     else if (Number(r.t) === SHIPMENT) {
       t.shipped += Number(r.n) || 0
-      t.amount = t.amount.plus(money(r.a))
+      t.amount = t.amount.plus(decimalOf(r.a))
     }
   }
   const bills = store.db
@@ -147,7 +140,7 @@ export function ledger(store: Store, tenant: string, customerId: number | undefi
     .all(tenant, SHIPMENT, ...outDays.params, ...customerParams) as Array<{ c: unknown; a: unknown }>
   for (const r of bills) {
     const c = out.get(Number(r.c))
-    if (c) c.billed = c.billed.plus(money(r.a))
+    if (c) c.billed = c.billed.plus(decimalOf(r.a))
   }
 
   const defectDays = rangeSql(`json_extract(d.data, '$.createTime')`, range)
@@ -173,7 +166,7 @@ function balanceOf(t: StyleTally) {
   return { unOutGoodsTotalNum: Math.max(0, balance), differenceCount: Math.max(0, -balance) }
 }
 
-const EMPTY: StyleTally = { cut: 0, shipped: 0, returned: 0, defective: 0, amount: new Decimal(0) }
+const EMPTY: StyleTally = { cut: 0, shipped: 0, returned: 0, defective: 0, amount: ZERO }
 
 /** The customer's styles: recorded with the customer, or with figures for it; in style order. */
 function stylesOf(store: Store, tenant: string, customerId: number, tally: CustomerTally | undefined): number[] {
@@ -184,7 +177,7 @@ function stylesOf(store: Store, tenant: string, customerId: number, tally: Custo
 
 function customerRow(store: Store, tenant: string, c: { id: number; name: string }, tally: CustomerTally | undefined) {
   const styles = stylesOf(store, tenant, c.id, tally)
-  const row = { customerId: c.id, customerName: c.name, outGoodsTotalAmount: (tally?.billed ?? new Decimal(0)).toFixed(2), styleNumberCount: styles.length, totalNum: 0, outGoodsTotalNum: 0, defectCount: 0, unOutGoodsTotalNum: 0, differenceCount: 0 }
+  const row = { customerId: c.id, customerName: c.name, outGoodsTotalAmount: money(tally?.billed ?? ZERO), styleNumberCount: styles.length, totalNum: 0, outGoodsTotalNum: 0, defectCount: 0, unOutGoodsTotalNum: 0, differenceCount: 0 }
   for (const t of tally?.styles.values() ?? []) {
     const b = balanceOf(t)
     row.totalNum += t.cut
@@ -203,9 +196,7 @@ function customerFilter(src: Record<string, unknown>): number | undefined | null
   return positiveId(raw) ?? null
 }
 
-const page = <T>(rows: T[], src: Record<string, unknown>) => pageOf(rows, readPaging(src), timeText())
-
-const emptyPage = (src: Record<string, unknown>) => page([], src)
+const emptyPage = (src: Record<string, unknown>) => pageOfRows([], src)
 
 // --- the overview ----------------------------------------------------------------------------------------------------
 
@@ -231,14 +222,14 @@ const reconciliationPage: CallHandler = (ctx) => {
 /** Totals over the rows the overview lists: the company's customers, or the one chosen. */
 function totalsOf(store: Store, tenant: string, wanted: number | undefined, range: DayRange) {
   let totalNum = 0
-  let amount = new Decimal(0)
+  let amount = ZERO
   const known = new Set(customers(store).find(tenant).map((c) => c.id))
   for (const [id, t] of ledger(store, tenant, wanted, range)) {
     if (!known.has(id)) continue
     amount = amount.plus(t.billed)
     for (const s of t.styles.values()) totalNum += s.cut
   }
-  return { totalNum, outGoodsTotalAmount: amount.toFixed(2) }
+  return { totalNum, outGoodsTotalAmount: money(amount) }
 }
 
 const reconciliationStatOverall: CallHandler = (ctx) => {
@@ -263,7 +254,7 @@ function styleRows(store: Store, tenant: string, customerId: number, range: DayR
   return styles.map((id) => {
     const t = tally?.styles.get(id) ?? EMPTY
     const s = styleNumbers(store).get(tenant, id)
-    return { styleNumberId: id, styleNumber: s?.styleNumber ?? '', outGoodsTotalAmount: t.amount.toFixed(2), totalNum: t.cut, outGoodsTotalNum: t.shipped, defectCount: t.defective, ...balanceOf(t) }
+    return { styleNumberId: id, styleNumber: s?.styleNumber ?? '', outGoodsTotalAmount: money(t.amount), totalNum: t.cut, outGoodsTotalNum: t.shipped, defectCount: t.defective, ...balanceOf(t) }
   })
 }
 
@@ -272,7 +263,7 @@ const customerOutGoodsStatPage: CallHandler = (ctx) => {
   const src = argRecord(ctx.arg)
   const c = oneCustomer(ctx.store, tenant, src)
   if (!c) return ok(emptyPage(src))
-  return ok(page(styleRows(ctx.store, tenant, c.id, dayRangeOf(src.dateRange)).map(({ differenceCount: _d, ...row }) => row), src))
+  return ok(pageOfRows(styleRows(ctx.store, tenant, c.id, dayRangeOf(src.dateRange)).map(({ differenceCount: _d, ...row }) => row), src))
 }
 
 const customerOutGoodsStatOverall: CallHandler = (ctx) => {
@@ -291,7 +282,7 @@ const customerUnOutGoodsNumPage: CallHandler = (ctx) => {
   const rows = styleRows(ctx.store, tenant, c.id, {})
     .filter((r) => r.unOutGoodsTotalNum > 0)
     .map((r) => ({ styleNumberId: r.styleNumberId, styleNumberName: r.styleNumber, unOutGoodsTotalNum: r.unOutGoodsTotalNum }))
-  return ok(page(rows, src))
+  return ok(pageOfRows(rows, src))
 }
 
 // --- the lists behind a customer's numbers ---------------------------------------------------------------------------
@@ -310,7 +301,7 @@ const cuttingOrderItemOfCustomerPage: CallHandler = (ctx) => {
   const src = argRecord(ctx.arg)
   const c = oneCustomer(ctx.store, tenant, src)
   if (!c) return ok(emptyPage(src))
-  const result = page(ordersOf(ctx.store, tenant, c.id), src)
+  const result = pageOfRows(ordersOf(ctx.store, tenant, c.id), src)
   const rows = result.data.flatMap((id) => {
     const order = cuttingOrders(ctx.store).get(tenant, id)
     const entry = orderBelongs(ctx.store).find(tenant, { cuttingOrderId: id }).find((e) => e.tenantId === tenant)

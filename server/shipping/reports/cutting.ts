@@ -5,12 +5,11 @@ import { cond, type Condition, type Store } from '../../db'
 import { ok } from '../../envelope'
 import { acceptedOf, PartnerKind, PackageStatus, packages, submits } from '../../packages'
 import type { CallHandler, HandlerMap } from '../../rest/context'
-import { isRecord, pageOf, positiveId, readPaging } from '../../rest/query'
-import { timeText } from '../../rest/time'
+import { positiveId } from '../../rest/query'
 import { styleNumbers } from '../../styles'
 import { activeGroupOf, reportBody, workersOf, type ReportBody } from './body'
 import { cuttingOrderPrice } from '../../payroll/records'
-import { decimalOf, money, numberRange, ruleItemsOf, ZERO } from './pay'
+import { decimalOf, money, numberRange, ruleItemsOf, ZERO, pageOfRows } from './pay'
 
 // The cutting reports, worked out at each call from the company's own cutting orders. The rules:
 // - an order counts by its cutting date, within both `cuttingTimeRange` and `dateRange` when the body has them;
@@ -84,8 +83,6 @@ function ordersOf(store: Store, body: ReportBody): Order[] {
   return out.sort((a, b) => (a.date === b.date ? b.id - a.id : a.date < b.date ? 1 : -1))
 }
 
-const page = <T>(rows: T[], src: unknown) => pageOf(rows, readPaging(isRecord(src) ? src : {}), timeText())
-
 const stat: CallHandler = (ctx) => {
   const orders = ordersOf(ctx.store, reportBody(ctx))
   return ok({ totalCount: orders.reduce((n, o) => n + o.totalNum, 0), totalSalary: money(orders.reduce((sum, o) => sum.plus(o.cost), ZERO)) })
@@ -135,7 +132,7 @@ function grouped(store: Store, body: ReportBody, orders: Order[]) {
 const reportPage: CallHandler = (ctx) => {
   const body = reportBody(ctx)
   const orders = ordersOf(ctx.store, body)
-  if (body.groupBy.includes('partnerOrPersonal')) return ok(page(grouped(ctx.store, body, orders), ctx.arg))
+  if (body.groupBy.includes('partnerOrPersonal')) return ok(pageOfRows(grouped(ctx.store, body, orders), ctx.arg))
   const tenant = body.caller.tenant
   const rows = orders.map((o) => {
     const s = styleNumbers(ctx.store).get(tenant, o.styleNumberId)
@@ -150,7 +147,7 @@ const reportPage: CallHandler = (ctx) => {
       completedCount: o.completedCount,
     }
   })
-  return ok(page(rows, ctx.arg))
+  return ok(pageOfRows(rows, ctx.arg))
 }
 
 export const cuttingReportHandlers: HandlerMap = {

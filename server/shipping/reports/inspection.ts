@@ -7,10 +7,8 @@ import { defects, packageParents, submits } from '../../packages'
 import { DEFECT_SOURCE_CHECK } from '../../inspection/checks'
 import { reworks } from '../../inspection/records'
 import type { CallHandler, HandlerMap } from '../../rest/context'
-import { isRecord, pageOf, readPaging } from '../../rest/query'
-import { timeText } from '../../rest/time'
 import { reportBody, type ReportBody } from './body'
-import { decimalOf, inRange, money, numberRange, ruleItemsOf, ZERO } from './pay'
+import { decimalOf, inRange, money, numberRange, ruleItemsOf, ZERO, pageOfRows } from './pay'
 
 // The inspection reports, worked out at each call from the checks the hand-overs keep. The rules:
 // - a check counts when it accepted pieces ("验收"), by the day it was made, for the inspector who made it;
@@ -139,8 +137,6 @@ export function inspectorPay(store: Store, tenant: string, i: Pick<Inspector, 'u
   return reached ? decimalOf(reached.value).times(count) : ZERO
 }
 
-const page = <T>(rows: T[], src: unknown) => pageOf(rows, readPaging(isRecord(src) ? src : {}), timeText())
-
 const accepted = (body: ReportBody) => numberRange(body.raw('acceptedCount'))
 
 /** The inspectors of the body, each within the accepted-pieces range. */
@@ -159,7 +155,7 @@ const stat: CallHandler = (ctx) => {
 const perInspector: CallHandler = (ctx) => {
   const body = reportBody(ctx)
   const rows = inspectorsOf(ctx.store, body).map((i) => ({ userId: i.userId, userName: i.userName, styleNumberCount: i.styles.size, acceptedCount: i.acceptedCount, repairCount: i.repairCount, defectCount: i.defectCount }))
-  return ok(page(rows, ctx.arg))
+  return ok(pageOfRows(rows, ctx.arg))
 }
 
 const perHandOver: CallHandler = (ctx) => {
@@ -183,7 +179,7 @@ const perHandOver: CallHandler = (ctx) => {
         defectCount: r.defectCount,
       }
     })
-  return ok(page(rows, ctx.arg))
+  return ok(pageOfRows(rows, ctx.arg))
 }
 
 export const inspectionReportHandlers: HandlerMap = {

@@ -2,10 +2,11 @@ import Decimal from 'decimal.js'
 import { activeMember } from '../../auth/records'
 import type { Store } from '../../db'
 import { ruleItemsOf as itemsOfRule, type RuleItem } from '../../payroll/records'
-import { isRecord } from '../../rest/query'
+import { argRecord, isRecord, pageOf, readPaging, type PageResult } from '../../rest/query'
+import { timeText } from '../../rest/time'
 
 // What the report calls share: decimal reading, the prices a worker's salary rule sets for one kind of work (read
-// from the rule the worker's membership names), and a range of numbers from a body.
+// from the rule the worker's membership names), a range of numbers from a body, and one page of a list's rows.
 
 export const ZERO = new Decimal(0)
 
@@ -32,3 +33,6 @@ export function numberRange(v: unknown): { min?: number; max?: number } {
 
 /** Whether `n` lies within a range, either end open. */
 export const inRange = (n: number, r: { min?: number; max?: number }): boolean => (r.min === undefined || n >= r.min) && (r.max === undefined || n <= r.max)
+
+/** The page of `rows` a call's paging fields ask for. */
+export const pageOfRows = <T>(rows: T[], arg: unknown): PageResult<T> => pageOf(rows, readPaging(argRecord(arg)), timeText())
