@@ -1,6 +1,6 @@
 import type { TableColumn } from '@/constants/types'
 import type { DataGridItem } from '@/components/tevDataGrid/types'
-import type { DateRange, DateTabsCache } from '@/tev/ext/dateTabs'
+import type { DateRange } from '@/tev/ext/dateTabs'
 
 // The reconciliation pages' tables and where a tapped number leads. Every figure is the server's.
 
@@ -65,12 +65,6 @@ export function totalTiles(totals: { totalNum?: unknown; outGoodsTotalAmount?: u
     { label: '裁床总件数：', value: (totals?.totalNum as number | string | undefined) ?? '0' },
     { label: '出货总金额：', value: (totals?.outGoodsTotalAmount as number | string | undefined) ?? '0.00', color: 'red' },
   ]
-}
-
-/** The range of the first cached date preset (today), or an empty range when none is cached. */
-export function todayPreset(cache: Pick<DateTabsCache, 'newValue'> | null | undefined): DateRange {
-  const range = cache?.newValue?.[0]?.dateRange
-  return range ? { startDate: range.startDate ?? null, endDate: range.endDate ?? null } : {}
 }
 
 /** The procedure line of a defect card: only a flow package's report that names its procedure. */
