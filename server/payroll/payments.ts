@@ -2,9 +2,9 @@ import { SalaryPaymentType } from '../../src/constants/payroll'
 import { requireCompany } from '../auth'
 import type { Store, TenantId } from '../db'
 import { ok } from '../envelope'
+import { picture } from '../membership'
 import { bodyOf, signedIn, type CallHandler } from '../rest/context'
 import { badRequest } from '../rest/errors'
-import { isRecord } from '../rest/query'
 import { payments, type PaymentRecord } from './records'
 
 // A staff member's payment method in the company. Only the fields of the chosen type are kept, so a bank card
@@ -41,8 +41,9 @@ function readPayment(body: Record<string, unknown>): PaymentRecord {
   for (const field of type.fields) {
     const raw = body[field]
     if (field === 'qrCode') {
-      if (!isRecord(raw) || typeof raw.path !== 'string' || !raw.path) throw badRequest(MISSING.qrCode)
-      out.qrCode = raw.id === undefined || raw.id === null ? { path: raw.path } : { id: raw.id, path: raw.path }
+      const code = picture(raw, '收款码')
+      if (!code) throw badRequest(MISSING.qrCode)
+      out.qrCode = code
       continue
     }
     const text = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : ''

@@ -1,10 +1,11 @@
 import dayjs from 'dayjs'
 import { decimalOf, statementAmounts } from '../../src/pages/company/mySalary/amounts'
-import { hasFeature, requireCompany } from '../auth'
-import { members, roles, type MemberRecord } from '../auth/records'
+import { grantsOfMember, hasFeature, requireCompany } from '../auth'
+import { members, type MemberRecord } from '../auth/records'
 import type { Store, TenantId } from '../db'
 import { ok } from '../envelope'
-import { argRecord, isRecord, positiveId } from '../rest/query'
+import { pictures } from '../membership'
+import { argRecord, positiveId } from '../rest/query'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
@@ -45,9 +46,7 @@ function monthsSince(since: string): string[] {
 
 const joinMonth = (m: Member) => (typeof m.joinDate === 'string' && m.joinDate.length >= 7 ? m.joinDate.slice(0, 7) : currentMonth())
 
-function roleNamesOf(store: Store, tenant: TenantId, m: Member): string[] {
-  return (m.roleIds ?? []).map((id) => roles(store).get(tenant, id)?.name).filter((n): n is string => !!n)
-}
+const roleNamesOf = (store: Store, tenant: TenantId, m: Member) => grantsOfMember(store, String(tenant), m).roleNames
 
 function issuedOf(store: Store, tenant: TenantId, companyUserId: number, yearMonth: string) {
   return payrolls(store).find(tenant, { companyUserId, yearMonth })[0]
@@ -186,15 +185,6 @@ function numberField(body: Record<string, unknown>, key: string, label: string, 
   return d.toString()
 }
 
-function pictures(raw: unknown): PayrollRecord['attachment'] {
-  if (raw === undefined || raw === null) return []
-  if (!Array.isArray(raw) || raw.length > 9) throw badRequest('回执单最多9张')
-  return raw.map((p) => {
-    if (!isRecord(p) || typeof p.path !== 'string' || !p.path) throw badRequest('回执单格式错误')
-    return p.id === undefined || p.id === null ? { path: p.path } : { id: p.id, path: p.path }
-  })
-}
-
 /** The statement with the administrator's edits applied, its gross and net worked out again and checked. */
 function withEdits(before: Statement, body: Record<string, unknown>): Statement {
   const remark = body.remark === undefined || body.remark === null ? (before.remark ?? '') : String(body.remark)
@@ -205,7 +195,7 @@ function withEdits(before: Statement, body: Record<string, unknown>): Statement 
     leaveDays: numberField(body, 'leaveDays', '请假天数', before.leaveDays),
     finalDeductionAmount: money(numberField(body, 'finalDeductionAmount', '扣款金额', before.finalDeductionAmount)),
     subsidyAmount: money(numberField(body, 'subsidyAmount', '补贴金额', before.subsidyAmount)),
-    attachment: 'attachment' in body ? pictures(body.attachment) : (before.attachment ?? []),
+    attachment: 'attachment' in body ? pictures(body.attachment, '回执单') : (before.attachment ?? []),
     remark,
   }
   const a = statementAmounts(next)
