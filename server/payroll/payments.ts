@@ -1,4 +1,4 @@
-import { SalaryPaymentType } from '../../src/constants/payroll'
+import { SALARY_PAYMENT_FIELDS, SalaryPaymentType } from '../../src/constants/payroll'
 import { requireCompany } from '../auth'
 import type { Store, TenantId } from '../db'
 import { ok } from '../envelope'
@@ -10,17 +10,8 @@ import { payments, type PaymentRecord } from './records'
 // A staff member's payment method in the company. Only the fields of the chosen type are kept, so a bank card
 // typed once does not stay behind a later WeChat choice (and reach every statement the managers read).
 
-const TEXT_FIELDS = ['qrCodeType', 'name', 'wechat', 'alipay', 'bankType', 'bankName', 'bankCard'] as const
-const MISSING: Record<string, string> = {
-  qrCodeType: '请选择收款码类型',
-  qrCode: '请上传收款码',
-  name: '请输入姓名',
-  wechat: '请输入微信号',
-  alipay: '请输入支付宝账号',
-  bankType: '请输入银行',
-  bankName: '请输入开户行',
-  bankCard: '请输入银行卡号',
-}
+type TextField = Exclude<(typeof SALARY_PAYMENT_FIELDS)[number]['prop'], 'qrCode'>
+const MISSING: Record<string, string> = Object.fromEntries(SALARY_PAYMENT_FIELDS.map((f) => [f.prop, f.message]))
 
 function stored(store: Store, tenant: TenantId, companyUserId: number) {
   return payments(store).find(tenant, { companyUserId })[0]
@@ -49,7 +40,7 @@ function readPayment(body: Record<string, unknown>): PaymentRecord {
     const text = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : ''
     if (!text) throw badRequest(MISSING[field])
     if (text.length > 140) throw badRequest('内容不能超过140个字')
-    out[field as (typeof TEXT_FIELDS)[number]] = text
+    out[field as TextField] = text
   }
   return out
 }

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { SalaryPaymentType } from '@/constants/payroll'
+import { SALARY_PAYMENT_FIELDS, SalaryPaymentType } from '@/constants/payroll'
 import { tev } from '@/tev'
 import type { UploadFile } from '@/components/tevUpload/upload'
 import { enumOptions } from '@/constants/enum'
@@ -89,25 +89,13 @@ export interface PaymentField {
   message: string
 }
 
-/** Every field of a payment method, in the order the form shows them whatever the type lists. */
-export const PAYMENT_FIELDS: readonly PaymentField[] = [
-  { prop: 'qrCodeType', label: '收款码类型', placeholder: '微信、支付宝等', message: '请选择收款码类型' },
-  { prop: 'qrCode', label: '收款码', placeholder: '上传收款码', message: '请上传收款码' },
-  { prop: 'name', label: '姓名', placeholder: '请输入姓名', message: '请输入姓名' },
-  { prop: 'wechat', label: '微信号', placeholder: '请输入微信号', message: '请输入微信号' },
-  { prop: 'alipay', label: '支付宝', placeholder: '请输入支付宝', message: '请输入支付宝账号' },
-  { prop: 'bankType', label: '银行', placeholder: '招商银行、工商银行等', message: '请输入银行' },
-  { prop: 'bankName', label: '开户行', placeholder: '请输入开户行', message: '请输入开户行' },
-  { prop: 'bankCard', label: '银行卡号', placeholder: '请输入银行卡号', message: '请输入银行卡号' },
-]
-
 export const PAYMENT_TYPE_OPTIONS = enumOptions(SalaryPaymentType).map(({ label, value }) => ({ label, value }))
 
 export function paymentFieldsOf(type: unknown): PaymentField[] {
   const entry = isEmpty(type) ? undefined : SalaryPaymentType(Number(type))
   if (!entry) return []
   const own = new Set<string>(entry.fields)
-  return PAYMENT_FIELDS.filter((f) => own.has(f.prop))
+  return SALARY_PAYMENT_FIELDS.filter((f) => own.has(f.prop))
 }
 
 /** A form filled from the saved method; one never saved gives the empty form. */
