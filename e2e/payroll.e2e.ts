@@ -1,8 +1,8 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import dayjs from 'dayjs'
 import { statementAmounts } from '../src/pages/company/mySalary/amounts'
-import { api, expect, pageOf, signInAs, test, toast, watchErrors, type Standin } from './fixtures/app'
-import { heldPackage } from './fixtures/floor'
+import { api, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app'
+import { choose, confirmBox, heldPackage, openAt } from './fixtures/floor'
 
 // Payroll: a tailor's hand-over is accepted; the boss opens the month's payout list and the tailor's statement,
 // gives a day of leave and a deduction and issues it; the tailor sees the month paid in "我的工资" and sets a
@@ -12,13 +12,6 @@ const PAYOUT = 'pages/company/salary/index'
 const ADMIN_INFO = 'pages/company/salary/info'
 const MY_SALARY = 'pages/company/mySalary/index'
 const CONFIG = 'pages/company/mySalary/config'
-
-async function openAt(page: Page, standin: Standin, route: string): Promise<Locator> {
-  await page.goto(`${standin.url}/#/${route}`)
-  const shown = pageOf(page, route as never)
-  await expect(shown).toBeVisible({ timeout: 15_000 })
-  return shown
-}
 
 const amountOf = (scope: Locator, row: string) => scope.locator(`[data-salary-row="${row}"] input`)
 
@@ -61,9 +54,7 @@ test('the boss issues a tailor\'s month, the tailor sees it paid and sets a paym
   await expect(amountOf(statement, 'workingDays')).toHaveValue(`${days - 1}.0`)
   await expect(amountOf(statement, 'netSalary')).toHaveValue(after.netSalary)
   await statement.locator('[data-salary-issue]').click()
-  const box = page.locator('.tev-message-box').filter({ hasText: '确定要发放吗？' })
-  await expect(box).toBeVisible({ timeout: 15_000 })
-  await box.locator('.tev-message-box__button--confirm').click()
+  await confirmBox(page, '确定要发放吗？')
   await expect(toast(page, '操作成功')).toBeVisible()
   await expect(statement).toHaveCount(0, { timeout: 15_000 })
   // Back on the list, which heard the issue: the net is the one confirmed.
@@ -81,9 +72,7 @@ test('the boss issues a tailor\'s month, the tailor sees it paid and sets a paym
   await expect(config).toBeVisible({ timeout: 15_000 })
   await config.locator('[data-payment-save]').click()
   await expect(config).toContainText('请选择收款方式')
-  await config.locator('[data-payment-field="paymentType"] .tev-select').click()
-  await page.locator('.tev-select-popup__item').filter({ visible: true, hasText: '微信' }).click()
-  await page.locator('.tev-popup-dialog__confirm').filter({ visible: true }).click()
+  await choose(page, config.locator('[data-payment-field="paymentType"]'), '微信')
   await expect(config.locator('[data-payment-field]')).toHaveCount(3)
   await config.locator('[data-payment-field="name"] input').fill(tailorName)
   await config.locator('[data-payment-field="wechat"] input').fill('tailor_wx')
