@@ -4,7 +4,7 @@ import { tev } from '@/tev'
 import type { UploadFile } from '@/components/tevUpload/upload'
 import { enumOptions } from '@/constants/enum'
 import { dateTimeStrFormatterConvert } from '@/tev/tool'
-import { moneySum, statementAmounts, type StatementAmounts } from './amounts'
+import { isNumberValue, moneySum, statementAmounts, type StatementAmounts } from './amounts'
 import type { SalaryInfoParams } from './info.params'
 
 // The salary pages' logic: statements, the payout totals and the payment method's form.
@@ -68,6 +68,23 @@ export const amountsOf = (r: Payroll): StatementAmounts => statementAmounts(r)
 
 /** The net's label: "待发工资" for a worker's statement not yet issued. */
 export const netLabel = (admin: boolean, r: Payroll) => (admin || r.id ? '实发工资' : '待发工资')
+
+/** The statement's fields an administrator types, with their labels, in the order the statement shows them. */
+export const STATEMENT_INPUTS = [
+  ['workDays', '考勤天数'],
+  ['leaveDays', '请假天数'],
+  ['finalDeductionAmount', '扣款金额'],
+  ['subsidyAmount', '补贴金额'],
+] as const
+export type StatementInput = (typeof STATEMENT_INPUTS)[number][0]
+
+/** The message of every typed field that is no number, and of a missing net; empty when the statement may be sent. */
+export function statementErrors(r: Payroll): Partial<Record<StatementInput | 'netSalary', string>> {
+  const out: Partial<Record<StatementInput | 'netSalary', string>> = {}
+  for (const [key] of STATEMENT_INPUTS) if (!isNumberValue(r[key])) out[key] = '请输入数字'
+  if (!statementAmounts(r).netSalary) out.netSalary = '请输入实发工资'
+  return out
+}
 
 /** The statement to send: the gross and net are the ones on the screen, which the server checks again. */
 export function issueBody(r: Payroll): Payroll {
