@@ -9,7 +9,7 @@ import { positiveId } from '../../rest/query'
 import { styleNumbers } from '../../styles'
 import { activeGroupOf, reportBody, workersOf, type ReportBody } from './body'
 import { cuttingOrderPrice } from '../../payroll/records'
-import { decimalOf, money, numberRange, ruleItemsOf, ZERO, pageOfRows } from './pay'
+import { decimalOf, money, numberRange, orderCustomerId, pageOfRows, ruleItemsOf, ZERO } from './pay'
 
 // The cutting reports, worked out at each call from the company's own cutting orders. The rules:
 // - an order counts by its cutting date, within both `cuttingTimeRange` and `dateRange` when the body has them;
@@ -54,7 +54,7 @@ function ordersOf(store: Store, body: ReportBody): Order[] {
   if (pieces.min !== undefined || pieces.max !== undefined) where.push(cond.numberWithin('totalNum', pieces.min, pieces.max))
   for (const o of cuttingOrders(store).select(tenant, { where })) {
     const day = String(o.date ?? '').slice(0, 10)
-    if (customer !== undefined && (o.customerId ?? styleNumbers(store).get(tenant, o.styleNumberId)?.customerId) !== customer) continue
+    if (customer !== undefined && orderCustomerId(store, tenant, o) !== customer) continue
     const entry = orderBelongs(store).find(tenant, { cuttingOrderId: o.id }).find((e) => e.tenantId === tenant)
     const own = packages(store).find(tenant, { cuttingOrderId: o.id })
     // A flow bundle's pieces are through once they pass its last procedure.

@@ -8,7 +8,7 @@ import { DEFECT_SOURCE_CHECK } from '../../inspection/checks'
 import { reworks } from '../../inspection/records'
 import type { CallHandler, HandlerMap } from '../../rest/context'
 import { reportBody, type ReportBody } from './body'
-import { decimalOf, inRange, money, numberRange, ruleItemsOf, ZERO, pageOfRows } from './pay'
+import { decimalOf, inRange, money, numberRange, pageOfRows, ruleItemsOf, ZERO } from './pay'
 
 // The inspection reports, worked out at each call from the checks the hand-overs keep. The rules:
 // - a check counts when it accepted pieces ("验收"), by the day it was made, for the inspector who made it;

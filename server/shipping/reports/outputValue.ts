@@ -13,7 +13,7 @@ import { positiveId } from '../../rest/query'
 import { styleNumbers } from '../../styles'
 import { outGoods } from '../records'
 import { reportBody, type ReportBody } from './body'
-import { decimalOf, money, ZERO } from './pay'
+import { decimalOf, money, orderCustomerId, ZERO } from './pay'
 
 // The output-value report per style, worked out at each call from the company's own books. The rules:
 // - 加工费 (processingFee): what the customers pay a piece of the style: its shipment lines' amounts over their
@@ -64,7 +64,7 @@ function report(store: Store, body: ReportBody, bySewing: boolean) {
   const orders = new Map(cuttingOrders(store).find(tenant).map((o) => [o.id, o]))
   const customerOfOrder = (orderId: number | null | undefined) => {
     const o = orderId ? orders.get(orderId) : undefined
-    return o ? (o.customerId ?? styleNumbers(store).get(tenant, o.styleNumberId)?.customerId ?? null) : null
+    return o ? orderCustomerId(store, tenant, o) : null
   }
   const packageOrder = new Map<number, number | null>()
   const orderOfPackage = (id: number | undefined) => {

@@ -4,9 +4,10 @@ import type { Store } from '../../db'
 import { ruleItemsOf as itemsOfRule, type RuleItem } from '../../payroll/records'
 import { argRecord, isRecord, pageOf, readPaging, type PageResult } from '../../rest/query'
 import { timeText } from '../../rest/time'
+import { styleNumbers } from '../../styles'
 
 // What the report calls share: decimal reading, the prices a worker's salary rule sets for one kind of work (read
-// from the rule the worker's membership names), a range of numbers from a body, and one page of a list's rows.
+// from the rule the worker's membership names), a range of numbers from a body, one page of a list's rows, and the customer a cutting order counts for.
 
 export const ZERO = new Decimal(0)
 
@@ -36,3 +37,8 @@ export const inRange = (n: number, r: { min?: number; max?: number }): boolean =
 
 /** The page of `rows` a call's paging fields ask for. */
 export const pageOfRows = <T>(rows: T[], arg: unknown): PageResult<T> => pageOf(rows, readPaging(argRecord(arg)), timeText())
+
+/** The customer a cutting order counts for: its own, else its style's. */
+export function orderCustomerId(store: Store, tenant: string, o: { customerId: number | null; styleNumberId: number }): number | null {
+  return o.customerId ?? styleNumbers(store).get(tenant, o.styleNumberId)?.customerId ?? null
+}
