@@ -14,7 +14,7 @@ import { dateText, timeText } from '../rest/time'
 import { styleNumbers } from '../styles'
 import { labelsOf } from '../values'
 import { cleanInformationHtml } from './html'
-import { batchCounters, outGoods, outGoodsInformation, outGoodsPayments, type OutGoodsColorRecord, type OutGoodsRecord, type OutGoodsStyleRecord } from './records'
+import { batchCounters, linePieces, outGoods, outGoodsInformation, outGoodsPayments, type OutGoodsColorRecord, type OutGoodsRecord, type OutGoodsStyleRecord } from './records'
 
 // Shipments and returns. The shipping company records them for its customers; when a customer is itself a
 // company on the platform, that company sees them on its receiving side and confirms them, which freezes them.
@@ -104,7 +104,7 @@ function readLines(store: Store, tenant: TenantId, value: unknown): OutGoodsStyl
   return lines
 }
 
-const piecesOf = (lines: readonly OutGoodsStyleRecord[]) => lines.reduce((n, l) => n + l.colorList.reduce((m, c) => m + c.sizeList.reduce((k, s) => k + s.num, 0), 0), 0)
+const piecesOf = (lines: readonly OutGoodsStyleRecord[]) => lines.reduce((n, l) => n + linePieces(l), 0)
 
 function ownCustomer(ctx: CallContext, tenant: string, value: unknown) {
   const id = positiveId(value)
@@ -267,7 +267,7 @@ function linesView(store: Store, tenant: TenantId, g: Goods, withInventory: bool
   return g.styleNumberList.map((line) => ({
     ...line,
     styleNumberInfo: styleView(store, tenant, line.styleNumberId),
-    totalNum: line.colorList.reduce((n, c) => n + c.sizeList.reduce((m, s) => m + s.num, 0), 0),
+    totalNum: linePieces(line),
     ...(withInventory ? { inventory: inventoryOf(store, tenant, line.styleNumberId, 'stock'), returnableInventory: inventoryOf(store, tenant, line.styleNumberId, 'returnable') } : {}),
   }))
 }

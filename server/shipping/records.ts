@@ -21,6 +21,9 @@ export interface OutGoodsStyleRecord {
   colorList: OutGoodsColorRecord[]
 }
 
+/** The pieces of a shipment line: all its colours' sizes. */
+export const linePieces = (line: OutGoodsStyleRecord): number => line.colorList.reduce((n, c) => n + c.sizeList.reduce((m, s) => m + (Number(s.num) || 0), 0), 0)
+
 export interface OutGoodsRecord {
   outType: number
   outDate: string

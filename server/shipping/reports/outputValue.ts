@@ -11,7 +11,7 @@ import type { CallHandler, HandlerMap } from '../../rest/context'
 import { forbidden } from '../../rest/errors'
 import { positiveId } from '../../rest/query'
 import { styleNumbers } from '../../styles'
-import { outGoods } from '../records'
+import { linePieces, outGoods } from '../records'
 import { reportBody, type ReportBody } from './body'
 import { decimalOf, money, orderCustomerId, ZERO } from './pay'
 
@@ -48,7 +48,7 @@ function feesOf(store: Store, tenant: string): Map<number, Decimal> {
     for (const line of g.styleNumberList ?? []) {
       const t = totals.get(line.styleNumberId) ?? { amount: ZERO, pieces: 0 }
       t.amount = t.amount.plus(decimalOf(line.totalAmount))
-      t.pieces += line.colorList.reduce((n, c) => n + c.sizeList.reduce((m, s) => m + (Number(s.num) || 0), 0), 0)
+      t.pieces += linePieces(line)
       totals.set(line.styleNumberId, t)
     }
   }
