@@ -16,8 +16,7 @@ import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap }
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
 import { labelOptions, labelsOf } from '../values'
-import { distanceText, pointOf } from './regions'
-import { idOf, imagesOf, locationOf, money, ownOrder, pageRows, text } from './orders'
+import { decimalIn, distanceTo, idOf, imagesOf, locationOf, money, ownOrder, pageRows, text } from './orders'
 import {
   appeals,
   balanceChanges,
@@ -237,12 +236,13 @@ const grabOf = (store: Store, id: number) => grabs(store).get(SYSTEM, id)!
 
 // --- shared moves --------------------------------------------------------------------------------------------------
 
+/** The user's latest balance change, which holds the balance. */
+const lastChange = (store: Store, userId: number) => balanceChanges(store).select(SYSTEM, { where: [cond.is('userId', userId)], order: 'desc', limit: 1 })[0]
+
 /** Adds to the user's balance, recording the change; amounts in decimal. */
 export function credit(store: Store, userId: number, grabId: number, amount: Decimal): void {
-  const book = balanceChanges(store)
-  const last = book.select(SYSTEM, { where: [cond.is('userId', userId)], order: 'desc', limit: 1 })[0]
-  const before = new Decimal(last?.balanceAfter ?? 0)
-  book.insert(SYSTEM, {
+  const before = new Decimal(lastChange(store, userId)?.balanceAfter ?? 0)
+  balanceChanges(store).insert(SYSTEM, {
     userId,
     source: BalanceChangeSource.temporaryOrder.value,
     grabId,
@@ -308,13 +308,7 @@ export function backToRejected(store: Store, a: StoredAppeal): void {
 
 /** An amount of 0.01 up to the grab's own amount, two decimals at most. */
 function amountUpTo(value: unknown, limit: string, what: string): Decimal {
-  let d: Decimal
-  try {
-    if (typeof value !== 'string' && typeof value !== 'number') throw new Error()
-    d = new Decimal(value)
-  } catch {
-    throw badRequest(`请输入${what}`)
-  }
+  const d = decimalIn(value, what)
   if (!d.isFinite() || d.decimalPlaces() > 2 || d.lt('0.01')) throw badRequest(`${what}最小0.01，最多两位小数`)
   if (d.gt(limit)) throw badRequest(`${what}不能超过抢单金额${limit}`)
   return d
@@ -384,11 +378,10 @@ const pageOfVisitor: CallHandler = (ctx) => {
   const orders = temporaryOrders(ctx.store)
   return pageRows(ctx, grabs(ctx.store), [cond.is('userId', session.userId), ...where], (g) => {
     const o = orders.get(SYSTEM, g.temporaryOrderId)
-    const at = o ? pointOf(o.location) : undefined
     return {
       ...grabView(ctx.store, g, 'taker'),
       temporaryOrderResponse: o
-        ? { deadline: o.deadline, province: o.province, city: o.city, area: o.area, address: o.address, distance: from && at ? distanceText(from, at) : '' }
+        ? { deadline: o.deadline, province: o.province, city: o.city, area: o.area, address: o.address, distance: distanceTo(o.location, from) }
         : null,
     }
   })
@@ -664,8 +657,7 @@ const temporaryOrderBalance: CallHandler = (ctx) => {
   const { session } = signedIn(ctx)
   const mine = balanceChanges(ctx.store).find(SYSTEM, { userId: session.userId, source: BalanceChangeSource.temporaryOrder.value })
   const total = money(mine.reduce((sum, b) => sum.plus(b.changeAmount), new Decimal(0)))
-  const last = balanceChanges(ctx.store).select(SYSTEM, { where: [cond.is('userId', session.userId)], order: 'desc', limit: 1 })[0]
-  return ok({ totalSettlementBalance: total, temporaryOrderBalance: last?.balanceAfter ?? '0.00' })
+  return ok({ totalSettlementBalance: total, temporaryOrderBalance: lastChange(ctx.store, session.userId)?.balanceAfter ?? '0.00' })
 }
 
 const options = (labels: Record<number, string>) => () => ok(labelOptions(labels))

@@ -64,14 +64,18 @@ function wholeIn(value: unknown, what: string, min: number, max: number): number
   return n
 }
 
-function priceOf(value: unknown): Decimal {
-  let d: Decimal
+/** A number or numeric text as a decimal; anything else asks for `what`. */
+export function decimalIn(value: unknown, what: string): Decimal {
   try {
     if (typeof value !== 'string' && typeof value !== 'number') throw new Error()
-    d = new Decimal(value)
+    return new Decimal(value)
   } catch {
-    throw badRequest('请输入单价')
+    throw badRequest(`请输入${what}`)
   }
+}
+
+function priceOf(value: unknown): Decimal {
+  const d = decimalIn(value, '单价')
   if (!d.isFinite() || d.decimalPlaces() > 2 || d.lt('0.01') || d.gt('99999.99')) throw badRequest('单价应在0.01到99999.99之间，最多两位小数')
   return d
 }
@@ -157,10 +161,15 @@ function companyView(o: StoredOrder) {
   return { ...baseView(o), payTime: o.payTime, payTypeDesc: o.payTypeDesc, canPayFlag: canPay(o), canCancelFlag: canCancel(o) }
 }
 
+/** How far an order's place is from the viewer's position, when both are known. */
+export function distanceTo(location: unknown, from: [number, number] | undefined): string {
+  const at = pointOf(location)
+  return from && at ? distanceText(from, at) : ''
+}
+
 /** A visitor's view: no payment details, and the distance from the visitor when a position came along. */
 function visitorView(o: StoredOrder, from: [number, number] | undefined) {
-  const at = pointOf(o.location)
-  return { ...baseView(o), distance: from && at ? distanceText(from, at) : '' }
+  return { ...baseView(o), distance: distanceTo(o.location, from) }
 }
 
 export function locationOf(value: unknown): [number, number] | undefined {
