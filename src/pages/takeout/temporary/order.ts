@@ -47,11 +47,12 @@ export interface TemporaryOrder {
   canCancelFlag?: boolean
 }
 
-const part = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+/** A value as a row shows it: a missing one is empty. */
+export const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Province, city and district run together, a missing part counting as empty. */
 export function regionText(o: Partial<TemporaryOrder> | null | undefined): string {
-  return part(o?.province) + part(o?.city) + part(o?.area)
+  return textOf(o?.province) + textOf(o?.city) + textOf(o?.area)
 }
 
 /** The map place of a "longitude,latitude" text: latitude after the comma, longitude before it. */
