@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { api, expect, pageOf, signIn, signInAs, test, type Standin } from './fixtures/app'
+import { api, expect, pageOf, signIn, signInAs, test, watchErrors } from './fixtures/app'
+import { openAt } from './fixtures/floor'
 
 // Reconciliation and the floor's reports from end to end. The boss cuts 16 pieces of the demo style for a
 // customer (packages of 10 and 6); a tailor hands the 10 over, the inspector passes 8 and reports 2 defective; the
@@ -21,19 +21,11 @@ const CUSTOMER_NAME = '对账客户'
 
 test.setTimeout(300_000)
 
-async function openAt(page: Page, standin: Standin, route: string) {
-  await page.goto(`${standin.url}/#/${route}`)
-  const shown = pageOf(page, route as never)
-  await expect(shown).toBeVisible({ timeout: 15_000 })
-  return shown
-}
-
 const rowOf = (scope: ReturnType<typeof pageOf>, text: string) => scope.locator('.corb-table__row').filter({ hasText: text })
 const cells = (row: ReturnType<typeof rowOf>) => row.locator('.corb-table__cell')
 
 test("the boss reconciles a customer's cut, checked and shipped work and reads the inspection, cutting and output-value reports", async ({ page, standin, request }) => {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
+  const errors = watchErrors(page)
   const call = (token: string, method: 'GET' | 'POST', path: string, data?: unknown) => api(request, standin.url, token, method, path, data)
 
   // The cut: 10 red M and 6 red L of the demo style, for the customer.

@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { TAB_BAR, api, expect, pageOf, signIn, signInAs, test, toast, watchErrors, type Standin } from './fixtures/app'
+import { TAB_BAR, api, expect, pageOf, signIn, signInAs, test, toast, watchErrors } from './fixtures/app'
+import { heldPackage, openAt } from './fixtures/floor'
 
 // The tailor report from end to end: with the demo company's work handed over and checked, the boss opens the
 // tailor report from the statistics tab, its style report and one tailor's hand-overs, every style of the company,
@@ -12,31 +12,20 @@ const STYLE = 'pages/management/statistics/tailorReport/styleReport'
 const USER = 'pages/management/statistics/tailorReport/userReport'
 const KINDS = 'pages/management/statistics/index'
 const OUTPUT_LIST = 'pages/produce/turner/production/list'
-/** The demo company's second bundle: a whole package of 20 pieces the first tailor holds. */
-const HELD_LABEL = '100002'
 
 test.setTimeout(240_000)
-
-async function openAt(page: Page, standin: Standin, route: string, params?: Record<string, unknown>) {
-  await page.goto(`${standin.url}/#/${route}${params ? `?params=${encodeURIComponent(JSON.stringify(params))}` : ''}`)
-  const shown = pageOf(page, route as never)
-  await expect(shown).toBeVisible({ timeout: 15_000 })
-  return shown
-}
 
 const rowOf = (scope: ReturnType<typeof pageOf>, text: string) => scope.locator('.corb-table__row').filter({ hasText: text })
 const cells = (row: ReturnType<typeof rowOf>) => row.locator('.corb-table__cell')
 
 test('the boss reads the tailor report, its drill-downs and saves it as a picture; a tailor sees his own report only', async ({ page, standin, request }) => {
   const errors = watchErrors(page)
-  const call = (token: string, method: 'GET' | 'POST', path: string, data?: unknown) => api(request, standin.url, token, method, path, data)
+  const call = (token: string, method: 'GET' | 'POST' | 'PUT', path: string, data?: unknown) => api(request, standin.url, token, method, path, data)
 
   // 张车工 hands over 8 of his 20 pieces; the inspector accepts them and 赵车工's waiting hand-over whole.
   const zhang = await signInAs(page, standin, '车工')
-  const [held] = await call(zhang, 'GET', `/produce/api/smoPackage/${HELD_LABEL}/v1-list`)
-  const ids = await call(zhang, 'GET', `/produce/api/smoPackage/getIdByQrCodeNumber/${encodeURIComponent(held.qrCode)}`)
-  const detail = await call(zhang, 'GET', `/produce/api/smoPackage/whole/detail?packageParentId=${ids.packageParentId}`)
-  await call(zhang, 'POST', '/produce/api/smoSubmit/submit', { receiveType: 1, receiveId: detail.receiveList[0].id, submitNum: 8, submitReasonType: 2 })
+  const { receiveId } = await heldPackage(call, zhang)
+  await call(zhang, 'POST', '/produce/api/smoSubmit/submit', { receiveType: 1, receiveId, submitNum: 8, submitReasonType: 2 })
   const inspector = await signInAs(page, standin, '检验')
   const waiting = await call(inspector, 'POST', '/produce/api/smoSubmit/check/page', { curTab: 1, receiveType: 1, pageIndex: 1, pageSize: 20 })
   expect(waiting.data).toHaveLength(2)
