@@ -225,7 +225,8 @@ function reopenPackage(store: Store, tenant: string, receiveId: number, receiveT
   }
 }
 
-function wholeCount(raw: unknown): number | undefined {
+/** A whole count from 0, sent as a number or a text of one. */
+export function wholeCount(raw: unknown): number | undefined {
   const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw
   return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : undefined
 }

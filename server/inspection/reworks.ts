@@ -25,7 +25,7 @@ import { timeText } from '../rest/time'
 import { styleNumbers } from '../styles/records'
 import { isInlineType, storedFileAt } from '../upload'
 import { labelsOf } from '../values'
-import { blocksOf, countRange, dayRange } from './checks'
+import { blocksOf, countRange, dayRange, wholeCount } from './checks'
 import { REWORK_LABELS, REWORK_OPEN, reworks, type ReworkRecord } from './records'
 import { REWORK_RECEIVE, reworkCounts, settleRework } from './reworkCounts'
 
@@ -159,8 +159,8 @@ function formOf(ctx: CallContext, c: Caller, body: Record<string, unknown>, hand
   const principalId = positiveId(body.principalId)
   const principal = principalId === undefined ? undefined : tailorOf(ctx.store, c.tenant, principalId)
   if (!principal) throw badRequest('请选择车工')
-  const n = typeof body.returnNum === 'string' && body.returnNum.trim() !== '' ? Number(body.returnNum) : body.returnNum
-  if (!(typeof n === 'number' && Number.isSafeInteger(n) && n >= 1)) throw badRequest('退回件数须为不小于1的整数')
+  const n = wholeCount(body.returnNum)
+  if (n === undefined || n < 1) throw badRequest('退回件数须为不小于1的整数')
   const returnReason = text(body.returnReason, 140)
   if (!returnReason) throw badRequest('请输入退回原因')
 
