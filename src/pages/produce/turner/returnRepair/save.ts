@@ -2,6 +2,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { PackageQrCodeType, PackageType } from '@/constants/production'
 import { tev } from '@/tev'
 import { busyFlag, forServer, save } from '@/tev/form'
+import { isEmptyValue } from '@/tev/tool'
 import type { UploadFile } from '@/components/tevUpload/upload'
 
 // The return-for-repair form: a new return filled from a package or entered style → bed → package, an open one
@@ -44,20 +45,18 @@ export const emptyForm = (): RepairForm => ({
   returnImages: [],
 })
 
-const empty = (v: unknown) => v === '' || v === null || v === undefined
-
 /**
  * The first rule the form breaks, in the order of the fields, or undefined. The count is a whole number from 1,
  * at most the package's pieces when they are known.
  */
 export function problemOf(f: RepairForm, o: { procedureRequired?: boolean; packageNum?: number | null } = {}): string | undefined {
-  if (empty(f.principalId)) return '请选择车工'
-  if (empty(f.returnNum) || String(f.returnNum).trim() === '') return '请输入退回件数'
+  if (isEmptyValue(f.principalId)) return '请选择车工'
+  if (isEmptyValue(f.returnNum) || String(f.returnNum).trim() === '') return '请输入退回件数'
   const n = Number(f.returnNum)
   if (!Number.isInteger(n) || n < 1) return '退回件数须为不小于1的整数'
   if (o.packageNum && n > o.packageNum) return `退回件数不能超过包的件数${o.packageNum}件`
   if (!f.returnReason.trim()) return '请输入退回原因'
-  if (o.procedureRequired && empty(f.packageId)) return '请选择工序'
+  if (o.procedureRequired && isEmptyValue(f.packageId)) return '请选择工序'
   return undefined
 }
 
@@ -123,14 +122,14 @@ export function useRepairForm() {
   }
 
   async function loadBeds() {
-    if (empty(form.styleNumberId)) return void (beds.value = [])
+    if (isEmptyValue(form.styleNumberId)) return void (beds.value = [])
     const res = await tev.api.produce.cuttingOrder.cuttingNumberPage({ styleNumberId: form.styleNumberId })
     if (!res.success) return void tev.dialog.apiError(res)
     beds.value = (res.data?.data ?? []) as Option[]
   }
 
   async function loadPackages() {
-    if (empty(form.cuttingOrderId)) return void (packageRows.value = [])
+    if (isEmptyValue(form.cuttingOrderId)) return void (packageRows.value = [])
     const res = await tev.api.produce.smoPackage.packageNumberPage({ cuttingOrderId: form.cuttingOrderId })
     if (!res.success) return void tev.dialog.apiError(res)
     packageRows.value = (res.data?.data ?? []) as PackageRow[]
