@@ -6,7 +6,7 @@ import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '.
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
-import { blocksOf } from './checks'
+import { blocksOf, newestPage } from './checks'
 import { CHECK_RETURN_HANDLED, CHECK_RETURN_LABELS, CHECK_RETURN_PENDING, checkReturns, reworks, type CheckReturnRecord } from './records'
 import { REWORK_RECEIVE } from './reworkCounts'
 
@@ -47,12 +47,7 @@ const page: CallHandler = (ctx) => {
   const paging = readPaging(q)
   const where: Condition[] = [cond.is('status', positiveId(q.status) ?? CHECK_RETURN_PENDING)]
   if (!seesAll(c)) where.push(cond.is('submitterId', c.userId))
-  const queryTime = paging.queryTime ?? timeText()
-  where.push(cond.not(cond.textAfter('createTime', queryTime)))
-  const book = checkReturns(ctx.store)
-  const totalCount = book.count(c.tenant, where)
-  const rows = book.select(c.tenant, { where, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
-  return ok({ data: rows.map((r) => rowOf(ctx, c, r)), totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime })
+  return newestPage(checkReturns(ctx.store), c.tenant, where, paging, (r) => rowOf(ctx, c, r))
 }
 
 function returnOf(ctx: CallContext, c: Caller, raw: unknown): CheckReturn {

@@ -1,7 +1,7 @@
 import { CheckReasonType, PackageStatusLabels, SubmitStatus } from '../../src/constants/production'
 import { companyTenant } from '../auth'
 import { activeMember } from '../auth/records'
-import { cond, type Condition, type Stored, type Store } from '../db'
+import { cond, type Collection, type Condition, type Stored, type Store } from '../db'
 import { ok } from '../envelope'
 import {
   callerOf,
@@ -18,7 +18,7 @@ import {
 } from '../packages'
 import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
-import { argRecord, idList, isRecord, positiveId, readPaging } from '../rest/query'
+import { argRecord, idList, isRecord, newerThan, positiveId, readPaging, type Paging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
 import { styleNumbers } from '../styles/records'
@@ -168,6 +168,15 @@ export function dayRange(field: string, raw: unknown): Condition | undefined {
   return start !== undefined || end !== undefined ? cond.dayWithin(field, start, end) : undefined
 }
 
+/** A page of a list, newest first, of the rows the listing's time had seen; each row drawn by `view`. */
+export function newestPage<T extends object>(book: Collection<T>, tenant: string, where: readonly Condition[], paging: Paging, view: (row: Stored<T>) => unknown) {
+  const queryTime = paging.queryTime ?? timeText()
+  const seen = [...where, cond.not(newerThan(queryTime))]
+  const totalCount = book.count(tenant, seen)
+  const rows = book.select(tenant, { where: seen, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
+  return ok({ data: rows.map((r) => view(r)), totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime })
+}
+
 /** The check list by tab: 1 waiting for inspection, 2 checked (accepted or rejected). */
 const page: CallHandler = (ctx) => {
   const c = caller(ctx)
@@ -185,13 +194,7 @@ const page: CallHandler = (ctx) => {
   for (const filter of [countRange('submitNum', q.submitNum), dayRange('createTime', q.createTime)]) if (filter) where.push(filter)
   const ids = packageIdsOf(ctx.store, c.tenant, q)
   if (ids) where.push(cond.textIn('packageId', ids.map(String)))
-  const queryTime = paging.queryTime ?? timeText()
-  where.push(cond.not(cond.textAfter('createTime', queryTime)))
-
-  const book = submits(ctx.store)
-  const totalCount = book.count(c.tenant, where)
-  const rows = book.select(c.tenant, { where, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
-  return ok({ data: rows.map((s) => rowOf(ctx.store, c, s)), totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime })
+  return newestPage(submits(ctx.store), c.tenant, where, paging, (s) => rowOf(ctx.store, c, s))
 }
 
 const info: CallHandler = (ctx) => {

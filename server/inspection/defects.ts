@@ -7,8 +7,7 @@ import { callerOf, DEFECT_SOURCE_SUBMIT, defects, packageParents, packages, rece
 import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, idList, positiveId, readPaging } from '../rest/query'
-import { timeText } from '../rest/time'
-import { dayRange, DEFECT_SOURCE_CHECK } from './checks'
+import { dayRange, DEFECT_SOURCE_CHECK, newestPage } from './checks'
 
 // Defect reports, made by a short hand-over ("报疵") or by a check: the worker's own, those for review, and one
 // report with what the caller may do with it (the packages area cancels and confirms them).
@@ -77,12 +76,7 @@ function list(ctx: CallContext, own: boolean) {
   if (typeof q.color === 'string' && q.color !== '') pick.push(cond.is('color', q.color))
   if (typeof q.size === 'string' && q.size !== '') pick.push(cond.is('size', q.size))
   if (pick.length) where.push(cond.textIn('packageId', packages(ctx.store).select(c.tenant, { where: pick }).map((p) => String(p.id))))
-  const queryTime = paging.queryTime ?? timeText()
-  where.push(cond.not(cond.textAfter('createTime', queryTime)))
-  const book = defects(ctx.store)
-  const totalCount = book.count(c.tenant, where)
-  const rows = book.select(c.tenant, { where, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
-  return ok({ data: rows.map((d) => rowOf(ctx, c, d)), totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime })
+  return newestPage(defects(ctx.store), c.tenant, where, paging, (d) => rowOf(ctx, c, d))
 }
 
 function defectOf(ctx: CallContext, c: Caller, raw: unknown): Defect {

@@ -25,7 +25,7 @@ import { timeText } from '../rest/time'
 import { styleNumbers } from '../styles/records'
 import { isInlineType, storedFileAt } from '../upload'
 import { labelsOf } from '../values'
-import { blocksOf, countRange, dayRange, wholeCount } from './checks'
+import { blocksOf, countRange, dayRange, newestPage, wholeCount } from './checks'
 import { REWORK_LABELS, REWORK_OPEN, reworks, type ReworkRecord } from './records'
 import { REWORK_RECEIVE, reworkCounts, settleRework } from './reworkCounts'
 
@@ -94,12 +94,7 @@ const page: CallHandler = (ctx) => {
   for (const key of ['color', 'size'] as const) {
     if (typeof q[key] === 'string' && q[key] !== '') where.push(cond.stringIs(key, q[key]))
   }
-  const queryTime = paging.queryTime ?? timeText()
-  where.push(cond.not(cond.textAfter('createTime', queryTime)))
-  const book = reworks(ctx.store)
-  const totalCount = book.count(c.tenant, where)
-  const rows = book.select(c.tenant, { where, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
-  return ok({ data: rows.map((rw) => rowOf(ctx, c, rw)), totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime })
+  return newestPage(reworks(ctx.store), c.tenant, where, paging, (rw) => rowOf(ctx, c, rw))
 }
 
 function reworkOf(ctx: CallContext, c: Caller, raw: unknown): Rework {
