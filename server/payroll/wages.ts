@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js'
+import { ReceiveType, SubmitStatus } from '../../src/constants/production'
 import type { MemberRecord } from '../auth/records'
 import { cuttingOrders, orderBelongs } from '../cutting'
 import type { Store, TenantId } from '../db'
@@ -30,8 +31,8 @@ export interface Wage {
 
 type Member = MemberRecord & { id: number }
 
-const ACCEPTED = 2
-const OWN_WORK = 1
+const ACCEPTED = SubmitStatus.accepted.value
+const OWN_WORK = ReceiveType.receive.value
 const WHOLE_LABEL = targetObjectOf('tailorFinishedProduct')!.label
 const PROCESS_LABEL = targetObjectOf('tailorProcess')!.label
 const CUTTING_LABEL = targetObjectOf('cuttingOrder')!.label
