@@ -55,4 +55,3 @@ export const payrollArea: Area = {
 }
 
 export { seedDemoSalaryRules } from './baseRule'
-export { wageOf, type DayRange, type Wage } from './wages'
