@@ -2,6 +2,7 @@ import { computed, nextTick, reactive, ref, toRaw, type ComputedRef, type Ref } 
 import { tev } from '@/tev'
 import * as storage from '@/tev/storage'
 import type { DataGridItem } from '@/components/tevDataGrid/types'
+import type { RouteUrl } from '@/pageRoutes'
 import type { DateRange, TimeSlotDateRange } from '@/tev/ext/dateTabs'
 import type { PagerState } from '@/types/hook'
 import type { ApiResult } from '@/types/api'
@@ -279,6 +280,17 @@ export function namesOf(row: Record<string, any> | null | undefined): string {
 /** The rows with their members' names set as `userName`. */
 export function withUserNames<T extends Record<string, any>>(rows: readonly T[]): Array<T & { userName: string }> {
   return rows.map((r) => ({ ...r, userName: namesOf(r) }))
+}
+
+/** Where a tapped cell or tile of a report leads. */
+export interface Drill {
+  url: RouteUrl
+  params: ReportQuery
+}
+
+/** Opens a drill-down; nothing where a tap leads nowhere. */
+export function openDrill(d: Drill | null | undefined): void {
+  if (d) tev.page.open(d.url, d.params)
 }
 
 /** The person or partner fields a drill-down from a row adds to the query. */

@@ -2,7 +2,7 @@ import type { FilterField, TableColumn } from '@/constants/types'
 import type { RouteUrl } from '@/pageRoutes'
 import { tev } from '@/tev'
 import { SUMMARY_FILTER, withoutWorker } from '@/pages/produce/turner/production/production'
-import { whoOf, type ReportQuery, type TileDef } from '../report'
+import { whoOf, type Drill, type ReportQuery, type TileDef } from '../report'
 
 // The tailor reports: the report of workers and partner groups, its style report and the worker's hand-overs.
 
@@ -35,11 +35,6 @@ export const TAILOR_TILES: TileDef[] = [
   { label: '总件数', field: 'acceptedCount' },
   { label: '总金额(元)', field: 'totalSalary' },
 ]
-
-export interface Drill {
-  url: RouteUrl
-  params: ReportQuery
-}
 
 const copy = (q: ReportQuery): ReportQuery => (tev.tool.deepCopy(q) as ReportQuery | null) ?? {}
 
