@@ -4,6 +4,7 @@ import { OrderPageTabOfVisitor, OrderRefundStatus } from '@/constants/temporaryO
 import { tev } from '@/tev'
 import type { BusyFlag, FormArg } from '@/tev/form'
 import type { ApiResult } from '@/types/api'
+import { textOf } from './order'
 
 // A taker's grab and the negotiation over its money, as both sides' pages read them, and which of its actions
 // each side is offered: the server's flag, and on the company's side the permission code as well.
@@ -105,7 +106,7 @@ export function visitorTabOf(current: unknown): number {
 
 /** An amount typed below a cent is raised to one; an empty field stays empty. */
 export function atLeastCent(value: unknown): string {
-  const t = value === undefined || value === null ? '' : String(value).trim()
+  const t = textOf(value).trim()
   if (t === '') return ''
   const n = Number(t)
   return Number.isFinite(n) && n < 0.01 ? '0.01' : t
