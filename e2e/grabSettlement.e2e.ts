@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
 import { api, expect, pageOf, signIn, signInAs, smsSession, switchCompany, test, toast, watchErrors } from './fixtures/app'
+import { confirmBox } from './fixtures/floor'
 
 // The money of a grab: a worker who took an order applies for settlement; the company rejects it; the worker
 // appeals and a platform reviewer sides with him, so the settled amount reaches his balance. On another grab
@@ -34,12 +35,6 @@ async function openWith(page: Page, origin: string, route: Route, params: Record
   const shown = pageOf(page, route).last()
   await expect(shown).toBeVisible({ timeout: 15_000 })
   return shown
-}
-
-async function confirmBox(page: Page, line: string): Promise<void> {
-  const box = page.locator('.tev-message-box').filter({ hasText: line })
-  await expect(box).toBeVisible({ timeout: 15_000 })
-  await box.locator('.tev-message-box__button--confirm').click()
 }
 
 /** The value shown in the row of `label` inside `scope`. */
