@@ -12,8 +12,9 @@ import { companyOf, SYSTEM, users } from '../auth/records'
 import { orderBelongs } from '../cutting'
 import { cond, type Collection, type Condition, type Store, type Stored } from '../db'
 import { ok } from '../envelope'
+import { pageDocs } from '../designs/records'
 import { packages } from '../packages/records'
-import { argRecord, isRecord, newerThan, positiveId, readPaging } from '../rest/query'
+import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
@@ -409,16 +410,8 @@ const TAB_WHERE: Record<number, () => Condition[]> = {
 /** One page of a book's rows meeting `where`, newest first; rows made after the listing's time are left out. */
 export function pageRows<T extends { createTime: string }, R>(ctx: CallContext, book: Collection<T>, where: Condition[], show: (row: Stored<T>) => R) {
   const paging = readPaging(argRecord(ctx.arg))
-  const all = [...where]
-  let totalCount = book.count(SYSTEM, all)
-  if (paging.queryTime) {
-    book.index('createTime' as keyof T & string)
-    const newer = newerThan(paging.queryTime)
-    totalCount -= book.count(SYSTEM, [...all, newer])
-    all.push(cond.not(newer))
-  }
-  const rows = book.select(SYSTEM, { where: all, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
-  return ok({ data: rows.map(show), totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
+  if (paging.queryTime) book.index('createTime' as keyof T & string)
+  return ok(pageDocs(book, SYSTEM, where, paging, show))
 }
 
 const pageOrders = <R>(ctx: CallContext, where: Condition[], show: (o: StoredOrder) => R) => pageRows(ctx, temporaryOrders(ctx.store), where, show)
