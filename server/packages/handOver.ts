@@ -129,6 +129,7 @@ function handOver(ctx: CallContext, proxy: boolean) {
       size: pkg.size,
       packageNumber: pkg.packageNumber,
       procedureName: pkg.procedureInfo?.procedureName ?? '',
+      styleNumberProcedureId: pkg.styleNumberProcedureId,
       price: pkg.price ?? '',
       styleNumber: packageParents(ctx.store).get(c.tenant, pkg.packageParentId)?.styleNumberInfo.styleNumber ?? '',
     })

@@ -8,6 +8,7 @@ import { argRecord, conditionsOf, readPaging, type FilterRules } from '../rest/q
 import { timeText } from '../rest/time'
 import { labelOptions } from '../values'
 import { packageParents, packages, receives, submits, type ReceiveRecord, type SubmitRecord } from './records'
+import { acceptedOf, HandOverPay } from './pay'
 import { callerOf, countsOf, receiveRow, type Caller } from './rules'
 import { submitStatusLabel } from './handOver'
 
@@ -141,24 +142,12 @@ function yieldConditions(c: Caller, src: Record<string, unknown>): Condition[] {
   return where
 }
 
-/** The pieces a hand-over has had accepted: its latest check, or nothing while it waits. */
-export function acceptedOf(s: SubmitRecord): number {
-  if (s.status !== SubmitStatus.accepted.value) return 0
-  const last = Array.isArray(s.checkList) ? s.checkList.at(-1) : undefined
-  return last ? Number(last.passNum) || 0 : s.submitNum
-}
-
-const priceOf = (s: SubmitRecord) => new Decimal(s.price && /^\d+(\.\d+)?$/.test(s.price) ? s.price : '0')
-
-/** What a hand-over earned: its accepted pieces at the piece price it was made at (not rounded). */
-export const handOverPay = (s: SubmitRecord): Decimal => priceOf(s).times(acceptedOf(s))
-
 /** The totals of a set of hand-overs: styles, pieces waiting and accepted, and the amount of the accepted. */
-export function totalsOf(list: readonly SubmitRecord[]) {
+export function totalsOf(pay: HandOverPay, list: readonly SubmitRecord[]) {
   const styles = new Set(list.map((s) => s.styleNumberId ?? s.styleNumber).filter((id) => id !== null && id !== undefined && id !== ''))
   const unchecked = list.filter((s) => s.status === SubmitStatus.toBeInspected.value && !s.returnFlag).reduce((n, s) => n + s.submitNum, 0)
   const accepted = list.reduce((n, s) => n + acceptedOf(s), 0)
-  const amount = list.reduce((sum, s) => sum.plus(handOverPay(s)), new Decimal(0))
+  const amount = list.reduce((sum, s) => sum.plus(pay.pay(s)), new Decimal(0))
   return { styleNumberCount: styles.size, uncheckedCount: unchecked, acceptedCount: accepted, totalAmount: amount.toFixed(2, Decimal.ROUND_HALF_UP) }
 }
 
@@ -186,7 +175,7 @@ const yieldPage: CallHandler = (ctx) => {
 
 const yieldStat: CallHandler = (ctx) => {
   const c = caller(ctx)
-  return ok(totalsOf(submits(ctx.store).select(c.tenant, { where: yieldConditions(c, argRecord(ctx.arg)) })))
+  return ok(totalsOf(new HandOverPay(ctx.store, c.tenant), submits(ctx.store).select(c.tenant, { where: yieldConditions(c, argRecord(ctx.arg)) })))
 }
 
 const SUMMARY_FILTERS: FilterRules = {
@@ -206,13 +195,14 @@ const tailorUserPiece: CallHandler = (ctx) => {
   if (kind === 1 || kind === 2) where.push(cond.is('packageType', kind))
   if (!manager(c)) where.push(cond.is('receiverId', c.userId))
   const list = submits(ctx.store).select(c.tenant, { where })
+  const pay = new HandOverPay(ctx.store, c.tenant)
   const byWorker = new Map<number, Stored<SubmitRecord>[]>()
   for (const s of list) {
     const id = s.receiverId ?? s.submitterId
     byWorker.set(id, [...(byWorker.get(id) ?? []), s])
   }
   const statList = [...byWorker.entries()].map(([userId, rows]) => {
-    const t = totalsOf(rows)
+    const t = totalsOf(pay, rows)
     return {
       type: 'companyUser',
       uniqueId: userId,
@@ -223,7 +213,7 @@ const tailorUserPiece: CallHandler = (ctx) => {
       totalSalary: t.totalAmount,
     }
   })
-  const all = totalsOf(list)
+  const all = totalsOf(pay, list)
   return ok({ styleNumberCount: all.styleNumberCount, acceptedCount: all.acceptedCount, totalSalary: all.totalAmount, statList })
 }
 

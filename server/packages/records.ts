@@ -284,7 +284,9 @@ export interface SubmitRecord {
   size?: string
   packageNumber?: string
   procedureName?: string
-  /** The piece price at the time of the hand-over, a decimal text. */
+  /** The package's procedure (null for a whole package), copied when the hand-over is made. */
+  styleNumberProcedureId?: number | null
+  /** The piece price the package carried at the hand-over, a decimal text: paid where the salary rule sets none. */
   price?: string
   styleNumber?: string
   /** A rework hand-over's pieces reported defective ("报疵"); a receive's reports are defect records instead. */

@@ -1,10 +1,12 @@
-import Decimal from 'decimal.js'
-import { PackageStatusLabels, ReceiveWay } from '../../src/constants/production'
+import type Decimal from 'decimal.js'
+import { PackageStatusLabels, ReceiveWay, SubmitStatus } from '../../src/constants/production'
 import { grantsOfMember } from '../auth'
 import { activeMember } from '../auth/records'
 import type { Session } from '../auth'
 import { cond, type Stored, type Store, type TenantId } from '../db'
+import { cents } from '../payroll/prices'
 import { CallError } from '../rest/errors'
+import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
 import {
   applies,
@@ -19,6 +21,7 @@ import {
   type ReceiveRecord,
   type SettingRecord,
 } from './records'
+import { acceptedOf, HandOverPay } from './pay'
 
 // The rules of the package life cycle, worked out from the stored records for one caller on every read, and read
 // again by each action before it changes anything.
@@ -166,23 +169,26 @@ export function makeReceives(
   })
 }
 
-/** The price and the amount of `num` pieces, in decimal, two places rounded half up. */
-export function money(price: string | undefined, num: number) {
-  const p = new Decimal(price && /^\d+(\.\d+)?$/.test(price) ? price : '0')
-  return { price: p.toFixed(2, Decimal.ROUND_HALF_UP), amount: p.times(num).toFixed(2, Decimal.ROUND_HALF_UP) }
+/** A piece price and the amount of `num` pieces at it, to the cent. */
+function priceAndAmount(price: Decimal, num: number) {
+  return { price: cents(price), amount: cents(price.times(num)) }
+}
+
+/** The piece price a package pays its holder (or, while nobody holds it, the viewer) today. */
+function packagePrice(pay: HandOverPay, pkg: StoredPackage, workerId: number, styleNumberId: number | null | undefined): Decimal {
+  return pay.book.sewing({ workerId, styleNumberId, procedureId: pkg.styleNumberProcedureId, day: timeText(), ownPrice: pkg.price }).price
 }
 
 // --- what the package page reads -------------------------------------------------------------------------------------
 
 /** A receive as the package page shows it, with what the caller may do with it. */
-export function receiveRow(store: Store, c: Caller, pkg: StoredPackage, r: StoredReceive) {
+export function receiveRow(store: Store, c: Caller, pkg: StoredPackage, r: StoredReceive, pay = new HandOverPay(store, c.tenant)) {
   const counts = countsOf(store, c.tenant, r)
   const setting = settingOf(store, c.tenant)
   const open = r.returnTime === null || r.returnTime === ''
   const own = r.receiverId === c.userId
   const manager = c.codes.has('management')
   const showPriceFlag = manager || own
-  const pay = money(pkg.price, r.receiveNum)
   return {
     id: r.id,
     packageId: r.packageId,
@@ -200,12 +206,11 @@ export function receiveRow(store: Store, c: Caller, pkg: StoredPackage, r: Store
     waitSubmitNum: counts.waitSubmitNum,
     lastSubmitTime: counts.lastSubmitTime,
     showPriceFlag,
-    ...(showPriceFlag ? pay : { price: '', amount: '' }),
+    ...(showPriceFlag ? priceAndAmount(packagePrice(pay, pkg, r.receiverId, r.styleNumberId), r.receiveNum) : { price: '', amount: '' }),
     allowSubmitFlag: open && own && counts.waitSubmitNum > 0,
     allowProxySubmitFlag: open && !own && counts.waitSubmitNum > 0 && setting?.proxySubmitFlag === 1 && c.codes.has('proxy_submit_package'),
     allowReturnFlag: open && counts.submitNum === 0 && counts.defectSubmitNum === 0 && (own || manager),
     submitList: counts.submitList.map((s) => {
-      const sPay = money(pkg.price, s.submitNum)
       const checks = Array.isArray(s.checkList) ? s.checkList : []
       return {
         id: s.id,
@@ -215,7 +220,8 @@ export function receiveRow(store: Store, c: Caller, pkg: StoredPackage, r: Store
         remarks: s.submitRemark,
         status: s.status,
         showPriceFlag,
-        ...(showPriceFlag ? sPay : { price: '', amount: '' }),
+        // A hand-over earns its accepted pieces; while it waits, what it would earn in full.
+        ...(showPriceFlag ? priceAndAmount(pay.priced(s).price, s.status === SubmitStatus.accepted.value ? acceptedOf(s) : s.submitNum) : { price: '', amount: '' }),
         allowCheckFlag: s.status === 1 && !s.returnFlag && c.inspector && s.submitterId !== c.userId,
         allowCheckReturnFlag: checks.length > 0 && !s.returnFlag && c.inspector,
         checkList: checks,
@@ -225,7 +231,7 @@ export function receiveRow(store: Store, c: Caller, pkg: StoredPackage, r: Store
 }
 
 /** A package with what the caller may do with it; `receive` is the receive to show, else the open one. */
-export function packageRow(store: Store, c: Caller, pkg: StoredPackage, receive?: StoredReceive) {
+export function packageRow(store: Store, c: Caller, pkg: StoredPackage, receive?: StoredReceive, pay = new HandOverPay(store, c.tenant)) {
   const pending = pendingApplies(store, c.tenant, pkg.id)
   const free = notReceivable(store, c.tenant, pkg) === undefined
   const setting = settingOf(store, c.tenant)
@@ -247,12 +253,12 @@ export function packageRow(store: Store, c: Caller, pkg: StoredPackage, receive?
     styleNumberProcedureId: pkg.styleNumberProcedureId,
     styleNumberProcedureInfo: pkg.procedureInfo,
     showPriceFlag,
-    ...(showPriceFlag ? money(pkg.price, pkg.num) : { price: '', amount: '' }),
+    ...(showPriceFlag ? priceAndAmount(packagePrice(pay, pkg, holder ?? c.userId, packageParents(store).get(c.tenant, pkg.packageParentId)?.styleNumberInfo.id), pkg.num) : { price: '', amount: '' }),
     otherPersonApplyReceiveFlag: pending.some((a) => a.applicantId !== c.userId),
     allowCancelReceiveFlag: pending.some((a) => a.applicantId === c.userId),
     allowReceiveFlag: free && c.tailor,
     allowProxyReceiveFlag: free && setting?.proxyReceiveFlag === 1 && c.codes.has('proxy_receive_package'),
-    receiveList: shown ? [receiveRow(store, c, pkg, shown)] : [],
+    receiveList: shown ? [receiveRow(store, c, pkg, shown, pay)] : [],
     reworkList: [],
   }
 }

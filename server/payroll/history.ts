@@ -5,6 +5,7 @@ import { signedIn, type CallHandler } from '../rest/context'
 import { badRequest } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
+import { priceKey } from './prices'
 import { priceHistory, type PriceHistoryRecord, type RuleItem } from './records'
 
 // The price history of a rule: one entry per changed price (a style's total, a process price, a cutting order's
@@ -15,18 +16,17 @@ type Where = Pick<PriceHistoryRecord, 'targetObject' | 'targetUnit' | 'styleNumb
 
 function pricesOf(items: readonly RuleItem[]): Map<string, { where: Where; value: string | null }> {
   const out = new Map<string, { where: Where; value: string | null }>()
+  const put = (where: Where, value: string | null) => out.set(priceKey(where), { where, value })
   for (const i of items) {
     const unit = i.targetUnit ?? null
     if (i.cuttingOrderKey !== undefined) {
-      const where = { targetObject: i.targetObject, targetUnit: unit, styleNumberId: null, styleNumberCraftId: null, styleNumberProcessId: null, cuttingOrderKey: i.cuttingOrderKey }
-      out.set(`C|${i.targetObject}|${i.cuttingOrderKey}`, { where, value: i.value })
+      put({ targetObject: i.targetObject, targetUnit: unit, styleNumberId: null, styleNumberCraftId: null, styleNumberProcessId: null, cuttingOrderKey: i.cuttingOrderKey }, i.value)
       continue
     }
     if (i.styleNumberId === undefined) continue
     const style = { targetObject: i.targetObject, targetUnit: unit, styleNumberId: i.styleNumberId, styleNumberCraftId: i.styleNumberCraftId ?? null, cuttingOrderKey: null }
-    const base = `${i.targetObject}|${i.styleNumberId}|${i.styleNumberCraftId ?? ''}`
-    out.set(`S|${base}`, { where: { ...style, styleNumberProcessId: null }, value: i.value })
-    for (const p of i.styleNumberProcessArr ?? []) out.set(`P|${base}|${p.id}`, { where: { ...style, styleNumberProcessId: p.id }, value: p.value })
+    put({ ...style, styleNumberProcessId: null }, i.value)
+    for (const p of i.styleNumberProcessArr ?? []) put({ ...style, styleNumberProcessId: p.id }, p.value)
   }
   return out
 }

@@ -4,10 +4,9 @@ import type { MemberRecord } from '../auth/records'
 import { cuttingOrders, orderBelongs } from '../cutting'
 import type { Store, TenantId } from '../db'
 import { FinishingStatus, finishingItems } from '../inspection'
-import { acceptedOf, packages, submits, type SubmitRecord } from '../packages'
-import { inspectorPay } from '../shipping'
-import { cuttingOrderPrice, ruleItemsOf, type RuleItem, type SalaryItem } from './records'
-import { targetObjectOf } from './targetObjects'
+import { acceptedDay, acceptedOf, HandOverPay, submits } from '../packages'
+import { CHECK_LABEL, CUTTING_LABEL, priceDecimal } from './prices'
+import type { SalaryItem } from './records'
 
 // What a staff member earned by the piece over a range of days, from the stand-in's own records:
 // - a tailor's accepted hand-overs (not reworks), on the day of their last check, priced by the tailor's salary
@@ -33,32 +32,10 @@ type Member = MemberRecord & { id: number }
 
 const ACCEPTED = SubmitStatus.accepted.value
 const OWN_WORK = ReceiveType.receive.value
-const WHOLE_LABEL = targetObjectOf('tailorFinishedProduct')!.label
-const PROCESS_LABEL = targetObjectOf('tailorProcess')!.label
-const CUTTING_LABEL = targetObjectOf('cuttingOrder')!.label
-const CHECK_LABEL = targetObjectOf('inspectorCheck')!.label
 const ACCEPTING_CHECK = '验收'
 
 const within = (day: string | undefined, range: DayRange) => !!day && day.slice(0, 10) >= range.startDate && day.slice(0, 10) <= range.endDate
-const decimal = (v: unknown) => (typeof v === 'string' && /^\d+(\.\d+)?$/.test(v) ? new Decimal(v) : typeof v === 'number' && Number.isFinite(v) ? new Decimal(v) : new Decimal(0))
-
-/** The day a hand-over was accepted: its last check, else when it was made. */
-const acceptedDay = (s: SubmitRecord) => s.checkList?.at(-1)?.createTime ?? s.createTime
-
-/** The piece price of a hand-over under the rule, and the kind of work it counts as. */
-function priceOf(items: readonly RuleItem[], s: SubmitRecord, procedureId: number | null): { kind: string; price: Decimal } {
-  const style = s.styleNumberId
-  if (procedureId !== null) {
-    for (const i of items) {
-      if (i.targetObject !== 'tailorProcess' || i.styleNumberId !== style) continue
-      const p = i.styleNumberProcessArr?.find((x) => x.id === procedureId)
-      if (p) return { kind: PROCESS_LABEL, price: decimal(p.value) }
-    }
-    return { kind: PROCESS_LABEL, price: decimal(s.price) }
-  }
-  const whole = items.find((i) => i.targetObject === 'tailorFinishedProduct' && i.styleNumberId === style && i.value !== null)
-  return { kind: WHOLE_LABEL, price: decimal(whole ? whole.value : s.price) }
-}
+const decimal = priceDecimal
 
 class Lines {
   private readonly map = new Map<string, { pieces: number; amount: Decimal }>()
@@ -79,15 +56,14 @@ class Lines {
 /** A staff member's piecework and commission over the days of `range` (both ends included). */
 export function wageOf(store: Store, tenant: TenantId, member: Member, range: DayRange): Wage {
   const lines = new Lines()
-  const items = ruleItemsOf(store, tenant, member.companySalaryRulesId)
+  const pay = new HandOverPay(store, String(tenant))
   const handOvers = submits(store)
     .find(tenant, { receiverId: member.userId, status: ACCEPTED })
     .filter((s) => (s.receiveType ?? OWN_WORK) === OWN_WORK && within(acceptedDay(s), range))
   for (const s of handOvers) {
     const pieces = acceptedOf(s)
     if (pieces <= 0) continue
-    const pkg = s.packageId === undefined ? undefined : packages(store).get(tenant, s.packageId)
-    const { kind, price } = priceOf(items, s, pkg?.styleNumberProcedureId ?? null)
+    const { kind, price } = pay.priced(s)
     lines.add(kind, pieces, price.times(pieces))
   }
   const finished = finishingItems(store)
@@ -98,9 +74,8 @@ export function wageOf(store: Store, tenant: TenantId, member: Member, range: Da
   for (const o of cuttingOrders(store).find(tenant, { cuttingUserId: member.userId })) {
     if (!within(o.date, range)) continue
     const entry = orderBelongs(store).find(tenant, { cuttingOrderId: o.id }).find((e) => e.tenantId === String(tenant))
-    const price = cuttingOrderPrice(items, entry?.id)
     const pieces = Number(o.totalNum) || 0
-    lines.add(CUTTING_LABEL, pieces, decimal(price).times(pieces))
+    lines.add(CUTTING_LABEL, pieces, pay.book.cutting(member.userId, entry?.id, o.date).times(pieces))
   }
 
   let checked = 0
@@ -111,7 +86,7 @@ export function wageOf(store: Store, tenant: TenantId, member: Member, range: Da
     checkedHandOvers += 1
     checked += own.reduce((n, c) => n + (Number(c.passNum) || 0), 0)
   }
-  if (checkedHandOvers) lines.add(CHECK_LABEL, checked, inspectorPay(store, String(tenant), { userId: member.userId, acceptedCount: checked, handOvers: checkedHandOvers }))
+  if (checkedHandOvers) lines.add(CHECK_LABEL, checked, pay.book.inspection(member.userId, checked, checkedHandOvers))
   // Commissions come from design work, which the stand-in does not price yet.
   return { pieceworkSalary: lines.total().toFixed(2), commissionSalary: '0.00', salaryItemList: lines.list() }
 }

@@ -54,5 +54,4 @@ export const shippingArea: Area = {
 
 export { customerDebt, inventoryOf } from './outGoods'
 export { outGoods, outGoodsPayments } from './records'
-export { inspectorPay } from './reports/inspection'
 export { tailorTotals } from './reports/tailor'

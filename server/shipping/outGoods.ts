@@ -160,8 +160,11 @@ interface Tally {
   returned: number
 }
 
-/** What the company cut, shipped and took back of a style, per colour and size, in first-seen order. */
-function talliesOf(store: Store, tenant: TenantId, styleNumberId: number): Map<string, Map<string, Tally>> {
+/**
+ * What the company cut, shipped and took back of a style, per colour and size, in first-seen order; `except` leaves
+ * one record out (the one being edited).
+ */
+function talliesOf(store: Store, tenant: TenantId, styleNumberId: number, except?: number): Map<string, Map<string, Tally>> {
   const out = new Map<string, Map<string, Tally>>()
   const at = (color: string, size: string) => {
     let bySize = out.get(color)
@@ -178,6 +181,7 @@ function talliesOf(store: Store, tenant: TenantId, styleNumberId: number): Map<s
     for (const item of items) if (item.color && item.size) at(item.color, item.size).cut += Number(item.num) || 0
   }
   for (const g of outGoods(store).select(tenant, { where: [cond.listHas('styleNumberIds', String(styleNumberId))] })) {
+    if (g.id === except) continue
     for (const line of g.styleNumberList) {
       if (line.styleNumberId !== styleNumberId) continue
       for (const c of line.colorList) for (const s of c.sizeList) at(c.color, s.size)[g.outType === RETURN ? 'returned' : 'shipped'] += s.num
@@ -213,6 +217,26 @@ export function inventoryOf(store: Store, tenant: TenantId, styleNumberId: numbe
     if (entries.length) colors.push({ color, sizes: entries })
   }
   return { styleNumberId, singlePrice: null, sizes, colors, totalNum }
+}
+
+/**
+ * Refuses lines that ship more of a colour and size than is in stock, or take back more than was shipped and not
+ * yet returned, so stock never goes below nothing. Run inside the saving transaction.
+ */
+function checkAvailable(store: Store, tenant: TenantId, outType: number, lines: readonly OutGoodsStyleRecord[], except?: number): void {
+  for (const line of lines) {
+    const tallies = talliesOf(store, tenant, line.styleNumberId, except)
+    const style = styleNumbers(store).get(tenant, line.styleNumberId)?.styleNumber ?? ''
+    for (const c of line.colorList) {
+      for (const size of c.sizeList) {
+        const t = tallies.get(c.color)?.get(size.size) ?? { cut: 0, shipped: 0, returned: 0 }
+        const available = outType === RETURN ? t.shipped - t.returned : t.cut - t.shipped + t.returned
+        if (size.num <= available) continue
+        const what = `款号【${style}】${c.color}/${size.size}`
+        throw conflict(outType === RETURN ? `${what}退货数量超过已出货数量，最多可退${Math.max(0, available)}件` : `${what}库存不足，最多可出货${Math.max(0, available)}件`)
+      }
+    }
+  }
 }
 
 function inventoryCall(kind: 'stock' | 'returnable'): CallHandler {
@@ -361,6 +385,7 @@ const add: CallHandler = (ctx) => {
   const now = timeText()
   const n = piecesOf(lines)
   const id = ctx.store.db.transaction(() => {
+    checkAvailable(ctx.store, tenant, outType, lines)
     const g = outGoods(ctx.store).insert(tenant, {
       outType,
       outDate,
@@ -394,6 +419,7 @@ const edit: CallHandler = (ctx) => {
   ctx.store.db.transaction(() => {
     const g = ownGoods(ctx, tenant, src.id)
     if (g.status === CONFIRMED) throw conflict('已确认的出货单不能修改')
+    checkAvailable(ctx.store, tenant, g.outType, lines, g.id)
     const n = piecesOf(lines)
     // Kind and customer stay as they were made; payments go through their own call.
     outGoods(ctx.store).update(tenant, g.id, { outDate, styleNumberList: lines, styleNumberIds: lines.map((l) => l.styleNumberId), ...amounts, outRemark, showNum: n, totalNum: n, updateTime: timeText() })

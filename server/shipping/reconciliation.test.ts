@@ -19,6 +19,9 @@ import { outGoods } from './records'
 // 甲 of S1 2 pcs; to 乙 S3 10 pcs (30.00), billed 30.00. Defect reports: 3 confirmed on an O1 package, 1 withdrawn
 // on an O1 package (not counted), 2 submitted on an O2 package.
 //
+// 甲 is billed 165 − 20 = 145.00 net of the return; the shipment's 165.00 is shared out by line amounts, S1
+// 165 × 120/170 = 116.47 and S2 48.53 (the cent left over goes to the larger remainder), so S1 nets 96.47.
+//
 //   甲 S1: cut 30, shipped 12, returned 2, defective 3: balance 30 − 10 − 3 = 17 to deliver
 //   甲 S2: cut 20, shipped 25, defective 2: balance −7, a difference of 7
 //   乙 S1: cut 5: 5 to deliver; 乙 S3: cut 10, shipped 10: nothing
@@ -80,9 +83,9 @@ describe('reconciliation figures', () => {
     const page = await rowsOf('produce.reconciliation.reconciliationPage', { customerId: '' })
     expect(page.totalCount).toBe(2)
     const byName = Object.fromEntries(page.data.map((r: any) => [r.customerName, r]))
-    expect(byName.甲).toEqual({ customerId: id.甲, customerName: '甲', outGoodsTotalAmount: '165.00', styleNumberCount: 3, totalNum: 50, outGoodsTotalNum: 37, defectCount: 5, unOutGoodsTotalNum: 17, differenceCount: 7 })
+    expect(byName.甲).toEqual({ customerId: id.甲, customerName: '甲', outGoodsTotalAmount: '145.00', styleNumberCount: 3, totalNum: 50, outGoodsTotalNum: 35, defectCount: 5, unOutGoodsTotalNum: 17, differenceCount: 7 })
     expect(byName.乙).toEqual({ customerId: id.乙, customerName: '乙', outGoodsTotalAmount: '30.00', styleNumberCount: 2, totalNum: 15, outGoodsTotalNum: 10, defectCount: 0, unOutGoodsTotalNum: 5, differenceCount: 0 })
-    expect((await api('produce.reconciliation.reconciliationStatOverall', { customerId: '' })).data).toEqual({ totalNum: 65, outGoodsTotalAmount: '195.00' })
+    expect((await api('produce.reconciliation.reconciliationStatOverall', { customerId: '' })).data).toEqual({ totalNum: 65, outGoodsTotalAmount: '175.00' })
     expect((await api('produce.reconciliation.reconciliationStatOverall', { customerId: id.乙 })).data).toEqual({ totalNum: 15, outGoodsTotalAmount: '30.00' })
     const one = await rowsOf('produce.reconciliation.reconciliationPage', { customerId: id.乙 })
     expect(one.data.map((r: any) => r.customerName)).toEqual(['乙'])
@@ -91,15 +94,15 @@ describe('reconciliation figures', () => {
   it('per style of a customer, for a range, and the styles still to deliver', async () => {
     const all = await rowsOf('produce.reconciliation.customerOutGoodsStatPage', { customerId: id.甲, dateRange: { startDate: null, endDate: null } })
     expect(all.data).toEqual([
-      { styleNumberId: id.S1, styleNumber: 'S1', outGoodsTotalAmount: '120.00', totalNum: 30, outGoodsTotalNum: 12, defectCount: 3, unOutGoodsTotalNum: 17 },
-      { styleNumberId: id.S2, styleNumber: 'S2', outGoodsTotalAmount: '50.00', totalNum: 20, outGoodsTotalNum: 25, defectCount: 2, unOutGoodsTotalNum: 0 },
+      { styleNumberId: id.S1, styleNumber: 'S1', outGoodsTotalAmount: '96.47', totalNum: 30, outGoodsTotalNum: 10, defectCount: 3, unOutGoodsTotalNum: 17 },
+      { styleNumberId: id.S2, styleNumber: 'S2', outGoodsTotalAmount: '48.53', totalNum: 20, outGoodsTotalNum: 25, defectCount: 2, unOutGoodsTotalNum: 0 },
       { styleNumberId: id.S4, styleNumber: 'S4', outGoodsTotalAmount: '0.00', totalNum: 0, outGoodsTotalNum: 0, defectCount: 0, unOutGoodsTotalNum: 0 },
     ])
     // 12-05 to 12-10 leaves out O2 (cut 12-01) and the S2 report (12-11): S2 shipped 25 of nothing cut.
     const range = { startDate: '2026-12-05', endDate: '2026-12-10' }
     const ranged = await rowsOf('produce.reconciliation.customerOutGoodsStatPage', { customerId: id.甲, dateRange: range })
     expect(ranged.data[1]).toMatchObject({ styleNumber: 'S2', totalNum: 0, outGoodsTotalNum: 25, defectCount: 0, unOutGoodsTotalNum: 0 })
-    expect((await api('produce.reconciliation.customerOutGoodsStatOverall', { customerId: id.甲, dateRange: range })).data).toEqual({ totalNum: 30, outGoodsTotalAmount: '165.00' })
+    expect((await api('produce.reconciliation.customerOutGoodsStatOverall', { customerId: id.甲, dateRange: range })).data).toEqual({ totalNum: 30, outGoodsTotalAmount: '145.00' })
     // An open end is all time on that side.
     expect((await api('produce.reconciliation.customerOutGoodsStatOverall', { customerId: id.甲, dateRange: { startDate: '2026-12-05', endDate: null } })).data.totalNum).toBe(30)
     expect((await rowsOf('produce.reconciliation.customerUnOutGoodsNumPage', { customerId: id.甲 })).data).toEqual([{ styleNumberId: id.S1, styleNumberName: 'S1', unOutGoodsTotalNum: 17 }])

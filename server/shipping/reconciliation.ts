@@ -11,15 +11,18 @@ import type { CallHandler, HandlerMap, PermissionMap } from '../rest/context'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { styleNumbers } from '../styles'
+import { shareOut } from '../shares'
 import { outGoods } from './records'
 import { decimalOf, money, pageOfRows, ZERO } from './reports/pay'
 
 // Reconciliation per customer, worked out from the company's own books at each call. The rules, one per figure:
 // - a cutting order is the customer's when it names the customer, or names none and its style does;
 // - cut (totalNum): the pieces of the customer's cutting orders, by the order's cutting date;
-// - shipped (outGoodsTotalNum): the pieces of the shipments (not returns) to the customer, by shipment date;
-// - amount (outGoodsTotalAmount): of a customer, what its shipments bill (lines − rounding + packing); of a style,
-//   the amounts of its shipment lines;
+// - shipped (outGoodsTotalNum): the pieces of the shipments to the customer less those of its returns, by their
+//   dates, as the shipment list and the statistics cards count them;
+// - amount (outGoodsTotalAmount): what the shipments bill (lines − rounding + packing) less what the returns
+//   credit; a style's is its share of each record's bill, shared out by line amounts to the cent, so the styles
+//   add up to the customer;
 // - defective (defectCount): the pieces of the defect reports, not withdrawn, on packages of the customer's
 //   cutting orders, by report time;
 // - per style, balance = cut − (shipped − returned) − defective: to deliver (unOutGoodsTotalNum) is the balance
@@ -120,27 +123,40 @@ export function ledger(store: Store, tenant: string, customerId: number | undefi
   const customerParams = customerId === undefined ? [] : [customerId]
   const lines = store.db
     .prepare(
-      `SELECT json_extract(g.data, '$.customerId') AS c, json_extract(g.data, '$.outType') AS t, json_extract(l.value, '$.styleNumberId') AS st,
-         json_extract(l.value, '$.totalAmount') AS a,
+      `SELECT g.id AS g, json_extract(g.data, '$.customerId') AS c, json_extract(g.data, '$.outType') AS t, json_extract(g.data, '$.totalAmount') AS bill,
+         json_extract(l.value, '$.styleNumberId') AS st, json_extract(l.value, '$.totalAmount') AS a,
          (SELECT COALESCE(SUM(json_extract(z.value, '$.num')), 0) FROM json_each(l.value, '$.colorList') AS k, json_each(k.value, '$.sizeList') AS z) AS n
-       FROM "doc_outGoods" AS g, json_each(g.data, '$.styleNumberList') AS l WHERE g.tenant = ?${outDays.sql}${customerSql}`,
+       FROM "doc_outGoods" AS g, json_each(g.data, '$.styleNumberList') AS l WHERE g.tenant = ?${outDays.sql}${customerSql} ORDER BY g.id`,
     )
-    .all(tenant, ...outDays.params, ...customerParams) as Array<{ c: unknown; t: number; st: unknown; a: unknown; n: number }>
-  for (const r of lines) {
-    const t = at(r.c, r.st)
-    if (!t) continue
-    if (Number(r.t) === RETURN) t.returned += Number(r.n) || 0
-    else if (Number(r.t) === SHIPMENT) {
-      t.shipped += Number(r.n) || 0
-      t.amount = t.amount.plus(decimalOf(r.a))
-    }
+    .all(tenant, ...outDays.params, ...customerParams) as Array<{ g: number; c: unknown; t: number; bill: unknown; st: unknown; a: unknown; n: number }>
+  // A record's bill (after rounding and packing) is shared out over its style lines by their amounts, so that the
+  // styles add up to what the customer is billed.
+  const byRecord = new Map<number, typeof lines>()
+  for (const r of lines) byRecord.set(r.g, [...(byRecord.get(r.g) ?? []), r])
+  for (const group of byRecord.values()) {
+    const kind = Number(group[0]!.t)
+    if (kind !== SHIPMENT && kind !== RETURN) continue
+    const shares = shareOut(decimalOf(group[0]!.bill), group.map((r) => decimalOf(r.a)))
+    group.forEach((r, i) => {
+      const t = at(r.c, r.st)
+      if (!t) return
+      if (kind === RETURN) {
+        t.returned += Number(r.n) || 0
+        t.amount = t.amount.minus(shares[i]!)
+      } else {
+        t.shipped += Number(r.n) || 0
+        t.amount = t.amount.plus(shares[i]!)
+      }
+    })
   }
   const bills = store.db
-    .prepare(`SELECT json_extract(g.data, '$.customerId') AS c, json_extract(g.data, '$.totalAmount') AS a FROM "doc_outGoods" AS g WHERE g.tenant = ? AND json_extract(g.data, '$.outType') = ?${outDays.sql}${customerSql}`)
-    .all(tenant, SHIPMENT, ...outDays.params, ...customerParams) as Array<{ c: unknown; a: unknown }>
+    .prepare(`SELECT json_extract(g.data, '$.customerId') AS c, json_extract(g.data, '$.outType') AS t, json_extract(g.data, '$.totalAmount') AS a FROM "doc_outGoods" AS g WHERE g.tenant = ?${outDays.sql}${customerSql}`)
+    .all(tenant, ...outDays.params, ...customerParams) as Array<{ c: unknown; t: unknown; a: unknown }>
   for (const r of bills) {
     const c = out.get(Number(r.c))
-    if (c) c.billed = c.billed.plus(decimalOf(r.a))
+    if (!c) continue
+    if (Number(r.t) === SHIPMENT) c.billed = c.billed.plus(decimalOf(r.a))
+    else if (Number(r.t) === RETURN) c.billed = c.billed.minus(decimalOf(r.a))
   }
 
   const defectDays = rangeSql(`json_extract(d.data, '$.createTime')`, range)
@@ -181,7 +197,7 @@ function customerRow(store: Store, tenant: string, c: { id: number; name: string
   for (const t of tally?.styles.values() ?? []) {
     const b = balanceOf(t)
     row.totalNum += t.cut
-    row.outGoodsTotalNum += t.shipped
+    row.outGoodsTotalNum += t.shipped - t.returned
     row.defectCount += t.defective
     row.unOutGoodsTotalNum += b.unOutGoodsTotalNum
     row.differenceCount += b.differenceCount
@@ -254,7 +270,7 @@ function styleRows(store: Store, tenant: string, customerId: number, range: DayR
   return styles.map((id) => {
     const t = tally?.styles.get(id) ?? EMPTY
     const s = styleNumbers(store).get(tenant, id)
-    return { styleNumberId: id, styleNumber: s?.styleNumber ?? '', outGoodsTotalAmount: money(t.amount), totalNum: t.cut, outGoodsTotalNum: t.shipped, defectCount: t.defective, ...balanceOf(t) }
+    return { styleNumberId: id, styleNumber: s?.styleNumber ?? '', outGoodsTotalAmount: money(t.amount), totalNum: t.cut, outGoodsTotalNum: t.shipped - t.returned, defectCount: t.defective, ...balanceOf(t) }
   })
 }
 

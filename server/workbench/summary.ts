@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import Decimal from 'decimal.js'
 import { datePresets, grantsOf, grantsOfMember, hasFeature, requireCompany, type TimeSlotDateRange } from '../auth'
 import { members } from '../auth/records'
+import { ReviewStatus } from '../../src/constants/review'
 import { statementAmounts, type StatementInputs } from '../../src/pages/company/mySalary/amounts'
 import type { Store } from '../db'
 import { ok } from '../envelope'
@@ -32,6 +33,7 @@ import { argRecord } from '../rest/query'
 //   originalAmount, roundingAmount, packageAmount, payment; outGoodsPayment: outGoodsId, paymentAmount
 // - companyExpense (rent and utilities): cost, startDate, endDate ("YYYY-MM-01"), spread evenly over the months
 //   it covers and, within a month, over its days
+// - companyReimburse (staff claims): reviewStatus (passed ones), createTime, amount
 
 type Doc = Record<string, unknown> & { id: number }
 type Range = TimeSlotDateRange['dateRange']
@@ -227,14 +229,19 @@ function holdersOf(store: Store, tenantId: string, workRole: string): Set<number
   return out
 }
 
-function finishingFigures(store: Store, v: Viewer, range: Range, staffUserId?: number): Figures {
-  const items = docs(store, v.tenantId, 'finishingProduction').filter(
+/** The confirmed finishing output of a range nobody took back, a worker's alone when `staffUserId` is given. */
+function finishingItemsIn(store: Store, v: Viewer, range: Range, staffUserId?: number): Doc[] {
+  return docs(store, v.tenantId, 'finishingProduction').filter(
     (i) =>
       within(i.productionDate, range) &&
       Number(i.staffHideFlag) !== 1 &&
       Number(i.managementHideFlag) !== 1 &&
       (staffUserId === undefined || same(i.staffUserId, staffUserId)),
   )
+}
+
+function finishingFigures(store: Store, v: Viewer, range: Range, staffUserId?: number): Figures {
+  const items = finishingItemsIn(store, v, range, staffUserId)
   const finishers = holdersOf(store, v.tenantId, 'backEnd')
   const fixed = statements(store, v, range)
     .filter((r) => finishers.has(Number(r.companyUserId)))
@@ -247,6 +254,14 @@ function finishingFigures(store: Store, v: Viewer, range: Range, staffUserId?: n
     intervalUnitPriceSalary: money(fixed),
     salaryCount: money(piecework.plus(fixed)),
   }
+}
+
+/** The staff claims passed for payment that were made in a range, as the production cost page lists them. */
+function claimsIn(store: Store, v: Viewer, range: Range): Decimal {
+  return sum(
+    docs(store, v.tenantId, 'companyReimburse').filter((c) => Number(c.reviewStatus) === ReviewStatus.pass.value && within(c.createTime, range)),
+    (c) => c.amount,
+  )
 }
 
 function billOf(o: Doc): Decimal {
@@ -325,12 +340,17 @@ function profitFigures(store: Store, v: Viewer, range: Range): Figures {
   const tailor = new Decimal(tailorWork(store, v, range).totalSalary)
   const other = statements(store, v, range).reduce((acc, r) => acc.plus(fixedSalary(r)), new Decimal(0))
   const house = expenseIn(docs(store, v.tenantId, 'companyExpense'), range)
+  // The finishing piecework the finishing card shows, and the claims of the production cost page, of the same days.
+  const finishing = sum(finishingItemsIn(store, v, range), (i) => i.totalAmount)
+  const claims = claimsIn(store, v, range)
   return {
     productionValue: money(value),
     tailorTotalSalary: money(tailor),
     otherTotalSalary: money(other),
+    backEndSalary: money(finishing),
+    reimburseExpense: money(claims),
     houseExpense: money(house),
-    profit: money(value.minus(tailor).minus(other).minus(house)),
+    profit: money(value.minus(tailor).minus(other).minus(finishing).minus(claims).minus(house)),
   }
 }
 

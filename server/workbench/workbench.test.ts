@@ -136,11 +136,18 @@ describe('summary cards', () => {
     put('outGoods', { outType: 2, outDate: '2024-03-11', customerId: 3, originalAmount: 500 })
     const boss: Viewer = { tenantId: tenant, userId: userId(BOSS), companyUserId: memberId(BOSS), manager: true }
 
+    // The finishing piecework of the finishing card and the passed claims of the production cost page, in March.
+    put('finishingProduction', { staffUserId: userId(TAILOR), productionDate: '2024-03-10', num: 10, totalAmount: '50.00', status: 2, staffHideFlag: 0, managementHideFlag: 0 })
+    put('companyReimburse', { userId: userId(TAILOR), reviewStatus: 2, amount: '30.00', createTime: '2024-03-12 10:00:00' })
+    put('companyReimburse', { userId: userId(TAILOR), reviewStatus: 1, amount: '40.00', createTime: '2024-03-12 11:00:00' })
+    put('companyReimburse', { userId: userId(TAILOR), reviewStatus: 2, amount: '70.00', createTime: '2024-02-12 11:00:00' })
+
     const profit = SUMMARIES.profit(server.app.store, boss, presets)
-    // March: 3100 + 200; one day of March: 100 + 200/31.
-    expect(row(profit, '本月')).toMatchObject({ houseExpense: 3300, productionValue: 4519.5, profit: 1219.5 })
+    // March: 3100 + 200; one day of March: 100 + 200/31. Profit 4519.5 − 3300 − 50 − 30.
+    expect(row(profit, '本月')).toMatchObject({ houseExpense: 3300, productionValue: 4519.5, backEndSalary: 50, reimburseExpense: 30, profit: 1139.5 })
+    expect(row(SUMMARIES.finishing(server.app.store, boss, presets), '本月')).toMatchObject({ pieceworkSalary: 50 })
     expect(row(profit, '今日')).toMatchObject({ houseExpense: 106.45 })
-    expect(row(profit, '上月')).toMatchObject({ houseExpense: 200, productionValue: 0, profit: -200 })
+    expect(row(profit, '上月')).toMatchObject({ houseExpense: 200, productionValue: 0, reimburseExpense: 70, profit: -270 })
     expect(row(profit, '本年')).toMatchObject({ houseExpense: 3700 })
 
     const shipment = SUMMARIES.shipment(server.app.store, boss, presets)

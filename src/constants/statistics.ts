@@ -105,6 +105,9 @@ export const ProfitStatColumns = columnSet([
   { label: '产值', value: 'productionValue', width: 180 },
   { label: '车工支出', value: 'tailorTotalSalary', width: 180 },
   { label: '固定工资', value: 'otherTotalSalary', width: 160 },
+  // Finishing piecework and passed staff claims are costs of the same days, so that the row adds up to its profit.
+  { label: '后道计件', value: 'backEndSalary', width: 160 },
+  { label: '报销支出', value: 'reimburseExpense', width: 160 },
   { label: '房租水电', value: 'houseExpense', width: 180, color: '#167CF4' },
   { label: '利润', value: 'profit', width: 180 },
 ])

@@ -8,8 +8,8 @@ import type { CallHandler, HandlerMap } from '../../rest/context'
 import { positiveId } from '../../rest/query'
 import { styleNumbers } from '../../styles'
 import { activeGroupOf, reportBody, workersOf, type ReportBody } from './body'
-import { cuttingOrderPrice } from '../../payroll/records'
-import { decimalOf, money, numberRange, orderCustomerId, pageOfRows, ruleItemsOf, ZERO } from './pay'
+import { PriceBook } from '../../payroll/prices'
+import { money, numberRange, orderCustomerId, pageOfRows, ZERO } from './pay'
 
 // The cutting reports, worked out at each call from the company's own cutting orders. The rules:
 // - an order counts by its cutting date, within both `cuttingTimeRange` and `dateRange` when the body has them;
@@ -52,6 +52,7 @@ function ordersOf(store: Store, body: ReportBody): Order[] {
   if (style !== undefined) where.push(cond.is('styleNumberId', style))
   if (cutters) where.push(cond.textIn('cuttingUserId', cutters.map(String)))
   if (pieces.min !== undefined || pieces.max !== undefined) where.push(cond.numberWithin('totalNum', pieces.min, pieces.max))
+  const book = new PriceBook(store, tenant)
   for (const o of cuttingOrders(store).select(tenant, { where })) {
     const day = String(o.date ?? '').slice(0, 10)
     if (customer !== undefined && orderCustomerId(store, tenant, o) !== customer) continue
@@ -65,7 +66,6 @@ function ordersOf(store: Store, body: ReportBody): Order[] {
     if (counted.size) {
       for (const s of submits(store).select(tenant, { where: [cond.textIn('packageId', [...counted].map(String))] })) completed += acceptedOf(s)
     }
-    const price = entry ? cuttingOrderPrice(ruleItemsOf(store, tenant, o.cuttingUserId, 'cuttingOrder'), entry.id) : undefined
     out.push({
       id: o.id,
       entryId: entry?.id ?? null,
@@ -77,7 +77,7 @@ function ordersOf(store: Store, body: ReportBody): Order[] {
       receivedCount: own.filter((p) => p.status !== PackageStatus.created).length,
       waitReceivedCount: own.filter((p) => p.status === PackageStatus.created).length,
       completedCount: completed,
-      cost: decimalOf(price).times(Number(o.totalNum) || 0),
+      cost: book.cutting(o.cuttingUserId, entry?.id, day).times(Number(o.totalNum) || 0),
     })
   }
   return out.sort((a, b) => (a.date === b.date ? b.id - a.id : a.date < b.date ? 1 : -1))

@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js'
 import { DefectStatus } from '../../../src/constants/production'
 import { activeMember } from '../../auth/records'
 import { cond, type Condition, type Store } from '../../db'
@@ -7,8 +6,9 @@ import { defects, packageParents, submits } from '../../packages'
 import { DEFECT_SOURCE_CHECK } from '../../inspection/checks'
 import { reworks } from '../../inspection/records'
 import type { CallHandler, HandlerMap } from '../../rest/context'
+import { PriceBook } from '../../payroll/prices'
 import { reportBody, type ReportBody } from './body'
-import { decimalOf, inRange, money, numberRange, pageOfRows, ruleItemsOf, ZERO } from './pay'
+import { inRange, money, numberRange, pageOfRows, ZERO } from './pay'
 
 // The inspection reports, worked out at each call from the checks the hand-overs keep. The rules:
 // - a check counts when it accepted pieces ("验收"), by the day it was made, for the inspector who made it;
@@ -127,16 +127,6 @@ function byInspector(store: Store, tenant: string, rows: Checked[]): Inspector[]
   return [...out.values()]
 }
 
-/** An inspector's pay: the count in the rule's unit at the price of the highest tier it reaches. */
-export function inspectorPay(store: Store, tenant: string, i: Pick<Inspector, 'userId' | 'acceptedCount' | 'handOvers'>): Decimal {
-  const items = ruleItemsOf(store, tenant, i.userId, 'inspectorCheck')
-  const byPiece = items.filter((x) => (x.targetUnit ?? 'piece') === 'piece')
-  const tiers = byPiece.length ? byPiece : items.filter((x) => x.targetUnit === 'package')
-  const count = byPiece.length ? i.acceptedCount : i.handOvers
-  const reached = tiers.filter((x) => (Number(x.targetValue) || 0) <= count).sort((a, b) => (Number(a.targetValue) || 0) - (Number(b.targetValue) || 0)).at(-1)
-  return reached ? decimalOf(reached.value).times(count) : ZERO
-}
-
 const accepted = (body: ReportBody) => numberRange(body.raw('acceptedCount'))
 
 /** The inspectors of the body, each within the accepted-pieces range. */
@@ -148,7 +138,8 @@ const stat: CallHandler = (ctx) => {
   const body = reportBody(ctx)
   const inspectors = inspectorsOf(ctx.store, body)
   const pieces = inspectors.reduce((n, i) => n + i.acceptedCount, 0)
-  const total = inspectors.reduce((sum, i) => sum.plus(inspectorPay(ctx.store, body.caller.tenant, i)), ZERO)
+  const book = new PriceBook(ctx.store, body.caller.tenant)
+  const total = inspectors.reduce((sum, i) => sum.plus(book.inspection(i.userId, i.acceptedCount, i.handOvers)), ZERO)
   return ok({ acceptedCount: pieces, totalSalary: money(total), aveSalary: pieces ? money(total.dividedBy(pieces)) : '0.00' })
 }
 

@@ -6,7 +6,7 @@ import { cuttingOrders } from '../../cutting'
 import { cond, type Store } from '../../db'
 import { ok } from '../../envelope'
 import { outsourceOrders } from '../../outsourcing'
-import { acceptedOf, defects, handOverPay, packages, submits } from '../../packages'
+import { acceptedOf, defects, HandOverPay, packages, submits } from '../../packages'
 import type { CallHandler, HandlerMap } from '../../rest/context'
 import { forbidden } from '../../rest/errors'
 import { positiveId } from '../../rest/query'
@@ -19,7 +19,7 @@ import { decimalOf, money, orderCustomerId, ZERO } from './pay'
 // - 加工费 (processingFee): what the customers pay a piece of the style: its shipment lines' amounts over their
 //   pieces, to the cent (0 before any shipment);
 // - by sewing ("tailor"), over the days of the hand-overs: 已验收 (acceptedCount) the pieces accepted at
-//   inspection, 车工支出 (tailorSalary) those pieces at their hand-overs' piece prices;
+//   inspection, 车工支出 (tailorSalary) those pieces at the prices their workers' salary rules pay;
 // - by cutting (any other type), over the orders' cutting dates: 裁床数 (totalCount) the pieces cut; 车工支出 the
 //   pay of the accepted hand-overs of their packages; 外发支出 (outsourceTotalAmount) the company's outsourcing
 //   orders of the style accepted by their receivers, by the day they were made; 报疵金额 (defectAmount) the pieces
@@ -81,6 +81,7 @@ function report(store: Store, body: ReportBody, bySewing: boolean) {
     if (!t) tallies.set(id, (t = { acceptedCount: 0, totalCount: 0, tailorSalary: ZERO, outsource: ZERO, defects: 0 }))
     return t
   }
+  const pay = new HandOverPay(store, tenant)
   const accepted = [cond.is('receiveType', RECEIVE), cond.is('status', ACCEPTED)]
   const handOvers = submits(store).select(tenant, { where: bySewing && period ? [...accepted, cond.dayWithin('createTime', period.startDate, period.endDate)] : accepted })
   if (bySewing) {
@@ -88,7 +89,7 @@ function report(store: Store, body: ReportBody, bySewing: boolean) {
       if (!within(s.createTime) || !wanted(s.styleNumberId, orderOfPackage(s.packageId))) continue
       const t = at(s.styleNumberId!)
       t.acceptedCount += acceptedOf(s)
-      t.tailorSalary = t.tailorSalary.plus(handOverPay(s))
+      t.tailorSalary = t.tailorSalary.plus(pay.pay(s))
     }
   } else {
     const cut = new Set<number>()
@@ -99,7 +100,7 @@ function report(store: Store, body: ReportBody, bySewing: boolean) {
     }
     for (const s of handOvers) {
       const orderId = orderOfPackage(s.packageId)
-      if (orderId !== null && cut.has(orderId)) at(orders.get(orderId)!.styleNumberId).tailorSalary = at(orders.get(orderId)!.styleNumberId).tailorSalary.plus(handOverPay(s))
+      if (orderId !== null && cut.has(orderId)) at(orders.get(orderId)!.styleNumberId).tailorSalary = at(orders.get(orderId)!.styleNumberId).tailorSalary.plus(pay.pay(s))
     }
     for (const d of defects(store).find(tenant, { status: CONFIRMED })) {
       const orderId = orderOfPackage(d.packageId)

@@ -1,13 +1,11 @@
 import Decimal from 'decimal.js'
-import { activeMember } from '../../auth/records'
 import type { Store } from '../../db'
-import { ruleItemsOf as itemsOfRule, type RuleItem } from '../../payroll/records'
 import { argRecord, isRecord, pageOf, readPaging, type PageResult } from '../../rest/query'
 import { timeText } from '../../rest/time'
 import { styleNumbers } from '../../styles'
 
-// What the report calls share: decimal reading, the prices a worker's salary rule sets for one kind of work (read
-// from the rule the worker's membership names), a range of numbers from a body, one page of a list's rows, and the customer a cutting order counts for.
+// What the report calls share: decimal reading, a range of numbers from a body, one page of a list's rows, and the
+// customer a cutting order counts for. Pay comes from the payroll price book.
 
 export const ZERO = new Decimal(0)
 
@@ -18,12 +16,6 @@ export function decimalOf(v: unknown): Decimal {
 }
 
 export const money = (d: Decimal): string => d.toFixed(2, Decimal.ROUND_HALF_UP)
-
-/** The items of the worker's salary rule for `targetObject`; none without a rule. */
-export function ruleItemsOf(store: Store, tenant: string, userId: number, targetObject: string): RuleItem[] {
-  const member = activeMember(store, tenant, userId) as { companySalaryRulesId?: unknown } | undefined
-  return itemsOfRule(store, tenant, member?.companySalaryRulesId).filter((i) => i.targetObject === targetObject)
-}
 
 /** A body's {min, max}; an end that is no number is open. */
 export function numberRange(v: unknown): { min?: number; max?: number } {

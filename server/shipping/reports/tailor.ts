@@ -4,7 +4,7 @@ import type { WrapperMap } from '../../area'
 import { activeMember } from '../../auth/records'
 import { cond, type Condition, type Store, type Stored } from '../../db'
 import { ok } from '../../envelope'
-import { acceptedOf, defects, handOverPay, packageParents, PartnerKind, receives, submits, type DefectRecord, type ReceiveRecord, type SubmitRecord } from '../../packages'
+import { acceptedOf, defects, HandOverPay, packageParents, PartnerKind, receives, submits, type DefectRecord, type ReceiveRecord, type SubmitRecord } from '../../packages'
 import type { StyleInfo } from '../../packages/records'
 import type { CallContext, CallHandler, HandlerMap } from '../../rest/context'
 import { positiveId, readPaging, type FilterRules } from '../../rest/query'
@@ -16,7 +16,7 @@ import { decimalOf, inRange, money, numberRange, ZERO } from './pay'
 // - 领包 (receivedCount): the pieces of the receives (not reworks) made in the period, by receive time;
 // - 合格 (acceptedCount): the pieces the accepted hand-overs made in the period passed (their last check), by
 //   hand-over time;
-// - 金额 (totalSalary): those passed pieces times the piece price the hand-over carries, to the cent;
+// - 金额 (totalSalary): those passed pieces at the price the worker's salary rule pays for them, to the cent;
 // - 报疵数 (defectConfirmedCount): the pieces of the confirmed defect reports made in the period;
 // - 款数 (styleNumberCount): the styles met in any of these, 车工数/用户数 the workers met.
 // A worker belongs to the row of the active tailor partner group he is a member of, else to his own row; a body
@@ -170,6 +170,7 @@ function tally(store: Store, body: ReportBody) {
   const all = new Tally()
   const rows = new Map<string, { tally: Tally; style: Style | null; who: Who | null }>()
   const styleOf = styleReader(store, tenant)
+  const pay = new HandOverPay(store, tenant)
 
   const add = (record: StyleMark, worker: number | undefined, count: (t: Tally) => void) => {
     const style = styleOf(record)
@@ -186,7 +187,7 @@ function tally(store: Store, body: ReportBody) {
   for (const s of work.submits) {
     add(s, workerOf(s), (t) => {
       t.accepted = t.accepted.plus(passedOf(s))
-      t.pay = t.pay.plus(handOverPay(s))
+      t.pay = t.pay.plus(pay.pay(s))
     })
   }
   for (const d of work.defects) add(d, d.defectUserId, (t) => (t.defects = t.defects.plus(decimalOf(d.defectiveNum))))
@@ -230,7 +231,7 @@ export function tailorSummary(store: Store, body: ReportBody): TailorSummary {
 // ---- one worker's hand-overs ------------------------------------------------------------------------------------
 
 /** The accepted hand-overs of a body, newest first, with the filters the passed pieces decide. */
-function handOvers(store: Store, body: ReportBody): Stored<SubmitRecord>[] {
+function handOvers(store: Store, body: ReportBody, pay: HandOverPay): Stored<SubmitRecord>[] {
   const tenant = body.caller.tenant
   const workers = workersOf(store, body, PartnerKind.tailor.roleType)
   const style = positiveId(body.raw('styleNumberId'))
@@ -243,34 +244,39 @@ function handOvers(store: Store, body: ReportBody): Stored<SubmitRecord>[] {
     ...(typeof procedure === 'string' && procedure.trim() ? [cond.textIs('procedureName', procedure.trim())] : []),
     ...(workers ? [cond.textIn('receiverId', workers.map(String))] : []),
     ...(kind ? [cond.is('packageType', kind)] : []),
-    ...body.where({ ...PERIOD('createTime'), wages: { match: 'numberRange', field: 'price' } }),
+    ...body.where(PERIOD('createTime')),
   ]
-  // The passed pieces come from a hand-over's checks, so their range is tested here.
+  // The passed pieces come from a hand-over's checks and the piece price from the worker's rule, so their ranges
+  // are tested here.
   const passed = numberRange(body.raw('acceptedCount'))
-  return submits(store).select(tenant, { where, order: 'desc' }).filter((s) => inRange(passedOf(s).toNumber(), passed))
+  const wages = numberRange(body.raw('wages'))
+  return submits(store)
+    .select(tenant, { where, order: 'desc' })
+    .filter((s) => inRange(passedOf(s).toNumber(), passed) && inRange(pay.priced(s).price.toNumber(), wages))
 }
 
-function handOverRow(s: Stored<SubmitRecord>) {
+function handOverRow(pay: HandOverPay, s: Stored<SubmitRecord>) {
   return {
     id: s.id,
     packageParentId: s.packageParentId ?? null,
     receiveType: s.receiveType,
     submitDate: String(s.createTime ?? '').slice(0, 10),
     styleNumber: s.styleNumber ?? '',
-    wages: s.price ?? '',
+    wages: money(pay.priced(s).price),
     passNum: passedOf(s).toNumber(),
-    totalAmount: money(handOverPay(s)),
+    totalAmount: money(pay.pay(s)),
     packageNumber: s.packageNumber ?? '',
   }
 }
 
 const handOverPage: CallHandler = (ctx) => {
   const body = reportBody(ctx)
-  const list = handOvers(ctx.store, body)
+  const pay = new HandOverPay(ctx.store, body.caller.tenant)
+  const list = handOvers(ctx.store, body, pay)
   const paging = readPaging((ctx.arg ?? {}) as Record<string, unknown>)
   const start = (paging.pageIndex - 1) * paging.pageSize
   return ok({
-    data: list.slice(start, start + paging.pageSize).map(handOverRow),
+    data: list.slice(start, start + paging.pageSize).map((s) => handOverRow(pay, s)),
     totalCount: list.length,
     totalPages: Math.ceil(list.length / paging.pageSize),
     pageIndex: paging.pageIndex,
@@ -280,7 +286,7 @@ const handOverPage: CallHandler = (ctx) => {
 
 const handOverTotal: CallHandler = (ctx) => {
   const body = reportBody(ctx)
-  return ok(handOvers(ctx.store, body).reduce((n, s) => n.plus(passedOf(s)), ZERO).toNumber())
+  return ok(handOvers(ctx.store, body, new HandOverPay(ctx.store, body.caller.tenant)).reduce((n, s) => n.plus(passedOf(s)), ZERO).toNumber())
 }
 
 const tailorCommon: CallHandler = (ctx: CallContext) => ok(tailorSummary(ctx.store, reportBody(ctx)))

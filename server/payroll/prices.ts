@@ -1,0 +1,168 @@
+import Decimal from 'decimal.js'
+import { activeMember } from '../auth/records'
+import type { Store, TenantId } from '../db'
+import { priceHistory, ruleItemsOf, type PriceHistoryRecord, type RuleItem } from './records'
+import { targetObjectOf } from './targetObjects'
+
+// The one pay rule of the company's work: what a worker's salary rule pays for a piece of a style (or of one of its
+// procedures), for a cutting order's pieces, and for an inspector's checked pieces. Every screen that shows pay
+// (package pages, output lists, reports, statistics cards, statements) asks a price book, so that they agree.
+//
+// A price in force on a day: the rule's latest change of that price (its history, in the order the changes were
+// made) that applies on the day. A synced change applies from its effective day on; a change saved without sync
+// corrects the price for all days. A price never changed through a save (no history) is the rule's own.
+//
+// A book caches a worker's rule and that rule's history, so a caller can price many rows (or rows grouped by
+// worker, style, procedure and day) with one read per rule.
+
+const ZERO = new Decimal(0)
+const WHOLE = 'tailorFinishedProduct'
+const PROCESS = 'tailorProcess'
+const CUTTING = 'cuttingOrder'
+const CHECK = 'inspectorCheck'
+
+export const WHOLE_LABEL = targetObjectOf(WHOLE)!.label
+export const PROCESS_LABEL = targetObjectOf(PROCESS)!.label
+export const CUTTING_LABEL = targetObjectOf(CUTTING)!.label
+export const CHECK_LABEL = targetObjectOf(CHECK)!.label
+
+/** A decimal text or number as a decimal; anything else is 0. */
+export function priceDecimal(v: unknown): Decimal {
+  if (typeof v === 'number' && Number.isFinite(v)) return new Decimal(v)
+  if (typeof v === 'string' && /^\d+(\.\d+)?$/.test(v.trim())) return new Decimal(v.trim())
+  return ZERO
+}
+
+/** The fields that name one price of a rule, as its items and its history entries carry them. */
+export interface PriceWhere {
+  targetObject: string
+  styleNumberId?: number | null
+  styleNumberCraftId?: number | null
+  styleNumberProcessId?: number | null
+  cuttingOrderKey?: string | null
+}
+
+/** The key of one price of a rule: a cutting order's, a process's of a style (and craft), or a style's total. */
+export function priceKey(w: PriceWhere): string {
+  if (w.cuttingOrderKey !== undefined && w.cuttingOrderKey !== null) return `C|${w.targetObject}|${w.cuttingOrderKey}`
+  const base = `${w.targetObject}|${w.styleNumberId ?? ''}|${w.styleNumberCraftId ?? ''}`
+  return w.styleNumberProcessId !== undefined && w.styleNumberProcessId !== null ? `P|${base}|${w.styleNumberProcessId}` : `S|${base}`
+}
+
+/** The day from which a change applies: its effective day when synced, else every day. */
+const startOf = (e: PriceHistoryRecord) => (e.syncFlag && e.effectiveTime ? e.effectiveTime.slice(0, 10) : '')
+
+class RuleBook {
+  private history?: Map<string, PriceHistoryRecord[]>
+
+  constructor(
+    private readonly store: Store,
+    private readonly tenant: TenantId,
+    readonly id: number,
+    readonly items: readonly RuleItem[],
+  ) {}
+
+  /** The value of a price on a day: its latest change that applies by then, else the rule's own value. */
+  valueAt(where: PriceWhere, current: string | null | undefined, day: string): string | null {
+    if (!this.history) {
+      this.history = new Map()
+      const entries = priceHistory(this.store).find(this.tenant, { salaryRulesId: this.id }).sort((a, b) => a.id - b.id)
+      for (const e of entries) {
+        const key = priceKey(e)
+        this.history.set(key, [...(this.history.get(key) ?? []), e])
+      }
+    }
+    const changes = this.history.get(priceKey(where))
+    if (!changes) return current ?? null
+    let value: string | null = null
+    for (const e of changes) if (startOf(e) <= day) value = e.value
+    return value
+  }
+}
+
+/** What a piece of sewing is: whose, of which style (and procedure of a flow package), on which day. */
+export interface SewingWork {
+  workerId: number
+  styleNumberId: number | null | undefined
+  /** The procedure of a procedure package; null for a whole package. */
+  procedureId: number | null | undefined
+  /** The day the work is priced on ("YYYY-MM-DD..."). */
+  day: string
+  /** The piece price the package carries, paid where the rule sets none. */
+  ownPrice?: string
+}
+
+export interface Priced {
+  /** The kind of work, as the statement's piecework lines name it. */
+  kind: string
+  price: Decimal
+}
+
+export class PriceBook {
+  private readonly rules = new Map<number, RuleBook | null>()
+
+  constructor(
+    private readonly store: Store,
+    private readonly tenant: TenantId,
+  ) {}
+
+  /** The salary rule of a worker's membership, if any. */
+  private ruleOf(userId: number): RuleBook | null {
+    if (!this.rules.has(userId)) {
+      const member = activeMember(this.store, String(this.tenant), userId) as { companySalaryRulesId?: unknown } | undefined
+      const id = Number(member?.companySalaryRulesId)
+      const items = ruleItemsOf(this.store, this.tenant, id)
+      this.rules.set(userId, Number.isSafeInteger(id) && id > 0 ? new RuleBook(this.store, this.tenant, id, items) : null)
+    }
+    return this.rules.get(userId)!
+  }
+
+  /** The piece price of sewing work: the rule's price of the style (or of the procedure), else the package's own. */
+  sewing(w: SewingWork): Priced {
+    const rule = this.ruleOf(w.workerId)
+    const day = w.day.slice(0, 10)
+    const style = w.styleNumberId ?? null
+    const own = priceDecimal(w.ownPrice)
+    if (w.procedureId !== null && w.procedureId !== undefined) {
+      for (const i of rule?.items ?? []) {
+        if (i.targetObject !== PROCESS || i.styleNumberId !== style) continue
+        const p = i.styleNumberProcessArr?.find((x) => x.id === w.procedureId)
+        if (!p) continue
+        const value = rule!.valueAt({ targetObject: PROCESS, styleNumberId: style, styleNumberCraftId: i.styleNumberCraftId ?? null, styleNumberProcessId: p.id }, p.value, day)
+        if (value !== null) return { kind: PROCESS_LABEL, price: priceDecimal(value) }
+      }
+      return { kind: PROCESS_LABEL, price: own }
+    }
+    const whole = rule?.items.find((i) => i.targetObject === WHOLE && i.styleNumberId === style)
+    const value = whole ? rule!.valueAt({ targetObject: WHOLE, styleNumberId: style }, whole.value, day) : null
+    return { kind: WHOLE_LABEL, price: value !== null ? priceDecimal(value) : own }
+  }
+
+  /** The unit price a cutter's rule sets for a cutting order (by the order's entry in the company) on a day. */
+  cutting(cutterId: number, entryId: number | null | undefined, day: string): Decimal {
+    const rule = this.ruleOf(cutterId)
+    if (!rule || entryId === null || entryId === undefined) return ZERO
+    const key = String(entryId)
+    const item = rule.items.find((i) => i.targetObject === CUTTING && String(i.cuttingOrderKey) === key)
+    return priceDecimal(rule.valueAt({ targetObject: CUTTING, cuttingOrderKey: key }, item?.value, day.slice(0, 10)))
+  }
+
+  /**
+   * An inspector's pay for a count of checked pieces (or checked hand-overs, for a rule priced by the package): the
+   * count at the price of the highest tier it reaches.
+   */
+  inspection(inspectorId: number, pieces: number, handOvers: number): Decimal {
+    const items = (this.ruleOf(inspectorId)?.items ?? []).filter((x) => x.targetObject === CHECK)
+    const byPiece = items.filter((x) => (x.targetUnit ?? 'piece') === 'piece')
+    const tiers = byPiece.length ? byPiece : items.filter((x) => x.targetUnit === 'package')
+    const count = byPiece.length ? pieces : handOvers
+    const reached = tiers
+      .filter((x) => (Number(x.targetValue) || 0) <= count)
+      .sort((a, b) => (Number(a.targetValue) || 0) - (Number(b.targetValue) || 0))
+      .at(-1)
+    return reached ? priceDecimal(reached.value).times(count) : ZERO
+  }
+}
+
+/** Money to the cent, half up, as a text. */
+export const cents = (d: Decimal): string => d.toFixed(2, Decimal.ROUND_HALF_UP)
