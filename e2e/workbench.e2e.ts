@@ -17,7 +17,7 @@ test("a tailor sees the tailor's workbench and the statistics of the own work", 
   await signInAs(page, standin, '车工')
   const shell = pageOf(page, TAB_BAR)
   await expect(shell.locator('.corb-home-tab__roles')).toHaveText('车工')
-  await expect(gridCell(page, '生产中')).toBeVisible()
+  await expect(gridCell(page, '生产中的包')).toBeVisible()
   await expect(gridCell(page, '更多')).toBeVisible()
   await expect(grid(page)).not.toContainText('员工信息')
 
@@ -51,9 +51,10 @@ test('a boss sees a live count, switches to the personal space and back, edits t
   await editor.locator('.corb-navbar__back').click()
   await expect(editor).toHaveCount(0)
 
-  // The personal space: no workbench and no statistics tab; then back into the company.
+  // The personal space: no workbench and no statistics tab but the marketplace's city; then back into the company.
   await switchCompany(page, '个人空间')
-  await expect(shell.locator('[data-tab="home"]')).toContainText('请切换到企业空间')
+  await expect(shell.locator('[data-tab="home"]')).toContainText('杭州市')
+  await expect(grid(page)).toHaveCount(0)
   await expect(shell.locator('.corb-home-tab__roles')).toHaveCount(0)
   await expect(shell.locator('.corb-tabbar-item')).toHaveText(['首页', '消息', '我的'])
   await switchCompany(page, '演示服装厂')

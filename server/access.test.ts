@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { addMember, createRole } from './auth'
 import { findUserByMobile, members } from './auth/records'
 import { isWriteCall } from './rest/access'
 import { standinCalls } from './rest/calls'
@@ -124,6 +125,9 @@ describe('reimbursement claims', () => {
   })
 
   it('cannot be filed without the code', async () => {
+    // A member whose only role grants nothing.
+    const bare = createRole(store(), f.tenant, { name: '学徒' })
+    addMember(store(), f.tenant, { userId: findUserByMobile(store(), DEMO.tailor)!.id, name: '张车工', roleIds: [bare] })
     const tailor = await f.as(DEMO.tailor)
     const before = store().collection('companyReimburse').find(f.tenant)
     expect(await f.api('user.companyReimburse.add', { amount: '10.00' }, tailor)).toMatchObject({ success: false, errCode: 403 })

@@ -63,6 +63,20 @@ describe('seedDemo', () => {
     expect([...held].sort()).toEqual([...WORK_ROLE_VALUES].sort())
   })
 
+  it('lets every demo worker who sees "我的报销" file a claim there', async () => {
+    const app = server()
+    const demo = await seedDemo(app.store, { DEMO_PASSWORD: 'demo1234' })
+    const claim = { amount: '8.50', purpose: '买针', type: 3, collectionMethod: 1, receipt: [] }
+    for (const account of demo.accounts) {
+      const token = await signIn(app, account.mobile, 'demo1234')
+      const menu = (await call(app, 'user.company.myNotHomeMenulist', { token })).data as { appList: { buttonInfo: { name: string } }[] }[]
+      const common = (await call(app, 'user.company.myMenulist', { token })).data as { buttonInfo: { name: string } }[]
+      const names = [...common, ...menu.flatMap((c) => c.appList)].map((m) => m.buttonInfo.name)
+      expect(names, account.mobile).toContain('我的报销')
+      expect(await call(app, 'user.companyReimburse.add', { token, arg: claim }), account.mobile).toMatchObject({ success: true })
+    }
+  })
+
   it('refuses a DEMO_PASSWORD that no sign-in form could reset to', async () => {
     const app = server()
     await expect(seedDemo(app.store, { DEMO_PASSWORD: '123' })).rejects.toThrow(/DEMO_PASSWORD/)

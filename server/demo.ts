@@ -44,6 +44,9 @@ export const DEMO_COMPANY_NAME = '演示服装厂'
 /** The device number of the demo company's default printer. */
 export const DEMO_PRINTER_SN = 'KM00000001'
 
+// Every member sees "我的报销" in his menu; a worker files, changes and withdraws his own claims there.
+const OWN_CLAIMS = ['company_reimburse_add', 'company_reimburse_edit', 'company_reimburse_cancel']
+
 const ROLES: Array<{ name: string; roleValues: string[]; features: string[] }> = [
   // A manager sees the statistics tab only with a work role; a small workshop's boss often cuts himself.
   { name: '老板', roleValues: ['cutBed'], features: ['management'] },
@@ -114,7 +117,7 @@ export async function seedDemo(store: Store, env: Record<string, string | undefi
   seedDemoStyles(store, tenantId, userIds.get(boss.mobile)!, boss.name)
   // Label prints go straight to a default printer, so the cutting pages can be tried at once.
   seedDefaultPrinter(store, tenantId, userIds.get(boss.mobile)!, DEMO_PRINTER_SN)
-  const roleIds = new Map(ROLES.map((r) => [r.name, createRole(store, tenantId, { name: r.name, roleValues: r.roleValues, featureIds: featureIds(r.features) })]))
+  const roleIds = new Map(ROLES.map((r) => [r.name, createRole(store, tenantId, { name: r.name, roleValues: r.roleValues, featureIds: featureIds([...r.features, ...OWN_CLAIMS]) })]))
   const root = rootDeptOf(store, tenantId)
   seedDemoSalaryRules(store, tenantId)
   for (const person of PEOPLE) {

@@ -62,6 +62,7 @@ describe('loadSettings', () => {
       log: 'short',
       uploadUrl: '/files/',
       apiBaseUrl: '',
+      tempOrders: true,
     })
   })
 
@@ -78,6 +79,7 @@ describe('loadSettings', () => {
         STANDIN_DIST: 'build-out',
         STANDIN_LOG: 'full',
         STANDIN_UPLOAD_URL: 'http://192.168.1.5:8080/files/',
+        STANDIN_TEMP_ORDERS: '0',
       },
       root,
     )
@@ -92,6 +94,7 @@ describe('loadSettings', () => {
       tokenName: 'FromLocal',
       log: 'full',
       uploadUrl: 'http://192.168.1.5:8080/files/',
+      tempOrders: false,
     })
   })
 

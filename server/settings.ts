@@ -28,6 +28,8 @@ export interface Settings {
   uploadUrl: string
   /** The API address the app is built with (VITE_BASE_URL); empty when it talks to the origin that serves it. */
   apiBaseUrl: string
+  /** Whether the app shows the temporary-order marketplace (the "showTempOrder" switch); STANDIN_TEMP_ORDERS=0 hides it. */
+  tempOrders: boolean
 }
 
 export const LOG_MODES = ['short', 'full', 'off'] as const
@@ -119,6 +121,7 @@ export function loadSettings(env: Env = process.env, root: string = REPO_ROOT): 
     log,
     uploadUrl,
     apiBaseUrl: pick('VITE_BASE_URL') ?? '',
+    tempOrders: !['0', 'false', 'off'].includes(env.STANDIN_TEMP_ORDERS ?? ''),
   }
 }
 

@@ -1,3 +1,5 @@
+import { datePresets } from './system'
+
 // What a company can grant: the work roles, the permission features (a tree; any node can be granted on its own)
 // and the workbench menu, whose entries each need a permission code or a work role.
 
@@ -217,9 +219,20 @@ export interface MenuEntry {
   categoryId: number
   name: string
   path: string
-  params?: string
+  /** The route parameters as JSON text; a function when they depend on the day the menu is read. */
+  params?: MenuParams
   need: MenuNeed
 }
+
+export type MenuParams = string | (() => string)
+
+/** An entry's route parameters as the menu hands them out today. */
+export function paramsOf(entry: MenuEntry): string {
+  return typeof entry.params === 'function' ? entry.params() : (entry.params ?? '')
+}
+
+// The styles list of the reports needs a period; its entry opens the current month.
+const thisMonth = (): string => JSON.stringify({ dateRange: datePresets().find((p) => p.timeSlot === 'currentMonth')!.dateRange })
 
 export interface MenuCategoryDef {
   categoryId: number
@@ -236,7 +249,7 @@ export const MENU_CATEGORIES: readonly MenuCategoryDef[] = [
   { categoryId: 7, categoryName: '我的' },
 ]
 
-type MenuDef = [name: string, path: string, need: MenuNeed, params?: string]
+type MenuDef = [name: string, path: string, need: MenuNeed, params?: MenuParams]
 
 const MENU_DEFS: Record<number, MenuDef[]> = {
   1: [
@@ -247,9 +260,12 @@ const MENU_DEFS: Record<number, MenuDef[]> = {
     ['外发单', '/pages/produce/outSource/index', { feature: 'outsource_order' }],
     ['出货管理', '/pages/management/shipment/index', { feature: 'outGoods' }],
     ['对账管理', '/pages/management/reconciliation/index', { feature: 'management' }],
+    ['紧急出货', '/pages/produce/outSource/cuttingOrder/selectOrder', { feature: 'management' }, '{"source":"urgentShipment"}'],
+    ['到货查收', '/pages/management/receiptUponArrival/index', { feature: 'outGoods' }],
+    ['出货信息', '/pages/management/shipment/shipmentInformation', { feature: 'outGoods.information.edit' }],
   ],
   2: [
-    ['生产中', '/pages/produce/turner/producePackage/index', { workRoles: ['tailor'] }],
+    ['生产中的包', '/pages/produce/turner/producePackage/index', { workRoles: ['tailor'] }],
     ['车工产量', '/pages/produce/turner/production/index', { workRoles: ['tailor'], feature: 'management' }],
     ['车工搭档', '/pages/produce/common/partner/index', { workRoles: ['tailor'] }, '{"type":"tailor"}'],
     ['裁床搭档', '/pages/produce/common/partner/index', { workRoles: ['cutBed'] }, '{"type":"cutBed"}'],
@@ -259,6 +275,9 @@ const MENU_DEFS: Record<number, MenuDef[]> = {
     ['检验退回', '/pages/produce/turner/inspectionReturn/index', { workRoles: ['tailor'], feature: 'check_return_handle' }],
     ['抽奖包', '/pages/produce/turner/luckyPackage/index', { feature: 'raffle_add' }],
     ['发包设置', '/pages/produce/turner/contractSetting/index', { feature: 'workshop' }],
+    ['搜索领包', '/pages/produce/turner/smoReceive/scan', { workRoles: ['tailor'] }],
+    // Reviewers decide the applications; a tailor follows his own there.
+    ['领包呼叫', '/pages/produce/turner/call/index', { feature: 'receive_apply_review', workRoles: ['tailor'] }],
   ],
   3: [
     ['待检验', '/pages/produce/inspect/toBeAccepted/index', { workRoles: ['inspector'] }],
@@ -288,7 +307,7 @@ const MENU_DEFS: Record<number, MenuDef[]> = {
     ['客户管理', '/pages/company/customer/index', { feature: 'customer_management' }],
     ['供应商管理', '/pages/company/supplier/index', { feature: 'company_supplier' }],
     ['打印机管理', '/pages/company/printer/index', { feature: 'company_printer' }],
-    ['设置工价', '/pages/company/salaryRules/index', { feature: 'company_salary_rules' }],
+    ['薪资规则', '/pages/company/salaryRules/index', { feature: 'company_salary_rules' }],
     ['工资发放', '/pages/company/salary/index', { feature: 'management' }],
     ['请假管理', '/pages/company/leave/index', { feature: 'company_leave_review' }],
     ['报销审批', '/pages/company/reimburse/index', { feature: 'company_reimburse_review' }],
@@ -300,6 +319,7 @@ const MENU_DEFS: Record<number, MenuDef[]> = {
     ['车工快捷工价', '/pages/company/salaryRules/fastSave', { feature: 'company_salary_rules' }, '{"produceWorkItem":"tailor"}'],
     ['裁床快捷工价', '/pages/company/salaryRules/fastSave', { feature: 'company_salary_rules' }, '{"produceWorkItem":"cutBed"}'],
     ['检验快捷工价', '/pages/company/salaryRules/fastSave', { feature: 'company_salary_rules' }, '{"produceWorkItem":"inspector"}'],
+    ['电视频道', '/pages/company/channel/index', { feature: 'company_screen' }],
   ],
   6: [
     ['工资统计', '/pages/management/statistics/index', { feature: 'management' }],
@@ -307,6 +327,7 @@ const MENU_DEFS: Record<number, MenuDef[]> = {
     ['检验报表', '/pages/management/statistics/inspectorReport/index', { feature: 'management' }],
     ['裁床报表', '/pages/management/statistics/cuttingReport/index', { feature: 'management' }],
     ['产值报表', '/pages/management/statistics/outputValueReport/index', { feature: 'management' }],
+    ['款号产量', '/pages/management/statistics/styleNumberList', { feature: 'management' }, thisMonth],
   ],
   7: [
     ['我的工资', '/pages/company/mySalary/index', {}],

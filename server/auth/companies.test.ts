@@ -48,8 +48,11 @@ describe('permissions and menus per role', () => {
     const boss = await codesOf(await as(BOSS))
     expect(boss).toHaveLength(FEATURES.length)
     const tailor = await as(TAILOR)
-    // Tailors hold only their partner group codes.
-    expect((await codesOf(tailor)).sort()).toEqual(['tailor_partner_add', 'tailor_partner_disband', 'tailor_partner_member_confirm', 'tailor_partner_member_quit'])
+    // Tailors hold only their partner group codes and those of filing their own claims.
+    expect((await codesOf(tailor)).sort()).toEqual([
+      'company_reimburse_add', 'company_reimburse_cancel', 'company_reimburse_edit',
+      'tailor_partner_add', 'tailor_partner_disband', 'tailor_partner_member_confirm', 'tailor_partner_member_quit',
+    ])
     expect((await api('user.companyUser.myInfo', undefined, tailor)).data).toMatchObject({ name: '张车工', roleNames: ['车工'], roleValues: ['tailor'] })
     const inspector = await codesOf(await as(INSPECTOR))
     expect(inspector).toContain('defect_review')
@@ -62,7 +65,7 @@ describe('permissions and menus per role', () => {
     for (const m of MENU) expect(routes.has(m.path), m.path).toBe(true)
 
     const tailor = await menuNames(await as(TAILOR))
-    expect(tailor).toEqual(expect.arrayContaining(['生产中', '车工搭档', '我的工资']))
+    expect(tailor).toEqual(expect.arrayContaining(['生产中的包', '车工搭档', '我的工资', '搜索领包', '领包呼叫']))
     expect(tailor).not.toContain('员工信息')
     expect(tailor).not.toContain('待检验')
     const boss = await menuNames(await as(BOSS))
@@ -101,7 +104,7 @@ describe('tenant switch', () => {
     expect((await api('user.company.info', undefined, tailor)).data).toMatchObject({ name: '第二工厂' })
     expect((await api('user.companyUser.myInfo', undefined, tailor)).data).toMatchObject({ name: '张师傅', roleValues: ['backEnd'] })
     expect(await menuNames(tailor)).toContain('后道产量')
-    expect(await menuNames(tailor)).not.toContain('生产中')
+    expect(await menuNames(tailor)).not.toContain('生产中的包')
     expect((await api('auth.myCheckedTenant', undefined, await as(TAILOR))).data).toBe(second)
 
     expect((await api('user.user.switchTenant', '0', tailor)).success).toBe(true)

@@ -39,8 +39,16 @@ describe('update info and configuration', () => {
     server = await testServer()
     expect((await call(server.app, 'common.getUpdateInfo')).data).toEqual({ versionName: '2.4.7', fileObject: null })
     expect(await call(server.app, 'common.getConfig', { arg: 'homeBanner' })).toMatchObject({ success: true, data: '' })
-    setConfig(server.app.store, 'showTempOrder', '1')
-    expect((await call(server.app, 'common.getConfig', { arg: 'showTempOrder' })).data).toBe('1')
+    setConfig(server.app.store, 'homeBanner', '[]')
+    expect((await call(server.app, 'common.getConfig', { arg: 'homeBanner' })).data).toBe('[]')
     expect(await call(server.app, 'common.getConfig', { arg: 'a.b' })).toMatchObject({ success: false, errCode: 400 })
+  })
+
+  it('show the temporary-order marketplace unless the setting turns it off', async () => {
+    server = await testServer()
+    expect((await call(server.app, 'common.getConfig', { arg: 'showTempOrder' })).data).toBe('1')
+    await server.app.close()
+    server = await testServer({ tempOrders: false })
+    expect((await call(server.app, 'common.getConfig', { arg: 'showTempOrder' })).data).toBe('0')
   })
 })

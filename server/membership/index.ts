@@ -1,4 +1,5 @@
 import type { Area } from '../area'
+import { setConfig } from '../auth'
 import { ANY_USER } from '../rest/access'
 import { feedbackHandlers } from './feedback'
 import { joiningHandlers, joiningPermissions } from './joining'
@@ -35,6 +36,8 @@ export const membershipArea: Area = {
   /** The platform's settle-in review calls, and the configuration texts every fresh database starts with. */
   plugin: async (app) => {
     seedTexts(app.store)
+    // The switch follows the setting at every start, so turning it off takes effect on an existing database too.
+    setConfig(app.store, 'showTempOrder', app.settings.tempOrders ? '1' : '0')
     await app.register(platformRoutes)
   },
 }

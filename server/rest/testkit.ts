@@ -22,6 +22,7 @@ export const TEST_SETTINGS: Settings = {
   log: 'off',
   uploadUrl: '/files/',
   apiBaseUrl: '',
+  tempOrders: true,
 }
 
 export interface TestServer {

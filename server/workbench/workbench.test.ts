@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seedDemo } from '../demo'
 import { createCompany, datePresets } from '../auth'
+import { MENU } from '../auth/catalog'
 import { findUserByMobile, members } from '../auth/records'
 import { timeText } from '../rest/time'
 import { call, signIn, testServer, type TestServer } from '../rest/testkit'
@@ -195,10 +196,13 @@ describe('badge counts', () => {
 
   it("list every category of the member's buttons, also one whose buttons are all in the common menu", async () => {
     const boss = await as(BOSS)
+    const reports = MENU.filter((m) => m.categoryId === 6).map((m) => m.id)
+    expect((await api('user.company.saveMyMenu', { appIds: reports }, boss)).success).toBe(true)
     const common = (await api('user.company.myMenulist', undefined, boss)).data as Array<{ categoryId: number }>
     const categories = (await api('user.company.myNotHomeMenulist', undefined, boss)).data as Array<{ categoryId: number; categoryName: string; appList: unknown[] }>
+    expect(common.length).toBe(reports.length)
     for (const button of common) expect(categories.map((c) => c.categoryId)).toContain(button.categoryId)
-    expect(categories.find((c) => c.categoryName === '生产')).toMatchObject({ appList: [] })
+    expect(categories.find((c) => c.categoryName === '报表')).toMatchObject({ appList: [] })
     // A tailor sees no category of buttons the tailor may not use.
     const names = ((await api('user.company.myNotHomeMenulist', undefined, await as(TAILOR))).data as Array<{ categoryName: string }>).map((c) => c.categoryName)
     expect(names).not.toContain('企业管理')
