@@ -1,4 +1,5 @@
 import { CheckReasonType, PackageStatusLabels, SubmitStatus } from '../../src/constants/production'
+import { typedCount } from '../../src/rules/numbers'
 import { companyTenant } from '../auth'
 import { activeMember } from '../auth/records'
 import { cond, type Collection, type Condition, type Stored, type Store } from '../db'
@@ -229,10 +230,7 @@ function reopenPackage(store: Store, tenant: string, receiveId: number, receiveT
 }
 
 /** A whole count from 0, sent as a number or a text of one. */
-export function wholeCount(raw: unknown): number | undefined {
-  const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : undefined
-}
+export const wholeCount = (raw: unknown): number | undefined => typedCount(raw).value ?? undefined
 
 /** One hand-over at the count the inspector gives; a different count names its reason. */
 const check: CallHandler = (ctx) => {

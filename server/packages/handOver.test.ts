@@ -35,6 +35,7 @@ describe('handing over', () => {
       ['more than pending', tailor, { submitNum: 21 }, false, { errCode: 400, errMessage: '交包数量不能超过待交包件数20件' }],
       ['a negative count', tailor, { submitNum: -1 }, false, { errCode: 400 }],
       ['a fraction', tailor, { submitNum: 1.5 }, false, { errCode: 400 }],
+      ['a count written with an exponent', tailor, { submitNum: '1e1' }, false, { errCode: 400, errMessage: '请输入交包数量' }],
       ['short without a reason', tailor, { submitNum: 8 }, false, { errCode: 400, errMessage: '请选择少交原因' }],
       ['short with an unknown reason', tailor, { submitNum: 8, submitReasonType: 9 }, false, { errCode: 400, errMessage: '请选择少交原因' }],
       ['nothing with a reason other than 报疵', tailor, { submitNum: 0, submitReasonType: 1 }, false, { errCode: 400 }],

@@ -1,4 +1,5 @@
 import { PackageStatusLabels, SubmitReasonType, SubmitStatus } from '../../src/constants/production'
+import { typedCount } from '../../src/rules/numbers'
 import { companyTenant } from '../auth'
 import { members } from '../auth/records'
 import { ok } from '../envelope'
@@ -30,10 +31,7 @@ function nameOf(ctx: CallContext, c: Caller): string {
   return id === null ? '' : (members(ctx.store).get(c.tenant, id)?.name ?? '')
 }
 
-function count(raw: unknown): number | undefined {
-  const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw
-  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : undefined
-}
+const count = (raw: unknown): number | undefined => typedCount(raw).value ?? undefined
 
 /** A hand-over's count, reason and remark, checked against what is pending. */
 export interface HandOverTerms {

@@ -124,6 +124,7 @@ describe('salary statements', () => {
     const refusals: Array<[Record<string, unknown>, number, string]> = [
       [{ ...body, netSalary: '9999.00' }, 409, `实发工资应为${net}，请刷新后重新核对`],
       [{ ...body, leaveDays: 'abc', netSalary: net }, 400, '请假天数请输入数字'],
+      [{ ...body, finalDeductionAmount: '1e9', netSalary: net }, 400, '扣款金额请输入数字'],
       [body, 400, '请输入实发工资'],
     ]
     for (const [arg, code, message] of refusals) {

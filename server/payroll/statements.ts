@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import { decimalOf, statementAmounts } from '../../src/pages/company/mySalary/amounts'
+import { typedMoney } from '../../src/rules/numbers'
 import { grantsOfMember, hasFeature, requireCompany } from '../auth'
 import { members, type MemberRecord } from '../auth/records'
 import type { Store, TenantId } from '../db'
@@ -180,9 +181,9 @@ const monthList: CallHandler = (ctx) => {
 
 function numberField(body: Record<string, unknown>, key: string, label: string, fallback: string): string {
   if (!(key in body)) return fallback
-  const d = decimalOf(body[key])
-  if (!d) throw badRequest(`${label}请输入数字`)
-  return d.toString()
+  const read = typedMoney(body[key], label)
+  if (read.problem !== null) throw badRequest(read.problem)
+  return read.value ?? '0'
 }
 
 /** The statement with the administrator's edits applied, its gross and net worked out again and checked. */

@@ -127,6 +127,7 @@ describe('shipments', () => {
     expect(await refused({ outDate: '2999-01-01' })).toBe('出货日期不能晚于今天')
     expect(await refused({ outType: 2 })).toBe('退货不能收款')
     expect(await refused({ styleNumberList: [line([['红', 'S', -1, '1']])] })).toBe('数量格式错误')
+    expect(await refused({ styleNumberList: [line([['红', 'S', 1, '1e3']])] })).toBe('单价格式错误')
     expect(await refused({}, await f.as(DEMO.tailor))).toBe('暂无权限')
 
     const id = (await api<number>('produce.outGoods.add', shipment({ payment: null }))).data

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js'
 import { OutGoodsType } from '../../src/constants/shipment'
+import { typedMoney } from '../../src/rules/numbers'
 import { companyTenant } from '../auth'
 import { companies, members, SYSTEM, users } from '../auth/records'
 import { customers } from '../admin/records'
@@ -37,15 +38,11 @@ const MAX_PIECES = 99_999_999
 
 /** A money value typed or computed by the app: a number or a numeric text, at most two decimals. */
 function money(value: unknown, what: string, min?: Decimal): Decimal | null {
-  if (value === undefined || value === null || value === '') return null
-  if (typeof value !== 'number' && typeof value !== 'string') throw badRequest(`${what}格式错误`)
-  let d: Decimal
-  try {
-    d = new Decimal(String(value).trim())
-  } catch {
-    throw badRequest(`${what}格式错误`)
-  }
-  if (!d.isFinite() || d.decimalPlaces() > 2 || d.abs().greaterThan(1e10)) throw badRequest(`${what}格式错误`)
+  const read = typedMoney(value)
+  if (read.problem !== null) throw badRequest(`${what}格式错误`)
+  if (read.value === null) return null
+  const d = new Decimal(read.value)
+  if (d.decimalPlaces() > 2 || d.abs().greaterThan(1e10)) throw badRequest(`${what}格式错误`)
   if (min && d.lessThan(min)) throw badRequest(`${what}最小${min.toString()}`)
   return d
 }

@@ -1,19 +1,12 @@
-import Decimal from 'decimal.js'
+import type Decimal from 'decimal.js'
+import { moneyOf } from '@/rules/numbers'
 
 // Amounts the shipping pages work out themselves, in decimal: typed texts, grid numbers and server values mixed,
 // an empty value counting 0, shown as the exact decimal without trailing zeros (19.9 × 3 shows 59.7).
 
 export type Amount = string | number | null | undefined
 
-export function dec(v: Amount | unknown): Decimal {
-  if (v === null || v === undefined || v === '') return new Decimal(0)
-  try {
-    const d = new Decimal(String(v).trim())
-    return d.isFinite() ? d : new Decimal(0)
-  } catch {
-    return new Decimal(0)
-  }
-}
+export const dec = (v: Amount | unknown): Decimal => moneyOf(v)
 
 /** Plain decimal text: no exponent, no trailing zeros. */
 export const plain = (d: Decimal): string => d.toFixed()

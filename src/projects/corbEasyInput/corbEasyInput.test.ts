@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Field } from 'vant'
+import { tev } from '@/tev'
 import CorbEasyInput from './corbEasyInput.vue'
 
 /** A field bound two-way like a page binds it. */
@@ -75,13 +76,46 @@ describe('easy input', () => {
   })
 
   it.each([
-    [{ type: 'digit' }, 'number', 140],
-    [{ type: 'number', maxlength: '32' }, 'number', 32],
+    [{ type: 'digit' }, 'text', 140],
+    [{ type: 'number', maxlength: '32' }, 'text', 32],
     [{ type: 'password', maxlength: '-1' }, 'password', undefined],
     [{}, 'text', 140],
   ])('%j reaches the input kit as type %s with limit %s', (props, kitType, limit) => {
     const field = bound(props).findComponent(Field)
     expect(field.props('type')).toBe(kitType)
     expect(field.props('maxlength')).toBe(limit)
+  })
+})
+
+describe('easy input numbers', () => {
+  it.each([
+    ['1e9', 'digit'],
+    ['0x10', 'number'],
+    ['abc', 'digit'],
+    ['1,5', 'number'],
+  ])('refuses %j in a %s field: the former value comes back and a toast says why', async (text, fieldType) => {
+    const toasts: string[] = []
+    const spy = vi.spyOn(tev.dialog, 'toast').mockImplementation(async (o) => {
+      toasts.push(typeof o === 'string' ? o : String(o.title))
+    })
+    const w = bound({ type: fieldType, modelValue: '5' })
+    await type(w, text)
+    expect((w.find('input').element as HTMLInputElement).value).toBe(text)
+    await commit(w)
+    expect([w.props('modelValue'), (w.find('input').element as HTMLInputElement).value, w.emitted('change')!.at(-1), toasts]).toEqual(['5', '5', ['5'], ['请输入数字']])
+    spy.mockRestore()
+  })
+
+  it('commits a typed number as the plain text it reads as, and keeps that one when the next text is refused', async () => {
+    const spy = vi.spyOn(tev.dialog, 'toast').mockImplementation(async () => undefined)
+    const w = bound({ type: 'digit' })
+    await type(w, ' 12. ')
+    await commit(w)
+    expect(w.props('modelValue')).toBe('12')
+    await type(w, '12e')
+    await commit(w)
+    expect(w.props('modelValue')).toBe('12')
+    expect(w.findComponent(Field).props('inputmode')).toBe('decimal')
+    spy.mockRestore()
   })
 })

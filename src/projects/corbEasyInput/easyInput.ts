@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js'
+import { typedMoney } from '@/rules/numbers'
 
 // The typed-number rules of the text field, kept apart from the view so they can be checked alone.
 // Decimals are worked on their text with decimal.js: binary floats would round 1.005 down.
@@ -37,9 +38,9 @@ export function roundTyped(text: string, fractionDigits: Numeric): number | unde
   if (!Number.isInteger(digits) || digits <= 0) return undefined
   const point = text.indexOf('.')
   if (point < 0 || text.length - point - 1 <= digits) return undefined
-  const d = readNumber(text)
-  if (!d) return undefined
-  return d.toDecimalPlaces(digits, Decimal.ROUND_HALF_UP).toNumber()
+  const read = typedMoney(text).value
+  if (read === null) return undefined
+  return new Decimal(read).toDecimalPlaces(digits, Decimal.ROUND_HALF_UP).toNumber()
 }
 
 function isSet(bound: Numeric): bound is number | string {

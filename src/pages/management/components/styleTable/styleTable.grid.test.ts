@@ -92,6 +92,9 @@ describe('style grid answers', () => {
     await w.setProps({ modelValue: emitted.lines })
     await w.find('[data-color="红"] input[data-size="S"]').setValue('3')
     await w.find('[data-color="红"] input[data-price]').setValue('0.1')
+    // A price that is no number is refused where it is typed: the field shows the price it counts.
+    await w.find('[data-color="红"] input[data-price]').setValue('abc')
+    expect((w.find('[data-color="红"] input[data-price]').element as HTMLInputElement).value).toBe('0.1')
     expect(emitted.totals).toEqual([])
     await vi.advanceTimersByTimeAsync(300)
     expect(emitted.totals).toEqual([0.3])

@@ -80,7 +80,8 @@ describe('style grid', () => {
   })
 
   it('keeps typed prices to two decimals and quantities at 0 or more', () => {
-    expect(['1.234', '-2', '3.5', ''].map(priceInput)).toEqual(['1.23', '0', '3.5', ''])
-    expect([-3, '2.7', 'x', ''].map(quantityOnBlur)).toEqual([0, 2, 0, ''])
+    expect(['1.234', '-2', '3.5', '12.', '', 'abc', '1e3', '0x10'].map(priceInput)).toEqual(['1.23', '0', '3.5', '12.', '', null, null, null])
+    expect([-3, '2.7', 'x', '', ' 4 '].map((v) => quantityOnBlur(v).value)).toEqual([0, 0, 0, '', 4])
+    expect(quantityOnBlur('2.7').problem).toBe('请输入整数')
   })
 })

@@ -1,4 +1,5 @@
 import { dec } from '../../money'
+import { typedCount, typedMoney } from '@/rules/numbers'
 
 // The style quantity grid's rules: lines from the server's stock or returnable answer, counts and amounts in
 // decimal, the save body, saved lines put back onto a fresh inventory, and how a new pick of styles is applied.
@@ -162,17 +163,19 @@ export function pickerParams(customerId: Id | null | undefined): Record<string, 
   return customerId ? { customerId, bindCustomerFlag: false, styleNumber: '' } : { customerId: '' }
 }
 
-/** A typed unit price: at least 0, more than two decimals rounded to two. */
-export function priceInput(text: string): string {
-  if (text === '') return ''
-  const d = dec(text)
+/** A typed unit price: at least 0, more than two decimals rounded to two; a text that is no number is refused (null). */
+export function priceInput(text: string): string | null {
+  const read = typedMoney(text)
+  if (read.problem !== null) return null
+  if (read.value === null) return ''
+  const d = dec(read.value)
   if (d.isNegative()) return '0'
   return d.decimalPlaces() > 2 ? d.toDecimalPlaces(2).toFixed() : text
 }
 
-/** A typed quantity left as the field is left: a value below 0 (or no number) becomes 0. */
-export function quantityOnBlur(value: unknown): number | string {
-  if (value === '' || value === null || value === undefined) return ''
-  const n = Number(value)
-  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : 0
+/** A typed quantity as the field is left: a whole count, or 0 with the problem when it is none. */
+export function quantityOnBlur(value: unknown): { value: number | string; problem: string | null } {
+  const read = typedCount(value)
+  if (read.problem !== null) return { value: 0, problem: read.problem }
+  return { value: read.value ?? '', problem: null }
 }

@@ -42,6 +42,9 @@ describe('the check list', () => {
 
   it('refuses a short count without a reason and sends nothing', async () => {
     await p.type(at(1, '[data-row-count]'), '7')
+    // The count is read as the field is left, as the tap on the button leaves it.
+    await p.top().find(`${at(1, '[data-row-count]')} input`).trigger('blur')
+    await p.settle()
     expect(p.top().find(at(1, '[data-row-reason]')).exists()).toBe(true)
     await p.tap(at(1, '[data-row-confirm]'))
     expect(p.toasts).toEqual(['请选择少交原因'])

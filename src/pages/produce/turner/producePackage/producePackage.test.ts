@@ -84,7 +84,7 @@ describe('packages in production', () => {
 })
 
 describe('a package in production', () => {
-  it('refuses an empty count and hands over the rest for the worker when it may only do so by proxy', async () => {
+  it('holds an emptied count at 0 and hands over the rest for the worker when it may only do so by proxy', async () => {
     p = await openPage({ [SAVE]: SavePage }, `/${SAVE}`, { packageParentId: 3, receiveId: 7 }, (s) => {
       s.on('produce.smoPackageParent.info', () => ({ data: { id: 3, packageType: 1, packageQrCodeType: 1, num: 10, styleNumberInfo: { styleNumber: 'S-1', images: [] } } }))
       s.on('produce.smoPackage.wholeDetail', () => ({ data: { id: 1, receiveList: [{ id: 7, receiveNum: 10, waitSubmitNum: 6, submitNum: 4, defectSubmitNum: 0, allowSubmitFlag: false, allowProxySubmitFlag: true, showPriceFlag: false }] } }))
@@ -93,9 +93,11 @@ describe('a package in production', () => {
     expect(p.server.sent('produce.smoPackage.wholeDetail')[0]).toMatchObject({ packageParentId: 3, receiveId: 7 })
     expect(p.top().text()).not.toContain('工价：')
     const input = p.top().find('.corb-produce-save__count .van-stepper__input')
+    // An emptied count holds the lower bound once the field is left, as a tap on the button leaves it.
     await input.setValue('')
-    await p.tap('.corb-produce-save__submit')
-    expect(p.toasts).toContain('请输入交包数量')
+    await input.trigger('blur')
+    await p.settle()
+    expect((input.element as HTMLInputElement).value).toBe('0')
     await input.setValue('6')
     await input.trigger('blur')
     await p.settle()
