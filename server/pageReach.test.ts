@@ -1,8 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { routeData } from '../src/pageRoutes'
-import { MENU } from './auth/catalog'
+import { MENU, menuIconPath } from './auth/catalog'
 import { REPO_ROOT } from './settings'
 
 // Every page of the app can be reached the way a user reaches it: another page or component of the app opens it,
@@ -95,5 +95,22 @@ describe('the page table', () => {
   it('sees through a page that only names itself and through routes named in comments', () => {
     expect(code(`// opens '/pages/a/b'\nconst x = 1 /* "pages/c/d" */\n<!-- 'pages/e/f' -->`)).not.toMatch(/pages\//)
     expect(code(`open('/pages/a/b') // later`)).toContain(`'/pages/a/b'`)
+  })
+})
+
+describe('the pictures', () => {
+  const shipped = (path: string) => existsSync(join(REPO_ROOT, 'public', path))
+
+  it('give every menu entry a picture of its own, shipped with the app', () => {
+    const paths = MENU.map(menuIconPath)
+    for (const [i, path] of paths.entries()) expect(shipped(path), MENU[i]!.name).toBe(true)
+    expect(new Set(paths).size).toBe(MENU.length)
+  })
+
+  it('ship every fixed picture that a page names', () => {
+    const named = new Set<string>()
+    for (const file of sourceFiles(SRC)) for (const m of code(readFileSync(file, 'utf8')).matchAll(/['"](\/static\/[\w/.-]+\.(?:png|svg))['"]/g)) named.add(m[1]!)
+    expect([...named].sort()).toEqual(['/static/address.png', '/static/produce/appDownload.png', '/static/produce/cutting-active.png', '/static/produce/order-active.png', '/static/qr-code.png'])
+    for (const path of named) expect(shipped(path), path).toBe(true)
   })
 })

@@ -222,6 +222,8 @@ export interface MenuEntry {
   /** The route parameters as JSON text; a function when they depend on the day the menu is read. */
   params?: MenuParams
   need: MenuNeed
+  /** The name of the entry's picture in the app's static menu pictures. */
+  icon: string
 }
 
 export type MenuParams = string | (() => string)
@@ -338,6 +340,81 @@ const MENU_DEFS: Record<number, MenuDef[]> = {
   ],
 }
 
+// Each entry's picture, drawn for this app: a tile in its category's colour with a sign of its own.
+const MENU_ICONS: Record<string, string> = {
+  '款号管理': 'style',
+  '裁床任务': 'cuttingTask',
+  '裁床单': 'cuttingOrder',
+  '用料管理': 'material',
+  '外发单': 'outsource',
+  '出货管理': 'shipment',
+  '对账管理': 'reconciliation',
+  '紧急出货': 'urgentShipment',
+  '到货查收': 'receipt',
+  '出货信息': 'shipmentInfo',
+  '生产中的包': 'producing',
+  '车工产量': 'tailorOutput',
+  '车工搭档': 'tailorPartner',
+  '裁床搭档': 'cutterPartner',
+  '我的报疵': 'myDefect',
+  '退包': 'returnPackage',
+  '我的返工': 'myRework',
+  '检验退回': 'inspectionReturn',
+  '抽奖包': 'lucky',
+  '发包设置': 'contractSetting',
+  '搜索领包': 'searchPackage',
+  '领包呼叫': 'call',
+  '待检验': 'toInspect',
+  '检验产量': 'inspectOutput',
+  '报疵审批': 'defectReview',
+  '退回维修': 'repair',
+  '返工提交': 'reworkSubmit',
+  '后道产量': 'finishing',
+  '我的设计': 'myDesign',
+  '待打样版': 'patternTodo',
+  '我的版': 'myPattern',
+  '待样衣': 'sampleTodo',
+  '我的样衣': 'mySample',
+  '我的面辅料': 'myMaterials',
+  '成品款': 'finished',
+  '下单款': 'placeOrder',
+  '款号工艺': 'craft',
+  '员工信息': 'staff',
+  '角色管理': 'roles',
+  '部门管理': 'dept',
+  '入职审批': 'joinReview',
+  '离职审批': 'resignReview',
+  '客户管理': 'customer',
+  '供应商管理': 'supplier',
+  '打印机管理': 'printer',
+  '薪资规则': 'salaryRules',
+  '工资发放': 'salary',
+  '请假管理': 'leave',
+  '报销审批': 'reimburseReview',
+  '生产成本': 'cost',
+  '投屏管理': 'screen',
+  '公司临时单': 'tempOrders',
+  '发布临时单': 'publishTemp',
+  '车工快捷工价': 'fastTailor',
+  '裁床快捷工价': 'fastCutter',
+  '检验快捷工价': 'fastInspector',
+  '电视频道': 'channel',
+  '工资统计': 'salaryStats',
+  '车工报表': 'tailorReport',
+  '检验报表': 'inspectorReport',
+  '裁床报表': 'cuttingReport',
+  '产值报表': 'outputValue',
+  '款号产量': 'styleOutput',
+  '我的工资': 'mySalary',
+  '请假申请': 'leaveApply',
+  '请假记录': 'leaveRecord',
+  '我的报销': 'myReimburse',
+  '临时单大厅': 'hall',
+}
+
+/** The address of an entry's picture, served with the app. */
+export const menuIconPath = (entry: MenuEntry): string => `/static/menu/${entry.icon}.svg`
+
 export const MENU: readonly MenuEntry[] = MENU_CATEGORIES.flatMap(({ categoryId }, c) =>
   (MENU_DEFS[categoryId] ?? []).map(([name, path, need, params], i) => ({
     id: (c + 1) * 100 + i + 1,
@@ -345,6 +422,7 @@ export const MENU: readonly MenuEntry[] = MENU_CATEGORIES.flatMap(({ categoryId 
     name,
     path,
     need,
+    icon: MENU_ICONS[name] ?? '',
     ...(params ? { params } : {}),
   })),
 )

@@ -4,7 +4,7 @@ import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap }
 import { badRequest, notFound } from '../rest/errors'
 import { idList } from '../rest/query'
 import { companyTenant, grantsOf, menuOf } from './access'
-import { DEFAULT_COMMON_MENU_SIZE, featureById, MENU_CATEGORIES, paramsOf, type MenuEntry } from './catalog'
+import { DEFAULT_COMMON_MENU_SIZE, featureById, MENU_CATEGORIES, menuIconPath, paramsOf, type MenuEntry } from './catalog'
 import { companies, companyOf, members, menuChoices, SYSTEM } from './records'
 
 // The current company and what it gives the signed-in member: permission codes and the workbench menu. Its roles
@@ -53,7 +53,7 @@ function menuItem(entry: MenuEntry, underCategorySort: number) {
     id: entry.id,
     categoryId: entry.categoryId,
     underCategorySort,
-    buttonInfo: { name: entry.name, path: entry.path, params: paramsOf(entry), icon: null, badge: '' },
+    buttonInfo: { name: entry.name, path: entry.path, params: paramsOf(entry), icon: { path: menuIconPath(entry) }, badge: '' },
   }
 }
 

@@ -24,8 +24,8 @@ export const SHIPMENT_COLUMNS: TableColumn[] = [
 ]
 
 export const SHIPMENT_MENU = [
-  { text: '新增出货', icon: 'orders-o', outType: 1 },
-  { text: '新增退货', icon: 'revoke', outType: 2 },
+  { text: '新增出货', icon: '/static/produce/order-active.png', outType: 1 },
+  { text: '新增退货', icon: '/static/produce/cutting-active.png', outType: 2 },
 ] as const
 
 export type ShipmentQuery = Record<string, unknown> & { status: unknown; outDate: DateRange }
