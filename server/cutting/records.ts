@@ -133,6 +133,8 @@ export function nextNumber(store: Store, tenant: TenantId, name: 'bed' | 'proced
 export function ensureCuttingIndexes(store: Store): void {
   cuttingTasks(store).index('status')
   cuttingTasks(store).index('publisherId')
+  cuttingOrders(store).index('styleNumberId')
+  cuttingOrders(store).index('cuttingUserId')
   orderBelongs(store).index('cuttingOrderId')
   orderItems(store).index('cuttingOrderId')
   orderShares(store).index('code')

@@ -93,12 +93,27 @@ export const QR_KIND = 'package'
 // Label numbers start high enough to read as a label number, never as a count.
 const FIRST_LABEL_NUMBER = 100001
 
+interface LabelCounterRecord {
+  next: number
+}
+const labelCounters = (s: Store): Collection<LabelCounterRecord> => s.collection('smoPackageLabelCounter')
+
+/** The company's next label number from its counter; run it inside the caller's transaction. */
 function nextLabelNumber(store: Store, tenant: TenantId): string {
+  const book = labelCounters(store)
+  const current = book.find(tenant)[0]
+  if (current) {
+    book.update(tenant, current.id, { next: current.next + 1 })
+    return String(current.next)
+  }
+  // A company's first counter continues after the numbers its bundles already carry.
   packageParents(store)
   const row = store.db
     .prepare(`SELECT MAX(CAST(json_extract(data, '$.labelNumber') AS INTEGER)) AS n FROM "doc_smoPackageParent" WHERE tenant = ?`)
     .get(String(tenant)) as { n: number | null }
-  return String(Math.max(FIRST_LABEL_NUMBER - 1, row.n ?? 0) + 1)
+  const first = Math.max(FIRST_LABEL_NUMBER - 1, row.n ?? 0) + 1
+  book.insert(tenant, { next: first + 1 })
+  return String(first)
 }
 
 const QR_DIGITS = 20
@@ -126,6 +141,8 @@ export interface NewBundle {
   num: number
   /** A flow package's procedures, in flow order, each with the id of the order procedure when there is one. */
   procedures?: Array<{ id?: number; procedureName: string; content?: string; images?: Picture[] }>
+  /** When the bundle was made; now unless given. */
+  createTime?: string
 }
 
 /** Makes a bundle with its packages and answers both. */
@@ -138,7 +155,7 @@ export function createBundle(store: Store, tenant: TenantId, input: NewBundle) {
   const labelNumber = nextLabelNumber(store, tenant)
   const bundleCode = newQrCode(store, tenant)
   const packageNumber = `${input.cuttingNumber}-${labelNumber}`
-  const now = timeText()
+  const now = input.createTime ?? timeText()
 
   const parent = packageParents(store).insert(tenant, {
     cuttingOrderId: input.cuttingOrderId ?? null,
@@ -346,5 +363,5 @@ export const defects = (s: Store): Collection<DefectRecord> => {
  * would be gone while the store still counts it as made.
  */
 export function ensurePackageTables(s: Store): void {
-  for (const open of [packageParents, packages, receives, applies, receiveSettings, submits, defects]) open(s)
+  for (const open of [packageParents, packages, labelCounters, receives, applies, receiveSettings, submits, defects]) open(s)
 }
