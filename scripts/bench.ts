@@ -3,6 +3,7 @@
 //     latency of a cheap call while the 20 run.
 //  2. Headless Chromium with a 4x CPU throttle: the bytes loaded until the sign-in screen is drawn, and the draw
 //     time of the grid generator's 30 × 15 preview (in the component harness).
+//  3. The stand-in's calls at two workshop sizes, with their ratio (scripts/benchScale.ts).
 // It builds the app and the harness first and starts its own stand-in on a throw-away database.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs'
@@ -15,6 +16,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { encryptPassword } from '../server/rest/testkit'
 import { loadSettings } from '../server/settings'
+import { scaleFigures } from './benchScale'
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const DEMO_PASSWORD = 'bench-pass-2024'
@@ -365,8 +367,13 @@ async function main(): Promise<void> {
       `JS + CSS to the sign-in screen opened directly:    ${kb(median(direct.map((e) => e.gzip)))} gzip, ${kb(median(direct.map((e) => e.sent)))} as sent`,
       `grid generator preview, 30 colours × 15 sizes, ${THROTTLE}x CPU throttle: drawn in ${ms(median(grids.map((g) => g.preview)))} (target 100 ms); "确认" → grid redrawn ${ms(median(grids.map((g) => g.confirm)))}`,
     )
+    // The scale section runs stand-ins of its own, one workshop size after the other.
+    stop(standin)
+    const scale = await scaleFigures(Number(process.env.PORT) || (await freePort()))
     console.log(`\nbench (medians of ${RUNS} browser runs; Node ${process.version}):`)
     for (const line of lines) console.log(`  ${line}`)
+    console.log('\nbench, the stand-in at two workshop sizes:')
+    for (const line of scale) console.log(`  ${line}`)
   } finally {
     agent.destroy()
     await browser?.close()
