@@ -217,7 +217,7 @@ export async function seedScale(store: Store, tenant: string, size: ScaleSize, p
               status: waiting ? SubmitStatus.toBeInspected.value : SubmitStatus.accepted.value, returnFlag: false, checkList: waiting ? [] : [check], createTime: at(madeAt),
               packageId: pkg.id, packageParentId: pkg.packageParentId, styleNumberId: r0!.styleNumberId, receiverId: tailor.userId, receiverName: tailor.name,
               submitReasonType: '', submitReason: '', proxyFlag: false, receiveWay: r0!.receiveWay, packageType: pkg.packageType, color: pkg.color, size: pkg.size,
-              packageNumber: pkg.packageNumber, procedureName: '', price: pkg.price ?? '', styleNumber: style.styleNumber,
+              packageNumber: pkg.packageNumber, procedureName: '', styleNumberProcedureId: pkg.styleNumberProcedureId, price: pkg.price ?? '', styleNumber: style.styleNumber,
             }
             submits(store).insert(tenant, record)
             handOvers += 1
