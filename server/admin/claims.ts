@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { ExpenseType, ReimburseType, CollectionMethod } from '../../src/constants/company'
 import { ReviewStatus } from '../../src/constants/review'
-import { companyTenant, grantsOfMember, hasFeature } from '../auth'
+import { companyTenant, grantsOfMember, hasFeature, refuseOwnRequest } from '../auth'
 import { cond, type Condition, type Store, type Stored, type TenantId } from '../db'
 import { ok } from '../envelope'
 import { picture, pictures, required, text } from '../membership'
@@ -62,11 +62,13 @@ function reviewAll(ctx: CallContext, book: ReturnType<typeof leaves> | ReturnTyp
   const result = Number(body.reviewResult)
   if (result !== ReviewStatus.pass.value && result !== ReviewStatus.reject.value) throw badRequest('审核结果错误')
   const rejectCause = text(body.rejectCause, 200, '驳回原因')
-  const { userId } = signedIn(ctx).session
+  const { session } = signedIn(ctx)
+  const { userId } = session
   ctx.store.db.transaction(() => {
     const records = ids.map((id) => (book as ReturnType<typeof leaves>).get(tenant, id))
     if (records.some((r) => !r)) throw notFound()
     if (records.some((r) => r!.reviewStatus !== PENDING)) throw conflict('只能审核待审核的记录')
+    for (const r of records) refuseOwnRequest(ctx.store, session, r!.userId, `不能审核自己的${what}`)
     const now = timeText()
     const patch = { reviewStatus: result, reviewStatusDesc: STATUS[result], reviewUserId: userId, reviewTime: now, updateTime: now, ...(result === ReviewStatus.reject.value ? { rejectCause } : {}) }
     for (const id of ids) (book as ReturnType<typeof leaves>).update(tenant, id, patch)
@@ -261,6 +263,7 @@ const passUser: CallHandler = (ctx) => {
     throw badRequest('报销金额错误')
   }
   const { session } = signedIn(ctx)
+  refuseOwnRequest(ctx.store, session, userId, '不能审核自己的报销申请')
   ctx.store.db.transaction(() => {
     const book = reimbursements(ctx.store)
     const pending = book.find(tenant, { userId, reviewStatus: PENDING })

@@ -52,6 +52,17 @@ export function requireFeature(store: Store, session: Session, code: string): vo
   if (!hasFeature(store, session, code)) throw forbidden()
 }
 
+/**
+ * Nobody decides a request of his own: a reviewer who filed (or, on the marketplace, took) the record is refused.
+ * The company's owner is not: the money and the days are his company's own, he holds every permission anyway, and
+ * in a company of one there is nobody else to ask.
+ */
+export function refuseOwnRequest(store: Store, session: Session, filerUserId: number | null | undefined, message: string): void {
+  if (filerUserId === null || filerUserId === undefined || filerUserId !== session.userId) return
+  if (companyOf(store, session.tenantId)?.ownerUserId === session.userId) return
+  throw forbidden(message)
+}
+
 /** Calls that only make sense inside a company refuse the personal space. */
 export function requireCompany(session: Session): string {
   if (session.tenantId === PERSONAL_TENANT || session.companyUserId === null) throw forbidden('请先切换到企业空间')

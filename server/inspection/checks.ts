@@ -1,4 +1,4 @@
-import { CheckReasonType, PackageStatusLabels, SubmitStatus } from '../../src/constants/production'
+import { CheckReasonType, checkNumLimit, PackageStatusLabels, SubmitStatus } from '../../src/constants/production'
 import { typedCount } from '../../src/rules/numbers'
 import { companyTenant } from '../auth'
 import { activeMember } from '../auth/records'
@@ -247,6 +247,7 @@ const check: CallHandler = (ctx) => {
     const reasonType = full ? undefined : Number(body.checkReasonType)
     if (!full && !(reasonType! in REASON_LABELS)) throw badRequest('请选择少交原因')
     if (checkNum > s.submitNum && reasonType !== CheckReasonType.synchronousCuttingBed.value) throw badRequest('验收件数多于交包件数时原因只能是同步裁床')
+    if (checkNum > checkNumLimit(s.submitNum)) throw badRequest(`验收件数不能超过${checkNumLimit(s.submitNum)}件`)
     const reason = full ? '' : text(body.checkReason)
     const images = full ? [] : pictures(body.checkImages)
     const row = record(ctx, c, s, ACCEPTED, {

@@ -7,7 +7,7 @@ import {
   TemporaryOrderStatus,
 } from '../../src/constants/temporaryOrder'
 import { ReviewResult } from '../../src/constants/review'
-import { companyTenant, requireFeature } from '../auth'
+import { companyTenant, refuseOwnRequest, requireFeature } from '../auth'
 import { SYSTEM, users } from '../auth/records'
 import { cond, type Condition, type Store, type Stored } from '../db'
 import { ok } from '../envelope'
@@ -216,11 +216,17 @@ function takersGrab(ctx: CallContext, raw: unknown, what?: string): StoredGrab {
   return g
 }
 
-/** A grab of an order of the caller's current company. */
+/** The company decides nothing on a grab its own member took: he would be paying or refunding himself. */
+function notOwnGrab(ctx: CallContext, g: GrabRecord): void {
+  refuseOwnRequest(ctx.store, signedIn(ctx).session, g.userId, '不能处理自己抢的单')
+}
+
+/** A grab of an order of the caller's current company, for the company's moves on it. */
 function companysGrab(ctx: CallContext, raw: unknown, what?: string): StoredGrab {
   const tenant = companyTenant(ctx)
   const g = grabs(ctx.store).get(SYSTEM, idOf(raw, what))
   if (!g || g.tenantId !== tenant) throw notFound('抢单记录不存在')
+  notOwnGrab(ctx, g)
   return g
 }
 
@@ -491,7 +497,9 @@ function companysSettlement(ctx: CallContext, raw: unknown): { s: StoredSettleme
   const tenant = companyTenant(ctx)
   const s = settlements(ctx.store).get(SYSTEM, idOf(raw))
   if (!s || s.tenantId !== tenant) throw notFound('结算申请不存在')
-  return { s, g: grabOf(ctx.store, s.grabId) }
+  const g = grabOf(ctx.store, s.grabId)
+  notOwnGrab(ctx, g)
+  return { s, g }
 }
 
 const settlementReview: CallHandler = (ctx) => {
@@ -539,7 +547,9 @@ function companysRefund(ctx: CallContext, raw: unknown): { r: StoredRefund; g: S
   const tenant = companyTenant(ctx)
   const r = refunds(ctx.store).get(SYSTEM, idOf(raw))
   if (!r || r.tenantId !== tenant) throw notFound('退款申请不存在')
-  return { r, g: grabOf(ctx.store, r.grabId) }
+  const g = grabOf(ctx.store, r.grabId)
+  notOwnGrab(ctx, g)
+  return { r, g }
 }
 
 /** Withdrawn before the taker answered. */

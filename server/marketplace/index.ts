@@ -15,7 +15,7 @@ export const marketplaceArea: Area = {
    */
   permissions: {
     'pay.temporaryOrder': 'temporary_order_pay',
-    'temporaryOrder.temporaryOrder.add': ANY_MEMBER,
+    'temporaryOrder.temporaryOrder.add': 'company_temporary_order',
     'temporaryOrder.temporaryOrder.cancel': 'temporary_order_cancel',
     'temporaryOrder.temporaryOrder.recommend': ANY_USER,
     'temporaryOrder.temporaryOrderOrder.grabOrder': ANY_USER,

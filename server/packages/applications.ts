@@ -1,6 +1,6 @@
 import { ReceiveWay } from '../../src/constants/production'
 import { ReviewResult } from '../../src/constants/review'
-import { companyTenant } from '../auth'
+import { companyTenant, refuseOwnRequest } from '../auth'
 import { members } from '../auth/records'
 import { cond, type Condition } from '../db'
 import { ok } from '../envelope'
@@ -104,6 +104,7 @@ const review: CallHandler = (ctx) => {
     const a = applies(ctx.store).get(c.tenant, id)
     if (!a) throw notFound('申请不存在')
     if (a.status !== APPLY_PENDING) throw conflict('该申请已审核')
+    refuseOwnRequest(ctx.store, signedIn(ctx).session, a.applicantId, '不能审核自己的领包申请')
     const now = timeText()
     const done = { reviewerId: c.userId, reviewTime: now }
     if (result === ReviewResult.reject) {

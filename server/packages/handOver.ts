@@ -1,6 +1,6 @@
 import { PackageStatusLabels, SubmitReasonType, SubmitStatus } from '../../src/constants/production'
 import { typedCount } from '../../src/rules/numbers'
-import { companyTenant } from '../auth'
+import { companyTenant, refuseOwnRequest } from '../auth'
 import { members } from '../auth/records'
 import { ok } from '../envelope'
 import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
@@ -205,6 +205,7 @@ const confirmDefects: CallHandler = (ctx) => {
       const d = defects(ctx.store).get(c.tenant, id)
       if (!d) throw notFound('报疵记录不存在')
       if (d.status !== 1) throw badRequest('该报疵已处理')
+      refuseOwnRequest(ctx.store, c.session, d.defectUserId, '不能确认自己的报疵')
       defects(ctx.store).update(c.tenant, id, { status: 3, statusDesc: DEFECT_LABELS[3]!, confirmUserName: name, confirmTime: now, reviewUserId: c.session.userId })
     }
     return ok()

@@ -63,7 +63,7 @@ describe('partner groups', () => {
     expect(await f.api('produce.partner.disband', second.id, tailor)).toMatchObject({ success: false, errCode: 409 })
   })
 
-  it('a refusal takes the member out; an edit keeps the answers of those kept and asks the new ones', async () => {
+  it('a refusal takes the member out; an edit keeps the answers of those kept at their share and asks the others', async () => {
     await f.api('produce.partner.addTailor', { name: '三组', memberCmdList: pair() }, tailor)
     const g = (await mine(tailor))[0]
     expect(await f.api('produce.partner.memberConfirm', { partnerId: g.id, status: 3 }, other)).toMatchObject({ success: true })
@@ -73,8 +73,11 @@ describe('partner groups', () => {
     const h = (await mine(tailor))[0]
     await f.api('produce.partner.memberConfirm', { partnerId: h.id, status: 2 }, other)
     expect(await f.api('produce.partner.edit', { id: h.id, name: '四组', memberCmdList: pair(40, 60) }, other)).toMatchObject({ success: false, errCode: 403 })
-    expect(await f.api('produce.partner.edit', { id: h.id, name: '新四组', memberCmdList: pair(40, 60) }, tailor)).toMatchObject({ success: true })
-    expect(await group(other, h.id)).toMatchObject({ name: '新四组', status: 2, memberList: [{ salaryPercent: 40, status: 2 }, { salaryPercent: 60, status: 2 }] })
+    expect(await f.api('produce.partner.edit', { id: h.id, name: '新四组', memberCmdList: pair() }, tailor)).toMatchObject({ success: true })
+    expect(await group(other, h.id)).toMatchObject({ name: '新四组', status: 2, memberList: [{ salaryPercent: 50, status: 2 }, { salaryPercent: 50, status: 2 }] })
+    // A changed share is asked again; the manager's own change is his answer.
+    expect(await f.api('produce.partner.edit', { id: h.id, name: '新四组', memberCmdList: pair(99, 1) }, tailor)).toMatchObject({ success: true })
+    expect(await group(other, h.id)).toMatchObject({ status: 1, statusDesc: '组建中', memberList: [{ salaryPercent: 99, status: 2 }, { salaryPercent: 1, status: 1 }] })
     expect(await mine(cutter, 2)).toEqual([])
   })
 })

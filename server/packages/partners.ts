@@ -159,7 +159,10 @@ function store(ctx: CallContext, a: Actor, g: Stored<PartnerRecord>, memberList:
   partners(ctx.store).update(a.tenant, g.id, { ...more, memberList, memberIds: memberList.map((m) => m.memberId), status: g.status === DISBANDED ? DISBANDED : statusAfter(memberList) })
 }
 
-/** The manager changes the name, picture, members and shares: members kept keep their answer, new ones are asked. */
+/**
+ * The manager changes the name, picture, members and shares: members kept at their share keep their answer; new
+ * members, and members whose share he changed, are asked (again). His own share is his own answer.
+ */
 const edit: CallHandler = (ctx) => {
   const a = actor(ctx)
   const src = isRecord(ctx.arg) ? ctx.arg : {}
@@ -174,7 +177,8 @@ const edit: CallHandler = (ctx) => {
     let next = g.nextMemberEntry
     const memberList = list.map((m) => {
       const old = before.get(m.memberId)
-      return { ...m, id: old?.id ?? next++, status: old?.status ?? MEMBER_WAITING }
+      const asked = !old || (old.salaryPercent !== m.salaryPercent && m.memberId !== a.userId)
+      return { ...m, id: old?.id ?? next++, status: asked ? MEMBER_WAITING : old.status }
     })
     store(ctx, a, g, memberList, { name: nameOf(src.name), avatar: avatarOf(src.avatar), nextMemberEntry: next })
     return ok()

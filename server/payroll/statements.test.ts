@@ -126,6 +126,9 @@ describe('salary statements', () => {
       [{ ...body, leaveDays: 'abc', netSalary: net }, 400, '请假天数请输入数字'],
       [{ ...body, finalDeductionAmount: '1e9', netSalary: net }, 400, '扣款金额请输入数字'],
       [body, 400, '请输入实发工资'],
+      [{ ...body, workDays: days + 1, netSalary: net }, 400, `考勤天数须在0至${days}之间`],
+      [{ ...body, finalDeductionAmount: '-50000', netSalary: net }, 400, '扣款金额须在0至999999.99之间'],
+      [{ ...body, finalDeductionAmount: '99999', netSalary: (Number(net) + 5 - 99999).toFixed(2) }, 400, '实发工资不能小于0'],
     ]
     for (const [arg, code, message] of refusals) {
       expect(await f.api('user.companyUserPayroll.add', arg, boss)).toMatchObject({ success: false, errCode: code, errMessage: message })

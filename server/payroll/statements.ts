@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { decimalOf, statementAmounts } from '../../src/pages/company/mySalary/amounts'
+import { decimalOf, statementAmounts, statementBounds } from '../../src/pages/company/mySalary/amounts'
 import { typedMoney } from '../../src/rules/numbers'
 import { grantsOfMember, hasFeature, requireCompany } from '../auth'
 import { members, type MemberRecord } from '../auth/records'
@@ -201,6 +201,8 @@ function withEdits(before: Statement, body: Record<string, unknown>): Statement 
   }
   const a = statementAmounts(next)
   if (a.problem) throw badRequest(a.problem)
+  const outOfBounds = Object.values(statementBounds(next))[0]
+  if (outOfBounds) throw badRequest(outOfBounds)
   const sent = decimalOf(body.netSalary)
   if (body.netSalary === undefined || body.netSalary === null || body.netSalary === '' || !sent) throw badRequest('请输入实发工资')
   if (!sent.equals(a.netSalary)) throw conflict(`实发工资应为${a.netSalary}，请刷新后重新核对`)

@@ -1,4 +1,4 @@
-import { hasFeature } from '../auth/access'
+import { grantsOf, hasFeature } from '../auth/access'
 import type { Session } from '../auth/sessions'
 import type { Store } from '../db'
 import type { StandinCall } from './calls'
@@ -13,12 +13,21 @@ export const ANY_MEMBER = 'any member'
 /** Open to every signed-in user, in the personal space too: the user's own account, applications and notices. */
 export const ANY_USER = 'any user'
 
-/** One permission code, any one of several codes, ANY_MEMBER or ANY_USER. */
-export type Access = string | readonly string[]
+/** Any one of some permission codes, or a work role of some (the roles whose menus lead to the same pages). */
+export interface CodesOrWorkRoles {
+  codes: readonly string[]
+  workRoles: readonly string[]
+}
+
+/** One permission code, any one of several codes, codes or work roles, ANY_MEMBER or ANY_USER. */
+export type Access = string | readonly string[] | CodesOrWorkRoles
+
+const isCodesOrWorkRoles = (access: Access): access is CodesOrWorkRoles => typeof access === 'object' && 'workRoles' in access
 
 /** The permission codes a declaration names; none for ANY_MEMBER and ANY_USER. */
 export function codesOf(access: Access): readonly string[] {
   if (access === ANY_MEMBER || access === ANY_USER) return []
+  if (isCodesOrWorkRoles(access)) return access.codes
   return typeof access === 'string' ? [access] : access
 }
 
@@ -38,5 +47,7 @@ export function refusalOf(store: Store, session: Session | null, access: Access)
   if (access === ANY_USER) return undefined
   if (session.companyUserId === null) return COMPANY_ONLY
   if (access === ANY_MEMBER) return undefined
-  return codesOf(access).some((code) => hasFeature(store, session, code)) ? undefined : NO_PERMISSION
+  if (codesOf(access).some((code) => hasFeature(store, session, code))) return undefined
+  const roles = isCodesOrWorkRoles(access) ? grantsOf(store, session).workRoles : undefined
+  return roles && (access as CodesOrWorkRoles).workRoles.some((w) => roles.has(w)) ? undefined : NO_PERMISSION
 }

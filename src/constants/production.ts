@@ -69,6 +69,14 @@ export const CheckReasonType = defineEnum({
   synchronousCuttingBed: { value: 2, label: '同步裁床' },
 })
 
+/**
+ * The most pieces a check accepts of a hand-over. Above the handed-over count is "同步裁床" (the bed cut more than it
+ * counted), by at most half that count again, rounded up: every accepted piece is paid, so the count stays bounded.
+ */
+export function checkNumLimit(submitNum: number): number {
+  return submitNum + Math.ceil(submitNum / 2)
+}
+
 /** Reason for handing over fewer pieces than are waiting. */
 export const SubmitReasonType = defineEnum({
   undetermined: { value: 1, label: '待定' },

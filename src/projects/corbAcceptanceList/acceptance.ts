@@ -1,7 +1,7 @@
-import { CheckReasonType } from '@/constants/production'
+import { CheckReasonType, checkNumLimit } from '@/constants/production'
 
-// The acceptance rule: the count starts at the handed-over count with no upper bound; a different count needs a
-// reason, and a count above it always takes "同步裁床".
+// The acceptance rule: the count starts at the handed-over count and goes up to the check's limit; a different count
+// needs a reason, and a count above the handed-over one always takes "同步裁床".
 
 export const CHECK_REASONS = [CheckReasonType.returnRepair, CheckReasonType.defect, CheckReasonType.synchronousCuttingBed]
 
@@ -18,8 +18,12 @@ export function entryOf(s: { id: number; submitNum: number }): Acceptance {
   return { id: s.id, submitNum: s.submitNum, checkNum: s.submitNum, checkReasonType: '' }
 }
 
-/** A count set by the stepper; above the handed-over count the reason is fixed. */
+/** The stepper's upper bound for an entry. */
+export const countLimit = (e: Pick<Acceptance, 'submitNum'>) => checkNumLimit(e.submitNum)
+
+/** A count set by the stepper, kept within its bounds; above the handed-over count the reason is fixed. */
 export function setCount(e: Acceptance, n: number): void {
+  n = Math.min(Math.max(0, n), countLimit(e))
   e.checkNum = n
   if (n > e.submitNum) e.checkReasonType = CheckReasonType.synchronousCuttingBed.value
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { moneySum, statementAmounts, type StatementInputs } from './amounts'
+import { moneySum, statementAmounts, statementBounds, type StatementInputs } from './amounts'
 
 describe('statement amounts', () => {
   const base: StatementInputs = { workDays: 22, leaveDays: 0.5, monthBasicSalary: 600, monthDays: 30 }
@@ -24,5 +24,19 @@ describe('statement amounts', () => {
   it('sums amounts in decimal, an empty one counting 0', () => {
     expect(moneySum(['120.5', 98, null, '0.1', '0.2'])).toBe('218.80')
     expect(moneySum([])).toBe('0.00')
+  })
+})
+
+describe('statement bounds', () => {
+  const ok: StatementInputs = { workDays: 31, leaveDays: 0, monthDays: 31, monthBasicSalary: 3100, finalDeductionAmount: '0', subsidyAmount: '999999.99' }
+  it.each<[string, StatementInputs, ReturnType<typeof statementBounds>]>([
+    ['a whole month and the highest subsidy', ok, {}],
+    ['days above the month and below 0', { ...ok, workDays: '1000', leaveDays: '-1' }, { workDays: '考勤天数须在0至31之间', leaveDays: '请假天数须在0至31之间' }],
+    ['a month without its days is bounded by the longest', { ...ok, monthDays: '', workDays: 32, monthBasicSalary: 0 }, { workDays: '考勤天数须在0至31之间' }],
+    ['a negative deduction and a subsidy above the cap', { ...ok, finalDeductionAmount: '-50000', subsidyAmount: '1000000' }, { finalDeductionAmount: '扣款金额须在0至999999.99之间', subsidyAmount: '补贴金额须在0至999999.99之间' }],
+    ['a net below 0', { ...ok, subsidyAmount: 0, finalDeductionAmount: '3100.01' }, { netSalary: '实发工资不能小于0' }],
+    ['a huge deduction is out of bounds and its net below 0', { ...ok, subsidyAmount: 0, finalDeductionAmount: '99999999999' }, { finalDeductionAmount: '扣款金额须在0至999999.99之间', netSalary: '实发工资不能小于0' }],
+  ])('%s', (_name, input, expected) => {
+    expect(statementBounds(input)).toEqual(expected)
   })
 })

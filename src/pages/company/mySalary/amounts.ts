@@ -102,3 +102,32 @@ export function statementAmounts(r: StatementInputs): StatementAmounts {
 export function moneySum(values: readonly unknown[]): string {
   return values.reduce<Dec>((acc, v) => acc.plus(decimalOf(v) ?? 0), new D(0)).toFixed(2, Decimal.ROUND_HALF_UP)
 }
+
+/** The highest deduction or subsidy one statement takes: anything above is a typing slip, not a month's pay. */
+export const STATEMENT_AMOUNT_CAP = '999999.99'
+/** The longest month, the bound of the days when a statement names no month days of its own. */
+const LONGEST_MONTH = 31
+
+/** The fields of a statement that the administrator types, and its net. */
+export type StatementField = 'workDays' | 'leaveDays' | 'finalDeductionAmount' | 'subsidyAmount' | 'netSalary'
+
+/**
+ * Why the typed fields or the net are out of sense, by field: days between 0 and the month's days, the deduction
+ * and the subsidy between 0 and the cap, a net not below 0. A field that is no number is left to `statementAmounts`.
+ */
+export function statementBounds(r: StatementInputs): Partial<Record<StatementField, string>> {
+  const out: Partial<Record<StatementField, string>> = {}
+  const monthDays = decimalOf(r.monthDays)
+  const days = monthDays?.gt(0) ? monthDays : new D(LONGEST_MONTH)
+  const within = (key: keyof StatementInputs & StatementField, max: Dec, maxText: string) => {
+    const d = decimalOf(r[key])
+    if (d && (d.isNeg() || d.gt(max))) out[key] = `${LABELS[key]}须在0至${maxText}之间`
+  }
+  within('workDays', days, days.toString())
+  within('leaveDays', days, days.toString())
+  within('finalDeductionAmount', new D(STATEMENT_AMOUNT_CAP), STATEMENT_AMOUNT_CAP)
+  within('subsidyAmount', new D(STATEMENT_AMOUNT_CAP), STATEMENT_AMOUNT_CAP)
+  const a = statementAmounts(r)
+  if (!a.problem && new D(a.netSalary).isNeg()) out.netSalary = '实发工资不能小于0'
+  return out
+}

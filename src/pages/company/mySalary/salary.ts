@@ -4,7 +4,7 @@ import { tev } from '@/tev'
 import type { UploadFile } from '@/components/tevUpload/upload'
 import { enumOptions } from '@/constants/enum'
 import { dateTimeStrFormatterConvert } from '@/tev/tool'
-import { isNumberValue, moneySum, statementAmounts, type StatementAmounts } from './amounts'
+import { isNumberValue, moneySum, statementAmounts, statementBounds, type StatementAmounts } from './amounts'
 import type { SalaryInfoParams } from './info.params'
 
 // The salary pages' logic: statements, the payout totals and the payment method's form.
@@ -78,9 +78,12 @@ export const STATEMENT_INPUTS = [
 ] as const
 export type StatementInput = (typeof STATEMENT_INPUTS)[number][0]
 
-/** The message of every typed field that is no number, and of a missing net; empty when the statement may be sent. */
+/**
+ * The message of every typed field that is no number or out of bounds, and of a missing or negative net; empty
+ * when the statement may be sent.
+ */
 export function statementErrors(r: Payroll): Partial<Record<StatementInput | 'netSalary', string>> {
-  const out: Partial<Record<StatementInput | 'netSalary', string>> = {}
+  const out: Partial<Record<StatementInput | 'netSalary', string>> = statementBounds(r)
   for (const [key] of STATEMENT_INPUTS) if (!isNumberValue(r[key])) out[key] = '请输入数字'
   if (!statementAmounts(r).netSalary) out.netSalary = '请输入实发工资'
   return out

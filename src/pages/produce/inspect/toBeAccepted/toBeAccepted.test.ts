@@ -14,6 +14,9 @@ describe('the acceptance count of a row', () => {
     ['above the count', [12], '', { popup: expect.objectContaining({ checkNum: 12, remaining: -2, checkReason: '同步裁床' }) }, 2],
     ['nothing', [0], '', { toast: '请选择少交原因' }, ''],
     ['above, then short again', [12, 8], '', { popup: expect.objectContaining({ checkNum: 8, remaining: 2, checkReason: '同步裁床' }) }, 2],
+    // Half the handed-over count again at most: a typed billion stops at 15 of 10.
+    ['far above the count', [1_000_000_000], '', { popup: expect.objectContaining({ checkNum: 15, remaining: -5, checkReason: '同步裁床' }) }, 2],
+    ['below nothing', [-3], '', { toast: '请选择少交原因' }, ''],
   ]
   it.each(cases)('%s', (_what, counts, reason, want, shown) => {
     const r = row()
