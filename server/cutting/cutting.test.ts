@@ -72,6 +72,9 @@ describe('cutting orders make their packages', () => {
     // The scanner finds each package by its code.
     const scan = await f.api('produce.smoPackage.getIdByQrCodeNumber', list[0]!.packageList[0].qrCodeNumber, boss)
     expect(scan.data).toEqual({ packageParentId: list[0]!.packageList[0].packageParentId, packageId: list[0]!.packageList[0].id })
+    // The package pages name the style by the style's own field.
+    const parent = await f.api('produce.smoPackageParent.info', scan.data.packageParentId, boss)
+    expect(parent.data.styleNumberInfo).toMatchObject({ styleNumber: 'TS-2401', styleNumberName: '圆领短袖T恤' })
   })
 
   it.each([

@@ -152,7 +152,7 @@ function makeItem(store: Store, tenant: TenantId, order: StoredOrder | (OrderFie
     cuttingNumber: order.cuttingNumber,
     packageType: order.packageType,
     packageQrCodeType: order.packageQrCodeType,
-    styleNumberInfo: { id: style.id, styleNumber: style.styleNumber, name: style.styleNumberName, images: style.images },
+    styleNumberInfo: { id: style.id, styleNumber: style.styleNumber, styleNumberName: style.styleNumberName, images: style.images },
     color: cell.color,
     size: cell.size,
     num: cell.num,

@@ -155,6 +155,17 @@ describe('materials purchases', () => {
     expect((await api('design.clothingMaterials.add', 'sampleMaker', record({ reimburse: { ...claim, amount: '' } }))).errMessage).toBe('请输入报销金额')
   })
 
+  it('leaves out the empty rows a table starts with, and names the supplier of a row half filled', async () => {
+    const [k1, k2, k3, k4] = SUPPLIER_HEADER.map((c) => c.columnUnionId) as [string, string, string, string]
+    const empty = { [k1]: '', [k2]: '', [k3]: '', [k4]: '' }
+    const full = { [k1]: '棉布', [k2]: '2', [k3]: '5', [k4]: '10' }
+    const withRows = (a: object[], b: object[]) => record({ supplierList: [{ ...supplier('甲', ''), rowList: a }, { ...supplier('乙', ''), rowList: b }] })
+    const id = (await api('design.clothingMaterials.add', 'sampleMaker', withRows([empty], [full, { ...empty }]))).data
+    const read = (await api('design.clothingMaterials.info', 'sampleMaker', id)).data
+    expect(read.supplierList.map((s: { rowList: unknown[] }) => s.rowList)).toEqual([[], [full]])
+    expect((await api('design.clothingMaterials.add', 'sampleMaker', withRows([], [{ ...empty, [k2]: '3' }]))).errMessage).toBe('供应商2第1行名称不能为空')
+  })
+
   it('puts a resubmitted claim back to pending and refuses changes once it passed', async () => {
     const id = (await api('design.clothingMaterials.add', 'sampleMaker', record())).data
     const stored = f.server.app.store.collection<{ reimburse: { status: number; rejectCause: string } }>('clothingMaterials')

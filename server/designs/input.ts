@@ -45,7 +45,7 @@ export function header(value: unknown): GridColumn[] {
 }
 
 /** The rows of a table under its header: texts of at most 16 characters, required cells filled. */
-export function rows(value: unknown, columns: readonly GridColumn[]): GridRow[] {
+export function rows(value: unknown, columns: readonly GridColumn[], where = ''): GridRow[] {
   const raw = list(value, '表格')
   if (raw.length > ROW_LIMIT) throw badRequest(`表格最多${ROW_LIMIT}行`)
   return raw.map((r, i) => {
@@ -53,7 +53,7 @@ export function rows(value: unknown, columns: readonly GridColumn[]): GridRow[] 
     const row: GridRow = {}
     for (const c of columns) {
       const cell = text(r[c.columnUnionId], c.columnName, CELL_LIMIT)
-      if (c.required && !cell) throw badRequest(`第${i + 1}行${c.columnName}不能为空`)
+      if (c.required && !cell) throw badRequest(`${where}第${i + 1}行${c.columnName}不能为空`)
       row[c.columnUnionId] = cell
     }
     return row

@@ -60,7 +60,9 @@ export function readSuppliers(value: unknown): MaterialsSupplier[] {
     // A phone number is not required; one that is given must be a mobile number.
     if (mobileList.some((m) => m !== '' && !MOBILE.test(m))) throw badRequest(`供应商${i + 1}手机号格式不正确`)
     const headerList = header(s.headerList)
-    return { name: text(s.name, '供应商'), mobileList: mobileList.length ? mobileList : [''], headerList, rowList: rows(s.rowList, headerList) }
+    // The tables are not checked as a whole: a row left empty (a new supplier starts with one) is not kept.
+    const filled = list(s.rowList, '表格').filter((r) => !isRecord(r) || Object.values(r).some((v) => v !== null && v !== undefined && String(v).trim() !== ''))
+    return { name: text(s.name, '供应商'), mobileList: mobileList.length ? mobileList : [''], headerList, rowList: rows(filled, headerList, `供应商${i + 1}`) }
   })
 }
 

@@ -1,3 +1,4 @@
+import { textLength } from '../../src/rules/text'
 import { positiveId } from '../rest/query'
 import { badRequest } from '../rest/errors'
 import type { PictureValue } from './records'
@@ -13,7 +14,7 @@ export function text(value: unknown, max: number, what: string): string {
   if (value === undefined || value === null) return ''
   if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(`${what}格式错误`)
   const t = String(value).trim()
-  if (t.length > max) throw badRequest(`${what}不能超过${max}个字`)
+  if (textLength(t) > max) throw badRequest(`${what}不能超过${max}个字`)
   return t
 }
 

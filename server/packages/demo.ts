@@ -8,7 +8,7 @@ import { APPLY_PENDING, APPLY_STATUS_LABELS, makeReceives } from './rules'
 // The demo company's packages: one bed of a demo style with whole packages and flow packages of both QR forms,
 // so that a scan finds one package, several procedure packages, or a bundle.
 
-const STYLE: StyleInfo = { styleNumber: 'DEMO-001', name: '演示T恤', images: [] }
+const STYLE: StyleInfo = { styleNumber: 'DEMO-001', styleNumberName: '演示T恤', images: [] }
 const PROCEDURES = [{ procedureName: '前片' }, { procedureName: '后片' }, { procedureName: '合缝' }]
 
 /** Makes the demo packages in the company unless it has packages already; answers the bundles' label numbers. */

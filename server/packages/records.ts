@@ -26,7 +26,7 @@ export interface Picture {
 export interface StyleInfo {
   id?: number
   styleNumber: string
-  name?: string
+  styleNumberName?: string
   images: Picture[]
 }
 

@@ -140,6 +140,10 @@ describe('salary statements', () => {
 
     const own = (await f.api('user.companyUserPayroll.info', { companyUserId: tailor.id, yearMonth: month }, await f.as(DEMO.tailor))).data
     expect(own).toMatchObject({ id: issued.data.id, monthBasicSalary: '3000.00', netSalary: net, finalDeductionAmount: '5.00', remark: '已核对' })
+    // The cost page's list of payouts names the roles as that list reads them.
+    const listed = (await f.api('user.companyUserPayroll.page', { pageIndex: 1, pageSize: 20 }, boss)).data
+    expect(own.roleNames.length).toBeGreaterThan(0)
+    expect(listed.data[0]).toMatchObject({ id: issued.data.id, netSalary: net, roleNameList: own.roleNames })
 
     const changed = (Number(net) - 20).toFixed(2)
     expect((await f.api('user.companyUserPayroll.edit', { ...own, finalDeductionAmount: '25', netSalary: changed }, boss)).success).toBe(true)

@@ -3,10 +3,10 @@ import { decimalOf, statementAmounts, statementBounds } from '../../src/pages/co
 import { typedMoney } from '../../src/rules/numbers'
 import { grantsOfMember, hasFeature, requireCompany } from '../auth'
 import { members, type MemberRecord } from '../auth/records'
-import type { Store, TenantId } from '../db'
+import { cond, type Store, type TenantId } from '../db'
 import { ok } from '../envelope'
 import { pictures } from '../membership'
-import { argRecord, positiveId } from '../rest/query'
+import { argRecord, positiveId, readPaging } from '../rest/query'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
@@ -112,6 +112,21 @@ const info: CallHandler = (ctx) => {
   if (id !== c.session.companyUserId && !c.admin) throw forbidden()
   const m = memberOf(ctx.store, c.tenant, id)
   return ok(statementOf(ctx.store, c.tenant, m, readMonth(q.yearMonth)))
+}
+
+/**
+ * The issued statements, newest first, as the cost page lists them: every one for the payroll administrators, the
+ * caller's own for the others. The list names the roles `roleNameList`.
+ */
+const page: CallHandler = (ctx) => {
+  const c = caller(ctx)
+  const paging = readPaging(argRecord(ctx.arg))
+  const where = c.admin ? [] : [cond.is('companyUserId', c.session.companyUserId ?? 0)]
+  const book = payrolls(ctx.store)
+  const totalCount = book.count(c.tenant, where)
+  const rows = book.select(c.tenant, { where, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
+  const data = rows.map(({ roleNames, ...s }) => ({ ...s, roleNameList: roleNames }))
+  return ok({ data, totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
 }
 
 const yearMonthList: CallHandler = (ctx) => {
@@ -249,6 +264,7 @@ const edit: CallHandler = (ctx) => {
 
 export const statementHandlers = {
   'user.companyUserPayroll.info': info,
+  'user.companyUserPayroll.page': page,
   'user.companyUserPayroll.add': add,
   'user.companyUserPayroll.edit': edit,
   'user.companyUserPayroll.monthList': monthList,

@@ -1,3 +1,4 @@
+import { textLength } from '../../src/rules/text'
 import { badRequest } from '../rest/errors'
 import { isRecord, positiveId } from '../rest/query'
 import type { Picture } from './records'
@@ -13,7 +14,7 @@ export function text(value: unknown, label: string, limit = TEXT_LIMIT): string 
   if (value === undefined || value === null) return ''
   if (typeof value !== 'string' && typeof value !== 'number') throw badRequest(`${label}格式错误`)
   const s = String(value).trim()
-  if (s.length > limit) throw badRequest(`${label}不能超过${limit}个字符`)
+  if (textLength(s) > limit) throw badRequest(`${label}不能超过${limit}个字符`)
   return s
 }
 

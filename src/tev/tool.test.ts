@@ -62,6 +62,9 @@ describe('lists and texts', () => {
     ['一二三四五六七八九十一二三四', 14, '一二三四五六七八九十一二三四'],
     ['abcdefghijklmno', 14, 'abcdefg...ijklmno'],
     ['abcdefghijkl', 11, 'abcdef...hijkl'],
+    // Counted by characters: an emoji counts one and is never cut in two.
+    ['abc👕defgh', 7, 'abc👕...fgh'],
+    ['👕'.repeat(14), 14, '👕'.repeat(14)],
   ])('truncateMiddle(%s, %i)', (text, n, expected) => {
     expect(tool.truncateMiddle(text, n)).toBe(expected)
   })

@@ -3,6 +3,7 @@ import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { bus, pageHost, scanner, system, type PageInstance } from '@/platform'
 import { env } from './env'
+import { characters } from '@/rules/text'
 
 dayjs.extend(customParseFormat)
 
@@ -74,11 +75,13 @@ export function toMap<T, K, V = T>(
   return map
 }
 
+/** The text cut in its middle to n characters and "..."; counted by characters, so an emoji is never split. */
 export function truncateMiddle(text: string | null | undefined, n: number): string {
   if (!text) return ''
-  if (text.length <= n) return text
+  const chars = characters(text)
+  if (chars.length <= n) return text
   const head = Math.ceil(n / 2)
-  return text.slice(0, head) + '...' + text.slice(text.length - (n - head))
+  return chars.slice(0, head).join('') + '...' + chars.slice(chars.length - (n - head)).join('')
 }
 
 function wholePart(length: number | string): number {

@@ -44,6 +44,16 @@ afterEach(() => {
 })
 
 describe('cutting grid', () => {
+  it('asks to choose a style and a customer only while none is chosen, pictures or not', async () => {
+    await show(layout(0, [], 0))
+    expect([grid().find('[data-grid-style-pick]').text(), grid().find('[data-grid-customer-pick]').text()]).toEqual(['选择款号', '选择客户'])
+    p.close()
+    await show(layout(0, [], 0), { disabled: true, styleNumberInfo: { id: 4, styleNumber: 'S-1', images: [] }, customerInfo: { id: 5, name: '甲客户' } })
+    expect([grid().find('[data-grid-style-pick]').text(), grid().find('[data-grid-customer-pick]').text()]).toEqual(['', ''])
+    expect(grid().text()).toContain('S-1')
+    expect(grid().text()).toContain('甲客户')
+  })
+
   it.each([
     ['an empty grid', 0, [], 0, { sizes: 5, columns: 5, rows: 5 }],
     ['6 sizes, 7 sub-columns and 6 rows', 6, [2, 1, 1, 1, 1, 1], 6, { sizes: 1, columns: 0, rows: 1 }],
