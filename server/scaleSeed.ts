@@ -187,7 +187,7 @@ export async function seedScale(store: Store, tenant: string, size: ScaleSize, p
           seq += 1
           const { parent, packages: made } = createBundle(store, tenant, {
             cuttingOrderId: order.id, cuttingNumber: order.cuttingNumber, packageType: order.packageType, packageQrCodeType: order.packageQrCodeType,
-            styleNumberInfo: { id: style.id, styleNumber: style.styleNumber, name: style.styleNumberName, images: style.images.map((p) => ({ ...p })) },
+            styleNumberInfo: { id: style.id, styleNumber: style.styleNumber, styleNumberName: style.styleNumberName, images: style.images.map((p) => ({ ...p })) },
             color, size: column.columnName, num: PIECES, procedures: [], createTime: created,
           })
           const item = orderItems(store).insert(tenant, { cuttingOrderId: order.id, color, size: column.columnName, sizeUnionId: column.columnUnionId, num: PIECES, packageParentId: parent.id, seq })
