@@ -9,7 +9,7 @@ import { timeText } from '../rest/time'
 import { labelOptions } from '../values'
 import { packageParents, packages, receives, submits, type ReceiveRecord, type SubmitRecord } from './records'
 import { acceptedOf, HandOverPay } from './pay'
-import { callerOf, countsOf, receiveRow, type Caller } from './rules'
+import { callerOf, countsOf, inWork, receiveRow, type Caller } from './rules'
 import { submitStatusLabel } from './handOver'
 
 // The lists of the sewing floor: the packages in production, those that may be given back and those given back,
@@ -106,23 +106,33 @@ function receiveListRow(ctx: CallContext, c: Caller, r: Stored<ReceiveRecord>) {
 }
 
 /**
- * Open receives filtered in SQL, then kept by a rule on their counts; the open receives of a company are as many
- * as its packages in work.
+ * Open receives of packages in work, filtered in SQL: as many as the company's packages in work, never its whole
+ * history. Those with pieces left are kept by their counts and paged before their rows are built; those that may be
+ * given back by the rows' flag.
  */
-function openReceivePage(ctx: CallContext, keep: (row: ReturnType<typeof receiveListRow>) => boolean) {
+function openReceives(ctx: CallContext, c: Caller, src: Record<string, unknown>) {
+  return receives(ctx.store).select(c.tenant, { where: [...receiveConditions(c, src, true), inWork(c.tenant)], order: 'desc' })
+}
+
+const receivingPackage: CallHandler = (ctx) => {
   const c = caller(ctx)
   const src = argRecord(ctx.arg)
   const paging = readPaging(src)
-  const rows = receives(ctx.store)
-    .select(c.tenant, { where: receiveConditions(c, src, true), order: 'desc' })
+  const list = openReceives(ctx, c, src).filter((r) => countsOf(ctx.store, c.tenant, r).waitSubmitNum > 0)
+  const start = (paging.pageIndex - 1) * paging.pageSize
+  return ok(pageAnswer(list.slice(start, start + paging.pageSize).map((r) => receiveListRow(ctx, c, r)), list.length, src))
+}
+
+const canReturnPage: CallHandler = (ctx) => {
+  const c = caller(ctx)
+  const src = argRecord(ctx.arg)
+  const paging = readPaging(src)
+  const rows = openReceives(ctx, c, src)
     .map((r) => receiveListRow(ctx, c, r))
-    .filter(keep)
+    .filter((r) => r.canReturnPackageFlag)
   const start = (paging.pageIndex - 1) * paging.pageSize
   return ok(pageAnswer(rows.slice(start, start + paging.pageSize), rows.length, src))
 }
-
-const receivingPackage: CallHandler = (ctx) => openReceivePage(ctx, (r) => r.waitSubmitNum > 0)
-const canReturnPage: CallHandler = (ctx) => openReceivePage(ctx, (r) => r.canReturnPackageFlag)
 
 const returnRecordPage: CallHandler = (ctx) => {
   const c = caller(ctx)

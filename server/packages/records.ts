@@ -85,6 +85,7 @@ export const packages = (s: Store): Collection<PackageRecord> => {
   book.index('qrCodeNumber')
   book.index('packageParentId')
   book.index('labelNumber')
+  book.index('status')
   return book
 }
 
@@ -350,6 +351,7 @@ export const submits = (s: Store): Collection<SubmitRecord> => {
   book.index('submitterId')
   book.index('receiverId')
   book.index('packageId')
+  book.index('status')
   return book
 }
 export const defects = (s: Store): Collection<DefectRecord> => {

@@ -3,7 +3,7 @@ import { PackageStatusLabels, ReceiveWay, SubmitStatus } from '../../src/constan
 import { grantsOfMember } from '../auth'
 import { activeMember } from '../auth/records'
 import type { Session } from '../auth'
-import { cond, type Stored, type Store, type TenantId } from '../db'
+import { cond, type Condition, type Stored, type Store, type TenantId } from '../db'
 import { cents } from '../payroll/prices'
 import { CallError } from '../rest/errors'
 import { timeText } from '../rest/time'
@@ -80,10 +80,26 @@ export function activeReceiveOf(store: Store, tenant: TenantId, packageId: numbe
   return receives(store).select(tenant, { where: [cond.is('packageId', packageId), cond.isEmpty('returnTime')] })[0]
 }
 
+/**
+ * Open receives whose package is in work, as a condition on receives. A package is held exactly while an open
+ * receive of it has pieces left, so a receive whose pieces are all handed over or reported drops out here with its
+ * package's status; the packages in work are few, read through their status's index.
+ */
+export function inWork(tenant: TenantId): Condition {
+  // Driven from the packages (CROSS JOIN keeps them outside); "+p.id" drops the id's integer affinity, without
+  // which the expression index on the receive's package cannot serve the join.
+  return {
+    sql: `id IN (SELECT r.id FROM "doc_smoPackage" AS p CROSS JOIN "doc_smoReceive" AS r
+      WHERE p.tenant = ? AND json_extract(p.data, '$.status') = ? AND r.tenant = p.tenant AND json_extract(r.data, '$.packageId') = +p.id)`,
+    params: [String(tenant), PackageStatus.received],
+  }
+}
+
 /** The worker's open receives of packages still in work. */
 export function heldBy(store: Store, tenant: TenantId, userId: number): number {
-  const open = receives(store).select(tenant, { where: [cond.is('receiverId', userId), cond.isEmpty('returnTime'), cond.is('receiveType', 1)] })
-  return open.filter((r) => packages(store).get(tenant, r.packageId)?.status === PackageStatus.received).length
+  packages(store)
+  // Not the kept count of receives: the condition reads packages, whose changes do not reach it.
+  return receives(store).select(tenant, { where: [cond.is('receiverId', userId), cond.isEmpty('returnTime'), cond.is('receiveType', 1), inWork(tenant)] }).length
 }
 
 /** How many more packages the worker may receive now; the same count the limit check of a receive uses. */
