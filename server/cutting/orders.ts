@@ -157,6 +157,7 @@ function makeItem(store: Store, tenant: TenantId, order: StoredOrder | (OrderFie
     size: cell.size,
     num: cell.num,
     procedures: order.procedures,
+    processFlowId: order.processFlowId,
   })
   return orderItems(store).insert(tenant, {
     cuttingOrderId: order.id,

@@ -9,6 +9,8 @@ import { idList, isRecord, positiveId } from '../rest/query'
 import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
 import { defects, packageParents, packages, PackageStatus, receives, submits } from './records'
+import { PartnerKind, sharesOf } from './partners'
+import { sewnProcedure } from './pay'
 import { callerOf, countsOf, settingOf, type Caller } from './rules'
 
 // Handing over the pieces of a receive: the worker's own hand-over, or a manager's for the worker. A short
@@ -100,6 +102,8 @@ function handOver(ctx: CallContext, proxy: boolean) {
     const t = handOverTerms(src, pending, proxy)
 
     const now = timeText()
+    const procedure = sewnProcedure(ctx.store, c.tenant, pkg)
+    const group = sharesOf(ctx.store, c.tenant, PartnerKind.tailor.roleType, r.receiverId)
     const submitter = nameOf(ctx, c)
     const status = t.skipCheck ? SubmitStatus.accepted.value : SubmitStatus.toBeInspected.value
     submits(ctx.store).insert(c.tenant, {
@@ -128,6 +132,8 @@ function handOver(ctx: CallContext, proxy: boolean) {
       packageNumber: pkg.packageNumber,
       procedureName: pkg.procedureInfo?.procedureName ?? '',
       styleNumberProcedureId: pkg.styleNumberProcedureId,
+      ...(procedure ? { styleNumberCraftId: procedure.craftId, styleNumberProcessId: procedure.processId } : {}),
+      ...(group ? { ...group, shareUserIds: group.shares.map((m) => m.userId) } : {}),
       price: pkg.price ?? '',
       styleNumber: packageParents(ctx.store).get(c.tenant, pkg.packageParentId)?.styleNumberInfo.styleNumber ?? '',
     })

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js'
 import { PackageStatusLabels, SubmitStatus } from '../../src/constants/production'
 import { companyTenant } from '../auth'
+import { activeMember } from '../auth/records'
 import { ok } from '../envelope'
 import { cond, type Condition, type Stored, type Store } from '../db'
 import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
@@ -8,7 +9,7 @@ import { argRecord, conditionsOf, readPaging, type FilterRules } from '../rest/q
 import { timeText } from '../rest/time'
 import { labelOptions } from '../values'
 import { packageParents, packages, receives, submits, type ReceiveRecord, type SubmitRecord } from './records'
-import { acceptedOf, HandOverPay } from './pay'
+import { acceptedOf, earnedBy, HandOverPay, workerOf } from './pay'
 import { callerOf, countsOf, inWork, receiveRow, type Caller } from './rules'
 import { submitStatusLabel } from './handOver'
 
@@ -148,16 +149,19 @@ const returnRecordPage: CallHandler = (ctx) => {
 
 function yieldConditions(c: Caller, src: Record<string, unknown>): Condition[] {
   const where = [cond.is('receiveType', 1), ...conditionsOf(src, YIELD_FILTERS)]
-  if (!manager(c)) where.push(cond.is('receiverId', c.userId))
+  if (!manager(c)) where.push(earnedBy([c.userId]))
   return where
 }
 
+/** Whose part of the pay a list's totals count: a worker sees his own (his shares of his groups' work). */
+const earnersOf = (c: Caller): number[] | null => (manager(c) ? null : [c.userId])
+
 /** The totals of a set of hand-overs: styles, pieces waiting and accepted, and the amount of the accepted. */
-export function totalsOf(pay: HandOverPay, list: readonly SubmitRecord[]) {
+export function totalsOf(pay: HandOverPay, list: readonly SubmitRecord[], workers: readonly number[] | null) {
   const styles = new Set(list.map((s) => s.styleNumberId ?? s.styleNumber).filter((id) => id !== null && id !== undefined && id !== ''))
   const unchecked = list.filter((s) => s.status === SubmitStatus.toBeInspected.value && !s.returnFlag).reduce((n, s) => n + s.submitNum, 0)
   const accepted = list.reduce((n, s) => n + acceptedOf(s), 0)
-  const amount = list.reduce((sum, s) => sum.plus(pay.pay(s)), new Decimal(0))
+  const amount = list.reduce((sum, s) => sum.plus(pay.pay(s, workers)), new Decimal(0))
   return { styleNumberCount: styles.size, uncheckedCount: unchecked, acceptedCount: accepted, totalAmount: amount.toFixed(2, Decimal.ROUND_HALF_UP) }
 }
 
@@ -185,7 +189,7 @@ const yieldPage: CallHandler = (ctx) => {
 
 const yieldStat: CallHandler = (ctx) => {
   const c = caller(ctx)
-  return ok(totalsOf(new HandOverPay(ctx.store, c.tenant), submits(ctx.store).select(c.tenant, { where: yieldConditions(c, argRecord(ctx.arg)) })))
+  return ok(totalsOf(new HandOverPay(ctx.store, c.tenant), submits(ctx.store).select(c.tenant, { where: yieldConditions(c, argRecord(ctx.arg)) }), earnersOf(c)))
 }
 
 const SUMMARY_FILTERS: FilterRules = {
@@ -203,27 +207,28 @@ const tailorUserPiece: CallHandler = (ctx) => {
   const where = [cond.is('receiveType', 1), ...conditionsOf(src, SUMMARY_FILTERS)]
   const kind = Number(src.queryPackageType)
   if (kind === 1 || kind === 2) where.push(cond.is('packageType', kind))
-  if (!manager(c)) where.push(cond.is('receiverId', c.userId))
+  const workers = earnersOf(c)
+  if (workers) where.push(earnedBy(workers))
   const list = submits(ctx.store).select(c.tenant, { where })
   const pay = new HandOverPay(ctx.store, c.tenant)
   const byWorker = new Map<number, Stored<SubmitRecord>[]>()
   for (const s of list) {
-    const id = s.receiverId ?? s.submitterId
+    const id = workers ? c.userId : workerOf(s)
     byWorker.set(id, [...(byWorker.get(id) ?? []), s])
   }
   const statList = [...byWorker.entries()].map(([userId, rows]) => {
-    const t = totalsOf(pay, rows)
+    const t = totalsOf(pay, rows, workers)
     return {
       type: 'companyUser',
       uniqueId: userId,
-      companyUserList: [{ name: rows[0]!.receiverName ?? rows[0]!.submitterName }],
+      companyUserList: [{ name: activeMember(ctx.store, c.tenant, userId)?.name ?? rows[0]!.receiverName ?? rows[0]!.submitterName }],
       styleNumberCount: t.styleNumberCount,
       acceptedPackageCount: new Set(rows.filter((s) => acceptedOf(s) > 0).map((s) => s.packageId)).size,
       acceptedCount: t.acceptedCount,
       totalSalary: t.totalAmount,
     }
   })
-  const all = totalsOf(pay, list)
+  const all = totalsOf(pay, list, workers)
   return ok({ styleNumberCount: all.styleNumberCount, acceptedCount: all.acceptedCount, totalSalary: all.totalAmount, statList })
 }
 

@@ -56,6 +56,19 @@ export const partners = (s: Store): Collection<PartnerRecord> => {
   return book
 }
 
+/**
+ * The shares of a worker's active partner group of `roleType` (the first he is a member of): its joined members
+ * and their percentages; undefined when he sews alone.
+ */
+export function sharesOf(store: Store, tenant: string, roleType: number, userId: number): { partnerCopyId: number; shares: Array<{ userId: number; salaryPercent: number }> } | undefined {
+  const g = partners(store)
+    .select(tenant, { where: [cond.is('roleType', roleType), cond.is('status', ACTIVE), cond.listHas('memberIds', String(userId))] })
+    .sort((a, b) => a.id - b.id)[0]
+  const joined = g?.memberList.filter((m) => m.status === MEMBER_JOINED)
+  if (!g || !joined || joined.length < 2) return undefined
+  return { partnerCopyId: g.id, shares: joined.map((m) => ({ userId: m.memberId, salaryPercent: Number(m.salaryPercent) || 0 })) }
+}
+
 const NAME_MAX = 140
 const MAX_MEMBERS = 50
 

@@ -1,9 +1,11 @@
 import Decimal from 'decimal.js'
 import { PackageType, SubmitStatus } from '../../src/constants/production'
-import type { Store } from '../db'
-import { PriceBook, type Priced } from '../payroll/prices'
+import { cuttingOrders } from '../cutting/records'
+import { cond, type Condition, type Store, type Stored } from '../db'
+import { PriceBook, type Priced, type SewnProcedure } from '../payroll/prices'
 import { timeText } from '../rest/time'
-import { packages, type SubmitRecord } from './records'
+import { shareOut } from '../shares'
+import { packages, type PackageRecord, type SubmitRecord } from './records'
 
 // What a hand-over counts and earns, the one rule every screen of pay reads: the pieces its last check accepted,
 // at the price its worker's salary rule sets for the work (see the payroll price book).
@@ -19,12 +21,24 @@ export function acceptedOf(s: SubmitRecord): number {
 export const acceptedDay = (s: SubmitRecord): string => String(s.checkList?.at(-1)?.createTime ?? s.createTime ?? '').slice(0, 10)
 
 /**
+ * What a package sews of its style's flow: its own record, or for a package made before packages kept it, the
+ * cutting order's procedure it was made for and the flow that procedure was taken from. Null for a whole package.
+ */
+export function sewnProcedure(store: Store, tenant: string, pkg: PackageRecord): SewnProcedure | null {
+  if (pkg.packageType === PackageType.whole.value || (!pkg.procedureInfo && (pkg.styleNumberProcedureId ?? null) === null)) return null
+  if (pkg.styleNumberProcessId !== undefined) return { craftId: pkg.styleNumberCraftId ?? null, processId: pkg.styleNumberProcessId }
+  const order = pkg.cuttingOrderId ? cuttingOrders(store).get(tenant, pkg.cuttingOrderId) : undefined
+  const source = order?.procedures?.find((p) => p.id === pkg.styleNumberProcedureId)?.sourceProcedureId ?? null
+  return { craftId: order?.processFlowId ?? null, processId: source }
+}
+
+/**
  * Hand-overs priced by their workers' salary rules, through one price book: the worker who holds the receive, the
  * style, the procedure of a procedure package, on the day the hand-over was accepted (today while it waits).
  */
 export class HandOverPay {
   readonly book: PriceBook
-  private readonly procedures = new Map<number, number | null>()
+  private readonly sewn = new Map<number, SewnProcedure | null>()
 
   constructor(
     private readonly store: Store,
@@ -33,23 +47,46 @@ export class HandOverPay {
     this.book = new PriceBook(store, tenant)
   }
 
-  private procedureOf(s: SubmitRecord): number | null {
-    if (s.styleNumberProcedureId !== undefined) return s.styleNumberProcedureId
-    if (s.packageId === undefined || s.packageType === PackageType.whole.value) return null
-    if (!this.procedures.has(s.packageId)) this.procedures.set(s.packageId, packages(this.store).get(this.tenant, s.packageId)?.styleNumberProcedureId ?? null)
-    return this.procedures.get(s.packageId)!
+  /** What a package sews of its style's flow (see `sewnProcedure`), once per package. */
+  procedureOf(pkg: Stored<PackageRecord>): SewnProcedure | null {
+    if (!this.sewn.has(pkg.id)) this.sewn.set(pkg.id, sewnProcedure(this.store, this.tenant, pkg))
+    return this.sewn.get(pkg.id)!
+  }
+
+  private procedureOfHandOver(s: SubmitRecord): SewnProcedure | null {
+    if (s.packageType === PackageType.whole.value) return null
+    if (s.styleNumberProcessId !== undefined) return { craftId: s.styleNumberCraftId ?? null, processId: s.styleNumberProcessId }
+    const pkg = s.packageId === undefined ? undefined : packages(this.store).get(this.tenant, s.packageId)
+    return pkg ? this.procedureOf(pkg) : null
   }
 
   /** The hand-over's piece price and the kind of work it counts as. */
   priced(s: SubmitRecord): Priced {
     const day = s.status === SubmitStatus.accepted.value ? acceptedDay(s) : timeText()
-    return this.book.sewing({ workerId: s.receiverId ?? s.submitterId, styleNumberId: s.styleNumberId, procedureId: this.procedureOf(s), day, ownPrice: s.price })
+    return this.book.sewing({ workerId: workerOf(s), styleNumberId: s.styleNumberId, procedure: this.procedureOfHandOver(s), day, ownPrice: s.price })
   }
 
-  /** What a hand-over earned: its accepted pieces at its price (not rounded). */
-  pay(s: SubmitRecord): Decimal {
+  /**
+   * What a hand-over earned: its accepted pieces at its price; with `workers`, only their part of it: the whole
+   * for its receiver when he sewed alone, else the shares of those of them in its partner group.
+   */
+  pay(s: SubmitRecord, workers?: readonly number[] | null): Decimal {
     const pieces = acceptedOf(s)
-    return pieces > 0 ? this.priced(s).price.times(pieces) : new Decimal(0)
+    const whole = pieces > 0 ? this.priced(s).price.times(pieces) : new Decimal(0)
+    if (!workers) return whole
+    if (!s.shares?.length) return workers.includes(workerOf(s)) ? whole : new Decimal(0)
+    const parts = shareOut(whole, s.shares.map((m) => new Decimal(m.salaryPercent)))
+    return s.shares.reduce((sum, m, i) => (workers.includes(m.userId) ? sum.plus(parts[i]!) : sum), new Decimal(0))
   }
+}
+
+/** The worker whose hand-over it is: the receiver, also when a manager handed over for him. */
+export const workerOf = (s: SubmitRecord): number => s.receiverId ?? s.submitterId
+
+/** Hand-overs some of `workers` earn by: received by one of them, or shared with one in a partner group. */
+export function earnedBy(workers: readonly number[]): Condition {
+  const own = cond.textIn('receiverId', workers.map(String))
+  const shared = workers.map((w) => cond.listHas('shareUserIds', String(w)))
+  return { sql: `(${[own, ...shared].map((c) => c.sql).join(' OR ')})`, params: [own, ...shared].flatMap((c) => c.params) }
 }
 

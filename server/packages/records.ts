@@ -67,6 +67,12 @@ export interface PackageRecord {
   freezeStatus: number | null
   outsourceFlag: boolean
   styleNumberProcedureId: number | null
+  /**
+   * What a procedure package sews of its style: the process flow (the salary rules' craft) and that flow's
+   * procedure; null when the order's procedure was not taken from the style's flow.
+   */
+  styleNumberCraftId?: number | null
+  styleNumberProcessId?: number | null
   procedureInfo: ProcedureInfo | null
   color: string
   size: string
@@ -140,8 +146,13 @@ export interface NewBundle {
   color: string
   size: string
   num: number
-  /** A flow package's procedures, in flow order, each with the id of the order procedure when there is one. */
-  procedures?: Array<{ id?: number; procedureName: string; content?: string; images?: Picture[] }>
+  /**
+   * A flow package's procedures, in flow order, each with the id of the order procedure when there is one and the
+   * style's flow procedure it was taken from.
+   */
+  procedures?: Array<{ id?: number; sourceProcedureId?: number | null; procedureName: string; content?: string; images?: Picture[] }>
+  /** The style's process flow the procedures come from. */
+  processFlowId?: number | null
   /** When the bundle was made; now unless given. */
   createTime?: string
 }
@@ -198,6 +209,8 @@ export function createBundle(store: Store, tenant: TenantId, input: NewBundle) {
           ...base,
           qrCodeNumber: qrType === PackageQrCodeType.procedure ? newQrCode(store, tenant) : bundleCode,
           styleNumberProcedureId: p.id ?? null,
+          styleNumberCraftId: input.processFlowId ?? null,
+          styleNumberProcessId: p.sourceProcedureId ?? null,
           procedureInfo: { procedureSort: i, procedureName: p.procedureName, content: p.content ?? '', images: p.images ?? [] },
         }),
       )
@@ -304,6 +317,17 @@ export interface SubmitRecord {
   procedureName?: string
   /** The package's procedure (null for a whole package), copied when the hand-over is made. */
   styleNumberProcedureId?: number | null
+  /** The process flow and its procedure the package sews (null for a whole package), as the salary rules price them. */
+  styleNumberCraftId?: number | null
+  styleNumberProcessId?: number | null
+  /**
+   * The tailors' partner group the receiver sewed in when the hand-over was made, and its joined members' shares
+   * of the pay in percent; a hand-over without them pays its receiver alone.
+   */
+  partnerCopyId?: number
+  shares?: Array<{ userId: number; salaryPercent: number }>
+  /** The sharing members' user ids, for the lists' look-up. */
+  shareUserIds?: number[]
   /** The piece price the package carried at the hand-over, a decimal text: paid where the salary rule sets none. */
   price?: string
   styleNumber?: string

@@ -192,7 +192,7 @@ function priceAndAmount(price: Decimal, num: number) {
 
 /** The piece price a package pays its holder (or, while nobody holds it, the viewer) today. */
 function packagePrice(pay: HandOverPay, pkg: StoredPackage, workerId: number, styleNumberId: number | null | undefined): Decimal {
-  return pay.book.sewing({ workerId, styleNumberId, procedureId: pkg.styleNumberProcedureId, day: timeText(), ownPrice: pkg.price }).price
+  return pay.book.sewing({ workerId, styleNumberId, procedure: pay.procedureOf(pkg), day: timeText(), ownPrice: pkg.price }).price
 }
 
 // --- what the package page reads -------------------------------------------------------------------------------------

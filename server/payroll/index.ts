@@ -55,3 +55,5 @@ export const payrollArea: Area = {
 }
 
 export { seedDemoSalaryRules } from './baseRule'
+export { monthStatements } from './statements'
+export { wageOf } from './wages'

@@ -24,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => f.close())
 
 const body = (value: string) => ({ name: '车工计件', supportTargetObject: [{ targetObject: 'tailorFinishedProduct' }], itemList: [{ targetObject: 'tailorFinishedProduct', styleNumberId: styleId, targetValue: 0, value }] })
-const priceOn = (day: string, ownPrice?: string) => new PriceBook(f.server.app.store, f.tenant).sewing({ workerId: tailorId, styleNumberId: styleId, procedureId: null, day, ownPrice }).price.toFixed(2)
+const priceOn = (day: string, ownPrice?: string) => new PriceBook(f.server.app.store, f.tenant).sewing({ workerId: tailorId, styleNumberId: styleId, procedure: null, day, ownPrice }).price.toFixed(2)
 
 describe('the price in force', () => {
   it('follows the saves: a synced change from its effective day, an unsynced one for every day', async () => {

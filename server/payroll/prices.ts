@@ -80,12 +80,18 @@ class RuleBook {
   }
 }
 
+/** A procedure of a style's process flow; the flow is null when not known. */
+export interface SewnProcedure {
+  craftId: number | null
+  processId: number | null
+}
+
 /** What a piece of sewing is: whose, of which style (and procedure of a flow package), on which day. */
 export interface SewingWork {
   workerId: number
   styleNumberId: number | null | undefined
-  /** The procedure of a procedure package; null for a whole package. */
-  procedureId: number | null | undefined
+  /** What a procedure package sews: the style's process flow (craft) and its procedure; null for a whole package. */
+  procedure: SewnProcedure | null
   /** The day the work is priced on ("YYYY-MM-DD..."). */
   day: string
   /** The piece price the package carries, paid where the rule sets none. */
@@ -117,16 +123,21 @@ export class PriceBook {
     return this.rules.get(userId)!
   }
 
-  /** The piece price of sewing work: the rule's price of the style (or of the procedure), else the package's own. */
+  /**
+   * The piece price of sewing work: the rule's price of the style, or of the procedure of that style's flow, else the
+   * package's own.
+   */
   sewing(w: SewingWork): Priced {
     const rule = this.ruleOf(w.workerId)
     const day = w.day.slice(0, 10)
     const style = w.styleNumberId ?? null
     const own = priceDecimal(w.ownPrice)
-    if (w.procedureId !== null && w.procedureId !== undefined) {
+    if (w.procedure) {
+      const { craftId, processId } = w.procedure
       for (const i of rule?.items ?? []) {
-        if (i.targetObject !== PROCESS || i.styleNumberId !== style) continue
-        const p = i.styleNumberProcessArr?.find((x) => x.id === w.procedureId)
+        if (i.targetObject !== PROCESS || i.styleNumberId !== style || processId === null) continue
+        if (craftId !== null && (i.styleNumberCraftId ?? null) !== craftId) continue
+        const p = i.styleNumberProcessArr?.find((x) => x.id === processId)
         if (!p) continue
         const value = rule!.valueAt({ targetObject: PROCESS, styleNumberId: style, styleNumberCraftId: i.styleNumberCraftId ?? null, styleNumberProcessId: p.id }, p.value, day)
         if (value !== null) return { kind: PROCESS_LABEL, price: priceDecimal(value) }

@@ -31,7 +31,7 @@ function tailorWithOutput() {
   const tailor = memberOf(DEMO.tailor)
   members(f.server.app.store).update(f.tenant, tailor.id, { basicSalary: '3000.00', companySalaryRulesId: rule.id })
   const whole = put('smoPackage', { styleNumberProcedureId: null, num: 10 })
-  const step = put('smoPackage', { styleNumberProcedureId: PROCEDURE, num: 10 })
+  const step = put('smoPackage', { packageType: 2, styleNumberProcedureId: 5001, styleNumberCraftId: 1, styleNumberProcessId: PROCEDURE, num: 10 })
   const unpriced = put('smoPackage', { styleNumberProcedureId: null, num: 10 })
   const handOver = (pkg: { id: number }, extra: Record<string, unknown>) =>
     put('smoSubmit', { receiverId: tailor.userId, receiveType: 1, status: 2, styleNumberId: STYLE, packageId: pkg.id, submitNum: 10, createTime: today, ...extra })

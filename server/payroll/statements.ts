@@ -163,6 +163,18 @@ const myMonthSalaryList: CallHandler = (ctx) => {
   )
 }
 
+/**
+ * The month's statements of the staff `keep` chooses, issued or as they would be issued: the staff employed now, and
+ * anyone paid that month who has left since. The payout list and the statistics cards read them.
+ */
+export function monthStatements(store: Store, tenant: TenantId, yearMonth: string, keep: (m: Member) => boolean = () => true): Array<{ member: Member; statement: Statement }> {
+  const issued = new Map(payrolls(store).find(tenant, { yearMonth }).map((p) => [p.companyUserId, p]))
+  return members(store)
+    .find(tenant)
+    .filter((m) => (m.status === 1 || issued.has(m.id)) && keep(m))
+    .map((m) => ({ member: m, statement: issued.get(m.id) ?? assemble(store, tenant, m, yearMonth) }))
+}
+
 const monthList: CallHandler = (ctx) => {
   const c = caller(ctx)
   const q = argRecord(ctx.arg)
@@ -170,16 +182,8 @@ const monthList: CallHandler = (ctx) => {
   const yearMonth = readMonth(q.yearMonth)
   const roleIds = Array.isArray(q.roleIds) ? new Set(q.roleIds.map(Number)) : undefined
   const name = typeof q.name === 'string' ? q.name.trim().toLowerCase() : ''
-  const issued = new Map(payrolls(ctx.store).find(c.tenant, { yearMonth }).map((p) => [p.companyUserId, p]))
-  // The staff employed now, and anyone paid that month who has left since.
-  const staff = members(ctx.store)
-    .find(c.tenant)
-    .filter((m) => m.status === 1 || issued.has(m.id))
-  const rows = staff
-    .filter((m) => !roleIds?.size || (m.roleIds ?? []).some((r) => roleIds.has(Number(r))))
-    .filter((m) => !name || m.name.toLowerCase().includes(name))
-    .map((m) => {
-      const s = issued.get(m.id) ?? assemble(ctx.store, c.tenant, m, yearMonth)
+  const rows = monthStatements(ctx.store, c.tenant, yearMonth, (m) => (!roleIds?.size || (m.roleIds ?? []).some((r) => roleIds.has(Number(r)))) && (!name || m.name.toLowerCase().includes(name)))
+    .map(({ member: m, statement: s }) => {
       return {
         companyUserId: m.id,
         companyUserName: m.name,

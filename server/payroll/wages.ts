@@ -2,16 +2,15 @@ import Decimal from 'decimal.js'
 import { ReceiveType, SubmitStatus } from '../../src/constants/production'
 import type { MemberRecord } from '../auth/records'
 import { cuttingOrders, orderBelongs } from '../cutting'
-import type { Store, TenantId } from '../db'
+import { cond, type Store, type TenantId } from '../db'
 import { FinishingStatus, finishingItems } from '../inspection'
-import { acceptedDay, acceptedOf, HandOverPay, submits } from '../packages'
+import { acceptedDay, acceptedOf, earnedBy, HandOverPay, submits } from '../packages'
 import { CHECK_LABEL, CUTTING_LABEL, priceDecimal } from './prices'
 import type { SalaryItem } from './records'
 
 // What a staff member earned by the piece over a range of days, from the stand-in's own records:
-// - a tailor's accepted hand-overs (not reworks), on the day of their last check, priced by the tailor's salary
-//   rule: the style's price for a whole package, the process price for a procedure package, else the piece price
-//   the hand-over was made at;
+// - a tailor's accepted hand-overs (not reworks), on the day of their last check, priced by the receiver's salary
+//   rule (the payroll price book): his own whole, those of his partner group by his share;
 // - finishing output the managers confirmed and nobody deleted, at its confirmed amount;
 // - a cutter's cutting orders of the range, each at the rule's price for the order, times its pieces;
 // - an inspector's accepting checks of the range, priced by the rule's tiers as the inspection reports price them.
@@ -58,13 +57,13 @@ export function wageOf(store: Store, tenant: TenantId, member: Member, range: Da
   const lines = new Lines()
   const pay = new HandOverPay(store, String(tenant))
   const handOvers = submits(store)
-    .find(tenant, { receiverId: member.userId, status: ACCEPTED })
+    .select(tenant, { where: [earnedBy([member.userId]), cond.is('status', ACCEPTED)] })
     .filter((s) => (s.receiveType ?? OWN_WORK) === OWN_WORK && within(acceptedDay(s), range))
   for (const s of handOvers) {
     const pieces = acceptedOf(s)
     if (pieces <= 0) continue
-    const { kind, price } = pay.priced(s)
-    lines.add(kind, pieces, price.times(pieces))
+    // A partner group's hand-over pays each member his share; its pieces are the group's.
+    lines.add(pay.priced(s).kind, pieces, pay.pay(s, [member.userId]))
   }
   const finished = finishingItems(store)
     .find(tenant, { staffUserId: member.userId, status: FinishingStatus.confirmed })

@@ -55,3 +55,5 @@ export const shippingArea: Area = {
 export { customerDebt, inventoryOf } from './outGoods'
 export { outGoods, outGoodsPayments } from './records'
 export { tailorTotals } from './reports/tailor'
+export { cuttingTotals } from './reports/cutting'
+export { inspectionTotals } from './reports/inspection'

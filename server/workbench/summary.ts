@@ -6,7 +6,9 @@ import { ReviewStatus } from '../../src/constants/review'
 import { statementAmounts, type StatementInputs } from '../../src/pages/company/mySalary/amounts'
 import type { Store } from '../db'
 import { ok } from '../envelope'
-import { tailorTotals } from '../shipping'
+import { monthStatements, wageOf } from '../payroll'
+import { payrolls } from '../payroll/records'
+import { cuttingTotals, inspectionTotals, tailorTotals } from '../shipping'
 import { signedIn, type CallContext, type HandlerMap, type PermissionMap } from '../rest/context'
 import { badRequest, forbidden } from '../rest/errors'
 import { argRecord } from '../rest/query'
@@ -16,13 +18,12 @@ import { argRecord } from '../rest/query'
 // without records answers zeros. A manager sees the whole company; anyone else sees their own work only.
 //
 // The records read, by kind (each kept in the company's bucket) and the fields used:
-// - companyUserPayroll (issued salary statements): createTime (the issue), companyUserId, pieceworkSalary,
-//   commissionSalary, tempSalary, basicSalary or monthBasicSalary/monthDays/workDays/leaveDays, totalSalary
-// - smoPackage (packages made by cutting orders): createTime, packageType, packageParentId, num, status (1 not
-//   received, 2 received, 3 completed), styleNumberId or styleNumberInfo; a cutter's own are those with the
-//   cutter's createUserId or of a cuttingOrder with it
-// - smoSubmit (hand-overs): createTime, submitNum, status (1 waiting, 2 accepted), checkList [{checkerId, passNum,
-//   createTime}]
+// - the month's salary statements as the payout list shows them (issued, else as they would be issued):
+//   pieceworkSalary, commissionSalary, tempSalary, basicSalary or monthBasicSalary/monthDays/workDays/leaveDays,
+//   totalSalary; the piecework of days short of a whole month
+// - the cutting orders and their packages as the cutting report counts them, the inspectors' accepted pieces as
+//   the inspection report counts them, so that each card agrees with the report it opens
+// - smoSubmit (hand-overs): createTime, submitNum, status (1 waiting)
 // - defect (defect reports): createTime, status (3 confirmed), reviewUserId
 // - the tailors' work (receives, accepted hand-overs, confirmed defect reports and their pay) as the tailor report
 //   counts it, so that the card agrees with the report it opens
@@ -112,20 +113,66 @@ function totalSalary(r: Doc): Decimal {
   return fixedSalary(r).plus(num(r.pieceworkSalary)).plus(num(r.commissionSalary)).plus(num(r.tempSalary))
 }
 
-function statements(store: Store, v: Viewer, range: Range): Doc[] {
-  return docs(store, v.tenantId, 'companyUserPayroll').filter(
-    (r) => within(r.createTime, range) && (v.manager || same(r.companyUserId, v.companyUserId)),
-  )
+/** The months a range touches, up to this month: whole when it covers all their days, else the days it covers. */
+function monthsOfRange(store: Store, tenantId: string, range: Range): Array<{ yearMonth: string; whole: boolean; days: Range }> {
+  const out: Array<{ yearMonth: string; whole: boolean; days: Range }> = []
+  const last = dayjs().startOf('month')
+  // No month before the company's first statement or its earliest member's joining has pay.
+  const from = dayjs(range.startDate).startOf('month')
+  const first = firstPayMonth(store, tenantId)
+  for (let m = from.isBefore(first) ? first : from; !m.isAfter(dayjs(range.endDate)) && !m.isAfter(last); m = m.add(1, 'month')) {
+    const first = m.format('YYYY-MM-DD')
+    const end = m.endOf('month').format('YYYY-MM-DD')
+    const days = { startDate: range.startDate > first ? range.startDate : first, endDate: range.endDate < end ? range.endDate : end }
+    out.push({ yearMonth: m.format('YYYY-MM'), whole: days.startDate === first && days.endDate === end, days })
+  }
+  return out
 }
 
+/** The first month the payout list offers: the earliest joining of a member, or an earlier statement. */
+function firstPayMonth(store: Store, tenantId: string): dayjs.Dayjs {
+  payrolls(store)
+  const issued = (store.db.prepare(`SELECT MIN(json_extract(data, '$.yearMonth')) AS m FROM "doc_companyUserPayroll" WHERE tenant = ?`).get(tenantId) as { m: string | null }).m
+  const months = members(store)
+    .find(tenantId)
+    .map((m) => (typeof m.joinDate === 'string' && m.joinDate.length >= 7 ? m.joinDate.slice(0, 7) : dayjs().format('YYYY-MM')))
+  if (issued) months.push(issued)
+  return dayjs(`${months.sort()[0] ?? dayjs().format('YYYY-MM')}-01`)
+}
+
+const keepOf = (v: Viewer) => (m: { id: number }) => v.manager || m.id === v.companyUserId
+
+/** The statements of the months a range covers whole, issued or as the payout list would issue them. */
+function statements(store: Store, v: Viewer, range: Range): Doc[] {
+  return monthsOfRange(store, v.tenantId, range)
+    .filter((m) => m.whole)
+    .flatMap((m) => monthStatements(store, v.tenantId, m.yearMonth, keepOf(v)).map(({ statement }) => statement as unknown as Doc))
+}
+
+/**
+ * The wages of a range: of each month it covers whole, the month's statements as the payout list shows them; of
+ * the days of a month it covers in part (today, yesterday), the piecework of those days.
+ */
 function salaryFigures(store: Store, v: Viewer, range: Range): Figures {
   const rows = statements(store, v, range)
+  let piecework = sum(rows, (r) => r.pieceworkSalary)
+  let commission = sum(rows, (r) => r.commissionSalary)
+  let total = rows.reduce((acc, r) => acc.plus(totalSalary(r)), new Decimal(0))
+  const staff = members(store).find(v.tenantId).filter((m) => m.status === 1 && keepOf(v)(m))
+  for (const part of monthsOfRange(store, v.tenantId, range).filter((m) => !m.whole)) {
+    for (const m of staff) {
+      const wage = wageOf(store, v.tenantId, m, part.days)
+      piecework = piecework.plus(wage.pieceworkSalary)
+      commission = commission.plus(wage.commissionSalary)
+      total = total.plus(wage.pieceworkSalary).plus(wage.commissionSalary)
+    }
+  }
   return {
-    pieceworkSalary: money(sum(rows, (r) => r.pieceworkSalary)),
+    pieceworkSalary: money(piecework),
     basicSalary: money(rows.reduce((acc, r) => acc.plus(fixedSalary(r)), new Decimal(0))),
     tempSalary: money(sum(rows, (r) => r.tempSalary)),
-    commissionSalary: money(sum(rows, (r) => r.commissionSalary)),
-    totalSalary: money(rows.reduce((acc, r) => acc.plus(totalSalary(r)), new Decimal(0))),
+    commissionSalary: money(commission),
+    totalSalary: money(total),
   }
 }
 
@@ -133,61 +180,18 @@ function salaryFigures(store: Store, v: Viewer, range: Range): Figures {
 
 export type PackageTypeQuery = '' | 1 | 2
 
-/** A package's style: its own id, else that of the style card it carries. */
-function styleOf(p: Doc): unknown {
-  if (has(p.styleNumberId)) return p.styleNumberId
-  const info = p.styleNumberInfo as Doc | undefined
-  return info && typeof info === 'object' ? (has(info.id) ? info.id : info.styleNumber) : undefined
-}
-
+/** The cutting report's figures of a range: a manager's over every cutter, a cutter's own. */
 function cuttingFigures(store: Store, v: Viewer, range: Range, packageType: PackageTypeQuery): Figures {
-  // A cutter's own packages: those of the cutting orders the cutter made.
-  const myOrders = v.manager
-    ? new Set<string>()
-    : new Set(docs(store, v.tenantId, 'cuttingOrder').filter((o) => same(o.createUserId, v.userId)).map((o) => String(o.id)))
-  const mine = (p: Doc) => same(p.createUserId, v.userId) || (has(p.cuttingOrderId) && myOrders.has(String(p.cuttingOrderId)))
-  const rows = docs(store, v.tenantId, 'smoPackage').filter(
-    (p) => within(p.createTime, range) && (v.manager || mine(p)) && (packageType === '' || Number(p.packageType) === packageType),
-  )
-  let totalCount: Decimal
-  if (packageType === 2) {
-    // Flow packages are counted by procedure: one procedure package is one procedure to sew.
-    totalCount = new Decimal(rows.length)
-  } else {
-    // Pieces: a flow bundle's procedure packages all carry the bundle's pieces, so each bundle counts once.
-    const bundles = new Set<string>()
-    totalCount = new Decimal(0)
-    for (const p of rows) {
-      if (Number(p.packageType) === 2 && has(p.packageParentId)) {
-        if (bundles.has(String(p.packageParentId))) continue
-        bundles.add(String(p.packageParentId))
-      }
-      totalCount = totalCount.plus(num(p.num))
-    }
-  }
-  return {
-    styleNumberCount: distinct(rows, styleOf),
-    totalCount: totalCount.toNumber(),
-    receivedCount: rows.filter((p) => Number(p.status) === 2 || Number(p.status) === 3).length,
-    notReceivedCount: rows.filter((p) => Number(p.status) === 1).length,
-  }
+  return cuttingTotals(store, callerOf(v), range, packageType)
 }
 
 // ---- sewing floor and inspection -------------------------------------------------------------------------------
 
-interface CheckRow {
-  checkerId?: unknown
-  passNum?: unknown
-  createTime?: unknown
-}
-
-function checksOf(submit: Doc): CheckRow[] {
-  return Array.isArray(submit.checkList) ? (submit.checkList as CheckRow[]).filter((c) => c && typeof c === 'object') : []
-}
-
 /** The tailor report's figures of a range: a manager's over every worker, anyone else's own. */
+const callerOf = (v: Viewer) => ({ tenant: v.tenantId, userId: v.userId, companyUserId: v.companyUserId, manager: v.manager })
+
 function tailorWork(store: Store, v: Viewer, range: Range) {
-  return tailorTotals(store, { tenant: v.tenantId, userId: v.userId, companyUserId: v.companyUserId, manager: v.manager }, range)
+  return tailorTotals(store, callerOf(v), range)
 }
 
 function confirmedDefects(store: Store, v: Viewer, range: Range, mine: (d: Doc) => boolean): Doc[] {
@@ -207,12 +211,12 @@ function tailorFigures(store: Store, v: Viewer, range: Range): Figures {
 
 function inspectFigures(store: Store, v: Viewer, range: Range): Figures {
   const submits = docs(store, v.tenantId, 'smoSubmit')
-  const checks = submits.flatMap(checksOf).filter((c) => within(c.createTime, range) && (v.manager || same(c.checkerId, v.userId)))
   // Waiting hand-overs are anyone's to check, so every inspector sees them all.
   const waiting = submits.filter((s) => Number(s.status) === 1 && within(s.createTime, range))
   const reworks = docs(store, v.tenantId, 'rework').filter((r) => within(r.createTime, range) && (v.manager || same(r.createUserId, v.userId)))
   return {
-    totalCount: sum(checks, (c) => c.passNum).toNumber(),
+    // Accepted pieces as the inspection report counts them, so that the card agrees with the report it opens.
+    totalCount: inspectionTotals(store, callerOf(v), range),
     toBeAcceptedCount: sum(waiting, (s) => s.submitNum).toNumber(),
     returnedRepairCount: reworks.length,
     defectPassCount: confirmedDefects(store, v, range, (d) => same(d.reviewUserId, v.userId)).length,
@@ -294,11 +298,14 @@ function shipmentFigures(store: Store, v: Viewer, range: Range): Figures {
     return acc.plus(own.length ? sum(own, (p) => p.paymentAmount) : num(first))
   }, new Decimal(0))
   const lines = shipped.flatMap((o) => (Array.isArray(o.styleNumberList) ? (o.styleNumberList as Doc[]) : []))
+  // Pieces and amounts are net of the returns of the same days, as the shipment list and reconciliation count them.
+  const moves = shipmentsIn(store, v, range)
+  const signed = (o: Doc, d: Decimal) => (isReturn(o) ? d.negated() : d)
   return {
     customerNum: distinct(shipped, (o) => o.customerId),
     styleNumberNum: distinct(lines, (l) => l?.styleNumberId),
-    totalNum: shipped.reduce((acc, o) => acc.plus(piecesOf(o)), new Decimal(0)).toNumber(),
-    totalAmount: money(shipped.reduce((acc, o) => acc.plus(billOf(o)), new Decimal(0))),
+    totalNum: moves.reduce((acc, o) => acc.plus(signed(o, piecesOf(o))), new Decimal(0)).toNumber(),
+    totalAmount: money(moves.reduce((acc, o) => acc.plus(signed(o, billOf(o))), new Decimal(0))),
     totalPaymentAmount: money(paid),
   }
 }

@@ -51,39 +51,55 @@ describe('summary cards', () => {
     }
   })
 
-  it('add up the company for a manager and only the own work for anyone else', async () => {
-    const now = timeText()
-    put('companyUserPayroll', { companyUserId: memberId(TAILOR), pieceworkSalary: 1200.5, commissionSalary: 0, tempSalary: 100, monthBasicSalary: 3000, monthDays: 30, workDays: 16, leaveDays: 1, createTime: now })
-    put('companyUserPayroll', { companyUserId: memberId(OTHER_TAILOR), pieceworkSalary: 800, basicSalary: 2000, totalSalary: 2900, createTime: now })
+  it("give the month's pay as the payout list shows it, a manager's over everyone, anyone else's own", async () => {
+    const month = timeText().slice(0, 7)
+    // The tailor's month is issued; everyone else's is worked out as the payout list shows it.
+    put('companyUserPayroll', { companyUserId: memberId(TAILOR), yearMonth: month, pieceworkSalary: '1200.50', commissionSalary: '0', tempSalary: '100', monthBasicSalary: '3000', monthDays: 30, workDays: '16', leaveDays: '1', totalSalary: '2800.50', createTime: timeText() })
     // Issued long ago: outside every preset.
-    put('companyUserPayroll', { companyUserId: memberId(TAILOR), pieceworkSalary: 999, createTime: '2001-01-05 10:00:00' })
+    put('companyUserPayroll', { companyUserId: memberId(TAILOR), yearMonth: '2001-01', pieceworkSalary: '999', totalSalary: '999', createTime: '2001-01-05 10:00:00' })
 
-    const boss = (await api('user.summaryStat.salaryPiece', undefined, await as(BOSS))).data
-    // 3000 / 30 × 15 days worked = 1500 fixed; gross 1500 + 1200.5 + 100 = 2800.5; the other one states 2900.
-    expect(row(boss, '今日')).toMatchObject({ pieceworkSalary: 2000.5, basicSalary: 3500, tempSalary: 100, totalSalary: 5700.5 })
-    expect(boss.importantIndicator).toBe('5700.5')
+    const bossToken = await as(BOSS)
+    const boss = (await api('user.summaryStat.salaryPiece', undefined, bossToken)).data
+    const payout = (await api('user.companyUserPayroll.monthList', { yearMonth: month }, bossToken)).data as Array<{ companyUserId: number; totalSalary: string }>
+    const payoutTotal = payout.reduce((n, r) => n + Math.round(Number(r.totalSalary) * 100), 0) / 100
+    expect(row(boss, '本月').totalSalary).toBe(payoutTotal)
+    expect(boss.importantIndicator).toBe(String(payoutTotal))
     expect(boss.importantIndicatorUnit).toBe('元')
-    expect(row(boss, '昨日')).toMatchObject({ totalSalary: 0 })
+    // Days short of a month count their piecework only: none was earned today.
+    expect(row(boss, '今日')).toMatchObject({ totalSalary: 0, basicSalary: 0 })
 
     const own = (await api('user.summaryStat.salaryPiece', undefined, await as(TAILOR))).data
-    expect(row(own, '本月')).toMatchObject({ pieceworkSalary: 1200.5, totalSalary: 2800.5 })
+    // 3000 / 30 × 15 days worked = 1500 fixed; gross 1500 + 1200.5 + 100 = 2800.5.
+    expect(row(own, '本月')).toMatchObject({ pieceworkSalary: 1200.5, basicSalary: 1500, totalSalary: 2800.5 })
   })
 
-  it('count cutting packages by piece, a flow bundle once, or by procedure when flow packages are asked for', async () => {
-    const now = timeText()
-    // The cutter's own: packages of an order the cutter made (the demo's packages belong to no one's order).
-    const order = put('cuttingOrder', { createUserId: userId(CUTTER), createTime: now })
-    put('smoPackage', { packageType: 1, num: 20, status: 1, styleNumberId: 7, cuttingOrderId: order.id, createTime: now })
-    put('smoPackage', { packageType: 1, num: 15, status: 2, styleNumberInfo: { id: 8 }, cuttingOrderId: order.id, createTime: now })
-    for (let i = 0; i < 3; i++) put('smoPackage', { packageType: 2, packageParentId: 51, num: 10, status: i ? 1 : 3, styleNumberId: 8, cuttingOrderId: order.id, createTime: now })
+  it('count cutting as the cutting report does: its orders of the days, by piece or, for flow packages, by procedure', async () => {
+    const today = timeText().slice(0, 10)
+    const cutter = userId(CUTTER)
+    // The cutter's own: the orders he cut. A whole order of 35 pieces (one package received), a flow order of 10
+    // pieces in three procedure packages (one done), and an order of another cutter.
+    const order = (styleNumberId: number, packageType: number, totalNum: number, cuttingUserId = cutter) =>
+      put('cuttingOrder', { styleNumberId, packageType, totalNum, cuttingUserId, date: today, createTime: timeText() })
+    const whole = order(7, 1, 35)
+    put('smoPackage', { cuttingOrderId: whole.id, packageType: 1, num: 20, status: 1 })
+    put('smoPackage', { cuttingOrderId: whole.id, packageType: 1, num: 15, status: 2 })
+    const flow = order(8, 2, 10)
+    for (let i = 0; i < 3; i++) put('smoPackage', { cuttingOrderId: flow.id, packageParentId: 51, packageType: 2, num: 10, status: i ? 1 : 3, procedureInfo: { procedureSort: i, procedureName: `工序${i}` } })
+    order(9, 1, 50, userId(BOSS))
     const token = await as(CUTTER)
     const all = (await api('user.summaryStat.cutBedPiece', { queryPackageType: '' }, token)).data
     expect(row(all, '本月')).toEqual(expect.objectContaining({ styleNumberCount: 2, totalCount: 45, receivedCount: 2, notReceivedCount: 3 }))
-    const flow = (await api('user.summaryStat.cutBedPiece', { queryPackageType: 2 }, token)).data
-    expect(row(flow, '本月')).toMatchObject({ styleNumberCount: 1, totalCount: 3 })
-    expect(flow.importantIndicator).toBe('3')
-    const whole = (await api('user.summaryStat.cutBedPiece', { queryPackageType: 1 }, token)).data
-    expect(whole.importantIndicator).toBe('35')
+    const flowCard = (await api('user.summaryStat.cutBedPiece', { queryPackageType: 2 }, token)).data
+    expect(row(flowCard, '本月')).toMatchObject({ styleNumberCount: 1, totalCount: 3 })
+    expect((await api('user.summaryStat.cutBedPiece', { queryPackageType: 1 }, token)).data.importantIndicator).toBe('35')
+    // The report the card's row opens, over the same days.
+    const month = row(all, '本月').dateRange
+    const report = (await api('produce.cuttingOrder.cutBedStat', { dateRange: month }, token)).data
+    expect(report.totalCount).toBe(45)
+    const boss = await as(BOSS)
+    const manager = row((await api('user.summaryStat.cutBedPiece', { queryPackageType: '' }, boss)).data, '本月')
+    expect(manager.totalCount).toBe((await api('produce.cuttingOrder.cutBedStat', { dateRange: month }, boss)).data.totalCount)
+    expect(manager.totalCount).toBeGreaterThanOrEqual(95)
     expect(await api('user.summaryStat.cutBedPiece', { queryPackageType: 9 }, token)).toMatchObject({ success: false, errCode: 400 })
   })
 
@@ -152,8 +168,9 @@ describe('summary cards', () => {
     expect(row(profit, '本年')).toMatchObject({ houseExpense: 3700 })
 
     const shipment = SUMMARIES.shipment(server.app.store, boss, presets)
-    expect(row(shipment, '本月')).toMatchObject({ customerNum: 1, styleNumberNum: 1, totalNum: 42, totalAmount: 5019.5, totalPaymentAmount: 1000 })
-    expect(shipment).toMatchObject({ totalNum: 42, importantIndicator: '5019.5', importantIndicatorUnit: '元' })
+    // Net of the return of 500.00, as the shipment list counts it.
+    expect(row(shipment, '本月')).toMatchObject({ customerNum: 1, styleNumberNum: 1, totalNum: 42, totalAmount: 4519.5, totalPaymentAmount: 1000 })
+    expect(shipment).toMatchObject({ totalNum: 42, importantIndicator: '4519.5', importantIndicatorUnit: '元' })
   })
 
   it('refuse the cards of work the user does not do, and the company-wide cards to non-managers', async () => {

@@ -7,7 +7,7 @@ import { acceptedOf, PartnerKind, PackageStatus, packages, submits } from '../..
 import type { CallHandler, HandlerMap } from '../../rest/context'
 import { positiveId } from '../../rest/query'
 import { styleNumbers } from '../../styles'
-import { activeGroupOf, reportBody, workersOf, type ReportBody } from './body'
+import { activeGroupOf, bodyOf, reportBody, workersOf, type Period, type ReportBody, type ReportCaller } from './body'
 import { PriceBook } from '../../payroll/prices'
 import { money, numberRange, orderCustomerId, pageOfRows, ZERO } from './pay'
 
@@ -34,6 +34,8 @@ interface Order {
   receivedCount: number
   waitReceivedCount: number
   completedCount: number
+  /** The order's packages: one per procedure of a flow bundle. */
+  packageCount: number
   cost: Decimal
 }
 
@@ -77,6 +79,7 @@ function ordersOf(store: Store, body: ReportBody): Order[] {
       receivedCount: own.filter((p) => p.status !== PackageStatus.created).length,
       waitReceivedCount: own.filter((p) => p.status === PackageStatus.created).length,
       completedCount: completed,
+      packageCount: own.length,
       cost: book.cutting(o.cuttingUserId, entry?.id, day).times(Number(o.totalNum) || 0),
     })
   }
@@ -86,6 +89,20 @@ function ordersOf(store: Store, body: ReportBody): Order[] {
 const stat: CallHandler = (ctx) => {
   const orders = ordersOf(ctx.store, reportBody(ctx))
   return ok({ totalCount: orders.reduce((n, o) => n + o.totalNum, 0), totalSalary: money(orders.reduce((sum, o) => sum.plus(o.cost), ZERO)) })
+}
+
+/**
+ * The cutting report's figures of a period over the orders the caller may see, as the statistics card shows them;
+ * flow packages asked for count their procedure packages.
+ */
+export function cuttingTotals(store: Store, caller: ReportCaller, period: Period, packageType: '' | 1 | 2) {
+  const orders = ordersOf(store, bodyOf(caller, { dateRange: period, packageType }))
+  return {
+    styleNumberCount: new Set(orders.map((o) => o.styleNumberId)).size,
+    totalCount: orders.reduce((n, o) => n + (packageType === 2 ? o.packageCount : o.totalNum), 0),
+    receivedCount: orders.reduce((n, o) => n + o.receivedCount, 0),
+    notReceivedCount: orders.reduce((n, o) => n + o.waitReceivedCount, 0),
+  }
 }
 
 interface Group {

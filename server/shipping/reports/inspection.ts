@@ -1,4 +1,5 @@
-import { DefectStatus } from '../../../src/constants/production'
+import { DefectStatus, ReceiveType } from '../../../src/constants/production'
+import { grantsOfMember } from '../../auth'
 import { activeMember } from '../../auth/records'
 import { cond, type Condition, type Store } from '../../db'
 import { ok } from '../../envelope'
@@ -7,11 +8,12 @@ import { DEFECT_SOURCE_CHECK } from '../../inspection/checks'
 import { reworks } from '../../inspection/records'
 import type { CallHandler, HandlerMap } from '../../rest/context'
 import { PriceBook } from '../../payroll/prices'
-import { reportBody, type ReportBody } from './body'
+import { bodyOf, reportBody, type Period, type ReportBody, type ReportCaller } from './body'
 import { inRange, money, numberRange, pageOfRows, ZERO } from './pay'
 
 // The inspection reports, worked out at each call from the checks the hand-overs keep. The rules:
-// - a check counts when it accepted pieces ("验收"), by the day it was made, for the inspector who made it;
+// - a check counts when it accepted pieces ("验收"), by the day it was made, for the inspector who made it; a
+//   rework's check only when its checker holds the inspector's work role;
 // - 已验收 (acceptedCount): the pieces those checks passed;
 // - 维修 (repairCount): the pieces the same checks sent back for repair;
 // - 报疵 (defectCount): the pieces the same checks reported defective, reports withdrawn left out;
@@ -23,6 +25,8 @@ import { inRange, money, numberRange, pageOfRows, ZERO } from './pay'
 // is a range on each row's accepted pieces. A worker without "management" sees his own checks only.
 
 const ACCEPT = '验收'
+const REWORK = ReceiveType.rework.value
+const INSPECTOR = 'inspector'
 
 interface Checked {
   submitId: number
@@ -59,9 +63,19 @@ function checkedRows(store: Store, body: ReportBody): Checked[] {
   if (kind) where.push(cond.is('packageType', kind))
   if (typeof procedure === 'string' && procedure.trim()) where.push(cond.is('procedureName', procedure.trim()))
   const checked = submits(store).select(tenant, { where })
+  const inspector = new Map<number, boolean>()
+  const isInspector = (userId: number) => {
+    if (!inspector.has(userId)) {
+      const m = activeMember(store, tenant, userId)
+      inspector.set(userId, !!m && grantsOfMember(store, tenant, m).workRoles.has(INSPECTOR))
+    }
+    return inspector.get(userId)!
+  }
   for (const s of checked) {
     for (const c of s.checkList ?? []) {
       if (c.typeDesc !== ACCEPT) continue
+      // A rework passed by someone who is no inspector (a manager) is not an inspection.
+      if (s.receiveType === REWORK && !isInspector(c.checkerId)) continue
       if (body.userId !== null && c.checkerId !== body.userId) continue
       const day = String(c.createTime ?? '').slice(0, 10)
       if (period && (day < period.startDate || day > period.endDate)) continue
@@ -132,6 +146,11 @@ const accepted = (body: ReportBody) => numberRange(body.raw('acceptedCount'))
 /** The inspectors of the body, each within the accepted-pieces range. */
 function inspectorsOf(store: Store, body: ReportBody): Inspector[] {
   return byInspector(store, body.caller.tenant, checkedRows(store, body)).filter((i) => inRange(i.acceptedCount, accepted(body)))
+}
+
+/** The inspection report's accepted pieces of a period over the inspectors the caller may see, for the card. */
+export function inspectionTotals(store: Store, caller: ReportCaller, period: Period): number {
+  return inspectorsOf(store, bodyOf(caller, { dateRange: period })).reduce((n, i) => n + i.acceptedCount, 0)
 }
 
 const stat: CallHandler = (ctx) => {

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolveSession } from '../../auth'
 import { DEMO, demoFixture, type DemoFixture } from '../../rest/testkit'
 
-// The salary and finishing cards by staff member, from salary statements and finishing output of the period.
+// The salary and finishing cards by staff member, from the months' salary statements and finishing output of the
+// period.
 
 let f: DemoFixture
 let boss: string
@@ -19,11 +20,11 @@ beforeAll(async () => {
     ids[`${who}Member`] = s.companyUserId!
   }
   const payroll = store.collection('companyUserPayroll')
-  const statement = (companyUserId: number, day: string, figures: Record<string, string>) =>
-    payroll.insert(f.tenant, { companyUserId, createTime: `${day} 10:00:00`, ...figures })
-  statement(ids.tailorMember, '2025-03-05', { pieceworkSalary: '120.50', basicSalary: '2000.00', tempSalary: '30.00', commissionSalary: '0.00', totalSalary: '2150.50' })
-  statement(ids.tailorMember, '2025-02-27', { pieceworkSalary: '99.00', basicSalary: '1.00', tempSalary: '0', commissionSalary: '0', totalSalary: '100.00' })
-  statement(ids.cutterMember, '2025-03-20', { pieceworkSalary: '0', basicSalary: '0.00', tempSalary: '0', commissionSalary: '0', totalSalary: '0' })
+  const statement = (companyUserId: number, yearMonth: string, figures: Record<string, string>) =>
+    payroll.insert(f.tenant, { companyUserId, yearMonth, createTime: `${yearMonth}-28 10:00:00`, ...figures })
+  statement(ids.tailorMember, '2025-03', { pieceworkSalary: '120.50', basicSalary: '2000.00', tempSalary: '30.00', commissionSalary: '0.00', totalSalary: '2150.50' })
+  statement(ids.tailorMember, '2025-02', { pieceworkSalary: '99.00', basicSalary: '1.00', tempSalary: '0', commissionSalary: '0', totalSalary: '100.00' })
+  statement(ids.cutterMember, '2025-03', { pieceworkSalary: '0', basicSalary: '0.00', tempSalary: '0', commissionSalary: '0', totalSalary: '0' })
   const items = store.collection('finishingProduction')
   const item = (staffUserId: number, day: string, num: number, totalAmount: string, hidden = 0) =>
     items.insert(f.tenant, { staffUserId, productionDate: day, num, totalAmount, staffHideFlag: 0, managementHideFlag: hidden })
@@ -36,7 +37,7 @@ afterAll(() => f.close())
 const rowOf = (rows: any[], userId: number) => rows.find((r) => r.userId === userId)
 
 describe('the statistics by staff member', () => {
-  it('gives each member the pay of the statements issued in the period', async () => {
+  it('gives each member the pay of the statements of the months in the period', async () => {
     const res = await f.api('user.summaryStat.salaryUserPiece', { dateRange: MARCH }, boss)
     expect(rowOf(res.data, ids.tailor)).toMatchObject({ pieceworkSalary: 120.5, basicSalary: 2000, tempSalary: 30, commissionSalary: 0, totalSalary: 2150.5 })
     expect(rowOf(res.data, ids.cutter)).toMatchObject({ pieceworkSalary: 0, totalSalary: 0 })

@@ -4,7 +4,7 @@ import type { WrapperMap } from '../../area'
 import { activeMember } from '../../auth/records'
 import { cond, type Condition, type Store, type Stored } from '../../db'
 import { ok } from '../../envelope'
-import { acceptedOf, defects, HandOverPay, packageParents, PartnerKind, receives, submits, type DefectRecord, type ReceiveRecord, type SubmitRecord } from '../../packages'
+import { acceptedOf, defects, earnedBy, HandOverPay, packageParents, workerOf, PartnerKind, receives, submits, type DefectRecord, type ReceiveRecord, type SubmitRecord } from '../../packages'
 import type { StyleInfo } from '../../packages/records'
 import type { CallContext, CallHandler, HandlerMap } from '../../rest/context'
 import { positiveId, readPaging, type FilterRules } from '../../rest/query'
@@ -16,7 +16,8 @@ import { decimalOf, inRange, money, numberRange, ZERO } from './pay'
 // - 领包 (receivedCount): the pieces of the receives (not reworks) made in the period, by receive time;
 // - 合格 (acceptedCount): the pieces the accepted hand-overs made in the period passed (their last check), by
 //   hand-over time;
-// - 金额 (totalSalary): those passed pieces at the price the worker's salary rule pays for them, to the cent;
+// - 金额 (totalSalary): those passed pieces at the price the receiver's salary rule pays for them, to the cent; a
+//   body naming workers counts their part: a partner group's hand-over by the shares of those of them in it;
 // - 报疵数 (defectConfirmedCount): the pieces of the confirmed defect reports made in the period;
 // - 款数 (styleNumberCount): the styles met in any of these, 车工数/用户数 the workers met.
 // A worker belongs to the row of the active tailor partner group he is a member of, else to his own row; a body
@@ -28,9 +29,16 @@ const CONFIRMED = DefectStatus.confirmed
 
 /** The pieces a hand-over passed, by the sewing floor's own rule (its last check decides). */
 const passedOf = (s: SubmitRecord): Decimal => new Decimal(acceptedOf(s))
-const workerOf = (s: SubmitRecord): number => s.receiverId ?? s.submitterId
+/** The worker a hand-over's figures go to: its receiver, or in a body naming workers, the first of them sharing it. */
+function workerIn(s: SubmitRecord, workers: readonly number[] | null): number {
+  const own = workerOf(s)
+  if (!workers || workers.includes(own)) return own
+  return s.shares?.find((m) => workers.includes(m.userId))?.userId ?? own
+}
 
 interface Work {
+  /** The workers the body asks for; null for everyone. */
+  workers: number[] | null
   receives: Stored<ReceiveRecord>[]
   submits: Stored<SubmitRecord>[]
   defects: Stored<DefectRecord>[]
@@ -53,11 +61,12 @@ function readWork(store: Store, body: ReportBody): Work {
     cond.is('receiveType', RECEIVE),
     cond.is('status', ACCEPTED),
     ...common,
-    ...who('receiverId'),
+    ...(workers ? [earnedBy(workers)] : []),
     ...body.where({ ...PERIOD('createTime'), submittedCount: { match: 'numberRange', field: 'submitNum' } }),
     ...(kind ? [cond.is('packageType', kind)] : []),
   ]
   const work: Work = {
+    workers,
     receives: receives(store).select(tenant, { where: [cond.is('receiveType', RECEIVE), ...common, ...who('receiverId'), ...body.where(PERIOD('receiveTime'))] }),
     submits: submits(store).select(tenant, { where: handOvers }),
     defects: defects(store).select(tenant, { where: [cond.is('status', CONFIRMED), ...who('defectUserId'), ...(style !== undefined ? [cond.is('styleNumberId', style)] : []), ...body.where(PERIOD('createTime'))] }),
@@ -185,9 +194,9 @@ function tally(store: Store, body: ReportBody) {
   }
   for (const r of work.receives) add(r, r.receiverId, (t) => (t.received = t.received.plus(decimalOf(r.receiveNum))))
   for (const s of work.submits) {
-    add(s, workerOf(s), (t) => {
+    add(s, workerIn(s, work.workers), (t) => {
       t.accepted = t.accepted.plus(passedOf(s))
-      t.pay = t.pay.plus(pay.pay(s))
+      t.pay = t.pay.plus(pay.pay(s, work.workers))
     })
   }
   for (const d of work.defects) add(d, d.defectUserId, (t) => (t.defects = t.defects.plus(decimalOf(d.defectiveNum))))
@@ -231,7 +240,7 @@ export function tailorSummary(store: Store, body: ReportBody): TailorSummary {
 // ---- one worker's hand-overs ------------------------------------------------------------------------------------
 
 /** The accepted hand-overs of a body, newest first, with the filters the passed pieces decide. */
-function handOvers(store: Store, body: ReportBody, pay: HandOverPay): Stored<SubmitRecord>[] {
+function handOvers(store: Store, body: ReportBody, pay: HandOverPay): { list: Stored<SubmitRecord>[]; workers: number[] | null } {
   const tenant = body.caller.tenant
   const workers = workersOf(store, body, PartnerKind.tailor.roleType)
   const style = positiveId(body.raw('styleNumberId'))
@@ -242,7 +251,7 @@ function handOvers(store: Store, body: ReportBody, pay: HandOverPay): Stored<Sub
     cond.is('status', ACCEPTED),
     ...(style !== undefined ? [cond.is('styleNumberId', style)] : []),
     ...(typeof procedure === 'string' && procedure.trim() ? [cond.textIs('procedureName', procedure.trim())] : []),
-    ...(workers ? [cond.textIn('receiverId', workers.map(String))] : []),
+    ...(workers ? [earnedBy(workers)] : []),
     ...(kind ? [cond.is('packageType', kind)] : []),
     ...body.where(PERIOD('createTime')),
   ]
@@ -250,12 +259,13 @@ function handOvers(store: Store, body: ReportBody, pay: HandOverPay): Stored<Sub
   // are tested here.
   const passed = numberRange(body.raw('acceptedCount'))
   const wages = numberRange(body.raw('wages'))
-  return submits(store)
+  const list = submits(store)
     .select(tenant, { where, order: 'desc' })
     .filter((s) => inRange(passedOf(s).toNumber(), passed) && inRange(pay.priced(s).price.toNumber(), wages))
+  return { list, workers }
 }
 
-function handOverRow(pay: HandOverPay, s: Stored<SubmitRecord>) {
+function handOverRow(pay: HandOverPay, s: Stored<SubmitRecord>, workers: number[] | null) {
   return {
     id: s.id,
     packageParentId: s.packageParentId ?? null,
@@ -264,7 +274,7 @@ function handOverRow(pay: HandOverPay, s: Stored<SubmitRecord>) {
     styleNumber: s.styleNumber ?? '',
     wages: money(pay.priced(s).price),
     passNum: passedOf(s).toNumber(),
-    totalAmount: money(pay.pay(s)),
+    totalAmount: money(pay.pay(s, workers)),
     packageNumber: s.packageNumber ?? '',
   }
 }
@@ -272,11 +282,11 @@ function handOverRow(pay: HandOverPay, s: Stored<SubmitRecord>) {
 const handOverPage: CallHandler = (ctx) => {
   const body = reportBody(ctx)
   const pay = new HandOverPay(ctx.store, body.caller.tenant)
-  const list = handOvers(ctx.store, body, pay)
+  const { list, workers } = handOvers(ctx.store, body, pay)
   const paging = readPaging((ctx.arg ?? {}) as Record<string, unknown>)
   const start = (paging.pageIndex - 1) * paging.pageSize
   return ok({
-    data: list.slice(start, start + paging.pageSize).map((s) => handOverRow(pay, s)),
+    data: list.slice(start, start + paging.pageSize).map((s) => handOverRow(pay, s, workers)),
     totalCount: list.length,
     totalPages: Math.ceil(list.length / paging.pageSize),
     pageIndex: paging.pageIndex,
@@ -286,7 +296,7 @@ const handOverPage: CallHandler = (ctx) => {
 
 const handOverTotal: CallHandler = (ctx) => {
   const body = reportBody(ctx)
-  return ok(handOvers(ctx.store, body, new HandOverPay(ctx.store, body.caller.tenant)).reduce((n, s) => n.plus(passedOf(s)), ZERO).toNumber())
+  return ok(handOvers(ctx.store, body, new HandOverPay(ctx.store, body.caller.tenant)).list.reduce((n, s) => n.plus(passedOf(s)), ZERO).toNumber())
 }
 
 const tailorCommon: CallHandler = (ctx: CallContext) => ok(tailorSummary(ctx.store, reportBody(ctx)))
