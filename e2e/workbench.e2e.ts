@@ -91,8 +91,10 @@ test('a boss sees a live count, switches to the personal space and back, edits t
   await shell.locator('.corb-tabbar-item[data-name="statistics"]').click()
   const stats = shell.locator('[data-tab="statistics"]')
   await expect(stats.locator('[data-card]')).toHaveCount(7)
-  // The demo packages: 55 pieces in whole packages and two flow bundles of 10.
-  await expect(stats.locator('[data-card="cutting"] .corb-statistics-table__figure')).toHaveText('75件')
+  // The cutting card shows this month's pieces as the cutting report its rows open counts them.
+  const lastOfMonth = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate()
+  const cut = await api(page.request, standin.url, boss, 'POST', '/produce/api/cuttingOrder/report/page/stat', { dateRange: { startDate: firstOfMonth, endDate: `${firstOfMonth.slice(0, 8)}${lastOfMonth}` } })
+  await expect(stats.locator('[data-card="cutting"] .corb-statistics-table__figure')).toHaveText(`${cut.totalCount}件`)
   const monthRow = stats.locator('[data-card="profit"] .corb-table__row').filter({ hasText: '本月' })
   await expect(monthRow.first()).toContainText('3000')
   await expect(stats.locator('[data-card="profit"] .corb-statistics-table__figure')).toHaveText('-3000元')
