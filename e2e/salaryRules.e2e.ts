@@ -117,3 +117,33 @@ test('the boss prices a sewing rule, syncs it, edits a price from the workbench 
   await expect(entries.first()).toContainText('有效')
   expect(errors).toEqual([])
 })
+
+test('the boss enters an inspection rule by tiers, saves it and reads the tiers back', async ({ page, standin }) => {
+  const errors = watchErrors(page)
+  await signInAs(page, standin, '老板')
+  const list = await openByHash(page, standin.url, LIST)
+  await list.locator('.corb-float-button').click()
+  const save = pageOf(page, SAVE)
+  await save.locator('.corb-rule-save__name input').fill('检验阶梯价')
+  await addTab(page, save, save.locator('.corb-salary-rules-editor__empty'), '检验/件')
+  const table = save.locator('[data-tier-table]')
+  await expect(table.locator('.corb-rules-details__tier-head .corb-rules-details__tier-cell')).toHaveText(['件', '价格'])
+  for (const [count, value] of [['0', '0.1'], ['5', '0.2']]) {
+    await save.locator('.corb-excel__add-row').click()
+    const row = table.locator('[data-tier-row]').last()
+    await price(row.locator('[data-tier-cell="targetValue"] input'), count)
+    await price(row.locator('[data-tier-cell="value"] input'), value)
+  }
+  await expect(table.locator('[data-tier-row]')).toHaveCount(2)
+  await save.locator('.corb-rule-save__save').click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+
+  await list.locator('.corb-rule-list__card').filter({ hasText: '检验阶梯价' }).click()
+  await expect(save.locator('.corb-rule-tabs__tab:not(.corb-rule-tabs__plus)')).toHaveText(['检验/件'])
+  const rows = save.locator('[data-tier-row]')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.nth(0).locator('[data-tier-cell="targetValue"] input')).toHaveValue('0')
+  await expect(rows.nth(1).locator('[data-tier-cell="targetValue"] input')).toHaveValue('5')
+  await expect(rows.nth(1).locator('[data-tier-cell="value"] input')).toHaveValue('0.2')
+  expect(errors).toEqual([])
+})
