@@ -78,7 +78,7 @@ beforeAll(async () => {
   const line = (price: string) => ({ styleNumberId: styleId, colorList: [{ color: '红', singlePrice: price, sizeList: [{ size: 'M', num: 5 }, { size: 'L', num: 3 }] }] })
   await must('produce.outGoods.add', {
     outType: 1, outDate: today, customerId, styleNumberList: [line('25.40')], originalAmount: '203.20', roundingAmount: '3.20',
-    payment: { paymentTime: `${today} 08:00:00`, paymentAmount: '100.00' },
+    payment: { paymentTime: dayjs().format('YYYY-MM-DD HH:mm:ss'), paymentAmount: '100.00' },
   }, boss)
 })
 afterAll(() => f.close())

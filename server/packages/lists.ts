@@ -147,9 +147,9 @@ const returnRecordPage: CallHandler = (ctx) => {
 
 // --- output ------------------------------------------------------------------------------------------------------------
 
-function yieldConditions(c: Caller, src: Record<string, unknown>): Condition[] {
+function yieldConditions(store: Store, c: Caller, src: Record<string, unknown>): Condition[] {
   const where = [cond.is('receiveType', 1), ...conditionsOf(src, YIELD_FILTERS)]
-  if (!manager(c)) where.push(earnedBy([c.userId]))
+  if (!manager(c)) where.push(earnedBy(store, c.tenant, [c.userId]))
   return where
 }
 
@@ -169,7 +169,7 @@ const yieldPage: CallHandler = (ctx) => {
   const c = caller(ctx)
   const src = argRecord(ctx.arg)
   const paging = readPaging(src)
-  const where = yieldConditions(c, src)
+  const where = yieldConditions(ctx.store, c, src)
   const book = submits(ctx.store)
   const rows = book.select(c.tenant, { where, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize }).map((s) => ({
     id: s.id,
@@ -189,7 +189,7 @@ const yieldPage: CallHandler = (ctx) => {
 
 const yieldStat: CallHandler = (ctx) => {
   const c = caller(ctx)
-  return ok(totalsOf(new HandOverPay(ctx.store, c.tenant), submits(ctx.store).select(c.tenant, { where: yieldConditions(c, argRecord(ctx.arg)) }), earnersOf(c)))
+  return ok(totalsOf(new HandOverPay(ctx.store, c.tenant), submits(ctx.store).select(c.tenant, { where: yieldConditions(ctx.store, c, argRecord(ctx.arg)) }), earnersOf(c)))
 }
 
 const SUMMARY_FILTERS: FilterRules = {
@@ -208,7 +208,7 @@ const tailorUserPiece: CallHandler = (ctx) => {
   const kind = Number(src.queryPackageType)
   if (kind === 1 || kind === 2) where.push(cond.is('packageType', kind))
   const workers = earnersOf(c)
-  if (workers) where.push(earnedBy(workers))
+  if (workers) where.push(earnedBy(ctx.store, c.tenant, workers))
   const list = submits(ctx.store).select(c.tenant, { where })
   const pay = new HandOverPay(ctx.store, c.tenant)
   const byWorker = new Map<number, Stored<SubmitRecord>[]>()

@@ -5,6 +5,7 @@ import { cond, type Condition, type Store, type Stored } from '../db'
 import { PriceBook, type Priced, type SewnProcedure } from '../payroll/prices'
 import { timeText } from '../rest/time'
 import { shareOut } from '../shares'
+import { PartnerKind, partners } from './partners'
 import { packages, type PackageRecord, type SubmitRecord } from './records'
 
 // What a hand-over counts and earns, the one rule every screen of pay reads: the pieces its last check accepted,
@@ -83,10 +84,22 @@ export class HandOverPay {
 /** The worker whose hand-over it is: the receiver, also when a manager handed over for him. */
 export const workerOf = (s: SubmitRecord): number => s.receiverId ?? s.submitterId
 
-/** Hand-overs some of `workers` earn by: received by one of them, or shared with one in a partner group. */
-export function earnedBy(workers: readonly number[]): Condition {
-  const own = cond.textIn('receiverId', workers.map(String))
+/**
+ * Hand-overs some of `workers` earn by: received by one of them alone, or shared with one of them in a partner
+ * group. The receivers are narrowed first (the workers and whoever sewed in a tailors' group with them), so that the
+ * receiver's index serves the look-up.
+ */
+export function earnedBy(store: Store, tenant: string, workers: readonly number[]): Condition {
+  const receivers = new Set(workers)
+  for (const w of workers) {
+    for (const g of partners(store).select(tenant, { where: [cond.is('roleType', PartnerKind.tailor.roleType), cond.listHas('memberIds', String(w))] })) for (const m of g.memberIds) receivers.add(m)
+  }
+  const alone = [cond.isEmpty('shareUserIds'), cond.textIn('receiverId', workers.map(String))]
   const shared = workers.map((w) => cond.listHas('shareUserIds', String(w)))
-  return { sql: `(${[own, ...shared].map((c) => c.sql).join(' OR ')})`, params: [own, ...shared].flatMap((c) => c.params) }
+  const either = [{ sql: alone.map((c) => c.sql).join(' AND '), params: alone.flatMap((c) => c.params) }, ...shared]
+  const narrowed = cond.textIn('receiverId', [...receivers].map(String))
+  return {
+    sql: `(${narrowed.sql} AND (${either.map((c) => `(${c.sql})`).join(' OR ')}))`,
+    params: [...narrowed.params, ...either.flatMap((c) => c.params)],
+  }
 }
-

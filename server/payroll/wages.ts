@@ -57,7 +57,7 @@ export function wageOf(store: Store, tenant: TenantId, member: Member, range: Da
   const lines = new Lines()
   const pay = new HandOverPay(store, String(tenant))
   const handOvers = submits(store)
-    .select(tenant, { where: [earnedBy([member.userId]), cond.is('status', ACCEPTED)] })
+    .select(tenant, { where: [earnedBy(store, String(tenant), [member.userId]), cond.is('status', ACCEPTED)] })
     .filter((s) => (s.receiveType ?? OWN_WORK) === OWN_WORK && within(acceptedDay(s), range))
   for (const s of handOvers) {
     const pieces = acceptedOf(s)

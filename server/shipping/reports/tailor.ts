@@ -61,7 +61,7 @@ function readWork(store: Store, body: ReportBody): Work {
     cond.is('receiveType', RECEIVE),
     cond.is('status', ACCEPTED),
     ...common,
-    ...(workers ? [earnedBy(workers)] : []),
+    ...(workers ? [earnedBy(store, tenant, workers)] : []),
     ...body.where({ ...PERIOD('createTime'), submittedCount: { match: 'numberRange', field: 'submitNum' } }),
     ...(kind ? [cond.is('packageType', kind)] : []),
   ]
@@ -251,7 +251,7 @@ function handOvers(store: Store, body: ReportBody, pay: HandOverPay): { list: St
     cond.is('status', ACCEPTED),
     ...(style !== undefined ? [cond.is('styleNumberId', style)] : []),
     ...(typeof procedure === 'string' && procedure.trim() ? [cond.textIs('procedureName', procedure.trim())] : []),
-    ...(workers ? [earnedBy(workers)] : []),
+    ...(workers ? [earnedBy(store, tenant, workers)] : []),
     ...(kind ? [cond.is('packageType', kind)] : []),
     ...body.where(PERIOD('createTime')),
   ]
