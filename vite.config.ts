@@ -25,7 +25,8 @@ export default defineConfig(({ mode }) => ({
     },
   },
   // The manifest (dist/.vite, never served) lets tests and the benchmark find the chunks of a page.
-  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 2000, rollupOptions: { onwarn: onRollupWarning } },
+  // Every browser the app runs in knows modulepreload, so the entry goes without Vite's stand-in for it.
+  build: { outDir: 'dist', manifest: true, modulePreload: { polyfill: false }, chunkSizeWarningLimit: 2000, rollupOptions: { onwarn: onRollupWarning } },
   test: {
     reporters: ['default', 'json'],
     // Some tests boot the whole core afresh; leave room for a loaded CI machine.

@@ -1,26 +1,24 @@
-import { join, relative, sep } from 'node:path'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Plugin } from 'vite'
-import { filesOf } from './files'
+import { routeData } from '../src/pageRoutes'
 
-// The names of the page files ("./pages/login/mobile.vue") as a plain list, so the entry can tell which routes
-// are built without holding a loader (and its chunk list) for every page.
+// The routes of the page table that have no page file, as a plain list, so the entry can tell which routes are
+// built without holding a loader (and its chunk list) or even the name of every page file.
 
 export const PAGE_LIST_ID = 'virtual:page-list'
 const RESOLVED = '\0' + PAGE_LIST_ID
 
-/** The page files under `srcDir`/pages, as "./pages/x/y.vue" names relative to `srcDir`, sorted. */
-export function pageFileNames(srcDir: string): string[] {
-  return filesOf(join(srcDir, 'pages'))
-    .filter((file) => file.endsWith('.vue'))
-    .map((file) => './' + relative(srcDir, file).split(sep).join('/'))
-    .sort()
+/** The routes of the page table without a page file under `srcDir`. */
+export function unbuiltRoutes(srcDir: string): string[] {
+  return routeData.map((r) => r.path).filter((route) => !existsSync(join(srcDir, `${route}.vue`)))
 }
 
 export function pageList(srcDir: string): Plugin {
   return {
     name: 'tev-page-list',
     resolveId: (id) => (id === PAGE_LIST_ID ? RESOLVED : null),
-    load: (id) => (id === RESOLVED ? `export default ${JSON.stringify(pageFileNames(srcDir))}` : null),
+    load: (id) => (id === RESOLVED ? `export default ${JSON.stringify(unbuiltRoutes(srcDir))}` : null),
     configureServer(server) {
       // A page file added or removed while editing changes the list.
       const changed = (file: string) => {

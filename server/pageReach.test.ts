@@ -28,7 +28,7 @@ const NOTHING_OPENS: Record<string, string> = {
 
 const SRC = join(REPO_ROOT, 'src')
 // The route tables themselves name every route; test kits open what they test.
-const NOT_OPENERS = new Set(['pageRoutes.ts', 'pageTable.ts'].map((f) => join(SRC, f)))
+const NOT_OPENERS = new Set(['pageRoutes.ts', 'pageTable.ts', 'pageGroups.ts'].map((f) => join(SRC, f)))
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

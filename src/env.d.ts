@@ -21,7 +21,7 @@ declare module '*.vue' {
 }
 
 declare module 'virtual:page-list' {
-  /** The app's page files, "./pages/login/mobile.vue". */
+  /** The routes of the page table that have no page file yet, "pages/x/y". */
   const names: string[]
   export default names
 }

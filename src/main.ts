@@ -1,3 +1,4 @@
+import './startAddress'
 import { createApp } from 'vue'
 // The kit's base sheet (its variables) first; each component's styles come with the modules that use it.
 import 'vant/es/style/base.css'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appConfig, installPageTable, pageLoader, pageTable, routeEntry } from './pageTable'
+import { groupLoader } from './pageGroups'
 
 describe('page table', () => {
   it('finds a page only for a route of the table whose file exists', async () => {
@@ -15,6 +16,8 @@ describe('page table', () => {
     expect(await pageLoader('pages/login/mobile')!()).toBe((await import('./pages/login/mobile.vue')).default)
     expect(await pageLoader('pages/home/demo/index')!()).toBe((await import('./pages/home/demo/index.vue')).default)
     expect(pageLoader('pages/nowhere/index')).toBeUndefined()
+    // A page's loader sits in its group's chunk; a file missing there fails as an unknown page.
+    await expect(groupLoader('pages/company/nowhere')()).rejects.toEqual({ errMsg: 'page "pages/company/nowhere" is not found' })
   })
 
   it('gives every route the custom bar and no page scroll; sign-in routes keep the window background', () => {

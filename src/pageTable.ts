@@ -2,7 +2,8 @@ import type { Component } from 'vue'
 import { pageHost } from '@/platform'
 import { routeData } from './pageRoutes'
 import { HOME_ROUTE } from './tev/page'
-import pageFileNames from 'virtual:page-list'
+import unbuiltRoutes from 'virtual:page-list'
+import { START_PAGES, groupLoader } from './pageGroups'
 
 /** The app's configuration as handed to the page host. */
 export const appConfig = {
@@ -62,16 +63,9 @@ export const pageTable: PageTableEntry[] = routeData.map(({ path, title }) => {
 })
 
 const byRoute = new Map(pageTable.map((e) => [e.route, e]))
-const builtPages = new Set(pageFileNames)
+const unbuilt = new Set(unbuiltRoutes)
 
 type PageModule = { default: Component }
-
-/** The pages the app may show before anything else: their code comes without the loaders of all the others. */
-const startPages: Record<string, () => Promise<PageModule>> = {
-  [ENTRY]: () => import('./pages/load/index.vue'),
-  'pages/login/index': () => import('./pages/login/index.vue'),
-  'pages/login/mobile': () => import('./pages/login/mobile.vue'),
-}
 
 export function routeEntry(route: string): PageTableEntry | undefined {
   return byRoute.get(route)
@@ -86,7 +80,7 @@ export function pageLoader(route: string, files?: Record<string, () => Promise<P
   const name = `./${route}.vue`
   let file: (() => Promise<PageModule>) | undefined
   if (files) file = files[name]
-  else if (builtPages.has(name)) file = startPages[route] ?? (() => import('./pageFiles').then((m) => m.pageFiles[name]!()))
+  else if (!unbuilt.has(route)) file = START_PAGES[route] ?? groupLoader(route)
   return file ? () => file().then((m) => m.default) : undefined
 }
 

@@ -5,6 +5,8 @@ import './harness.css'
 import PageHost from '@/platform/PageHost.vue'
 import { pageHost } from '@/platform'
 import { tevPlugin } from '@/tev'
+// The sections' components meet the core as pages do: with the REST table and the date tools the page loaders add.
+import '@/pageFiles/install'
 import { INDEX_ROUTE, sections } from './sections'
 import { resolveRoute } from './pages'
 

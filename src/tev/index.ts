@@ -35,7 +35,8 @@ import { adaptOnce, adaptScanner, adaptToastLoading, addLayoutUnits, rewriteBase
 export const tev = {
   env,
   config,
-  tool: { ...tool },
+  // The date text tool comes with the page loaders (src/pageFiles/install.ts), with dayjs.
+  tool: { ...tool } as typeof tool & { dateTimeStrFormatterConvert: typeof import('./dateText').dateTimeStrFormatterConvert },
   dialog: { ...dialogModule },
   wechat: { ...wechat },
   runtime: { ...runtime },

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { bus, scanner } from '@/platform'
 import * as tool from './tool'
+import { dateTimeStrFormatterConvert } from './dateText'
 import { env } from './env'
 
 describe('empty values and copies', () => {
@@ -78,8 +79,8 @@ describe('lists and texts', () => {
   })
 
   it('converts date texts between formats', () => {
-    expect(tool.dateTimeStrFormatterConvert('2026-03', 'YYYY-MM', 'YYYY年MM月')).toBe('2026年03月')
-    expect(tool.dateTimeStrFormatterConvert('', 'YYYY-MM', 'YYYY年MM月')).toBe('')
+    expect(dateTimeStrFormatterConvert('2026-03', 'YYYY-MM', 'YYYY年MM月')).toBe('2026年03月')
+    expect(dateTimeStrFormatterConvert('', 'YYYY-MM', 'YYYY年MM月')).toBe('')
   })
 })
 

@@ -1,11 +1,7 @@
 import { type Ref, onBeforeUnmount, onMounted, ref } from 'vue'
-import dayjs from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { bus, pageHost, scanner, system, type PageInstance } from '@/platform'
 import { env } from './env'
 import { characters } from '@/rules/text'
-
-dayjs.extend(customParseFormat)
 
 type Tool = (...args: any[]) => any
 type Tools = Record<string, Tool>
@@ -96,10 +92,6 @@ export function rpx2px(rpx: number | string): number {
   return (system.getWindowInfo().windowWidth * wholePart(rpx)) / 750
 }
 
-export function dateTimeStrFormatterConvert(value: string | null | undefined, input: string, output: string): string {
-  if (isEmptyValue(value)) return ''
-  return dayjs(value as string, input).format(output)
-}
 
 export type ScanResult = { success: true; data: string | number } | { success: false; message?: string }
 

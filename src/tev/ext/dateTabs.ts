@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { api } from '@/apis'
 import * as storage from '../storage'
 
@@ -34,7 +33,9 @@ function cacheRef() {
 
 function currentKey(): string {
   const tenant = storage.storageRef(storage.tenantId).value
-  return dayjs().format('YYYYMMDD') + (tenant == null ? '' : String(tenant))
+  const now = new Date()
+  const day = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`
+  return day + (tenant == null ? '' : String(tenant))
 }
 
 /** The five known presets in their fixed order; several of one kind keep the server's order. */

@@ -3,7 +3,7 @@ import { SALARY_PAYMENT_FIELDS, SalaryPaymentType } from '@/constants/payroll'
 import { tev } from '@/tev'
 import type { UploadFile } from '@/components/tevUpload/upload'
 import { enumOptions } from '@/constants/enum'
-import { dateTimeStrFormatterConvert } from '@/tev/tool'
+import { dateTimeStrFormatterConvert } from '@/tev/dateText'
 import { isNumberValue, moneySum, statementAmounts, statementBounds, type StatementAmounts } from './amounts'
 import type { SalaryInfoParams } from './info.params'
 

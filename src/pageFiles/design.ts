@@ -1,0 +1,4 @@
+import { pageFilesOf } from './install'
+
+// The loaders of the design pages, in a chunk of their own.
+export const pageFiles = pageFilesOf(import.meta.glob<{ default: import('vue').Component }>(['../pages/produce/design/**/*.vue', '!**/components/**']))

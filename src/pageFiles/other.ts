@@ -1,0 +1,8 @@
+import { pageFilesOf } from './install'
+
+// The loaders of the tab page, sign-in, account and other pages, in a chunk of their own.
+export const pageFiles = pageFilesOf({
+  ...import.meta.glob<{ default: import('vue').Component }>(['../pages/**/*.vue', '!**/components/**', '!../pages/produce/**', '!../pages/company/**', '!../pages/management/**', '!../pages/takeout/**']),
+  // The my tab's two pages that sit among its parts.
+  ...import.meta.glob<{ default: import('vue').Component }>('../pages/tabBar/my/components/{editUserInfo,setting}.vue'),
+})
