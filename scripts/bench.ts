@@ -4,6 +4,7 @@
 //  2. Headless Chromium with a 4x CPU throttle: the bytes loaded until the sign-in screen is drawn, and the draw
 //     time of the grid generator's 30 × 15 preview (in the component harness).
 //  3. The stand-in's calls at two workshop sizes, with their ratio (scripts/benchScale.ts).
+//  4. The same browser as 2: how late the heaviest pages are drawn beside the sign-in page (scripts/benchPages.ts).
 // It builds the app and the harness first and starts its own stand-in on a throw-away database.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs'
@@ -17,6 +18,7 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import { encryptPassword } from '../server/rest/testkit'
 import { loadSettings } from '../server/settings'
 import { scaleFigures } from './benchScale'
+import { pageDrawFigures, pageDrawLines, signedInState, type Api } from './benchPages'
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const DEMO_PASSWORD = 'bench-pass-2024'
@@ -25,6 +27,7 @@ const DOCUMENTS = 10_000
 const FLOOR_KB = 76
 const THROTTLE = 4
 const RUNS = 5
+const PAGE_TARGET = 1.3
 
 const settings = loadSettings()
 
@@ -96,10 +99,6 @@ function findChromium(): string {
 }
 
 // --- the stand-in --------------------------------------------------------------------------------------------------
-
-interface Api {
-  (method: string, path: string, body?: unknown): Promise<{ success: boolean; data: any; errMessage: string }>
-}
 
 // Plain node:http on kept-alive sockets: fetch costs the load's own process more than the stand-in spends on a
 // page, and the figures would then be the client's.
@@ -195,15 +194,19 @@ function cheapCalls(url: string, headers: Record<string, string>): { started: Pr
   }
 }
 
-async function standinFigures(base: string): Promise<string[]> {
-  const anon = apiOf(base)
-  const login = await anon('POST', '/user/api/login', {
+/** The demo boss's session: its token and the calls made with it. */
+async function signedInApi(base: string): Promise<{ token: string; api: Api }> {
+  const login = await apiOf(base)('POST', '/user/api/login', {
     account: BOSS,
     password: encryptPassword(DEMO_PASSWORD, settings),
     deviceType: 'app',
   })
   if (!login.success) throw new Error(`sign-in refused: ${login.errMessage}`)
-  const api = apiOf(base, login.data)
+  return { token: login.data, api: apiOf(base, login.data) }
+}
+
+async function standinFigures(base: string): Promise<string[]> {
+  const { token, api } = await signedInApi(base)
   const tenant = await api('GET', '/user/api/user/my/checked/tenant')
   if (!tenant.success || String(tenant.data) === '0') throw new Error('the demo boss is not in the demo company')
 
@@ -222,7 +225,7 @@ async function standinFigures(base: string): Promise<string[]> {
   // The cheap calls come from a client of their own, as from another phone: in this process they would wait
   // behind the page answers it reads. Long enough for a few hundred of them, so that their p99 is not simply the
   // slowest one.
-  const cheapCaller = cheapCalls(`${base}/user/api/user/my/checked/tenant`, { [settings.tokenName]: login.data })
+  const cheapCaller = cheapCalls(`${base}/user/api/user/my/checked/tenant`, { [settings.tokenName]: token })
   await cheapCaller.started
   const parallel = await load(20, 200, page)
   const cheapTimes = (await cheapCaller.stop()).sort((a, b) => a - b)
@@ -238,9 +241,13 @@ async function standinFigures(base: string): Promise<string[]> {
 async function throttled(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  await throttle(page)
   return page
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
 }
 
 /** The gzip size of a built file, as the server would send it to a browser without brotli. */
@@ -363,10 +370,12 @@ async function main(): Promise<void> {
     }
     const gz = median(entry.map((e) => e.gzip))
     lines.push(
-      `JS + CSS to the sign-in screen from the entry page: ${kb(gz)} gzip (${(gz / 1000 / FLOOR_KB).toFixed(2)}x the ${FLOOR_KB} kB floor; target 1.5x), ${kb(median(entry.map((e) => e.sent)))} as sent (brotli)`,
+      `JS + CSS to the sign-in screen from the entry page: ${kb(gz)} gzip (${(gz / 1000 / FLOOR_KB).toFixed(2)}x the ${FLOOR_KB} kB floor; target 1.3x), ${kb(median(entry.map((e) => e.sent)))} as sent (brotli)`,
       `JS + CSS to the sign-in screen opened directly:    ${kb(median(direct.map((e) => e.gzip)))} gzip, ${kb(median(direct.map((e) => e.sent)))} as sent`,
-      `grid generator preview, 30 colours × 15 sizes, ${THROTTLE}x CPU throttle: drawn in ${ms(median(grids.map((g) => g.preview)))} (target 100 ms); "确认" → grid redrawn ${ms(median(grids.map((g) => g.confirm)))}`,
+      `grid generator preview, 30 colours × 15 sizes, ${THROTTLE}x CPU throttle: drawn in ${ms(median(grids.map((g) => g.preview)))} (target 60 ms); "确认" → grid redrawn ${ms(median(grids.map((g) => g.confirm)))}`,
     )
+    const state = await signedInState(browser, base, BOSS, DEMO_PASSWORD)
+    lines.push(...pageDrawLines(await pageDrawFigures(browser, base, (await signedInApi(base)).api, state, throttle, RUNS), PAGE_TARGET))
     // The scale section runs stand-ins of its own, one workshop size after the other.
     stop(standin)
     const scale = await scaleFigures(Number(process.env.PORT) || (await freePort()))
