@@ -108,7 +108,12 @@ test('the boss edits, counts, prints and shares a cutting order; a second compan
   await expect(save.locator('[data-open-statistics]')).toBeVisible()
 
   // Shared as a link; a second company of the boss saves it from the share page.
+  // The share button is the share picture; its menu shows each target's picture and the cancel entry.
+  await expect(save.locator('img[data-share-button]')).toBeVisible()
   await save.locator('[data-share-button]').click()
+  const sheet = page.locator('.tev-action-sheet').filter({ visible: true })
+  await expect(sheet.locator('.van-action-sheet__item img')).toHaveCount(4)
+  await expect(sheet.locator('.van-action-sheet__cancel')).toHaveText('取消分享')
   await page.locator('.tev-action-sheet').getByText('复制').click()
   await expect(toast(page, '复制')).toBeVisible()
   const code = await api(request, standin.url, boss, 'GET', `/produce/api/cuttingOrder/${made.cuttingOrderBelongId}/share`)

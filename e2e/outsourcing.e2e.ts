@@ -52,6 +52,10 @@ test('a processing order is accepted into a cutting task; a cutting-piece order 
   const list = await openByHash(page, url, LIST)
   await expect(list.locator('[data-outsource-card]')).toHaveCount(1)
   await list.locator('[data-outsource-add]').click()
+  // The menu opens within the phone's screen.
+  const menu = await list.locator('[data-outsource-menu]').boundingBox()
+  expect(menu).not.toBeNull()
+  expect([menu!.x >= 0, menu!.x + menu!.width <= page.viewportSize()!.width]).toEqual([true, true])
   await list.locator('[data-outsource-add-cutting]').click()
   const chooser = pageOf(page, 'pages/produce/outSource/cuttingOrder/selectOrder')
   await chooser.locator(`[data-choice-order="${made.cuttingOrderBelongId}"]`).click()

@@ -122,6 +122,10 @@ test('a shipment with two payments reaches the receiving company, which confirms
   await page.locator('.tev-popup-dialog__confirm').filter({ visible: true }).click()
   const line = form.locator(`[data-style-line="${style.id}"]`)
   await expect(line).toContainText('库存：30')
+  // The grid keeps its column widths on a phone: wider than the screen, it scrolls sideways.
+  const grid = await line.locator('.style-table__scroll').evaluate((el) => ({ scroll: el.scrollWidth, box: el.clientWidth, table: el.querySelector('table')!.getBoundingClientRect().width }))
+  expect(grid.table).toBeGreaterThan(page.viewportSize()!.width)
+  expect(grid.scroll).toBeGreaterThan(grid.box)
   const red = line.locator('[data-color="红"]')
   await red.locator('input[data-size="S"]').fill('3')
   await red.locator('input[data-price]').fill('19.9')

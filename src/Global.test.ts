@@ -196,6 +196,17 @@ describe('action sheet and select', () => {
     expect(answer.value).toEqual({ confirm: true, item: '快速编辑', index: 1 })
   })
 
+  it('the action sheet shows a picture per row and the cancel row it is given, which answers nothing', async () => {
+    const answer = watchAnswer(tev.dialog.actionSheet({ itemList: ['复制', '更多'], iconList: ['/static/a.svg', '/static/b.svg'], cancelText: '取消分享' }))
+    await nextTick()
+    const rows = top().findAll('.van-action-sheet__item')
+    expect(rows.map((r) => r.find('img').attributes('src'))).toEqual(['/static/a.svg', '/static/b.svg'])
+    await top().find('.van-action-sheet__cancel').trigger('click')
+    await nextTick()
+    expect(top().find('.van-action-sheet__cancel').text()).toBe('取消分享')
+    expect(answer.value).toBeUndefined()
+  })
+
   it('the select answers with the caller’s own entry, or confirm false on cancel', async () => {
     const data = [
       { label: '甲', id: 1 },

@@ -44,6 +44,10 @@ export interface InputDialogResult {
 
 export interface ActionSheetOptions {
   itemList: string[]
+  /** A picture per row, in the order of the rows. */
+  iconList?: string[]
+  /** A cancel row under the others; a tap on it answers nothing, as a tap on the background. */
+  cancelText?: string
 }
 
 export interface ActionSheetResult {
