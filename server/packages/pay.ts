@@ -84,16 +84,22 @@ export class HandOverPay {
 /** The worker whose hand-over it is: the receiver, also when a manager handed over for him. */
 export const workerOf = (s: SubmitRecord): number => s.receiverId ?? s.submitterId
 
+/** Whose hand-overs `workers` may earn by: their own and those of the members of their tailors' groups. */
+export function receiversFor(store: Store, tenant: string, workers: readonly number[]): Set<number> {
+  const receivers = new Set(workers)
+  for (const w of workers) {
+    for (const g of partners(store).select(tenant, { where: [cond.is('roleType', PartnerKind.tailor.roleType), cond.listHas('memberIds', String(w))] })) for (const m of g.memberIds) receivers.add(m)
+  }
+  return receivers
+}
+
 /**
  * Hand-overs some of `workers` earn by: received by one of them alone, or shared with one of them in a partner
  * group. The receivers are narrowed first (the workers and whoever sewed in a tailors' group with them), so that the
  * receiver's index serves the look-up.
  */
 export function earnedBy(store: Store, tenant: string, workers: readonly number[]): Condition {
-  const receivers = new Set(workers)
-  for (const w of workers) {
-    for (const g of partners(store).select(tenant, { where: [cond.is('roleType', PartnerKind.tailor.roleType), cond.listHas('memberIds', String(w))] })) for (const m of g.memberIds) receivers.add(m)
-  }
+  const receivers = receiversFor(store, tenant, workers)
   const alone = [cond.isEmpty('shareUserIds'), cond.textIn('receiverId', workers.map(String))]
   const shared = workers.map((w) => cond.listHas('shareUserIds', String(w)))
   const either = [{ sql: alone.map((c) => c.sql).join(' AND '), params: alone.flatMap((c) => c.params) }, ...shared]

@@ -12,7 +12,7 @@ import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
 import { paymentOf } from './payments'
 import { payrolls, type PayrollRecord } from './records'
-import { wageOf } from './wages'
+import { wageOf, wagesOf, type DayRange } from './wages'
 
 // Salary statements. An issued statement is stored and read back as issued; a month not yet issued is assembled
 // at each call from the staff record (fixed pay), the days of the month and the piecework of the month. Gross and
@@ -56,10 +56,15 @@ function issuedOf(store: Store, tenant: TenantId, companyUserId: number, yearMon
 const money = (v: unknown) => (decimalOf(v) ?? decimalOf(0)!).toFixed(2)
 
 /** A month not yet issued, as the server would issue it. */
-function assemble(store: Store, tenant: TenantId, m: Member, yearMonth: string): Statement {
+/** The days of a month "YYYY-MM". */
+function monthRange(yearMonth: string): DayRange {
   const start = dayjs(`${yearMonth}-01`)
-  const monthDays = start.daysInMonth()
-  const wage = wageOf(store, tenant, m, { startDate: start.format('YYYY-MM-DD'), endDate: start.endOf('month').format('YYYY-MM-DD') })
+  return { startDate: start.format('YYYY-MM-DD'), endDate: start.endOf('month').format('YYYY-MM-DD') }
+}
+
+/** A member's statement of a month not issued yet; `wage` when the month's wages were worked out for many at once. */
+function assemble(store: Store, tenant: TenantId, m: Member, yearMonth: string, wage = wageOf(store, tenant, m, monthRange(yearMonth))): Statement {
+  const monthDays = dayjs(`${yearMonth}-01`).daysInMonth()
   const base = {
     companyUserId: m.id,
     yearMonth,
@@ -169,10 +174,12 @@ const myMonthSalaryList: CallHandler = (ctx) => {
  */
 export function monthStatements(store: Store, tenant: TenantId, yearMonth: string, keep: (m: Member) => boolean = () => true): Array<{ member: Member; statement: Statement }> {
   const issued = new Map(payrolls(store).find(tenant, { yearMonth }).map((p) => [p.companyUserId, p]))
-  return members(store)
+  const staff = members(store)
     .find(tenant)
     .filter((m) => (m.status === 1 || issued.has(m.id)) && keep(m))
-    .map((m) => ({ member: m, statement: issued.get(m.id) ?? assemble(store, tenant, m, yearMonth) }))
+  // The month's wages of everyone not yet paid, worked out once for them all.
+  const wages = wagesOf(store, tenant, staff.filter((m) => !issued.has(m.id)), monthRange(yearMonth))
+  return staff.map((m) => ({ member: m, statement: issued.get(m.id) ?? assemble(store, tenant, m, yearMonth, wages.get(m.userId)) }))
 }
 
 const monthList: CallHandler = (ctx) => {
