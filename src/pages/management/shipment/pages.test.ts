@@ -57,6 +57,22 @@ describe('the shipment form', () => {
   })
 })
 
+describe('the shipment form amounts', () => {
+  it('keeps a typed amount as typed and refuses one that is no number, sending nothing', async () => {
+    tev.feature.map.set('outGoods.edit', { value: 'outGoods.edit' })
+    await open(SAVE, SavePage, () => ({ success: true, data: record(1) }))
+    await p.tap('[data-edit]')
+    const total = p.top().find('[data-original-amount] input')
+    await total.setValue('1e9')
+    expect((total.element as HTMLInputElement).value).toBe('1e9')
+    await p.tap('[data-save]')
+    await vi.advanceTimersByTimeAsync(0)
+    await p.settle()
+    expect(p.top().find('[data-original-amount]').text()).toContain('请输入数字')
+    expect(p.server.sent('produce.outGoods.edit')).toEqual([])
+  })
+})
+
 describe('the order page', () => {
   it('keeps a neutral title and no sheet when the record cannot be loaded', async () => {
     await open(INFO, InfoPage, () => ({ success: false, errMessage: '出货单不存在' }))
