@@ -1,6 +1,6 @@
 import type { APIRequestContext, Download, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { api, expect, openByHash, pageOf, register, signIn, signInAs, smsSession, switchCompany, test, toast, tokenOf, watchErrors, type Standin } from './fixtures/app'
+import { api, expect, openByHash, uploadedPicture, pageOf, register, signIn, signInAs, smsSession, switchCompany, test, toast, tokenOf, watchErrors, type Standin } from './fixtures/app'
 
 // The boss ships part of a cut style to a customer that is a second company on the platform, with a first
 // payment, adds a second payment, saves the order document as a PDF, and the second company confirms receipt.
@@ -102,7 +102,7 @@ test('a shipment with two payments reaches the receiving company, which confirms
   // Its shipment information, which another company's phones draw: stored without handlers or scripts.
   await api(request, standin.url, boss, 'POST', '/produce/api/outGoodsInformation/edit', {
     information: '<p>请扫码付款<img src="/x.png" onerror="window.hacked=1"></p><script>window.hacked=1</script>',
-    images: [{ path: '/files/pay.png' }],
+    images: [await uploadedPicture(request, standin.url, boss)],
   })
 
   // A new shipment from the list's menu: customer, style, quantities, fees and a first payment.

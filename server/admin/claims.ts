@@ -4,7 +4,8 @@ import { ReviewStatus } from '../../src/constants/review'
 import { companyTenant, grantsOfMember, hasFeature, refuseOwnRequest } from '../auth'
 import { cond, type Condition, type Store, type Stored, type TenantId } from '../db'
 import { ok } from '../envelope'
-import { picture, pictures, required, text } from '../membership'
+import { required, text } from '../membership'
+import { storedPicture, storedPictures } from '../upload'
 import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, idList, MAX_LIST_SIZE, positiveId, readPaging } from '../rest/query'
@@ -113,14 +114,14 @@ function leavePage(ctx: CallContext, own: boolean) {
 // --- reimbursement claims ---------------------------------------------------------------------------------------
 
 /** The claim's fields; only the chosen payment method's payee fields are kept. */
-function readClaim(src: Record<string, unknown>) {
+function readClaim(store: Store, src: Record<string, unknown>) {
   const type = ReimburseType(Number(src.type))
   if (!type) throw badRequest('请选择报销类型')
   const method = CollectionMethod(Number(src.collectionMethod))
   if (!method) throw badRequest('请选择收款方式')
-  const receipt = pictures(src.receipt, '报销凭证')
+  const receipt = storedPictures(store, src.receipt, { what: '报销凭证' })
   const payee = {
-    collectionCode: method === CollectionMethod.wechat ? picture(src.collectionCode, '收款码') : null,
+    collectionCode: method === CollectionMethod.wechat ? storedPicture(store, src.collectionCode, { what: '收款码' }) : null,
     collectionName: method === CollectionMethod.wechat ? '' : text(src.collectionName, 32, '收款人'),
     collectionAccount: method === CollectionMethod.wechat ? '' : text(src.collectionAccount, 64, '收款账号'),
     collectionBankOfDeposit: method === CollectionMethod.bank ? text(src.collectionBankOfDeposit, 64, '开户行') : '',
@@ -153,7 +154,7 @@ const addClaim: CallHandler = (ctx) => {
   const { userId } = signedIn(ctx).session
   const now = timeText()
   const claim: ReimburseRecord = {
-    ...readClaim(bodyOf(ctx)),
+    ...readClaim(ctx.store, bodyOf(ctx)),
     userId,
     userName: memberName(ctx.store, tenant, userId),
     reviewStatus: PENDING,
@@ -168,7 +169,7 @@ const addClaim: CallHandler = (ctx) => {
 const editClaim: CallHandler = (ctx) => {
   const body = bodyOf(ctx)
   const claim = ownPendingClaim(ctx, body.id)
-  reimbursements(ctx.store).update(companyTenant(ctx), claim.id, { ...readClaim(body), updateTime: timeText() })
+  reimbursements(ctx.store).update(companyTenant(ctx), claim.id, { ...readClaim(ctx.store, body), updateTime: timeText() })
   return ok(claim.id)
 }
 

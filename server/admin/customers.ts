@@ -3,7 +3,8 @@ import { companyTenant } from '../auth'
 import { companies, SYSTEM, users } from '../auth/records'
 import { cond, type Condition, type Store, type Stored, type TenantId } from '../db'
 import { ok } from '../envelope'
-import { picture, required, text } from '../membership'
+import { required, text } from '../membership'
+import { storedPicture } from '../upload'
 import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, conditionsOf, MAX_LIST_SIZE, newerThan, positiveId, readPaging } from '../rest/query'
@@ -146,7 +147,7 @@ function readCustomer(ctx: CallContext, src: Record<string, unknown>) {
   }
   return {
     name: required(src.name, 64, '请输入客户名称', '客户名称'),
-    avatar: picture(src.avatar, '客户头像'),
+    avatar: storedPicture(ctx.store, src.avatar, { what: '客户头像' }),
     contactPhone,
     companyId,
     address: text(src.address, 140, '客户地址'),

@@ -10,6 +10,7 @@ import { bodyOf, signedIn, type CallHandler, type HandlerMap } from '../rest/con
 import { badRequest, CallError, conflict, notFound } from '../rest/errors'
 import { idList, positiveId } from '../rest/query'
 import { timeText } from '../rest/time'
+import { storedPicture } from '../upload'
 import { companyOf, depts, members, roles } from './records'
 
 // Inviting a named person into the company. By SMS the manager types the code the invitee received and the member
@@ -57,11 +58,6 @@ const MAX_PAY = new Decimal(10_000_000)
 
 const trimmed = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 
-function pictureOf(v: unknown): unknown {
-  if (v === undefined || v === null || v === '') return null
-  if (typeof v !== 'object' || Array.isArray(v) || typeof (v as { path?: unknown }).path !== 'string') throw badRequest('身份证照片格式错误')
-  return { path: (v as { path: string }).path }
-}
 
 /** The new member's fields, checked against the company's roles, departments and salary rules. */
 export function memberFields(store: Store, tenantId: string, body: Record<string, unknown>): MemberFields {
@@ -97,8 +93,8 @@ export function memberFields(store: Store, tenantId: string, body: Record<string
     deptIds,
     mainDeptId: main,
     idCardNumber: trimmed(body.idCardNumber).slice(0, 32),
-    idCardFront: pictureOf(body.idCardFront),
-    idCardBack: pictureOf(body.idCardBack),
+    idCardFront: storedPicture(store, body.idCardFront, { what: '身份证照片' }),
+    idCardBack: storedPicture(store, body.idCardBack, { what: '身份证照片' }),
     companySalaryRulesId: ruleId,
     basicSalary: pay.toFixed(2),
     companySalaryRulesEffectiveTime: effective || null,

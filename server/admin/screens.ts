@@ -3,7 +3,8 @@ import { ChannelStatus, ChannelType } from '../../src/constants/company'
 import { companyTenant } from '../auth'
 import type { Store, Stored, TenantId } from '../db'
 import { ok } from '../envelope'
-import { picture, required, text } from '../membership'
+import { required, text } from '../membership'
+import { storedPicture } from '../upload'
 import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, idList, positiveId, readPaging } from '../rest/query'
@@ -167,7 +168,7 @@ function readTask(ctx: CallContext, src: Record<string, unknown>): Omit<PlayTask
   const words = text(src.text, 2000, '文字内容')
   let audio: PlayTaskRecord['audio'] = null
   if (src.audio !== undefined && src.audio !== null && src.audio !== '') {
-    const file = picture(src.audio, '录音')!
+    const file = storedPicture(ctx.store, src.audio, { what: '录音', accepts: (type) => type.startsWith('audio/') })!
     const ext = (src.audio as { extInfo?: { time?: unknown } }).extInfo
     audio = { path: file.path, extInfo: { time: typeof ext?.time === 'string' && /^\d{2}:\d{2}:\d{2}$/.test(ext.time) ? ext.time : '00:00:00' } }
   }

@@ -6,6 +6,7 @@ import { bodyOf, signedIn, type CallHandler, type HandlerMap } from '../rest/con
 import { badRequest, CallError, notFound } from '../rest/errors'
 import { argRecord, filterOf, idList, MAX_LIST_SIZE, pageOf, positiveId, readPaging, type FilterRules } from '../rest/query'
 import { timeText } from '../rest/time'
+import { storedPictures } from '../upload'
 import { companyOf, depts, members, roles, type MemberRecord } from './records'
 
 // The company's staff: the staff list and records, the staff pickers, editing a member and recording a leaving.
@@ -141,7 +142,7 @@ const memberResign: CallHandler = (ctx) => {
     status: 2,
     leaveDate: resignDate,
     resignReason: typeof body.resignReason === 'string' ? body.resignReason : '',
-    resignImages: Array.isArray(body.images) ? body.images : [],
+    resignImages: storedPictures(ctx.store, body.images),
     resignRecordTime: timeText(),
   })
   emitAccountEvent(ctx.app, 'leave_success', { tenantId, userId: member.userId })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { call, encryptPassword, signIn, testServer, type TestServer } from '../rest/testkit'
+import { call, encryptPassword, signIn, storedUpload, testServer, type TestServer } from '../rest/testkit'
 import { createUser } from './directory'
 import { SYSTEM, sessions } from './records'
 import { SESSION_TTL_MS } from './sessions'
@@ -148,15 +148,17 @@ describe('sessions', () => {
 
 describe('profile', () => {
   it.each([
-    ['/files/a.png', true],
-    ['https://cdn.example/a.png', true],
+    ['a stored picture', true],
+    ['/files/never-stored.png', false],
+    ['https://cdn.example/a.png', false],
     ['', true],
     ['javascript:alert(1)', false],
     ['data:image/svg+xml,<svg onload=alert(1)>', false],
     ['//evil.example/a.png', false],
-  ])('stores the avatar %j: %s', async (avatar, stored) => {
+  ])('stores the avatar %j: %s', async (given, stored) => {
     await createUser(server.app.store, { mobile: MOBILE, password: 'secret12' })
     const token = await signIn(server.app, MOBILE, 'secret12')
+    const avatar = given === 'a stored picture' ? storedUpload(server.app.store).path : given
     const res = await api('user.user.editMyBaseInfo', { avatar }, token)
     expect(res.success).toBe(stored)
     expect((await api('auth.info', undefined, token)).data.avatar).toBe(stored ? avatar : '')

@@ -23,7 +23,8 @@ import {
   type GridRow,
   type OrderProcedure,
 } from './records'
-import { checkCustomer, customerSummary, optionalId, pictures, styleSummary } from './style'
+import { storedPictures } from '../upload'
+import { checkCustomer, customerSummary, optionalId, styleSummary } from './style'
 import { memberName } from './tasks'
 
 // Cutting orders. Every value cell of the grid becomes an item with its bundle (package parent) of `num`
@@ -57,7 +58,7 @@ export function orderOfEntry(store: Store, entry: StoredEntry): StoredOrder {
   return order
 }
 
-function readProcedures(list: unknown, keep: readonly OrderProcedure[], sourceIds: Set<number>, next: () => number): OrderProcedure[] {
+function readProcedures(store: Store, list: unknown, keep: readonly OrderProcedure[], sourceIds: Set<number>, next: () => number): OrderProcedure[] {
   if (!Array.isArray(list)) return []
   const bySource = new Map(keep.filter((p) => p.sourceProcedureId !== null).map((p) => [p.sourceProcedureId!, p.id]))
   const named = list.filter((p) => isRecord(p) && typeof p.procedureName === 'string' && p.procedureName.trim() !== '') as Record<string, unknown>[]
@@ -69,7 +70,7 @@ function readProcedures(list: unknown, keep: readonly OrderProcedure[], sourceId
       sourceProcedureId,
       procedureName: String(p.procedureName).trim().slice(0, 50),
       content: typeof p.content === 'string' ? p.content.slice(0, 500) : '',
-      images: pictures(p.images, '工序图片'),
+      images: storedPictures(store, p.images, { what: '工序图片' }),
       procedureSort: i,
     }
   })
@@ -106,14 +107,14 @@ function readOrder(ctx: CallContext, src: Record<string, unknown>, before?: Stor
     const kept = before?.procedures ?? []
     const sources = styleProcedureIds(style)
     const next = () => nextNumber(ctx.store, tenant, 'procedure')
-    procedures = readProcedures(src.procedureList, kept, sources, next)
+    procedures = readProcedures(ctx.store, src.procedureList, kept, sources, next)
     if (procedures.length) {
       const flowId = optionalId(src.processFlowId, '工艺')
       const flow = style.flowList.find((f) => f.id === flowId)
       processFlowId = flow?.id ?? null
       flowName = flow?.flowName ?? (typeof src.flowName === 'string' ? src.flowName : '')
     } else if (before) {
-      procedures = readProcedures(src.procedures, kept, sources, next)
+      procedures = readProcedures(ctx.store, src.procedures, kept, sources, next)
       if (!procedures.length) procedures = kept
     }
     if (!procedures.length) throw badRequest('请先设置工艺')
@@ -131,8 +132,8 @@ function readOrder(ctx: CallContext, src: Record<string, unknown>, before?: Stor
       flowName: packageType === FLOW ? flowName : '',
       procedures,
       remark: typeof src.remark === 'string' ? src.remark.slice(0, 500) : '',
-      fabricImages: pictures(src.fabricImages, '面料单据'),
-      images: pictures(src.images, '图片'),
+      fabricImages: storedPictures(ctx.store, src.fabricImages, { what: '面料单据' }),
+      images: storedPictures(ctx.store, src.images),
       date: typeof src.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(src.date) ? src.date : dateText(),
       headerConfigList: grid.headerConfigList,
       headerList: grid.headerList,

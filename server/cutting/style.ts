@@ -44,14 +44,3 @@ export function checkCustomer(store: Store, tenant: TenantId, customerId: number
   if (customerId !== null && !store.collection('companyCustomer').get(tenant, customerId)) throw badRequest('客户不存在')
 }
 
-export function pictures(value: unknown, what: string): Array<{ id?: unknown; path: string }> {
-  if (value === undefined || value === null) return []
-  if (!Array.isArray(value)) throw badRequest(`${what}格式错误`)
-  if (value.length > 9) throw badRequest(`${what}最多9张`)
-  return value.map((p) => {
-    const path = (p as { path?: unknown })?.path
-    if (typeof path !== 'string' || !path) throw badRequest(`${what}格式错误`)
-    const id = (p as { id?: unknown }).id
-    return id === undefined ? { path } : { id, path }
-  })
-}

@@ -10,7 +10,8 @@ import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
 import { piecesOf, readGrid } from './grid'
 import { cuttingTasks, type CuttingTaskRecord } from './records'
-import { checkCustomer, checkStyle, optionalId, pictures, styleSummary } from './style'
+import { storedPictures } from '../upload'
+import { checkCustomer, checkStyle, optionalId, styleSummary } from './style'
 
 // Cutting tasks: a request to cut a style on a grid. A task waits (1) until an order is made from it (2) or it is
 // cancelled (3). Only a waiting task can be edited or cancelled, and only a waiting task entered by hand deleted.
@@ -62,7 +63,7 @@ function readTask(ctx: CallContext, src: Record<string, unknown>) {
     styleNumberId,
     customerId,
     ...grid,
-    images: pictures(src.images, '图片'),
+    images: storedPictures(ctx.store, src.images),
     remark: typeof src.remark === 'string' ? src.remark.slice(0, 500) : '',
     totalNum: piecesOf(grid),
   }

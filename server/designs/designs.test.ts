@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, demoFixture, type DemoFixture } from '../rest/testkit'
+import { DEMO, demoFixture, storedUpload, type DemoFixture } from '../rest/testkit'
 import { MOVES, refusal, type MoveName } from './designs'
 import { amountText } from './materials'
 
 let f: DemoFixture
 const token: Record<'designer' | 'patternMaker' | 'sampleMaker' | 'boss' | 'tailor', string> = {} as never
 const cu: Record<'designer' | 'patternMaker' | 'sampleMaker', number> = {} as never
-const pic = [{ id: 1, path: '/files/a.png' }]
+let pic: Array<{ id: number; path: string }>
 const HEADER = [
   { columnUnionId: 'ijd891l19da819k1', columnName: '名称', required: true },
   { columnUnionId: 'ijd891l19da819k2', columnName: '幅宽', required: true },
@@ -15,6 +15,7 @@ const ROW = { ijd891l19da819k1: '棉布', ijd891l19da819k2: '150' }
 
 beforeAll(async () => {
   f = await demoFixture()
+  pic = [storedUpload(f.server.app.store)]
   for (const who of ['designer', 'patternMaker', 'sampleMaker', 'boss', 'tailor'] as const) token[who] = await f.as(DEMO[who])
   for (const who of ['designer', 'patternMaker', 'sampleMaker'] as const) cu[who] = (await f.api('user.companyUser.myInfo', undefined, token[who])).data.id
 })
@@ -129,8 +130,8 @@ describe('the design status machine', () => {
 describe('materials purchases', () => {
   const SUPPLIER_HEADER = ['名称', '数量', '单价', '金额'].map((columnName, i) => ({ columnUnionId: `ijd891l19da819k${i + 1}`, columnName, required: true }))
   const supplier = (name: string, mobile: string) => ({ name, mobileList: [mobile], headerList: SUPPLIER_HEADER, rowList: [], tableList: {} })
-  const claim = { amount: '12.345', purpose: '买布', receipt: pic, type: 1, collectionMethod: 2, collectionName: '刘', collectionAccount: '13900000000' }
-  const record = (extra: object = {}) => ({ totalAmount: '100.005', supplierList: [supplier('甲', ''), supplier('乙', '13911112222')], reimburse: claim, ...extra })
+  const claim = () => ({ amount: '12.345', purpose: '买布', receipt: pic, type: 1, collectionMethod: 2, collectionName: '刘', collectionAccount: '13900000000' })
+  const record = (extra: object = {}) => ({ totalAmount: '100.005', supplierList: [supplier('甲', ''), supplier('乙', '13911112222')], reimburse: claim(), ...extra })
 
   it('rounds amounts half away from zero in decimal', () => {
     expect([amountText('1.005', 'x'), amountText('2.675', 'x'), amountText(0.125, 'x'), amountText('3', 'x')]).toEqual(['1.01', '2.68', '0.13', '3.00'])
@@ -152,7 +153,7 @@ describe('materials purchases', () => {
   it('names the supplier whose phone is wrong and runs the claim rules', async () => {
     const bad = record({ supplierList: [supplier('甲', ''), supplier('乙', '123'), supplier('丙', 'x')] })
     expect((await api('design.clothingMaterials.add', 'sampleMaker', bad)).errMessage).toBe('供应商2手机号格式不正确')
-    expect((await api('design.clothingMaterials.add', 'sampleMaker', record({ reimburse: { ...claim, amount: '' } }))).errMessage).toBe('请输入报销金额')
+    expect((await api('design.clothingMaterials.add', 'sampleMaker', record({ reimburse: { ...claim(), amount: '' } }))).errMessage).toBe('请输入报销金额')
   })
 
   it('leaves out the empty rows a table starts with, and names the supplier of a row half filled', async () => {

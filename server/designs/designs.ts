@@ -8,7 +8,8 @@ import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap, 
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, conditionsOf, MAX_LIST_SIZE, positiveId, readPaging, type FilterRules } from '../rest/query'
 import { timeText } from '../rest/time'
-import { pictures, text } from '../styles/input'
+import { text } from '../styles/input'
+import { storedPictures, type PictureRule } from '../upload'
 import { labelsOf } from '../values'
 import { header, person, requiredPerson, rows, sampleEntries } from './input'
 import { designs, pageDocs, type DesignRecord } from './records'
@@ -136,12 +137,12 @@ function newDesign(ctx: CallContext, fields: Partial<DesignRecord> & { status: n
   })()
 }
 
-function requiredPictures(value: unknown, label: string, message: string): ReturnType<typeof pictures> {
-  const list = pictures(value, label)
+function requiredPictures(ctx: CallContext, value: unknown, label: string, message: string, kept?: PictureRule['kept']): ReturnType<typeof storedPictures> {
+  const list = storedPictures(ctx.store, value, { what: label, kept })
   if (!list.length) throw badRequest(message)
   return list
 }
-const designPictures = (value: unknown) => requiredPictures(value, '设计稿', '请上传设计稿')
+const designPictures = (ctx: CallContext, value: unknown, kept?: PictureRule['kept']) => requiredPictures(ctx, value, '设计稿', '请上传设计稿', kept)
 const etFile = (value: unknown) => {
   const name = text(value, 'ET文件名')
   if (!name) throw badRequest('请输入ET文件名')
@@ -159,7 +160,7 @@ const add: CallHandler = (ctx) => {
   const { me } = companyUserOf(ctx)
   const src = bodyOf(ctx)
   const sync = src.syncPatternMakeFlag === true
-  const base = { designImages: designPictures(src.designImages), designerRemark: remark(src.designerRemark), designerCompanyUserId: me }
+  const base = { designImages: designPictures(ctx, src.designImages), designerRemark: remark(src.designerRemark), designerCompanyUserId: me }
   if (!sync) return newDesign(ctx, { ...base, status: S.draft })
   return newDesign(ctx, {
     ...base,
@@ -172,12 +173,12 @@ const add: CallHandler = (ctx) => {
 const make: CallHandler = (ctx) => {
   const src = bodyOf(ctx)
   const fields = {
-    designImages: designPictures(src.designImages),
     designerRemark: remark(src.designerRemark),
     patternMakerCompanyUserId: requiredPerson(ctx, src.patternMakerCompanyUserId, '版师', '请选择版师'),
     sampleMakerCompanyUserId: person(ctx, src.sampleMakerCompanyUserId, '样衣工'),
   }
-  return moveDesign(ctx, 'make', idOf(src.id), () => fields)
+  // The draft's own pictures come back as they were.
+  return moveDesign(ctx, 'make', idOf(src.id), (d) => ({ designImages: designPictures(ctx, src.designImages, d.designImages), ...fields }))
 }
 
 const completePatternMake: CallHandler = (ctx) => {
@@ -210,7 +211,7 @@ const addPatternMake: CallHandler = (ctx) => {
   const src = bodyOf(ctx)
   return newDesign(ctx, {
     designerCompanyUserId: requiredPerson(ctx, src.designerCompanyUserId, '设计师', '请选择设计师'),
-    designImages: requiredPictures(src.designImages, '图片', '请上传图片'),
+    designImages: requiredPictures(ctx, src.designImages, '图片', '请上传图片'),
     sampleMakerCompanyUserId: requiredPerson(ctx, src.sampleMakerCompanyUserId, '样衣工', '请选择样衣工'),
     etFileName: etFile(src.etFileName),
     patternRemark: remark(src.patternRemark),
@@ -224,7 +225,7 @@ const cancelSampleMake: CallHandler = (ctx) => moveDesign(ctx, 'cancelSampleMake
 
 const completeSampleMake: CallHandler = (ctx) => {
   const src = bodyOf(ctx)
-  const fields = { sampleImages: sampleEntries(src.clothingSampleImagesCmdList), sampleMakerRemark: remark(src.sampleMakerRemark) }
+  const fields = { sampleImages: sampleEntries(ctx.store, src.clothingSampleImagesCmdList), sampleMakerRemark: remark(src.sampleMakerRemark) }
   return moveDesign(ctx, 'completeSampleMake', idOf(src.id), (d) => ({ ...fields, sampleMakerCompanyUserId: d.sampleMakerCompanyUserId }))
 }
 
@@ -235,7 +236,7 @@ const addSampleMake: CallHandler = (ctx) => {
     etFileName: etFile(src.etFileName),
     designerCompanyUserId: requiredPerson(ctx, src.designerCompanyUserId, '设计师', '请选择设计师'),
     patternMakerCompanyUserId: requiredPerson(ctx, src.patternMakerCompanyUserId, '版师', '请选择版师'),
-    sampleImages: sampleEntries(src.clothingSampleImagesCmdList),
+    sampleImages: sampleEntries(ctx.store, src.clothingSampleImagesCmdList),
     sampleMakerRemark: remark(src.sampleMakerRemark),
     sampleMakerCompanyUserId: me,
     status: S.finished,
@@ -244,7 +245,7 @@ const addSampleMake: CallHandler = (ctx) => {
 
 const addSampleImages: CallHandler = (ctx) => {
   const src = bodyOf(ctx)
-  const added = sampleEntries(src.clothingSampleImagesCmdList)
+  const added = sampleEntries(ctx.store, src.clothingSampleImagesCmdList)
   if (!added.length) throw badRequest('请添加样衣图片')
   return moveDesign(ctx, 'addSampleImages', idOf(src.id), (d) => ({ sampleImages: [...d.sampleImages, ...added] }))
 }

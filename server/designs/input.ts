@@ -2,7 +2,9 @@ import { members } from '../auth/records'
 import { signedIn, type CallContext } from '../rest/context'
 import { badRequest } from '../rest/errors'
 import { isRecord } from '../rest/query'
-import { list, pictures, text } from '../styles/input'
+import type { Store } from '../db'
+import { list, text } from '../styles/input'
+import { storedPictures } from '../upload'
 import type { GridColumn, GridRow, SampleEntry } from './records'
 
 // Reading what the design pages send: people of the company, materials tables and sample entries. Anything else
@@ -63,14 +65,14 @@ export function rows(value: unknown, columns: readonly GridColumn[], where = '')
 const MAKE_ORDERS = new Set([1, 2, 3])
 
 /** Sample garments: each of a known kind with its one picture; only the colour range carries a colour. */
-export function sampleEntries(value: unknown): SampleEntry[] {
+export function sampleEntries(store: Store, value: unknown): SampleEntry[] {
   const raw = list(value, '样衣图片')
   if (raw.length > 50) throw badRequest('样衣图片过多')
   return raw.map((e) => {
     if (!isRecord(e)) throw badRequest('样衣图片格式错误')
     const makeOrder = Number(e.makeOrder)
     if (!MAKE_ORDERS.has(makeOrder)) throw badRequest('样衣类型错误')
-    const images = pictures(e.images, '图片', 1)
+    const images = storedPictures(store, e.images, { max: 1 })
     if (!images.length) throw badRequest('请选择图片')
     return makeOrder === 3 ? { makeOrder, color: text(e.color, '颜色', CELL_LIMIT), images } : { makeOrder, images }
   })

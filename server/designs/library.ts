@@ -5,7 +5,8 @@ import { badRequest, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { styleNumbers } from '../styles/records'
-import { list, pictures, text } from '../styles/input'
+import { list, text } from '../styles/input'
+import { storedPictures } from '../upload'
 import { designs, samples } from './records'
 
 // The sample library, which only grows from the phone, and the ordered styles: which styles have had cutting
@@ -16,7 +17,7 @@ const SEASONS = ['春', '夏', '秋', '冬']
 const addSample: CallHandler = (ctx) => {
   const { session } = signedIn(ctx)
   const src = bodyOf(ctx)
-  const images = pictures(src.images)
+  const images = storedPictures(ctx.store, src.images)
   if (!images.length) throw badRequest('请上传图片')
   const classification: string[] = []
   for (const s of list(src.classification, '样衣分类')) {

@@ -1,14 +1,15 @@
 import Decimal from 'decimal.js'
 import { CollectionMethod, ReimburseType } from '../../src/constants/company'
 import { ReviewStatus } from '../../src/constants/review'
-import { cond, type Condition } from '../db'
+import { cond, type Condition, type Store } from '../db'
 import { ok } from '../envelope'
 import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { styleNumbers } from '../styles/records'
-import { list, pictures, text } from '../styles/input'
+import { list, text } from '../styles/input'
+import { storedPicture, storedPictures } from '../upload'
 import { labelsOf } from '../values'
 import { header, rows } from './input'
 import { designs, materials, pageDocs, type MaterialsClaim, type MaterialsRecord, type MaterialsSupplier } from './records'
@@ -66,20 +67,20 @@ export function readSuppliers(value: unknown): MaterialsSupplier[] {
   })
 }
 
-function readClaim(value: unknown): Omit<MaterialsClaim, 'status' | 'rejectCause'> {
+function readClaim(store: Store, value: unknown): Omit<MaterialsClaim, 'status' | 'rejectCause'> {
   const src = isRecord(value) ? value : {}
   const purpose = text(src.purpose, '用途', 500)
   if (!purpose) throw badRequest('请输入用途')
-  const receipt = pictures(src.receipt, '单据')
+  const receipt = storedPictures(store, src.receipt, { what: '单据' })
   if (!receipt.length) throw badRequest('请上传单据')
-  const code = pictures(src.collectionCode === null || src.collectionCode === undefined || src.collectionCode === '' ? [] : [src.collectionCode], '收款码', 1)
+  const code = storedPicture(store, src.collectionCode, { what: '收款码' })
   return {
     amount: amountText(src.amount, '报销金额'),
     purpose,
     receipt,
     type: choice(src.type, TYPES, '请选择报销类型'),
     collectionMethod: choice(src.collectionMethod, METHODS, '请选择收款方式'),
-    collectionCode: code[0] ?? null,
+    collectionCode: code,
     collectionName: text(src.collectionName, '收款姓名'),
     collectionAccount: text(src.collectionAccount, '收款账户'),
     collectionBankOfDeposit: text(src.collectionBankOfDeposit, '开户行'),
@@ -98,7 +99,7 @@ function readMaterials(ctx: CallContext, src: Record<string, unknown>) {
     supplierList,
     supplierNames: supplierList.map((s) => s.name).filter(Boolean).join('、'),
     supplierMobiles: supplierList.flatMap((s) => s.mobileList).filter(Boolean).join('、'),
-    claim: readClaim(src.reimburse),
+    claim: readClaim(ctx.store, src.reimburse),
   }
 }
 

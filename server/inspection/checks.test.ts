@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defects, packageParents, packages, receives, submits } from '../packages'
-import { DEMO, demoFixture, type DemoFixture } from '../rest/testkit'
+import { DEMO, demoFixture, storedUpload, type DemoFixture } from '../rest/testkit'
 import { checkReturns, reworks } from './records'
 
 // Checks on the demo company: the first tailor holds a whole package of 20 pieces and hands over parts of it; the
@@ -101,7 +101,7 @@ describe('what a check leaves behind', () => {
     const [a, b, c] = [await handOver(5), await handOver(5), await handOver(5)]
     expect(await pending()).toMatchObject({ waitSubmitNum: 5 })
     const short = (submitId: number, checkReasonType: number) =>
-      f.api('produce.smoSubmit.check', { submitId, checkNum: 3, checkReasonType, checkReason: '开线', checkImages: [{ path: '/p.png' }] }, inspector)
+      f.api('produce.smoSubmit.check', { submitId, checkNum: 3, checkReasonType, checkReason: '开线', checkImages: [storedUpload(store())] }, inspector)
     for (const [id, reason] of [[a, 1], [b, 3], [c, 2]] as const) expect(await short(id, reason)).toMatchObject({ success: true })
     expect(submitOf(a)).toMatchObject({ status: 2, checkList: [expect.objectContaining({ passNum: 3, reasonTypeDesc: '退回维修', reason: '开线', checkerName: '陈检验' })] })
     expect(reworks(store()).find(f.tenant)).toEqual([expect.objectContaining({ submitId: a, returnNum: 2, principalName: '张车工', status: 1, returnUserName: '陈检验' })])

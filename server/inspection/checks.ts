@@ -23,6 +23,7 @@ import { argRecord, idList, isRecord, newerThan, positiveId, readPaging, type Pa
 import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
 import { styleNumbers } from '../styles/records'
+import { storedPictures } from '../upload'
 import { CHECK_RETURN_LABELS, CHECK_RETURN_PENDING, checkReturns, REWORK_LABELS, REWORK_OPEN, reworks } from './records'
 import { REWORK_RECEIVE, settleRework } from './reworkCounts'
 
@@ -208,7 +209,6 @@ function nextCheckId(s: SubmitRecord): number {
   return (s.checkList ?? []).reduce((n, row) => Math.max(n, row.id), 0) + 1
 }
 
-const pictures = (v: unknown): unknown[] => (Array.isArray(v) ? v.filter(isRecord).slice(0, 3) : [])
 const text = (v: unknown, max = 140) => (typeof v === 'string' ? v.slice(0, max) : '')
 
 /** Records the check and moves the hand-over to its new status; run inside the caller's transaction. */
@@ -249,7 +249,7 @@ const check: CallHandler = (ctx) => {
     if (checkNum > s.submitNum && reasonType !== CheckReasonType.synchronousCuttingBed.value) throw badRequest('验收件数多于交包件数时原因只能是同步裁床')
     if (checkNum > checkNumLimit(s.submitNum)) throw badRequest(`验收件数不能超过${checkNumLimit(s.submitNum)}件`)
     const reason = full ? '' : text(body.checkReason)
-    const images = full ? [] : pictures(body.checkImages)
+    const images = full ? [] : storedPictures(ctx.store, body.checkImages, { max: 3 })
     const row = record(ctx, c, s, ACCEPTED, {
       typeDesc: '验收',
       passNum: checkNum,
@@ -347,7 +347,7 @@ const giveBack: CallHandler = (ctx) => {
       reasonType: '',
       reasonTypeDesc: '',
       reason: text(body.checkReason),
-      images: pictures(body.checkImages) as CheckRow['images'],
+      images: storedPictures(ctx.store, body.checkImages, { max: 3 }) as CheckRow['images'],
     })
     reopenPackage(ctx.store, c.tenant, s.receiveId, s.receiveType)
     return ok()

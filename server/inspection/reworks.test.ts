@@ -98,7 +98,7 @@ describe('the return-for-repair form', () => {
     ['a count of 0', { returnNum: 0 }, '退回件数须为不小于1的整数'],
     ['a fractional count', { returnNum: 1.5 }, '退回件数须为不小于1的整数'],
     ['no reason', { returnReason: '  ' }, '请输入退回原因'],
-    ['a picture the uploads never stored', { returnImages: [{ path: '/files/elsewhere.png' }] }, '只能上传图片'],
+    ['a picture the uploads never stored', { returnImages: [{ path: '/files/elsewhere.png' }] }, '图片须为本服务器上传的图片'],
     ['more pieces than the package', () => ({ packageId: pkg().id, returnNum: pkg().num + 1 }), '退回件数不能超过包的件数'],
   ])('refuses %s', async (_what, extra, message) => {
     const res = await f.api('produce.rework.add', form(typeof extra === 'function' ? extra() : extra), inspector)

@@ -23,7 +23,7 @@ import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { styleNumbers } from '../styles/records'
-import { isInlineType, storedFileAt } from '../upload'
+import { storedPictures } from '../upload'
 import { labelsOf } from '../values'
 import { blocksOf, countRange, dayRange, newestPage, wholeCount } from './checks'
 import { REWORK_LABELS, REWORK_OPEN, reworks, type ReworkRecord } from './records'
@@ -36,8 +36,7 @@ import { REWORK_RECEIVE, reworkCounts, settleRework } from './reworkCounts'
 type Rework = Stored<ReworkRecord>
 
 const STATUS_LABELS = labelsOf(SubmitStatus)
-/** Pictures of a return: at most 9 stored images of at most 2 MB each. */
-const MAX_IMAGES = 9
+/** Pictures of a return: the form's own cap on each, 2 MB. */
 const MAX_IMAGE_BYTES = 2 * 1024 * 1024
 
 function caller(ctx: CallContext): Caller {
@@ -135,19 +134,6 @@ function optionalId(v: unknown, what: string): number | null {
   return id
 }
 
-/** Only pictures the caller's uploads stored: images, each within the size the form names. */
-function picturesOf(ctx: CallContext, raw: unknown) {
-  if (raw === undefined || raw === null || raw === '') return []
-  if (!Array.isArray(raw)) throw badRequest('图片格式错误')
-  if (raw.length > MAX_IMAGES) throw badRequest(`最多上传${MAX_IMAGES}张图片`)
-  return raw.map((p) => {
-    const path = isRecord(p) && typeof p.path === 'string' ? p.path : ''
-    const f = path ? storedFileAt(ctx.store, path) : undefined
-    if (!f || !isInlineType(f.contentType)) throw badRequest('只能上传图片')
-    if (f.size > MAX_IMAGE_BYTES) throw badRequest('单张图片大小不能超过2M')
-    return { id: isRecord(p) ? (positiveId(p.id) ?? null) : null, path }
-  })
-}
 
 /** The form's fields, checked against the company's own records. */
 function formOf(ctx: CallContext, c: Caller, body: Record<string, unknown>, handedOver: number) {
@@ -180,7 +166,7 @@ function formOf(ctx: CallContext, c: Caller, body: Record<string, unknown>, hand
     principalName: principal.name,
     returnNum: n,
     returnReason,
-    returnImages: picturesOf(ctx, body.returnImages),
+    returnImages: storedPictures(ctx.store, body.returnImages, { maxBytes: MAX_IMAGE_BYTES }),
     styleNumberId,
     cuttingOrderId: cuttingOrderId ?? pkg?.cuttingOrderId ?? null,
     packageId: pkg?.id ?? null,

@@ -16,7 +16,8 @@ import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap }
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
 import { labelOptions, labelsOf } from '../values'
-import { decimalIn, distanceTo, idOf, imagesOf, locationOf, money, ownOrder, pageRows, text } from './orders'
+import { storedPictures } from '../upload'
+import { decimalIn, distanceTo, idOf, locationOf, money, ownOrder, pageRows, text } from './orders'
 import {
   appeals,
   balanceChanges,
@@ -329,7 +330,7 @@ export function handlingOf(store: Store, handlerUserId: number, body: Record<str
     handleResults: result,
     handlerName: users(store).get(SYSTEM, handlerUserId)?.nickname ?? '',
     handleRemark: text(body.handleRemark, '处理说明', REVIEW_REMARK_MAX),
-    handleImages: imagesOf(body.handleImages),
+    handleImages: storedPictures(store, body.handleImages),
   }
 }
 
@@ -350,7 +351,7 @@ function newAppeal(ctx: CallContext, type: number, applyId: number, g: StoredGra
     userId: g.userId,
     status: AppealStatus.pending,
     remark: text(body.remark, '申请备注', REVIEW_REMARK_MAX),
-    images: imagesOf(body.images),
+    images: storedPictures(ctx.store, body.images),
     createTime: timeText(),
     ...noHandling(),
   })
@@ -412,7 +413,7 @@ const cancelGrabOrder: CallHandler = (ctx) => {
 const settlementAdd: CallHandler = (ctx) => {
   const body = bodyOf(ctx)
   const remark = text(body.remark, '申请说明', APPLY_REMARK_MAX, false)
-  const images = imagesOf(body.images)
+  const images = storedPictures(ctx.store, body.images)
   return inTransaction(ctx, () => {
     const g = takersGrab(ctx, body.temporaryOrderOrderId, 'temporaryOrderOrderId')
     if (!quiet(g)) throw conflict('当前状态不能申请结算')
@@ -519,7 +520,7 @@ const settlementReview: CallHandler = (ctx) => {
 const refundAdd: CallHandler = (ctx) => {
   const body = bodyOf(ctx)
   const remark = text(body.remark, '退款说明', REVIEW_REMARK_MAX, false)
-  const images = imagesOf(body.images)
+  const images = storedPictures(ctx.store, body.images)
   return inTransaction(ctx, () => {
     const g = companysGrab(ctx, body.temporaryOrderOrderId, 'temporaryOrderOrderId')
     if (!quiet(g)) throw conflict('当前状态不能申请退款')

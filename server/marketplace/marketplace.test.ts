@@ -62,7 +62,7 @@ describe('publishing', () => {
     [{ benefitList: [] }, '请选择提供的服务'],
     [{ benefitList: [{ benefit: '发红包' }] }, '提供的服务不存在'],
     [{ peopleNum: 10000 }, '需要人数应为1到9999的整数'],
-    [{ images: Array.from({ length: 10 }, () => ({ path: '/a.png' })) }, '图片最多9张'],
+    [{ images: Array.from({ length: 10 }, () => ({ path: '/a.png' })) }, '最多上传9张图片'],
   ])('refuses %j', async (extra, message) => {
     const res = await f.api('temporaryOrder.temporaryOrder.add', anyOrder(extra), await f.as(DEMO.boss))
     expect(res).toMatchObject({ success: false, errCode: 400, errMessage: message })

@@ -20,6 +20,7 @@ import { badRequest, conflict, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
 import { findTrade, PAY_TYPES, TradeStatus } from '../trade'
 import { labelsOf } from '../values'
+import { storedPictures } from '../upload'
 import { BENEFITS, cityGroups, distanceText, districtTree, isCityCode, placeRegion, pointOf } from './regions'
 import { grabs, temporaryOrders, type GrabRecord, type OrderPackageRow, type TemporaryOrderRecord } from './records'
 
@@ -91,14 +92,6 @@ function timeOf(value: unknown): string {
   return value as string
 }
 
-export function imagesOf(value: unknown): Array<{ path: string }> {
-  if (value === undefined || value === null) return []
-  if (!Array.isArray(value) || value.length > 9) throw badRequest('图片最多9张')
-  return value.map((p) => {
-    if (!isRecord(p) || typeof p.path !== 'string' || !p.path) throw badRequest('图片格式错误')
-    return { path: p.path }
-  })
-}
 
 function benefitsOf(value: unknown): Array<{ benefit: string }> {
   if (!Array.isArray(value) || !value.length) throw badRequest('请选择提供的服务')
@@ -259,7 +252,7 @@ const add: CallHandler = (ctx) => {
   if (!region) throw badRequest('所在地区不存在')
   const address = text(body.address, '详细地址', 200)
   const remark = text(body.remark, '订单说明', 200, false)
-  const images = imagesOf(body.images)
+  const images = storedPictures(ctx.store, body.images)
   const peopleNum = wholeIn(body.peopleNum, '需要人数', 1, 9999)
   const benefitList = benefitsOf(body.benefitList)
 

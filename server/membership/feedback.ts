@@ -4,7 +4,8 @@ import { timeText } from '../rest/time'
 import { signedIn, type CallHandler, type HandlerMap } from '../rest/context'
 import { badRequest } from '../rest/errors'
 import { isRecord } from '../rest/query'
-import { pictures, required } from './input'
+import { storedPictures } from '../upload'
+import { required } from './input'
 import { feedbacks } from './records'
 
 // Feedback to the platform: kept for the platform to read, never shown back in the app.
@@ -17,7 +18,7 @@ const add: CallHandler = (ctx) => {
     userId: session.userId,
     tenantId: session.tenantId,
     content: required(body.content, 500, '请输入反馈内容', '反馈内容'),
-    images: pictures(body.images),
+    images: storedPictures(ctx.store, body.images),
     createTime: timeText(),
   })
   return ok(doc.id)

@@ -8,7 +8,8 @@ import { badRequest, CallError, conflict, notFound } from '../rest/errors'
 import { positiveId, type FilterRules } from '../rest/query'
 import { companyInfo, companyPage, openReview, ownCancel, ownInfo, ownPage } from './applyCalls'
 import { ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, statusPatch } from './applies'
-import { dateValue, idList, picture, required, text } from './input'
+import { storedPicture } from '../upload'
+import { dateValue, idList, required, text } from './input'
 import { notify } from './notices'
 import { ApplyStatus, joinApplies, type JoinApplyRecord } from './records'
 import { holdersOf } from './staff'
@@ -55,8 +56,8 @@ function applicantFields(store: Store, userId: number, body: Record<string, unkn
     roleIds,
     roleName: roleNamesOf(store, tenantId, roleIds).join('、'),
     idCardNumber: text(body.idCardNumber, 32, '身份证号码'),
-    idCardFront: picture(body.idCardFront, '身份证正面'),
-    idCardBack: picture(body.idCardBack, '身份证反面'),
+    idCardFront: storedPicture(store, body.idCardFront, { what: '身份证正面' }),
+    idCardBack: storedPicture(store, body.idCardBack, { what: '身份证反面' }),
   }
 }
 

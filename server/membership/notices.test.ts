@@ -6,6 +6,7 @@ import { SOCKET_PATH } from '../ws'
 import { notify } from './notices'
 import { feedbacks, notices } from './records'
 import { DEFAULT_TEXTS, seedTexts } from './texts'
+import { storedUpload } from '../rest/testkit'
 import { fixture, type Fixture } from './testkit'
 
 let f: Fixture
@@ -115,7 +116,7 @@ describe('feedback', () => {
     expect(await f.api('user.userFeedback.add', token, { content: '  ', images: [] })).toMatchObject({ errCode: 400, errMessage: '请输入反馈内容' })
     expect(await f.api('user.userFeedback.add', token, { remark: '写在别处', images: [] })).toMatchObject({ errMessage: '请输入反馈内容' })
     expect(await f.api('user.userFeedback.add', token, { content: 'x', images: [{ path: 'data:image/png;base64,AAAA' }] })).toMatchObject({ errCode: 400 })
-    const ten = Array.from({ length: 10 }, (_, i) => ({ path: `/files/${i}.png` }))
+    const ten = Array.from({ length: 10 }, () => storedUpload(f.app.store))
     expect(await f.api('user.userFeedback.add', token, { content: 'x', images: ten })).toMatchObject({ errCode: 400 })
     expect((await f.api('user.userFeedback.add', token, { content: '扫码有点慢', images: ten.slice(0, 9) })).success).toBe(true)
     expect(feedbacks(f.app.store).find(SYSTEM, { userId: userId() })).toEqual([expect.objectContaining({ content: '扫码有点慢', images: ten.slice(0, 9) })])

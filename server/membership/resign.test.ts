@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addMember, createRole } from '../auth'
 import { findUserByMobile } from '../auth/records'
+import { storedUpload } from '../rest/testkit'
 import { fixture, type Fixture } from './testkit'
 
 let f: Fixture
@@ -28,10 +29,11 @@ describe('resignation applications', () => {
   it('an agreed application ends the membership; the worker is back in the personal space and told there', async () => {
     const c = await staffed()
     expect((await f.api('user.company.myJoinList', c.worker)).data).toEqual([{ value: c.companyId, label: '新华服装厂' }])
-    const body = { companyId: c.companyId, resignDate: '2024-06-30', resignReason: '回老家', images: [{ id: 1, path: '/files/1.png' }] }
+    const picture = storedUpload(f.app.store)
+    const body = { companyId: c.companyId, resignDate: '2024-06-30', resignReason: '回老家', images: [picture] }
     const id = (await f.api<number>('user.companyResign.add', c.worker, body)).data
     expect((await f.api('user.companyResign.myPage', c.worker, { pageIndex: 1 })).data.data).toEqual([
-      expect.objectContaining({ id, status: 1, statusDesc: '待审核', companyName: '新华服装厂', resignDate: '2024-06-30', images: [{ id: 1, path: '/files/1.png' }] }),
+      expect.objectContaining({ id, status: 1, statusDesc: '待审核', companyName: '新华服装厂', resignDate: '2024-06-30', images: [picture] }),
     ])
     expect(await f.api('user.companyResign.add', c.worker, body)).toMatchObject({ errCode: 409 })
 
@@ -57,7 +59,7 @@ describe('resignation applications', () => {
     expect(await f.api('user.companyResign.add', c.worker, { resignDate: '2024-06-30' })).toMatchObject({ errMessage: '请选择离职企业' })
     expect(await f.api('user.companyResign.add', outsider, { companyId: c.companyId, resignDate: '2024-06-30' })).toMatchObject({ errCode: 404 })
     expect(await f.api('user.companyResign.add', c.token, { companyId: c.companyId, resignDate: '2024-06-30' })).toMatchObject({ errCode: 409, errMessage: '企业创建者不能离职' })
-    const tooMany = Array.from({ length: 10 }, (_, i) => ({ path: `/files/${i}.png` }))
+    const tooMany = Array.from({ length: 10 }, () => storedUpload(f.app.store))
     expect(await f.api('user.companyResign.add', c.worker, { companyId: c.companyId, resignDate: '2024-06-30', images: tooMany })).toMatchObject({ errCode: 400 })
     expect((await f.api('user.companyResign.myPage', c.worker, {})).data.totalCount).toBe(0)
   })

@@ -7,7 +7,9 @@ import { badRequest, CallError, conflict, notFound } from '../rest/errors'
 import { positiveId, type FilterRules } from '../rest/query'
 import { companyInfo, companyPage, openReview, ownCancel, ownInfo, ownPage } from './applyCalls'
 import { ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, statusPatch } from './applies'
-import { dateValue, pictures, text } from './input'
+import type { Store } from '../db'
+import { storedPictures } from '../upload'
+import { dateValue, text } from './input'
 import { notify } from './notices'
 import { ApplyStatus, resignApplies } from './records'
 import { holdersOf } from './staff'
@@ -17,11 +19,11 @@ import { holdersOf } from './staff'
 
 export const RESIGN_REVIEW_CODE = 'company_user_leave'
 
-function formFields(body: Record<string, unknown>) {
+function formFields(store: Store, body: Record<string, unknown>) {
   return {
     resignDate: dateValue(body.resignDate, '请选择离职日期'),
     resignReason: text(body.resignReason, 500, '离职原因'),
-    images: pictures(body.images),
+    images: storedPictures(store, body.images),
   }
 }
 
@@ -49,7 +51,7 @@ const add: CallHandler = (ctx) => {
   const member = company && !company.disabled ? activeMember(ctx.store, String(companyId), session.userId) : undefined
   if (!company || !member) throw notFound('您不是该企业的员工')
   if (company.ownerUserId === session.userId) throw new CallError(409, '企业创建者不能离职')
-  const fields = formFields(body)
+  const fields = formFields(ctx.store, body)
   if (pendingFor(ctx, session.userId, companyId)) throw conflict('已有待审核的离职申请')
   const now = timeText()
   const doc = resignApplies(ctx.store).insert(SYSTEM, {
@@ -76,7 +78,7 @@ const edit: CallHandler = (ctx) => {
   const book = resignApplies(ctx.store)
   const doc = ownApply(book, session.userId, body.id)
   requireEditable(doc)
-  const fields = formFields(body)
+  const fields = formFields(ctx.store, body)
   const resubmitted = doc.status === ApplyStatus.refuse.value
   if (resubmitted) {
     // The company stays the one it was filed with, and the applicant must still work there.

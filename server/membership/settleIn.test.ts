@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { storedUpload } from '../rest/testkit'
 import { APPLICATION, fixture, REVIEWER, type Fixture } from './testkit'
 
 let f: Fixture
@@ -15,13 +16,14 @@ describe('settle-in applications', () => {
   it('an approved application makes a company owned by the applicant, who can switch to it and reads the notice there', async () => {
     const reviewer = await f.user(REVIEWER)
     const applicant = await f.user('13900000001')
-    const id = (await f.api<number>('user.companyApply.add', applicant, { ...APPLICATION, type: 1, email: 'a@b.c', idCardFront: { id: 7, path: '/files/a.png', data: { url: 'blob:x' } } })).data
+    const front = storedUpload(f.app.store)
+    const id = (await f.api<number>('user.companyApply.add', applicant, { ...APPLICATION, type: 1, email: 'a@b.c', idCardFront: { ...front, data: { url: 'blob:x' } } })).data
     expect((await f.api('user.companyApply.myPage', applicant, { pageIndex: 1, pageSize: 20 })).data).toMatchObject({
       totalCount: 1,
       data: [{ id, status: 1, statusDesc: '待审核', name: APPLICATION.name }],
     })
     // The phone's local entry of a picture is not the server's business.
-    expect((await f.api('user.companyApply.info', applicant, id)).data.idCardFront).toEqual({ id: 7, path: '/files/a.png' })
+    expect((await f.api('user.companyApply.info', applicant, id)).data.idCardFront).toEqual(front)
     // Nothing exists before the platform decides.
     expect((await f.api('user.company.myCreatePage', applicant, { pageIndex: 1 })).data.totalCount).toBe(0)
 
@@ -62,7 +64,7 @@ describe('settle-in applications', () => {
     [{ name: 'x', legalPerson: 'y', mobile: '1' }, '请输入公司地址'],
     [{ name: 'x', address: 'y', mobile: '1' }, '请输入法人姓名'],
     [{ name: 'x', address: 'y', legalPerson: 'z', mobile: ' ' }, '请输入手机号'],
-    [{ ...APPLICATION, idCardBack: { path: 'javascript:alert(1)' } }, '身份证反面地址错误'],
+    [{ ...APPLICATION, idCardBack: { path: 'javascript:alert(1)' } }, '身份证反面须为本服务器上传的图片'],
   ])('refuses %j with "%s"', async (body, message) => {
     const applicant = await f.user('13900000001')
     expect(await f.api('user.companyApply.add', applicant, body)).toMatchObject({ success: false, errCode: 400, errMessage: message })

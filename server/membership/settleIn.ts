@@ -10,7 +10,8 @@ import { badRequest, CallError, conflict, forbidden, notFound } from '../rest/er
 import { argRecord, isRecord, madeBy, pageOf, positiveId, readPaging } from '../rest/query'
 import { ownCancel, ownInfo, ownPage } from './applyCalls'
 import { newestFirst, ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, requirePending, reviewOutcome, statusPatch } from './applies'
-import { picture, required, text } from './input'
+import { storedPicture } from '../upload'
+import { required, text } from './input'
 import { notify } from './notices'
 import { ApplyStatus, companyApplies, type CompanyApplyRecord, type CompanyProfileRecord, companyProfiles } from './records'
 
@@ -38,7 +39,7 @@ export function phoneList(setting: string | undefined): Set<string> {
 
 type Fields = Pick<CompanyApplyRecord, 'name' | 'address' | 'legalPerson' | 'mobile' | 'email' | 'telephone' | 'idCardNumber' | 'idCardFront' | 'idCardBack'>
 
-function applyFields(body: Record<string, unknown>): Fields {
+function applyFields(store: Store, body: Record<string, unknown>): Fields {
   return {
     name: required(body.name, 64, '请输入公司名称', '公司名称'),
     address: required(body.address, 200, '请输入公司地址', '公司地址'),
@@ -47,8 +48,8 @@ function applyFields(body: Record<string, unknown>): Fields {
     email: text(body.email, 64, '邮箱'),
     telephone: text(body.telephone, 32, '固定电话'),
     idCardNumber: text(body.idCardNumber, 32, '身份证号'),
-    idCardFront: picture(body.idCardFront, '身份证正面'),
-    idCardBack: picture(body.idCardBack, '身份证反面'),
+    idCardFront: storedPicture(store, body.idCardFront, { what: '身份证正面' }),
+    idCardBack: storedPicture(store, body.idCardBack, { what: '身份证反面' }),
   }
 }
 
@@ -83,7 +84,7 @@ const add: CallHandler = (ctx) => {
     userId: session.userId,
     type,
     companyId,
-    ...applyFields(body),
+    ...applyFields(ctx.store, body),
     ...statusPatch(ApplyStatus.applying.value),
     createTime: now,
     updateTime: now,
@@ -103,7 +104,7 @@ const edit: CallHandler = (ctx) => {
     ownCompany(ctx.store, session.userId, doc.companyId)
     if (doc.status === ApplyStatus.refuse.value && hasPendingChange(ctx.store, doc.companyId!, doc.id)) throw conflict('该企业已有待审核的修改申请')
   }
-  book.update(SYSTEM, doc.id, { ...applyFields(body), ...pendingFields() })
+  book.update(SYSTEM, doc.id, { ...applyFields(ctx.store, body), ...pendingFields() })
   return ok(doc.id)
 }
 

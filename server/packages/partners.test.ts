@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findUserByMobile } from '../auth/records'
-import { DEMO, demoFixture, type DemoFixture } from '../rest/testkit'
+import { DEMO, demoFixture, storedUpload, type DemoFixture } from '../rest/testkit'
 
 // Partner groups on the demo company: its two tailors (holding the tailor group codes) and the others.
 
@@ -37,9 +37,10 @@ describe('partner groups', () => {
   })
 
   it('forms when every member joined, a member quits, and the manager alone disbands', async () => {
-    expect(await f.api('produce.partner.addTailor', { name: '一组', avatar: { path: '/files/a.png' }, memberCmdList: pair(33.5, 66.5) }, tailor)).toMatchObject({ success: true })
+    const avatar = storedUpload(f.server.app.store)
+    expect(await f.api('produce.partner.addTailor', { name: '一组', avatar: { path: avatar.path }, memberCmdList: pair(33.5, 66.5) }, tailor)).toMatchObject({ success: true })
     const [row] = await mine(tailor)
-    expect(row).toMatchObject({ name: '一组', status: 1, statusDesc: '组建中', memberNum: 2, avatar: { path: '/files/a.png' } })
+    expect(row).toMatchObject({ name: '一组', status: 1, statusDesc: '组建中', memberNum: 2, avatar })
     expect(row.memberList.map((m: any) => [m.memberInfo.nickname, m.salaryPercent, m.managerFlag, m.status])).toEqual([['张车工', 33.5, 1, 2], ['赵车工', 66.5, 0, 1]])
     // Outsiders neither see nor touch it; nobody answers for someone else.
     expect(await f.api('produce.partner.info', row.id, inspector)).toMatchObject({ success: false, errCode: 404 })

@@ -8,6 +8,7 @@ import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '.
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId } from '../rest/query'
 import { timeText } from '../rest/time'
+import { storedPicture, type StoredPicture } from '../upload'
 import type { Picture } from './records'
 
 // Partner groups: two or more workers of one kind (tailors or cutting bed workers) sharing the group's pay by the
@@ -40,7 +41,7 @@ export interface PartnerMember {
 export interface PartnerRecord {
   roleType: number
   name: string
-  avatar: Picture | null
+  avatar: StoredPicture | null
   status: number
   /** The members' user ids, for the lists' look-up. */
   memberIds: number[]
@@ -118,10 +119,6 @@ function membersOf(ctx: CallContext, a: Actor, kind: Kind, raw: unknown) {
   return list.map((m) => ({ ...m, salaryPercent: m.salaryPercent.toNumber() }))
 }
 
-function avatarOf(raw: unknown): Picture | null {
-  if (isRecord(raw) && typeof raw.path === 'string' && raw.path) return { path: raw.path }
-  return null
-}
 
 function nameOf(raw: unknown): string {
   const name = typeof raw === 'string' ? raw.trim() : ''
@@ -143,7 +140,7 @@ function save(ctx: CallContext, a: Actor, kind: Kind) {
   partners(ctx.store).insert(a.tenant, {
     roleType: kind.roleType,
     name: nameOf(src.name),
-    avatar: avatarOf(src.avatar),
+    avatar: storedPicture(ctx.store, src.avatar, { what: '头像' }),
     status: statusAfter(memberList),
     memberIds: memberList.map((m) => m.memberId),
     memberList,
@@ -193,7 +190,7 @@ const edit: CallHandler = (ctx) => {
       const asked = !old || (old.salaryPercent !== m.salaryPercent && m.memberId !== a.userId)
       return { ...m, id: old?.id ?? next++, status: asked ? MEMBER_WAITING : old.status }
     })
-    store(ctx, a, g, memberList, { name: nameOf(src.name), avatar: avatarOf(src.avatar), nextMemberEntry: next })
+    store(ctx, a, g, memberList, { name: nameOf(src.name), avatar: storedPicture(ctx.store, src.avatar, { what: '头像' }), nextMemberEntry: next })
     return ok()
   })()
 }

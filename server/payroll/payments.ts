@@ -2,7 +2,7 @@ import { SALARY_PAYMENT_FIELDS, SalaryPaymentType } from '../../src/constants/pa
 import { requireCompany } from '../auth'
 import type { Store, TenantId } from '../db'
 import { ok } from '../envelope'
-import { picture } from '../membership'
+import { storedPicture } from '../upload'
 import { bodyOf, signedIn, type CallHandler } from '../rest/context'
 import { badRequest } from '../rest/errors'
 import { payments, type PaymentRecord } from './records'
@@ -25,14 +25,14 @@ export function paymentOf(store: Store, tenant: TenantId, companyUserId: number)
   return method
 }
 
-function readPayment(body: Record<string, unknown>): PaymentRecord {
+function readPayment(store: Store, body: Record<string, unknown>): PaymentRecord {
   const type = SalaryPaymentType(Number(body.paymentType))
   if (body.paymentType === undefined || body.paymentType === null || body.paymentType === '' || !type) throw badRequest('请选择收款方式')
   const out: PaymentRecord = { paymentType: type.value }
   for (const field of type.fields) {
     const raw = body[field]
     if (field === 'qrCode') {
-      const code = picture(raw, '收款码')
+      const code = storedPicture(store, raw, { what: '收款码' })
       if (!code) throw badRequest(MISSING.qrCode)
       out.qrCode = code
       continue
@@ -55,7 +55,7 @@ const getMy: CallHandler = (ctx) => {
 const putMy: CallHandler = (ctx) => {
   const { session } = signedIn(ctx)
   const tenant = requireCompany(session)
-  const method = readPayment(bodyOf(ctx))
+  const method = readPayment(ctx.store, bodyOf(ctx))
   const companyUserId = session.companyUserId!
   return ctx.store.db.transaction(() => {
     const book = payments(ctx.store)

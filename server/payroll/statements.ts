@@ -5,11 +5,11 @@ import { grantsOfMember, hasFeature, requireCompany } from '../auth'
 import { members, type MemberRecord } from '../auth/records'
 import { cond, type Store, type TenantId } from '../db'
 import { ok } from '../envelope'
-import { pictures } from '../membership'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
+import { storedPictures } from '../upload'
 import { paymentOf } from './payments'
 import { payrolls, type PayrollRecord } from './records'
 import { wageOf, wagesOf, type DayRange } from './wages'
@@ -213,7 +213,7 @@ function numberField(body: Record<string, unknown>, key: string, label: string, 
 }
 
 /** The statement with the administrator's edits applied, its gross and net worked out again and checked. */
-function withEdits(before: Statement, body: Record<string, unknown>): Statement {
+function withEdits(store: Store, before: Statement, body: Record<string, unknown>): Statement {
   const remark = body.remark === undefined || body.remark === null ? (before.remark ?? '') : String(body.remark)
   if (remark.length > 140) throw badRequest('备注说明不能超过140个字')
   const next: Statement = {
@@ -222,7 +222,7 @@ function withEdits(before: Statement, body: Record<string, unknown>): Statement 
     leaveDays: numberField(body, 'leaveDays', '请假天数', before.leaveDays),
     finalDeductionAmount: money(numberField(body, 'finalDeductionAmount', '扣款金额', before.finalDeductionAmount)),
     subsidyAmount: money(numberField(body, 'subsidyAmount', '补贴金额', before.subsidyAmount)),
-    attachment: 'attachment' in body ? pictures(body.attachment, '回执单') : (before.attachment ?? []),
+    attachment: 'attachment' in body ? storedPictures(store, body.attachment, { what: '回执单', kept: before.attachment }) : (before.attachment ?? []),
     remark,
   }
   const a = statementAmounts(next)
@@ -242,7 +242,7 @@ const add: CallHandler = (ctx) => {
   const yearMonth = readMonth(body.yearMonth)
   return ctx.store.db.transaction(() => {
     if (issuedOf(ctx.store, c.tenant, m.id, yearMonth)) throw conflict('该月工资已发放')
-    const s = withEdits(assemble(ctx.store, c.tenant, m, yearMonth), body)
+    const s = withEdits(ctx.store, assemble(ctx.store, c.tenant, m, yearMonth), body)
     const now = timeText()
     const { id: _none, ...record } = s
     const saved = payrolls(ctx.store).insert(c.tenant, { ...record, createUserId: c.session.userId, createTime: now, updateTime: now })
@@ -257,7 +257,7 @@ const edit: CallHandler = (ctx) => {
   return ctx.store.db.transaction(() => {
     const stored = id === undefined ? undefined : payrolls(ctx.store).get(c.tenant, id)
     if (!stored) throw notFound('工资单不存在')
-    const s = withEdits(stored, body)
+    const s = withEdits(ctx.store, stored, body)
     payrolls(ctx.store).update(c.tenant, stored.id, {
       workDays: s.workDays,
       leaveDays: s.leaveDays,

@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { createCipheriv } from 'node:crypto'
+import { createCipheriv, randomBytes } from 'node:crypto'
 import { buildServer } from '../app'
 import type { SmsMessage } from '../auth'
+import { SYSTEM } from '../auth/records'
+import type { Store } from '../db'
 import { seedDemo } from '../demo'
+import { putObject } from '../upload/objects'
+import { files, UPLOAD_PATH } from '../upload/tickets'
 import type { Envelope } from '../envelope'
 import type { Settings } from '../settings'
 import { callByKey } from './calls'
@@ -140,4 +144,19 @@ export async function demoFixture(settings: Partial<Settings> = {}): Promise<Dem
   const api = <T = any>(key: string, arg?: unknown, token?: string) => call<T>(server.app, key, { arg, token })
   const tenant = (await api<string>('auth.myCheckedTenant', undefined, await as(DEMO.boss))).data
   return { server, tenant, as, api, close: () => server.app.close() }
+}
+
+/**
+ * A file as an upload through the app would have stored it, answered as the app then sends it ({id, path}): a
+ * picture by default, or any content type and size a test needs.
+ */
+export function storedUpload(store: Store, file: { contentType?: string; size?: number; name?: string } = {}): { id: number; path: string } {
+  const contentType = file.contentType ?? 'image/png'
+  const size = file.size ?? 68
+  const objectName = `${randomBytes(16).toString('hex')}.${file.name?.split('.').pop() ?? 'png'}`
+  putObject(store, { name: objectName, contentType, size, data: Buffer.alloc(Math.min(size, 1024)) }, '2026-12-31 10:00:00')
+  const record = files(store).insert(SYSTEM, {
+    path: `${UPLOAD_PATH}${objectName}`, name: file.name ?? 'a.png', size, type: 'image', contentType, objectName, createUserId: 0, createTime: '2026-12-31 10:00:00',
+  })
+  return { id: record.id, path: record.path }
 }

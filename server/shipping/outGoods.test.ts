@@ -3,7 +3,7 @@ import { createCompany, createUser, SYSTEM } from '../auth'
 import { users } from '../auth/records'
 import { customers } from '../admin/records'
 import { cuttingOrders, orderItems } from '../cutting'
-import { DEMO, demoFixture, type DemoFixture } from '../rest/testkit'
+import { DEMO, demoFixture, storedUpload, type DemoFixture } from '../rest/testkit'
 import { dateText, timeText } from '../rest/time'
 import { styleNumbers } from '../styles'
 import { cleanInformationHtml } from './html'
@@ -151,7 +151,7 @@ describe('shipments', () => {
 
   it('keep one piece of shipment information per company, cleaned, shown to the receiving side', async () => {
     expect((await api('produce.outGoodsInformation.info')).data).toBeNull()
-    const images = [{ path: '/files/a.png' }]
+    const images = [storedUpload(f.server.app.store)]
     expect((await api('produce.outGoodsInformation.edit', { information: '<p>ok</p>', images: [] })).errMessage).toBe('请上传公司logo')
     expect((await api('produce.outGoodsInformation.edit', { information: '<p> </p>', images })).errMessage).toBe('请输入说明')
     expect((await api('produce.outGoodsInformation.edit', { information: '<p onclick="x()">付款<script>alert(1)</script></p>', images })).success).toBe(true)

@@ -14,6 +14,7 @@ import { argRecord, conditionsOf, newerThan, positiveId, readPaging } from '../r
 import { dateText, timeText } from '../rest/time'
 import { styleNumbers } from '../styles'
 import { labelsOf } from '../values'
+import { storedPictures } from '../upload'
 import { cleanInformationHtml } from './html'
 import { batchCounters, linePieces, outGoods, outGoodsInformation, outGoodsPayments, type OutGoodsColorRecord, type OutGoodsRecord, type OutGoodsStyleRecord } from './records'
 
@@ -471,12 +472,7 @@ const informationEdit: CallHandler = (ctx) => {
   if (typeof src.information !== 'string' || src.information.length > MAX_INFORMATION) throw badRequest('请输入说明')
   const information = cleanInformationHtml(src.information)
   if (!information.replace(/<[^>]*>|&nbsp;|\s/g, '')) throw badRequest('请输入说明')
-  if (!Array.isArray(src.images) || src.images.length > 2) throw badRequest('最多上传2张图片')
-  const images = src.images.map((v) => {
-    const r = argRecord(v)
-    if (typeof r.path !== 'string' || !/^(\/(?!\/)|https?:\/\/)/i.test(r.path)) throw badRequest('图片地址错误')
-    return { path: r.path, ...(typeof r.name === 'string' ? { name: r.name.slice(0, 128) } : {}) }
-  })
+  const images = storedPictures(ctx.store, src.images, { max: 2 })
   if (!images.length) throw badRequest('请上传公司logo')
   const book = outGoodsInformation(ctx.store)
   ctx.store.db.transaction(() => {

@@ -61,7 +61,7 @@ export interface OutGoodsPaymentRecord {
 
 export interface OutGoodsInformationRecord {
   information: string
-  images: Array<{ path: string; [k: string]: unknown }>
+  images: Array<{ id?: number | string; path: string }>
   updateTime: string
 }
 

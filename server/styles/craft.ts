@@ -4,7 +4,8 @@ import { timeText } from '../rest/time'
 import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
-import { list, pictures, text } from './input'
+import { storedPictures } from '../upload'
+import { list, text } from './input'
 import { craftOf, crafts, craftsOf, pageStyles, styleNumbers, type CraftColumn } from './records'
 
 // The craft sheet of a style: a size table kept once per style (written and read by the style's id), with who
@@ -77,7 +78,7 @@ const edit: CallHandler = (ctx) => {
     styleNumberId,
     headerList,
     craftRowList,
-    images: pictures(src.images),
+    images: storedPictures(ctx.store, src.images),
     remark: text(src.remark, '备注'),
     perfectFabricFlag: isComplete(headerList, craftRowList),
     updateUserId: session.userId,

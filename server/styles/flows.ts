@@ -2,7 +2,9 @@ import { ok } from '../envelope'
 import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId } from '../rest/query'
-import { list, pictures, text } from './input'
+import type { Store } from '../db'
+import { storedPictures } from '../upload'
+import { list, text } from './input'
 import { styleNumbers, type FlowRecord, type ProcedureRecord, type StyleNumberRecord } from './records'
 
 // A style's process flows: read from what the style page sends, with ids kept for flows and procedures the style
@@ -20,7 +22,7 @@ function idsOf(flows: readonly FlowRecord[]): { flows: Set<number>; procedures: 
  * The flows as sent, ready to store. An id is kept only when the stored style had it, so a client cannot take
  * over ids of another style (or make ones up); every other flow and procedure gets a new id from `nextId`.
  */
-export function readFlows(value: unknown, before: readonly FlowRecord[], nextId: () => number): FlowRecord[] {
+export function readFlows(store: Store, value: unknown, before: readonly FlowRecord[], nextId: () => number): FlowRecord[] {
   const known = idsOf(before)
   const usedFlows = new Set<number>()
   const usedProcedures = new Set<number>()
@@ -40,7 +42,7 @@ export function readFlows(value: unknown, before: readonly FlowRecord[], nextId:
         id: keep(p.id, known.procedures, usedProcedures),
         procedureName: text(p.procedureName, `工艺${i + 1}的工序${j + 1}名称`),
         content: text(p.content, `工艺${i + 1}的工序${j + 1}内容描述`),
-        images: pictures(p.images, `工序${j + 1}图片`),
+        images: storedPictures(store, p.images, { what: `工序${j + 1}图片` }),
       }
     })
     return { id: keep(f.id, known.flows, usedFlows), flowName: text(f.flowName, `工艺${i + 1}名称`), procedureList: procedures }

@@ -1,13 +1,11 @@
 import { textLength } from '../../src/rules/text'
 import { badRequest } from '../rest/errors'
 import { isRecord, positiveId } from '../rest/query'
-import type { Picture } from './records'
 
-// Reading what the style pages send: texts within their limits, pictures that are stored files, lists of texts.
+// Reading what the style pages send: texts within their limits and lists of texts (pictures are the uploads' to read).
 // Anything else is refused with a message the user can act on.
 
 export const TEXT_LIMIT = 140
-export const PICTURE_LIMIT = 9
 
 /** A text field: absent or null reads as empty; other kinds are refused. */
 export function text(value: unknown, label: string, limit = TEXT_LIMIT): string {
@@ -24,22 +22,6 @@ export function optionalId(value: unknown, label: string): number | null {
   const id = positiveId(value)
   if (id === undefined) throw badRequest(`${label}格式错误`)
   return id
-}
-
-/**
- * Pictures as stored files: each keeps its `id` and `path` only. A picture without a path is one still on the
- * phone (its upload has not finished), which must never be stored.
- */
-export function pictures(value: unknown, label = '图片', limit = PICTURE_LIMIT): Picture[] {
-  if (value === undefined || value === null) return []
-  if (!Array.isArray(value)) throw badRequest(`${label}格式错误`)
-  if (value.length > limit) throw badRequest(`最多上传${limit}张${label}`)
-  return value.map((p) => {
-    if (!isRecord(p) || typeof p.path !== 'string' || p.path.trim() === '') throw badRequest(`${label}尚未上传完成`)
-    const out: Picture = { path: p.path }
-    if (typeof p.id === 'number' || typeof p.id === 'string') out.id = p.id
-    return out
-  })
 }
 
 /** A list of names (colours, sizes): texts, trimmed, empty ones and repeats dropped, in the order given. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { featureIds } from '../auth/catalog'
 import { addMember, createCompany, createRole, createUser } from '../auth/directory'
-import { call, signIn, testServer, type TestServer } from '../rest/testkit'
+import { call, signIn, storedUpload, testServer, type TestServer } from '../rest/testkit'
 
 const PASSWORD = 'secret12'
 let server: TestServer
@@ -89,9 +89,10 @@ describe('style numbers', () => {
     expect(await api('produce.styleNumber.add', a.token, { styleNumber: 'S-4', customerId: bCustomer })).toMatchObject({ success: false, errMessage: '客户不存在' })
 
     const customer = (await api<number>('produce.companyCustomer.add', a.token, { name: '甲客户' })).data
-    const withPictures = (await api<number>('produce.styleNumber.add', a.token, { styleNumber: 'S-5', customerId: customer, images: [{ id: 3, path: '/files/a.png', data: { url: 'blob:a' } }] })).data
+    const picture = storedUpload(server.app.store)
+    const withPictures = (await api<number>('produce.styleNumber.add', a.token, { styleNumber: 'S-5', customerId: customer, images: [{ ...picture, data: { url: 'blob:a' } }] })).data
     const read = (await api('produce.styleNumber.info', a.token, withPictures)).data
-    expect(read).toMatchObject({ customerId: customer, customerName: '甲客户', images: [{ id: 3, path: '/files/a.png' }] })
+    expect(read).toMatchObject({ customerId: customer, customerName: '甲客户', images: [picture] })
     expect(read.images[0].data).toBeUndefined()
   })
 

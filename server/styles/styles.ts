@@ -4,7 +4,8 @@ import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap }
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { readFlows } from './flows'
-import { names, optionalId, pictures, text } from './input'
+import { storedPictures } from '../upload'
+import { names, optionalId, text } from './input'
 import {
   craftOf,
   crafts,
@@ -51,7 +52,7 @@ function readStyle(ctx: CallContext, src: Record<string, unknown>) {
     styleNumber,
     styleNumberName: text(src.styleNumberName, '款号名称'),
     customerId,
-    images: pictures(src.images),
+    images: storedPictures(ctx.store, src.images),
     clothingDesignId: typeof design === 'number' || (typeof design === 'string' && /^\d*$/.test(design)) ? design : '',
     colorList: names(src.colorList, '颜色'),
     sizeList: names(src.sizeList, '尺码'),
@@ -69,7 +70,7 @@ const add: CallHandler = (ctx) => {
   const fields = readStyle(ctx, src)
   return ctx.store.db.transaction(() => {
     refuseTakenNumber(ctx, fields.styleNumber)
-    const flowList = readFlows(src.flowList, [], idSource(ctx.store, session.scope))
+    const flowList = readFlows(ctx.store, src.flowList, [], idSource(ctx.store, session.scope))
     const now = timeText()
     const made = styleNumbers(ctx.store).insert(session.scope, { ...fields, flowList, createUserId: session.userId, createTime: now, updateTime: now })
     return ok(made.id)
@@ -84,7 +85,7 @@ const edit: CallHandler = (ctx) => {
   return ctx.store.db.transaction(() => {
     const before = ownStyle(ctx, id)
     refuseTakenNumber(ctx, fields.styleNumber, id)
-    const flowList = readFlows(src.flowList, before.flowList, idSource(ctx.store, session.scope))
+    const flowList = readFlows(ctx.store, src.flowList, before.flowList, idSource(ctx.store, session.scope))
     styleNumbers(ctx.store).update(session.scope, id, { ...fields, flowList, updateTime: timeText() })
     return ok(id)
   })()

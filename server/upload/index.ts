@@ -1,11 +1,13 @@
 import multipart, { type MultipartFile } from '@fastify/multipart'
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify'
-import type { Area } from '../area'
+import type { Area, Wrapper } from '../area'
 import { ANY_USER } from '../rest/access'
-import { SYSTEM } from '../auth/records'
+import { SYSTEM, users } from '../auth/records'
+import { bodyOf, signedIn } from '../rest/context'
 import { timeText } from '../rest/time'
 import { checkPolicy, PolicyError, policySignatureMatches, readGrant, uploadSecret } from './credentials'
 import { attachmentHeader, getObject, isInlineType, OBJECT_NAME, putObject } from './objects'
+import { storedPicture } from './pictures'
 import { MAX_UPLOAD_BYTES, tickets, UPLOAD_PATH, uploadHandlers } from './tickets'
 
 // The stand-in's object storage, answering as an object store does: the form upload (PostObject with a policy of
@@ -161,11 +163,23 @@ export function uploadRoutes(): FastifyPluginAsync {
 
 export { UPLOAD_PATH, MAX_UPLOAD_BYTES, storedFileAt } from './tickets'
 export { isInlineType } from './objects'
+export { MAX_PICTURES, storedPicture, storedPictures, type PictureRule, type StoredPicture } from './pictures'
+
+/** The profile's avatar is a picture like any other: one this server stored, or the one the account has now. */
+const avatarWrapper: Wrapper = (inner) => (ctx) => {
+  const avatar = bodyOf(ctx).avatar
+  if (avatar !== undefined && avatar !== '') {
+    const current = users(ctx.store).get(SYSTEM, signedIn(ctx).session.userId)?.avatar
+    storedPicture(ctx.store, avatar, { what: '头像', kept: current ? [{ path: current }] : [] })
+  }
+  return inner(ctx)
+}
 
 export const uploadArea: Area = {
   name: 'upload',
   handlers: uploadHandlers,
   // Pictures of the user's own profile and applications are uploaded in the personal space too.
   permissions: { 'file.getObject': ANY_USER, 'file.callback': ANY_USER },
+  wrappers: { 'user.user.editMyBaseInfo': avatarWrapper },
   plugin: uploadRoutes(),
 }

@@ -1,5 +1,5 @@
 import { SYSTEM } from '../auth/records'
-import type { Collection, Store } from '../db'
+import type { Collection, Store, Stored } from '../db'
 import { ok } from '../envelope'
 import { timeText } from '../rest/time'
 import { bodyOf, signedIn, type CallHandler, type HandlerMap } from '../rest/context'
@@ -54,7 +54,7 @@ export const tickets = (s: Store): Collection<TicketRecord> => s.collection('sys
 export const files = (s: Store): Collection<FileRecord> => s.collection('sys_file')
 
 /** The stored file at a path the app was given, with its size and content type. */
-export function storedFileAt(store: Store, path: string): FileRecord | undefined {
+export function storedFileAt(store: Store, path: string): Stored<FileRecord> | undefined {
   return files(store).find(SYSTEM, { path })[0]
 }
 
