@@ -44,7 +44,7 @@ function tailorAsReviewer(): number {
 }
 
 /** The tailor's grab of the company's order, with a settlement he applied for; his session back in the company. */
-async function ownGrab(): Promise<{ grabId: number; token: string }> {
+async function ownGrab(): Promise<{ grabId: number; orderId: number; token: string }> {
   const orderId = await paidOrder(f, await f.as(DEMO.boss), anyOrder({ price: '12.5', totalNum: 2 }))
   const taker = await personal(f, DEMO.tailor)
   const grab = await f.api('temporaryOrder.temporaryOrderOrder.grabOrder', { temporaryOrderId: orderId }, taker)
@@ -52,7 +52,7 @@ async function ownGrab(): Promise<{ grabId: number; token: string }> {
   const applied = await f.api('temporaryOrder.temporaryOrderOrderSettlement.add', { temporaryOrderOrderId: grab.data.id, applyAmount: '12.5', remark: '做完了' }, taker)
   expect(applied).toMatchObject({ success: true })
   expect(await f.api('user.user.switchTenant', f.tenant, taker)).toMatchObject({ success: true })
-  return { grabId: grab.data.id, token: taker }
+  return { grabId: grab.data.id, orderId, token: taker }
 }
 const settlementIdOf = (grabId: number) => settlements(store()).find(SYSTEM, { grabId })[0]!.id
 
@@ -227,6 +227,17 @@ describe('refused calls leave the records as they were', () => {
 })
 
 describe('what stays allowed', () => {
+  it("the company's list shows a member his own grab from the taker's side, the owner from the company's", async () => {
+    tailorAsReviewer()
+    const g = await ownGrab()
+    const flagsAs = async (token: string) => {
+      const row = (await f.api('temporaryOrder.temporaryOrderOrder.listOfCompany', g.orderId, token)).data.find((r: { id: number }) => r.id === g.grabId)
+      return [row.canConfirmCompletionFlag, row.canRefundApplyFlag, row.settlementResponse.canReviewFlag]
+    }
+    expect(await flagsAs(g.token)).toEqual([false, false, false])
+    expect(await flagsAs(await f.as(DEMO.boss))).toEqual([false, false, true])
+  })
+
   it('the owner decides his own requests: in a company of one there is nobody else', async () => {
     const boss = await f.as(DEMO.boss)
     const userId = userIdOf(DEMO.boss)

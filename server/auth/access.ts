@@ -57,10 +57,13 @@ export function requireFeature(store: Store, session: Session, code: string): vo
  * The company's owner is not: the money and the days are his company's own, he holds every permission anyway, and
  * in a company of one there is nobody else to ask.
  */
+export function mayDecide(store: Store, session: Session, filerUserId: number | null | undefined): boolean {
+  if (filerUserId === null || filerUserId === undefined || filerUserId !== session.userId) return true
+  return companyOf(store, session.tenantId)?.ownerUserId === session.userId
+}
+
 export function refuseOwnRequest(store: Store, session: Session, filerUserId: number | null | undefined, message: string): void {
-  if (filerUserId === null || filerUserId === undefined || filerUserId !== session.userId) return
-  if (companyOf(store, session.tenantId)?.ownerUserId === session.userId) return
-  throw forbidden(message)
+  if (!mayDecide(store, session, filerUserId)) throw forbidden(message)
 }
 
 /** Calls that only make sense inside a company refuse the personal space. */

@@ -30,7 +30,7 @@ export const authArea: Area = {
   },
 }
 
-export { companyTenant, grantsOf, grantsOfMember, hasFeature, menuOf, refuseOwnRequest, requireCompany, requireFeature } from './access'
+export { companyTenant, grantsOf, grantsOfMember, hasFeature, mayDecide, menuOf, refuseOwnRequest, requireCompany, requireFeature } from './access'
 export { FEATURE_TREE, FEATURES, featureByCode, featureById, featureIds, MENU_CATEGORIES, WORK_ROLE_VALUES } from './catalog'
 export { addMember, createCompany, createRole, createUser } from './directory'
 export { emitAccountEvent, onAccountEvent, type AccountEventMap, type AccountEventName } from './events'

@@ -7,7 +7,7 @@ import {
   TemporaryOrderStatus,
 } from '../../src/constants/temporaryOrder'
 import { ReviewResult } from '../../src/constants/review'
-import { companyTenant, refuseOwnRequest, requireFeature } from '../auth'
+import { companyTenant, mayDecide, refuseOwnRequest, requireFeature } from '../auth'
 import { SYSTEM, users } from '../auth/records'
 import { cond, type Condition, type Store, type Stored } from '../db'
 import { ok } from '../envelope'
@@ -585,7 +585,9 @@ const refundAppeal: CallHandler = (ctx) => {
 /** Everybody who grabbed one of the company's orders, in grab order. */
 const listOfCompany: CallHandler = (ctx) => {
   const o = ownOrder(ctx, ctx.slot)
-  return ok(grabs(ctx.store).find(SYSTEM, { temporaryOrderId: o.id }).map((g) => grabView(ctx.store, g, 'company')))
+  const { session } = signedIn(ctx)
+  // A member's own grab shows him its taker's side: the company's moves on it are not his.
+  return ok(grabs(ctx.store).find(SYSTEM, { temporaryOrderId: o.id }).map((g) => grabView(ctx.store, g, mayDecide(ctx.store, session, g.userId) ? 'company' : 'taker')))
 }
 
 // --- either side --------------------------------------------------------------------------------------------------
