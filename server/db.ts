@@ -181,6 +181,12 @@ export const cond = {
   dayWithin(field: string, start: string | undefined, end: string | undefined): Condition {
     const day = `tev_day(${value(field)}, ${type(field)})`
     const parts: Condition[] = [{ sql: `${day} <> ''`, params: [] }]
+    // The candidates narrow through the field's index as a plain range: a text whose first ten characters lie within
+    // the days sorts within these bounds, and numbers (JSON true and false too) sort before any text.
+    const bounds: Condition[] = []
+    if (start !== undefined) bounds.push({ sql: `${value(field)} >= ?`, params: [start.slice(0, 10)] })
+    if (end !== undefined) bounds.push({ sql: `${value(field)} < ?`, params: [`${end.slice(0, 10)}\u{10FFFF}`] })
+    if (bounds.length) parts.unshift({ sql: `(${all(bounds, ' AND ').sql} OR ${value(field)} < '')`, params: bounds.flatMap((b) => b.params) })
     if (start !== undefined) parts.push({ sql: `${day} >= ?`, params: [start] })
     if (end !== undefined) parts.push({ sql: `${day} <= ?`, params: [end] })
     return all(parts, ' AND ')

@@ -361,6 +361,7 @@ export const receives = (s: Store): Collection<ReceiveRecord> => {
   const book = s.collection<ReceiveRecord>('smoReceive')
   book.index('packageId')
   book.index('receiverId')
+  book.index('receiveTime')
   return book
 }
 export const applies = (s: Store): Collection<ApplyRecord> => {
@@ -376,11 +377,13 @@ export const submits = (s: Store): Collection<SubmitRecord> => {
   book.index('receiverId')
   book.index('packageId')
   book.index('status')
+  book.index('createTime')
   return book
 }
 export const defects = (s: Store): Collection<DefectRecord> => {
   const book = s.collection<DefectRecord>('defect')
   book.index('receiveId')
+  book.index('createTime')
   return book
 }
 

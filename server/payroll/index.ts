@@ -56,4 +56,4 @@ export const payrollArea: Area = {
 
 export { seedDemoSalaryRules } from './baseRule'
 export { monthStatements } from './statements'
-export { wageOf } from './wages'
+export { wageOf, wagesOf } from './wages'

@@ -2,11 +2,13 @@ import dayjs from 'dayjs'
 import Decimal from 'decimal.js'
 import { datePresets, grantsOf, grantsOfMember, hasFeature, requireCompany, type TimeSlotDateRange } from '../auth'
 import { members } from '../auth/records'
+import { SubmitStatus } from '../../src/constants/production'
 import { ReviewStatus } from '../../src/constants/review'
 import { statementAmounts, type StatementInputs } from '../../src/pages/company/mySalary/amounts'
-import type { Store } from '../db'
+import { cond, type Store } from '../db'
+import { submits } from '../packages'
 import { ok } from '../envelope'
-import { monthStatements, wageOf } from '../payroll'
+import { monthStatements, wagesOf } from '../payroll'
 import { payrolls } from '../payroll/records'
 import { cuttingTotals, inspectionTotals, tailorTotals } from '../shipping'
 import { signedIn, type CallContext, type HandlerMap, type PermissionMap } from '../rest/context'
@@ -160,8 +162,10 @@ function salaryFigures(store: Store, v: Viewer, range: Range): Figures {
   let total = rows.reduce((acc, r) => acc.plus(totalSalary(r)), new Decimal(0))
   const staff = members(store).find(v.tenantId).filter((m) => m.status === 1 && keepOf(v)(m))
   for (const part of monthsOfRange(store, v.tenantId, range).filter((m) => !m.whole)) {
+    // The days' wages of the whole staff, worked out once for them all.
+    const wages = wagesOf(store, v.tenantId, staff, part.days)
     for (const m of staff) {
-      const wage = wageOf(store, v.tenantId, m, part.days)
+      const wage = wages.get(m.userId)!
       piecework = piecework.plus(wage.pieceworkSalary)
       commission = commission.plus(wage.commissionSalary)
       total = total.plus(wage.pieceworkSalary).plus(wage.commissionSalary)
@@ -210,9 +214,8 @@ function tailorFigures(store: Store, v: Viewer, range: Range): Figures {
 }
 
 function inspectFigures(store: Store, v: Viewer, range: Range): Figures {
-  const submits = docs(store, v.tenantId, 'smoSubmit')
-  // Waiting hand-overs are anyone's to check, so every inspector sees them all.
-  const waiting = submits.filter((s) => Number(s.status) === 1 && within(s.createTime, range))
+  // Waiting hand-overs are anyone's to check, so every inspector sees them all; few, found by their status.
+  const waiting = submits(store).select(v.tenantId, { where: [cond.is('status', SubmitStatus.toBeInspected.value), cond.dayWithin('createTime', range.startDate, range.endDate)] })
   const reworks = docs(store, v.tenantId, 'rework').filter((r) => within(r.createTime, range) && (v.manager || same(r.createUserId, v.userId)))
   return {
     // Accepted pieces as the inspection report counts them, so that the card agrees with the report it opens.
