@@ -84,7 +84,8 @@ test('the boss edits, counts, prints and shares a cutting order; a second compan
   await save.locator('[data-open-statistics]').click()
   const stat = pageOf(page, STAT)
   await expect(stat.locator('[data-stat-row="红色"]')).toContainText('12')
-  await expect(stat.locator('[data-recut]')).toHaveText('第0次补单')
+  // The demo company has cut this style once before.
+  await expect(stat.locator('[data-recut]')).toHaveText('第1次补单')
   const metres = stat.locator('[data-stat-row="红色"] input')
   await metres.fill('1.5')
   await expect(stat.locator('[data-materials-sum]')).toHaveText('合计：1.5米')

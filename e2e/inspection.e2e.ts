@@ -39,6 +39,8 @@ test('hand over, check short, in full, in a batch, reject, and confirm a defect 
 
   // The inspector: the first short with a reason through the popup, the second in full, the third in a batch.
   const inspector = await signInAs(page, standin, '检验')
+  // What the demo company's inspector had checked before; the output below adds this test's checks to it.
+  const was = (await call(inspector, 'POST', '/produce/api/smoSubmit/check/inspectorYield', { pageIndex: 1, pageSize: 1, checkerId: 0 })).statResponse
   const checks = await openAt(page, standin, CHECKS)
   const row = (id: number) => checks.locator(`[data-submit-id="${id}"]`)
   await expect(row(first)).toBeVisible({ timeout: 15_000 })
@@ -86,8 +88,8 @@ test('hand over, check short, in full, in a batch, reject, and confirm a defect 
 
   // The output counts what was inspected and what passed.
   const output = await openAt(page, standin, OUTPUT)
-  await expect(output.locator('[data-output-totals]')).toContainText('18', { timeout: 15_000 })
-  await expect(output.locator('[data-output-totals]')).toContainText('14')
+  await expect(output.locator('[data-output-totals]')).toContainText(`已检验：${was.submitCount + 18}`, { timeout: 15_000 })
+  await expect(output.locator('[data-output-totals]')).toContainText(`验收通过：${was.acceptedCount + 14}`)
 
   // The tailor sees the rejected pieces pending again.
   await signInAs(page, standin, '车工')

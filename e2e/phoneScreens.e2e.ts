@@ -49,8 +49,10 @@ async function openFastPrices(page: Page, origin: string): Promise<Locator> {
   const shell = pageOf(page, TAB_BAR)
   await shell.locator('[data-tab="home"] .corb-feature-list__cell').filter({ has: page.getByText('更多', { exact: true }) }).filter({ visible: true }).click()
   await pageOf(page, 'pages/home/menu/index').filter({ visible: true }).locator('[data-section="category"] .corb-menu-page__button').filter({ hasText: '车工快捷工价' }).click()
+  // The demo company has two sewing rules, so the entry asks which: the plain one, which prices nothing yet.
+  await page.locator('.corb-tailor-price__card').filter({ visible: true }).filter({ hasText: '薪资规则【车工计件】' }).locator('.corb-tailor-price__choose').click()
   const fast = pageOf(page, FAST)
-  // With no sewing rule yet the entry opens a new one, which starts with the sewing procedures' prices.
+  // A rule without prices starts with the sewing procedures' prices.
   await expect(fast.locator('.corb-navbar, .corb-layout').first()).toContainText('车工工价设置')
   await fast.locator('.corb-salary-rules-editor__empty').click()
   const popup = page.locator('.tev-popup-dialog').filter({ visible: true }).filter({ hasText: '新增类型' })

@@ -28,12 +28,12 @@ test("the boss reconciles a customer's cut, checked and shipped work and reads t
   const errors = watchErrors(page)
   const call = (token: string, method: 'GET' | 'POST', path: string, data?: unknown) => api(request, standin.url, token, method, path, data)
 
-  // The cut: 10 red M and 6 red L of the demo style, for the customer.
+  // The cut: 10 red M and 6 red L of a demo style that the demo company has not cut yet, for the customer.
   const boss = await signInAs(page, standin, '老板')
   await call(boss, 'POST', '/produce/api/companyCustomer/add', { name: CUSTOMER_NAME, contactPhone: '13912345678' })
   const customer = (await call(boss, 'POST', '/produce/api/companyCustomer/page', { pageIndex: 1, pageSize: 20 })).data.find((c: { name: string }) => c.name === CUSTOMER_NAME)
-  const styles = await call(boss, 'POST', '/produce/api/styleNumber/page', { pageIndex: 1, pageSize: 20, styleNumber: 'TS-2401' })
-  const style = styles.data.find((s: { styleNumber: string }) => s.styleNumber === 'TS-2401')
+  const styles = await call(boss, 'POST', '/produce/api/styleNumber/page', { pageIndex: 1, pageSize: 20, styleNumber: 'KZ-2403' })
+  const style = styles.data.find((s: { styleNumber: string }) => s.styleNumber === 'KZ-2403')
   const header = [{ columnUnionId: C, columnName: '颜色' }, { columnUnionId: 'm0000000000000b1', columnName: 'M' }, { columnUnionId: 'l0000000000000c1', columnName: 'L' }]
   const grid = [{ size: 'M', count: 1, data: [header[1]] }, { size: 'L', count: 1, data: [header[2]] }]
   const rows = [{ [C]: { color: '红' }, m0000000000000b1: { num: 10 }, l0000000000000c1: { num: 6 } }]
@@ -49,6 +49,17 @@ test("the boss reconciles a customer's cut, checked and shipped work and reads t
   const receive = detail.receiveList.find((r: { receiverName: string }) => r.receiverName === tailorPerson.name)
   await call(tailor, 'POST', '/produce/api/smoSubmit/submit', { receiveType: 1, receiveId: receive.id, submitNum: 10 })
   const inspectorPerson = standin.demoPeople.find((p) => p.role === '检验')!
+  // Today's reports already hold the demo company's own work; the figures below add this test's to it.
+  const day = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 10)
+  const todayRange = { startDate: day, endDate: day }
+  const inspectorId = (await call(boss, 'POST', '/user/api/companyUser/page', { pageIndex: 1, pageSize: 50 })).data.find((m: { name: string }) => m.name === inspectorPerson.name).userId
+  const inspectedBefore = (await call(boss, 'POST', '/produce/api/smoSubmit/check/inspector/report/page', { pageIndex: 1, pageSize: 50, dateRange: todayRange })).data
+    .find((r: { userId: number }) => r.userId === inspectorId) ?? { styleNumberCount: 0, acceptedCount: 0 }
+  const acceptedBefore = (await call(boss, 'POST', '/produce/api/smoSubmit/check/inspector/report/page/stat', { dateRange: todayRange })).acceptedCount as number
+  const checksBefore = (await call(boss, 'POST', '/produce//api/smoSubmit/check/inspector/report/group/by/submit/page', { pageIndex: 1, pageSize: 50, dateRange: todayRange, userId: inspectorId })).totalCount as number
+  // The company's cut of today: this test's 16 pieces and the demo company's own orders.
+  const cutToday = (await call(boss, 'POST', '/produce/api/cuttingOrder/report/page/stat', { cuttingTimeRange: todayRange })).totalCount as number
+  expect(cutToday).toBeGreaterThanOrEqual(16)
   const inspector = await signIn(page, standin.url, inspectorPerson.mobile, standin.demoPassword)
   const waiting = await call(inspector, 'POST', '/produce/api/smoSubmit/check/page', { curTab: 1, receiveType: 1, pageIndex: 1, pageSize: 20 })
   const handOver = waiting.data.find((s: { submitNum: number; receiverName?: string }) => s.submitNum === 10)
@@ -72,7 +83,7 @@ test("the boss reconciles a customer's cut, checked and shipped work and reads t
   const byStyle = pageOf(page, CUSTOMER)
   await expect(byStyle).toBeVisible({ timeout: 15_000 })
   await expect(byStyle.locator('.tev-date-tabs__tab--active')).toHaveText('今日')
-  await expect(cells(rowOf(byStyle, 'TS-2401'))).toHaveText(['TS-2401', '100.00', '16', '5', '2', '9'], { timeout: 15_000 })
+  await expect(cells(rowOf(byStyle, 'KZ-2403'))).toHaveText(['KZ-2403', '100.00', '16', '5', '2', '9'], { timeout: 15_000 })
   await page.goBack()
 
   await cells(row).nth(3).click()
@@ -83,7 +94,7 @@ test("the boss reconciles a customer's cut, checked and shipped work and reads t
   await page.goBack()
 
   await cells(row).nth(6).click()
-  await expect(pageOf(page, TO_DELIVER).locator('[data-reconciliation-undelivered]')).toHaveText('款号：TS-2401共 9 件未送货', { timeout: 15_000 })
+  await expect(pageOf(page, TO_DELIVER).locator('[data-reconciliation-undelivered]')).toHaveText('款号：KZ-2403共 9 件未送货', { timeout: 15_000 })
   await page.goBack()
 
   await cells(row).nth(5).click()
@@ -96,19 +107,19 @@ test("the boss reconciles a customer's cut, checked and shipped work and reads t
   // The inspection report: the inspector's 8 pieces and 2 defective; his checks behind his row.
   const inspection = await openAt(page, standin, INSPECTION)
   const inspectorRow = rowOf(inspection, inspectorPerson.name)
-  await expect(cells(inspectorRow)).toHaveText([inspectorPerson.name, '1', '8', '0', '2'], { timeout: 15_000 })
-  await expect(inspection.locator('.tev-data-grid__tile').first()).toHaveText('验收件数8件')
+  await expect(cells(inspectorRow)).toHaveText([inspectorPerson.name, String(inspectedBefore.styleNumberCount + 1), String(inspectedBefore.acceptedCount + 8), '0', '2'], { timeout: 15_000 })
+  await expect(inspection.locator('.tev-data-grid__tile').first()).toHaveText(`验收件数${acceptedBefore + 8}件`)
   await cells(inspectorRow).nth(2).click()
   const checks = pageOf(page, INSPECTOR)
   await expect(checks.locator('[data-inspector-name]')).toHaveText(inspectorPerson.name, { timeout: 15_000 })
-  await expect(checks.locator('.corb-table__row')).toHaveCount(1)
+  await expect(checks.locator('.corb-table__row')).toHaveCount(checksBefore + 1)
   await expect(cells(checks.locator('.corb-table__row')).nth(3)).toHaveText('10')
   await expect(cells(checks.locator('.corb-table__row')).nth(4)).toHaveText('8')
 
   // The cutting report: the bed's 16 pieces, one package received and one waiting, 8 through inspection.
   const cuttingReport = await openAt(page, standin, CUTTING_REPORT)
-  await expect(cuttingReport.locator('.tev-data-grid__tile').first()).toHaveText('总件数16件', { timeout: 15_000 })
-  const cutterRow = cuttingReport.locator('.corb-table__row').first()
+  await expect(cuttingReport.locator('.tev-data-grid__tile').first()).toHaveText(`总件数${cutToday}件`, { timeout: 15_000 })
+  const cutterRow = rowOf(cuttingReport, '王老板')
   await expect(cells(cutterRow).nth(2)).toHaveText('16')
   await expect(cells(cutterRow).nth(3)).toHaveText('1')
   await expect(cells(cutterRow).nth(4)).toHaveText('1')
@@ -116,13 +127,13 @@ test("the boss reconciles a customer's cut, checked and shipped work and reads t
   await cells(cutterRow).nth(1).click()
   const cutter = pageOf(page, CUTTER)
   await expect(cutter.locator('[data-cutter-total]')).toHaveText('16', { timeout: 15_000 })
-  await expect(cells(cutter.locator('.corb-table__row').first()).nth(1)).toHaveText('TS-...401')
+  await expect(cells(cutter.locator('.corb-table__row').first()).nth(1)).toHaveText('KZ-...403')
   await expect(cells(cutter.locator('.corb-table__row').first()).nth(3)).toHaveText('16')
 
   // The output value by sewing today: 8 accepted pieces at the shipped 20.00 a piece.
   const output = await openAt(page, standin, OUTPUT)
   await expect(output.locator('.tev-data-grid__tile').first()).toHaveText('总产值￥160.00', { timeout: 15_000 })
-  const styleRow = rowOf(output, 'TS-2401')
+  const styleRow = rowOf(output, 'KZ-2403')
   await expect(cells(styleRow).nth(2)).toHaveText('8')
   await expect(cells(styleRow).nth(3)).toHaveText('20.00')
   await expect(cells(styleRow).nth(4)).toHaveText('160.00')
@@ -135,6 +146,6 @@ test("the boss reconciles a customer's cut, checked and shipped work and reads t
   if (await choose.count()) await choose.click()
   await filter.locator('.corb-filter-popup__confirm').click()
   await expect(output.locator('.corb-table__head .corb-table__cell')).toHaveText(['款号', '毛利', '裁床数', '加工费', '毛产值', '车工支出', '外发支出', '报疵金额'], { timeout: 15_000 })
-  await expect(cells(rowOf(output, 'TS-2401'))).toHaveText(['TS-2401', '320.00', '16', '20.00', '320.00', '0.00', '0.00', '0.00'])
+  await expect(cells(rowOf(output, 'KZ-2403'))).toHaveText(['KZ-2403', '320.00', '16', '20.00', '320.00', '0.00', '0.00', '0.00'])
   expect(errors).toEqual([])
 })

@@ -121,7 +121,8 @@ test('a shipment with two payments reaches the receiving company, which confirms
   await page.locator('.corb-page-picker__card').filter({ visible: true }).filter({ hasText: 'TS-2401' }).click()
   await page.locator('.tev-popup-dialog__confirm').filter({ visible: true }).click()
   const line = form.locator(`[data-style-line="${style.id}"]`)
-  await expect(line).toContainText('库存：30')
+  // The 30 pieces cut here and the 76 of the demo company's own order of the style.
+  await expect(line).toContainText('库存：106')
   // The grid keeps its column widths on a phone: wider than the screen, it scrolls sideways.
   const grid = await line.locator('.style-table__scroll').evaluate((el) => ({ scroll: el.scrollWidth, box: el.clientWidth, table: el.querySelector('table')!.getBoundingClientRect().width }))
   expect(grid.table).toBeGreaterThan(page.viewportSize()!.width)

@@ -66,7 +66,7 @@ test('the boss invites a new worker by QR, who confirms it by scanning the pictu
 
   await signInAs(page, standin, '老板')
   const staff = await openEntry(page, '员工信息', STAFF)
-  await expect(staff.locator('.corb-staff-row')).toHaveCount(9)
+  await expect(staff.locator('.corb-staff-row')).toHaveCount(10)
   await staff.locator('.corb-float-button').click()
   const invite = pageOf(page, 'pages/company/user/invite')
   await invite.getByPlaceholder('请输入姓名').fill('钱新人')
@@ -102,7 +102,7 @@ test('the boss invites a new worker by QR, who confirms it by scanning the pictu
   await invite.locator('.corb-navbar__back').click()
   await backHome(page, staff)
   const again = await openEntry(page, '员工信息', STAFF)
-  await expect(again.locator('.corb-tabs__tab').first()).toHaveText('在职(10人)')
+  await expect(again.locator('.corb-tabs__tab').first()).toHaveText('在职(11人)')
   const row = again.locator('.corb-staff-row').filter({ hasText: '钱新人' })
   await expect(row).toContainText('车工')
   await expect(row.locator('.corb-staff-row__tenure')).toHaveText('入职0天')
@@ -149,7 +149,7 @@ test("a new role's features reach the worker it is given to, whose workbench fol
   // staff list opens from the menu.
   await expect(grid(worker).locator('.corb-feature-list__cell').first()).toHaveText('外发单')
   const workerStaff = await openEntry(worker, '员工信息', STAFF)
-  await expect(workerStaff.locator('.corb-staff-row')).toHaveCount(9)
+  await expect(workerStaff.locator('.corb-staff-row')).toHaveCount(10)
   // "员工管理" alone grants no invitation.
   await expect(workerStaff.locator('.corb-float-button')).toHaveCount(0)
   expect(errors).toEqual([])

@@ -28,9 +28,11 @@ test('the boss reads the tailor report, its drill-downs and saves it as a pictur
   await call(zhang, 'POST', '/produce/api/smoSubmit/submit', { receiveType: 1, receiveId, submitNum: 8, submitReasonType: 2 })
   const inspector = await signInAs(page, standin, '检验')
   const waiting = await call(inspector, 'POST', '/produce/api/smoSubmit/check/page', { curTab: 1, receiveType: 1, pageIndex: 1, pageSize: 20 })
-  expect(waiting.data).toHaveLength(2)
-  const zhaoPieces = waiting.data.find((s: { submitNum: number }) => s.submitNum !== 8).submitNum as number
-  await call(inspector, 'POST', '/produce/api/smoSubmit/check/checkBatch', waiting.data.map((s: { id: number }) => s.id))
+  // The demo's third tailor has a hand-over waiting too; it stays so.
+  const theirs = waiting.data.filter((s: { submitterName: string }) => s.submitterName === '张车工' || s.submitterName === '赵车工')
+  expect(theirs).toHaveLength(2)
+  const zhaoPieces = theirs.find((s: { submitNum: number }) => s.submitNum !== 8).submitNum as number
+  await call(inspector, 'POST', '/produce/api/smoSubmit/check/checkBatch', theirs.map((s: { id: number }) => s.id))
 
   // The boss opens the report from the style count of this month's row of the tailor output card.
   const boss = await signInAs(page, standin, '老板')
@@ -39,9 +41,13 @@ test('the boss reads the tailor report, its drill-downs and saves it as a pictur
   const monthRow = shell.locator('[data-card="tailor"] .corb-table__row').filter({ hasText: '本月' })
   await expect(monthRow).toBeVisible({ timeout: 15_000 })
   // The card's passed pieces and pay are the report's.
-  const totalPay = (await call(boss, 'POST', '/user/api/summaryStat/tailorCommon', { dateRange: null, groupBy: ['companyUser'] })).totalSalary as string
+  const common = await call(boss, 'POST', '/user/api/summaryStat/tailorCommon', { dateRange: null, groupBy: ['companyUser'] })
+  const totalPay = common.totalSalary as string
   expect(Number(totalPay)).toBeGreaterThan(0)
-  await expect(cells(monthRow).nth(3)).toHaveText(String(8 + zhaoPieces))
+  // The demo's third tailor's checked pieces count in the company's figures too.
+  const qianPieces = (common.statList as Array<{ companyUserList?: Array<{ name: string }>; acceptedCount: number }>).find((r) => r.companyUserList?.[0]?.name === '钱车工')?.acceptedCount ?? 0
+  const total = 8 + zhaoPieces + qianPieces
+  await expect(cells(monthRow).nth(3)).toHaveText(String(total))
   await expect(cells(monthRow).nth(5)).toHaveText(String(Number(totalPay)))
   await cells(monthRow).nth(1).click()
   const report = pageOf(page, REPORT)
@@ -50,7 +56,7 @@ test('the boss reads the tailor report, its drill-downs and saves it as a pictur
   const zhangRow = rowOf(report, '张车工')
   await expect(cells(zhangRow).nth(3)).toHaveText('8', { timeout: 15_000 })
   await expect(cells(rowOf(report, '赵车工')).nth(3)).toHaveText(String(zhaoPieces))
-  await expect(report.locator('.tev-data-grid__tile').nth(2)).toHaveText(`总件数${8 + zhaoPieces}`)
+  await expect(report.locator('.tev-data-grid__tile').nth(2)).toHaveText(`总件数${total}`)
   await expect(report.locator('.tev-data-grid__tile').nth(3)).toHaveText(`总金额(元)${totalPay}`)
 
   // The picture of the report is saved.
@@ -84,7 +90,8 @@ test('the boss reads the tailor report, its drill-downs and saves it as a pictur
   // Every style of the company, of all time.
   await report.locator('.tev-data-grid__tile').first().click()
   await expect(style).toBeVisible({ timeout: 15_000 })
-  await expect(style.locator('.tev-data-grid__tile').first()).toHaveText('总用户数2', { timeout: 15_000 })
+  // The two tailors here and the demo company's third.
+  await expect(style.locator('.tev-data-grid__tile').first()).toHaveText('总用户数3', { timeout: 15_000 })
   await expect(style.locator('.corb-table__head')).toContainText('用户数')
   await expect(style.locator('.tev-date-tabs__tab--active')).toHaveCount(0)
 

@@ -97,6 +97,7 @@ test('a boss sees a live count, switches to the personal space and back, edits t
   await expect(stats.locator('[data-card="cutting"] .corb-statistics-table__figure')).toHaveText(`${cut.totalCount}件`)
   const monthRow = stats.locator('[data-card="profit"] .corb-table__row').filter({ hasText: '本月' })
   await expect(monthRow.first()).toContainText('3000')
-  await expect(stats.locator('[data-card="profit"] .corb-statistics-table__figure')).toHaveText('-3000元')
+  // The rent and the demo tailor's pay of the month by his rule: 18 pieces at 1.20 and 6 at 2.50.
+  await expect(stats.locator('[data-card="profit"] .corb-statistics-table__figure')).toHaveText('-3036.6元')
   expect(errors).toEqual([])
 })

@@ -16,7 +16,7 @@ export const SCALE_PASSWORD = 'bench-pass-2024'
 async function seed(size: 'S' | 'L', db: string, out: string): Promise<void> {
   const app = buildServer({ ...loadSettings(), db })
   await app.ready()
-  await seedDemo(app.store, { DEMO_PASSWORD: SCALE_PASSWORD })
+  await seedDemo(app, { DEMO_PASSWORD: SCALE_PASSWORD })
   const tenant = String(companies(app.store).find(SYSTEM, { name: DEMO_COMPANY_NAME })[0]!.id)
   const t = performance.now()
   const result = await seedScale(app.store, tenant, SCALES[size], SCALE_PASSWORD)

@@ -38,8 +38,9 @@ beforeAll(async () => {
   ;[boss, tailor, inspector] = await Promise.all([f.as(DEMO.boss), f.as(DEMO.tailor), f.as(DEMO.inspector)])
   const store = f.server.app.store
   const t = f.tenant
-  // The demo's own sewing floor stays out of the sums.
+  // The demo's own cutting and sewing floor stay out of the sums.
   for (const book of [receives(store), submits(store), defects(store)]) book.deleteWhere(t, [])
+  for (const kind of ['cuttingOrder', 'cuttingOrderBelong', 'smoPackageParent', 'smoPackage', 'rework']) store.collection(kind).deleteWhere(t, [])
 
   customerId = (await must('produce.companyCustomer.add', { name: '一日客户', contactPhone: '13900000001' }, boss)) as number
   const demoStyle = styleNumbers(store).find(t)[0]!
@@ -160,7 +161,9 @@ describe('the second day', () => {
     ;[gBoss, zhang, zhao, chen] = await Promise.all([g.as(DEMO.boss), g.as(DEMO.tailor), g.as(DEMO.otherTailor), g.as(DEMO.inspector)])
     const store = g.server.app.store
     const t = g.tenant
+    // The demo's own cutting and sewing floor stay out of the sums.
     for (const book of [receives(store), submits(store), defects(store)]) book.deleteWhere(t, [])
+    for (const kind of ['cuttingOrder', 'cuttingOrderBelong', 'smoPackageParent', 'smoPackage', 'rework']) store.collection(kind).deleteWhere(t, [])
     for (const [key, mobile] of [['zhang', DEMO.tailor], ['zhao', DEMO.otherTailor], ['chen', DEMO.inspector]] as const) {
       ids[key] = findUserByMobile(store, mobile)!.id
       ids[`${key}Member`] = members(store).find(t, { userId: ids[key] })[0]!.id

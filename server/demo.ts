@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify'
 import { randomInt } from 'node:crypto'
 import { seedDefaultPrinter } from './admin'
 import { featureIds } from './auth/catalog'
@@ -6,6 +7,7 @@ import { seedDemoPackages, seedDemoReceiving } from './packages'
 import { seedDemoSalaryRules } from './payroll'
 import { seedDemoStyles } from './styles'
 import { seedDemoDesigns } from './designs'
+import { seedDemoWork } from './demoWork'
 import { checkNewPassword } from './auth/passwords'
 import { companies, rootDeptOf, SYSTEM, users } from './auth/records'
 import type { Store } from './db'
@@ -79,6 +81,8 @@ const PEOPLE: DemoAccount[] = [
   { mobile: '13800000006', name: '刘设计', roleName: '设计师' },
   { mobile: '13800000007', name: '周版师', roleName: '版师' },
   { mobile: '13800000008', name: '吴样衣', roleName: '样衣工' },
+  // The tailor whose packages show every state of the floor's work.
+  { mobile: '13800000009', name: '钱车工', roleName: '车工' },
 ]
 
 // No look-alike characters, so a password read off the console is typed right the first time.
@@ -91,7 +95,8 @@ function generatePassword(): string {
 const markers = (store: Store) => store.collection<DemoMarker>('sys_demo')
 
 /** Creates the demo company unless this database already has it. */
-export async function seedDemo(store: Store, env: Record<string, string | undefined> = process.env): Promise<DemoResult> {
+export async function seedDemo(app: FastifyInstance, env: Record<string, string | undefined> = process.env): Promise<DemoResult> {
+  const store: Store = app.store
   const fromEnv = env.DEMO_PASSWORD !== undefined && env.DEMO_PASSWORD !== ''
   const existing = markers(store).find(SYSTEM)[0]
   if (existing) {
@@ -128,6 +133,8 @@ export async function seedDemo(store: Store, env: Record<string, string | undefi
   }
   seedDemoReceiving(store, tenantId, { first: userIds.get(PEOPLE[2]!.mobile)!, second: userIds.get(PEOPLE[3]!.mobile)! })
   seedDemoDesigns(store, tenantId, { designer: '刘设计', patternMaker: '周版师', sampleMaker: '吴样衣' })
+  const id = (mobile: string) => userIds.get(mobile)!
+  await seedDemoWork(app, tenantId, { boss: id(boss.mobile), cutter: id('13800000001'), tailor: id('13800000009'), inspector: id('13800000004') })
 
   markers(store).insert(SYSTEM, { companyName: DEMO_COMPANY_NAME, companyNo, accounts: PEOPLE, createTime: timeText() })
   return {

@@ -22,7 +22,7 @@ function addresses(host: string, port: number): string[] {
 async function main(): Promise<void> {
   const settings = loadSettings()
   const app = buildServer(settings, { log: settings.log })
-  const demo = await seedDemo(app.store)
+  const demo = await seedDemo(app)
 
   let closing = false
   const shutdown = (signal: string) => {

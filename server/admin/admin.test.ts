@@ -27,7 +27,7 @@ describe('departments', () => {
     const boss = await f.as(BOSS)
     const rootId = (await api<number>('user.companyDept.getRoot', undefined, boss)).data
     // The picker's first level sends parentId "", the page's top level none.
-    for (const q of [{ parentId: '' }, {}]) expect((await api('user.companyDept.select', q, boss)).data).toEqual([{ id: rootId, name: '演示服装厂', userCount: 9 }])
+    for (const q of [{ parentId: '' }, {}]) expect((await api('user.companyDept.select', q, boss)).data).toEqual([{ id: rootId, name: '演示服装厂', userCount: 10 }])
 
     const a = (await api<number>('user.companyDept.add', { name: '生产部', parentId: rootId, leaderIds: [] }, boss)).data
     const b = (await api<number>('user.companyDept.add', { name: '一车间', parentId: a }, boss)).data
@@ -167,6 +167,6 @@ describe('salary rules of the staff forms', () => {
     expect((await api('user.companySalaryRules.baseInfo', 'cutBed', boss)).data).toBeNull()
     expect(await api('user.companySalaryRules.baseInfo', 'pilot', boss)).toMatchObject({ success: false, errCode: 400 })
     const page = (await api('user.companySalaryRules.page', { keyword: '车工', pageIndex: 1, pageSize: 20 }, boss)).data
-    expect(page.data.map((r: { name: string }) => r.name)).toEqual(['车工计件'])
+    expect(page.data.map((r: { name: string }) => r.name)).toEqual(['演示款车工计件', '车工计件'])
   })
 })

@@ -44,8 +44,8 @@ describe('roles and members', () => {
   it('offer the staff pickers the employed holders of a work role, by company-user or user id', async () => {
     const boss = await as(BOSS)
     const page = (await api('user.companyUser.select', { name: '', featureRole: 'tailor', userIdFlag: true, pageIndex: 1, pageSize: 20 }, boss)).data
-    const tailorIds = [TAILOR, '13800000003'].map((m) => findUserByMobile(f.server.app.store, m)!.id)
-    expect(page).toMatchObject({ totalCount: 2, totalPages: 1 })
+    const tailorIds = [TAILOR, '13800000003', '13800000009'].map((m) => findUserByMobile(f.server.app.store, m)!.id)
+    expect(page).toMatchObject({ totalCount: 3, totalPages: 1 })
     expect(page.data.map((r: { id: number }) => r.id)).toEqual(tailorIds)
     expect((await api('user.companyUser.select', { name: '赵', pageIndex: 1 }, boss)).data.data.map((r: { name: string }) => r.name)).toEqual(['赵车工'])
     expect((await api('user.companyUser.list', { definitionValue: 'inspector' }, boss)).data).toEqual([{ label: '陈检验', value: findUserByMobile(f.server.app.store, INSPECTOR)!.id }])

@@ -17,7 +17,7 @@ let demoTenant: string
 
 beforeEach(async () => {
   server = await testServer()
-  await seedDemo(server.app.store, { DEMO_PASSWORD: PASSWORD })
+  await seedDemo(server.app, { DEMO_PASSWORD: PASSWORD })
   demoTenant = (await api<string>('auth.myCheckedTenant', undefined, await signIn(server.app, BOSS, PASSWORD))).data
 })
 afterEach(async () => {

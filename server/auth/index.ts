@@ -35,7 +35,7 @@ export { FEATURE_TREE, FEATURES, featureByCode, featureById, featureIds, MENU_CA
 export { addMember, createCompany, createRole, createUser } from './directory'
 export { emitAccountEvent, onAccountEvent, type AccountEventMap, type AccountEventName } from './events'
 export { PERSONAL_TENANT, SYSTEM } from './records'
-export { purgeExpiredSessions, resolveSession, revokeUserSessions, type Session } from './sessions'
+export { issueSession, purgeExpiredSessions, resolveSession, revokeUserSessions, type Session } from './sessions'
 export { consoleSmsOutbox, SMS_MARK, type SmsMessage, type SmsOutbox } from './sms'
 export { datePresets, setConfig, type TimeSlotDateRange } from './system'
 

@@ -103,9 +103,11 @@ describe('cutting orders make their packages', () => {
     ['a flow without procedures', { packageType: 2, procedureList: [{ procedureName: ' ' }] }, '请先设置工艺'],
     ['negative pieces', { itemsRowList: [{ [C]: { color: '红' }, s0000000000000a1: { num: -1 } }] }, '每包件数须在0到999之间'],
   ])('refuses %s', async (_, extra, message) => {
+    const cut = () => packageParents(store()).count(f.tenant, [{ sql: "json_extract(data, '$.cuttingOrderId') IS NOT NULL", params: [] }])
+    const before = cut()
     const res = await f.api('produce.cuttingOrder.add', wholeBody(extra), await f.as(DEMO.boss))
     expect(res).toMatchObject({ success: false, errMessage: message })
-    expect(packageParents(store()).count(f.tenant, [{ sql: "json_extract(data, '$.cuttingOrderId') IS NOT NULL", params: [] }])).toBe(0)
+    expect(cut()).toBe(before)
   })
 
   it('needs the permission; a tailor cannot add', async () => {

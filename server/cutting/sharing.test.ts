@@ -26,7 +26,8 @@ function body(rows: Array<[string, number[]]>, extra: Record<string, unknown> = 
   ]
   const ids = ['s000000000000001', 'm000000000000001']
   const itemsRowList = rows.map(([color, nums]) => ({ [C]: { color }, ...Object.fromEntries(nums.map((n, i) => [ids[i], { num: n }])) }))
-  const style = styleNumbers(store()).find(f.tenant, { styleNumber: 'TS-2401' })[0]!
+  // A style the demo company has not cut yet.
+  const style = styleNumbers(store()).find(f.tenant, { styleNumber: 'KZ-2403' })[0]!
   return { styleNumberId: style.id, packageType: 1, packageQrCodeType: 1, headerConfigList: sizes, headerList: [{ columnUnionId: C, columnName: '颜色' }, ...sizes.flatMap((s) => s.data)], rowConfigList: rows.map(() => sizes), itemsRowList, ...extra }
 }
 
@@ -74,7 +75,7 @@ describe('the order list', () => {
       const mine = await page({ ...filter, styleNumberId: body([]).styleNumberId, cuttingTimeRange: filter.cuttingTimeRange ?? { startDate: today.slice(0, 8) + '01', endDate: '2999-12-31' } })
       expect([mine.rows.length, mine.stat.totalNum, mine.stat.bedCount], JSON.stringify(filter)).toEqual([n, pieces, String(n)])
     }
-    expect(all.rows[0]).toMatchObject({ totalNum: 3, receivedNum: 0, shareFlag: false, allowDelete: true, styleNumberInfo: { styleNumber: 'TS-2401' } })
+    expect(all.rows[0]).toMatchObject({ totalNum: 3, receivedNum: 0, shareFlag: false, allowDelete: true, styleNumberInfo: { styleNumber: 'KZ-2403' } })
     expect((await api('produce.cuttingOrder.page', { packageType: 'x' })).success).toBe(false)
   })
 
@@ -178,10 +179,10 @@ describe('fabric usage', () => {
     expect(row(rows)).toMatchObject({ id: null, perfectFabricFlag: false })
     const save = (fabricRowList: unknown[], token = boss, headerList: unknown = header) => api('cutting.styleNumberFabric.edit', { styleNumberId, remark: '', headerList, fabricRowList }, token)
     expect((await save([{ ijd891l19da819k1: ' 棉 ', ijd891l19da819k2: '' }, { ijd891l19da819k1: '' }])).success).toBe(true)
-    rows = (await api('cutting.styleNumberFabric.page', { keyword: 'TS-2401' })).data.data
+    rows = (await api('cutting.styleNumberFabric.page', { keyword: 'KZ-2403' })).data.data
     expect(row(rows).perfectFabricFlag).toBe(false)
     expect((await save([{ ijd891l19da819k1: '棉', ijd891l19da819k2: '150cm' }])).success).toBe(true)
-    const saved = row((await api('cutting.styleNumberFabric.page', { keyword: 'TS-2401' })).data.data)
+    const saved = row((await api('cutting.styleNumberFabric.page', { keyword: 'KZ-2403' })).data.data)
     expect(saved.perfectFabricFlag).toBe(true)
     expect((await api('cutting.styleNumberFabric.info', saved.id)).data).toMatchObject({ fabricRowList: [{ ijd891l19da819k1: '棉', ijd891l19da819k2: '150cm' }], fabricBill: [] })
     const cases: unknown[] = [[header[0], header[0]], [{ ...header[0], columnName: '一二三四五六七八九' }], [{ columnUnionId: '', columnName: 'x' }]]

@@ -104,8 +104,10 @@ describe('what a check leaves behind', () => {
       f.api('produce.smoSubmit.check', { submitId, checkNum: 3, checkReasonType, checkReason: '开线', checkImages: [storedUpload(store())] }, inspector)
     for (const [id, reason] of [[a, 1], [b, 3], [c, 2]] as const) expect(await short(id, reason)).toMatchObject({ success: true })
     expect(submitOf(a)).toMatchObject({ status: 2, checkList: [expect.objectContaining({ passNum: 3, reasonTypeDesc: '退回维修', reason: '开线', checkerName: '陈检验' })] })
-    expect(reworks(store()).find(f.tenant)).toEqual([expect.objectContaining({ submitId: a, returnNum: 2, principalName: '张车工', status: 1, returnUserName: '陈检验' })])
-    expect(defects(store()).find(f.tenant)).toEqual([expect.objectContaining({ submitId: b, defectiveNum: 2, defectUserName: '张车工', status: 1, source: '检验报疵' })])
+    // What these three checks left, beside the demo company's own reworks and reports.
+    const ofThese = <T extends { submitId?: number | null }>(rows: T[]) => rows.filter((r) => [a, b, c].includes(r.submitId as number))
+    expect(ofThese(reworks(store()).find(f.tenant))).toEqual([expect.objectContaining({ submitId: a, returnNum: 2, principalName: '张车工', status: 1, returnUserName: '陈检验' })])
+    expect(ofThese(defects(store()).find(f.tenant))).toEqual([expect.objectContaining({ submitId: b, defectiveNum: 2, defectUserName: '张车工', status: 1, source: '检验报疵' })])
     expect(await pending()).toMatchObject({ waitSubmitNum: 5 })
   })
 
@@ -170,20 +172,24 @@ describe('the check list', () => {
 
 describe('the inspector\'s output', () => {
   it('sums inspected and passed pieces; the caller\'s own unless he holds management', async () => {
+    const output = async (token: string, q: Record<string, unknown> = {}) =>
+      (await f.api('produce.smoSubmit.inspectorYield', { pageIndex: 1, pageSize: 100, ...q }, token)).data
+    // What the demo company's inspector had checked before: the figures below add this test's checks to it.
+    const was = (await output(inspector, { checkerId: 0 })).statResponse as { submitCount: number; acceptedCount: number }
+    const plus = (submitCount: number, acceptedCount: number) => ({ submitCount: was.submitCount + submitCount, acceptedCount: was.acceptedCount + acceptedCount })
     const [a, b, c] = [await handOver(5), await handOver(5), await handOver(5)]
     await f.api('produce.smoSubmit.check', { submitId: a, checkNum: 5 }, inspector)
     await f.api('produce.smoSubmit.check', { submitId: b, checkNum: 3, checkReasonType: 2 }, inspector)
     await f.api('produce.smoSubmit.check', { submitId: c, checkNum: 5 }, boss)
-    const output = async (token: string, q: Record<string, unknown> = {}) =>
-      (await f.api('produce.smoSubmit.inspectorYield', { pageIndex: 1, pageSize: 20, ...q }, token)).data
     const mine = await output(inspector, { checkerId: 0 })
-    expect(mine.statResponse).toEqual({ submitCount: 10, acceptedCount: 8 })
-    expect(mine.pageInfo.data.map((r: any) => r.submitId).sort()).toEqual([a, b].sort())
-    expect(mine.pageInfo.data[0]).toMatchObject({ receiveType: 1, receiveInfo: { receiverName: '张车工' }, statusDesc: '已验收' })
+    expect(mine.statResponse).toEqual(plus(10, 8))
+    const ours = (rows: any[]) => rows.filter((r) => [a, b, c].includes(r.submitId))
+    expect(ours(mine.pageInfo.data).map((r: any) => r.submitId).sort()).toEqual([a, b].sort())
+    expect(ours(mine.pageInfo.data)[0]).toMatchObject({ receiveType: 1, receiveInfo: { receiverName: '张车工' }, statusDesc: '已验收' })
     // Someone else's id from an inspector is ignored; a manager may choose.
     const bossId = submitOf(c).checkList![0]!.checkerId
-    expect((await output(inspector, { checkerId: bossId })).statResponse).toEqual({ submitCount: 10, acceptedCount: 8 })
-    expect((await output(boss)).statResponse).toEqual({ submitCount: 15, acceptedCount: 13 })
+    expect((await output(inspector, { checkerId: bossId })).statResponse).toEqual(plus(10, 8))
+    expect((await output(boss)).statResponse).toEqual(plus(15, 13))
     expect((await output(boss, { checkerId: bossId })).statResponse).toEqual({ submitCount: 5, acceptedCount: 5 })
     expect((await output(boss, { checkReasonType: 2 })).pageInfo.data.map((r: any) => r.submitId)).toEqual([b])
     expect((await output(boss, { createTime: { startDate: '2000-01-01', endDate: '2000-01-02' } })).statResponse).toEqual({ submitCount: 0, acceptedCount: 0 })
@@ -193,7 +199,7 @@ describe('the inspector\'s output', () => {
 describe('defect reports', () => {
   async function reported() {
     await handOver(16, 4) // 报疵 for the other 4
-    return defects(store()).find(f.tenant)[0]!.id
+    return defects(store()).find(f.tenant).at(-1)!.id
   }
 
   it('are cancelled only by their reporter while open, which puts the pieces back', async () => {
@@ -213,7 +219,7 @@ describe('defect reports', () => {
     expect(await f.api('produce.defect.confirm', [id, 99999], inspector)).toMatchObject({ success: false, errCode: 404 })
     expect(defects(store()).get(f.tenant, id)!.status).toBe(1)
     const review = (await f.api('produce.defect.defectPageOfInspector', { status: 1 }, inspector)).data.data
-    expect(review).toEqual([expect.objectContaining({ id, canCheckFlag: true, canCancelFlag: false, source: '交包报疵' })])
+    expect(review.find((r: { id: number }) => r.id === id)).toEqual(expect.objectContaining({ id, canCheckFlag: true, canCancelFlag: false, source: '交包报疵' }))
     expect(await f.api('produce.defect.confirm', [id], inspector)).toMatchObject({ success: true })
     const info = (await f.api('produce.defect.info', id, tailor)).data
     expect(info).toMatchObject({ status: 3, statusDesc: '已确认', confirmUserName: '陈检验', receiveTime: held().receive.receiveTime, packageInfo: { num: 20 } })

@@ -15,7 +15,7 @@ let tokens: Record<string, string>
 
 beforeEach(async () => {
   server = await testServer()
-  await seedDemo(server.app.store, { DEMO_PASSWORD: PASSWORD })
+  await seedDemo(server.app, { DEMO_PASSWORD: PASSWORD })
   tokens = {}
   for (const m of [BOSS, TAILOR, FINISHER]) tokens[m] = await signIn(server.app, m, PASSWORD)
 })

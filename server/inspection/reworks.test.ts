@@ -101,10 +101,11 @@ describe('the return-for-repair form', () => {
     ['a picture the uploads never stored', { returnImages: [{ path: '/files/elsewhere.png' }] }, '图片须为本服务器上传的图片'],
     ['more pieces than the package', () => ({ packageId: pkg().id, returnNum: pkg().num + 1 }), '退回件数不能超过包的件数'],
   ])('refuses %s', async (_what, extra, message) => {
+    const before = reworks(store()).find(f.tenant).length
     const res = await f.api('produce.rework.add', form(typeof extra === 'function' ? extra() : extra), inspector)
     expect(res.success).toBe(false)
     expect(res.errMessage).toContain(message)
-    expect(reworks(store()).find(f.tenant)).toHaveLength(0)
+    expect(reworks(store()).find(f.tenant)).toHaveLength(before)
   })
 
   it('takes the package and its style, edits only an open return of the form, and deletes only an open one', async () => {
@@ -148,13 +149,15 @@ describe('the return-for-repair form', () => {
 
 describe('who sees which returns for repair', () => {
   it('gives a worker only his own, whatever the list asks, and the recorders the whole company', async () => {
+    // The demo company's own return for repair, of another tailor.
+    const demo = reworks(store()).find(f.tenant).map((r) => r.id)
     const mine = await added()
     const theirs = await added({ principalId: otherId })
     const ids = async (token: string, q: Record<string, unknown>) => (await f.api('produce.rework.page', { status: 1, ...q }, token)).data.data.map((r: any) => r.id)
     expect(await ids(tailor, { myPrincipalFlag: false })).toEqual([mine])
     expect(await ids(tailor, { myPrincipalFlag: false, principalId: otherId })).toEqual([mine])
     expect(await ids(other, { myPrincipalFlag: true })).toEqual([theirs])
-    expect(await ids(inspector, { myPrincipalFlag: false })).toEqual([theirs, mine])
+    expect(await ids(inspector, { myPrincipalFlag: false })).toEqual([theirs, mine, ...demo])
     expect(await ids(inspector, { myPrincipalFlag: false, principalId: otherId })).toEqual([theirs])
     expect(await ids(inspector, { submitNum: { min: 11 } })).toEqual([])
     expect(await ids(inspector, { returnNum: { min: 5, max: 10 }, returnTime: { startDate: '2000-01-01', endDate: '2999-12-31' } })).toEqual([theirs, mine])

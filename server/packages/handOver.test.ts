@@ -86,7 +86,7 @@ describe('handing over', () => {
 describe('defect reports of a hand-over', () => {
   it('are cancelled by their tailor only, bringing the pieces back, and confirmed by a reviewer', async () => {
     await submit(tailor, { submitNum: 15, submitReasonType: 4 })
-    const [d] = defects(store()).find(f.tenant)
+    const d = defects(store()).find(f.tenant).at(-1)
     expect((await counts(tailor)).status).toBe(3)
     expect(await f.api('produce.defect.cancel', d!.id, other)).toMatchObject({ success: false, errCode: 403 })
     expect(await f.api('produce.defect.cancel', d!.id, tailor)).toMatchObject({ success: true })

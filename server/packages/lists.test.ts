@@ -30,13 +30,13 @@ describe('packages in production and giving back', () => {
     expect(mine.totalCount).toBe(1)
     expect(mine.data[0]).toMatchObject({ id: r.id, receiveNum: 20, waitSubmitNum: 20, canSubmitFlag: true, canProxySubmitFlag: false, packageInfo: { packageTypeDesc: '整件包', color: '红色', size: 'L' } })
     expect((await page('produce.smoReceive.receivingPackage', other)).totalCount).toBe(0)
-    expect((await page('produce.smoReceive.receivingPackage', boss)).data[0]).toMatchObject({ id: r.id, canSubmitFlag: false, canProxySubmitFlag: true })
+    expect((await page('produce.smoReceive.receivingPackage', boss)).data.find((x: { id: number }) => x.id === r.id)).toMatchObject({ canSubmitFlag: false, canProxySubmitFlag: true })
 
     // 报疵 of 2 out of 20: the card counts 18, the reason shows, 10 wait; the filters narrow it.
     await submit(tailor, r.id, 8, { submitReasonType: 2 })
     await submit(tailor, r.id, 10, { submitReasonType: 4 })
     expect((await page('produce.smoReceive.receivingPackage', tailor)).totalCount).toBe(0)
-    expect(await f.api('produce.defect.cancel', 1, tailor)).toMatchObject({ success: true })
+    expect(await f.api('produce.defect.cancel', defects(store()).find(f.tenant).at(-1)!.id, tailor)).toMatchObject({ success: true })
     const after = (await page('produce.smoReceive.receivingPackage', tailor)).data[0]
     expect(after).toMatchObject({ submitNum: 18, defectSubmitNum: 0, waitSubmitNum: 2, lastSubmitReason: '报疵' })
     expect(packages(store()).get(f.tenant, held.id)!.status).toBe(2)
@@ -101,7 +101,9 @@ describe('output', () => {
     expect(rows.data[1]).toMatchObject({ submitNum: 13, statusDesc: '已验收', submitterName: '张车工', packageInfo: { packageType: 1 } })
 
     const summary = (await f.api('user.summaryStat.tailorUserPiece', { queryYieldFlag: true, groupBy: ['companyUser'] }, boss)).data
-    expect(summary).toMatchObject({ acceptedCount: 16, totalSalary: '20.51' })
+    // The company's figures: these two tailors' and the demo company's third tailor's.
+    const third = summary.statList.find((x: { uniqueId: number }) => x.uniqueId === userId('13800000009'))
+    expect(summary).toMatchObject({ acceptedCount: 16 + third.acceptedCount, totalSalary: (20.51 + Number(third.totalSalary)).toFixed(2) })
     expect(summary.statList).toEqual(expect.arrayContaining([
       expect.objectContaining({ uniqueId: userId(DEMO.tailor), companyUserList: [{ name: '张车工' }], acceptedPackageCount: 2, acceptedCount: 16, totalSalary: '20.51' }),
       expect.objectContaining({ uniqueId: userId(DEMO.otherTailor), acceptedCount: 0 }),

@@ -138,7 +138,7 @@ describe('the draw', () => {
     const { belongId, ids } = await order()
     await f.api('produce.raffle.add', body(belongId, [ids[0]!, ids[1]!]), boss)
     const r = raffles(store()).find(f.tenant)[0]!
-    expect(candidatesOf(store(), f.tenant, r).map((c) => c.userId).sort()).toEqual([userId(DEMO.tailor), userId(DEMO.otherTailor)].sort())
+    expect(candidatesOf(store(), f.tenant, r).map((c) => c.userId).sort()).toEqual([userId(DEMO.tailor), userId(DEMO.otherTailor), userId('13800000009')].sort())
     expect(() => drawRaffle(store(), f.tenant, r.id, (n) => n)).toThrow()
     // The failed draw rolled back: still open, still frozen.
     expect([raffles(store()).get(f.tenant, r.id)!.status, freezeOf(ids[0]!)]).toEqual([1, 1])
@@ -167,7 +167,7 @@ describe('the draw timer', () => {
     const db = join(dir, 'standin.db')
     try {
       const first = await testServer({ db })
-      await seedDemo(first.app.store, { DEMO_PASSWORD: DEMO.password })
+      await seedDemo(first.app, { DEMO_PASSWORD: DEMO.password })
       const token = await signIn(first.app, DEMO.boss, DEMO.password)
       const tenant = (await call<string>(first.app, 'auth.myCheckedTenant', { token })).data
       const pkg = packages(first.app.store).find(tenant, { status: 1 }).find((p) => !p.freezeStatus && !p.outsourceFlag)!

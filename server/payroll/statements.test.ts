@@ -78,8 +78,14 @@ describe('salary statements', () => {
   })
 
   it("price a cutter's orders and an inspector's checks by their rules", async () => {
-    const cutterRule = put('companySalaryRules', { name: '裁床测试', itemList: [] })
+    const store = f.server.app.store
     const cutter = memberOf(DEMO.cutter)
+    // The demo company's own work of this month, which the test's rules leave unpriced but count.
+    const demoCut = store.collection<{ cuttingUserId: number; date: string; totalNum: number }>('cuttingOrder').find(f.tenant)
+      .filter((o) => o.cuttingUserId === cutter.userId && o.date.startsWith(month)).reduce((n, o) => n + o.totalNum, 0)
+    const demoChecked = store.collection<{ checkList: Array<{ checkerId: number; passNum: number; createTime: string }> }>('smoSubmit').find(f.tenant)
+      .flatMap((h) => h.checkList).filter((c) => c.checkerId === memberOf(DEMO.inspector).userId && c.createTime.startsWith(month)).reduce((n, c) => n + c.passNum, 0)
+    const cutterRule = put('companySalaryRules', { name: '裁床测试', itemList: [] })
     members(f.server.app.store).update(f.tenant, cutter.id, { companySalaryRulesId: cutterRule.id })
     const order = (date: string, totalNum: number) => {
       const o = put('cuttingOrder', { cuttingUserId: cutter.userId, date, totalNum })
@@ -107,9 +113,10 @@ describe('salary statements', () => {
     const boss = await f.as(DEMO.boss)
     const itemsOf = async (companyUserId: number) => (await f.api('user.companyUserPayroll.info', { companyUserId, yearMonth: month }, boss)).data
     // 120 × 0.35; the unpriced order counts its pieces and earns nothing.
-    expect(await itemsOf(cutter.id)).toMatchObject({ pieceworkSalary: '42.00', salaryItemList: [{ type: '裁床', validYield: 150, amount: '42.00' }] })
-    // 12 pieces reach the tier of 10: 12 × 0.20.
-    expect(await itemsOf(inspector.id)).toMatchObject({ pieceworkSalary: '2.40', salaryItemList: [{ type: '检验', validYield: 12, amount: '2.40' }] })
+    expect(await itemsOf(cutter.id)).toMatchObject({ pieceworkSalary: '42.00', salaryItemList: [{ type: '裁床', validYield: 150 + demoCut, amount: '42.00' }] })
+    // 12 pieces and the demo's checks reach the tier of 10, each at 0.20.
+    const checked = 12 + demoChecked
+    expect(await itemsOf(inspector.id)).toMatchObject({ pieceworkSalary: (checked * 0.2).toFixed(2), salaryItemList: [{ type: '检验', validYield: checked, amount: (checked * 0.2).toFixed(2) }] })
   })
 
   it('are issued and changed with gross and net worked out again, refusing a net other than the one confirmed', async () => {

@@ -20,7 +20,7 @@ afterEach(async () => {
 
 async function demoServer() {
   server = await testServer()
-  await seedDemo(server.app.store, { DEMO_PASSWORD: PASSWORD })
+  await seedDemo(server.app, { DEMO_PASSWORD: PASSWORD })
   return server.app
 }
 
@@ -83,7 +83,7 @@ describe('routes from the REST table', () => {
     }
 
     const doubled = await app.inject({ method: 'POST', url: '/produce//api/smoSubmit/check/inspector/report/group/by/submit/page', headers, payload: {} })
-    expect(doubled.json()).toMatchObject({ success: true, data: { data: [] } })
+    expect(doubled.json()).toMatchObject({ success: true, data: { data: expect.any(Array) } })
     const single = await app.inject({ method: 'POST', url: '/produce/api/smoSubmit/check/inspector/report/group/by/submit/page', headers, payload: {} })
     expect(single.statusCode).toBe(404)
   })
@@ -98,7 +98,7 @@ describe('routes from the REST table', () => {
     })
     const sms: string[] = []
     const app = buildServer(TEST_SETTINGS, { log: mode, logStream, smsOutbox: (m) => sms.push(m.code) })
-    await seedDemo(app.store, { DEMO_PASSWORD: PASSWORD })
+    await seedDemo(app, { DEMO_PASSWORD: PASSWORD })
     const cipher = encryptPassword(PASSWORD)
     const token = (await call<string>(app, 'auth.accountLogin', { arg: { account: '13800000000', password: cipher } })).data
     await call(app, 'common.getSmsCode', { arg: { smsType: 'user_login', mobile: '13800000001' } })

@@ -9,7 +9,7 @@ import { putObject } from '../upload/objects'
 import { files, UPLOAD_PATH } from '../upload/tickets'
 import type { Envelope } from '../envelope'
 import type { Settings } from '../settings'
-import { callByKey } from './calls'
+import { call } from './inject'
 
 // Shared by the stand-in's tests: a server on an in-memory database with an SMS inbox, and calls made the way the
 // app makes them (slot percent-encoded, GET query by the app's rule, JSON body, the token header).
@@ -58,53 +58,7 @@ export function encryptPassword(password: string, settings: Pick<Settings, 'aesK
   return Buffer.concat([cipher.update(password, 'utf8'), cipher.final()]).toString('base64')
 }
 
-function scalar(v: unknown): string {
-  return v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v)
-}
-
-/** The app's query rule: null fields left out, a list as one pair per element, a record as its JSON text. */
-export function appQuery(data: Record<string, unknown>): string {
-  const pairs: string[] = []
-  const add = (k: string, v: unknown) => {
-    if (v != null) pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(scalar(v))}`)
-  }
-  for (const [k, v] of Object.entries(data)) {
-    if (Array.isArray(v)) v.forEach((item) => add(k, item))
-    else add(k, v)
-  }
-  return pairs.join('&')
-}
-
-export interface CallOptions {
-  token?: string
-  arg?: unknown
-}
-
-/** Makes the call `key` of the REST table as the app would and answers the envelope. */
-export async function call<T = any>(app: FastifyInstance, key: string, options: CallOptions = {}): Promise<Envelope<T>> {
-  const entry = callByKey.get(key)
-  if (!entry) throw new Error(`no call ${key}`)
-  const { arg, token } = options
-  let url = entry.path
-  let payload: string | undefined
-  if (entry.sends === 'slot') url = url.replace(/\{[^}]+\}/, encodeURIComponent(String(arg)))
-  if (entry.sends === 'split') {
-    const { shareCode, checkList } = arg as { shareCode: string; checkList: unknown }
-    url = url.replace(/\{[^}]+\}/, encodeURIComponent(shareCode))
-    payload = JSON.stringify(checkList)
-  }
-  if (entry.sends === 'query' && arg) {
-    const q = appQuery(arg as Record<string, unknown>)
-    if (q) url += `?${q}`
-  }
-  if (entry.sends === 'body' && arg !== undefined) payload = JSON.stringify(arg)
-  const headers: Record<string, string> = {}
-  if (token) headers.Authorization = token
-  if (entry.method !== 'GET') headers['Content-Type'] = 'application/json; charset=utf-8'
-  const res = await app.inject({ method: entry.method, url, headers, payload })
-  if (res.statusCode !== 200) throw new Error(`${key}: HTTP ${res.statusCode} ${res.body}`)
-  return res.json() as Envelope<T>
-}
+export { appQuery, call, type CallOptions } from './inject'
 
 /** Signs in by password and answers the token; fails the test when the sign-in is refused. */
 export async function signIn(app: FastifyInstance, mobile: string, password: string): Promise<string> {
@@ -139,7 +93,7 @@ export interface DemoFixture {
 /** A stand-in seeded with the demo company, for an area's tests. */
 export async function demoFixture(settings: Partial<Settings> = {}): Promise<DemoFixture> {
   const server = await testServer(settings)
-  await seedDemo(server.app.store, { DEMO_PASSWORD: DEMO.password })
+  await seedDemo(server.app, { DEMO_PASSWORD: DEMO.password })
   const as = (mobile: string) => signIn(server.app, mobile, DEMO.password)
   const api = <T = any>(key: string, arg?: unknown, token?: string) => call<T>(server.app, key, { arg, token })
   const tenant = (await api<string>('auth.myCheckedTenant', undefined, await as(DEMO.boss))).data

@@ -19,7 +19,7 @@ let tenant: string
 
 beforeEach(async () => {
   server = await testServer()
-  await seedDemo(server.app.store, { DEMO_PASSWORD: PASSWORD })
+  await seedDemo(server.app, { DEMO_PASSWORD: PASSWORD })
   tenant = (await api<string>('auth.myCheckedTenant', undefined, await as(BOSS))).data
 })
 afterEach(async () => {
@@ -65,8 +65,10 @@ describe('summary cards', () => {
     expect(row(boss, '本月').totalSalary).toBe(payoutTotal)
     expect(boss.importantIndicator).toBe(String(payoutTotal))
     expect(boss.importantIndicatorUnit).toBe('元')
-    // Days short of a month count their piecework only: none was earned today.
-    expect(row(boss, '今日')).toMatchObject({ totalSalary: 0, basicSalary: 0 })
+    // Days short of a month count their piecework only: today's is the demo company's own work.
+    const today = row(boss, '今日')
+    expect(today).toMatchObject({ basicSalary: 0, totalSalary: today.pieceworkSalary })
+    expect(today.pieceworkSalary).toBeGreaterThan(0)
 
     const own = (await api('user.summaryStat.salaryPiece', undefined, await as(TAILOR))).data
     // 3000 / 30 × 15 days worked = 1500 fixed; gross 1500 + 1200.5 + 100 = 2800.5.
@@ -77,7 +79,9 @@ describe('summary cards', () => {
     const today = timeText().slice(0, 10)
     const cutter = userId(CUTTER)
     // The cutter's own: the orders he cut. A whole order of 35 pieces (one package received), a flow order of 10
-    // pieces in three procedure packages (one done), and an order of another cutter.
+    // pieces in three procedure packages (one done), and an order of another cutter. Only the orders recorded
+    // here: the demo company's own are left out.
+    for (const kind of ['cuttingOrder', 'smoPackage']) server.app.store.collection(kind).deleteWhere(tenant, [])
     const order = (styleNumberId: number, packageType: number, totalNum: number, cuttingUserId = cutter) =>
       put('cuttingOrder', { styleNumberId, packageType, totalNum, cuttingUserId, date: today, createTime: timeText() })
     const whole = order(7, 1, 35)

@@ -23,7 +23,7 @@ afterEach(async () => {
 
 async function startServer(logStream?: Writable): Promise<string> {
   app = buildServer(TEST_SETTINGS, logStream ? { log: 'full', logStream, smsOutbox: () => undefined } : { smsOutbox: () => undefined })
-  await seedDemo(app.store, { DEMO_PASSWORD: PASSWORD })
+  await seedDemo(app, { DEMO_PASSWORD: PASSWORD })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
   if (!addr || typeof addr !== 'object') throw new Error('no address')

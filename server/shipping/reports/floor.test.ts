@@ -46,6 +46,8 @@ beforeAll(async () => {
   boss = await f.as(DEMO.boss)
   const s = f.server.app.store
   const t = f.tenant
+  // Only the work recorded here: the demo company's own orders and floor work are left out.
+  for (const kind of ['cuttingOrder', 'cuttingOrderBelong', 'cuttingOrderItem', 'smoPackageParent', 'smoPackage', 'smoReceive', 'smoSubmit', 'defect', 'rework']) s.collection(kind).deleteWhere(t, [])
   const user = (mobile: string) => users(s).find(SYSTEM, { mobile })[0]!.id
   id.boss = user(DEMO.boss)
   id.cutter = user(DEMO.cutter)
