@@ -1,3 +1,5 @@
+import QRCode from 'qrcode'
+import type { Locator, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
 import { api, expect, openByHash, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app'
 
@@ -20,6 +22,44 @@ const PUBLISH = 'pages/company/playTask/add' satisfies Route
 const HISTORY = 'pages/company/playTask/index' satisfies Route
 
 test.setTimeout(180_000)
+
+/** Turns a picker column to the option `text` the way a finger would: tapping the visible option nearest to it. */
+async function turnTo(page: Page, column: Locator, text: string): Promise<void> {
+  const items = column.locator('.van-picker-column__item')
+  for (let step = 0; step < 40; step++) {
+    const texts = (await items.allInnerTexts()).map((t) => t.trim())
+    const target = texts.indexOf(text)
+    expect(target, text).toBeGreaterThanOrEqual(0)
+    const frame = (await column.boundingBox())!
+    const shown = await items.evaluateAll((els, f) => els.map((e) => { const r = e.getBoundingClientRect(); return r.top >= f.y - 1 && r.bottom <= f.y + f.height + 1 }), frame)
+    const visible = shown.flatMap((v, i) => (v ? [i] : []))
+    // The wheel is still sliding into view.
+    if (!visible.length) {
+      await page.waitForTimeout(300)
+      continue
+    }
+    const next = shown[target] ? target : target > visible.at(-1)! ? visible.at(-1)! : visible[0]!
+    await items.nth(next).click()
+    await page.waitForTimeout(300)
+    if (next === target) return
+  }
+  throw new Error(`the wheel never reached ${text}`)
+}
+
+/** Picks a day of the shown month and an hour on the form's date-time wheels. */
+async function pickDateTime(page: Page, field: Locator, day: string, hour: string): Promise<void> {
+  await field.click()
+  const popup = page.locator('.corb-datetime-picker__popup').filter({ visible: true })
+  const columns = popup.locator('.van-picker-column')
+  await turnTo(page, columns.nth(2), day)
+  await popup.locator('.van-picker__confirm').filter({ visible: true }).click()
+  await page.waitForTimeout(500)
+  await turnTo(page, columns.nth(3), hour)
+  await turnTo(page, columns.nth(4), '00')
+  await turnTo(page, columns.nth(5), '00')
+  await popup.locator('.van-picker__confirm').filter({ visible: true }).click()
+  await expect(popup).toHaveCount(0)
+}
 
 test('the boss binds a default printer, which the printer choice offers', async ({ page, standin }) => {
   const errors = watchErrors(page)
@@ -98,20 +138,43 @@ test('the boss adds a customer linked to a platform company by phone, and a supp
 
 test('a worker asks for leave and the boss agrees; the worker files two claims and the boss pays them out', async ({ browser, page, request, standin }) => {
   const errors = watchErrors(page)
-  const boss = await signInAs(page, standin, '老板')
-  // The tailors may file claims: the boss grants it on their role.
-  const features = (await api(request, standin.url, boss, 'GET', '/user/api/companyFeature/list')) as Array<{ id: number; value: string; children: any[] }>
-  const codes = new Map(features.flatMap((f) => [f, ...f.children]).map((f) => [f.value, f.id]))
-  const tailorRole = (await api(request, standin.url, boss, 'POST', '/user/api/companyRole/page', { pageIndex: 1, pageSize: 50 })).data.find((r: any) => r.name === '车工')
-  const role = await api(request, standin.url, boss, 'GET', `/user/api/companyRole/${tailorRole.id}/info`)
-  const granted = ['company_reimburse_add', 'company_reimburse_edit', 'company_reimburse_cancel'].map((c) => codes.get(c))
-  await api(request, standin.url, boss, 'PUT', '/user/api/companyRole/edit', { ...role, featureIds: [...role.featureIds, ...granted] })
+  // The demo's tailors may file claims as they come.
+  await signInAs(page, standin, '老板')
 
   const workerPage = await (await browser.newContext()).newPage()
   const worker = await signInAs(workerPage, standin, '车工')
-  await api(request, standin.url, worker, 'POST', '/user/api/companyLeave/add', { startTime: '2024-06-03 08:00:00', endTime: '2024-06-03 17:00:00', reason: '孩子开家长会' })
+  // The worker asks for leave on the form, turning the date-time wheels to the 3rd, 08:00 to 17:00.
+  await workerPage.locator('.corb-feature-list__cell').filter({ has: workerPage.getByText('更多', { exact: true }) }).click()
+  await pageOf(workerPage, 'pages/home/menu/index').locator('.corb-menu-page__button').filter({ has: workerPage.getByText('请假申请', { exact: true }) }).click()
+  const leaveForm = pageOf(workerPage, 'pages/company/leave/add')
+  await pickDateTime(workerPage, leaveForm.locator('[data-leave-start]'), '03', '08')
+  await pickDateTime(workerPage, leaveForm.locator('[data-leave-end]'), '03', '17')
+  await expect(leaveForm.locator('[data-leave-start]')).toContainText(/-03 08:00:00$/)
+  await leaveForm.locator('[data-leave-reason] textarea').fill('孩子开家长会')
+  await leaveForm.locator('[data-leave-save]').click()
+  await expect(toast(workerPage, '操作成功')).toBeVisible()
+
+  // The first claim on the form, with a picture of its receipt; the second one below by the same call.
+  const claims = await openByHash(workerPage, standin.url, MY_CLAIMS)
+  await claims.locator('[data-claim-add]').click()
+  const claimForm = pageOf(workerPage, 'pages/company/reimburse/add')
+  await claimForm.locator('[data-claim-amount] input').fill('12.50')
+  await claimForm.locator('[data-claim-purpose] textarea').fill('买线')
+  const chooser = workerPage.waitForEvent('filechooser')
+  await claimForm.locator('[data-claim-receipt] .van-uploader__upload').click()
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('receipt', { type: 'png', width: 120 }) })
+  await expect(claimForm.locator('[data-claim-receipt] .van-uploader__preview')).toHaveCount(1)
+  await expect(workerPage.locator('.van-toast--loading')).toBeHidden()
+  for (const [field, option] of [['[data-claim-type]', '生产成本'], ['[data-claim-method]', '支付宝']] as const) {
+    await claimForm.locator(field).click()
+    await workerPage.locator('.tev-select-popup__item').filter({ hasText: option }).click()
+    await workerPage.locator('.tev-popup-dialog__confirm').filter({ visible: true }).click()
+  }
+  await claimForm.locator('[data-claim-payee] input').fill('张车工')
+  await claimForm.locator('[data-claim-account] input').fill('13800000002')
+  await claimForm.locator('[data-claim-save]').click()
+  await expect(pageOf(workerPage, 'pages/company/reimburse/add')).toHaveCount(0, { timeout: 10_000 })
   const claim = { purpose: '买线', type: 3, collectionMethod: 2, collectionName: '张车工', collectionAccount: '13800000002', receipt: [] }
-  await api(request, standin.url, worker, 'POST', '/user/api/companyReimburse/add', { ...claim, amount: '12.50' })
 
   // The boss agrees to the leave from the review list.
   const leaves = await openByHash(page, standin.url, LEAVE_REVIEW)
@@ -124,8 +187,12 @@ test('a worker asks for leave and the boss agrees; the worker files two claims a
   await mine.locator('.corb-tabs__tab').filter({ hasText: '已审批' }).first().click()
   await expect(mine.locator('.corb-leave-card').filter({ hasText: '孩子开家长会' })).toContainText('审核通过')
 
-  // The worker sees the claim pending with its total.
-  const claims = await openByHash(workerPage, standin.url, MY_CLAIMS)
+  // Back on his claims, the worker sees the claim pending with its total, and its receipt kept.
+  await mine.locator('.corb-navbar__back').first().click()
+  await expect(mine).toHaveCount(0)
+  await expect(claims.locator('.corb-claim-row[data-claim-id]')).toHaveCount(1)
+  const [filed] = (await api(request, standin.url, worker, 'POST', '/user/api/companyReimburse/my-page', { tab: 1, pageIndex: 1, pageSize: 20 })).data
+  expect(filed).toMatchObject({ amount: '12.50', receipt: [{ path: expect.stringMatching(/\S/) }] })
   await expect(claims.locator('[data-claim-total]')).toContainText('报销中：12.50元')
 
   // The boss pays the worker's pending claims out as listed.
@@ -146,12 +213,18 @@ test('a worker asks for leave and the boss agrees; the worker files two claims a
   expect(errors).toEqual([])
 })
 
-test('the boss binds a screen by its code and publishes a broadcast with a recording', async ({ page, request, standin }) => {
+test('the boss binds a screen by scanning its code and publishes a broadcast with a recording', async ({ page, standin }) => {
   const errors = watchErrors(page)
-  const boss = await signInAs(page, standin, '老板')
-  // What the scan handler sends for a screen's binding code.
-  await api(request, standin.url, boss, 'POST', '/user/api/companyScreen/add', { token: 'tv-e2e-1@screen', name: '一楼大屏' })
+  await signInAs(page, standin, '老板')
+  // The screen shows its binding code; the boss scans a picture of it and names the screen.
   const screens = await openByHash(page, standin.url, SCREENS)
+  await screens.locator('[data-screen-add]').click()
+  await page.locator('.tev-scan-view__album-input').setInputFiles({ name: 'screen.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('tv-e2e-1@screen', { type: 'png', width: 320, margin: 4 }) })
+  const naming = page.locator('.tev-input-dialog').filter({ visible: true })
+  await expect(naming).toContainText('设备名称')
+  await naming.getByPlaceholder('请输入设备名称').fill('一楼大屏')
+  await naming.locator('.tev-input-dialog__button--confirm').click()
+  await expect(toast(page, '添加成功')).toBeVisible()
   await expect(screens.locator('.corb-screen-card')).toContainText('设备名称：一楼大屏')
 
   const channels = await openByHash(page, standin.url, CHANNELS)

@@ -64,9 +64,10 @@ test('receive by scan, apply at the limit, approve, and return', async ({ page, 
   await expect(toast(page, '申请成功')).toBeVisible()
   await expect(flow.locator('.package-info__button--applying')).toBeVisible()
 
-  // The boss approves it in the list of applications.
+  // The boss approves it in the list of applications, which the workbench's "领包呼叫" opens.
   await signInAs(page, standin, '老板')
-  await page.goto(`${standin.url}/#/pages/produce/turner/call/index`)
+  await pageOf(page, TAB_BAR).locator('.corb-feature-list__cell').filter({ has: page.getByText('更多', { exact: true }) }).click()
+  await pageOf(page, 'pages/home/menu/index').locator('.corb-menu-page__button').filter({ has: page.getByText('领包呼叫', { exact: true }) }).click()
   const calls = pageOf(page, 'pages/produce/turner/call/index')
   const card = calls.locator('.receive-apply').filter({ hasText: '手上的包快做完了' }).first()
   await expect(card).toBeVisible({ timeout: 15_000 })
