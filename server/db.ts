@@ -136,6 +136,9 @@ function all(parts: Condition[], joiner: ' AND ' | ' OR '): Condition {
   return { sql: `(${parts.map((p) => p.sql).join(joiner)})`, params: parts.flatMap((p) => p.params) }
 }
 
+/** Past this many texts a list condition binds them as one JSON list. */
+const MANY = 50
+
 /** Conditions whose results are those of the list filters' JavaScript tests, value for value. */
 export const cond = {
   /** The field equals the scalar (the `find` rule): true and false as 1 and 0, a missing field as null. */
@@ -156,7 +159,17 @@ export const cond = {
   },
   textIn(field: string, texts: readonly string[]): Condition {
     if (texts.length === 0) return { sql: '0', params: [] }
-    return all([...new Set(texts)].map((t) => cond.textIs(field, t)), ' OR ')
+    const unique = [...new Set(texts)]
+    if (unique.length <= MANY) return all(unique.map((t) => cond.textIs(field, t)), ' OR ')
+    // A long list as two bound JSON lists, not one test per text (SQLite caps an expression's depth): the values
+    // any of the texts may be stored as, and the texts themselves for the exact test.
+    const filled = unique.filter((t) => t !== '')
+    const candidates = filled.flatMap((t) => [t, ...[numberOf(t)].filter((n) => n !== undefined), ...(t === 'true' ? [1] : t === 'false' ? [0] : [])])
+    const many: Condition = {
+      sql: `(${value(field)} IN (SELECT value FROM json_each(?)) AND tev_filter_text(${value(field)}, ${type(field)}) IN (SELECT value FROM json_each(?)))`,
+      params: [JSON.stringify(candidates), JSON.stringify(filled)],
+    }
+    return filled.length === unique.length ? many : all([many, cond.textIs(field, '')], ' OR ')
   },
   /** The field's text (String of the value, "undefined" when missing) is `text`: how slots name records. */
   stringIs(field: string, text: string): Condition {

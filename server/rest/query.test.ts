@@ -130,6 +130,9 @@ describe('the same filters in the database', () => {
     { status: '01' },
     { states: ['1', 'true', ''] },
     { states: '2' },
+    // Long lists, bound as one list.
+    { states: [...Array.from({ length: 60 }, (_, i) => String(i)), 'true', '1.5'] },
+    { states: [...Array.from({ length: 60 }, (_, i) => String(i + 2)), ''] },
     { ids: ['1', '3', '9'] },
     { keyword: 'ali' },
     { keyword: 'école' },
