@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
 import dayjs from 'dayjs'
-import { statementAmounts } from '../src/pages/company/mySalary/amounts'
+import { statementAmounts } from '../src/rules/payroll'
 import { api, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app'
 import { choose, confirmBox, heldPackage, openAt } from './fixtures/floor'
 

@@ -13,6 +13,7 @@ import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
 import { pageOfBook } from './books'
 import { expenses, leaves, members, reimbursements, type LeaveRecord, type ReimburseRecord } from './records'
+import { typedDecimal } from '../../src/rules/numbers'
 
 // Leave requests, reimbursement claims and the company's own expenditures. Requests and claims belong to the member
 // who made them; reviews are decided all or nothing over pending records of the company, and the payout of a
@@ -22,12 +23,12 @@ const STATUS = labelsOf(ReviewStatus)
 const PENDING = ReviewStatus.pending.value
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const MONTH = /^\d{4}-\d{2}-01$/
-const MONEY = /^\d{1,10}(\.\d{1,2})?$/
+const MONEY_LIMIT = 1e10
 
 function moneyText(value: unknown, message: string): string {
-  const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!MONEY.test(s) || new Decimal(s).lte(0)) throw badRequest(message)
-  return new Decimal(s).toFixed(2)
+  const d = typedDecimal(value)
+  if (!d || d.lte(0) || d.decimalPlaces() > 2 || d.gte(MONEY_LIMIT)) throw badRequest(message)
+  return d.toFixed(2)
 }
 
 function timeValue(value: unknown, message: string): string {

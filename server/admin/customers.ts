@@ -10,6 +10,7 @@ import { badRequest, notFound } from '../rest/errors'
 import { argRecord, conditionsOf, MAX_LIST_SIZE, newerThan, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { customers, suppliers, type CustomerRecord } from './books'
+import { moneyOf } from '../../src/rules/numbers'
 
 // The company's customers and suppliers. A customer may be linked to its own company on the platform, found by
 // the customer's phone: the phone of the company owner's account, matched exactly. The customer list adds what
@@ -72,13 +73,7 @@ function customerFigures(store: Store, tenant: TenantId, ids: readonly number[])
          FROM "doc_outGoods" WHERE tenant = ? AND json_extract(data, '$.outType') = 1 AND ${inIds}`,
     )
     .all(String(tenant), ...keys) as Array<{ cid: number; original: unknown; rounding: unknown; packing: unknown }>
-  const money = (v: unknown) => {
-    try {
-      return new Decimal(v === null || v === undefined || v === '' ? 0 : String(v))
-    } catch {
-      return new Decimal(0)
-    }
-  }
+  const money = moneyOf
   const totals = new Map<number, Decimal>()
   for (const b of bills) totals.set(b.cid, (totals.get(b.cid) ?? new Decimal(0)).plus(money(b.original)).minus(money(b.rounding)).plus(money(b.packing)))
   for (const [id, total] of totals) Object.assign(out.get(id) ?? {}, { totalAmount: total.toFixed(2) })

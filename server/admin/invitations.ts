@@ -12,6 +12,7 @@ import { idList, positiveId } from '../rest/query'
 import { timeText } from '../rest/time'
 import { storedPicture } from '../upload'
 import { companyOf, depts, members, roles } from './records'
+import { typedDecimal } from '../../src/rules/numbers'
 
 // Inviting a named person into the company. By SMS the manager types the code the invitee received and the member
 // is made at once; by QR the invitee scans the code on the manager's phone. A QR invitation is good once, for a
@@ -77,13 +78,10 @@ export function memberFields(store: Store, tenantId: string, body: Record<string
   if (main === undefined || !deptIds.includes(main)) throw badRequest('请选择主部门')
   const ruleId = body.companySalaryRulesId === undefined || body.companySalaryRulesId === null || body.companySalaryRulesId === '' ? null : positiveId(body.companySalaryRulesId)
   if (ruleId === undefined || (ruleId !== null && !store.collection('companySalaryRules').get(tenantId, ruleId))) throw badRequest('薪资规则不存在')
-  let pay: Decimal
-  try {
-    pay = new Decimal(body.basicSalary === undefined || body.basicSalary === null || body.basicSalary === '' ? 0 : (body.basicSalary as Decimal.Value))
-  } catch {
-    throw badRequest('固定工资格式错误')
-  }
-  if (!pay.isFinite() || pay.isNegative() || pay.greaterThan(MAX_PAY) || pay.decimalPlaces() > 2) throw badRequest('固定工资格式错误')
+  const typed = typedDecimal(body.basicSalary)
+  if (typed === undefined) throw badRequest('固定工资格式错误')
+  const pay = typed ?? new Decimal(0)
+  if ( pay.isNegative() || pay.greaterThan(MAX_PAY) || pay.decimalPlaces() > 2) throw badRequest('固定工资格式错误')
   const effective = trimmed(body.companySalaryRulesEffectiveTime)
   if (effective && !DATE.test(effective)) throw badRequest('生效时间格式错误')
   return {

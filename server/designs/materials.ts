@@ -13,6 +13,7 @@ import { storedPicture, storedPictures } from '../upload'
 import { labelsOf } from '../values'
 import { header, rows } from './input'
 import { designs, materials, pageDocs, type MaterialsClaim, type MaterialsRecord, type MaterialsSupplier } from './records'
+import { typedDecimal } from '../../src/rules/numbers'
 
 // A designer's materials purchases: the suppliers with their item tables, the total, and the reimbursement claim
 // the record carries. Every submission puts the claim back to pending; the company reviews it with its other
@@ -28,15 +29,9 @@ const SUPPLIER_LIMIT = 20
 
 /** An amount as a decimal text of at most two places, a tie rounded away from zero. */
 export function amountText(value: unknown, label: string): string {
-  const raw = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
-  if (raw === '') throw badRequest(`请输入${label}`)
-  let d: Decimal
-  try {
-    d = new Decimal(raw)
-  } catch {
-    throw badRequest(`${label}格式错误`)
-  }
-  if (!d.isFinite() || d.isNegative()) throw badRequest(`${label}格式错误`)
+  const d = typeof value === 'number' || typeof value === 'string' ? typedDecimal(value) : null
+  if (d === null) throw badRequest(`请输入${label}`)
+  if (d === undefined || d.isNegative()) throw badRequest(`${label}格式错误`)
   if (d.greaterThan('99999999.99')) throw badRequest(`${label}过大`)
   return d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed(2)
 }

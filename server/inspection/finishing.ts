@@ -11,6 +11,7 @@ import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, idList, isRecord, positiveId, readPaging } from '../rest/query'
 import { dateText, timeText } from '../rest/time'
 import { labelsOf } from '../values'
+import { typedDecimal } from '../../src/rules/numbers'
 import {
   FinishingStatus,
   finishingEntries,
@@ -112,15 +113,8 @@ function pieces(value: unknown, label: string, line = ''): number {
 
 /** A sum of money from 0.01 to 100000 with at most two decimals, as text with two. */
 function money(value: unknown, label: string, line = ''): string {
-  let d: Decimal | undefined
-  if ((typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')) {
-    try {
-      d = new Decimal(typeof value === 'string' ? value.trim() : value)
-    } catch {
-      d = undefined
-    }
-  }
-  if (!d || !d.isFinite() || d.lte(0)) throw badRequest(`${line}${label}不能为空`)
+  const d = typedDecimal(value)
+  if (!d || d.lte(0)) throw badRequest(`${line}${label}不能为空`)
   if (d.decimalPlaces() > 2) throw badRequest(`${line}${label}最多两位小数`)
   if (d.lt('0.01') || d.gt(LIMIT.money)) throw badRequest(`${line}${label}应在0.01到${LIMIT.money}之间`)
   return d.toFixed(2)

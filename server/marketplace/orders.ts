@@ -23,6 +23,7 @@ import { labelsOf } from '../values'
 import { storedPictures } from '../upload'
 import { BENEFITS, cityGroups, distanceText, districtTree, isCityCode, placeRegion, pointOf } from './regions'
 import { grabs, temporaryOrders, type GrabRecord, type OrderPackageRow, type TemporaryOrderRecord } from './records'
+import { typedDecimal } from '../../src/rules/numbers'
 
 // Temporary orders: a company publishes one (any job, or chosen free packages of one of its cutting orders, which
 // are frozen for it), pays it through a trade, and may cancel it while unpaid, which frees the packages again.
@@ -68,12 +69,9 @@ function wholeIn(value: unknown, what: string, min: number, max: number): number
 
 /** A number or numeric text as a decimal; anything else asks for `what`. */
 export function decimalIn(value: unknown, what: string): Decimal {
-  try {
-    if (typeof value !== 'string' && typeof value !== 'number') throw new Error()
-    return new Decimal(value)
-  } catch {
-    throw badRequest(`请输入${what}`)
-  }
+  const d = typedDecimal(value)
+  if (!d) throw badRequest(`请输入${what}`)
+  return d
 }
 
 function priceOf(value: unknown): Decimal {

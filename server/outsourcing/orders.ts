@@ -13,6 +13,7 @@ import { timeText } from '../rest/time'
 import { styleNumbers } from '../styles'
 import { labelsOf } from '../values'
 import { blacklist, outsourceOrders, type OutsourceOrderRecord } from './records'
+import { typedDecimal } from '../../src/rules/numbers'
 
 // Outsourcing orders: a processing order (1) on a grid of its own, or a cutting-piece order (2) of packages of one
 // of the sender's cutting orders. The receiver is the platform company linked to the sender's chosen customer.
@@ -45,14 +46,9 @@ function required(v: unknown, message: string, max = 100): string {
 
 /** A price in yuan as a decimal text: not negative, at most two decimals. */
 function priceOf(v: unknown): Decimal {
-  if (v === undefined || v === null || v === '') throw badRequest('请输入单价')
-  let d: Decimal
-  try {
-    d = new Decimal(typeof v === 'number' || typeof v === 'string' ? v : NaN)
-  } catch {
-    throw badRequest('单价格式错误')
-  }
-  if (!d.isFinite() || d.isNegative() || d.decimalPlaces() > 2 || d.greaterThan(1e8)) throw badRequest('单价格式错误')
+  const d = typedDecimal(v)
+  if (d === null) throw badRequest('请输入单价')
+  if (d === undefined || d.isNegative() || d.decimalPlaces() > 2 || d.greaterThan(1e8)) throw badRequest('单价格式错误')
   return d
 }
 

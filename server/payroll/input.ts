@@ -5,6 +5,7 @@ import { isRecord, positiveId } from '../rest/query'
 import { styleNumbers } from '../styles/records'
 import { classOf, targetObjectOf, type TargetObject } from './targetObjects'
 import type { RuleItem, SupportTargetObject } from './records'
+import { typedDecimal } from '../../src/rules/numbers'
 
 // A rule as the app sends it, checked and put in the stored form: known target objects and units, styles, flows
 // and procedures of the company, prices as decimal texts rounded half up to cents.
@@ -17,14 +18,10 @@ const empty = (v: unknown) => v === undefined || v === null || v === '' || (Arra
 /** A price as a decimal text; null when empty. */
 export function priceText(v: unknown, what: string): string | null {
   if (empty(v)) return null
-  if (typeof v !== 'number' && typeof v !== 'string') throw badRequest(`${what}格式错误`)
-  let d: Decimal
-  try {
-    d = new Decimal(typeof v === 'string' ? v.trim() : v)
-  } catch {
-    throw badRequest(`${what}格式错误`)
-  }
-  if (!d.isFinite() || d.isNeg() || d.gt(MAX_PRICE)) throw badRequest(`${what}超出范围`)
+  const d = typedDecimal(v)
+  if (d === undefined) throw badRequest(`${what}格式错误`)
+  if (d === null) return null
+  if (d.isNeg() || d.gt(MAX_PRICE)) throw badRequest(`${what}超出范围`)
   return d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed()
 }
 

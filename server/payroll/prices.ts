@@ -3,6 +3,7 @@ import { activeMember } from '../auth/records'
 import type { Store, TenantId } from '../db'
 import { priceHistory, ruleItemsOf, type PriceHistoryRecord, type RuleItem } from './records'
 import { targetObjectOf } from './targetObjects'
+import { moneyOf } from '../../src/rules/numbers'
 
 // The one pay rule of the company's work: what a worker's salary rule pays for a piece of a style (or of one of its
 // procedures), for a cutting order's pieces, and for an inspector's checked pieces. Every screen that shows pay
@@ -27,11 +28,7 @@ export const CUTTING_LABEL = targetObjectOf(CUTTING)!.label
 export const CHECK_LABEL = targetObjectOf(CHECK)!.label
 
 /** A decimal text or number as a decimal; anything else is 0. */
-export function priceDecimal(v: unknown): Decimal {
-  if (typeof v === 'number' && Number.isFinite(v)) return new Decimal(v)
-  if (typeof v === 'string' && /^\d+(\.\d+)?$/.test(v.trim())) return new Decimal(v.trim())
-  return ZERO
-}
+export const priceDecimal = moneyOf
 
 /** The fields that name one price of a rule, as its items and its history entries carry them. */
 export interface PriceWhere {

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { decimalOf, statementAmounts, statementBounds } from '../../src/pages/company/mySalary/amounts'
+import { decimalOf, statementAmounts, statementBounds } from '../../src/rules/payroll'
 import { typedMoney } from '../../src/rules/numbers'
 import { grantsOfMember, hasFeature, requireCompany } from '../auth'
 import { members, type MemberRecord } from '../auth/records'

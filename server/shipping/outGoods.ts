@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
 import { OutGoodsType } from '../../src/constants/shipment'
-import { typedMoney } from '../../src/rules/numbers'
+import { moneyOf, typedMoney } from '../../src/rules/numbers'
 import { companyTenant } from '../auth'
 import { companies, members, SYSTEM, users } from '../auth/records'
 import { customers } from '../admin/records'
@@ -49,13 +49,7 @@ function money(value: unknown, what: string, min?: Decimal): Decimal | null {
 }
 
 const sum = (values: Array<Decimal | null>) => values.reduce<Decimal>((a, v) => (v ? a.plus(v) : a), ZERO)
-const decimalOf = (v: unknown) => {
-  try {
-    return new Decimal(v === null || v === undefined || v === '' ? 0 : String(v))
-  } catch {
-    return ZERO
-  }
-}
+const decimalOf = moneyOf
 
 function pieces(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value

@@ -4,7 +4,7 @@ import { datePresets, grantsOf, grantsOfMember, hasFeature, requireCompany, type
 import { members } from '../auth/records'
 import { SubmitStatus } from '../../src/constants/production'
 import { ReviewStatus } from '../../src/constants/review'
-import { statementAmounts, type StatementInputs } from '../../src/pages/company/mySalary/amounts'
+import { statementAmounts, type StatementInputs } from '../../src/rules/payroll'
 import { cond, type Store } from '../db'
 import { submits } from '../packages'
 import { ok } from '../envelope'
@@ -14,6 +14,7 @@ import { cuttingTotals, inspectionTotals, tailorTotals } from '../shipping'
 import { signedIn, type CallContext, type HandlerMap, type PermissionMap } from '../rest/context'
 import { badRequest, forbidden } from '../rest/errors'
 import { argRecord } from '../rest/query'
+import { moneyOf } from '../../src/rules/numbers'
 
 // The summary figures of the statistics tab, worked out from the company's own records at each call: one row per
 // date preset (today, yesterday, this month, last month, this year), headed by this month's key figure. A company
@@ -71,17 +72,7 @@ function docs(store: Store, tenantId: string, kind: string): Doc[] {
   return store.collection<Record<string, unknown>>(kind).find(tenantId) as Doc[]
 }
 
-function num(value: unknown): Decimal {
-  if (typeof value === 'number' && Number.isFinite(value)) return new Decimal(value)
-  if (typeof value === 'string' && value.trim() !== '') {
-    try {
-      return new Decimal(value.trim())
-    } catch {
-      return new Decimal(0)
-    }
-  }
-  return new Decimal(0)
-}
+const num = moneyOf
 
 const has = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
 

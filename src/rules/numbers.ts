@@ -27,6 +27,12 @@ export function typedMoney(input: unknown, label = ''): Reading<string> {
   return { value: new Decimal(text).toFixed(), problem: null }
 }
 
+/** A typed amount as a decimal: null when empty, undefined when it is refused. */
+export function typedDecimal(input: unknown): Decimal | null | undefined {
+  const r = typedMoney(input)
+  return r.problem !== null ? undefined : r.value === null ? null : new Decimal(r.value)
+}
+
 /** A held amount as a decimal, for showing and summing: empty or unreadable counts 0. */
 export function moneyOf(value: unknown): Decimal {
   const r = typedMoney(value)

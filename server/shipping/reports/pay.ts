@@ -3,17 +3,15 @@ import type { Store } from '../../db'
 import { argRecord, isRecord, pageOf, readPaging, type PageResult } from '../../rest/query'
 import { timeText } from '../../rest/time'
 import { styleNumbers } from '../../styles'
+import { moneyOf } from '../../../src/rules/numbers'
 
 // What the report calls share: decimal reading, a range of numbers from a body, one page of a list's rows, and the
 // customer a cutting order counts for. Pay comes from the payroll price book.
 
 export const ZERO = new Decimal(0)
 
-export function decimalOf(v: unknown): Decimal {
-  if (typeof v === 'number' && Number.isFinite(v)) return new Decimal(v)
-  if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) return new Decimal(v.trim())
-  return ZERO
-}
+/** A held amount as a decimal; empty or unreadable counts 0. */
+export const decimalOf = moneyOf
 
 export const money = (d: Decimal): string => d.toFixed(2, Decimal.ROUND_HALF_UP)
 

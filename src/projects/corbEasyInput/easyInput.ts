@@ -1,21 +1,12 @@
 import Decimal from 'decimal.js'
-import { typedMoney } from '@/rules/numbers'
+import { typedDecimal, typedMoney } from '@/rules/numbers'
 
 // The typed-number rules of the text field, kept apart from the view so they can be checked alone.
 // Decimals are worked on their text with decimal.js: binary floats would round 1.005 down.
 
 type Numeric = number | string | null | undefined
 
-function readNumber(text: string): Decimal | null {
-  const t = text.trim()
-  if (t === '') return null
-  try {
-    const d = new Decimal(t)
-    return d.isFinite() ? d : null
-  } catch {
-    return null
-  }
-}
+const readNumber = (text: string): Decimal | null => typedDecimal(text) ?? null
 
 /**
  * The length limit handed to the platform input: a number or numeric text gives that number; a negative

@@ -1,3 +1,4 @@
+import { typedDecimal } from '@/rules/numbers'
 import Decimal from 'decimal.js'
 import { isEmptyValue } from '@/tev/tool'
 
@@ -214,12 +215,8 @@ export function tabLabels(t: SalaryTargetObject, unit?: string): { label: string
 
 const number = (v: unknown): Decimal | undefined => {
   if (!filled(v)) return undefined
-  try {
-    const d = new Decimal(v as Decimal.Value)
-    return d.isFinite() && !d.isZero() ? d : undefined
-  } catch {
-    return undefined
-  }
+  const d = typedDecimal(v)
+  return d && !d.isZero() ? d : undefined
 }
 const cents = (d: Decimal) => d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber()
 

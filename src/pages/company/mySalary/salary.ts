@@ -4,7 +4,7 @@ import { tev } from '@/tev'
 import type { UploadFile } from '@/components/tevUpload/upload'
 import { enumOptions } from '@/constants/enum'
 import { dateTimeStrFormatterConvert } from '@/tev/dateText'
-import { isNumberValue, moneySum, statementAmounts, statementBounds, type StatementAmounts } from './amounts'
+import { isNumberValue, moneySum, statementAmounts, statementBounds, type StatementAmounts, type StatementInputs } from '@/rules/payroll'
 import type { SalaryInfoParams } from './info.params'
 
 // The salary pages' logic: statements, the payout totals and the payment method's form.
@@ -29,21 +29,11 @@ export interface PaymentForm {
   [field: string]: unknown
 }
 
-export interface Payroll {
+export interface Payroll extends StatementInputs {
   id?: number | null
   companyUserId: number
   companyUserName?: string
   roleNames?: string[]
-  workDays?: unknown
-  leaveDays?: unknown
-  monthDays?: unknown
-  monthBasicSalary?: unknown
-  pieceworkSalary?: unknown
-  commissionSalary?: unknown
-  tempSalary?: unknown
-  advanceAmount?: unknown
-  finalDeductionAmount?: unknown
-  subsidyAmount?: unknown
   totalSalary?: unknown
   netSalary?: unknown
   attachment?: UploadedFile[] | null

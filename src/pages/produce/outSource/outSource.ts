@@ -1,3 +1,4 @@
+import { typedDecimal } from '@/rules/numbers'
 import Decimal from 'decimal.js'
 import { OutsourceOrderStatus, OutsourceOrderType } from '@/constants/production'
 import type { RouteUrl } from '@/pageRoutes'
@@ -52,14 +53,9 @@ export function cardTarget(row: OutsourceRow, sent: boolean): { route: RouteUrl;
 
 /** Price × pieces with two decimals; "~" without a price above 0 or without pieces. */
 export function totalOf(price: unknown, pieces: unknown): string {
-  let p: Decimal
-  try {
-    p = new Decimal(price === '' || price === null || price === undefined ? NaN : (price as Decimal.Value))
-  } catch {
-    return '~'
-  }
+  const p = typedDecimal(price)
   const n = Number(pieces)
-  if (!p.isFinite() || p.lte(0) || !Number.isFinite(n) || n <= 0) return '~'
+  if (!p || p.lte(0) || !Number.isFinite(n) || n <= 0) return '~'
   return p.times(n).toFixed(2)
 }
 

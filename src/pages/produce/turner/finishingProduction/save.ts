@@ -1,3 +1,4 @@
+import { moneyOf, typedDecimal } from '@/rules/numbers'
 import dayjs from 'dayjs'
 import Decimal from 'decimal.js'
 
@@ -30,15 +31,7 @@ export function newEntry(): FinishingProduction {
   return { productionDate: today(), staffUserId: null, remark: '', itemList: [{ workKind: '', num: '', price: '', totalAmount: '0.00' }] }
 }
 
-function decimalOf(value: unknown): Decimal {
-  if (value === null || value === undefined || String(value).trim() === '') return new Decimal(0)
-  try {
-    const d = new Decimal(String(value).trim())
-    return d.isFinite() ? d : new Decimal(0)
-  } catch {
-    return new Decimal(0)
-  }
-}
+const decimalOf = moneyOf
 
 /** 单价 × 数量 with two decimals; a missing value counts as 0. */
 export function lineAmount(line: EntryLine): string {
@@ -59,12 +52,8 @@ const CHECKED: ReadonlyArray<{ label: string; value: (l: EntryLine) => unknown }
 
 /** Empty, or a number equal to 0. */
 function missing(v: unknown): boolean {
-  if (v === undefined || v === null || String(v).trim() === '') return true
-  try {
-    return new Decimal(String(v).trim()).isZero()
-  } catch {
-    return false
-  }
+  const d = typedDecimal(v)
+  return d === null || (d !== undefined && d.isZero())
 }
 
 /**

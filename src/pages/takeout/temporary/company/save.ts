@@ -1,3 +1,4 @@
+import { moneyOf } from '@/rules/numbers'
 import Decimal from 'decimal.js'
 import type { GridCell } from '@/projects/corbCuttingTable/cuttingTable'
 import type { OrderPackage, TemporaryOrder } from '../order'
@@ -29,15 +30,7 @@ export function newForm(): SaveForm {
 /** The fields a repost takes from the closed order. */
 export const REPOST_FIELDS = ['price', 'mobile', 'province', 'city', 'area', 'remark', 'images', 'peopleNum', 'deadline', 'address', 'type'] as const
 
-function decimal(value: unknown): Decimal {
-  if (value === '' || value === null || value === undefined) return new Decimal(0)
-  try {
-    const d = new Decimal(value as string | number)
-    return d.isFinite() ? d : new Decimal(0)
-  } catch {
-    return new Decimal(0)
-  }
-}
+const decimal = moneyOf
 
 /** Any order: price × quantity with two decimals when the price is above 0 and a quantity is set, else 0. */
 export function anyTotal(price: unknown, totalNum: number | undefined): string | 0 {

@@ -1,3 +1,4 @@
+import { typedDecimal } from '@/rules/numbers'
 import Decimal from 'decimal.js'
 
 // The popup in which a manager confirms or corrects one finishing item: its amount follows pieces × unit price
@@ -13,15 +14,7 @@ export interface ProductionForm {
 
 export const BOUNDS = { num: { min: 1, max: 100000 }, money: { min: '0.01', max: '100000' } } as const
 
-function decimalOf(value: unknown): Decimal | null {
-  if (value === null || value === undefined || String(value).trim() === '') return null
-  try {
-    const d = new Decimal(String(value).trim())
-    return d.isFinite() ? d : null
-  } catch {
-    return null
-  }
-}
+const decimalOf = (value: unknown): Decimal | null => typedDecimal(value) ?? null
 
 /** 数量 × 单价 with two decimals; a missing or unreadable value counts as 0. */
 export function amountOf(num: unknown, price: unknown): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { moneySum, statementAmounts, statementBounds, type StatementInputs } from './amounts'
+import { moneySum, statementAmounts, statementBounds, type StatementInputs } from './payroll'
 
 describe('statement amounts', () => {
   const base: StatementInputs = { workDays: 22, leaveDays: 0.5, monthBasicSalary: 600, monthDays: 30 }

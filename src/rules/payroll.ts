@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js'
+import { typedMoney } from './numbers'
 
 // The derived amounts of a salary statement, worked out the same way on the screen and by the stand-in, so the
 // net the administrator confirms is the net that is stored. Decimal throughout, half up; an empty input counts 0.
@@ -45,16 +46,10 @@ const LABELS: Record<keyof StatementInputs, string> = {
   subsidyAmount: '补贴金额',
 }
 
-const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
-
-/** A value as a decimal: 0 when empty, undefined when it is not a number. */
+/** A value as a decimal: 0 when empty, undefined when it is not a number (read as a typed amount). */
 export function decimalOf(value: unknown): Dec | undefined {
-  if (value === undefined || value === null || value === '') return new D(0)
-  if (typeof value === 'number') return Number.isFinite(value) ? new D(value) : undefined
-  if (typeof value !== 'string') return undefined
-  const text = value.trim()
-  if (text === '') return new D(0)
-  return NUMBER.test(text) ? new D(text) : undefined
+  const r = typedMoney(value)
+  return r.problem === null ? new D(r.value ?? 0) : undefined
 }
 
 /** Whether a field holds a number (or nothing). */
