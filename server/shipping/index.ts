@@ -5,7 +5,6 @@ import { ensureShippingIndexes } from './records'
 import { cuttingReportHandlers } from './reports/cutting'
 import { inspectionReportHandlers } from './reports/inspection'
 import { outputValueHandlers } from './reports/outputValue'
-import { summaryHandlers, summaryPermissions } from './reports/summaries'
 import { tailorHandlers, tailorWrappers } from './reports/tailor'
 
 // Shipping: shipments and returns of styles to customers with their payments, the company's shipment information
@@ -32,9 +31,8 @@ const RECEIPT_FILTERS = {
 
 export const shippingArea: Area = {
   name: 'shipping',
-  handlers: { ...outGoodsHandlers, ...reconciliationHandlers, ...tailorHandlers, ...summaryHandlers, ...inspectionReportHandlers, ...cuttingReportHandlers, ...outputValueHandlers },
+  handlers: { ...outGoodsHandlers, ...reconciliationHandlers, ...tailorHandlers, ...inspectionReportHandlers, ...cuttingReportHandlers, ...outputValueHandlers },
   permissions: {
-    ...summaryPermissions,
     // The shipping company's records are for those who manage shipments; the receiving side is its own code.
     'produce.outGoods.page': 'outGoods',
     'produce.outGoods.info': 'outGoods',

@@ -1,6 +1,7 @@
 import type { Area } from '../area'
 import { ANY_MEMBER } from '../rest/access'
 import { badgeRoutes, badgeWrappers } from './badges'
+import { cardRowHandlers, cardRowPermissions } from './cardRows'
 import { summaryHandlers, summaryPermissions } from './summary'
 
 // The home workbench and the statistics tab: badge counts on the menu and the summary cards. Companies, the tenant
@@ -9,9 +10,10 @@ import { summaryHandlers, summaryPermissions } from './summary'
 
 export const workbenchArea: Area = {
   name: 'workbench',
-  handlers: summaryHandlers,
+  handlers: { ...summaryHandlers, ...cardRowHandlers },
   permissions: {
     ...summaryPermissions,
+    ...cardRowPermissions,
     // The member's own common menu.
     'user.company.saveMyMenu': ANY_MEMBER,
     // Figures asked for by POST; each answers the caller's own standing.
@@ -22,5 +24,3 @@ export const workbenchArea: Area = {
   wrappers: badgeWrappers,
   plugin: badgeRoutes,
 }
-
-export { memberFigures } from './summary'

@@ -1,0 +1,54 @@
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { importCircles, importsOf, sourceFiles } from './imports'
+
+// The floors of the tree: the app and the stand-in share only the REST table, the value tables and the rules, the
+// rules stand on the value tables alone, and no files load each other in a circle. Imports of types only load
+// nothing and may cross back.
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const files = sourceFiles(root, ['src', 'server'])
+const imports = new Map(files.map((f) => [f, importsOf(root, f)]))
+const isTest = (file: string) => /\.(test|typecheck)\.ts$/.test(file)
+
+/** The value imports of the files, as a graph. */
+const loads = new Map(files.map((f) => [f, imports.get(f)!.filter((i) => !i.typeOnly).map((i) => i.file)]))
+
+function reached(from: readonly string[]): Set<string> {
+  const seen = new Set<string>()
+  const walk = (f: string) => {
+    if (seen.has(f)) return
+    seen.add(f)
+    for (const g of loads.get(f) ?? []) walk(g)
+  }
+  for (const f of from) walk(f)
+  return seen
+}
+
+describe('the imports of src/ and server/', () => {
+  it('close no circle', () => {
+    expect(importCircles(loads)).toEqual([])
+    // The walk sees a circle when there is one.
+    expect(importCircles(new Map([['a', ['b']], ['b', ['c']], ['c', ['a']], ['d', ['a']]]))).toEqual([['a', 'b', 'c']])
+  })
+
+  it('take from src/ only the REST table, the value tables and the rules into the stand-in', () => {
+    const shared = /^src\/(apis\/table|apis\/(?!index)[a-zA-Z]+|constants\/[a-zA-Z]+|rules\/[a-zA-Z]+)\.ts$/
+    // Tests of the stand-in may read the page table besides, to walk the pages the menus lead to.
+    const forTests = /^src\/pageRoutes\.ts$/
+    const crossings = files
+      .filter((f) => f.startsWith('server/'))
+      .flatMap((f) => imports.get(f)!.map((i) => [f, i.file] as const))
+      .filter(([from, to]) => to.startsWith('src/') && !shared.test(to) && !(isTest(from) && forTests.test(to)))
+    expect(crossings).toEqual([])
+    const product = files.filter((f) => f.startsWith('server/') && !isTest(f))
+    expect([...reached(product)].filter((f) => f.startsWith('src/') && !shared.test(f))).toEqual([])
+  })
+
+  it('build the rules on the value tables alone', () => {
+    const rules = files.filter((f) => f.startsWith('src/rules/') && !isTest(f))
+    expect(rules.length).toBeGreaterThan(0)
+    const below = rules.flatMap((f) => imports.get(f)!.map((i) => i.file)).filter((f) => !/^src\/(rules|constants)\//.test(f))
+    expect(below).toEqual([])
+  })
+})
