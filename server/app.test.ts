@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { brotliDecompressSync } from 'node:zlib'
 import { precompressDir } from '../build/precompress'
 import { buildServer, NOT_BUILT_MESSAGE } from './app'
+import { seedDemo } from './demo'
 import { SYSTEM, sessions } from './auth/records'
 import { openStore } from './db'
 import { fail, ok } from './envelope'
@@ -212,6 +213,13 @@ describe('buildServer', () => {
     }
     const short = await requests('short')
     expect(short).toHaveLength(2)
+    // The demo data, made through the server's own calls at the first start, writes no request line.
+    const quiet = capture()
+    app = buildServer(settings(dir), { log: 'short', logStream: quiet.stream })
+    await seedDemo(app, { DEMO_PASSWORD: 'demo1234' })
+    expect(quiet.lines).toEqual([])
+    await app.close()
+    app = undefined
     expect(short[0]).toMatch(/^\d\d:\d\d:\d\d GET \/ 200 \d+ms$/)
     expect(short[1]).toMatch(/^\d\d:\d\d:\d\d POST \/no\/such\/call 404 \d+ms$/)
     // Fastify's own log: an incoming and a completed line per request.

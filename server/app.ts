@@ -6,6 +6,7 @@ import { consoleSmsOutbox, purgeExpiredSessions, type SmsOutbox } from './auth'
 import { openStore, type Store } from './db'
 import { fail } from './envelope'
 import { pageHeaders } from './pages'
+import { SELF } from './rest/inject'
 import { pathForLog } from './rest/logPath'
 import { routePlugins } from './routes'
 import type { LogMode, Settings } from './settings'
@@ -58,6 +59,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   })
   if (log === 'short') {
     app.addHook('onResponse', async (req, reply) => {
+      // The server's own calls (the demo data at the first start) are not requests of the app.
+      if (req.raw.socket?.remoteAddress === SELF) return
       const path = pathForLog(req.url.split('?', 1)[0]!)
       stream.write(`${clock()} ${req.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`)
     })

@@ -4,7 +4,7 @@ import { activeMember } from './auth/records'
 import type { Store, TenantId } from './db'
 import type { Envelope } from './envelope'
 import { packageParents, packages, receives, submits } from './packages'
-import { call } from './rest/inject'
+import { call, SELF } from './rest/inject'
 import { styleNumbers } from './styles'
 
 // The demo company's cutting orders and the work on their packages, made as the demo people would make them: by
@@ -49,7 +49,7 @@ export async function seedDemoWork(app: FastifyInstance, tenant: TenantId, who: 
     return tokens.get(userId)!
   }
   async function run<T = any>(userId: number, key: string, arg: unknown): Promise<T> {
-    const res: Envelope<T> = await call<T>(app, key, { arg, token: as(userId) })
+    const res: Envelope<T> = await call<T>(app, key, { arg, token: as(userId), remoteAddress: SELF })
     if (!res.success) throw new Error(`demo data: ${key} refused: ${res.errMessage}`)
     return res.data as T
   }

@@ -25,13 +25,18 @@ export function appQuery(data: Record<string, unknown>): string {
 export interface CallOptions {
   token?: string
   arg?: unknown
+  /** Where the call says it comes from; the server's own calls use SELF, which the request log leaves out. */
+  remoteAddress?: string
 }
+
+/** The address of the calls the server makes to itself (the demo data). No socket can carry it. */
+export const SELF = 'self'
 
 /** Makes the call `key` of the REST table as the app would and answers the envelope. */
 export async function call<T = any>(app: FastifyInstance, key: string, options: CallOptions = {}): Promise<Envelope<T>> {
   const entry = callByKey.get(key)
   if (!entry) throw new Error(`no call ${key}`)
-  const { arg, token } = options
+  const { arg, token, remoteAddress } = options
   let url = entry.path
   let payload: string | undefined
   if (entry.sends === 'slot') url = url.replace(/\{[^}]+\}/, encodeURIComponent(String(arg)))
@@ -48,7 +53,7 @@ export async function call<T = any>(app: FastifyInstance, key: string, options: 
   const headers: Record<string, string> = {}
   if (token) headers[app.settings.tokenName] = token
   if (entry.method !== 'GET') headers['Content-Type'] = 'application/json; charset=utf-8'
-  const res = await app.inject({ method: entry.method, url, headers, payload })
+  const res = await app.inject({ method: entry.method, url, headers, payload, ...(remoteAddress ? { remoteAddress } : {}) })
   if (res.statusCode !== 200) throw new Error(`${key}: HTTP ${res.statusCode} ${res.body}`)
   return res.json() as Envelope<T>
 }
