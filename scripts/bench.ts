@@ -315,7 +315,8 @@ async function gridTimes(browser: Browser, harness: string): Promise<{ preview: 
     const w = window as any
     w.__preview = new Promise<number>((done) => {
       const observer = new MutationObserver(() => {
-        if (document.querySelectorAll('.corb-excel-edit__preview tbody tr').length < 30) return
+        // The preview of 30 rows, as much of it as shows.
+        if (!document.querySelector('.corb-excel-edit__preview[data-rows="30"] tbody tr td')) return
         observer.disconnect()
         const began = w.__taskStart as number
         requestAnimationFrame(() => w.__originalSetTimeout(() => done(performance.now() - began)))
@@ -376,11 +377,12 @@ async function main(): Promise<void> {
     )
     const state = await signedInState(browser, base, BOSS, DEMO_PASSWORD)
     lines.push(...pageDrawLines(await pageDrawFigures(browser, base, (await signedInApi(base)).api, state, throttle, RUNS), PAGE_TARGET))
+    // Printed before the scale section, which takes long and would lose them if it failed.
+    console.log(`\nbench (medians of ${RUNS} browser runs; Node ${process.version}):`)
+    for (const line of lines) console.log(`  ${line}`)
     // The scale section runs stand-ins of its own, one workshop size after the other.
     stop(standin)
     const scale = await scaleFigures(Number(process.env.PORT) || (await freePort()))
-    console.log(`\nbench (medians of ${RUNS} browser runs; Node ${process.version}):`)
-    for (const line of lines) console.log(`  ${line}`)
     console.log('\nbench, the stand-in at two workshop sizes:')
     for (const line of scale) console.log(`  ${line}`)
   } finally {
