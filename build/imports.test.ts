@@ -45,6 +45,13 @@ describe('the imports of src/ and server/', () => {
     expect([...reached(product)].filter((f) => f.startsWith('src/') && !shared.test(f))).toEqual([])
   })
 
+  it('keep the REST machinery apart from the areas, whose session and permission checks the server hands in', () => {
+    // The stand-in's test kit and gaps printer build whole servers and read the areas.
+    const machinery = files.filter((f) => f.startsWith('server/rest/') && !isTest(f) && !/\/(testkit|printGaps)\.ts$/.test(f))
+    const areas = machinery.flatMap((f) => imports.get(f)!.map((i) => [f, i.file] as const)).filter(([, to]) => /^server\/(?!rest\/)[^/]+\//.test(to))
+    expect(areas).toEqual([])
+  })
+
   it('build the rules on the value tables alone', () => {
     const rules = files.filter((f) => f.startsWith('src/rules/') && !isTest(f))
     expect(rules.length).toBeGreaterThan(0)

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { adminArea } from './admin'
 import { mergeAreas, type Area } from './area'
-import { authArea } from './auth'
+import { authArea, authGate } from './auth'
 import { cuttingArea } from './cutting'
 import { outsourcingArea } from './outsourcing'
 import { designsArea } from './designs'
@@ -10,7 +10,7 @@ import { marketplaceArea } from './marketplace'
 import { membershipArea } from './membership'
 import { packagesArea } from './packages'
 import { payrollArea } from './payroll'
-import { restRoutes, type HandlerMap } from './rest'
+import { restLayer, type HandlerMap, type RestOptions } from './rest'
 import { shippingArea } from './shipping'
 import { stylesArea } from './styles'
 import { tradeArea } from './trade'
@@ -51,5 +51,8 @@ const merged = mergeAreas(AREAS)
 export const restOptions = merged.rest
 
 export const callHandlers: HandlerMap = merged.rest.handlers
+
+/** The REST layer on some options, behind the accounts' session and permission checks. */
+export const restRoutes = (options: RestOptions = {}): FastifyPluginAsync => restLayer(options, authGate)
 
 export const routePlugins: FastifyPluginAsync[] = [restRoutes(restOptions), socketRoutes(), ...merged.plugins]

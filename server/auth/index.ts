@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Area } from '../area'
-import { ANY_USER } from '../rest/access'
+import { ANY_USER, type Gate } from '../rest/access'
+import { grantsOf } from './access'
 import { accountHandlers } from './accounts'
+import { featureByCode } from './catalog'
 import { companyHandlers } from './companies'
 import { resolveSession, type Session } from './sessions'
 import type { SmsOutbox } from './sms'
@@ -44,3 +46,6 @@ export function sessionOfRequest(app: FastifyInstance, req: FastifyRequest): Ses
   const value = req.headers[app.settings.tokenName.toLowerCase()]
   return resolveSession(app.store, Array.isArray(value) ? value[0] : value)
 }
+
+/** The session and permission checks that the server hands to the REST layer. */
+export const authGate: Gate = { sessionOf: sessionOfRequest, grantsOf, knowsCode: (code) => featureByCode.has(code) }

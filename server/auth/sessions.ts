@@ -1,4 +1,5 @@
 import { cond, keptValues, type Store } from '../db'
+import type { Session } from '../rest/context'
 import { timeText } from '../rest/time'
 import { newToken, sha256 } from './passwords'
 import { activeMember, companyOf, PERSONAL_TENANT, sessions, SYSTEM, users } from './records'
@@ -6,23 +7,9 @@ import { activeMember, companyOf, PERSONAL_TENANT, sessions, SYSTEM, users } fro
 // Sessions are random tokens that the server can revoke: signing out deletes the session, and a token whose
 // session is gone or expired is refused with 401 by every call that needs one.
 
-export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000
+export type { Session }
 
-export interface Session {
-  /** The session record's id. */
-  id: number
-  userId: number
-  /** The current tenant: "0" for the personal space, else the company id as text. */
-  tenantId: string
-  /**
-   * The bucket that every document of this session's calls lives in: the company id in a company, and in the
-   * personal space one bucket per user, so two users' personal records never meet.
-   */
-  scope: string
-  /** The user's company-user id in the current company; null in the personal space. */
-  companyUserId: number | null
-  deviceType: string | null
-}
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000
 
 export function scopeOf(tenantId: string, userId: number): string {
   return tenantId === PERSONAL_TENANT ? `personal:${userId}` : tenantId

@@ -1,7 +1,7 @@
-import { grantsOf, hasFeature } from '../auth/access'
-import type { Session } from '../auth/sessions'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Store } from '../db'
 import type { StandinCall } from './calls'
+import type { Session } from './context'
 
 // Who may make a call. Every call that changes data is declared in its area's `permissions`: with the
 // permission code it needs, several codes of which any one will do, or as open to every member of the company
@@ -41,13 +41,26 @@ export function isWriteCall(call: Pick<StandinCall, 'method' | 'name'>): boolean
 export const NO_PERMISSION = '暂无权限'
 export const COMPANY_ONLY = '请先切换到企业空间'
 
+/**
+ * The session and permission checks the REST layer runs before any handler. The accounts area answers them and
+ * the server hands them in, so the layer knows no area.
+ */
+export interface Gate {
+  /** The session of a request's token; undefined without a valid one. */
+  sessionOf(app: FastifyInstance, req: FastifyRequest): Session | undefined
+  /** The permission codes and work roles that the session's member holds in its company. */
+  grantsOf(store: Store, session: Session): { readonly codes: ReadonlySet<string>; readonly workRoles: ReadonlySet<string> }
+  /** Whether some role can grant a permission code. */
+  knowsCode(code: string): boolean
+}
+
 /** Why the caller may not make a call so declared, or undefined when it may. */
-export function refusalOf(store: Store, session: Session | null, access: Access): string | undefined {
+export function refusalOf(gate: Gate, store: Store, session: Session | null, access: Access): string | undefined {
   if (!session) return NO_PERMISSION
   if (access === ANY_USER) return undefined
   if (session.companyUserId === null) return COMPANY_ONLY
   if (access === ANY_MEMBER) return undefined
-  if (codesOf(access).some((code) => hasFeature(store, session, code))) return undefined
-  const roles = isCodesOrWorkRoles(access) ? grantsOf(store, session).workRoles : undefined
-  return roles && (access as CodesOrWorkRoles).workRoles.some((w) => roles.has(w)) ? undefined : NO_PERMISSION
+  const grants = gate.grantsOf(store, session)
+  if (codesOf(access).some((code) => grants.codes.has(code))) return undefined
+  return isCodesOrWorkRoles(access) && access.workRoles.some((w) => grants.workRoles.has(w)) ? undefined : NO_PERMISSION
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { CallKey } from '../../src/apis/table'
-import type { Session } from '../auth'
 import type { Store } from '../db'
 import type { Envelope } from '../envelope'
 import type { Settings } from '../settings'
@@ -8,6 +7,23 @@ import type { Access } from './access'
 import type { StandinCall } from './calls'
 import { badRequest } from './errors'
 import { isRecord, type FilterRules } from './query'
+
+/** A signed-in caller as the REST layer knows him; the accounts area opens and resolves sessions. */
+export interface Session {
+  /** The session record's id. */
+  id: number
+  userId: number
+  /** The current tenant: "0" for the personal space, else the company id as text. */
+  tenantId: string
+  /**
+   * The bucket that every document of this session's calls lives in: the company id in a company, and in the
+   * personal space one bucket per user, so two users' personal records never meet.
+   */
+  scope: string
+  /** The user's company-user id in the current company; null in the personal space. */
+  companyUserId: number | null
+  deviceType: string | null
+}
 
 /** Everything a handler gets for one call. */
 export interface CallContext {
@@ -27,6 +43,8 @@ export interface CallContext {
   slot: string | undefined
   /** The filter keys this call accepts, when it declares any. */
   filters: FilterRules | undefined
+  /** Why the caller may not do what an access declaration allows, or undefined when he may. */
+  refusalOf(access: Access): string | undefined
 }
 
 /** A call that has a session: what handlers of signed-in calls receive. */

@@ -2,7 +2,7 @@ import { ok, type Envelope } from '../envelope'
 import type { StandinCall } from './calls'
 import { checkDocumentSize } from './bounds'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from './context'
-import { refusalOf, type Access } from './access'
+import type { Access } from './access'
 import { badRequest, CallError, forbidden, notFound } from './errors'
 import { type Condition, cond } from '../db'
 import { argRecord, conditionsOf, lookupFields, MAX_LIST_SIZE, newerThan, positiveId, readPaging } from './query'
@@ -73,7 +73,7 @@ function ownsRecord(ctx: CallContext, rule: RecordRule, doc: Record<string, unkn
 function ownOnly(ctx: CallContext, rules: KindRules): RecordRule | undefined {
   const rule = rules.record
   if (!rule?.readAll) return undefined
-  return refusalOf(ctx.store, ctx.session, rule.readAll) === undefined ? undefined : rule
+  return ctx.refusalOf(rule.readAll) === undefined ? undefined : rule
 }
 
 /** Refuses a call on `doc` that its kind's record rule keeps from the caller. */

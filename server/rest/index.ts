@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { featureByCode, type Session, sessionOfRequest } from '../auth'
 import { fail, type Envelope } from '../envelope'
 import { callByKey, standinCalls, type StandinCall } from './calls'
-import type { CallContext, CallHandler, FilterMap, HandlerMap, PermissionMap } from './context'
-import { codesOf, refusalOf } from './access'
+import type { CallContext, CallHandler, FilterMap, HandlerMap, PermissionMap, Session } from './context'
+import { codesOf, refusalOf, type Gate } from './access'
 import { checkDepth } from './bounds'
 import { CallError, UNSUPPORTED_CODE, UNSUPPORTED_MESSAGE } from './errors'
 import { genericHandler, type RecordRules, type StatusRules } from './generic'
@@ -86,13 +85,14 @@ function argOf(call: StandinCall, req: FastifyRequest, slot: string | undefined)
   }
 }
 
-export function restRoutes(options: RestOptions = {}): FastifyPluginAsync {
+/** The routes of the REST table, answered by the options' handlers behind the gate's session and permission checks. */
+export function restLayer(options: RestOptions, gate: Gate): FastifyPluginAsync {
   const handlers = options.handlers ?? {}
   const filters = options.filters ?? {}
   const permissions = options.permissions ?? {}
   const unknown = [...unknownCallKeys(handlers), ...unknownCallKeys(filters), ...unknownCallKeys(permissions)]
   if (unknown.length) throw new Error(`REST options name calls that are not in the REST table: ${unknown.join(', ')}`)
-  const unknownCodes = Object.values(permissions).flatMap((access) => codesOf(access!)).filter((code) => !featureByCode.has(code))
+  const unknownCodes = Object.values(permissions).flatMap((access) => codesOf(access!)).filter((code) => !gate.knowsCode(code))
   if (unknownCodes.length) throw new Error(`permission codes that no role can grant: ${unknownCodes.join(', ')}`)
 
   return async (app) => {
@@ -115,13 +115,13 @@ export function restRoutes(options: RestOptions = {}): FastifyPluginAsync {
         url: call.route,
         handler: async (req): Promise<Envelope<unknown>> => {
           const { store, settings } = app
-          const session: Session | null = sessionOfRequest(app, req) ?? null
+          const session: Session | null = gate.sessionOf(app, req) ?? null
           if (needsSession && !session) return fail(401, SESSION_EXPIRED_MESSAGE)
 
           // The route parameter matched exactly one path segment and comes decoded.
           const slot = call.slot ? (req.params as Record<string, string | undefined>)[call.slot] : undefined
           if (call.slot && !slot) return fail(400, '参数错误')
-          const refusal = access === undefined ? undefined : refusalOf(store, session, access)
+          const refusal = access === undefined ? undefined : refusalOf(gate, store, session, access)
           if (refusal) return fail(403, refusal)
           if (!handler) return fail(UNSUPPORTED_CODE, UNSUPPORTED_MESSAGE)
 
@@ -135,6 +135,7 @@ export function restRoutes(options: RestOptions = {}): FastifyPluginAsync {
             arg: argOf(call, req, slot),
             slot,
             filters: Object.hasOwn(filters, call.key) ? filters[call.key] : undefined,
+            refusalOf: (declared) => refusalOf(gate, store, session, declared),
           }
           try {
             checkDepth(req.body)
@@ -149,7 +150,7 @@ export function restRoutes(options: RestOptions = {}): FastifyPluginAsync {
   }
 }
 
-export type { CallContext, CallHandler, FilterMap, HandlerMap, PermissionMap, SignedInContext } from './context'
+export type { CallContext, CallHandler, FilterMap, HandlerMap, PermissionMap, Session, SignedInContext } from './context'
 export { bodyOf, signedIn } from './context'
 export type { RecordRule, RecordRules, StatusRule, StatusRules } from './generic'
-export { ANY_MEMBER, ANY_USER, isWriteCall, type Access } from './access'
+export { ANY_MEMBER, ANY_USER, isWriteCall, type Access, type Gate } from './access'
