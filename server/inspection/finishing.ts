@@ -11,7 +11,7 @@ import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, idList, isRecord, positiveId, readPaging } from '../rest/query'
 import { dateText, timeText } from '../rest/time'
 import { labelsOf } from '../values'
-import { typedDecimal } from '../../src/rules/numbers'
+import { typedCount, typedDecimal } from '../../src/rules/numbers'
 import {
   FinishingStatus,
   finishingEntries,
@@ -100,8 +100,7 @@ function dayOf(value: unknown): string | undefined {
 }
 
 function wholeNumber(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
-  return Number.isSafeInteger(n) ? n : undefined
+  return typedCount(value).value ?? undefined
 }
 
 function pieces(value: unknown, label: string, line = ''): number {

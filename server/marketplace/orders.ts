@@ -23,7 +23,7 @@ import { labelsOf } from '../values'
 import { storedPictures } from '../upload'
 import { BENEFITS, cityGroups, distanceText, districtTree, isCityCode, placeRegion, pointOf } from './regions'
 import { grabs, temporaryOrders, type GrabRecord, type OrderPackageRow, type TemporaryOrderRecord } from './records'
-import { typedDecimal } from '../../src/rules/numbers'
+import { typedCount, typedDecimal } from '../../src/rules/numbers'
 
 // Temporary orders: a company publishes one (any job, or chosen free packages of one of its cutting orders, which
 // are frozen for it), pays it through a trade, and may cancel it while unpaid, which frees the packages again.
@@ -62,8 +62,8 @@ export function text(value: unknown, what: string, max: number, required = true)
 }
 
 function wholeIn(value: unknown, what: string, min: number, max: number): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < min || n > max) throw badRequest(`${what}应为${min}到${max}的整数`)
+  const n = typedCount(value).value
+  if (n === null || n < min || n > max) throw badRequest(`${what}应为${min}到${max}的整数`)
   return n
 }
 

@@ -1,3 +1,4 @@
+import { typedCount } from '../../src/rules/numbers'
 import { companyTenant } from '../auth'
 import { ok } from '../envelope'
 import { bodyOf, type CallHandler, type HandlerMap } from '../rest/context'
@@ -11,8 +12,8 @@ import { settingOf } from './rules'
 const MAX = 10000
 
 function count(raw: unknown, message: string): number {
-  const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > MAX) throw badRequest(message)
+  const n = typedCount(raw).value
+  if (n === null || n < 1 || n > MAX) throw badRequest(message)
   return n
 }
 

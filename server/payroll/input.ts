@@ -5,7 +5,7 @@ import { isRecord, positiveId } from '../rest/query'
 import { styleNumbers } from '../styles/records'
 import { classOf, targetObjectOf, type TargetObject } from './targetObjects'
 import type { RuleItem, SupportTargetObject } from './records'
-import { typedDecimal } from '../../src/rules/numbers'
+import { typedCount, typedDecimal } from '../../src/rules/numbers'
 
 // A rule as the app sends it, checked and put in the stored form: known target objects and units, styles, flows
 // and procedures of the company, prices as decimal texts rounded half up to cents.
@@ -27,8 +27,8 @@ export function priceText(v: unknown, what: string): string | null {
 
 function wholeOrNull(v: unknown, what: string): number | null {
   if (empty(v)) return null
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
-  if (!Number.isSafeInteger(n) || n < 0) throw badRequest(`${what}应为非负整数`)
+  const n = typedCount(v).value
+  if (n === null) throw badRequest(`${what}应为非负整数`)
   return n
 }
 

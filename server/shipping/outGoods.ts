@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
 import { OutGoodsType } from '../../src/constants/shipment'
-import { moneyOf, typedMoney } from '../../src/rules/numbers'
+import { moneyOf, typedCount, typedMoney } from '../../src/rules/numbers'
 import { companyTenant } from '../auth'
 import { companies, members, SYSTEM, users } from '../auth/records'
 import { customers } from '../admin/records'
@@ -52,8 +52,8 @@ const sum = (values: Array<Decimal | null>) => values.reduce<Decimal>((a, v) => 
 const decimalOf = moneyOf
 
 function pieces(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > MAX_PIECES) throw badRequest('数量格式错误')
+  const n = typedCount(value).value
+  if (n === null || n > MAX_PIECES) throw badRequest('数量格式错误')
   return n
 }
 
