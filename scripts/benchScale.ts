@@ -216,7 +216,10 @@ async function figures(base: string): Promise<{ maxRssBytes: number; stallMs: nu
   return request(base, 'GET', '/__bench/figures', {})
 }
 
-async function measureSize(size: 'S' | 'L', dir: string, port: number, only: Set<string> | undefined) {
+/** A call slower than this at S is not run at L, where it would hold the run for many minutes. */
+const TOO_SLOW_AT_S_MS = 20_000
+
+async function measureSize(size: 'S' | 'L', dir: string, port: number, only: Set<string> | undefined, atS?: Map<string, Figure>) {
   const db = join(dir, `${size}.db`)
   const out = join(dir, `${size}.json`)
   console.log(`bench: seeding ${size} ...`)
@@ -232,6 +235,7 @@ async function measureSize(size: 'S' | 'L', dir: string, port: number, only: Set
     const results = new Map<string, Figure>()
     for (const m of MEASURES) {
       if (only && !only.has(m.name)) continue
+      if (atS && (atS.get(m.name)?.ms ?? 0) > TOO_SLOW_AT_S_MS) continue
       await figures(base)
       const f = await m.run(run)
       results.set(m.name, { ...f, stallMs: (await figures(base)).stallMs })
@@ -256,7 +260,7 @@ export async function scaleFigures(port: number): Promise<string[]> {
   try {
     const s = await measureSize('S', dir, port, only)
     if (process.env.BENCH_SCALE_SIZES === 'S') return [...s.results].map(([name, f]) => `S ${name}: ${fmt(f.ms)}${f.p50 === undefined ? '' : ` (p50 ${fmt(f.p50)})`}, stall ${fmt(f.stallMs)}`)
-    const l = await measureSize('L', dir, port, only)
+    const l = await measureSize('L', dir, port, only, s.results)
     const lines = [
       `scale: S ${s.seed.counts.staff} staff, ${s.seed.counts.packages} packages, ${s.seed.counts.handOvers} hand-overs, ${s.seed.counts.cuttingOrders} cutting orders; ` +
         `L ${l.seed.counts.staff} staff, ${l.seed.counts.packages} packages, ${l.seed.counts.handOvers} hand-overs, ${l.seed.counts.cuttingOrders} cutting orders`,
@@ -264,12 +268,13 @@ export async function scaleFigures(port: number): Promise<string[]> {
     for (const m of MEASURES) {
       const a = s.results.get(m.name)
       const b = l.results.get(m.name)
+      if (a && !b) lines.push(`${m.label}: S ${fmt(a.ms)}; not run at L (over ${fmt(TOO_SLOW_AT_S_MS)} at S); longest stall S ${fmt(a.stallMs)}`)
       if (!a || !b) continue
       const p50 = a.p50 !== undefined ? ` (p50 ${fmt(a.p50)} / ${fmt(b.p50!)})` : ''
       lines.push(`${m.label}: S ${fmt(a.ms)}, L ${fmt(b.ms)}, L/S ${(b.ms / a.ms).toFixed(2)}${p50}; longest stall S ${fmt(a.stallMs)}, L ${fmt(b.stallMs)}`)
     }
-    const stall = Math.max(...[...l.results.values()].map((f) => f.stallMs))
-    lines.push(`scale: peak RSS S ${(s.maxRssBytes / 1e6).toFixed(0)} MB, L ${(l.maxRssBytes / 1e6).toFixed(0)} MB; longest event-loop stall at L ${fmt(stall)}`)
+    const stall = Math.max(...[...l.results.values(), ...s.results.values()].map((f) => f.stallMs))
+    lines.push(`scale: peak RSS S ${(s.maxRssBytes / 1e6).toFixed(0)} MB, L ${(l.maxRssBytes / 1e6).toFixed(0)} MB; longest event-loop stall of any call measured ${fmt(stall)}`)
     return lines
   } finally {
     agent.destroy()
