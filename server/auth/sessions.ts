@@ -1,5 +1,5 @@
 import { cond, keptValues, type Store } from '../db'
-import type { Session } from '../rest/context'
+import type { Session } from '../rest/access'
 import { timeText } from '../rest/time'
 import { newToken, sha256 } from './passwords'
 import { activeMember, companyOf, PERSONAL_TENANT, sessions, SYSTEM, users } from './records'

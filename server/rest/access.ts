@@ -1,12 +1,28 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Store } from '../db'
 import type { StandinCall } from './calls'
-import type { Session } from './context'
 
 // Who may make a call. Every call that changes data is declared in its area's `permissions`: with the
 // permission code it needs, several codes of which any one will do, or as open to every member of the company
 // (ANY_MEMBER) or to every signed-in user, in the personal space too (ANY_USER). server/access.test.ts fails for a
 // write call without a declaration. Which records a member may touch is the record rules' part (generic.ts).
+
+/** A signed-in caller as the REST layer knows him; the accounts area opens and resolves sessions. */
+export interface Session {
+  /** The session record's id. */
+  id: number
+  userId: number
+  /** The current tenant: "0" for the personal space, else the company id as text. */
+  tenantId: string
+  /**
+   * The bucket that every document of this session's calls lives in: the company id in a company, and in the
+   * personal space one bucket per user, so two users' personal records never meet.
+   */
+  scope: string
+  /** The user's company-user id in the current company; null in the personal space. */
+  companyUserId: number | null
+  deviceType: string | null
+}
 
 /** Open to every member of the caller's current company; refused in the personal space. */
 export const ANY_MEMBER = 'any member'

@@ -3,27 +3,10 @@ import type { CallKey } from '../../src/apis/table'
 import type { Store } from '../db'
 import type { Envelope } from '../envelope'
 import type { Settings } from '../settings'
-import type { Access } from './access'
+import type { Access, Session } from './access'
 import type { StandinCall } from './calls'
 import { badRequest } from './errors'
 import { isRecord, type FilterRules } from './query'
-
-/** A signed-in caller as the REST layer knows him; the accounts area opens and resolves sessions. */
-export interface Session {
-  /** The session record's id. */
-  id: number
-  userId: number
-  /** The current tenant: "0" for the personal space, else the company id as text. */
-  tenantId: string
-  /**
-   * The bucket that every document of this session's calls lives in: the company id in a company, and in the
-   * personal space one bucket per user, so two users' personal records never meet.
-   */
-  scope: string
-  /** The user's company-user id in the current company; null in the personal space. */
-  companyUserId: number | null
-  deviceType: string | null
-}
 
 /** Everything a handler gets for one call. */
 export interface CallContext {

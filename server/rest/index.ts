@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { fail, type Envelope } from '../envelope'
 import { callByKey, standinCalls, type StandinCall } from './calls'
-import type { CallContext, CallHandler, FilterMap, HandlerMap, PermissionMap, Session } from './context'
-import { codesOf, refusalOf, type Gate } from './access'
+import type { CallContext, CallHandler, FilterMap, HandlerMap, PermissionMap } from './context'
+import { codesOf, refusalOf, type Gate, type Session } from './access'
 import { checkDepth } from './bounds'
 import { CallError, UNSUPPORTED_CODE, UNSUPPORTED_MESSAGE } from './errors'
 import { genericHandler, type RecordRules, type StatusRules } from './generic'
@@ -150,7 +150,7 @@ export function restLayer(options: RestOptions, gate: Gate): FastifyPluginAsync 
   }
 }
 
-export type { CallContext, CallHandler, FilterMap, HandlerMap, PermissionMap, Session, SignedInContext } from './context'
+export type { CallContext, CallHandler, FilterMap, HandlerMap, PermissionMap, SignedInContext } from './context'
 export { bodyOf, signedIn } from './context'
 export type { RecordRule, RecordRules, StatusRule, StatusRules } from './generic'
-export { ANY_MEMBER, ANY_USER, isWriteCall, type Access, type Gate } from './access'
+export { ANY_MEMBER, ANY_USER, isWriteCall, type Access, type Gate, type Session } from './access'
