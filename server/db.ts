@@ -160,14 +160,19 @@ export const cond = {
   textIn(field: string, texts: readonly string[]): Condition {
     if (texts.length === 0) return { sql: '0', params: [] }
     const unique = [...new Set(texts)]
-    if (unique.length <= MANY) return all(unique.map((t) => cond.textIs(field, t)), ' OR ')
-    // A long list as two bound JSON lists, not one test per text (SQLite caps an expression's depth): the values
-    // any of the texts may be stored as, and the texts themselves for the exact test.
+    // One IN test over the values any of the texts may be stored as, then the exact test on those rows: per-text
+    // tests joined by OR keep SQLite from the field's index. A long list goes as bound JSON lists (SQLite caps the
+    // number of bound values and an expression's depth).
     const filled = unique.filter((t) => t !== '')
+    if (filled.length === 0) return cond.textIs(field, '')
     const candidates = filled.flatMap((t) => [t, ...[numberOf(t)].filter((n) => n !== undefined), ...(t === 'true' ? [1] : t === 'false' ? [0] : [])])
+    const listOf = (values: readonly unknown[]) =>
+      unique.length <= MANY ? { sql: values.map(() => '?').join(', '), params: [...values] } : { sql: 'SELECT value FROM json_each(?)', params: [JSON.stringify(values)] }
+    const stored = listOf(candidates)
+    const exact = listOf(filled)
     const many: Condition = {
-      sql: `(${value(field)} IN (SELECT value FROM json_each(?)) AND tev_filter_text(${value(field)}, ${type(field)}) IN (SELECT value FROM json_each(?)))`,
-      params: [JSON.stringify(candidates), JSON.stringify(filled)],
+      sql: `(${value(field)} IN (${stored.sql}) AND tev_filter_text(${value(field)}, ${type(field)}) IN (${exact.sql}))`,
+      params: [...stored.params, ...exact.params],
     }
     return filled.length === unique.length ? many : all([many, cond.textIs(field, '')], ' OR ')
   },
@@ -352,7 +357,9 @@ export function openStore(file: string): Store {
       select(tenant, query = {}) {
         const w = whereOf(query.where)
         const page = query.limit === undefined ? '' : ' LIMIT ? OFFSET ?'
-        const sql = `SELECT id, data FROM ${table} WHERE ${w.sql} ORDER BY id ${query.order === 'desc' ? 'DESC' : 'ASC'}${page}`
+        // Unpaged, every match is read anyway: `+id` keeps SQLite from walking the tenant's whole kind in id order
+        // to save sorting them, which it prefers over a field's index when a condition is an IN list.
+        const sql = `SELECT id, data FROM ${table} WHERE ${w.sql} ORDER BY ${page ? 'id' : '+id'} ${query.order === 'desc' ? 'DESC' : 'ASC'}${page}`
         const params = query.limit === undefined ? w.params : [...w.params, query.limit, query.offset ?? 0]
         return (prepared(sql).all(tenantKey(tenant), ...params) as Row[]).map(toDoc)
       },
