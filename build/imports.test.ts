@@ -46,8 +46,7 @@ describe('the imports of src/ and server/', () => {
   })
 
   it('keep the REST machinery apart from the areas, whose session and permission checks the server hands in', () => {
-    // The stand-in's test kit and gaps printer build whole servers and read the areas.
-    const machinery = files.filter((f) => f.startsWith('server/rest/') && !isTest(f) && !/\/(testkit|printGaps)\.ts$/.test(f))
+    const machinery = files.filter((f) => f.startsWith('server/rest/') && !isTest(f))
     const areas = machinery.flatMap((f) => imports.get(f)!.map((i) => [f, i.file] as const)).filter(([, to]) => /^server\/(?!rest\/)[^/]+\//.test(to))
     expect(areas).toEqual([])
   })

@@ -6,7 +6,7 @@ import { packageParents, packages, receives, submits } from './packages'
 import { isWriteCall } from './rest/access'
 import { standinCalls } from './rest/calls'
 import { PUBLIC_CALLS } from './rest'
-import { DEMO, demoFixture, storedUpload, type DemoFixture } from './rest/testkit'
+import { DEMO, demoFixture, storedUpload, type DemoFixture } from './testkit'
 import { styleNumbers } from './styles/records'
 
 // Every picture a form sends is read by the uploads' one picture reader: a file this server stored, of a picture

@@ -9,7 +9,7 @@ import { grabs, settlements, temporaryOrders } from './marketplace/records'
 import { anyOrder, paidOrder, personal } from './marketplace/fixture'
 import { applies, defects, packageParents, packages, receives, submits } from './packages'
 import { payrolls } from './payroll/records'
-import { DEMO, demoFixture, type DemoFixture } from './rest/testkit'
+import { DEMO, demoFixture, type DemoFixture } from './testkit'
 
 // Calls that a member may make, tried on records he may not decide: his own request, a count or a statement out of
 // sense, a page his roles do not reach. Each is refused with 403 or 400 and leaves the record as it was.

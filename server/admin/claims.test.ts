@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addMember, createRole, featureIds } from '../auth'
 import { findUserByMobile } from '../auth/records'
-import { DEMO, demoFixture, type DemoFixture } from '../rest/testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../testkit'
 
 let f: DemoFixture
 let boss: string

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PRINTER_SN } from '../demo'
-import { DEMO, demoFixture, type DemoFixture } from '../rest/testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../testkit'
 import { printers } from './books'
 import { printJobsOf, queuePrintJob } from './index'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { packageParents, packages, receives, submits } from '../packages'
-import { DEMO, demoFixture, type DemoFixture } from '../rest/testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../testkit'
 import { styleNumbers } from '../styles/records'
 import { reworks } from './records'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, demoFixture, TEST_SETTINGS, type DemoFixture } from '../rest/testkit'
+import { DEMO, demoFixture, TEST_SETTINGS, type DemoFixture } from '../testkit'
 import { APPEAL_HANDLE_PATH, APPEAL_PAGE_PATH, APPEAL_REVIEWERS_ENV } from '.'
 import { anyOrder, paidOrder, personal } from './fixture'
 

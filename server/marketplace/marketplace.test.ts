@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SYSTEM } from '../auth'
 import { packages } from '../packages'
 import { grabs } from './records'
-import { DEMO, demoFixture, type DemoFixture } from '../rest/testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../testkit'
 import { styleNumbers } from '../styles/records'
 import { anyOrder, future, paidOrder as paidOrderOf, personal as personalOf } from './fixture'
 

@@ -6,7 +6,7 @@ import { SOCKET_PATH } from '../ws'
 import { notify } from './notices'
 import { feedbacks, notices } from './records'
 import { DEFAULT_TEXTS, seedTexts } from './texts'
-import { storedUpload } from '../rest/testkit'
+import { storedUpload } from '../testkit'
 import { fixture, type Fixture } from './testkit'
 
 let f: Fixture

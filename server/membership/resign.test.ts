@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addMember, createRole } from '../auth'
 import { findUserByMobile } from '../auth/records'
-import { storedUpload } from '../rest/testkit'
+import { storedUpload } from '../testkit'
 import { fixture, type Fixture } from './testkit'
 
 let f: Fixture

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { storedUpload } from '../rest/testkit'
+import { storedUpload } from '../testkit'
 import { APPLICATION, fixture, REVIEWER, type Fixture } from './testkit'
 
 let f: Fixture

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createCompany, createUser } from '../auth'
 import { cuttingTasks } from '../cutting'
 import { packages } from '../packages'
-import { DEMO, demoFixture, type DemoFixture } from '../rest/testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../testkit'
 import { styleNumbers } from '../styles'
 import { outsourceOrders } from './records'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findUserByMobile } from '../auth/records'
-import { DEMO, demoFixture, storedUpload, type DemoFixture } from '../rest/testkit'
+import { DEMO, demoFixture, storedUpload, type DemoFixture } from '../testkit'
 
 // Partner groups on the demo company: its two tailors (holding the tailor group codes) and the others.
 

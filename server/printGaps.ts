@@ -1,6 +1,6 @@
-import { restOptions } from '../routes'
-import { standinCalls } from './calls'
-import { unsupportedCalls } from './index'
+import { restOptions } from './routes'
+import { standinCalls } from './rest/calls'
+import { unsupportedCalls } from './rest'
 
 // `npm run standin:gaps`: the calls of the REST table that the stand-in still answers with 501.
 
