@@ -34,8 +34,8 @@ function scriptOf(file: string, text: string): string {
   return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
 }
 
-function resolveSpecifier(root: string, from: string, spec: string): string | undefined {
-  const base = spec.startsWith('@/') ? join(root, 'src', spec.slice(2)) : spec.startsWith('.') ? resolve(root, dirname(from), spec) : undefined
+function resolveSpecifier(root: string, from: string, moduleName: string): string | undefined {
+  const base = moduleName.startsWith('@/') ? join(root, 'src', moduleName.slice(2)) : moduleName.startsWith('.') ? resolve(root, dirname(from), moduleName) : undefined
   if (base === undefined) return undefined
   for (const end of TRIES) {
     const path = base + end
@@ -57,17 +57,17 @@ export function importsOf(root: string, file: string): Import[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
   const out: Import[] = []
   for (const node of source.statements) {
-    let spec: ts.Expression | undefined
+    let moduleName: ts.Expression | undefined
     let typeOnly = false
     if (ts.isImportDeclaration(node)) {
-      spec = node.moduleSpecifier
+      moduleName = node.moduleSpecifier
       typeOnly = onlyTypes(node.importClause)
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier) {
-      spec = node.moduleSpecifier
+      moduleName = node.moduleSpecifier
       typeOnly = node.isTypeOnly || (!!node.exportClause && ts.isNamedExports(node.exportClause) && node.exportClause.elements.every((e) => e.isTypeOnly))
     }
-    if (!spec || !ts.isStringLiteral(spec)) continue
-    const target = resolveSpecifier(root, file, spec.text)
+    if (!moduleName || !ts.isStringLiteral(moduleName)) continue
+    const target = resolveSpecifier(root, file, moduleName.text)
     if (target) out.push({ file: target, typeOnly })
   }
   return out
