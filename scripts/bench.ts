@@ -17,7 +17,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { encryptPassword } from '../server/testkit'
 import { loadSettings } from '../server/settings'
-import { scaleFigures } from './benchScale'
+import { jsonRequest, scaleFigures } from './benchScale'
 import { pageDrawFigures, pageDrawLines, signedInState, type Api } from './benchPages'
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -105,24 +105,8 @@ function findChromium(): string {
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 })
 
 function apiOf(base: string, token?: string): Api {
-  return (method, path, body) =>
-    new Promise((done, fail) => {
-      const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { [settings.tokenName]: token } : {}) }
-      const req = http.request(base + path, { method, headers, agent }, (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (c: Buffer) => chunks.push(c))
-        res.on('end', () => {
-          try {
-            done(JSON.parse(Buffer.concat(chunks).toString('utf8')))
-          } catch (e) {
-            fail(e)
-          }
-        })
-        res.on('error', fail)
-      })
-      req.on('error', fail)
-      req.end(body === undefined ? undefined : JSON.stringify(body))
-    })
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { [settings.tokenName]: token } : {}) }
+  return (method, path, body) => jsonRequest(agent, base, method, path, headers, body === undefined ? undefined : JSON.stringify(body))
 }
 
 async function timed(f: () => Promise<unknown>): Promise<number> {

@@ -25,9 +25,10 @@ type Call = (key: string, arg?: unknown) => Promise<Envelope>
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 })
 
-function request(base: string, method: string, path: string, headers: Record<string, string>, body?: string): Promise<any> {
+/** One request of a JSON answer over `via`, the bench's own kept-alive connections. */
+export function jsonRequest(via: http.Agent, base: string, method: string, path: string, headers: Record<string, string>, body?: string): Promise<any> {
   return new Promise((done, fail) => {
-    const req = http.request(base + path, { method, headers, agent }, (res) => {
+    const req = http.request(base + path, { method, headers, agent: via }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => {
@@ -59,7 +60,7 @@ function caller(base: string, token?: string): Call {
     }
     if (entry.sends === 'body' && arg !== undefined) body = JSON.stringify(arg)
     const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', ...(token ? { [settings.tokenName]: token } : {}) }
-    return request(base, entry.method, url, headers, body)
+    return jsonRequest(agent, base, entry.method, url, headers, body)
   }
 }
 
@@ -213,7 +214,7 @@ const MEASURES: Measure[] = [
 ]
 
 async function figures(base: string): Promise<{ maxRssBytes: number; stallMs: number }> {
-  return request(base, 'GET', '/__bench/figures', {})
+  return jsonRequest(agent, base, 'GET', '/__bench/figures', {})
 }
 
 /** A call slower than this at S is not run at L, where it would hold the run for many minutes. */
