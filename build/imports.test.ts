@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { importCircles, importsOf, sourceFiles } from './imports'
@@ -9,7 +11,9 @@ import { importCircles, importsOf, sourceFiles } from './imports'
 const root = fileURLToPath(new URL('..', import.meta.url))
 const files = sourceFiles(root, ['src', 'server'])
 const imports = new Map(files.map((f) => [f, importsOf(root, f)]))
-const isTest = (file: string) => /\.(test|typecheck)\.ts$/.test(file)
+// A test kit (`*.kit.ts`) exists only to serve tests: it is read with them, and product code never loads one.
+const isTest = (file: string) => /\.(test|typecheck|kit)\.ts$/.test(file)
+const isKit = (file: string) => file.endsWith('.kit.ts')
 
 /** The value imports of the files, as a graph. */
 const loads = new Map(files.map((f) => [f, imports.get(f)!.filter((i) => !i.typeOnly).map((i) => i.file)]))
@@ -49,6 +53,14 @@ describe('the imports of src/ and server/', () => {
     const machinery = files.filter((f) => f.startsWith('server/rest/') && !isTest(f))
     const areas = machinery.flatMap((f) => imports.get(f)!.map((i) => [f, i.file] as const)).filter(([, to]) => /^server\/(?!rest\/)[^/]+\//.test(to))
     expect(areas).toEqual([])
+  })
+
+  it('name every test helper a kit, and load no kit into product code', () => {
+    const testTools = /^\s*import\b[^'"]*['"](vitest|@vue\/test-utils)['"]/m
+    const unnamed = files.filter((f) => !isTest(f) && testTools.test(readFileSync(join(root, f), 'utf8')))
+    expect(unnamed).toEqual([])
+    const product = files.filter((f) => !isTest(f))
+    expect(product.flatMap((f) => imports.get(f)!.filter((i) => isKit(i.file)).map((i) => [f, i.file]))).toEqual([])
   })
 
   it('build the rules on the value tables alone', () => {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
-import { LOGIN, TAB_BAR, api, expect, pageOf, register, signIn, smsSession, switchCompany, test, toast, tokenOf, watchErrors, type Standin } from './fixtures/app'
+import { LOGIN, TAB_BAR, api, expect, pageOf, register, signIn, smsSession, switchCompany, test, toast, tokenOf, watchErrors, type Standin } from './fixtures/app.kit'
 import type { Route } from '../src/pageRoutes'
 
 // The account pages from end to end against a stand-in of the test's own: a new user applies for a company, the

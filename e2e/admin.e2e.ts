@@ -1,7 +1,7 @@
 import QRCode from 'qrcode'
 import type { Locator, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { api, expect, openByHash, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app'
+import { api, expect, openByHash, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app.kit'
 
 // Company administration from end to end: the boss binds a cloud printer and makes it the default, which the
 // printer choice then offers; adds a customer linked to a platform company by its phone, and a supplier.

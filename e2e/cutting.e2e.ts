@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { api, expect, openByHash, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app'
+import { api, expect, openByHash, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app.kit'
 
 // Cutting from end to end: the boss publishes a cutting task for a demo style, makes a cutting order of it on a
 // grid of 3 colours × 4 sizes with a ratio of 2 on one size, prints all its labels from the prompt (the default

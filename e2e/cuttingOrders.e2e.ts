@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { TAB_BAR, api, expect, newCompany, openByHash, pageOf, signInAs, smsSession, switchCompany, test, toast, watchErrors } from './fixtures/app'
+import { TAB_BAR, api, expect, newCompany, openByHash, pageOf, signInAs, smsSession, switchCompany, test, toast, watchErrors } from './fixtures/app.kit'
 
 // Cutting orders from end to end: the boss edits an order (one cell changed, one added), enters fabric metres on
 // its statistics, prints a batch of labels, shares it and saves it into a second company of his, where it opens

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { TAB_BAR, expect, pageOf, signInAs, test, toast, watchErrors, type Standin } from './fixtures/app'
+import { TAB_BAR, expect, pageOf, signInAs, test, toast, watchErrors, type Standin } from './fixtures/app.kit'
 
 // The design area's roads: a design uploaded by the designer and patterned by the pattern maker, who names its
 // sample maker; a sample completed with its picture, after which the design shows among the finished products;

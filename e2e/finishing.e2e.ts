@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { TAB_BAR, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app'
+import { TAB_BAR, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app.kit'
 
 // Finishing output from end to end: a finishing worker enters a day's output of two lines from the statistics
 // tab; the boss corrects one line's amount while confirming it and confirms the other in a batch; the worker then

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { api, expect, pageOf, signIn, signInAs, smsSession, switchCompany, test, toast, watchErrors } from './fixtures/app'
-import { confirmBox } from './fixtures/floor'
+import { api, expect, pageOf, signIn, signInAs, smsSession, switchCompany, test, toast, watchErrors } from './fixtures/app.kit'
+import { confirmBox } from './fixtures/floor.kit'
 
 // The money of a grab: a worker who took an order applies for settlement; the company rejects it; the worker
 // appeals and a platform reviewer sides with him, so the settled amount reaches his balance. On another grab

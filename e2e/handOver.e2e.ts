@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { api, expect, pageOf, signIn, signInAs, test, toast, watchErrors } from './fixtures/app'
+import { api, expect, pageOf, signIn, signInAs, test, toast, watchErrors } from './fixtures/app.kit'
 
 // The sewing floor's hand-overs: a tailor hands over part of a package with a reason and the rest later, the
 // package completes and his output shows the pieces and their amount; the boss dispatches a package of a cutting

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, signIn, test, watchErrors } from './fixtures/app'
+import { expect, signIn, test, watchErrors } from './fixtures/app.kit'
 import { DEMO_PASSWORD } from '../playwright.config'
 
 // The component harness, served by playwright.config.ts on its own port.

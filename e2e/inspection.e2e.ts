@@ -1,5 +1,5 @@
-import { api, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app'
-import { choose, confirmBox, heldPackage, openAt } from './fixtures/floor'
+import { api, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app.kit'
+import { choose, confirmBox, heldPackage, openAt } from './fixtures/floor.kit'
 
 // Inspection: a tailor hands over parts of his package, the last part with 报疵; the inspector accepts one short
 // with a reason, one in full and one in a batch, and rejects the fourth, whose pieces the tailor sees pending

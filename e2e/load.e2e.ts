@@ -1,5 +1,5 @@
 import type { Route } from '../src/pageRoutes'
-import { LOGIN, TAB_BAR, api, expect, pageOf, signInAs, test, watchErrors } from './fixtures/app'
+import { LOGIN, TAB_BAR, api, expect, pageOf, signInAs, test, watchErrors } from './fixtures/app.kit'
 
 const ENTRY = 'pages/load/index'
 const STYLE = 'pages/produce/design/styleNumber/info' satisfies Route

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { api, expect, pageOf, signIn, signInAs, test, toast, watchErrors, type Standin } from './fixtures/app'
+import { api, expect, pageOf, signIn, signInAs, test, toast, watchErrors, type Standin } from './fixtures/app.kit'
 
 // A lucky package from setting up to handing over: the boss freezes three packages of a fresh cutting order for
 // one named tailor with the draw at the next minute; at the draw the tailor, signed in on his own phone, sees the

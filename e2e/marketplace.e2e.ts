@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { TAB_BAR, api, expect, pageOf, signIn, signInAs, switchCompany, test, toast, watchErrors } from './fixtures/app'
+import { TAB_BAR, api, expect, pageOf, signIn, signInAs, switchCompany, test, toast, watchErrors } from './fixtures/app.kit'
 
 // The road of a temporary order: the boss publishes one from a free cell of a cutting order and pays it through
 // the payment sheet; a worker in the personal space picks the order's city in the hall, opens the order and grabs

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { TAB_BAR, expect, pageOf, signInAs, switchCompany, test, watchErrors } from './fixtures/app'
+import { TAB_BAR, expect, pageOf, signInAs, switchCompany, test, watchErrors } from './fixtures/app.kit'
 
 // The pages that only the workbench menu reaches, opened the way their users reach them: from "更多" on the home
 // tab, as the demo person who uses each; and the taker's marketplace cards of the my tab in the personal space.

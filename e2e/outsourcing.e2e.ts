@@ -1,5 +1,5 @@
 import type { Route } from '../src/pageRoutes'
-import { api, expect, newCompany, openByHash, pageOf, signIn, signInAs, smsSession, switchCompany, test, toast, watchErrors } from './fixtures/app'
+import { api, expect, newCompany, openByHash, pageOf, signIn, signInAs, smsSession, switchCompany, test, toast, watchErrors } from './fixtures/app.kit'
 
 // Outsourcing between companies: the demo company A sends a processing order and a cutting-piece order to the
 // company B of one of its customers; B accepts the first binding a style of its own and finds the new cutting

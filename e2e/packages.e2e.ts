@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 import type { Page } from '@playwright/test'
-import { TAB_BAR, api, expect, pageOf, signIn, signInAs, test, toast, watchErrors, type Standin } from './fixtures/app'
+import { TAB_BAR, api, expect, pageOf, signIn, signInAs, test, toast, watchErrors, type Standin } from './fixtures/app.kit'
 
 // The sewing floor's receiving: a tailor scans a label picture and receives the package; a second tailor at the
 // limit applies instead; the boss approves; the first tailor gives his package back before any hand-over.

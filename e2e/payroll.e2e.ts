@@ -1,8 +1,8 @@
 import type { Locator } from '@playwright/test'
 import dayjs from 'dayjs'
 import { statementAmounts } from '../src/rules/payroll'
-import { api, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app'
-import { choose, confirmBox, heldPackage, openAt } from './fixtures/floor'
+import { api, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app.kit'
+import { choose, confirmBox, heldPackage, openAt } from './fixtures/floor.kit'
 
 // Payroll: a tailor's hand-over is accepted; the boss opens the month's payout list and the tailor's statement,
 // gives a day of leave and a deduction and issues it; the tailor sees the month paid in "我的工资" and sets a

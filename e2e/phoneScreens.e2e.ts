@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { TAB_BAR, api, expect, openByHash, pageOf, signInAs, test, toast, tokenOf, watchErrors } from './fixtures/app'
+import { TAB_BAR, api, expect, openByHash, pageOf, signInAs, test, toast, tokenOf, watchErrors } from './fixtures/app.kit'
 
 // The business screens as a new user meets them on a 390 px phone: number fields that refuse what is no number,
 // labels on one line, and a long price list that pages and keeps its save button in view.

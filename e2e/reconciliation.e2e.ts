@@ -1,5 +1,5 @@
-import { api, expect, pageOf, signIn, signInAs, test, watchErrors } from './fixtures/app'
-import { openAt } from './fixtures/floor'
+import { api, expect, pageOf, signIn, signInAs, test, watchErrors } from './fixtures/app.kit'
+import { openAt } from './fixtures/floor.kit'
 
 // Reconciliation and the floor's reports from end to end. The boss cuts 16 pieces of the demo style for a
 // customer (packages of 10 and 6); a tailor hands the 10 over, the inspector passes 8 and reports 2 defective; the

@@ -1,5 +1,5 @@
-import { api, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app'
-import { choose, confirmBox, heldPackage, openAt } from './fixtures/floor'
+import { api, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app.kit'
+import { choose, confirmBox, heldPackage, openAt } from './fixtures/floor.kit'
 
 // After a check: the inspector sends an accepted hand-over to final-inspection return and the boss names the tailor
 // responsible; the inspector records a return for repair for that tailor, who hands the repaired pieces over in

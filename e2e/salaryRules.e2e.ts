@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { TAB_BAR, api, expect, openByHash, pageOf, signInAs, test, toast, tokenOf, watchErrors } from './fixtures/app'
+import { TAB_BAR, api, expect, openByHash, pageOf, signInAs, test, toast, tokenOf, watchErrors } from './fixtures/app.kit'
 
 // Salary rules from end to end: the boss creates a sewing rule pricing two procedures of a demo style and a
 // cutting order, syncs it to staff from a date, changes one price through the workbench's fast price entry, and

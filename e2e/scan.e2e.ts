@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs'
 import QRCode from 'qrcode'
 import { devices, type Page } from '@playwright/test'
-import { barCodePicture, inverted, png, qrPicture, setInto, turned, y4m, type Gray } from '../src/test/codePictures'
-import { TAB_BAR, expect, pageOf, signInAs, test, watchErrors } from './fixtures/app'
+import { barCodePicture, inverted, png, qrPicture, setInto, turned, y4m, type Gray } from '../src/test/codePictures.kit'
+import { TAB_BAR, expect, pageOf, signInAs, test, watchErrors } from './fixtures/app.kit'
 
 // Scanning a package label from a picture of the album: the scanner decodes the label and the app looks the
 // package up with the label's text.

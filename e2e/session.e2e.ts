@@ -1,4 +1,4 @@
-import { LOGIN, TAB_BAR, expect, pageOf, submitPassword, test, toast, watchErrors } from './fixtures/app'
+import { LOGIN, TAB_BAR, expect, pageOf, submitPassword, test, toast, watchErrors } from './fixtures/app.kit'
 
 // The session from end to end against a stand-in of the test's own: registration with an SMS code read from the
 // stand-in's console, password sign-in, a reload, a session the server revoked, and a refused password.

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Download, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { api, expect, openByHash, uploadedPicture, pageOf, register, signIn, signInAs, smsSession, switchCompany, test, toast, tokenOf, watchErrors, type Standin } from './fixtures/app'
+import { api, expect, openByHash, uploadedPicture, pageOf, register, signIn, signInAs, smsSession, switchCompany, test, toast, tokenOf, watchErrors, type Standin } from './fixtures/app.kit'
 
 // The boss ships part of a cut style to a customer that is a second company on the platform, with a first
 // payment, adds a second payment, saves the order document as a PDF, and the second company confirms receipt.

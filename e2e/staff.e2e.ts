@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test'
-import { TAB_BAR, api, expect, pageOf, register, signIn, signInAs, switchCompany, test, toast, watchErrors, type Standin } from './fixtures/app'
+import { TAB_BAR, api, expect, pageOf, register, signIn, signInAs, switchCompany, test, toast, watchErrors, type Standin } from './fixtures/app.kit'
 
 // The company's people from end to end against a stand-in of the test's own: a QR invitation confirmed by the
 // invitee's album scan, a new role handed to a worker whose workbench follows the push, a join application by

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { TAB_BAR, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app'
+import { TAB_BAR, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app.kit'
 
 // Styles from end to end against a stand-in of the test's own: the boss creates a style with colours, sizes, two
 // pictures and a process flow, finds it by search, opens it, edits a procedure, fills its craft sheet; a tailor

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { TAB_BAR, api, expect, pageOf, signIn, signInAs, test, toast, watchErrors } from './fixtures/app'
-import { heldPackage, openAt } from './fixtures/floor'
+import { TAB_BAR, api, expect, pageOf, signIn, signInAs, test, toast, watchErrors } from './fixtures/app.kit'
+import { heldPackage, openAt } from './fixtures/floor.kit'
 
 // The tailor report from end to end: with the demo company's work handed over and checked, the boss opens the
 // tailor report from the statistics tab, its style report and one tailor's hand-overs, every style of the company,

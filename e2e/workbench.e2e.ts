@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { TAB_BAR, api, expect, pageOf, signInAs, switchCompany, test, toast, watchErrors } from './fixtures/app'
+import { TAB_BAR, api, expect, pageOf, signInAs, switchCompany, test, toast, watchErrors } from './fixtures/app.kit'
 
 // The workbench from end to end against a stand-in of the test's own: a tailor's workbench, the boss's
 // workbench with a live count, the switch to the personal space and back, the common-menu editor, and the

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { callByKey } from '../server/rest/calls'
-import { appQuery, encryptPassword } from '../server/testkit'
+import { appQuery, encryptPassword } from '../server/standin.kit'
 import type { ScaleSeedResult } from '../server/scaleSeed'
 import { loadSettings } from '../server/settings'
 

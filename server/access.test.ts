@@ -4,7 +4,7 @@ import { findUserByMobile, members } from './auth/records'
 import { isWriteCall } from './rest/access'
 import { standinCalls } from './rest/calls'
 import { PUBLIC_CALLS } from './rest'
-import { DEMO, demoFixture, type DemoFixture } from './testkit'
+import { DEMO, demoFixture, type DemoFixture } from './standin.kit'
 import { restOptions } from './routes'
 
 describe('who may make a call', () => {

@@ -12,7 +12,7 @@ import { SYSTEM, sessions } from './auth/records'
 import { openStore } from './db'
 import { fail, ok } from './envelope'
 import { pagePolicy } from './pages'
-import { TEST_SETTINGS } from './testkit'
+import { TEST_SETTINGS } from './standin.kit'
 import type { Settings } from './settings'
 
 let dir: string

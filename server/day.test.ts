@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { findUserByMobile, members } from './auth/records'
 import { defects, partners, receives, submits } from './packages'
-import { DEMO, demoFixture, type DemoFixture } from './testkit'
+import { DEMO, demoFixture, type DemoFixture } from './standin.kit'
 import { styleNumbers } from './styles'
 
 // One small workshop day run through the stand-in's calls, every figure worked out by hand, and each screen's source

@@ -7,7 +7,7 @@ import { SYSTEM, users } from './auth/records'
 import { demoSignInText, seedDemo } from './demo'
 import { reworks } from './inspection/records'
 import { packages, PackageStatus, submits } from './packages'
-import { call, signIn, TEST_SETTINGS } from './testkit'
+import { call, signIn, TEST_SETTINGS } from './standin.kit'
 
 let close: (() => Promise<unknown>) | undefined
 afterEach(async () => {

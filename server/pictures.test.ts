@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findUserByMobile } from './auth/records'
 import type { Store } from './db'
-import { anyOrder } from './marketplace/fixture'
+import { anyOrder } from './marketplace/orders.kit'
 import { packageParents, packages, receives, submits } from './packages'
 import { isWriteCall } from './rest/access'
 import { standinCalls } from './rest/calls'
 import { PUBLIC_CALLS } from './rest'
-import { DEMO, demoFixture, storedUpload, type DemoFixture } from './testkit'
+import { DEMO, demoFixture, storedUpload, type DemoFixture } from './standin.kit'
 import { styleNumbers } from './styles/records'
 
 // Every picture a form sends is read by the uploads' one picture reader: a file this server stored, of a picture

@@ -6,10 +6,10 @@ import { addMember, createRole, createUser, featureIds } from './auth'
 import { findUserByMobile, members, SYSTEM } from './auth/records'
 import type { Store } from './db'
 import { grabs, settlements, temporaryOrders } from './marketplace/records'
-import { anyOrder, paidOrder, personal } from './marketplace/fixture'
+import { anyOrder, paidOrder, personal } from './marketplace/orders.kit'
 import { applies, defects, packageParents, packages, receives, submits } from './packages'
 import { payrolls } from './payroll/records'
-import { DEMO, demoFixture, type DemoFixture } from './testkit'
+import { DEMO, demoFixture, type DemoFixture } from './standin.kit'
 
 // Calls that a member may make, tried on records he may not decide: his own request, a count or a statement out of
 // sense, a page his roles do not reach. Each is refused with 403 or 400 and leaves the record as it was.

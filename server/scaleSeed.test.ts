@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { SubmitStatus } from '../src/constants/production'
-import { DEMO, demoFixture, type DemoFixture } from './testkit'
+import { DEMO, demoFixture, type DemoFixture } from './standin.kit'
 import { scaleGrid, seedScale, type ScaleSize } from './scaleSeed'
 import { styleNumbers } from './styles/records'
 

@@ -25,7 +25,7 @@ async function boot(
   const platform = await import('@/platform')
   const websocket = await import('@/tev/websocket')
   const shared = await import('@/tev/shared')
-  const pages = await import('@/test/pages')
+  const pages = await import('@/test/pages.kit')
   if (options.baseUrl) tev.env.baseUrl = options.baseUrl
   const calls: string[] = []
   const update = vi.fn(async () => void calls.push('update'))

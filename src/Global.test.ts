@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { anyRoute, startHost, type HostFixture } from '@/test/pages'
+import { anyRoute, startHost, type HostFixture } from '@/test/pages.kit'
 import GlobalComponent from '@/Global.vue'
 import { tev } from '@/tev'
 import { config } from '@/tev/config'

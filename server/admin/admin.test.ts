@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createUser, FEATURES, onAccountEvent, type AccountEventMap } from '../auth'
 import { findUserByMobile } from '../auth/records'
-import { DEMO, demoFixture, type DemoFixture } from '../testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 
 // Departments, invitations and the role editor's limits, against the demo company.
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addMember, createRole, featureIds } from '../auth'
 import { findUserByMobile } from '../auth/records'
-import { DEMO, demoFixture, type DemoFixture } from '../testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 
 let f: DemoFixture
 let boss: string

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { timeText } from '../rest/time'
-import { DEMO, demoFixture, type DemoFixture } from '../testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 
 let f: DemoFixture
 let boss: string

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FEATURES, onAccountEvent, WORK_ROLE_VALUES, type AccountEventMap } from '../auth'
 import { findUserByMobile } from '../auth/records'
-import { DEMO, demoFixture, type DemoFixture } from '../testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 
 const { boss: BOSS, tailor: TAILOR, inspector: INSPECTOR } = DEMO
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { call, encryptPassword, signIn, storedUpload, testServer, type TestServer } from '../testkit'
+import { call, encryptPassword, signIn, storedUpload, testServer, type TestServer } from '../standin.kit'
 import { createUser } from './directory'
 import { SYSTEM, sessions } from './records'
 import { SESSION_TTL_MS } from './sessions'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { routeData } from '../../src/pageRoutes'
 import { seedDemo } from '../demo'
-import { call, signIn, testServer, type TestServer } from '../testkit'
+import { call, signIn, testServer, type TestServer } from '../standin.kit'
 import { FEATURES, MENU } from './catalog'
 import { addMember, createCompany, createRole } from './directory'
 import { findUserByMobile } from './records'

@@ -2,7 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js'
 import { base64 } from '@scure/base'
 import { describe, expect, it } from 'vitest'
 import { CallError } from '../rest/errors'
-import { encryptPassword, TEST_SETTINGS } from '../testkit'
+import { encryptPassword, TEST_SETTINGS } from '../standin.kit'
 import { checkNewPassword, decryptPassword, hashPassword, verifyPassword } from './passwords'
 
 const utf8 = (s: string) => new TextEncoder().encode(s)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { call, testServer, type TestServer } from '../testkit'
+import { call, testServer, type TestServer } from '../standin.kit'
 import { datePresets, setConfig } from './system'
 
 let server: TestServer | undefined

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { callByKey } from '../rest/calls'
-import { call, encryptPassword, testServer, type TestServer } from '../testkit'
+import { call, encryptPassword, testServer, type TestServer } from '../standin.kit'
 import { SIGN_IN_LIMITS } from './accounts'
 import { createUser } from './directory'
 import { MAX_ATTEMPTS, RESEND_INTERVAL_MS, SMS_LIMITS } from './sms'

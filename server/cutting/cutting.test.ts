@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { packageParents, packages } from '../packages'
-import { DEMO, demoFixture, type DemoFixture } from '../testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 import { styleNumbers } from '../styles/records'
 
 let f: DemoFixture

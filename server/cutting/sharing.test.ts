@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createCompany, createUser } from '../auth'
 import { findUserByMobile } from '../auth/records'
 import { packages } from '../packages'
-import { DEMO, demoFixture, type DemoFixture } from '../testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 import { styleNumbers } from '../styles/records'
 
 // The order list, its statistics, sharing and binding across companies, and fabric usage.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, demoFixture, storedUpload, type DemoFixture } from '../testkit'
+import { DEMO, demoFixture, storedUpload, type DemoFixture } from '../standin.kit'
 import { MOVES, refusal, type MoveName } from './designs'
 import { amountText } from './materials'
 

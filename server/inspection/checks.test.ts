@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defects, packageParents, packages, receives, submits } from '../packages'
-import { DEMO, demoFixture, storedUpload, type DemoFixture } from '../testkit'
+import { DEMO, demoFixture, storedUpload, type DemoFixture } from '../standin.kit'
 import { checkReturns, reworks } from './records'
 
 // Checks on the demo company: the first tailor holds a whole package of 20 pieces and hands over parts of it; the

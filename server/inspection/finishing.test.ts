@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { seedDemo } from '../demo'
 import { findUserByMobile } from '../auth/records'
-import { call, signIn, testServer, type TestServer } from '../testkit'
+import { call, signIn, testServer, type TestServer } from '../standin.kit'
 import { finishingItems } from './records'
 
 const PASSWORD = 'demo1234'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, demoFixture, TEST_SETTINGS, type DemoFixture } from '../testkit'
+import { DEMO, demoFixture, TEST_SETTINGS, type DemoFixture } from '../standin.kit'
 import { APPEAL_HANDLE_PATH, APPEAL_PAGE_PATH, APPEAL_REVIEWERS_ENV } from '.'
-import { anyOrder, paidOrder, personal } from './fixture'
+import { anyOrder, paidOrder, personal } from './orders.kit'
 
 let f: DemoFixture
 beforeEach(async () => {

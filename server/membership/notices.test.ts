@@ -6,8 +6,8 @@ import { SOCKET_PATH } from '../ws'
 import { notify } from './notices'
 import { feedbacks, notices } from './records'
 import { DEFAULT_TEXTS, seedTexts } from './texts'
-import { storedUpload } from '../testkit'
-import { fixture, type Fixture } from './testkit'
+import { storedUpload } from '../standin.kit'
+import { fixture, type Fixture } from './membership.kit'
 
 let f: Fixture
 const sockets: WebSocket[] = []

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createCompany, createUser } from '../auth'
 import { cuttingTasks } from '../cutting'
 import { packages } from '../packages'
-import { DEMO, demoFixture, type DemoFixture } from '../testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 import { styleNumbers } from '../styles'
 import { outsourceOrders } from './records'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findUserByMobile } from '../auth/records'
-import { DEMO, demoFixture, type DemoFixture } from '../testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 import { defects, packageParents, packages, receives, submits } from './records'
 
 // The lists and totals of the sewing floor on the demo company: the first tailor holds a whole package of 20 pieces

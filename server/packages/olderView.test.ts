@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, demoFixture, type DemoFixture } from '../testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 import { createBundle, packageParents, packages } from './records'
 
 // The older package screens' records on the demo company: flags per caller, a flow bundle with one code as one

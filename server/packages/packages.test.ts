@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createCompany, createUser } from '../auth'
-import { call, signIn, testServer, type TestServer } from '../testkit'
+import { call, signIn, testServer, type TestServer } from '../standin.kit'
 import { seedDemoPackages } from './demo'
 import { createBundle, PackageQrCodeType, PackageType, packages } from './records'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findUserByMobile } from '../auth/records'
-import { DEMO, demoFixture, storedUpload, type DemoFixture } from '../testkit'
+import { DEMO, demoFixture, storedUpload, type DemoFixture } from '../standin.kit'
 
 // Partner groups on the demo company: its two tailors (holding the tailor group codes) and the others.
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createRole, featureIds } from '../auth'
 import { findUserByMobile, members } from '../auth/records'
 import { cuttingOrders, orderBelongs } from '../cutting'
-import { DEMO, demoFixture, type DemoFixture } from '../testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 import { styleNumbers } from '../styles/records'
 
 let f: DemoFixture

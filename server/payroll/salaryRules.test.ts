@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findUserByMobile, members } from '../auth/records'
-import { DEMO, demoFixture, type DemoFixture } from '../testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 
 let f: DemoFixture
 beforeEach(async () => {

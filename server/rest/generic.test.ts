@@ -9,7 +9,7 @@ import type { CallContext } from './context'
 import { CallError } from './errors'
 import { genericHandler, type StatusRules } from './generic'
 import { MAX_PAGE_SIZE, type FilterRules } from './query'
-import { call, signIn, testServer, type TestServer } from '../testkit'
+import { call, signIn, testServer, type TestServer } from '../standin.kit'
 
 const PASSWORD = 'secret12'
 let server: TestServer

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { CallError } from './errors'
 import { cond, openStore } from '../db'
 import { conditionsOf, filterOf, lookupFields, madeBy, MAX_PAGE_SIZE, newerThan, pageOf, parseQuery, readPaging, type FilterRules } from './query'
-import { appQuery } from '../testkit'
+import { appQuery } from '../standin.kit'
 
 describe('parseQuery', () => {
   it('reads back what the app writes: lists as repeated keys, records as JSON text, texts percent-encoded', () => {

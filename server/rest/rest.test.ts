@@ -9,7 +9,7 @@ import { restOptions, restRoutes } from '../routes'
 import { standinCalls } from './calls'
 import { badRequest } from './errors'
 import { PUBLIC_CALLS, unsupportedCalls } from './index'
-import { call, encryptPassword, signIn, TEST_SETTINGS, testServer, type TestServer } from '../testkit'
+import { call, encryptPassword, signIn, TEST_SETTINGS, testServer, type TestServer } from '../standin.kit'
 
 const PASSWORD = 'demo1234'
 let server: TestServer | undefined

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { customers } from '../admin/records'
 import { cuttingOrders, orderBelongs, orderItems } from '../cutting'
 import { defects, packageParents, packages } from '../packages'
-import { DEMO, demoFixture, type DemoFixture } from '../testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 import { styleNumbers } from '../styles'
 import { outGoods } from './records'
 

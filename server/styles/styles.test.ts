@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { featureIds } from '../auth/catalog'
 import { addMember, createCompany, createRole, createUser } from '../auth/directory'
-import { call, signIn, storedUpload, testServer, type TestServer } from '../testkit'
+import { call, signIn, storedUpload, testServer, type TestServer } from '../standin.kit'
 
 const PASSWORD = 'secret12'
 let server: TestServer

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createUser } from '../auth'
-import { call, signIn, testServer, type TestServer } from '../testkit'
+import { call, signIn, testServer, type TestServer } from '../standin.kit'
 
 const PASSWORD = 'secret12'
 let server: TestServer | undefined

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createUser } from '../auth'
-import { call, signIn, testServer, type TestServer } from '../testkit'
+import { call, signIn, testServer, type TestServer } from '../standin.kit'
 import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from './index'
 import { MAX_OPEN_TICKETS, TICKET_LIFETIME_MS } from './tickets'
 

@@ -4,7 +4,7 @@ import { createCompany, datePresets } from '../auth'
 import { MENU } from '../auth/catalog'
 import { findUserByMobile, members } from '../auth/records'
 import { timeText } from '../rest/time'
-import { call, signIn, testServer, type TestServer } from '../testkit'
+import { call, signIn, testServer, type TestServer } from '../standin.kit'
 import { BADGE_PREFIX } from './badges'
 import { SUMMARIES, type Viewer } from './summary'
 

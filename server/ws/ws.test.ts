@@ -5,7 +5,7 @@ import WebSocket from 'ws'
 import { buildServer } from '../app'
 import { findUserByMobile, members, roles } from '../auth/records'
 import { seedDemo } from '../demo'
-import { call, signIn, TEST_SETTINGS } from '../testkit'
+import { call, signIn, TEST_SETTINGS } from '../standin.kit'
 import { FLOOD_CODE, MAX_FRAMES_PER_MINUTE, MAX_SOCKETS_PER_USER, PING_TEXT, PONG_TEXT, pushTo, REPLACED_CODE, SESSION_ENDED_CODE, SOCKET_PATH } from './index'
 
 const PASSWORD = 'demo1234'

@@ -6,7 +6,7 @@ import { isProxy, isReactive, isRef } from 'vue'
 
 async function freshApp() {
   vi.resetModules()
-  const { installFakeClient } = await import('@/test/httpClient')
+  const { installFakeClient } = await import('@/test/httpClient.kit')
   const { env } = await import('@/tev/env')
   env.baseUrl = 'https://api.example.test'
   const client = installFakeClient()

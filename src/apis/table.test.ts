@@ -4,7 +4,7 @@ import { env } from '@/tev/env'
 import type { ApiResult } from '@/types/api'
 import { api } from '.'
 import { listCalls, restTable, type ListedCall } from './table'
-import { installFakeClient, type FakeClient } from '@/test/httpClient'
+import { installFakeClient, type FakeClient } from '@/test/httpClient.kit'
 
 const BASE = 'https://api.example.test'
 const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onBackPress } from './pageHost'
 import { guardBack } from './backKey'
-import { fakePage, startHost, type HostFixture } from '@/test/pages'
+import { fakePage, startHost, type HostFixture } from '@/test/pages.kit'
 import { pageHost } from '@/platform'
 
 // A back press by the user reaches the latest overlay of the top page, not the page stack; the app's own back does not.

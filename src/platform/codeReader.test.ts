@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { BarcodeFormat } from '@zxing/library'
-import { barCodePicture, dataMatrixPicture, inverted, qrPicture, setInto, turned, type Gray } from '@/test/codePictures'
+import { barCodePicture, dataMatrixPicture, inverted, qrPicture, setInto, turned, type Gray } from '@/test/codePictures.kit'
 import { findCode, readPicture, readSizes, type Picture } from './codeReader'
 
 // The scanner's decoding over gray pixels, with labels drawn by the test kit.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { api } from '@/apis'
-import { fakeServer, type FakeServer } from './fakeServer'
+import { fakeServer, type FakeServer } from './fakeServer.kit'
 
 let server: FakeServer
 afterEach(() => server.restore())

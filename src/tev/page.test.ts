@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageHost } from '@/platform'
-import { anyRoute as page, fakePage, startHost, type HostFixture } from '@/test/pages'
+import { anyRoute as page, fakePage, startHost, type HostFixture } from '@/test/pages.kit'
 
 const loaded: Array<{ route: string; params: unknown }> = []
 function recordingPage(route: string) {

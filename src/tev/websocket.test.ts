@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { tev } from '@/tev'
-import { anyRoute, fakePage, startHost } from '@/test/pages'
+import { anyRoute, fakePage, startHost } from '@/test/pages.kit'
 import * as websocket from './websocket'
 
 // A fake of the platform socket: records requests and lets the test play the platform's notices.

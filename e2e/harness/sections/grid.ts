@@ -8,7 +8,7 @@ import CorbSize from '@/projects/corbSize/corbSize.vue'
 import CorbExcel from '@/projects/corbExcel/corbExcel.vue'
 import CorbExcelCell from '@/projects/corbExcelCell/corbExcelCell.vue'
 import CorbDragSorts from '@/projects/corbDragSorts/corbDragSorts.vue'
-import { COLOUR, colourBySize } from '@/test/grid'
+import { COLOUR, colourBySize } from '@/test/grid.kit'
 
 // Colour and size pickers and choosers, the grid editor with its generator in the colour × size setting of the
 // cutting grid, a plain grid with validation, and the drag-sort grid. "样例数据" (on at first) keeps the common

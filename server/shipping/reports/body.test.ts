@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolveSession } from '../../auth'
 import type { CallContext } from '../../rest/context'
-import { DEMO, demoFixture, type DemoFixture } from '../../testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../../standin.kit'
 import { reportBody } from './body'
 
 // A report body is read only through what it may hold, and a worker's body always names the worker.

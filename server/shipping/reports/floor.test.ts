@@ -7,7 +7,7 @@ import { reworks } from '../../inspection/records'
 import { outsourceOrders } from '../../outsourcing'
 import { defects, packageParents, packages, partners, submits } from '../../packages'
 import { salaryRules } from '../../payroll/records'
-import { DEMO, demoFixture, type DemoFixture } from '../../testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../../standin.kit'
 import { styleNumbers } from '../../styles'
 import { outGoods } from '../records'
 

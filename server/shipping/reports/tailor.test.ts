@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolveSession } from '../../auth'
 import { defects, packageParents, partners, receives, submits } from '../../packages'
 import { styleNumbers } from '../../styles'
-import { DEMO, demoFixture, type DemoFixture } from '../../testkit'
+import { DEMO, demoFixture, type DemoFixture } from '../../standin.kit'
 
 // The tailor reports against a small sewing floor whose every figure is worked out by hand. March 2025 is the
 // period. A and B sew as one partner group, C alone.

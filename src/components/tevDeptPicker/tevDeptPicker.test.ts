@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { startHost, type HostFixture } from '@/test/pages'
+import { startHost, type HostFixture } from '@/test/pages.kit'
 import GlobalComponent from '@/Global.vue'
 import { tev } from '@/tev'
 import type { DeptPickerOptions, PickedDept } from '@/tev/biz/dept'

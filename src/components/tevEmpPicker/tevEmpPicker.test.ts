@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { List as VanList } from 'vant'
-import { startHost, type HostFixture } from '@/test/pages'
+import { startHost, type HostFixture } from '@/test/pages.kit'
 import GlobalComponent from '@/Global.vue'
 import { tev } from '@/tev'
 import type { EmpPickerOptions, PickedEmp } from '@/tev/biz/emp'

@@ -36,7 +36,7 @@ const dialogError = vi.fn(async () => undefined)
 vi.mock('@/tev/dialog', () => ({ error: (...a: unknown[]) => dialogError(...(a as [])) }))
 
 const { default: TevRecorder } = await import('./tevRecorder.vue')
-const { fakePage, startHost } = await import('@/test/pages')
+const { fakePage, startHost } = await import('@/test/pages.kit')
 
 let wrapper: VueWrapper | undefined
 
@@ -200,7 +200,7 @@ describe('page hidden', () => {
     await host.settle()
     started()
     await host.settle()
-    const { anyRoute } = await import('@/test/pages')
+    const { anyRoute } = await import('@/test/pages.kit')
     anyRoute.open('/pages/other/index')
     await host.settle()
     expect(recorder.stop).toHaveBeenCalledOnce()

@@ -11,10 +11,10 @@ import {
   pickFiles,
   resetUploads,
   unmountHost,
-} from './testUpload'
+} from './upload.kit'
 
-vi.mock('@/platform/media', async () => (await import('./testUpload')).mediaMock)
-vi.mock('@/tev/oss', async () => (await import('./testUpload')).ossMock)
+vi.mock('@/platform/media', async () => (await import('./upload.kit')).mediaMock)
+vi.mock('@/tev/oss', async () => (await import('./upload.kit')).ossMock)
 
 const { default: TevUpload } = await import('./tevUpload.vue')
 const { default: TevUploadMultiple } = await import('../tevUploadMultiple/tevUploadMultiple.vue')

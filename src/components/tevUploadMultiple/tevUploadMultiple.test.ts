@@ -12,10 +12,10 @@ import {
   pickFiles,
   resetUploads,
   unmountHost,
-} from '../tevUpload/testUpload'
+} from '../tevUpload/upload.kit'
 
-vi.mock('@/platform/media', async () => (await import('../tevUpload/testUpload')).mediaMock)
-vi.mock('@/tev/oss', async () => (await import('../tevUpload/testUpload')).ossMock)
+vi.mock('@/platform/media', async () => (await import('../tevUpload/upload.kit')).mediaMock)
+vi.mock('@/tev/oss', async () => (await import('../tevUpload/upload.kit')).ossMock)
 
 const { default: TevUploadMultiple } = await import('./tevUploadMultiple.vue')
 const { isUploading } = await import('../tevUpload/upload')

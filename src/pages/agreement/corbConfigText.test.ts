@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { system } from '@/platform'
-import { openPage, type PageFixture } from '@/test/pageFixture'
+import { openPage, type PageFixture } from '@/test/pageFixture.kit'
 import AboutUs from './aboutUs.vue'
 import UserAgreement from './userAgreement.vue'
 import PrivacyAgreement from './privacyAgreement.vue'

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { fakePage, startHost, type HostFixture } from '@/test/pages'
+import { fakePage, startHost, type HostFixture } from '@/test/pages.kit'
 import { tev, tevPlugin } from '@/tev'
 import { AES } from '@/tev/cipher'
 import { config } from '@/tev/config'
 import MobilePage from './mobile.vue'
-import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer.kit'
 
 const LOGIN = 'auth.accountLogin'
 const CODE_LOGIN = 'auth.verificationCodeLogin'

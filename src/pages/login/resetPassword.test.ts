@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakePage, startHost, type HostFixture } from '@/test/pages'
+import { fakePage, startHost, type HostFixture } from '@/test/pages.kit'
 import { tev, tevPlugin } from '@/tev'
 import { AES } from '@/tev/cipher'
 import { config } from '@/tev/config'
 import ResetPage from './resetPassword.vue'
-import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer.kit'
 
 const RESET = 'auth.changePassword'
 const CHANGE_MINE = 'user.user.changeMyPassword'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage, type PageFixture } from '@/test/pageFixture'
+import { openPage, type PageFixture } from '@/test/pageFixture.kit'
 import InfoPage from './info.vue'
 
 const INFO = 'GET /user/api/notice/5/info'

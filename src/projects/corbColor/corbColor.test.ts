@@ -14,7 +14,7 @@ import {
   quietDialogs,
   tapItem,
   typeInto,
-} from '@/projects/corbColorPicker/testUserUse'
+} from '@/projects/corbColorPicker/userUse.kit'
 
 let api: ReturnType<typeof fakeUserUse>
 let dialogs: ReturnType<typeof quietDialogs>

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import CorbColorPicker from './corbColorPicker.vue'
 import CorbSizePicker from '@/projects/corbSizePicker/corbSizePicker.vue'
-import { $, $$, chosenTexts, deleteItem, failed, fakeUserUse, itemTexts, quietDialogs, tapItem, typeInto } from './testUserUse'
+import { $, $$, chosenTexts, deleteItem, failed, fakeUserUse, itemTexts, quietDialogs, tapItem, typeInto } from './userUse.kit'
 
 let api: ReturnType<typeof fakeUserUse>
 let dialogs: ReturnType<typeof quietDialogs>

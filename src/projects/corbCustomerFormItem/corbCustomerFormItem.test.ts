@@ -4,14 +4,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Form as VanForm, type FormInstance } from 'vant'
 
 vi.mock('@/projects/corbPagePicker/corbPagePicker.vue', async () => ({
-  default: (await import('@/projects/corbSelectStyleNumber/pagePickerFake')).FakePagePicker,
+  default: (await import('@/projects/corbSelectStyleNumber/pagePicker.kit')).FakePagePicker,
 }))
 const api = { produce: { companyCustomer: { info: vi.fn(), page: vi.fn() } } }
 vi.mock('@/apis', () => ({ api }))
 
 const { bus } = await import('@/platform')
 const { tev, tevPlugin } = await import('@/tev')
-const { fakePickers } = await import('@/projects/corbSelectStyleNumber/pagePickerFake')
+const { fakePickers } = await import('@/projects/corbSelectStyleNumber/pagePicker.kit')
 const { default: CorbCustomerFormItem } = await import('./corbCustomerFormItem.vue')
 
 let w: VueWrapper | undefined

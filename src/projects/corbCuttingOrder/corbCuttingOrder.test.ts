@@ -3,13 +3,13 @@ import { defineComponent, reactive } from 'vue'
 import { bus } from '@/platform'
 import { tev } from '@/tev'
 import GlobalComponent from '@/Global.vue'
-import { COLOUR } from '@/test/grid'
-import { openPage, type PageFixture } from '@/test/pageFixture'
+import { COLOUR } from '@/test/grid.kit'
+import { openPage, type PageFixture } from '@/test/pageFixture.kit'
 import CorbCuttingOrder from './index.vue'
 
 // The grid on a page of its own: its placeholders, the print selection it takes part in, and the completed cell.
 
-const ROUTE = 'pages/test/grid'
+const ROUTE = 'pages/test/grid.kit'
 
 function layout(groups: number, perGroup: number[], rows: number) {
   const headerConfigList = Array.from({ length: groups }, (_, g) => ({

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, ref } from 'vue'
 import GlobalComponent from '@/Global.vue'
-import { openPage, type PageFixture } from '@/test/pageFixture'
+import { openPage, type PageFixture } from '@/test/pageFixture.kit'
 import CorbCuttingOrderQrTypePopup from '@/projects/corbCuttingOrderQrTypePopup/corbCuttingOrderQrTypePopup.vue'
 import PrintPopup from './printPopup.vue'
 import { cellKind, procedureRows } from './printing'

@@ -4,8 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { tev } from '@/tev'
 import CorbExcel from './corbExcel.vue'
 import UserUseChooser from '@/projects/corbColor/userUseChooser.vue'
-import { $, $$, fakeUserUse, tapItem } from '@/projects/corbColorPicker/testUserUse'
-import { COLOUR, colourBySize } from '@/test/grid'
+import { $, $$, fakeUserUse, tapItem } from '@/projects/corbColorPicker/userUse.kit'
+import { COLOUR, colourBySize } from '@/test/grid.kit'
 
 
 let toast: MockInstance<typeof tev.dialog.toast>

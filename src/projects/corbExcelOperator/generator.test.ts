@@ -11,7 +11,7 @@ import {
   restoreSide,
   setGroupCount,
 } from './generator'
-import { COLOUR, colourBySize as sharedSetting } from '@/test/grid'
+import { COLOUR, colourBySize as sharedSetting } from '@/test/grid.kit'
 
 const keys = { id: 'columnUnionId', name: 'columnName' }
 const SEQ = 1

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { bus } from '@/platform'
 import { tevPlugin } from '@/tev'
-import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer.kit'
 import CorbHandOverDialog from './corbHandOverDialog.vue'
 import { handOverMessage, prepareHandOver, setCount, type HandOverInput } from './handOver'
 

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import CorbLayout from './corbLayout.vue'
 import CorbNavbar from '@/projects/corbNavbar/corbNavbar.vue'
 import TevRadio from '@/components/tevRadio/tevRadio.vue'
-import { fakePage, startHost, type HostFixture } from '@/test/pages'
+import { fakePage, startHost, type HostFixture } from '@/test/pages.kit'
 
 function barPage(props: Record<string, unknown>) {
   return defineComponent({ setup: () => () => h(CorbNavbar, props) })
@@ -17,7 +17,7 @@ async function topBar(stack: string[], props: Record<string, unknown>) {
   const routes: Record<string, any> = { 'pages/load/index': fakePage('load'), 'pages/a/index': fakePage('a') }
   routes['pages/bar/index'] = barPage(props)
   host = await startHost(routes, '/' + stack[0])
-  const { anyRoute } = await import('@/test/pages')
+  const { anyRoute } = await import('@/test/pages.kit')
   for (const r of stack.slice(1)) anyRoute.open('/' + r)
   await host.settle()
   const bars = host.wrapper.findAll('.corb-navbar')

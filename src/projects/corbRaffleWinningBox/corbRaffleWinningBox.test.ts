@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bus } from '@/platform'
-import { envelope, installFakeClient, reply, type FakeClient } from '@/test/httpClient'
-import { anyRoute, startHost, type HostFixture } from '@/test/pages'
+import { envelope, installFakeClient, reply, type FakeClient } from '@/test/httpClient.kit'
+import { anyRoute, startHost, type HostFixture } from '@/test/pages.kit'
 import { tev, tevPlugin } from '@/tev'
 import CorbRaffleWinningBox from './corbRaffleWinningBox.vue'
 

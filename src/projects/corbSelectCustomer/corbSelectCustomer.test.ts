@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/projects/corbPagePicker/corbPagePicker.vue', async () => ({
-  default: (await import('@/projects/corbSelectStyleNumber/pagePickerFake')).FakePagePicker,
+  default: (await import('@/projects/corbSelectStyleNumber/pagePicker.kit')).FakePagePicker,
 }))
 const api = { produce: { companyCustomer: { info: vi.fn(), page: vi.fn() } } }
 vi.mock('@/apis', () => ({ api }))
@@ -17,7 +17,7 @@ vi.mock('@/tev/dialog', () => ({
 
 const { bus } = await import('@/platform')
 const { tev, tevPlugin } = await import('@/tev')
-const { fakePickers } = await import('@/projects/corbSelectStyleNumber/pagePickerFake')
+const { fakePickers } = await import('@/projects/corbSelectStyleNumber/pagePicker.kit')
 const { default: CorbSelectCustomer } = await import('./corbSelectCustomer.vue')
 
 const C1 = { id: 'c1', name: '王五', contactPhone: '13800000000', avatar: { path: '/c1.png' } }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/projects/corbPagePicker/corbPagePicker.vue', async () => ({ default: (await import('./pagePickerFake')).FakePagePicker }))
+vi.mock('@/projects/corbPagePicker/corbPagePicker.vue', async () => ({ default: (await import('./pagePicker.kit')).FakePagePicker }))
 const api = {
   produce: {
     styleNumber: { info: vi.fn(), getCardInfo: vi.fn(), namePage: vi.fn() },
@@ -14,7 +14,7 @@ vi.mock('@/projects/corbImage/preview', () => ({ previewImages: (...a: unknown[]
 
 const { bus } = await import('@/platform')
 const { tev, tevPlugin } = await import('@/tev')
-const { fakePickers } = await import('./pagePickerFake')
+const { fakePickers } = await import('./pagePicker.kit')
 const { default: CorbSelectStyleNumber } = await import('./corbSelectStyleNumber.vue')
 
 const STYLE = { id: 's1', styleNumber: 'A100', styleNumberName: '衬衫', images: [{ path: '/p/1.png' }, { path: '/p/2.png' }] }

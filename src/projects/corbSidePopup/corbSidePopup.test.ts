@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { pageHost } from '@/platform'
-import { fakePage, startHost, type FakeHistory, type HostFixture } from '@/test/pages'
+import { fakePage, startHost, type FakeHistory, type HostFixture } from '@/test/pages.kit'
 import CorbSidePopup from './corbSidePopup.vue'
 
 const panel = () => document.body.querySelector('.corb-side-popup')

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/projects/corbPagePicker/corbPagePicker.vue', async () => ({
-  default: (await import('@/projects/corbSelectStyleNumber/pagePickerFake')).FakePagePicker,
+  default: (await import('@/projects/corbSelectStyleNumber/pagePicker.kit')).FakePagePicker,
 }))
 const api = { produce: { styleNumber: { info: vi.fn(), getCardInfo: vi.fn(), namePage: vi.fn() } } }
 vi.mock('@/apis', () => ({ api }))
@@ -12,7 +12,7 @@ vi.mock('@/projects/corbImage/preview', () => ({ previewImages: (...a: unknown[]
 
 const { bus } = await import('@/platform')
 const { tev, tevPlugin } = await import('@/tev')
-const { fakePickers } = await import('@/projects/corbSelectStyleNumber/pagePickerFake')
+const { fakePickers } = await import('@/projects/corbSelectStyleNumber/pagePicker.kit')
 const { default: CorbStyleNumberPicker } = await import('./corbStyleNumberPicker.vue')
 
 const A = { id: 'a', styleNumber: 'A1', styleNumberName: '甲', images: [{ path: '/a.png' }] }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope } from '@/test/httpClient'
-import { fakePage, startHost, type HostFixture } from '@/test/pages'
+import { envelope } from '@/test/httpClient.kit'
+import { fakePage, startHost, type HostFixture } from '@/test/pages.kit'
 import { tev, tevPlugin } from '@/tev'
 
 // Choosing the printer of a print flow on live pages: the default printer at once, else the select page.

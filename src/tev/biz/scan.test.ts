@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus, ui } from '@/platform'
 import { scanView, type CodeDecoder } from '@/platform/scanView'
-import { envelope } from '@/test/httpClient'
-import { fakePage, startHost, type HostFixture } from '@/test/pages'
+import { envelope } from '@/test/httpClient.kit'
+import { fakePage, startHost, type HostFixture } from '@/test/pages.kit'
 import { tev, tevPlugin } from '@/tev'
 import { env } from '../env'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ui } from '@/platform'
 import { payment, type PaymentOptions } from '@/platform/payment'
-import { envelope } from '@/test/httpClient'
+import { envelope } from '@/test/httpClient.kit'
 import { api } from '@/apis'
 import type { ApiResult } from '@/types/api'
 import { env } from '../env'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { tev } from '@/tev'
-import { BASE, openPage, type PageFixture } from '@/test/pageFixture'
+import { BASE, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import DeptPage from './index.vue'
 
 // The department page against a fake server: the back key climbs one level at a time and leaves at the top;

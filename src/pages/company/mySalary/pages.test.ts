@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { tev } from '@/tev'
-import { answerConfirm, openPage, type PageFixture } from '@/test/pageFixture'
+import { answerConfirm, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import ConfigPage from './config.vue'
 import MyInfo from './info.vue'
 import MySalary from './index.vue'

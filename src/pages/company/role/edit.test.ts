@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { tev } from '@/tev'
-import { BASE, openPage, type PageFixture } from '@/test/pageFixture'
+import { BASE, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import EditPage from './edit.vue'
 
 // The role form against a fake server: "取消" puts the saved name and features back, and a later save without

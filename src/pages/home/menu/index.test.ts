@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageHost } from '@/platform'
-import { fakePage, startHost, type HostFixture } from '@/test/pages'
+import { fakePage, startHost, type HostFixture } from '@/test/pages.kit'
 import { tev, tevPlugin } from '@/tev'
-import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer.kit'
 import MenuPage from './index.vue'
 
 const MINE = 'user.company.myMenulist'

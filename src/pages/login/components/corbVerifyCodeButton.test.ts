@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { tevPlugin } from '@/tev'
-import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer.kit'
 import CorbVerifyCodeButton from './corbVerifyCodeButton.vue'
 
 const PUBLIC = 'common.getSmsCode'

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cleanHtml } from '@/tev/richText'
-import { fakePage, startHost, type HostFixture } from '@/test/pages'
+import { fakePage, startHost, type HostFixture } from '@/test/pages.kit'
 import { tev, tevPlugin } from '@/tev'
 import AgreementPage from './agreement.vue'
-import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer.kit'
 
 // happy-dom's parser does not let DOMPurify clean markup as a browser does; a stand-in for the agreement pages'
 // cleaner shows that this page draws only what that cleaner gave back (the real one is tried in e2e/account).

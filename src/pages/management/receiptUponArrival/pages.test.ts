@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { tev } from '@/tev'
 import { cleanHtml } from '@/tev/richText'
-import { answerConfirm, openPage, type PageFixture } from '@/test/pageFixture'
+import { answerConfirm, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import RichTextEditor from '../shipment/components/richTextEditor.vue'
 import InfoPage from './info.vue'
 

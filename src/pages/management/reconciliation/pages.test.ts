@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tev } from '@/tev'
 import * as storage from '@/tev/storage'
-import { openPage, type PageFixture } from '@/test/pageFixture'
+import { openPage, type PageFixture } from '@/test/pageFixture.kit'
 import IndexPage from './index.vue'
 import CustomerPage from './customer.vue'
 import DefectPage from './defect.vue'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { tev } from '@/tev'
-import { openPage, type PageFixture } from '@/test/pageFixture'
+import { openPage, type PageFixture } from '@/test/pageFixture.kit'
 import KindPage from './index.vue'
 import StyleListPage from './styleNumberList.vue'
 import TailorsPage from './tailorStyleNumber.vue'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { tev } from '@/tev'
-import { recordToasts } from '@/test/fakeServer'
+import { recordToasts } from '@/test/fakeServer.kit'
 import { useReport, type ReportOptions } from './report'
 
 // The report frame's state: what each call sends, when the table's overlay opens, the order of the summary and

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/platform'
-import { fakePage } from '@/test/pages'
-import { openPage, type PageFixture } from '@/test/pageFixture'
+import { fakePage } from '@/test/pages.kit'
+import { openPage, type PageFixture } from '@/test/pageFixture.kit'
 import IndexPage from './index.vue'
 import ApplyList from './entry/applyList.vue'
 

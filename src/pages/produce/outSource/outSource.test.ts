@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tev } from '@/tev'
-import { openPage, type PageFixture } from '@/test/pageFixture'
+import { openPage, type PageFixture } from '@/test/pageFixture.kit'
 import { cardTarget, cellIds, prefillOf, totalOf, workOrderFooter } from './outSource'
 import ListPage from './index.vue'
 

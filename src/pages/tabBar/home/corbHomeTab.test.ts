@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bus } from '@/platform'
-import { startHost, type HostFixture } from '@/test/pages'
+import { startHost, type HostFixture } from '@/test/pages.kit'
 import { tev, tevPlugin } from '@/tev'
-import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer.kit'
 import CorbHomeTab from './corbHomeTab.vue'
 import { parseBanner } from './home'
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bus } from '@/platform'
-import { fakePage, startHost, type HostFixture } from '@/test/pages'
+import { fakePage, startHost, type HostFixture } from '@/test/pages.kit'
 import { tev, tevPlugin } from '@/tev'
 import { useSharedStore } from '@/tev/shared'
 import * as websocket from '@/tev/websocket'
-import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer.kit'
 import TabBarPage from '../index.vue'
 import { lazyTabs } from '../tabs'
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { fakePage } from '@/test/pages'
+import { fakePage } from '@/test/pages.kit'
 import { tev } from '@/tev'
 import { useSharedStore } from '@/tev/shared'
-import { BASE, openPage, type PageFixture } from '@/test/pageFixture'
+import { BASE, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import CorbMyTab from './corbMyTab.vue'
 
 const HOST = 'pages/tabBar/index'

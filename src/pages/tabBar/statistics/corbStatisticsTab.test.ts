@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bus } from '@/platform'
-import { startHost, type HostFixture } from '@/test/pages'
+import { startHost, type HostFixture } from '@/test/pages.kit'
 import { tev, tevPlugin } from '@/tev'
 import { useSharedStore } from '@/tev/shared'
 import { CuttingStatColumns } from '@/constants/statistics'
-import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer.kit'
 import CorbStatisticsTab from './corbStatisticsTab.vue'
 
 const MY_INFO = 'user.companyUser.myInfo'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/platform'
 import { tev } from '@/tev'
-import { answerConfirm, openPage, type PageFixture } from '@/test/pageFixture'
+import { answerConfirm, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import CompanyInfo from './company/info.vue'
 import RefundHistory from './refundHistory.vue'
 import SeePlatform from './seePlatform.vue'

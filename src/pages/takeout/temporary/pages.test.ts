@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { tev } from '@/tev'
-import { answerConfirm, BASE, openPage, type PageFixture } from '@/test/pageFixture'
+import { answerConfirm, BASE, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import CompanyInfo from './company/info.vue'
 import CompanyList from './company/index.vue'
 import PayPage from './company/pay.vue'

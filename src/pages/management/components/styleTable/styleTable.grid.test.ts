@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { tevPlugin } from '@/tev'
-import { fakeServer, type FakeServer } from '@/test/fakeServer'
+import { fakeServer, type FakeServer } from '@/test/fakeServer.kit'
 import StyleTable from './styleTable.vue'
 import type { StyleLine } from './styleTable'
 

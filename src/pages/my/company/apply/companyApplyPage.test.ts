@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BASE, answerConfirm, openPage, type PageFixture } from '@/test/pageFixture'
+import { BASE, answerConfirm, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import AddPage from './add.vue'
 import InfoPage from './info.vue'
 import CreatedPage from '../info.vue'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BASE, answerConfirm, openPage, type PageFixture } from '@/test/pageFixture'
+import { BASE, answerConfirm, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import InfoPage from '../apply/info.vue'
 
 // The shared form life, seen through the settle-in page: one save or cancel at a time.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { tev } from '@/tev'
-import { BASE, answerConfirm, openPage, type PageFixture } from '@/test/pageFixture'
+import { BASE, answerConfirm, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import ApplyPage from './apply.vue'
 import { LOOKUP_DELAY, useRoleLookup, type RoleCall } from './roleLookup'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tev } from '@/tev'
-import { answerConfirm, BASE, openPage, type PageFixture } from '@/test/pageFixture'
+import { answerConfirm, BASE, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import { validateGrid } from '@/projects/corbExcel/excel'
 import { defaultHeader, defaultPartRows, emptySheet, measureText } from './components/craft'
 import SavePage from './save.vue'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tev } from '@/tev'
-import { answerConfirm, BASE, openPage, type PageFixture } from '@/test/pageFixture'
+import { answerConfirm, BASE, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import { defaultHeader } from './fabric'
 import SavePage from './save.vue'
 

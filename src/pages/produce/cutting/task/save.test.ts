@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
 import { tev } from '@/tev'
-import { COLOUR } from '@/test/grid'
-import { answerConfirm, openPage, type PageFixture } from '@/test/pageFixture'
+import { COLOUR } from '@/test/grid.kit'
+import { answerConfirm, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import SavePage from './save.vue'
 import { footerActions, strippedRows } from './save'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tev } from '@/tev'
-import { BASE, openPage, type PageFixture } from '@/test/pageFixture'
+import { BASE, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import AddPage from './add.vue'
 
 // The style page against a fake server: modes, the cancel that puts the shown record back, and a save that waits

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/platform'
-import { answerConfirm, openPage, type PageFixture } from '@/test/pageFixture'
+import { answerConfirm, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import CheckPage from './index.vue'
 
 // The check list against a fake server: entries and marks on the loaded rows, the calls each action sends.

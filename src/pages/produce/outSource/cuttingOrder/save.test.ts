@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tev } from '@/tev'
-import { openPage, type PageFixture } from '@/test/pageFixture'
+import { openPage, type PageFixture } from '@/test/pageFixture.kit'
 import SavePage from './save.vue'
 
 const SAVE = 'pages/produce/outSource/cuttingOrder/save'

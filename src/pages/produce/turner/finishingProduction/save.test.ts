@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tev } from '@/tev'
 import * as storage from '@/tev/storage'
-import { BASE, openPage, type PageFixture } from '@/test/pageFixture'
+import { BASE, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import { entryBody, entryTotal, isManagerMode, lineAmount, lineProblem, newEntry, today, type EntryLine } from './save'
 import SavePage from './save.vue'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Picker as VanPicker } from 'vant'
 import { tev } from '@/tev'
-import { openPage, type PageFixture } from '@/test/pageFixture'
+import { openPage, type PageFixture } from '@/test/pageFixture.kit'
 import ListPage from './index.vue'
 import InfoPage from './info.vue'
 

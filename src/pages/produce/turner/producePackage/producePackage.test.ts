@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openPage, type PageFixture } from '@/test/pageFixture'
+import { openPage, type PageFixture } from '@/test/pageFixture.kit'
 import IndexPage from './index.vue'
 import SavePage from './save.vue'
 

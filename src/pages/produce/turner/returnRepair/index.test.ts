@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SwipeCell as VanSwipeCell } from 'vant'
 import { tev } from '@/tev'
-import { answerConfirm, openPage, type PageFixture } from '@/test/pageFixture'
+import { answerConfirm, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import ListPage from './index.vue'
 
 const LIST = 'pages/produce/turner/returnRepair/index'

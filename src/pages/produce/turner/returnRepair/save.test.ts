@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tev } from '@/tev'
-import { answerConfirm, openPage, type PageFixture } from '@/test/pageFixture'
+import { answerConfirm, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import CorbSelect from '@/projects/corbSelect/corbSelect.vue'
 import CorbSelectStyleNumber from '@/projects/corbSelectStyleNumber/corbSelectStyleNumber.vue'
 import SavePage from './save.vue'

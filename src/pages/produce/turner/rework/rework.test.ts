@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { List as VanList, Stepper as VanStepper } from 'vant'
 import { tev } from '@/tev'
-import { openPage, type PageFixture } from '@/test/pageFixture'
+import { openPage, type PageFixture } from '@/test/pageFixture.kit'
 import CorbSelect from '@/projects/corbSelect/corbSelect.vue'
 import ListPage from './index.vue'
 import InfoPage from './info.vue'

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { pageHost } from '@/platform'
-import { fakePage, startHost, type HostFixture } from '@/test/pages'
+import { fakePage, startHost, type HostFixture } from '@/test/pages.kit'
 import { tev, tevPlugin } from '@/tev'
 import type { MenuItem } from '@/tev/feature'
-import { fakeServer, type FakeServer } from '@/test/fakeServer'
+import { fakeServer, type FakeServer } from '@/test/fakeServer.kit'
 import FeatureList from './featureList.vue'
 
 // The grid on a page of its own, and a second page to cover it.

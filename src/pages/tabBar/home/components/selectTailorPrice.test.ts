@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { tev, tevPlugin } from '@/tev'
-import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer.kit'
 import SelectTailorPrice from './selectTailorPrice.vue'
 
 const RULES = 'user.companySalaryRules.list'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ui } from '@/platform'
-import { fakePage } from '@/test/pages'
+import { fakePage } from '@/test/pages.kit'
 import { tev } from '@/tev'
-import { BASE, answerConfirm, openPage, type PageFixture } from '@/test/pageFixture'
+import { BASE, answerConfirm, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import EditUserInfo from './editUserInfo.vue'
 import Setting from './setting.vue'
 

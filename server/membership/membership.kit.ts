@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import { createUser } from '../auth'
 import { findUserByMobile } from '../auth/records'
 import type { Envelope } from '../envelope'
-import { call, signIn, testServer, type TestServer } from '../testkit'
+import { call, signIn, testServer, type TestServer } from '../standin.kit'
 import { PLATFORM_PAGE_PATH, PLATFORM_REVIEW_PATH, PLATFORM_REVIEWERS_ENV } from './settleIn'
 
 // The membership tests' fixture: a stand-in with a platform reviewer, users made on demand, calls made as the

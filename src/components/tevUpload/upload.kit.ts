@@ -5,8 +5,8 @@ import type { PickedFile } from '@/platform/media'
 
 // Test helper for the upload fields: the file choice and the storage upload, both in the test's hands, and a
 // host that binds the field's value as a page does. A test file puts these in place of the real modules:
-//   vi.mock('@/platform/media', async () => (await import('./testUpload')).mediaMock)
-//   vi.mock('@/tev/oss', async () => (await import('./testUpload')).ossMock)
+//   vi.mock('@/platform/media', async () => (await import('./upload.kit')).mediaMock)
+//   vi.mock('@/tev/oss', async () => (await import('./upload.kit')).ossMock)
 
 export const chooseFiles = vi.fn(async (_o: unknown): Promise<PickedFile[]> => [])
 export const mediaMock = { chooseFiles: (o: unknown) => chooseFiles(o) }

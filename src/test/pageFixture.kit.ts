@@ -1,9 +1,9 @@
 import { vi } from 'vitest'
 import type { defineComponent } from 'vue'
-import { anyRoute, fakePage, startHost, type HostFixture } from '@/test/pages'
+import { anyRoute, fakePage, startHost, type HostFixture } from '@/test/pages.kit'
 import { bus } from '@/platform'
 import { tev, tevPlugin } from '@/tev'
-import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer'
+import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer.kit'
 
 // The page tests' fixture: a page host whose first page is a stand-in list, the page under test opened on
 // top of it, a fake server, the toasts shown and the bus events emitted.

@@ -1,7 +1,7 @@
 import { vi } from 'vitest'
 import { listCalls, restTable, type CallKey } from '@/apis/table'
 import { ui } from '@/platform'
-import { envelope, installFakeClient, reply, type FakeClient } from '@/test/httpClient'
+import { envelope, installFakeClient, reply, type FakeClient } from '@/test/httpClient.kit'
 import type { HttpRequestOptions } from '@/platform/http'
 import type { ApiResult } from '@/types/api'
 
