@@ -1,9 +1,44 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { CallKey } from '../src/apis/table'
-import type { Access, CallHandler, FilterMap, HandlerMap, PermissionMap, RecordRules, RestOptions, StatusRules } from './rest'
+import { callByKey } from './rest/calls'
+import type { GENERIC_NAMES } from './rest/generic'
+import type { FilterRules } from './rest/query'
+import { handlerFor, PUBLIC_CALLS, type Access, type CallHandler, type FilterMap, type HandlerMap, type PermissionMap, type RecordRules, type RestOptions, type StatusRules } from './rest'
 
 // A stand-in area: what one subsystem's folder under server/ gives the server. server/routes.ts merges the list
-// of areas into the REST layer's options and the plugins; a call answered by two areas is refused at start.
+// of areas into the REST layer's options and the plugins; a call declared by two areas is refused at start.
+
+/** A call that needs no session: signing in, registering, SMS codes, configuration (the REST layer's PUBLIC_CALLS). */
+export const PUBLIC = 'public'
+
+/** One of the generic document handlers, which the REST layer picks by the call's name (server/rest/generic.ts). */
+export interface Generic {
+  readonly generic: (typeof GENERIC_NAMES)[number]
+}
+
+/** The generic handler of this name answers the call; the entry names it so that the call is found by its key. */
+export const generic = (name: Generic['generic']): Generic => ({ generic: name })
+
+/** The stand-in does not answer the call: it gets 501 (`npm run standin:gaps` lists it). */
+export const UNSERVED = { unserved: true } as const
+
+/** One call of the REST table as its area answers it. */
+export interface CallEntry {
+  readonly key: CallKey
+  /**
+   * Who may make the call, checked before its handler runs: a permission code, several codes of which any one
+   * will do, codes or work roles, ANY_MEMBER, ANY_USER (server/rest/access.ts), or PUBLIC.
+   */
+  readonly access: Access | typeof PUBLIC
+  readonly answer: CallHandler | Generic | typeof UNSERVED
+  /** The filter keys that a list or info call accepts. */
+  readonly filters?: FilterRules
+}
+
+/** A call's entry: its key, who may make it, what answers it and the filter keys it takes. */
+export function serve(key: CallKey, access: CallEntry['access'], answer: CallEntry['answer'], filters?: FilterRules): CallEntry {
+  return filters ? { key, access, answer, filters } : { key, access, answer }
+}
 
 /** A handler around another area's answer to the same call (the workbench adds badge counts to the menus). */
 export type Wrapper = (inner: CallHandler) => CallHandler
@@ -13,6 +48,8 @@ export type WrapperMap = Readonly<Partial<Record<CallKey, Wrapper>>>
 export interface Area {
   /** The folder's name, for start-up errors. */
   readonly name: string
+  /** The calls the area answers, each once over all areas. */
+  readonly calls?: readonly CallEntry[]
   /** Specific handlers by call key; they win over the generic document handlers. */
   readonly handlers?: HandlerMap
   /**
@@ -50,6 +87,27 @@ function claim<V>(into: Record<string, V>, owners: Map<string, string>, what: st
   }
 }
 
+const isGeneric = (answer: CallEntry['answer']): answer is Generic => typeof answer === 'object' && 'generic' in answer
+
+/** The maps of an area's call entries, refusing a key it lists twice and a public call that is not declared so. */
+function mapsOf(area: Area) {
+  const handlers: Record<string, CallHandler> = {}
+  const permissions: Record<string, Access> = {}
+  const filters: Record<string, FilterRules> = {}
+  const keys = new Set<string>()
+  for (const entry of area.calls ?? []) {
+    if (keys.has(entry.key)) throw new Error(`call ${entry.key} is declared twice by ${area.name}`)
+    keys.add(entry.key)
+    if ((entry.access === PUBLIC) !== PUBLIC_CALLS.has(entry.key)) {
+      throw new Error(`call ${entry.key} of ${area.name} is ${PUBLIC_CALLS.has(entry.key) ? 'public but declared with an access' : 'declared public but needs a session'}`)
+    }
+    if (typeof entry.answer === 'function') handlers[entry.key] = entry.answer
+    if (entry.access !== PUBLIC) permissions[entry.key] = entry.access
+    if (entry.filters) filters[entry.key] = entry.filters
+  }
+  return { keys, handlers, permissions, filters }
+}
+
 export function mergeAreas(areas: readonly Area[]): MergedAreas {
   const names = new Set<string>()
   for (const area of areas) {
@@ -63,11 +121,13 @@ export function mergeAreas(areas: readonly Area[]): MergedAreas {
   const statusRules: Record<string, StatusRules[string]> = {}
   const recordRules: Record<string, RecordRules[string]> = {}
   const singles: Record<string, true> = {}
-  const owners = { handlers: new Map<string, string>(), permissions: new Map(), filters: new Map(), statusRules: new Map(), recordRules: new Map(), singles: new Map() }
+  const owners = { calls: new Map<string, string>(), handlers: new Map<string, string>(), permissions: new Map(), filters: new Map(), statusRules: new Map(), recordRules: new Map(), singles: new Map() }
   for (const area of areas) {
-    claim(handlers, owners.handlers, 'call', area, area.handlers as Record<string, CallHandler> | undefined)
-    claim(permissions, owners.permissions, 'the permission of call', area, area.permissions as Record<string, Access> | undefined)
-    claim(filters, owners.filters, 'the filters of call', area, area.filters as typeof filters | undefined)
+    const maps = mapsOf(area)
+    claim({}, owners.calls, 'call', area, Object.fromEntries([...maps.keys].map((k) => [k, true])))
+    claim(handlers, owners.handlers, 'call', area, { ...maps.handlers, ...(area.handlers as Record<string, CallHandler> | undefined) })
+    claim(permissions, owners.permissions, 'the permission of call', area, { ...maps.permissions, ...(area.permissions as Record<string, Access> | undefined) })
+    claim(filters, owners.filters, 'the filters of call', area, { ...maps.filters, ...(area.filters as typeof filters | undefined) })
     claim(statusRules, owners.statusRules, 'the status rule of kind', area, area.statusRules)
     claim(recordRules, owners.recordRules, 'the record rule of kind', area, area.recordRules)
     claim(singles, owners.singles, 'the single document of kind', area, Object.fromEntries((area.singleDocuments ?? []).map((k) => [k, true as const])))
@@ -83,15 +143,32 @@ export function mergeAreas(areas: readonly Area[]): MergedAreas {
     }
   }
 
-  return {
-    rest: {
-      handlers: handlers as HandlerMap,
-      permissions: permissions as PermissionMap,
-      filters: filters as FilterMap,
-      statusRules,
-      recordRules,
-      singleDocuments: Object.keys(singles),
-    },
-    plugins: areas.flatMap((a) => (a.plugin ? [a.plugin] : [])),
+  const rest: MergedAreas['rest'] = {
+    handlers: handlers as HandlerMap,
+    permissions: permissions as PermissionMap,
+    filters: filters as FilterMap,
+    statusRules,
+    recordRules,
+    singleDocuments: Object.keys(singles),
   }
+
+  // An entry tells what answers its call: the generic handler it names, or none at all.
+  for (const area of areas) {
+    for (const entry of area.calls ?? []) {
+      const call = callByKey.get(entry.key)
+      if (!call || typeof entry.answer === 'function') continue
+      const answered = handlerFor(call, rest) !== undefined
+      if (isGeneric(entry.answer) ? !answered || call.name !== entry.answer.generic : answered) {
+        throw new Error(`call ${entry.key} of ${area.name} is not answered as its entry says`)
+      }
+    }
+  }
+
+  // The access of a call is declared where it is answered.
+  for (const [key, owner] of owners.permissions) {
+    const answer = owners.calls.get(key) ?? owners.handlers.get(key)
+    if (answer !== undefined && answer !== owner) throw new Error(`the access of call ${key} is declared by ${owner}, apart from its answer in ${answer}`)
+  }
+
+  return { rest, plugins: areas.flatMap((a) => (a.plugin ? [a.plugin] : [])) }
 }

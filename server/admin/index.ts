@@ -1,5 +1,5 @@
 import type { Area } from '../area'
-import { ANY_MEMBER } from '../rest/access'
+import { ANY_MEMBER, ANY_USER } from '../rest/access'
 import { claimHandlers } from './claims'
 import { customerHandlers } from './customers'
 import { departmentHandlers } from './departments'
@@ -30,6 +30,8 @@ export const adminArea: Area = {
     'user.companyUser.page': 'company_user',
     'user.companyUser.info': 'company_user',
     'user.companyUserInvite.add': 'company_user_invite',
+    // The invited user answers from the personal space.
+    'user.companyUserInvite.confirm': ANY_USER,
     'user.companyRole.page': 'company_role',
     'user.companyRole.info': 'company_role',
     'user.companyRole.add': 'company_role_add',

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Area } from '../area'
-import { ANY_USER, type Gate } from '../rest/access'
+import { ANY_MEMBER, ANY_USER, type Gate } from '../rest/access'
 import { grantsOf } from './access'
 import { accountHandlers } from './accounts'
 import { featureByCode } from './catalog'
@@ -29,6 +29,8 @@ export const authArea: Area = {
     'user.user.editMyBaseInfo': ANY_USER,
     'user.user.changeMyPassword': ANY_USER,
     'user.user.switchTenant': ANY_USER,
+    // The member's own common menu.
+    'user.company.saveMyMenu': ANY_MEMBER,
   },
 }
 

@@ -21,8 +21,10 @@ export const inspectionArea: Area = {
   permissions: {
     ...finishingPermissions,
     // Reporting and checking are the inspectors' and workers' own work; deciding on reports and returns is not.
-    'produce.defect.cancel': ANY_MEMBER,
-    'produce.defect.confirm': 'defect_review',
+    'produce.smoSubmit.check': ANY_MEMBER,
+    'produce.smoSubmit.checkBatch': ANY_MEMBER,
+    'produce.smoSubmit.giveBack': ANY_MEMBER,
+    'produce.smoSubmit.inspectorYield': ANY_MEMBER,
     'produce.checkReturn.checkReturn': ANY_MEMBER,
     'produce.checkReturn.handle': 'check_return_handle',
     'produce.rework.add': 'rework_add',

@@ -24,7 +24,6 @@ export const membershipArea: Area = {
     'user.companyUserApply.add': ANY_USER,
     'user.companyUserApply.edit': ANY_USER,
     'user.companyUserApply.cancel': ANY_USER,
-    'user.companyUserInvite.confirm': ANY_USER,
     'user.notice.readOne': ANY_USER,
     'user.notice.readAll': ANY_USER,
     'user.userFeedback.add': ANY_USER,

@@ -101,14 +101,10 @@ export const packagesArea: Area = {
     'produce.smoReceive.returnPackage': ANY_MEMBER,
     'produce.smoSubmit.submit': ANY_MEMBER,
     'produce.smoSubmit.proxySubmit': 'proxy_submit_package',
-    'produce.smoSubmit.check': ANY_MEMBER,
-    'produce.smoSubmit.checkBatch': ANY_MEMBER,
-    'produce.smoSubmit.giveBack': ANY_MEMBER,
     'produce.smoSubmit.yield': ANY_MEMBER,
     'produce.smoSubmit.stat': ANY_MEMBER,
     'produce.smoReceive.canReturnPage': ANY_MEMBER,
     'produce.smoReceive.returnRecordPage': ANY_MEMBER,
-    'produce.smoSubmit.inspectorYield': ANY_MEMBER,
     'produce.smoReceiveApply.applyReceivePackage': ANY_MEMBER,
     'produce.raffle.add': 'raffle_add',
     'produce.raffle.edit': 'raffle_add',
@@ -121,6 +117,9 @@ export const packagesArea: Area = {
     'produce.partner.memberConfirm': ANY_MEMBER,
     'produce.partner.memberQuit': ANY_MEMBER,
     'produce.partner.disband': ANY_MEMBER,
+    // Withdrawing a defect report is the reporter's own; deciding on one is not.
+    'produce.defect.cancel': ANY_MEMBER,
+    'produce.defect.confirm': 'defect_review',
   },
   plugin: async (app) => {
     ensurePackageTables(app.store)

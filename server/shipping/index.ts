@@ -1,4 +1,5 @@
 import type { Area } from '../area'
+import { ANY_MEMBER } from '../rest/access'
 import { outGoodsHandlers } from './outGoods'
 import { reconciliationHandlers, reconciliationPermissions } from './reconciliation'
 import { ensureShippingIndexes } from './records'
@@ -44,6 +45,10 @@ export const shippingArea: Area = {
     'produce.outGoodsPayment.paymentRecord': 'outGoods',
     'produce.outGoodsInformation.edit': 'outGoods.information.edit',
     ...reconciliationPermissions,
+    // Figures asked for by POST; each answers the caller's own standing.
+    'user.summaryStat.produceWorkWithTailor': ANY_MEMBER,
+    'user.summaryStat.produceWorkWithCutBed': ANY_MEMBER,
+    'user.summaryStat.tailorCommon': ANY_MEMBER,
   },
   filters: { 'produce.outGoods.page': SHIPMENT_FILTERS, 'produce.outGoods.pageOfCustomer': RECEIPT_FILTERS },
   wrappers: tailorWrappers,

@@ -1,5 +1,4 @@
 import type { Area } from '../area'
-import { ANY_MEMBER } from '../rest/access'
 import { badgeRoutes, badgeWrappers } from './badges'
 import { cardRowHandlers, cardRowPermissions } from './cardRows'
 import { summaryHandlers, summaryPermissions } from './summary'
@@ -14,12 +13,6 @@ export const workbenchArea: Area = {
   permissions: {
     ...summaryPermissions,
     ...cardRowPermissions,
-    // The member's own common menu.
-    'user.company.saveMyMenu': ANY_MEMBER,
-    // Figures asked for by POST; each answers the caller's own standing.
-    'user.summaryStat.produceWorkWithTailor': ANY_MEMBER,
-    'user.summaryStat.produceWorkWithCutBed': ANY_MEMBER,
-    'user.summaryStat.tailorCommon': ANY_MEMBER,
   },
   wrappers: badgeWrappers,
   plugin: badgeRoutes,
