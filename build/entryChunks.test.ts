@@ -38,10 +38,11 @@ describe('the entry chunk', () => {
     // Of the pages, the entry reaches only those shown at start; the others' loaders come in a chunk of their own.
     const pages = (manifest['index.html']!.dynamicImports ?? []).filter((k) => k.startsWith('src/pages/')).sort()
     expect(pages).toEqual(['src/pages/load/index.vue', 'src/pages/login/index.vue', 'src/pages/login/mobile.vue'])
-    // Nor does it hold dayjs or the REST table beyond the sign-in's groups: the page loaders bring them.
+    // Nor does it hold dayjs or the REST table beyond the sign-in's groups and the calls' encoder: the page loaders
+    // bring them.
     const own = modulesOf(entry).map((id) => id.replace(root, '').replace(/^\//, ''))
     expect(own.filter((id) => packageOf(id) === 'dayjs')).toEqual([])
-    expect(own.filter((id) => id.startsWith('src/apis/')).sort()).toEqual(['src/apis/auth.ts', 'src/apis/common.ts', 'src/apis/index.ts', 'src/apis/types.ts'])
+    expect(own.filter((id) => id.startsWith('src/apis/')).sort()).toEqual(['src/apis/auth.ts', 'src/apis/common.ts', 'src/apis/encode.ts', 'src/apis/index.ts', 'src/apis/types.ts'])
     // Each chunk of page loaders holds its own group's pages and no part of a page.
     const groups = Object.keys(manifest).filter((k) => k.startsWith('src/pageFiles/') && k !== 'src/pageFiles/install.ts')
     expect(groups.length).toBeGreaterThan(5)

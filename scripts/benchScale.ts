@@ -9,8 +9,9 @@ import http from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { callByKey } from '../server/rest/calls'
-import { appQuery, encryptPassword } from '../server/standin.kit'
+import { addressOf, bodyText } from '../src/apis/encode'
+import { encodeKey, type CallKey } from '../src/apis/table'
+import { encryptPassword } from '../server/standin.kit'
 import type { ScaleSeedResult } from '../server/scaleSeed'
 import { loadSettings } from '../server/settings'
 
@@ -46,21 +47,12 @@ export function jsonRequest(via: http.Agent, base: string, method: string, path:
   })
 }
 
-/** A call of the REST table by its key, made the way the app makes it. */
+/** A call of the REST table by its key, encoded as the app encodes it. */
 function caller(base: string, token?: string): Call {
   return (key, arg) => {
-    const entry = callByKey.get(key)
-    if (!entry) throw new Error(`no call ${key}`)
-    let url = entry.path
-    let body: string | undefined
-    if (entry.sends === 'slot') url = url.replace(/\{[^}]+\}/, encodeURIComponent(String(arg)))
-    if (entry.sends === 'query' && arg) {
-      const q = appQuery(arg as Record<string, unknown>)
-      if (q) url += `?${q}`
-    }
-    if (entry.sends === 'body' && arg !== undefined) body = JSON.stringify(arg)
-    const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', ...(token ? { [settings.tokenName]: token } : {}) }
-    return jsonRequest(agent, base, entry.method, url, headers, body)
+    const encoded = encodeKey(key as CallKey, arg)
+    const headers: Record<string, string> = { ...encoded.headers, ...(token ? { [settings.tokenName]: token } : {}) }
+    return jsonRequest(agent, base, encoded.method, addressOf(encoded), headers, bodyText(encoded))
   }
 }
 

@@ -11,8 +11,8 @@ import type { Envelope } from './envelope'
 import type { Settings } from './settings'
 import { call } from './rest/inject'
 
-// Shared by the stand-in's tests: a server on an in-memory database with an SMS inbox, and calls made the way the
-// app makes them (slot percent-encoded, GET query by the app's rule, JSON body, the token header).
+// Shared by the stand-in's tests: a server on an in-memory database with an SMS inbox, and calls by key encoded by
+// the app's own encoder, with the token header.
 
 export const TEST_SETTINGS: Settings = {
   port: 0,
@@ -58,7 +58,7 @@ export function encryptPassword(password: string, settings: Pick<Settings, 'aesK
   return Buffer.concat([cipher.update(password, 'utf8'), cipher.final()]).toString('base64')
 }
 
-export { appQuery, call, type CallOptions } from './rest/inject'
+export { call, type CallOptions } from './rest/inject'
 
 /** Signs in by password and answers the token; fails the test when the sign-in is refused. */
 export async function signIn(app: FastifyInstance, mobile: string, password: string): Promise<string> {

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { CallError } from './errors'
 import { cond, openStore } from '../db'
 import { conditionsOf, filterOf, lookupFields, madeBy, MAX_PAGE_SIZE, newerThan, pageOf, parseQuery, readPaging, type FilterRules } from './query'
-import { appQuery } from '../standin.kit'
+import { queryString } from '../../src/apis/encode'
 
 describe('parseQuery', () => {
   it('reads back what the app writes: lists as repeated keys, records as JSON text, texts percent-encoded', () => {
     const sent = { ids: [3, 4], range: { startDate: '2024-01-01', endDate: null }, name: '张 三&?#/', one: ['x'], remark: null }
-    const q = parseQuery(`/user/api/x?${appQuery(sent)}`)
+    const q = parseQuery(`/user/api/x?${queryString(sent)}`)
     expect(q.ids).toEqual(['3', '4'])
     expect(JSON.parse(q.range as string)).toEqual({ startDate: '2024-01-01', endDate: null })
     expect(q.name).toBe('张 三&?#/')

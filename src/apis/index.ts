@@ -1,5 +1,6 @@
 import * as http from '@/tev/http'
 import type { ApiResult, RequestOptions } from '@/types/api'
+import { encodeCall, type EncodedCall } from './encode'
 import { isCallSpec, type CallGroup, type CallSpec } from './types'
 import type { RestTable } from './table'
 import { auth } from './auth'
@@ -8,7 +9,8 @@ import { common } from './common'
 export type { CallGroup, CallSpec, ListedCall, Sends } from './types'
 export type { RestTable } from './table'
 
-// The REST table as functions: every leaf sends exactly one request through the request function's shorthands.
+// The REST table as functions: every leaf sends exactly one request, encoded by `encodeCall`, through the request
+// function.
 // Of the table's data the entry holds only the sign-in's and the update check's groups: the page loaders install
 // the whole table with their pages, and any other call made before loads it first.
 
@@ -32,45 +34,17 @@ export type ApiCall<C extends CallSpec> = (...args: ArgumentOf<C['sends']>) => P
 
 export type Api<T> = { readonly [K in keyof T]: T[K] extends CallSpec ? ApiCall<T[K]> : Api<T[K]> }
 
-const SLOT = /\{\w+\}/
-
-/** A slot value is one path segment: percent-encoded, and never a segment that would climb the path. */
-export function fillSlot(path: string, value: unknown): string {
-  const segment = encodeURIComponent(String(value))
-  if (segment === '.' || segment === '..') throw { errMsg: `request:fail invalid path segment "${segment}"` }
-  return path.replace(SLOT, segment)
-}
-
-function sender(method: CallSpec['method']) {
-  // Looked up at call time, so the request function stays the one place that talks to the server.
-  return (uri: string, data: unknown, options: Partial<RequestOptions>) => {
-    if (method === 'GET') return http.get(uri, data, options)
-    if (method === 'POST') return http.post(uri, data, options)
-    if (method === 'PUT') return http.put(uri, data, options)
-    return http.del(uri, data, options)
-  }
-}
-
-function buildCall(call: CallSpec): (arg?: any) => Promise<ApiResult> {
-  const send = sender(call.method)
-  const options = (): Partial<RequestOptions> => (call.overlay === false ? { loading: false } : {})
-  const attempt = (build: () => [string, unknown]) => {
+function buildCall(call: CallSpec): (arg?: unknown) => Promise<ApiResult> {
+  const options: Partial<RequestOptions> = call.overlay === false ? { loading: false } : {}
+  return (arg) => {
+    let encoded: EncodedCall
     try {
-      const [uri, data] = build()
-      return send(uri, data, options())
+      encoded = encodeCall(call, arg)
     } catch (error) {
       return Promise.reject(error)
     }
-  }
-  switch (call.sends) {
-    case 'none':
-      return () => attempt(() => [call.path, null])
-    case 'slot':
-      return (value) => attempt(() => [fillSlot(call.path, value), null])
-    case 'split':
-      return (arg: SplitArgument) => attempt(() => [fillSlot(call.path, arg?.shareCode), arg?.checkList ?? null])
-    default:
-      return (arg) => attempt(() => [call.path, arg ?? null])
+    // Looked up at call time, so the request function stays the one place that talks to the server.
+    return http.request({ method: encoded.method, uri: encoded.path, data: encoded.query ?? encoded.body ?? null, header: encoded.headers, ...options })
   }
 }
 

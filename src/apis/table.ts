@@ -8,6 +8,7 @@ import { produce } from './produce'
 import { design } from './design'
 import { cutting } from './cutting'
 import { temporaryOrder } from './temporaryOrder'
+import { encodeCall, type EncodedCall } from './encode'
 import { isCallSpec, type CallGroup, type CallSpec, type ListedCall } from './types'
 
 export type { CallGroup, CallSpec, ListedCall, Sends } from './types'
@@ -37,4 +38,18 @@ export function listCalls(table: CallGroup, prefix = ''): ListedCall[] {
     }
   }
   return calls
+}
+
+const byKey = new Map(listCalls(restTable).map((c) => [c.key, c]))
+
+/** The call of the table under `key`; a key the table does not have throws. */
+export function callOf(key: string): ListedCall {
+  const call = byKey.get(key)
+  if (!call) throw new Error(`the REST table has no call ${key}`)
+  return call
+}
+
+/** The request of the call `key` for its one argument, encoded as the app sends it. */
+export function encodeKey(key: CallKey, arg?: unknown): EncodedCall {
+  return encodeCall(callOf(key), arg)
 }

@@ -1,4 +1,5 @@
 // The HTTP client on fetch: requests with a time-out, multipart upload and download.
+import { fieldText, queryString } from '@/apis/encode'
 
 export const DEFAULT_TIMEOUT = 60000
 
@@ -44,28 +45,8 @@ export interface DownloadOptions {
   timeout?: number
 }
 
-function scalar(value: unknown): string {
-  return value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value)
-}
-
-/**
- * Query rule, shared with the stand-in server: fields whose value is null or undefined are left out; a list
- * gives one `key=value` pair per element (null elements left out); a record (also inside a list) is sent as its
- * JSON text; anything else as its text. Keys and values are percent-encoded.
- */
-export function queryString(data: unknown): string {
-  if (data === null || typeof data !== 'object') return ''
-  const pairs: string[] = []
-  const add = (key: string, value: unknown) => {
-    if (value == null) return
-    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(scalar(value))}`)
-  }
-  for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
-    if (Array.isArray(value)) value.forEach((item) => add(key, item))
-    else add(key, value)
-  }
-  return pairs.join('&')
-}
+// A GET's fields go by the one query rule of the REST calls.
+export { queryString }
 
 function withQuery(url: string, data: unknown): string {
   const query = queryString(data)
@@ -157,7 +138,7 @@ function request(options: HttpRequestOptions): Promise<HttpResponse> {
 function uploadFile(options: UploadOptions): Promise<HttpResponse> {
   const form = new FormData()
   for (const [key, value] of Object.entries(options.formData ?? {})) {
-    if (value != null) form.append(key, scalar(value))
+    if (value != null) form.append(key, fieldText(value))
   }
   form.append(options.name, options.file)
   // No content type of our own: the browser writes the multipart boundary.

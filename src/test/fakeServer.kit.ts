@@ -1,5 +1,6 @@
 import { vi } from 'vitest'
-import { listCalls, restTable, type CallKey } from '@/apis/table'
+import { pathPattern } from '@/apis/encode'
+import { callOf, listCalls, restTable, type CallKey } from '@/apis/table'
 import { ui } from '@/platform'
 import { envelope, installFakeClient, reply, type FakeClient } from '@/test/httpClient.kit'
 import type { HttpRequestOptions } from '@/platform/http'
@@ -42,15 +43,12 @@ interface TableCall {
   slots: number
 }
 
-const escape = (s: string) => s.replace(/[.*+?^$()|[\]\\]/g, '\\$&')
-
 const TABLE: TableCall[] = listCalls(restTable).map((c) => ({
   key: c.key,
   method: c.method.toUpperCase(),
-  pattern: new RegExp(`^${escape(c.path).replace(/\{\w+\}/g, '([^/]+)')}$`),
+  pattern: pathPattern(c.path),
   slots: (c.path.match(/\{\w+\}/g) ?? []).length,
 }))
-const BY_KEY = new Map(TABLE.map((c) => [c.key, c]))
 
 function routeOf(options: HttpRequestOptions): string {
   return `${(options.method ?? 'GET').toUpperCase()} ${new URL(options.url, 'http://localhost').pathname}`
@@ -73,7 +71,7 @@ function isRoute(target: string): boolean {
 
 function matcher(target: Target): (r: Request) => boolean {
   if (isRoute(target)) return (r) => r.route === target
-  if (!BY_KEY.has(target)) throw new Error(`the REST table has no call ${target}`)
+  callOf(target)
   return (r) => r.keys.includes(target)
 }
 
