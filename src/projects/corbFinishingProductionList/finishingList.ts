@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import Decimal from 'decimal.js'
 import type { TableColumn } from '@/constants/types'
-import type { DateRange } from '@/tev/ext/dateTabs'
+import { firstPreset, type DateRange } from '@/tev/ext/dateTabs'
 import type { DataGridItem } from '@/components/tevDataGrid/types'
 
 // What the finishing lists (the worker's own and the managers') work out from the items the server lists: the
@@ -133,8 +133,8 @@ export function appliedFilter(filter: FinishingFilter, allTime: (range?: DateRan
 
 /** The first date preset's range (today), or today itself before the presets are cached. */
 export function firstPresetRange(cache: { newValue?: Array<{ dateRange?: DateRange }> } | null | undefined): DateRange {
-  const range = cache?.newValue?.[0]?.dateRange
-  if (range) return { startDate: range.startDate ?? null, endDate: range.endDate ?? null }
+  const range = firstPreset(cache)
+  if (range) return range
   const today = dayjs().format('YYYY-MM-DD')
   return { startDate: today, endDate: today }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tev } from '@/tev'
 import * as storage from '../storage'
-import { findDataAllFlag, init, type TimeSlotDateRange } from './dateTabs'
+import { findDataAllFlag, firstPreset, init, type TimeSlotDateRange } from './dateTabs'
 
 const preset = (timeSlot: string, n = 0): TimeSlotDateRange => ({
   timeSlot,
@@ -108,5 +108,12 @@ describe('date presets', () => {
       [{ startDate: '2025-01-01', endDate: '2026-03-01' }, false],
     ]
     for (const [range, flag] of cases) expect(findDataAllFlag(range as any)).toBe(flag)
+  })
+})
+
+describe('the first preset', () => {
+  it('starts from the first cached preset, and from no date without presets', () => {
+    expect(firstPreset({ newValue: [{ timeSlot: 'today', dateRange: { startDate: '2024-05-01', endDate: '2024-05-01' } }] })).toEqual({ startDate: '2024-05-01', endDate: '2024-05-01' })
+    expect(firstPreset(null)).toBeUndefined()
   })
 })

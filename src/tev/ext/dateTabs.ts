@@ -71,3 +71,9 @@ export function init(callback?: () => void, force?: boolean): void {
 export function findDataAllFlag(range?: DateRange | null): boolean {
   return !range || !range.startDate || !range.endDate
 }
+
+/** The first cached date preset's range (today), or none when no presets are cached. */
+export function firstPreset(cache: { newValue?: Array<{ timeSlot?: string; dateRange?: DateRange }> } | null | undefined): DateRange | undefined {
+  const range = cache?.newValue?.[0]?.dateRange
+  return range ? { startDate: range.startDate ?? null, endDate: range.endDate ?? null } : undefined
+}

@@ -1,22 +1,7 @@
 import { tev } from '@/tev'
 import type { ApiResult } from '@/types/api'
 
-// Check marks of a batch review. A mark lives on the loaded row itself, so every reload, tab change or search,
-// which brings new rows, drops the marks with the rows; a batch sends only loaded, checked rows.
-
-export interface Markable {
-  id: number | string
-  checked?: boolean
-}
-
-export const checkedIds = (rows: readonly Markable[]) => rows.filter((r) => r.checked === true).map((r) => r.id)
-export const allChecked = (rows: readonly Markable[]) => rows.length > 0 && rows.every((r) => r.checked === true)
-
-/** "全选": unchecks all when all are checked, else checks all. */
-export function toggleAll(rows: Markable[]): void {
-  const on = !allChecked(rows)
-  for (const r of rows) r.checked = on
-}
+// A batch review of the marked rows (their marks: src/tev/pickMany.ts).
 
 /**
  * A review of `ids`: approval after `question`, or rejection with the cause typed in the input dialog (an empty

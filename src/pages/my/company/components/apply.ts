@@ -1,10 +1,9 @@
 import { ApplyStatus } from '@/constants'
 import type { FormEditState } from '@/types/hook'
+import type { TagKind } from '@/components/tevStatusTag/tagKind'
 
 // What the user's three application kinds (settle-in, joining, resignation) share: the status tag of their
 // lists, and the footer of their forms by state.
-
-export type TagKind = 'primary' | 'success' | 'error' | 'warning' | 'info'
 
 /** Tag of an application's status on the user's application lists. */
 export const ApplyListTagType: Readonly<Record<number, TagKind>> = Object.freeze({
@@ -13,19 +12,6 @@ export const ApplyListTagType: Readonly<Record<number, TagKind>> = Object.freeze
   [ApplyStatus.refuse.value]: 'error',
   [ApplyStatus.cancel.value]: 'warning',
 })
-
-const KIT_TAG: Record<TagKind, 'primary' | 'success' | 'danger' | 'warning' | 'default'> = {
-  primary: 'primary',
-  success: 'success',
-  error: 'danger',
-  warning: 'warning',
-  info: 'default',
-}
-
-/** The kit's tag type of one of our tag kinds. */
-export function kitTagType(kind: TagKind | undefined): 'primary' | 'success' | 'danger' | 'warning' | 'default' {
-  return kind ? KIT_TAG[kind] : 'default'
-}
 
 export type FooterAction = 'submit' | 'edit' | 'cancelApply' | 'cancelEdit' | 'resubmit' | 'cancelResubmit'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { counterText, firstPreset } from './design'
+import { counterText } from './design'
 import { fromRecord, newSupplier, phoneError, withTables } from '../myMaterials/materials'
 
 describe('the designer list counter', () => {
@@ -9,11 +9,6 @@ describe('the designer list counter', () => {
     ['yesterday', 3, 12, '昨天取消12件'],
   ] as const)('%s, tab %i, %i designs', (slot, tab, count, text) => {
     expect(counterText(slot, tab, count)).toBe(text)
-  })
-
-  it('starts from the first cached preset, and from no date without presets', () => {
-    expect(firstPreset({ newValue: [{ timeSlot: 'today', dateRange: { startDate: '2024-05-01', endDate: '2024-05-01' } }] })).toEqual({ startDate: '2024-05-01', endDate: '2024-05-01' })
-    expect(firstPreset(null)).toBeUndefined()
   })
 })
 

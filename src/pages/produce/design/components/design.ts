@@ -1,6 +1,5 @@
 import { api } from '@/apis'
 import type { FilterField } from '@/constants/types'
-import type { DateRange } from '@/tev/ext/dateTabs'
 import type { GridColumn, GridRow } from '@/projects/corbExcel/excel'
 
 // What the design pages share: their bus events, the search fields of their lists, the counter line of the
@@ -43,12 +42,6 @@ export const MATERIALS_SEARCH_PARAMS: FilterField[] = [
   { prop: 'supplierMobile', label: '供应商手机号', type: 'input' },
   { prop: 'uploadTime', label: '日期', type: 'daterange' },
 ]
-
-/** The first cached date preset's range (today), or none when no presets are cached. */
-export function firstPreset(cache: { newValue?: Array<{ timeSlot?: string; dateRange?: DateRange }> } | null | undefined): DateRange | undefined {
-  const range = cache?.newValue?.[0]?.dateRange
-  return range ? { startDate: range.startDate ?? null, endDate: range.endDate ?? null } : undefined
-}
 
 const PREFIXES: Record<string, string> = { today: '今天', yesterday: '昨天', currentMonth: '本月', lastMonth: '上月', currentYear: '今年', all: '共' }
 const NOUNS: Record<number, string> = { 1: '设计', 2: '草稿箱', 3: '取消' }

@@ -2,9 +2,8 @@ import { reactive, ref, toRaw } from 'vue'
 import { tev } from '@/tev'
 import * as storage from '@/tev/storage'
 import type { PageApi } from '@/types/hook'
-import type { DateRange, TimeSlotDateRange } from '@/tev/ext/dateTabs'
 import type TevPageList from '@/components/tevPageList/tevPageList.vue'
-import { firstPreset } from './design'
+import { firstPreset, type DateRange, type TimeSlotDateRange } from '@/tev/ext/dateTabs'
 
 // One list of the design area: its query (the list's own fixed keys, the date range, the search fields), the
 // paging state, the last `totalCount` answered and the key of the date preset tapped last.

@@ -1,5 +1,6 @@
 import { ReceiveType, SubmitStatus } from '@/constants/production'
 import { decide, setCount, type Acceptance } from '@/projects/corbAcceptanceList/acceptance'
+import { pickMany } from '@/tev/pickMany'
 
 // The check list's row entries: the count to accept, the reason of a different count and the batch mark. They
 // live on the loaded rows and are set afresh whenever the loaded rows change, so a reload or a further page
@@ -34,22 +35,11 @@ export const isRework = (r: CheckRow) => r.receiveType === ReceiveType.rework.va
 export const isBatchMode = (rows: readonly CheckRow[], status: unknown) =>
   rows.length > 0 && status === SubmitStatus.toBeInspected.value && rows.some((r) => r.canCheckFlag === true)
 
-export const selectedIds = (rows: readonly CheckRow[]) => rows.filter((r) => r.$checked).map((r) => r.id)
-
-/** "全选" is ticked when every row that may be checked is ticked. */
-export function allTicked(rows: readonly CheckRow[]): boolean {
-  const open = rows.filter((r) => r.canCheckFlag === true)
-  return open.length > 0 && open.every((r) => r.$checked)
-}
-
-export function toggleAll(rows: CheckRow[]): void {
-  const on = !allTicked(rows)
-  for (const r of rows) if (r.canCheckFlag === true) r.$checked = on
-}
-
-export function toggle(r: CheckRow): void {
-  if (r.canCheckFlag === true) r.$checked = !r.$checked
-}
+const picks = pickMany<CheckRow>('$checked', (r) => r.canCheckFlag === true)
+export const selectedIds = picks.ids
+export const allTicked = picks.all
+export const toggleAll = picks.toggleAll
+export const toggle = picks.toggle
 
 export const statusText = (r: CheckRow) => (r.returnFlag ? '已退回' : (r.statusDesc ?? ''))
 const STATUS_COLORS: Record<number, string> = { 1: '#3c9cff', 2: '#19be6b', 3: '#fa3534' }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { tevPlugin } from '@/tev'
 import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer.kit'
-import CorbVerifyCodeButton from './corbVerifyCodeButton.vue'
+import TevCodeButton from './tevCodeButton.vue'
 
 const PUBLIC = 'common.getSmsCode'
 const MINE = 'common.getMySmsCode'
@@ -21,7 +21,7 @@ afterEach(() => {
 })
 
 function button(props: Record<string, unknown> = {}) {
-  return mount(CorbVerifyCodeButton, { props, global: { plugins: [tevPlugin] } })
+  return mount(TevCodeButton, { props, global: { plugins: [tevPlugin] } })
 }
 async function tap(wrapper: ReturnType<typeof button>) {
   await wrapper.trigger('click')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { allChecked, checkedIds, toggleAll, type Markable } from './batch'
+import { allChecked, checkedIds, toggleAll, type Markable } from './pickMany'
 
-describe('batch marks', () => {
+describe('picking many', () => {
   it('check all, uncheck all when all are checked, and send only checked loaded rows', () => {
     const rows: Markable[] = [{ id: 1 }, { id: 2, checked: true }, { id: 3 }]
     expect(checkedIds(rows)).toEqual([2])
