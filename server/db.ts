@@ -43,8 +43,11 @@ export interface Collection<T extends object = Record<string, unknown>> {
   count(tenant: TenantId, where?: readonly Condition[]): number
   /** Deletes the tenant's documents that meet every condition; how many went. */
   deleteWhere(tenant: TenantId, where: readonly Condition[]): number
-  /** An index on the tenant and the top-level field, for lists that filter or look up by it. Idempotent. */
-  index(field: keyof T & string): void
+  /**
+   * An index on the tenant and the top-level field, for lists that filter or look up by it; further fields make it
+   * one over all of them, which grouped sums over those fields read alone, without the documents. Idempotent.
+   */
+  index(field: keyof T & string, ...more: Array<keyof T & string>): void
 }
 
 export interface Store {
@@ -388,11 +391,13 @@ export function openStore(file: string): Store {
         const w = whereOf(where)
         return prepared(`DELETE FROM ${table} WHERE ${w.sql}`).run(tenantKey(tenant), ...w.params).changes
       },
-      index(field) {
-        if (indexed.has(field) || field === 'id') return
-        db.exec(`CREATE INDEX IF NOT EXISTS "doc_${kind}__${checkName('field', field)}" ON ${table} (tenant, ${value(field)})`)
+      index(field, ...more) {
+        const fields = [field, ...more]
+        const name = fields.map((f) => checkName('field', f)).join('__')
+        if (indexed.has(name) || (field === 'id' && !more.length)) return
+        db.exec(`CREATE INDEX IF NOT EXISTS "doc_${kind}__${name}" ON ${table} (tenant, ${fields.map(value).join(', ')})`)
         // An index made inside a transaction goes with a rollback; it is made again on the next call.
-        if (!db.inTransaction) indexed.add(field)
+        if (!db.inTransaction) indexed.add(name)
       },
     }
     return collection

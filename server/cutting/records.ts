@@ -135,6 +135,8 @@ export function ensureCuttingIndexes(store: Store): void {
   cuttingTasks(store).index('publisherId')
   cuttingOrders(store).index('styleNumberId')
   cuttingOrders(store).index('cuttingUserId')
+  // The reconciliation's sums of pieces by customer and style read this index alone.
+  cuttingOrders(store).index('customerId', 'styleNumberId', 'date', 'totalNum')
   orderBelongs(store).index('cuttingOrderId')
   orderItems(store).index('cuttingOrderId')
   orderShares(store).index('code')

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { customers } from '../admin/records'
 import { cuttingOrders, orderBelongs, orderItems } from '../cutting'
 import { defects, packageParents, packages } from '../packages'
+import type { Store } from '../db'
 import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 import { styleNumbers } from '../styles'
 import { outGoods } from './records'
@@ -33,15 +34,19 @@ const COLOR = '0000000000000000'
 
 const api = <T = any>(key: string, arg?: unknown, token = boss) => f.api<T>(key, arg, token)
 
+const NOW = '2026-12-10 09:00:00'
+const addCustomer = (s: Store, tenant: string, name: string) =>
+  customers(s).insert(tenant, { name, avatar: null, contactPhone: '', companyId: null, address: '', remark: '', createUserId: 1, createTime: NOW, updateTime: NOW }).id
+const addStyle = (s: Store, tenant: string, styleNumber: string, customerId: number | null) =>
+  styleNumbers(s).insert(tenant, { styleNumber, styleNumberName: '', customerId, images: [{ path: '/p.png' }], clothingDesignId: '', colorList: [], sizeList: [], flowList: [], createUserId: 1, createTime: NOW, updateTime: NOW }).id
+
 beforeAll(async () => {
   f = await demoFixture()
   boss = await f.as(DEMO.boss)
   const s = f.server.app.store
   const t = f.tenant
-  const now = '2026-12-10 09:00:00'
-  for (const name of ['甲', '乙']) id[name] = customers(s).insert(t, { name, avatar: null, contactPhone: '', companyId: null, address: '', remark: '', createUserId: 1, createTime: now, updateTime: now }).id
-  const style = (styleNumber: string, customerId: number | null) =>
-    styleNumbers(s).insert(t, { styleNumber, styleNumberName: '', customerId, images: [{ path: '/p.png' }], clothingDesignId: '', colorList: [], sizeList: [], flowList: [], createUserId: 1, createTime: now, updateTime: now }).id
+  for (const name of ['甲', '乙']) id[name] = addCustomer(s, t, name)
+  const style = (styleNumber: string, customerId: number | null) => addStyle(s, t, styleNumber, customerId)
   id.S1 = style('S1', id.甲!)
   id.S2 = style('S2', null)
   id.S3 = style('S3', id.乙!)
@@ -50,7 +55,7 @@ beforeAll(async () => {
     const o = cuttingOrders(s).insert(t, { styleNumberId, customerId, date, totalNum, cuttingNumber: name, packageType: 2, headerList: [{ columnUnionId: COLOR, columnName: '颜色' }, { columnUnionId: 'S', columnName: 'S' }], itemsRowList: [], procedures: [] } as never)
     const item = orderItems(s).insert(t, { cuttingOrderId: o.id, color: '红', size: 'S', sizeUnionId: 'S', num: totalNum, packageParentId: 0, seq: 1 })
     cuttingOrders(s).update(t, o.id, { itemsRowList: [{ [COLOR]: { color: '红' }, S: { id: item.id, num: totalNum } }] })
-    orderBelongs(s).insert(t, { cuttingOrderId: o.id, tenantId: t, shareFlag: false, allowDelete: true, createTime: now })
+    orderBelongs(s).insert(t, { cuttingOrderId: o.id, tenantId: t, shareFlag: false, allowDelete: true, createTime: NOW })
     id[name] = o.id
   }
   order('O1', id.S1, null, '2026-12-10', 30)
@@ -135,5 +140,102 @@ describe('reconciliation figures', () => {
     const tailor = await f.as(DEMO.tailor)
     expect((await api('produce.reconciliation.reconciliationPage', {}, tailor)).errMessage).toBe('暂无权限')
     expect((await api('produce.defect.defectPageOfCustomer', {}, tailor)).errMessage).toBe('暂无权限')
+  })
+})
+
+// The sums as SQL works them out, by customer and style, on a second small fixture: customers A, B and C (made in
+// that order, so listed C, B, A), style SA recorded with A and SB with B, and the same kinds of records in another
+// company naming A's and SA's ids, which count nowhere.
+//
+//   order  style  customer  date        pieces      shipments          date        lines                       bill
+//   o1     SA     (SA: A)   2026-11-30  10          A shipment         2026-12-01  SA 3 (10.10), SB 1 (0.20)   10.35
+//   o2     SA     B         2026-12-01   7          A packing only     2026-12-31  none                         5.00
+//   o3     SB     (SB: B)   2026-12-31   4          A return           2026-11-30  SA 1 (0.70)                  0.70
+//   o4     SB     A         2026-12-15   3          B shipment         2026-12-15  SB 4 (0.20)                  0.20
+//                                                   C packing only     2026-12-20  none                         3.00
+//
+// Defect reports: 2 on o1 at 2026-12-31 23:59:59, 1 on o2 at 2026-11-30 00:00:00, 1 withdrawn on o3.
+// A's shipment bill 10.35 is shared 10.15 / 0.20 (10.149 and 0.201 in cents, the cent left to the larger rest).
+describe('reconciliation sums by customer and style', () => {
+  let g: DemoFixture
+  let token: string
+  const n: Record<string, number> = {}
+  const OTHER = 'another-company'
+  const call = async (key: string, arg: Record<string, unknown>) => (await g.api(key, { pageIndex: 1, pageSize: 20, ...arg }, token)).data
+
+  beforeAll(async () => {
+    g = await demoFixture()
+    token = await g.as(DEMO.boss)
+    const s = g.server.app.store
+    const t = g.tenant
+    for (const name of ['A', 'B', 'C']) n[name] = addCustomer(s, t, name)
+    const style = (tenant: string, styleNumber: string, customerId: number | null) => addStyle(s, tenant, styleNumber, customerId)
+    n.SA = style(t, 'SA', n.A!)
+    n.SB = style(t, 'SB', n.B!)
+    const order = (tenant: string, styleNumberId: number, customerId: number | null, date: string, totalNum: number) =>
+      cuttingOrders(s).insert(tenant, { styleNumberId, customerId, date, totalNum, cuttingNumber: '1', packageType: 1, headerList: [], itemsRowList: [], procedures: [] } as never).id
+    n.o1 = order(t, n.SA, null, '2026-11-30', 10)
+    n.o2 = order(t, n.SA, n.B!, '2026-12-01', 7)
+    n.o3 = order(t, n.SB, null, '2026-12-31', 4)
+    n.o4 = order(t, n.SB, n.A!, '2026-12-15', 3)
+    const line = (styleNumberId: number, num: number, totalAmount: string) => ({ styleNumberId, totalAmount, colorList: [{ color: '红', singlePrice: '0.10', sizeList: [{ size: 'S', num }] }] })
+    const ship = (tenant: string, customerId: number, outType: number, outDate: string, totalAmount: string, lines: unknown[]) =>
+      outGoods(s).insert(tenant, { outType, outDate, customerId, totalAmount, styleNumberList: lines } as never)
+    ship(t, n.A!, 1, '2026-12-01', '10.35', [line(n.SA, 3, '10.10'), line(n.SB, 1, '0.20')])
+    ship(t, n.A!, 1, '2026-12-31', '5.00', [])
+    ship(t, n.A!, 2, '2026-11-30', '0.70', [line(n.SA, 1, '0.70')])
+    ship(t, n.B!, 1, '2026-12-15', '0.20', [line(n.SB, 4, '0.20')])
+    ship(t, n.C!, 1, '2026-12-20', '3.00', [])
+    const report = (tenant: string, orderId: number, defectiveNum: number, status: number, createTime: string) => {
+      const p = packages(s).insert(tenant, { cuttingOrderId: orderId, packageType: 1, color: '红', size: 'S', packageNumber: '1' } as never).id
+      defects(s).insert(tenant, { receiveId: 1, packageId: p, defectiveNum, status, defectUserName: '', createTime })
+      return p
+    }
+    const onO1 = report(t, n.o1, 2, 1, '2026-12-31 23:59:59')
+    report(t, n.o2, 1, 1, '2026-11-30 00:00:00')
+    report(t, n.o3, 1, 2, '2026-12-10 10:00:00')
+    // Another company's records naming this company's customer, style, order and package ids.
+    style(OTHER, 'X', n.A!)
+    order(OTHER, n.SA, null, '2026-12-01', 100)
+    order(OTHER, n.SA, n.A!, '2026-12-01', 100)
+    ship(OTHER, n.A!, 1, '2026-12-01', '999.00', [line(n.SA, 50, '999.00')])
+    defects(s).insert(OTHER, { receiveId: 1, packageId: onO1, defectiveNum: 9, status: 1, defectUserName: '', createTime: '2026-12-01 10:00:00' })
+    report(OTHER, n.o1, 9, 1, '2026-12-01 10:00:00')
+  })
+  afterAll(() => g.close())
+
+  const A = () => ({ customerId: n.A, customerName: 'A', outGoodsTotalAmount: '14.65', styleNumberCount: 2, totalNum: 13, outGoodsTotalNum: 3, defectCount: 2, unOutGoodsTotalNum: 8, differenceCount: 0 })
+  const B = () => ({ customerId: n.B, customerName: 'B', outGoodsTotalAmount: '0.20', styleNumberCount: 2, totalNum: 11, outGoodsTotalNum: 4, defectCount: 1, unOutGoodsTotalNum: 6, differenceCount: 0 })
+  const C = () => ({ customerId: n.C, customerName: 'C', outGoodsTotalAmount: '3.00', styleNumberCount: 0, totalNum: 0, outGoodsTotalNum: 0, defectCount: 0, unOutGoodsTotalNum: 0, differenceCount: 0 })
+
+  it('gives each customer the same row on a page of its own as on the whole list, with totals over all', async () => {
+    expect((await call('produce.reconciliation.reconciliationPage', {})).data).toEqual([C(), B(), A()])
+    for (const [pageIndex, row] of [[1, C()], [2, B()], [3, A()]] as const) {
+      const page = await call('produce.reconciliation.reconciliationPage', { pageIndex, pageSize: 1 })
+      expect(page.data).toEqual([row])
+      expect(page.totalCount).toBe(3)
+    }
+    expect(await call('produce.reconciliation.reconciliationStatOverall', {})).toEqual({ totalNum: 24, outGoodsTotalAmount: '17.85' })
+    expect(await call('produce.reconciliation.reconciliationStatOverall', { customerId: n.A })).toEqual({ totalNum: 13, outGoodsTotalAmount: '14.65' })
+    expect(await call('produce.reconciliation.reconciliationStatOverall', { customerId: n.C })).toEqual({ totalNum: 0, outGoodsTotalAmount: '3.00' })
+  })
+
+  it.each([
+    ['2026-12-01', '2026-12-31', { totalNum: 3, outGoodsTotalAmount: '15.35' }, [['SA', 0, 3, 2, '10.15', 0], ['SB', 3, 1, 0, '0.20', 2]]],
+    ['2026-12-02', '2026-12-30', { totalNum: 3, outGoodsTotalAmount: '0.00' }, [['SA', 0, 0, 0, '0.00', 0], ['SB', 3, 0, 0, '0.00', 3]]],
+    ['2026-12-31', null, { totalNum: 0, outGoodsTotalAmount: '5.00' }, [['SA', 0, 0, 2, '0.00', 0], ['SB', 0, 0, 0, '0.00', 0]]],
+    [null, '2026-11-30', { totalNum: 10, outGoodsTotalAmount: '-0.70' }, [['SA', 10, -1, 0, '-0.70', 11], ['SB', 0, 0, 0, '0.00', 0]]],
+  ])('counts the days %s to %s in full at both ends for one customer', async (startDate, endDate, totals, styles) => {
+    const dateRange = { startDate, endDate }
+    expect(await call('produce.reconciliation.customerOutGoodsStatOverall', { customerId: n.A, dateRange })).toEqual(totals)
+    const rows = (await call('produce.reconciliation.customerOutGoodsStatPage', { customerId: n.A, dateRange })).data
+    expect(rows.map((r: any) => [r.styleNumber, r.totalNum, r.outGoodsTotalNum, r.defectCount, r.outGoodsTotalAmount, r.unOutGoodsTotalNum])).toEqual(styles)
+  })
+
+  it("lists what is still to deliver and the defect reports of a customer's orders, whoever's style they are of", async () => {
+    expect((await call('produce.reconciliation.customerUnOutGoodsNumPage', { customerId: n.A })).data.map((r: any) => [r.styleNumberName, r.unOutGoodsTotalNum])).toEqual([['SA', 6], ['SB', 2]])
+    expect((await call('produce.reconciliation.customerUnOutGoodsNumPage', { customerId: n.B })).data.map((r: any) => [r.styleNumberName, r.unOutGoodsTotalNum])).toEqual([['SA', 6]])
+    expect((await call('produce.defect.defectPageOfCustomer', { customerId: n.B })).data.map((d: any) => d.defectiveNum)).toEqual([1])
+    expect((await call('produce.defect.defectPageOfCustomer', {})).data.map((d: any) => d.defectiveNum)).toEqual([1, 2])
   })
 })

@@ -1,4 +1,4 @@
-import type Decimal from 'decimal.js'
+import Decimal from 'decimal.js'
 import { DefectStatus } from '../../src/constants/production'
 import { OutGoodsType } from '../../src/constants/shipment'
 import { companyTenant } from '../auth'
@@ -86,94 +86,200 @@ function open(store: Store): void {
   customers(store)
 }
 
-// The customer of a cutting order "o" (its own, else its style's "s").
-const ORDER_CUSTOMER = `COALESCE(json_extract(o.data, '$.customerId'), json_extract(s.data, '$.customerId'))`
-const ORDER_STYLE = `LEFT JOIN "doc_styleNumber" AS s ON s.tenant = o.tenant AND s.id = json_extract(o.data, '$.styleNumberId')`
+/** Binds a list of ids as one value, for `IN (SELECT value FROM json_each(?))`. */
+const idList = (ids: readonly number[]) => JSON.stringify(ids)
 
-/** The figures of the company's customers (one of them when `customerId` is given) over a range of days. */
-export function ledger(store: Store, tenant: string, customerId: number | undefined, range: DayRange): Map<number, CustomerTally> {
-  open(store)
-  const out = new Map<number, CustomerTally>()
-  const at = (customer: unknown, style: unknown): StyleTally | undefined => {
+/** Each style's own customer (its text or number as stored, null when it has none). */
+function styleCustomers(store: Store, tenant: string): Map<number, unknown> {
+  const rows = store.db.prepare(`SELECT id, json_extract(data, '$.customerId') AS c FROM "doc_styleNumber" WHERE tenant = ?`).all(tenant) as Array<{ id: number; c: unknown }>
+  return new Map(rows.map((r) => [r.id, r.c]))
+}
+
+/** The figures of some customers, in sums grouped by customer and style that SQL works out from the records. */
+class Tallies {
+  readonly byCustomer = new Map<number, CustomerTally>()
+  private readonly styleOwner: Map<number, unknown>
+
+  constructor(
+    private readonly store: Store,
+    private readonly tenant: string,
+    /** The customers wanted; all the company's when undefined. */
+    private readonly who: readonly number[] | undefined,
+    private readonly range: DayRange,
+  ) {
+    open(store)
+    this.styleOwner = styleCustomers(store, tenant)
+  }
+
+  /** The customer a cutting order counts for: its own, else its style's. */
+  private orderCustomer(own: unknown, style: unknown): unknown {
+    return own ?? this.styleOwner.get(Number(style)) ?? null
+  }
+
+  /** The figures of one customer's style, when both are well formed and the customer is one of those wanted. */
+  at(customer: unknown, style: unknown): StyleTally | undefined {
     const c = Number(customer)
     const st = Number(style)
     if (!Number.isInteger(c) || c <= 0 || !Number.isInteger(st) || st <= 0) return undefined
-    if (customerId !== undefined && c !== customerId) return undefined
-    let t = out.get(c)
-    if (!t) out.set(c, (t = { billed: ZERO, styles: new Map() }))
+    if (this.who !== undefined && !this.who.includes(c)) return undefined
+    let t = this.byCustomer.get(c)
+    if (!t) this.byCustomer.set(c, (t = { billed: ZERO, styles: new Map() }))
     let s = t.styles.get(st)
     if (!s) t.styles.set(st, (s = { cut: 0, shipped: 0, returned: 0, defective: 0, amount: ZERO }))
     return s
   }
 
-  const cutDays = rangeSql(`json_extract(o.data, '$.date')`, range)
-  const cut = store.db
-    .prepare(
-      `SELECT ${ORDER_CUSTOMER} AS c, json_extract(o.data, '$.styleNumberId') AS st, SUM(json_extract(o.data, '$.totalNum')) AS n
-       FROM "doc_cuttingOrder" AS o ${ORDER_STYLE} WHERE o.tenant = ?${cutDays.sql} GROUP BY c, st`,
-    )
-    .all(tenant, ...cutDays.params) as Array<{ c: unknown; st: unknown; n: number | null }>
-  for (const r of cut) {
-    const t = at(r.c, r.st)
-    if (t) t.cut += Number(r.n) || 0
+  /** The styles recorded with the customer, in id order. */
+  recordedStyles(customerId: number): number[] {
+    return [...this.styleOwner].filter(([, c]) => c === customerId).map(([id]) => id)
   }
 
-  const outDays = rangeSql(`json_extract(g.data, '$.outDate')`, range)
-  const customerSql = customerId === undefined ? '' : ` AND json_extract(g.data, '$.customerId') = ?`
-  const customerParams = customerId === undefined ? [] : [customerId]
-  const lines = store.db
-    .prepare(
-      `SELECT g.id AS g, json_extract(g.data, '$.customerId') AS c, json_extract(g.data, '$.outType') AS t, json_extract(g.data, '$.totalAmount') AS bill,
-         json_extract(l.value, '$.styleNumberId') AS st, json_extract(l.value, '$.totalAmount') AS a,
-         (SELECT COALESCE(SUM(json_extract(z.value, '$.num')), 0) FROM json_each(l.value, '$.colorList') AS k, json_each(k.value, '$.sizeList') AS z) AS n
-       FROM "doc_outGoods" AS g, json_each(g.data, '$.styleNumberList') AS l WHERE g.tenant = ?${outDays.sql}${customerSql} ORDER BY g.id`,
-    )
-    .all(tenant, ...outDays.params, ...customerParams) as Array<{ g: number; c: unknown; t: number; bill: unknown; st: unknown; a: unknown; n: number }>
-  // A record's bill (after rounding and packing) is shared out over its style lines by their amounts, so that the
-  // styles add up to what the customer is billed.
-  const byRecord = new Map<number, typeof lines>()
-  for (const r of lines) byRecord.set(r.g, [...(byRecord.get(r.g) ?? []), r])
-  for (const group of byRecord.values()) {
-    const kind = Number(group[0]!.t)
-    if (kind !== SHIPMENT && kind !== RETURN) continue
-    const shares = shareOut(decimalOf(group[0]!.bill), group.map((r) => decimalOf(r.a)))
-    group.forEach((r, i) => {
-      const t = at(r.c, r.st)
-      if (!t) return
-      if (kind === RETURN) {
-        t.returned += Number(r.n) || 0
-        t.amount = t.amount.minus(shares[i]!)
-      } else {
-        t.shipped += Number(r.n) || 0
-        t.amount = t.amount.plus(shares[i]!)
-      }
-    })
-  }
-  const bills = store.db
-    .prepare(`SELECT json_extract(g.data, '$.customerId') AS c, json_extract(g.data, '$.outType') AS t, json_extract(g.data, '$.totalAmount') AS a FROM "doc_outGoods" AS g WHERE g.tenant = ?${outDays.sql}${customerSql}`)
-    .all(tenant, ...outDays.params, ...customerParams) as Array<{ c: unknown; t: unknown; a: unknown }>
-  for (const r of bills) {
-    const c = out.get(Number(r.c))
-    if (!c) continue
-    if (Number(r.t) === SHIPMENT) c.billed = c.billed.plus(decimalOf(r.a))
-    else if (Number(r.t) === RETURN) c.billed = c.billed.minus(decimalOf(r.a))
+  /**
+   * Rows of `select` over the customers' cutting orders: those naming one of them, and those naming none of a style
+   * recorded with one of them; each part reads through the index over the orders' customer and style.
+   */
+  private orders<R>(select: string, where: string, tail: string, params: readonly unknown[]): R[] {
+    const run = (part: string, ...own: unknown[]) =>
+      this.store.db.prepare(`SELECT ${select} FROM "doc_cuttingOrder" WHERE tenant = ?${part}${where} ${tail}`).all(this.tenant, ...own, ...params) as R[]
+    const who = this.who
+    if (who === undefined) return run('')
+    return [
+      ...run(` AND json_extract(data, '$.customerId') IN (SELECT value FROM json_each(?))`, idList(who)),
+      ...run(` AND json_extract(data, '$.customerId') IS NULL AND json_extract(data, '$.styleNumberId') IN (SELECT value FROM json_each(?))`, idList([...this.styleOwner].filter(([, c]) => who.includes(Number(c))).map(([id]) => id))),
+    ]
   }
 
-  const defectDays = rangeSql(`json_extract(d.data, '$.createTime')`, range)
-  const reported = store.db
-    .prepare(
-      `SELECT ${ORDER_CUSTOMER} AS c, json_extract(o.data, '$.styleNumberId') AS st, SUM(json_extract(d.data, '$.defectiveNum')) AS n
-       FROM "doc_defect" AS d
-       JOIN "doc_smoPackage" AS p ON p.tenant = d.tenant AND p.id = json_extract(d.data, '$.packageId')
-       JOIN "doc_cuttingOrder" AS o ON o.tenant = p.tenant AND o.id = json_extract(p.data, '$.cuttingOrderId') ${ORDER_STYLE}
-       WHERE d.tenant = ? AND json_extract(d.data, '$.status') IS NOT ?${defectDays.sql} GROUP BY c, st`,
-    )
-    .all(tenant, WITHDRAWN, ...defectDays.params) as Array<{ c: unknown; st: unknown; n: number | null }>
-  for (const r of reported) {
-    const t = at(r.c, r.st)
-    if (t) t.defective += Number(r.n) || 0
+  /** The ids of the customers' cutting orders, newest first. */
+  orderIds(): number[] {
+    const rows = this.orders<{ id: number; own: unknown; st: unknown }>(`id, json_extract(data, '$.customerId') AS own, json_extract(data, '$.styleNumberId') AS st`, '', '', [])
+    return rows
+      .filter((r) => {
+        const c = Number(this.orderCustomer(r.own, r.st))
+        return c > 0 && (this.who === undefined || this.who.includes(c))
+      })
+      .map((r) => r.id)
+      .sort((a, b) => b - a)
   }
-  return out
+
+  /** Pieces cut, by the order's cutting date; the index over the orders' customer, style, date and pieces holds them. */
+  cut(): this {
+    const days = rangeSql(`json_extract(data, '$.date')`, this.range)
+    const rows = this.orders<{ own: unknown; st: unknown; n: number | null }>(
+      `json_extract(data, '$.customerId') AS own, json_extract(data, '$.styleNumberId') AS st, SUM(json_extract(data, '$.totalNum')) AS n`,
+      days.sql,
+      'GROUP BY own, st',
+      days.params,
+    )
+    for (const r of rows) {
+      const t = this.at(this.orderCustomer(r.own, r.st), r.st)
+      if (t) t.cut += Number(r.n) || 0
+    }
+    return this
+  }
+
+  /** Conditions on shipments "g": the customers wanted and the range of days. */
+  private shipmentsSql() {
+    const days = rangeSql(`json_extract(g.data, '$.outDate')`, this.range)
+    const customerSql = this.who === undefined ? '' : ` AND json_extract(g.data, '$.customerId') IN (SELECT value FROM json_each(?))`
+    return { sql: `g.tenant = ?${customerSql}${days.sql}`, params: [this.tenant, ...(this.who === undefined ? [] : [idList(this.who)]), ...days.params] }
+  }
+
+  /** Pieces shipped and returned by style. */
+  shipped(): this {
+    const w = this.shipmentsSql()
+    const rows = this.store.db
+      .prepare(
+        `SELECT json_extract(g.data, '$.customerId') AS c, json_extract(g.data, '$.outType') AS t, json_extract(l.value, '$.styleNumberId') AS st,
+           SUM((SELECT COALESCE(SUM(json_extract(z.value, '$.num')), 0) FROM json_each(l.value, '$.colorList') AS k, json_each(k.value, '$.sizeList') AS z)) AS n
+         FROM "doc_outGoods" AS g, json_each(g.data, '$.styleNumberList') AS l WHERE ${w.sql} GROUP BY c, t, st`,
+      )
+      .all(...w.params) as Array<{ c: unknown; t: unknown; st: unknown; n: number | null }>
+    for (const r of rows) {
+      const kind = Number(r.t)
+      if (kind !== SHIPMENT && kind !== RETURN) continue
+      const t = this.at(r.c, r.st)
+      if (!t) continue
+      if (kind === RETURN) t.returned += Number(r.n) || 0
+      else t.shipped += Number(r.n) || 0
+    }
+    return this
+  }
+
+  /**
+   * Each style's share of the bills: a record's bill (after rounding and packing) is shared out over its style lines
+   * by their amounts, so that the styles add up to what the customer is billed.
+   */
+  amounts(): this {
+    const w = this.shipmentsSql()
+    const lines = this.store.db
+      .prepare(
+        `SELECT g.id AS g, json_extract(g.data, '$.customerId') AS c, json_extract(g.data, '$.outType') AS t, json_extract(g.data, '$.totalAmount') AS bill,
+           json_extract(l.value, '$.styleNumberId') AS st, json_extract(l.value, '$.totalAmount') AS a
+         FROM "doc_outGoods" AS g, json_each(g.data, '$.styleNumberList') AS l WHERE ${w.sql} ORDER BY g.id`,
+      )
+      .all(...w.params) as Array<{ g: number; c: unknown; t: unknown; bill: unknown; st: unknown; a: unknown }>
+    const byRecord = new Map<number, typeof lines>()
+    for (const r of lines) byRecord.set(r.g, [...(byRecord.get(r.g) ?? []), r])
+    for (const group of byRecord.values()) {
+      const kind = Number(group[0]!.t)
+      if (kind !== SHIPMENT && kind !== RETURN) continue
+      const shares = shareOut(decimalOf(group[0]!.bill), group.map((r) => decimalOf(r.a)))
+      group.forEach((r, i) => {
+        const t = this.at(r.c, r.st)
+        if (t) t.amount = kind === RETURN ? t.amount.minus(shares[i]!) : t.amount.plus(shares[i]!)
+      })
+    }
+    return this
+  }
+
+  /** What the customers are billed: shipments less returns, summed in whole cents. */
+  billed(): this {
+    const w = this.shipmentsSql()
+    const rows = this.store.db
+      .prepare(
+        `SELECT json_extract(g.data, '$.customerId') AS c, json_extract(g.data, '$.outType') AS t, SUM(CAST(ROUND(json_extract(g.data, '$.totalAmount') * 100) AS INTEGER)) AS cents
+         FROM "doc_outGoods" AS g WHERE ${w.sql} GROUP BY c, t`,
+      )
+      .all(...w.params) as Array<{ c: unknown; t: unknown; cents: number | null }>
+    for (const r of rows) {
+      const kind = Number(r.t)
+      if (kind !== SHIPMENT && kind !== RETURN) continue
+      const c = Number(r.c)
+      if (!Number.isInteger(c) || c <= 0 || (this.who !== undefined && !this.who.includes(c))) continue
+      let t = this.byCustomer.get(c)
+      if (!t) this.byCustomer.set(c, (t = { billed: ZERO, styles: new Map() }))
+      const amount = new Decimal(r.cents ?? 0).div(100)
+      t.billed = kind === RETURN ? t.billed.minus(amount) : t.billed.plus(amount)
+    }
+    return this
+  }
+
+  /** Defective pieces of the reports, not withdrawn, on packages of the customers' cutting orders, by report time. */
+  defective(): this {
+    const days = rangeSql(`json_extract(d.data, '$.createTime')`, this.range)
+    // Summed by cutting order first, so that each order's customer and style are read once; CROSS JOIN keeps the
+    // sums outside, so each order is looked up by its id rather than every order walked.
+    const rows = this.store.db
+      .prepare(
+        `SELECT json_extract(o.data, '$.customerId') AS own, json_extract(o.data, '$.styleNumberId') AS st, SUM(r.n) AS n
+         FROM (SELECT json_extract(p.data, '$.cuttingOrderId') AS o, SUM(json_extract(d.data, '$.defectiveNum')) AS n
+               FROM "doc_defect" AS d JOIN "doc_smoPackage" AS p ON p.tenant = d.tenant AND p.id = json_extract(d.data, '$.packageId')
+               WHERE d.tenant = ? AND json_extract(d.data, '$.status') IS NOT ?${days.sql} GROUP BY o) AS r
+         CROSS JOIN "doc_cuttingOrder" AS o ON o.id = r.o AND o.tenant = ? GROUP BY own, st`,
+      )
+      .all(this.tenant, WITHDRAWN, ...days.params, this.tenant) as Array<{ own: unknown; st: unknown; n: number | null }>
+    for (const r of rows) {
+      const t = this.at(this.orderCustomer(r.own, r.st), r.st)
+      if (t) t.defective += Number(r.n) || 0
+    }
+    return this
+  }
+
+  /** Every figure of a customer's styles. */
+  all(amounts: boolean): this {
+    this.cut().shipped().billed().defective()
+    return amounts ? this.amounts() : this
+  }
 }
 
 /** To deliver and the difference of one style: the two sides of its balance. */
@@ -185,15 +291,15 @@ function balanceOf(t: StyleTally) {
 const EMPTY: StyleTally = { cut: 0, shipped: 0, returned: 0, defective: 0, amount: ZERO }
 
 /** The customer's styles: recorded with the customer, or with figures for it; in style order. */
-function stylesOf(store: Store, tenant: string, customerId: number, tally: CustomerTally | undefined): number[] {
-  const ids = new Set(styleNumbers(store).find(tenant, { customerId }).map((s) => s.id))
-  for (const id of tally?.styles.keys() ?? []) ids.add(id)
+function stylesOf(tallies: Tallies, customerId: number): number[] {
+  const ids = new Set(tallies.recordedStyles(customerId))
+  for (const id of tallies.byCustomer.get(customerId)?.styles.keys() ?? []) ids.add(id)
   return [...ids].sort((a, b) => a - b)
 }
 
-function customerRow(store: Store, tenant: string, c: { id: number; name: string }, tally: CustomerTally | undefined) {
-  const styles = stylesOf(store, tenant, c.id, tally)
-  const row = { customerId: c.id, customerName: c.name, outGoodsTotalAmount: money(tally?.billed ?? ZERO), styleNumberCount: styles.length, totalNum: 0, outGoodsTotalNum: 0, defectCount: 0, unOutGoodsTotalNum: 0, differenceCount: 0 }
+function customerRow(c: { id: number; name: string }, tallies: Tallies) {
+  const tally = tallies.byCustomer.get(c.id)
+  const row = { customerId: c.id, customerName: c.name, outGoodsTotalAmount: money(tally?.billed ?? ZERO), styleNumberCount: stylesOf(tallies, c.id).length, totalNum: 0, outGoodsTotalNum: 0, defectCount: 0, unOutGoodsTotalNum: 0, differenceCount: 0 }
   for (const t of tally?.styles.values() ?? []) {
     const b = balanceOf(t)
     row.totalNum += t.cut
@@ -226,9 +332,9 @@ const reconciliationPage: CallHandler = (ctx) => {
   const where = wanted === undefined ? [] : [{ sql: 'id = ?', params: [wanted] }]
   const totalCount = book.count(tenant, where)
   const list = book.select(tenant, { where, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
-  const tallies = list.length === 1 ? ledger(ctx.store, tenant, list[0]!.id, {}) : ledger(ctx.store, tenant, undefined, {})
+  const tallies = new Tallies(ctx.store, tenant, list.map((c) => c.id), {}).all(false)
   return ok({
-    data: list.map((c) => customerRow(ctx.store, tenant, c, tallies.get(c.id))),
+    data: list.map((c) => customerRow(c, tallies)),
     totalCount,
     totalPages: Math.ceil(totalCount / paging.pageSize),
     queryTime: paging.queryTime ?? timeText(),
@@ -239,8 +345,9 @@ const reconciliationPage: CallHandler = (ctx) => {
 function totalsOf(store: Store, tenant: string, wanted: number | undefined, range: DayRange) {
   let totalNum = 0
   let amount = ZERO
-  const known = new Set(customers(store).find(tenant).map((c) => c.id))
-  for (const [id, t] of ledger(store, tenant, wanted, range)) {
+  const known = new Set((store.db.prepare(`SELECT id FROM "doc_companyCustomer" WHERE tenant = ?`).all(tenant) as Array<{ id: number }>).map((c) => c.id))
+  const tallies = new Tallies(store, tenant, wanted === undefined ? undefined : [wanted], range).cut().billed()
+  for (const [id, t] of tallies.byCustomer) {
     if (!known.has(id)) continue
     amount = amount.plus(t.billed)
     for (const s of t.styles.values()) totalNum += s.cut
@@ -264,10 +371,11 @@ function oneCustomer(store: Store, tenant: string, src: Record<string, unknown>)
 }
 
 function styleRows(store: Store, tenant: string, customerId: number, range: DayRange) {
-  const tally = ledger(store, tenant, customerId, range).get(customerId)
+  const inRange = new Tallies(store, tenant, [customerId], range).all(true)
+  const tally = inRange.byCustomer.get(customerId)
   // The customer's styles are those of all time; the figures those of the range.
-  const styles = stylesOf(store, tenant, customerId, ledger(store, tenant, customerId, {}).get(customerId))
-  return styles.map((id) => {
+  const allTime = range.start || range.end ? new Tallies(store, tenant, [customerId], {}).cut().shipped().defective() : inRange
+  return stylesOf(allTime, customerId).map((id) => {
     const t = tally?.styles.get(id) ?? EMPTY
     const s = styleNumbers(store).get(tenant, id)
     return { styleNumberId: id, styleNumber: s?.styleNumber ?? '', outGoodsTotalAmount: money(t.amount), totalNum: t.cut, outGoodsTotalNum: t.shipped - t.returned, defectCount: t.defective, ...balanceOf(t) }
@@ -305,11 +413,7 @@ const customerUnOutGoodsNumPage: CallHandler = (ctx) => {
 
 /** The ids of the customer's cutting orders (every customer's when none is named), newest first. */
 function ordersOf(store: Store, tenant: string, customerId: number | undefined): number[] {
-  open(store)
-  const rows = store.db
-    .prepare(`SELECT o.id AS id, ${ORDER_CUSTOMER} AS c FROM "doc_cuttingOrder" AS o ${ORDER_STYLE} WHERE o.tenant = ? ORDER BY o.id DESC`)
-    .all(tenant) as Array<{ id: number; c: unknown }>
-  return rows.filter((r) => (customerId === undefined ? Number(r.c) > 0 : Number(r.c) === customerId)).map((r) => r.id)
+  return new Tallies(store, tenant, customerId === undefined ? undefined : [customerId], {}).orderIds()
 }
 
 const cuttingOrderItemOfCustomerPage: CallHandler = (ctx) => {

@@ -77,6 +77,8 @@ export const batchCounters = (s: Store): Collection<CounterRecord> => s.collecti
 
 export function ensureShippingIndexes(store: Store): void {
   for (const f of ['customerId', 'status', 'outType'] as const) outGoods(store).index(f)
+  // What customers are billed, summed by customer from this index alone.
+  outGoods(store).index('customerId', 'outType', 'outDate', 'totalAmount')
   outGoodsPayments(store).index('outGoodsId')
   outGoodsPayments(store).index('customerId')
 }

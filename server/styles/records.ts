@@ -190,7 +190,7 @@ export function customerNames(store: Store, tenant: TenantId, ids: ReadonlyArray
 
 /** Expression indexes for what the lists filter, join and sort by. */
 export function ensureStyleIndexes(store: Store): void {
-  styleNumbers(store)
+  styleNumbers(store).index('customerId')
   crafts(store)
   store.collection('cuttingOrder')
   store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_styleNumber_number" ON "doc_styleNumber" (tenant, json_extract(data, '$.styleNumber'))`)
