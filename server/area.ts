@@ -35,6 +35,9 @@ export interface CallEntry {
   readonly filters?: FilterRules
 }
 
+/** An area's calls, or one file's of them. */
+export type Calls = readonly CallEntry[]
+
 /** A call's entry: its key, who may make it, what answers it and the filter keys it takes. */
 export function serve(key: CallKey, access: CallEntry['access'], answer: CallEntry['answer'], filters?: FilterRules): CallEntry {
   return filters ? { key, access, answer, filters } : { key, access, answer }
@@ -49,7 +52,7 @@ export interface Area {
   /** The folder's name, for start-up errors. */
   readonly name: string
   /** The calls the area answers, each once over all areas. */
-  readonly calls?: readonly CallEntry[]
+  readonly calls?: Calls
   /** Specific handlers by call key; they win over the generic document handlers. */
   readonly handlers?: HandlerMap
   /**

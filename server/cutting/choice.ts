@@ -1,13 +1,15 @@
 import { companyTenant } from '../auth'
 import { ok } from '../envelope'
 import { packages, PackageStatus } from '../packages'
-import type { CallHandler, HandlerMap } from '../rest/context'
+import type { CallHandler } from '../rest/context'
 import { badRequest } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { sourceName } from './orderList'
 import { cuttingOrders, orderBelongs, type CuttingOrderBelongRecord, type CuttingOrderRecord } from './records'
 import { styleSummary } from './style'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // The company's own cutting orders that still hold a free package: no receive, not frozen, not sent out. These
 // are the orders whose packages can be handed out another way (a lucky package, a temporary order).
@@ -59,6 +61,6 @@ const freeOrderPage: CallHandler = (ctx) => {
   return ok({ data, totalCount: total, totalPages: Math.ceil(total / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
 }
 
-export const choiceHandlers: HandlerMap = {
-  'produce.cuttingOrder.canOutsourceCuttingOrderPage': freeOrderPage,
-}
+export const choiceCalls: Calls = [
+  serve('produce.cuttingOrder.canOutsourceCuttingOrderPage', ANY_USER, freeOrderPage),
+]

@@ -1,12 +1,14 @@
 import { companyTenant } from '../auth'
 import { ok } from '../envelope'
-import { bodyOf, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, type CallHandler } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { pageStyles, styleNumbers } from '../styles/records'
 import { cuttingOrders, styleFabrics, type StyleNumberFabricRecord } from './records'
 import { memberName } from './tasks'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Fabric usage, one table per style: free-text columns and rows. The list shows every style of the company,
 // with or without a saved table; a table is complete when each row fills every required column.
@@ -98,8 +100,8 @@ const edit: CallHandler = (ctx) => {
   })()
 }
 
-export const fabricHandlers: HandlerMap = {
-  'cutting.styleNumberFabric.page': page,
-  'cutting.styleNumberFabric.info': info,
-  'cutting.styleNumberFabric.edit': edit,
-}
+export const fabricCalls: Calls = [
+  serve('cutting.styleNumberFabric.page', ANY_USER, page),
+  serve('cutting.styleNumberFabric.info', ANY_USER, info),
+  serve('cutting.styleNumberFabric.edit', 'style_number_fabric_edit', edit),
+]

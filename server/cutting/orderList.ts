@@ -3,12 +3,14 @@ import { companyTenant } from '../auth'
 import type { Store } from '../db'
 import { ok } from '../envelope'
 import { packages, PackageStatus } from '../packages'
-import { signedIn, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallHandler } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { cuttingOrders, orderBelongs, orderItems, type CuttingOrderBelongRecord, type CuttingOrderRecord } from './records'
 import { styleSummary } from './style'
+import { serve, type Calls } from '../area'
+import { ANY_MEMBER, ANY_USER } from '../rest/access'
 
 // The order list: the caller's entries, own and bound, each joined to its order in the maker's bucket, filtered
 // in SQL and counted over the same filter for the summary bar.
@@ -135,8 +137,9 @@ const hideShare: CallHandler = (ctx) => {
   return ok()
 }
 
-export const listHandlers: HandlerMap = {
-  'produce.cuttingOrder.page': page,
-  'produce.cuttingOrder.prpageStatintAll': pageStat,
-  'produce.cuttingOrder.hideShare': hideShare,
-}
+export const listCalls: Calls = [
+  serve('produce.cuttingOrder.page', ANY_USER, page),
+  // The statistics query comes with the order's page; hiding a shared order is the member's own list.
+  serve('produce.cuttingOrder.prpageStatintAll', ANY_MEMBER, pageStat),
+  serve('produce.cuttingOrder.hideShare', ANY_MEMBER, hideShare),
+]

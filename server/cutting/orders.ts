@@ -4,7 +4,7 @@ import { companyOf, members } from '../auth/records'
 import type { Store, TenantId } from '../db'
 import { ok } from '../envelope'
 import { createBundle, packageParents, packages, PackageQrCodeType, PackageStatus, PackageType, type PackageRecord } from '../packages'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { isRecord, positiveId } from '../rest/query'
 import { dateText, timeText } from '../rest/time'
@@ -26,6 +26,8 @@ import {
 import { storedPictures } from '../upload'
 import { checkCustomer, customerSummary, optionalId, styleSummary } from './style'
 import { memberName } from './tasks'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Cutting orders. Every value cell of the grid becomes an item with its bundle (package parent) of `num`
 // pieces: one package for a whole order, one per order procedure for a flow order. The maker's company holds the
@@ -409,9 +411,9 @@ const remove: CallHandler = (ctx) => {
   })()
 }
 
-export const orderHandlers: HandlerMap = {
-  'produce.cuttingOrder.delete': remove,
-  'produce.cuttingOrder.add': add,
-  'produce.cuttingOrder.edit': edit,
-  'produce.cuttingOrder.info': info,
-}
+export const orderCalls: Calls = [
+  serve('produce.cuttingOrder.delete', 'cutting_order_edit', remove),
+  serve('produce.cuttingOrder.add', 'cutting_order_add', add),
+  serve('produce.cuttingOrder.edit', 'cutting_order_edit', edit),
+  serve('produce.cuttingOrder.info', ANY_USER, info),
+]

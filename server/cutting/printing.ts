@@ -2,11 +2,13 @@ import { queuePrintJob } from '../admin'
 import { companyTenant } from '../auth'
 import { ok } from '../envelope'
 import { packages, PackageQrCodeType, PackageType } from '../packages'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, forbidden } from '../rest/errors'
 import { idList, positiveId } from '../rest/query'
 import { orderItems } from './records'
 import { orderOfEntry, ownEntry } from './orders'
+import { WorkRole } from '../../src/constants/workRole'
+import { serve, type Calls } from '../area'
 
 // Label printing of cutting orders: each request becomes a job on the company's cloud printer listing the labels,
 // one per QR code. Only an order entry of the caller's own making prints: a bound (shared) entry names another
@@ -95,8 +97,12 @@ const printPackage: CallHandler = (ctx) => {
   return queue(ctx, src.printerId, { cuttingOrderBelongId: entry.id, cuttingNumber: order.cuttingNumber, labels })
 }
 
-export const printHandlers: HandlerMap = {
-  'produce.cuttingOrder.printAll': printAll,
-  'produce.cuttingOrder.printBatch': printBatch,
-  'produce.cuttingOrder.printPackage': printPackage,
-}
+// Labels print from the pages that lead to them: the order pages (by their code or the cutting bed's role), the
+// prompt after adding an order, the reconciliation's cutting grids.
+const LABEL_PRINTING = { codes: ['cutting_order', 'cutting_order_add', 'management'], workRoles: [WorkRole.cut_bed.value] } as const
+
+export const printCalls: Calls = [
+  serve('produce.cuttingOrder.printAll', LABEL_PRINTING, printAll),
+  serve('produce.cuttingOrder.printBatch', LABEL_PRINTING, printBatch),
+  serve('produce.cuttingOrder.printPackage', LABEL_PRINTING, printPackage),
+]

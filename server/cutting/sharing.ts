@@ -3,11 +3,13 @@ import { companyTenant, PERSONAL_TENANT, requireFeature, SYSTEM } from '../auth'
 import { activeMember, companies } from '../auth/records'
 import type { Store } from '../db'
 import { ok } from '../envelope'
-import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, forbidden, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
 import { orderOfEntry, orderView, ownEntry, sharedView } from './orders'
 import { orderBelongs, orderShares } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Sharing an order by a link. The code is a bearer credential: random (144 bits), made only for the maker's own
 // entry and dropped with the order. Whoever holds it reads the order without its QR codes and may bind it,
@@ -83,9 +85,10 @@ const bind: CallHandler = (ctx) => {
   })()
 }
 
-export const shareHandlers: HandlerMap = {
-  'produce.cuttingOrder.share': share,
-  'produce.cuttingOrder.shareInfo': shareInfo,
-  'produce.cuttingOrder.bindInfo': bindInfo,
-  'produce.cuttingOrder.bind': bind,
-}
+export const shareCalls: Calls = [
+  serve('produce.cuttingOrder.share', ANY_USER, share),
+  serve('produce.cuttingOrder.shareInfo', ANY_USER, shareInfo),
+  serve('produce.cuttingOrder.bindInfo', ANY_USER, bindInfo),
+  // Binding goes into companies the caller belongs to, checked per company; a visitor may be in the personal space.
+  serve('produce.cuttingOrder.bind', ANY_USER, bind),
+]

@@ -1,12 +1,14 @@
 import Decimal from 'decimal.js'
 import { companyTenant } from '../auth'
 import { ok } from '../envelope'
-import { bodyOf, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, type CallHandler } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
 import { positiveId } from '../rest/query'
 import { COLOR_COLUMN_ID } from './grid'
 import { orderOfEntry, ownEntry } from './orders'
 import { cuttingOrders, orderItems } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // An order counted by colour and size, with the fabric metres per colour that the maker enters; and how often a
 // style was cut again.
@@ -94,8 +96,8 @@ const reCuttingCount: CallHandler = (ctx) => {
   return ok(Math.max(n - 1, 0))
 }
 
-export const statHandlers: HandlerMap = {
-  'produce.cuttingOrder.stat': stat,
-  'produce.cuttingOrder.materialsSave': materialsSave,
-  'produce.cuttingOrder.reCuttingCount': reCuttingCount,
-}
+export const statCalls: Calls = [
+  serve('produce.cuttingOrder.stat', ANY_USER, stat),
+  serve('produce.cuttingOrder.materialsSave', 'cutting_order_edit', materialsSave),
+  serve('produce.cuttingOrder.reCuttingCount', ANY_USER, reCuttingCount),
+]

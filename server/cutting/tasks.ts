@@ -3,7 +3,7 @@ import { companyTenant, hasFeature } from '../auth'
 import { members } from '../auth/records'
 import { cond, type Condition } from '../db'
 import { ok } from '../envelope'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
@@ -12,6 +12,8 @@ import { piecesOf, readGrid } from './grid'
 import { cuttingTasks, type CuttingTaskRecord } from './records'
 import { storedPictures } from '../upload'
 import { checkCustomer, checkStyle, optionalId, styleSummary } from './style'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Cutting tasks: a request to cut a style on a grid. A task waits (1) until an order is made from it (2) or it is
 // cancelled (3). Only a waiting task can be edited or cancelled, and only a waiting task entered by hand deleted.
@@ -153,11 +155,11 @@ const page: CallHandler = (ctx) => {
   })
 }
 
-export const taskHandlers: HandlerMap = {
-  'produce.cuttingTask.add': add,
-  'produce.cuttingTask.edit': edit,
-  'produce.cuttingTask.cancel': cancel,
-  'produce.cuttingTask.delete': remove,
-  'produce.cuttingTask.info': info,
-  'produce.cuttingTask.page': page,
-}
+export const taskCalls: Calls = [
+  serve('produce.cuttingTask.add', 'cutting_task_add', add),
+  serve('produce.cuttingTask.edit', 'cutting_task_edit', edit),
+  serve('produce.cuttingTask.cancel', 'cutting_task_cancel', cancel),
+  serve('produce.cuttingTask.delete', 'cutting_task_delete', remove),
+  serve('produce.cuttingTask.info', ANY_USER, info),
+  serve('produce.cuttingTask.page', ANY_USER, page),
+]
