@@ -6,7 +6,7 @@ import { cond, type Condition, type Store, type Stored, type TenantId } from '..
 import { ok } from '../envelope'
 import { required, text } from '../membership'
 import { storedPicture, storedPictures } from '../upload'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, idList, MAX_LIST_SIZE, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
@@ -14,6 +14,8 @@ import { labelsOf } from '../values'
 import { pageOfBook } from './books'
 import { expenses, leaves, members, reimbursements, type LeaveRecord, type ReimburseRecord } from './records'
 import { typedDecimal } from '../../src/rules/numbers'
+import { generic, serve, type Calls } from '../area'
+import { ANY_MEMBER, ANY_USER } from '../rest/access'
 
 // Leave requests, reimbursement claims and the company's own expenditures. Requests and claims belong to the member
 // who made them; reviews are decided all or nothing over pending records of the company, and the payout of a
@@ -323,24 +325,28 @@ const editExpense: CallHandler = (ctx) => {
   return ok(id)
 }
 
-export const claimHandlers: HandlerMap = {
-  'user.companyLeave.add': addLeave,
-  'user.companyLeave.myPage': (ctx) => leavePage(ctx, true),
-  'user.companyLeave.page': (ctx) => leavePage(ctx, false),
-  'user.companyLeave.review': (ctx) => (reviewAll(ctx, leaves(ctx.store), '请假申请'), ok()),
-  'user.companyReimburse.add': addClaim,
-  'user.companyReimburse.edit': editClaim,
-  'user.companyReimburse.cancel': cancelClaim,
-  'user.companyReimburse.info': claimInfo,
-  'user.companyReimburse.myPage': myPage,
-  'user.companyReimburse.mySum': mySum,
-  'user.companyReimburse.pageUser': pageUser,
-  'user.companyReimburse.sum': companySum,
-  'user.companyReimburse.sumUser': sumUser,
-  'user.companyReimburse.listUser': listUser,
-  'user.companyReimburse.passUser': passUser,
-  'user.companyReimburse.review': (ctx) => (reviewAll(ctx, reimbursements(ctx.store), '报销申请'), ok()),
-  'user.companyReimburse.producePage': producePage,
-  'user.companyExpense.add': addExpense,
-  'user.companyExpense.edit': editExpense,
-}
+export const claimCalls: Calls = [
+  // Every member asks for their own leave.
+  serve('user.companyLeave.add', ANY_MEMBER, addLeave),
+  serve('user.companyLeave.myPage', ANY_USER, (ctx) => leavePage(ctx, true)),
+  serve('user.companyLeave.page', 'company_leave_review', (ctx) => leavePage(ctx, false)),
+  serve('user.companyLeave.review', 'company_leave_review', (ctx) => (reviewAll(ctx, leaves(ctx.store), '请假申请'), ok())),
+  serve('user.companyReimburse.add', 'company_reimburse_add', addClaim),
+  serve('user.companyReimburse.edit', 'company_reimburse_edit', editClaim),
+  serve('user.companyReimburse.cancel', 'company_reimburse_cancel', cancelClaim),
+  serve('user.companyReimburse.info', ANY_USER, claimInfo),
+  serve('user.companyReimburse.myPage', ANY_USER, myPage),
+  serve('user.companyReimburse.mySum', ANY_USER, mySum),
+  serve('user.companyReimburse.pageUser', 'company_reimburse_review', pageUser),
+  serve('user.companyReimburse.sum', 'company_reimburse_review', companySum),
+  serve('user.companyReimburse.sumUser', 'company_reimburse_review', sumUser),
+  serve('user.companyReimburse.listUser', 'company_reimburse_review', listUser),
+  serve('user.companyReimburse.passUser', 'company_reimburse_review', passUser),
+  serve('user.companyReimburse.review', 'company_reimburse_review', (ctx) => (reviewAll(ctx, reimbursements(ctx.store), '报销申请'), ok())),
+  serve('user.companyReimburse.producePage', 'company_expense', producePage),
+  serve('user.companyExpense.add', 'company_expense_add', addExpense),
+  serve('user.companyExpense.edit', 'company_expense_edit', editExpense),
+  serve('user.companyExpense.delete', 'company_expense_delete', generic('delete')),
+  serve('user.companyExpense.info', 'company_expense', generic('info')),
+  serve('user.companyExpense.page', 'company_expense', generic('page')),
+]

@@ -5,12 +5,14 @@ import { cond, type Condition, type Store, type Stored, type TenantId } from '..
 import { ok } from '../envelope'
 import { required, text } from '../membership'
 import { storedPicture } from '../upload'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, conditionsOf, MAX_LIST_SIZE, newerThan, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { customers, suppliers, type CustomerRecord } from './books'
 import { moneyOf } from '../../src/rules/numbers'
+import { generic, serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // The company's customers and suppliers. A customer may be linked to its own company on the platform, found by
 // the customer's phone: the phone of the company owner's account, matched exactly. The customer list adds what
@@ -191,14 +193,31 @@ const editSupplier: CallHandler = (ctx) => {
   return ok(id)
 }
 
-export const customerHandlers: HandlerMap = {
-  'user.company.listByMobile': listByMobile,
-  'produce.companyCustomer.page': page,
-  'produce.companyCustomer.select': options(false),
-  'produce.companyCustomer.companySelect': options(true),
-  'produce.companyCustomer.info': info,
-  'produce.companyCustomer.add': add,
-  'produce.companyCustomer.edit': edit,
-  'user.companySupplier.add': addSupplier,
-  'user.companySupplier.edit': editSupplier,
-}
+const CUSTOMER_FILTERS = {
+  name: { match: 'like' },
+  contactPhone: { match: 'like' },
+  address: { match: 'like' },
+  remark: { match: 'like' },
+} as const
+
+export const customerCalls: Calls = [
+  serve('user.company.listByMobile', ANY_USER, listByMobile),
+  serve('produce.companyCustomer.page', ANY_USER, page, CUSTOMER_FILTERS),
+  serve('produce.companyCustomer.select', ANY_USER, options(false), CUSTOMER_FILTERS),
+  serve('produce.companyCustomer.companySelect', ANY_USER, options(true), CUSTOMER_FILTERS),
+  serve('produce.companyCustomer.info', ANY_USER, info),
+  serve('produce.companyCustomer.add', 'customer_management_add', add),
+  serve('produce.companyCustomer.edit', 'customer_management_edit', edit),
+  serve('produce.companyCustomer.delete', 'customer_management_delete', generic('delete')),
+  serve('user.companySupplier.add', 'company_supplier_add', addSupplier),
+  serve('user.companySupplier.edit', 'company_supplier_edit', editSupplier),
+  serve('user.companySupplier.delete', 'company_supplier_delete', generic('delete')),
+  serve('user.companySupplier.info', ANY_USER, generic('info')),
+  serve('user.companySupplier.page', ANY_USER, generic('page'), {
+    supplierName: { match: 'like' },
+    name: { match: 'like' },
+    mobile: { match: 'like' },
+    address: { match: 'like' },
+    remark: { match: 'like' },
+  }),
+]

@@ -1,12 +1,14 @@
 import { companyTenant } from '../auth'
 import type { Store, Stored } from '../db'
 import { ok } from '../envelope'
-import { bodyOf, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, idList, MAX_LIST_SIZE, positiveId } from '../rest/query'
 import { cond } from '../db'
 import { timeText } from '../rest/time'
 import { depts, members, rootDeptOf, type DeptRecord } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // The company's departments: a tree walked one level at a time. The root department, made with the company, sits
 // at the top level like any other; a department's parent may never be itself or one of its own descendants.
@@ -109,12 +111,12 @@ const edit: CallHandler = (ctx) => {
   return ok(dept.id)
 }
 
-export const departmentHandlers: HandlerMap = {
-  'user.companyDept.select': levelRows,
-  'user.companyDept.chain': chain,
-  'user.companyDept.info': info,
-  'user.companyDept.getRoot': root,
-  'user.companyDept.listByIds': listByIds,
-  'user.companyDept.add': add,
-  'user.companyDept.edit': edit,
-}
+export const departmentCalls: Calls = [
+  serve('user.companyDept.select', ANY_USER, levelRows),
+  serve('user.companyDept.chain', ANY_USER, chain),
+  serve('user.companyDept.info', ANY_USER, info),
+  serve('user.companyDept.getRoot', ANY_USER, root),
+  serve('user.companyDept.listByIds', ANY_USER, listByIds),
+  serve('user.companyDept.add', 'company_dept_add', add),
+  serve('user.companyDept.edit', 'company_dept_edit', edit),
+]

@@ -6,13 +6,15 @@ import { activeMember, findUserByMobile, SYSTEM } from '../auth/records'
 import { consumeCode } from '../auth/sms'
 import type { Collection, Store } from '../db'
 import { ok } from '../envelope'
-import { bodyOf, signedIn, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallHandler } from '../rest/context'
 import { badRequest, CallError, conflict, notFound } from '../rest/errors'
 import { idList, positiveId } from '../rest/query'
 import { timeText } from '../rest/time'
 import { storedPicture } from '../upload'
 import { companyOf, depts, members, roles } from './records'
 import { typedDecimal } from '../../src/rules/numbers'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Inviting a named person into the company. By SMS the manager types the code the invitee received and the member
 // is made at once; by QR the invitee scans the code on the manager's phone. A QR invitation is good once, for a
@@ -163,7 +165,8 @@ const confirm: CallHandler = (ctx) => {
   return ok({ id })
 }
 
-export const invitationHandlers: HandlerMap = {
-  'user.companyUserInvite.add': add,
-  'user.companyUserInvite.confirm': confirm,
-}
+export const invitationCalls: Calls = [
+  serve('user.companyUserInvite.add', 'company_user_invite', add),
+  // The invited user answers from the personal space.
+  serve('user.companyUserInvite.confirm', ANY_USER, confirm),
+]

@@ -3,11 +3,13 @@ import { companyTenant } from '../auth'
 import { cond, type Store, type Stored, type TenantId } from '../db'
 import { ok } from '../envelope'
 import { required, text } from '../membership'
-import { bodyOf, signedIn, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { pageOfBook, printers, printJobs, type PrinterRecord, type PrintJobRecord } from './books'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Cloud label printers of the company and the print jobs queued on them. The stand-in drives no vendor cloud: a
 // print request is stored as a job on its printer and waits there until the printer's tasks are cancelled. A
@@ -118,14 +120,14 @@ const defaultPrinter: CallHandler = (ctx) => {
   return ok(p ? printerView(ctx.store, tenant, p) : null)
 }
 
-export const printerHandlers: HandlerMap = {
-  'user.companyPrinter.page': page,
-  'user.companyPrinter.add': add,
-  'user.companyPrinter.edit': edit,
-  'user.companyPrinter.delete': remove,
-  'user.companyPrinter.cancel': cancel,
-  'user.companyPrinter.default': defaultPrinter,
-}
+export const printerCalls: Calls = [
+  serve('user.companyPrinter.page', ANY_USER, page),
+  serve('user.companyPrinter.add', 'company_printer_add', add),
+  serve('user.companyPrinter.edit', 'company_printer_edit', edit),
+  serve('user.companyPrinter.delete', 'company_printer_delete', remove),
+  serve('user.companyPrinter.cancel', 'company_printer_cancel', cancel),
+  serve('user.companyPrinter.default', ANY_USER, defaultPrinter),
+]
 
 // --- the print queue, for the areas whose calls print --------------------------------------------------------------
 

@@ -1,11 +1,13 @@
 import { companyTenant, emitAccountEvent, FEATURE_TREE, featureById, grantsOf, WORK_ROLE_VALUES } from '../auth'
 import type { Store } from '../db'
 import { ok } from '../envelope'
-import { bodyOf, signedIn, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, idList, madeBy, pageOf, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { companies, members, roles, SYSTEM } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // The company's roles: their work roles and permission features, and how many employed staff hold each.
 
@@ -105,13 +107,13 @@ const roleDelete: CallHandler = (ctx) => {
 
 const featureTree: CallHandler = () => ok(FEATURE_TREE)
 
-export const roleHandlers: HandlerMap = {
-  'user.companyRole.page': rolePage,
-  'user.companyRole.list': roleListOfCompany,
-  'user.companyRole.myList': roleMyList,
-  'user.companyRole.info': roleInfo,
-  'user.companyRole.add': roleAdd,
-  'user.companyRole.edit': roleEdit,
-  'user.companyRole.delete': roleDelete,
-  'user.companyFeature.list': featureTree,
-}
+export const roleCalls: Calls = [
+  serve('user.companyRole.page', 'company_role', rolePage),
+  serve('user.companyRole.list', ANY_USER, roleListOfCompany),
+  serve('user.companyRole.myList', ANY_USER, roleMyList),
+  serve('user.companyRole.info', 'company_role', roleInfo),
+  serve('user.companyRole.add', 'company_role_add', roleAdd),
+  serve('user.companyRole.edit', 'company_role_edit', roleEdit),
+  serve('user.companyRole.delete', 'company_role_delete', roleDelete),
+  serve('user.companyFeature.list', ANY_USER, featureTree),
+]

@@ -5,11 +5,13 @@ import type { Store, Stored, TenantId } from '../db'
 import { ok } from '../envelope'
 import { required, text } from '../membership'
 import { storedPicture } from '../upload'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, idList, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { channels, pageOfBook, playTasks, screens, type ChannelRecord, type PlayTaskRecord, type ScreenRecord } from './books'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Workshop screens bound by the code they show, the channels they play and the broadcasts sent to them. A screen
 // is playing while a running channel names it or a broadcast on it is still to be played: a continuous one until it
@@ -222,19 +224,20 @@ const deleteTask: CallHandler = (ctx) => {
   return ok()
 }
 
-export const screenHandlers: HandlerMap = {
-  'user.companyScreen.page': screenPage,
-  'user.companyScreen.list': screenList,
-  'user.companyScreen.add': addScreen,
-  'user.companyScreen.rename': renameScreen,
-  'user.companyScreen.delete': deleteScreen,
-  'user.companyChannel.list': channelList,
-  'user.companyChannel.info': channelInfo,
-  'user.companyChannel.editStatus': channelStatus,
-  'user.companyChannel.edit': channelEdit,
-  'user.companyPlayTask.add': addTask,
-  'user.companyPlayTask.page': taskPage,
-  'user.companyPlayTask.info': taskInfo,
-  'user.companyPlayTask.cancel': cancelTask,
-  'user.companyPlayTask.delete': deleteTask,
-}
+export const screenCalls: Calls = [
+  serve('user.companyScreen.page', ANY_USER, screenPage),
+  serve('user.companyScreen.list', ANY_USER, screenList),
+  serve('user.companyScreen.add', 'company_screen_add', addScreen),
+  serve('user.companyScreen.rename', 'company_screen_rename', renameScreen),
+  serve('user.companyScreen.delete', 'company_screen_delete', deleteScreen),
+  serve('user.companyChannel.list', ANY_USER, channelList),
+  serve('user.companyChannel.info', ANY_USER, channelInfo),
+  // Channels and broadcasts are part of screen management, whichever page changes them.
+  serve('user.companyChannel.editStatus', 'company_screen', channelStatus),
+  serve('user.companyChannel.edit', 'company_screen', channelEdit),
+  serve('user.companyPlayTask.add', 'company_screen', addTask),
+  serve('user.companyPlayTask.page', ANY_USER, taskPage),
+  serve('user.companyPlayTask.info', ANY_USER, taskInfo),
+  serve('user.companyPlayTask.cancel', 'company_screen', cancelTask),
+  serve('user.companyPlayTask.delete', 'company_screen', deleteTask),
+]

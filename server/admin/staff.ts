@@ -2,12 +2,14 @@ import { CompanyUserStatus } from '../../src/constants/company'
 import { companyTenant, emitAccountEvent, grantsOfMember } from '../auth'
 import type { Store } from '../db'
 import { ok } from '../envelope'
-import { bodyOf, signedIn, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallHandler } from '../rest/context'
 import { badRequest, CallError, notFound } from '../rest/errors'
 import { argRecord, filterOf, idList, MAX_LIST_SIZE, pageOf, positiveId, readPaging, type FilterRules } from '../rest/query'
 import { timeText } from '../rest/time'
 import { storedPictures } from '../upload'
 import { companyOf, depts, members, roles, type MemberRecord } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // The company's staff: the staff list and records, the staff pickers, editing a member and recording a leaving.
 
@@ -149,14 +151,14 @@ const memberResign: CallHandler = (ctx) => {
   return ok()
 }
 
-export const staffHandlers: HandlerMap = {
-  'user.companyUser.myInfo': myInfo,
-  'user.companyUser.info': memberInfo,
-  'user.companyUser.page': memberPage,
-  'user.companyUser.select': memberSelect,
-  'user.companyUser.list': memberOptions,
-  'user.companyUser.listByIds': memberListByIds,
-  'user.companyUser.getMainDeptId': mainDeptId,
-  'user.companyUser.edit': memberEdit,
-  'user.companyUser.resign': memberResign,
-}
+export const staffCalls: Calls = [
+  serve('user.companyUser.myInfo', ANY_USER, myInfo),
+  serve('user.companyUser.info', 'company_user', memberInfo),
+  serve('user.companyUser.page', 'company_user', memberPage),
+  serve('user.companyUser.select', ANY_USER, memberSelect),
+  serve('user.companyUser.list', ANY_USER, memberOptions),
+  serve('user.companyUser.listByIds', ANY_USER, memberListByIds),
+  serve('user.companyUser.getMainDeptId', ANY_USER, mainDeptId),
+  serve('user.companyUser.edit', 'company_user_edit', memberEdit),
+  serve('user.companyUser.resign', 'company_user_leave', memberResign),
+]
