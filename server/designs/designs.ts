@@ -4,7 +4,7 @@ import { enumOptions } from '../../src/constants/enum'
 import { members } from '../auth/records'
 import { cond, type Condition } from '../db'
 import { ok } from '../envelope'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap, type SignedInContext } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler, type SignedInContext } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, conditionsOf, MAX_LIST_SIZE, positiveId, readPaging, type FilterRules } from '../rest/query'
 import { timeText } from '../rest/time'
@@ -13,6 +13,8 @@ import { storedPictures, type PictureRule } from '../upload'
 import { labelsOf } from '../values'
 import { header, person, requiredPerson, rows, sampleEntries } from './input'
 import { designs, pageDocs, type DesignRecord } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // The design status machine. The app never sends a status: each call moves a design from the stages it allows to
 // the next one, in one transaction, and only for the people the design names at that stage. Design numbers are
@@ -354,25 +356,25 @@ const allSampleImages: CallHandler = (ctx) => {
   return ok(finished.map((d) => ({ clothingDesignId: d.id, images: d.sampleImages.flatMap((e) => e.images) })))
 }
 
-export const designHandlers: HandlerMap = {
-  'design.clothingDesign.add': add,
-  'design.clothingDesign.make': make,
-  'design.clothingDesign.completePatternMake': completePatternMake,
-  'design.clothingDesign.cancelPatternMake': cancelPatternMake,
-  'design.clothingDesign.editPatternMake': editPatternMake,
-  'design.clothingDesign.addPatternMake': addPatternMake,
-  'design.clothingDesign.cancelSampleMake': cancelSampleMake,
-  'design.clothingDesign.completeSampleMake': completeSampleMake,
-  'design.clothingDesign.addSampleMake': addSampleMake,
-  'design.clothingDesign.addSampleImages': addSampleImages,
-  'design.clothingDesign.changeDesigner': changeDesigner,
-  'design.clothingDesign.info': info,
-  'design.clothingDesign.pageOfDesigner': pageOfDesigner,
-  'design.clothingDesign.pageOfPatternMaker': makerPage('patternMakerCompanyUserId'),
-  'design.clothingDesign.pageOfSampleMaker': makerPage('sampleMakerCompanyUserId'),
-  'design.clothingDesign.pageOfFinished': pageOfFinished,
-  'design.clothingDesign.designNumberSelect': designNumberSelect,
-  'design.clothingDesign.todayDesignCount': todayDesignCount,
-  'design.clothingDesign.clothingSampleMakeOrderSelect': sampleMakeOrderSelect,
-  'design.clothingDesign.allSampleImages': allSampleImages,
-}
+export const designCalls: Calls = [
+  serve('design.clothingDesign.add', 'design.initiate.pattern', add),
+  serve('design.clothingDesign.make', 'design.initiate.pattern', make),
+  serve('design.clothingDesign.completePatternMake', 'pattern.make', completePatternMake),
+  serve('design.clothingDesign.cancelPatternMake', 'pattern.cancle', cancelPatternMake),
+  serve('design.clothingDesign.editPatternMake', 'pattern.edit', editPatternMake),
+  serve('design.clothingDesign.addPatternMake', 'pattern.make', addPatternMake),
+  serve('design.clothingDesign.cancelSampleMake', 'sample.make.cancle', cancelSampleMake),
+  serve('design.clothingDesign.completeSampleMake', 'sample.make', completeSampleMake),
+  serve('design.clothingDesign.addSampleMake', 'sample.make', addSampleMake),
+  serve('design.clothingDesign.addSampleImages', 'finished.design.add.images', addSampleImages),
+  serve('design.clothingDesign.changeDesigner', 'finished.design.edit.designer', changeDesigner),
+  serve('design.clothingDesign.info', ANY_USER, info),
+  serve('design.clothingDesign.pageOfDesigner', ANY_USER, pageOfDesigner),
+  serve('design.clothingDesign.pageOfPatternMaker', ANY_USER, makerPage('patternMakerCompanyUserId')),
+  serve('design.clothingDesign.pageOfSampleMaker', ANY_USER, makerPage('sampleMakerCompanyUserId')),
+  serve('design.clothingDesign.pageOfFinished', ANY_USER, pageOfFinished),
+  serve('design.clothingDesign.designNumberSelect', ANY_USER, designNumberSelect),
+  serve('design.clothingDesign.todayDesignCount', ANY_USER, todayDesignCount),
+  serve('design.clothingDesign.clothingSampleMakeOrderSelect', ANY_USER, sampleMakeOrderSelect),
+  serve('design.clothingDesign.allSampleImages', ANY_USER, allSampleImages),
+]

@@ -1,7 +1,7 @@
 import type { Area } from '../area'
-import { designHandlers } from './designs'
-import { libraryHandlers } from './library'
-import { materialsHandlers } from './materials'
+import { designCalls } from './designs'
+import { libraryCalls } from './library'
+import { materialsCalls } from './materials'
 import { ensureDesignIndexes } from './records'
 
 // The design area: designs from the designer's upload through pattern making and sample making to the finished
@@ -13,26 +13,7 @@ import { ensureDesignIndexes } from './records'
 
 export const designsArea: Area = {
   name: 'designs',
-  handlers: { ...designHandlers, ...materialsHandlers, ...libraryHandlers },
-  permissions: {
-    'design.clothingDesign.add': 'design.initiate.pattern',
-    'design.clothingDesign.make': 'design.initiate.pattern',
-    'design.clothingDesign.completePatternMake': 'pattern.make',
-    'design.clothingDesign.cancelPatternMake': 'pattern.cancle',
-    'design.clothingDesign.addPatternMake': 'pattern.make',
-    'design.clothingDesign.editPatternMake': 'pattern.edit',
-    'design.clothingDesign.cancelSampleMake': 'sample.make.cancle',
-    'design.clothingDesign.completeSampleMake': 'sample.make',
-    'design.clothingDesign.addSampleMake': 'sample.make',
-    'design.clothingDesign.addSampleImages': 'finished.design.add.images',
-    'design.clothingDesign.changeDesigner': 'finished.design.edit.designer',
-    'design.clothingMaterials.add': 'clothing.materials.add',
-    'design.clothingMaterials.edit': 'clothing.materials.add',
-    'design.clothingSampleDatabase.add': 'clothing.sample.add',
-  },
-  filters: {
-    'design.clothingSampleDatabase.page': { createTime: { match: 'dateRange' } },
-  },
+  calls: [...designCalls, ...materialsCalls, ...libraryCalls],
   plugin: async (app) => ensureDesignIndexes(app.store),
 }
 

@@ -1,6 +1,6 @@
 import { members } from '../auth/records'
 import { ok } from '../envelope'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
@@ -8,6 +8,8 @@ import { styleNumbers } from '../styles/records'
 import { list, text } from '../styles/input'
 import { storedPictures } from '../upload'
 import { designs, samples } from './records'
+import { generic, serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // The sample library, which only grows from the phone, and the ordered styles: which styles have had cutting
 // orders placed, how often and for how many pieces, read from the company's cutting orders as they stand.
@@ -166,9 +168,11 @@ const orderedStyleRecords: CallHandler = (ctx) => {
   return ok({ data, totalCount: total.n, totalPages: Math.ceil(total.n / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
 }
 
-export const libraryHandlers: HandlerMap = {
-  'design.clothingSampleDatabase.add': addSample,
-  'design.clothingDesign.cuttingOrderStyleNumberPage': orderedStylePage,
-  'design.clothingDesign.cuttingOrderStyleNumberCountStat': orderedStyleCount,
-  'design.clothingDesign.cuttingOrderStyleNumberRecordPage': orderedStyleRecords,
-}
+export const libraryCalls: Calls = [
+  serve('design.clothingSampleDatabase.add', 'clothing.sample.add', addSample),
+  serve('design.clothingSampleDatabase.page', ANY_USER, generic('page'), { createTime: { match: 'dateRange' } }),
+  serve('design.clothingSampleDatabase.info', ANY_USER, generic('info')),
+  serve('design.clothingDesign.cuttingOrderStyleNumberPage', ANY_USER, orderedStylePage),
+  serve('design.clothingDesign.cuttingOrderStyleNumberCountStat', ANY_USER, orderedStyleCount),
+  serve('design.clothingDesign.cuttingOrderStyleNumberRecordPage', ANY_USER, orderedStyleRecords),
+]

@@ -3,7 +3,7 @@ import { CollectionMethod, ReimburseType } from '../../src/constants/company'
 import { ReviewStatus } from '../../src/constants/review'
 import { cond, type Condition, type Store } from '../db'
 import { ok } from '../envelope'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
@@ -14,6 +14,8 @@ import { labelsOf } from '../values'
 import { header, rows } from './input'
 import { designs, materials, pageDocs, type MaterialsClaim, type MaterialsRecord, type MaterialsSupplier } from './records'
 import { typedDecimal } from '../../src/rules/numbers'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // A designer's materials purchases: the suppliers with their item tables, the total, and the reimbursement claim
 // the record carries. Every submission puts the claim back to pending; the company reviews it with its other
@@ -200,9 +202,9 @@ const page: CallHandler = (ctx) => {
   return ok(rows)
 }
 
-export const materialsHandlers: HandlerMap = {
-  'design.clothingMaterials.add': add,
-  'design.clothingMaterials.edit': edit,
-  'design.clothingMaterials.info': info,
-  'design.clothingMaterials.page': page,
-}
+export const materialsCalls: Calls = [
+  serve('design.clothingMaterials.add', 'clothing.materials.add', add),
+  serve('design.clothingMaterials.edit', 'clothing.materials.add', edit),
+  serve('design.clothingMaterials.info', ANY_USER, info),
+  serve('design.clothingMaterials.page', ANY_USER, page),
+]
