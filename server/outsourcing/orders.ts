@@ -6,7 +6,7 @@ import { cuttingOrders, cuttingTasks, orderBelongs, orderOfEntry, orderView, own
 import { cond, type Condition, type Store, type Stored } from '../db'
 import { ok } from '../envelope'
 import { packageParents, packages, PackageStatus, type PackageRecord } from '../packages'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, filterOf, idList, pageOf, positiveId, readPaging, type FilterRules } from '../rest/query'
 import { timeText } from '../rest/time'
@@ -14,6 +14,8 @@ import { styleNumbers } from '../styles'
 import { labelsOf } from '../values'
 import { blacklist, outsourceOrders, type OutsourceOrderRecord } from './records'
 import { typedDecimal } from '../../src/rules/numbers'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Outsourcing orders: a processing order (1) on a grid of its own, or a cutting-piece order (2) of packages of one
 // of the sender's cutting orders. The receiver is the platform company linked to the sender's chosen customer.
@@ -502,22 +504,25 @@ const unblock: CallHandler = (ctx) => {
   return ok()
 }
 
-export const outsourcingHandlers: HandlerMap = {
-  'produce.outsourceOrder.addWholeOrder': addWholeOrder,
-  'produce.outsourceOrder.editWholeOrder': editWholeOrder,
-  'produce.outsourceOrder.addCuttingOrder': addCuttingOrder,
-  'produce.outsourceOrder.editCuttingOrder': editCuttingOrder,
-  'produce.outsourceOrder.cancel': cancel,
-  'produce.outsourceOrder.reject': reject,
-  'produce.outsourceOrder.receive': receive,
-  'produce.outsourceOrder.delete': remove,
-  'produce.outsourceOrder.info': info,
-  'produce.outsourceOrder.page': page,
-  'produce.outsourceOrder.receivePlaceholderStyleNumber': placeholder,
-  'produce.outsourceOrder.outsourceOrderTypeSelect': options(TYPE_LABELS),
-  'produce.outsourceOrder.outsourceOrderStatusSelect': options(STATUS_LABELS),
-  'produce.outsourceOrderBlacklist.add': block,
-  'produce.outsourceOrderBlacklist.page': blockPage,
-  'produce.outsourceOrderBlacklist.cancel': unblock,
-}
+const OUTSOURCE_ANSWER = ['outsource_order', 'outsource_order_receive', 'outsource_order_reject']
+
+export const outsourcingCalls: Calls = [
+  serve('produce.outsourceOrder.addWholeOrder', 'outsource_order_add', addWholeOrder),
+  serve('produce.outsourceOrder.editWholeOrder', 'outsource_order_edit', editWholeOrder),
+  serve('produce.outsourceOrder.addCuttingOrder', 'outsource_order_add', addCuttingOrder),
+  serve('produce.outsourceOrder.editCuttingOrder', 'outsource_order_edit', editCuttingOrder),
+  serve('produce.outsourceOrder.cancel', 'outsource_order_cancel', cancel),
+  serve('produce.outsourceOrder.reject', 'outsource_order_reject', reject),
+  serve('produce.outsourceOrder.receive', 'outsource_order_receive', receive),
+  serve('produce.outsourceOrder.delete', 'outsource_order_delete', remove),
+  serve('produce.outsourceOrder.info', ANY_USER, info),
+  serve('produce.outsourceOrder.page', ANY_USER, page),
+  serve('produce.outsourceOrder.receivePlaceholderStyleNumber', ANY_USER, placeholder),
+  serve('produce.outsourceOrder.outsourceOrderTypeSelect', ANY_USER, options(TYPE_LABELS)),
+  serve('produce.outsourceOrder.outsourceOrderStatusSelect', ANY_USER, options(STATUS_LABELS)),
+  // Refusing orders from a sender, and taking that back, belong to answering them.
+  serve('produce.outsourceOrderBlacklist.add', OUTSOURCE_ANSWER, block),
+  serve('produce.outsourceOrderBlacklist.page', ANY_USER, blockPage),
+  serve('produce.outsourceOrderBlacklist.cancel', OUTSOURCE_ANSWER, unblock),
+]
 
