@@ -1,12 +1,14 @@
 import { activeMember, SYSTEM, users } from '../auth/records'
 import { ok } from '../envelope'
 import { timeText } from '../rest/time'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { storedPictures } from '../upload'
 import { list, text } from './input'
 import { craftOf, crafts, craftsOf, pageStyles, styleNumbers, type CraftColumn } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // The craft sheet of a style: a size table kept once per style (written and read by the style's id), with who
 // changed it last and when, and whether it is complete: every required cell of every row filled.
@@ -116,8 +118,8 @@ const page: CallHandler = (ctx) => {
   return ok({ data, totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
 }
 
-export const craftHandlers: HandlerMap = {
-  'produce.styleNumberCraft.info': info,
-  'produce.styleNumberCraft.edit': edit,
-  'produce.styleNumberCraft.page': page,
-}
+export const craftCalls: Calls = [
+  serve('produce.styleNumberCraft.info', ANY_USER, info),
+  serve('produce.styleNumberCraft.edit', 'style_number_craft_edit', edit),
+  serve('produce.styleNumberCraft.page', ANY_USER, page),
+]

@@ -1,11 +1,13 @@
 import { ok } from '../envelope'
-import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId } from '../rest/query'
 import type { Store } from '../db'
 import { storedPictures } from '../upload'
 import { list, text } from './input'
 import { styleNumbers, type FlowRecord, type ProcedureRecord, type StyleNumberRecord } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_MEMBER, ANY_USER } from '../rest/access'
 
 // A style's process flows: read from what the style page sends, with ids kept for flows and procedures the style
 // already had (matched by id) and new ids for the rest; and the views of them that other pages ask for.
@@ -77,8 +79,9 @@ const procedureNames: CallHandler = (ctx) => {
   return ok([...new Set(names)])
 }
 
-export const flowHandlers: HandlerMap = {
-  'produce.styleNumberProcessFlow.craftList': craftList,
-  'produce.styleNumberProcessFlow.list': procedureList,
-  'produce.styleNumberProcessFlow.procedure': procedureNames,
-}
+export const flowCalls: Calls = [
+  serve('produce.styleNumberProcessFlow.craftList', ANY_USER, craftList),
+  serve('produce.styleNumberProcessFlow.list', ANY_USER, procedureList),
+  // The procedure names a flow offers, asked for by POST.
+  serve('produce.styleNumberProcessFlow.procedure', ANY_MEMBER, procedureNames),
+]

@@ -1,6 +1,6 @@
 import { ok } from '../envelope'
 import { timeText } from '../rest/time'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { readFlows } from './flows'
@@ -17,6 +17,8 @@ import {
   styleNumbers,
   type StyleNumberRecord,
 } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // The style numbers of a company: one number once per company, its customer one of the company's customers, its
 // pictures stored files, its flows and procedures with ids that stay put across edits.
@@ -154,13 +156,13 @@ const bindCustomer: CallHandler = (ctx) => {
   })()
 }
 
-export const styleHandlers: HandlerMap = {
-  'produce.styleNumber.add': add,
-  'produce.styleNumber.edit': edit,
-  'produce.styleNumber.delete': remove,
-  'produce.styleNumber.info': info,
-  'produce.styleNumber.getCardInfo': cardInfo,
-  'produce.styleNumber.page': (ctx) => listPage(ctx, true),
-  'produce.styleNumber.namePage': (ctx) => listPage(ctx, false),
-  'produce.styleNumber.bindCustomer': bindCustomer,
-}
+export const styleCalls: Calls = [
+  serve('produce.styleNumber.add', 'style_number_add', add),
+  serve('produce.styleNumber.edit', 'style_number_edit', edit),
+  serve('produce.styleNumber.delete', 'style_number_edit', remove),
+  serve('produce.styleNumber.info', ANY_USER, info),
+  serve('produce.styleNumber.getCardInfo', ANY_USER, cardInfo),
+  serve('produce.styleNumber.page', ANY_USER, (ctx) => listPage(ctx, true)),
+  serve('produce.styleNumber.namePage', ANY_USER, (ctx) => listPage(ctx, false)),
+  serve('produce.styleNumber.bindCustomer', 'style_number_edit', bindCustomer),
+]

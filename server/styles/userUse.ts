@@ -1,8 +1,10 @@
 import { ok } from '../envelope'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict } from '../rest/errors'
 import { text } from './input'
 import { userUses, type UserUseRecord } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_MEMBER, ANY_USER } from '../rest/access'
 
 // Each user's common colours and sizes in the current company: what the colour and size choosers offer. A user
 // who never changed them starts with the usual ones.
@@ -48,11 +50,12 @@ const removeFrom = (field: Field): CallHandler => (ctx) => {
   })()
 }
 
-export const userUseHandlers: HandlerMap = {
-  'produce.userUse.getColorList': listOf('colorList'),
-  'produce.userUse.addColor': addTo('colorList'),
-  'produce.userUse.deleteColor': removeFrom('colorList'),
-  'produce.userUse.getSizeList': listOf('sizeList'),
-  'produce.userUse.addSize': addTo('sizeList'),
-  'produce.userUse.deleteSize': removeFrom('sizeList'),
-}
+export const userUseCalls: Calls = [
+  serve('produce.userUse.getColorList', ANY_USER, listOf('colorList')),
+  // Each user's own common colours and sizes.
+  serve('produce.userUse.addColor', ANY_MEMBER, addTo('colorList')),
+  serve('produce.userUse.deleteColor', ANY_MEMBER, removeFrom('colorList')),
+  serve('produce.userUse.getSizeList', ANY_USER, listOf('sizeList')),
+  serve('produce.userUse.addSize', ANY_MEMBER, addTo('sizeList')),
+  serve('produce.userUse.deleteSize', ANY_MEMBER, removeFrom('sizeList')),
+]
