@@ -1,5 +1,5 @@
 import { ok } from '../envelope'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, CallError, forbidden, notFound } from '../rest/errors'
 import { createUser } from './directory'
 import { checkNewPassword, decoyPasswordHash, decryptPassword, hashPassword, verifyPassword } from './passwords'
@@ -7,6 +7,8 @@ import { activeMember, companies, companyOf, findUserByMobile, PERSONAL_TENANT, 
 import { issueSession, revokeSession, revokeUserSessions, setSessionTenant } from './sessions'
 import { checkMobile, checkSmsType, consumeCode, sendCode } from './sms'
 import { Lock, minutesText, perServer } from './throttle'
+import { PUBLIC, serve, UNSERVED, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Registration, sign-in by password or SMS code, sign-out, password reset and change, the signed-in user's own
 // account, and the choice of the current tenant. Nothing here ever logs a password, a code or a token.
@@ -195,19 +197,23 @@ const switchTenant: CallHandler = (ctx) => {
   return ok()
 }
 
-export const accountHandlers: HandlerMap = {
-  'auth.accountLogin': accountLogin,
-  'auth.verificationCodeLogin': verificationCodeLogin,
-  'auth.register': register,
-  'auth.changePassword': changePassword,
-  'auth.logout': logout,
-  'auth.info': info,
-  'auth.loginInfo': loginInfo,
-  'auth.myCheckedTenant': myCheckedTenant,
-  'common.getSmsCode': getSmsCode,
-  'common.getMySmsCode': getMySmsCode,
-  'user.user.editMyBaseInfo': editMyBaseInfo,
-  'user.user.changeMyPassword': changeMyPassword,
-  'user.user.myJoinCompanyList': myJoinCompanyList,
-  'user.user.switchTenant': switchTenant,
-}
+// Signing in needs no session; the user's own account is open in the personal space too.
+export const accountCalls: Calls = [
+  serve('auth.accountLogin', PUBLIC, accountLogin),
+  serve('auth.verificationCodeLogin', PUBLIC, verificationCodeLogin),
+  serve('auth.register', PUBLIC, register),
+  serve('auth.changePassword', PUBLIC, changePassword),
+  // Signing in through WeChat needs the WeChat platform, which the stand-in does not stand in for.
+  serve('auth.uni', PUBLIC, UNSERVED),
+  serve('auth.wechatLogin', PUBLIC, UNSERVED),
+  serve('auth.logout', ANY_USER, logout),
+  serve('auth.info', ANY_USER, info),
+  serve('auth.loginInfo', ANY_USER, loginInfo),
+  serve('auth.myCheckedTenant', ANY_USER, myCheckedTenant),
+  serve('common.getSmsCode', PUBLIC, getSmsCode),
+  serve('common.getMySmsCode', ANY_USER, getMySmsCode),
+  serve('user.user.editMyBaseInfo', ANY_USER, editMyBaseInfo),
+  serve('user.user.changeMyPassword', ANY_USER, changeMyPassword),
+  serve('user.user.myJoinCompanyList', ANY_USER, myJoinCompanyList),
+  serve('user.user.switchTenant', ANY_USER, switchTenant),
+]

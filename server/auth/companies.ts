@@ -1,11 +1,13 @@
 import type { Store } from '../db'
 import { ok } from '../envelope'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
 import { idList } from '../rest/query'
 import { companyTenant, grantsOf, menuOf } from './access'
 import { DEFAULT_COMMON_MENU_SIZE, featureById, MENU_CATEGORIES, menuIconPath, paramsOf, type MenuEntry } from './catalog'
 import { companies, companyOf, members, menuChoices, SYSTEM } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_MEMBER, ANY_USER } from '../rest/access'
 
 // The current company and what it gives the signed-in member: permission codes and the workbench menu. Its roles
 // and staff are the administration area's (server/admin).
@@ -103,13 +105,14 @@ const saveMyMenu: CallHandler = (ctx) => {
   return ok()
 }
 
-export const companyHandlers: HandlerMap = {
-  'user.company.info': companyInfo,
-  'user.company.myCompanyList': companyOptions,
-  'user.company.myJoinList': companyOptions,
-  'user.company.baseInfo': companyBaseInfo,
-  'user.company.myMenulist': myMenuList,
-  'user.company.myNotHomeMenulist': myNotHomeMenuList,
-  'user.company.saveMyMenu': saveMyMenu,
-  'user.companyUserApply.myFeatureList': myFeatureList,
-}
+export const companyCalls: Calls = [
+  serve('user.company.info', ANY_USER, companyInfo),
+  serve('user.company.myCompanyList', ANY_USER, companyOptions),
+  serve('user.company.myJoinList', ANY_USER, companyOptions),
+  serve('user.company.baseInfo', ANY_USER, companyBaseInfo),
+  serve('user.company.myMenulist', ANY_USER, myMenuList),
+  serve('user.company.myNotHomeMenulist', ANY_USER, myNotHomeMenuList),
+  // The member's own common menu.
+  serve('user.company.saveMyMenu', ANY_MEMBER, saveMyMenu),
+  serve('user.companyUserApply.myFeatureList', ANY_USER, myFeatureList),
+]

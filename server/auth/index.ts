@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Area } from '../area'
-import { ANY_MEMBER, ANY_USER, type Gate } from '../rest/access'
+import type { Gate } from '../rest/access'
 import { grantsOf } from './access'
-import { accountHandlers } from './accounts'
+import { accountCalls } from './accounts'
 import { featureByCode } from './catalog'
-import { companyHandlers } from './companies'
+import { companyCalls } from './companies'
 import { resolveSession, type Session } from './sessions'
 import type { SmsOutbox } from './sms'
-import { systemHandlers } from './system'
+import { systemCalls } from './system'
 
 // Accounts, sessions, the current company, permissions and menus of the stand-in. Other areas reach what they
 // need through this file and ./records.ts.
@@ -21,17 +21,7 @@ declare module 'fastify' {
 
 export const authArea: Area = {
   name: 'auth',
-  handlers: { ...accountHandlers, ...companyHandlers, ...systemHandlers },
-  // The user's own account, in the personal space too.
-  permissions: {
-    'auth.logout': ANY_USER,
-    'common.getMySmsCode': ANY_USER,
-    'user.user.editMyBaseInfo': ANY_USER,
-    'user.user.changeMyPassword': ANY_USER,
-    'user.user.switchTenant': ANY_USER,
-    // The member's own common menu.
-    'user.company.saveMyMenu': ANY_MEMBER,
-  },
+  calls: [...accountCalls, ...companyCalls, ...systemCalls],
 }
 
 export { companyTenant, grantsOf, grantsOfMember, hasFeature, mayDecide, menuOf, refuseOwnRequest, requireCompany, requireFeature } from './access'

@@ -3,10 +3,12 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Store } from '../db'
 import { ok } from '../envelope'
-import type { CallHandler, HandlerMap } from '../rest/context'
+import type { CallHandler } from '../rest/context'
 import { badRequest } from '../rest/errors'
 import { REPO_ROOT } from '../settings'
 import { configs, SYSTEM } from './records'
+import { PUBLIC, serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Date presets, the update check and the configuration texts.
 
@@ -43,11 +45,11 @@ const getConfig: CallHandler = (ctx) => {
   return ok(configs(ctx.store).find(SYSTEM, { name })[0]?.value ?? '')
 }
 
-export const systemHandlers: HandlerMap = {
-  'user.summaryStat.getTimeSlotDateRange': () => ok(datePresets()),
-  'common.getUpdateInfo': () => ok({ versionName: RUNNING_VERSION, fileObject: null }),
-  'common.getConfig': getConfig,
-}
+export const systemCalls: Calls = [
+  serve('user.summaryStat.getTimeSlotDateRange', ANY_USER, () => ok(datePresets())),
+  serve('common.getUpdateInfo', PUBLIC, () => ok({ versionName: RUNNING_VERSION, fileObject: null })),
+  serve('common.getConfig', PUBLIC, getConfig),
+]
 
 /** Sets a configuration value (the demo data and tests use it; the app has no call that writes one). */
 export function setConfig(store: Store, name: string, value: string): void {
