@@ -1,12 +1,14 @@
 import { SYSTEM } from '../auth/records'
 import { ok } from '../envelope'
 import { timeText } from '../rest/time'
-import { signedIn, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallHandler } from '../rest/context'
 import { badRequest } from '../rest/errors'
 import { isRecord } from '../rest/query'
 import { storedPictures } from '../upload'
 import { required } from './input'
 import { feedbacks } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Feedback to the platform: kept for the platform to read, never shown back in the app.
 
@@ -24,4 +26,4 @@ const add: CallHandler = (ctx) => {
   return ok(doc.id)
 }
 
-export const feedbackHandlers: HandlerMap = { 'user.userFeedback.add': add }
+export const feedbackCalls: Calls = [serve('user.userFeedback.add', ANY_USER, add)]

@@ -3,7 +3,7 @@ import { activeMember, companies, companyOf, members, roles, SYSTEM } from '../a
 import type { Store } from '../db'
 import { ok } from '../envelope'
 import { dateText, timeText } from '../rest/time'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap, type PermissionMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, CallError, conflict, notFound } from '../rest/errors'
 import { positiveId, type FilterRules } from '../rest/query'
 import { companyInfo, companyPage, openReview, ownCancel, ownInfo, ownPage } from './applyCalls'
@@ -13,6 +13,8 @@ import { dateValue, idList, required, text } from './input'
 import { notify } from './notices'
 import { ApplyStatus, joinApplies, type JoinApplyRecord } from './records'
 import { holdersOf } from './staff'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Join applications: a worker asks a company, named by its number, to be taken on in some of its roles. The
 // company's staff with the entry-review permission decide; a passed application makes the worker a member with
@@ -170,19 +172,13 @@ const review: CallHandler = (ctx) => {
   return ok()
 }
 
-export const joiningHandlers: HandlerMap = {
-  'user.companyUserApply.myPage': ownPage(joinApplies, MY_FILTERS),
-  'user.companyUserApply.info': ownInfo(joinApplies),
-  'user.companyUserApply.add': add,
-  'user.companyUserApply.edit': edit,
-  'user.companyUserApply.cancel': ownCancel(joinApplies),
-  'user.companyUserReview.page': companyPage(joinApplies, REVIEW_FILTERS),
-  'user.companyUserReview.info': companyInfo(joinApplies),
-  'user.companyUserReview.review': review,
-}
-
-export const joiningPermissions: PermissionMap = {
-  'user.companyUserReview.page': JOIN_REVIEW_CODE,
-  'user.companyUserReview.info': JOIN_REVIEW_CODE,
-  'user.companyUserReview.review': JOIN_REVIEW_CODE,
-}
+export const joiningCalls: Calls = [
+  serve('user.companyUserApply.myPage', ANY_USER, ownPage(joinApplies, MY_FILTERS)),
+  serve('user.companyUserApply.info', ANY_USER, ownInfo(joinApplies)),
+  serve('user.companyUserApply.add', ANY_USER, add),
+  serve('user.companyUserApply.edit', ANY_USER, edit),
+  serve('user.companyUserApply.cancel', ANY_USER, ownCancel(joinApplies)),
+  serve('user.companyUserReview.page', JOIN_REVIEW_CODE, companyPage(joinApplies, REVIEW_FILTERS)),
+  serve('user.companyUserReview.info', JOIN_REVIEW_CODE, companyInfo(joinApplies)),
+  serve('user.companyUserReview.review', JOIN_REVIEW_CODE, review),
+]

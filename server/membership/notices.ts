@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import { SYSTEM, users } from '../auth/records'
 import { ok } from '../envelope'
 import { timeText } from '../rest/time'
-import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, madeBy, pageOf, positiveId, readPaging } from '../rest/query'
 import { pushTo } from '../ws'
 import { notices, type NoticeRecord } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Notices the server writes to a user about the user's business. Each belongs to one tenant: the user reads,
 // counts and clears the notices of the company (or personal space) the session is in. A new notice is handed to
@@ -87,10 +89,10 @@ const readAll: CallHandler = (ctx) => {
 
 const myUnreadCount: CallHandler = (ctx) => ok(mine(ctx).filter((n) => n.readFlag !== 1).length)
 
-export const noticeHandlers: HandlerMap = {
-  'user.notice.page': page,
-  'user.notice.info': info,
-  'user.notice.readOne': readOne,
-  'user.notice.readAll': readAll,
-  'user.notice.myUnreadCount': myUnreadCount,
-}
+export const noticeCalls: Calls = [
+  serve('user.notice.page', ANY_USER, page),
+  serve('user.notice.info', ANY_USER, info),
+  serve('user.notice.readOne', ANY_USER, readOne),
+  serve('user.notice.readAll', ANY_USER, readAll),
+  serve('user.notice.myUnreadCount', ANY_USER, myUnreadCount),
+]

@@ -2,7 +2,7 @@ import { emitAccountEvent, grantsOfMember } from '../auth'
 import { activeMember, companyOf, members, SYSTEM } from '../auth/records'
 import { ok } from '../envelope'
 import { timeText } from '../rest/time'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap, type PermissionMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, CallError, conflict, notFound } from '../rest/errors'
 import { positiveId, type FilterRules } from '../rest/query'
 import { companyInfo, companyPage, openReview, ownCancel, ownInfo, ownPage } from './applyCalls'
@@ -13,6 +13,8 @@ import { dateValue, text } from './input'
 import { notify } from './notices'
 import { ApplyStatus, resignApplies } from './records'
 import { holdersOf } from './staff'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Resignation applications: a member asks to leave a company on a date; the company's staff with the leaving
 // permission agree or refuse. An agreed application ends the membership, as the company's own "员工离职" does.
@@ -128,19 +130,14 @@ const review: CallHandler = (ctx) => {
   return ok()
 }
 
-export const resignHandlers: HandlerMap = {
-  'user.companyResign.myPage': ownPage(resignApplies),
-  'user.companyResign.info': ownInfo(resignApplies),
-  'user.companyResign.add': add,
-  'user.companyResign.edit': edit,
-  'user.companyResign.cancel': ownCancel(resignApplies),
-  'user.companyResign.hrPage': companyPage(resignApplies, HR_FILTERS),
-  'user.companyResign.hrInfo': companyInfo(resignApplies),
-  'user.companyResign.review': review,
-}
-
-export const resignPermissions: PermissionMap = {
-  'user.companyResign.hrPage': RESIGN_REVIEW_CODE,
-  'user.companyResign.hrInfo': RESIGN_REVIEW_CODE,
-  'user.companyResign.review': RESIGN_REVIEW_CODE,
-}
+export const resignCalls: Calls = [
+  serve('user.companyResign.myPage', ANY_USER, ownPage(resignApplies)),
+  serve('user.companyResign.info', ANY_USER, ownInfo(resignApplies)),
+  // A member's own resignation, from the list of the user's companies: it names its company.
+  serve('user.companyResign.add', ANY_USER, add),
+  serve('user.companyResign.edit', ANY_USER, edit),
+  serve('user.companyResign.cancel', ANY_USER, ownCancel(resignApplies)),
+  serve('user.companyResign.hrPage', RESIGN_REVIEW_CODE, companyPage(resignApplies, HR_FILTERS)),
+  serve('user.companyResign.hrInfo', RESIGN_REVIEW_CODE, companyInfo(resignApplies)),
+  serve('user.companyResign.review', RESIGN_REVIEW_CODE, review),
+]

@@ -5,7 +5,7 @@ import { companies, companyOf, SYSTEM, users } from '../auth/records'
 import type { Store } from '../db'
 import { fail, ok, type Envelope } from '../envelope'
 import { timeText } from '../rest/time'
-import { bodyOf, signedIn, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallHandler } from '../rest/context'
 import { badRequest, CallError, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, isRecord, madeBy, pageOf, positiveId, readPaging } from '../rest/query'
 import { ownCancel, ownInfo, ownPage } from './applyCalls'
@@ -14,6 +14,8 @@ import { storedPicture } from '../upload'
 import { required, text } from './input'
 import { notify } from './notices'
 import { ApplyStatus, companyApplies, type CompanyApplyRecord, type CompanyProfileRecord, companyProfiles } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Settle-in applications: a user asks the platform for a new company, or for a change of a company the user
 // created. The platform's review happens outside the app; the stand-in offers it as two calls of its own under
@@ -142,15 +144,16 @@ const myCreatePage: CallHandler = (ctx) => {
 
 const myCreateInfo: CallHandler = (ctx) => ok(createdView(ctx.store, ownCompany(ctx.store, signedIn(ctx).session.userId, ctx.slot)))
 
-export const settleInHandlers: HandlerMap = {
-  'user.companyApply.myPage': ownPage(companyApplies),
-  'user.companyApply.info': ownInfo(companyApplies),
-  'user.companyApply.add': add,
-  'user.companyApply.edit': edit,
-  'user.companyApply.cancel': ownCancel(companyApplies),
-  'user.company.myCreatePage': myCreatePage,
-  'user.company.myCreateInfo': myCreateInfo,
-}
+export const settleInCalls: Calls = [
+  serve('user.companyApply.myPage', ANY_USER, ownPage(companyApplies)),
+  serve('user.companyApply.info', ANY_USER, ownInfo(companyApplies)),
+  // A user's own applications, answers and notices, also before joining any company.
+  serve('user.companyApply.add', ANY_USER, add),
+  serve('user.companyApply.edit', ANY_USER, edit),
+  serve('user.companyApply.cancel', ANY_USER, ownCancel(companyApplies)),
+  serve('user.company.myCreatePage', ANY_USER, myCreatePage),
+  serve('user.company.myCreateInfo', ANY_USER, myCreateInfo),
+]
 
 // --- the platform's review -------------------------------------------------------------------------------------
 
