@@ -12,7 +12,7 @@ import { SYSTEM, users } from '../auth/records'
 import { cond, type Condition, type Store, type Stored } from '../db'
 import { ok } from '../envelope'
 import { argRecord } from '../rest/query'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
 import { labelOptions, labelsOf } from '../values'
@@ -31,6 +31,8 @@ import {
   type RefundRecord,
   type SettlementRecord,
 } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // A taker's grab and the negotiation over its money. The taker applies for settlement, which the company reviews;
 // the company applies for a refund, which the taker reviews; whoever's application was rejected may take it to the
@@ -675,29 +677,29 @@ const temporaryOrderBalance: CallHandler = (ctx) => {
 
 const options = (labels: Record<number, string>) => () => ok(labelOptions(labels))
 
-export const grabHandlers: HandlerMap = {
-  'temporaryOrder.temporaryOrderOrder.orderStatusSelect': options(GRAB_LABEL),
-  'temporaryOrder.temporaryOrderOrderRefund.orderRefundStatusSelect': options(labelsOf(OrderRefundStatus)),
-  'temporaryOrder.temporaryOrderOrderAppeal.orderAppealTypeSelect': options(APPEAL_TYPE_LABEL),
-  'temporaryOrder.temporaryOrderOrder.pageOfVisitor': pageOfVisitor,
-  'temporaryOrder.temporaryOrderOrder.infoOfVisitor': infoOfVisitor,
-  'temporaryOrder.temporaryOrderOrder.cancelGrabOrder': cancelGrabOrder,
-  'temporaryOrder.temporaryOrderOrder.confirmCompletion': confirmCompletion,
-  'temporaryOrder.temporaryOrderOrder.listOfCompany': listOfCompany,
-  'temporaryOrder.temporaryOrderOrder.settlementAmountOfVisitor': settlementAmountOfVisitor,
-  'temporaryOrder.temporaryOrderOrderSettlement.add': settlementAdd,
-  'temporaryOrder.temporaryOrderOrderSettlement.cancel': settlementCancel,
-  'temporaryOrder.temporaryOrderOrderSettlement.review': settlementReview,
-  'temporaryOrder.temporaryOrderOrderSettlement.appealApply': settlementAppeal,
-  'temporaryOrder.temporaryOrderOrderSettlement.settlementHistory': settlementHistory,
-  'temporaryOrder.temporaryOrderOrderRefund.add': refundAdd,
-  'temporaryOrder.temporaryOrderOrderRefund.cancel': refundCancel,
-  'temporaryOrder.temporaryOrderOrderRefund.revoke': refundRevoke,
-  'temporaryOrder.temporaryOrderOrderRefund.review': refundReview,
-  'temporaryOrder.temporaryOrderOrderRefund.appealApply': refundAppeal,
-  'temporaryOrder.temporaryOrderOrderRefund.refundHistory': refundHistory,
-  'temporaryOrder.temporaryOrderOrderAppeal.info': appealInfo,
-  'temporaryOrder.temporaryOrderOrderAppeal.cancel': appealCancel,
-  'temporaryOrder.userBalanceChangeRecord.pageOfUser': balancePage,
-  'temporaryOrder.userBalance.getTemporaryOrderBalance': temporaryOrderBalance,
-}
+export const grabCalls: Calls = [
+  serve('temporaryOrder.temporaryOrderOrder.orderStatusSelect', ANY_USER, options(GRAB_LABEL)),
+  serve('temporaryOrder.temporaryOrderOrderRefund.orderRefundStatusSelect', ANY_USER, options(labelsOf(OrderRefundStatus))),
+  serve('temporaryOrder.temporaryOrderOrderAppeal.orderAppealTypeSelect', ANY_USER, options(APPEAL_TYPE_LABEL)),
+  serve('temporaryOrder.temporaryOrderOrder.pageOfVisitor', ANY_USER, pageOfVisitor),
+  serve('temporaryOrder.temporaryOrderOrder.infoOfVisitor', ANY_USER, infoOfVisitor),
+  serve('temporaryOrder.temporaryOrderOrder.cancelGrabOrder', ANY_USER, cancelGrabOrder),
+  serve('temporaryOrder.temporaryOrderOrder.confirmCompletion', 'temporary_order_order_confirm_completion', confirmCompletion),
+  serve('temporaryOrder.temporaryOrderOrder.listOfCompany', ANY_USER, listOfCompany),
+  serve('temporaryOrder.temporaryOrderOrder.settlementAmountOfVisitor', ANY_USER, settlementAmountOfVisitor),
+  serve('temporaryOrder.temporaryOrderOrderSettlement.add', ANY_USER, settlementAdd),
+  serve('temporaryOrder.temporaryOrderOrderSettlement.cancel', ANY_USER, settlementCancel),
+  serve('temporaryOrder.temporaryOrderOrderSettlement.review', 'temporary_order_order_settlement_review', settlementReview),
+  serve('temporaryOrder.temporaryOrderOrderSettlement.appealApply', ANY_USER, settlementAppeal),
+  serve('temporaryOrder.temporaryOrderOrderSettlement.settlementHistory', ANY_USER, settlementHistory),
+  serve('temporaryOrder.temporaryOrderOrderRefund.add', 'temporary_order_order_refund_add', refundAdd),
+  serve('temporaryOrder.temporaryOrderOrderRefund.cancel', 'temporary_order_order_refund_cancel', refundCancel),
+  serve('temporaryOrder.temporaryOrderOrderRefund.revoke', 'temporary_order_order_refund_revoke', refundRevoke),
+  serve('temporaryOrder.temporaryOrderOrderRefund.review', ANY_USER, refundReview),
+  serve('temporaryOrder.temporaryOrderOrderRefund.appealApply', 'temporary_order_order_refund_appeal_add', refundAppeal),
+  serve('temporaryOrder.temporaryOrderOrderRefund.refundHistory', ANY_USER, refundHistory),
+  serve('temporaryOrder.temporaryOrderOrderAppeal.info', ANY_USER, appealInfo),
+  serve('temporaryOrder.temporaryOrderOrderAppeal.cancel', ANY_USER, appealCancel),
+  serve('temporaryOrder.userBalanceChangeRecord.pageOfUser', ANY_USER, balancePage),
+  serve('temporaryOrder.userBalance.getTemporaryOrderBalance', ANY_USER, temporaryOrderBalance),
+]

@@ -15,7 +15,7 @@ import { ok } from '../envelope'
 import { pageDocs } from '../designs/records'
 import { packages } from '../packages/records'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
 import { findTrade, PAY_TYPES, TradeStatus } from '../trade'
@@ -24,6 +24,8 @@ import { storedPictures } from '../upload'
 import { BENEFITS, cityGroups, distanceText, districtTree, isCityCode, placeRegion, pointOf } from './regions'
 import { grabs, temporaryOrders, type GrabRecord, type OrderPackageRow, type TemporaryOrderRecord } from './records'
 import { typedCount, typedDecimal } from '../../src/rules/numbers'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Temporary orders: a company publishes one (any job, or chosen free packages of one of its cutting orders, which
 // are frozen for it), pays it through a trade, and may cancel it while unpaid, which frees the packages again.
@@ -497,20 +499,20 @@ const dictByType: CallHandler = (ctx) => {
   return ok([...(DICTIONARIES[type] ?? [])].map((e) => ({ ...e })))
 }
 
-export const orderHandlers: HandlerMap = {
-  'temporaryOrder.temporaryOrder.add': add,
-  'temporaryOrder.temporaryOrder.info': info,
-  'temporaryOrder.temporaryOrder.cancel': cancel,
-  'temporaryOrder.temporaryOrder.pageOfCompany': pageOfCompany,
-  'temporaryOrder.temporaryOrder.pageOfVisitor': pageOfVisitor,
-  'temporaryOrder.temporaryOrder.infoOfVisitor': infoOfVisitor,
-  'temporaryOrder.temporaryOrder.recommend': recommend,
-  'temporaryOrder.temporaryOrderBrowse.browse': browse,
-  'temporaryOrder.temporaryOrderOrder.grabOrder': grabOrder,
-  'pay.temporaryOrder': payRequest,
-  'district.district.cityList': cityList,
-  'district.district.districtSelect': districtSelect,
-  'common.getListByDictType': dictByType,
+export const orderCalls: Calls = [
+  serve('temporaryOrder.temporaryOrder.add', 'company_temporary_order', add),
+  serve('temporaryOrder.temporaryOrder.info', ANY_USER, info),
+  serve('temporaryOrder.temporaryOrder.cancel', 'temporary_order_cancel', cancel),
+  serve('temporaryOrder.temporaryOrder.pageOfCompany', ANY_USER, pageOfCompany),
+  serve('temporaryOrder.temporaryOrder.pageOfVisitor', ANY_USER, pageOfVisitor),
+  serve('temporaryOrder.temporaryOrder.infoOfVisitor', ANY_USER, infoOfVisitor),
+  serve('temporaryOrder.temporaryOrder.recommend', ANY_USER, recommend),
+  serve('temporaryOrder.temporaryOrderBrowse.browse', ANY_USER, browse),
+  serve('temporaryOrder.temporaryOrderOrder.grabOrder', ANY_USER, grabOrder),
+  serve('pay.temporaryOrder', 'temporary_order_pay', payRequest),
+  serve('district.district.cityList', ANY_USER, cityList),
+  serve('district.district.districtSelect', ANY_USER, districtSelect),
+  serve('common.getListByDictType', ANY_USER, dictByType),
   // The select's own fallback when a page gives it neither options nor a call: the same dictionaries.
-  'common.listByDictType': dictByType,
-}
+  serve('common.listByDictType', ANY_USER, dictByType),
+]
