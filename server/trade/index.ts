@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Area } from '../area'
+import { serve, type Area } from '../area'
 import { ANY_USER } from '../rest/access'
 import { SYSTEM } from '../auth/records'
 import type { Collection, Store } from '../db'
@@ -123,11 +123,6 @@ const mockPay: CallHandler = (ctx) => {
 
 export const tradeArea: Area = {
   name: 'trade',
-  handlers: {
-    'pay.tradePay': tradePay,
-    'pay.payResult': payResult,
-    'pay.mockPay': mockPay,
-  },
   // A payment is the payer's own: a settle-in fee in the personal space, or a company's order.
-  permissions: { 'pay.tradePay': ANY_USER, 'pay.mockPay': ANY_USER },
+  calls: [serve('pay.tradePay', ANY_USER, tradePay), serve('pay.payResult', ANY_USER, payResult), serve('pay.mockPay', ANY_USER, mockPay)],
 }
