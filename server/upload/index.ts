@@ -1,14 +1,13 @@
 import multipart, { type MultipartFile } from '@fastify/multipart'
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { Area, Wrapper } from '../area'
-import { ANY_USER } from '../rest/access'
 import { SYSTEM, users } from '../auth/records'
 import { bodyOf, signedIn } from '../rest/context'
 import { timeText } from '../rest/time'
 import { checkPolicy, PolicyError, policySignatureMatches, readGrant, uploadSecret } from './credentials'
 import { attachmentHeader, getObject, isInlineType, OBJECT_NAME, putObject } from './objects'
 import { storedPicture } from './pictures'
-import { MAX_UPLOAD_BYTES, tickets, UPLOAD_PATH, uploadHandlers } from './tickets'
+import { MAX_UPLOAD_BYTES, tickets, UPLOAD_PATH, uploadCalls } from './tickets'
 
 // The stand-in's object storage, answering as an object store does: the form upload (PostObject with a policy of
 // signature version 1 and temporary credentials) at its root, and the stored objects below it. Its answers are
@@ -177,9 +176,7 @@ const avatarWrapper: Wrapper = (inner) => (ctx) => {
 
 export const uploadArea: Area = {
   name: 'upload',
-  handlers: uploadHandlers,
-  // Pictures of the user's own profile and applications are uploaded in the personal space too.
-  permissions: { 'file.getObject': ANY_USER, 'file.callback': ANY_USER },
+  calls: uploadCalls,
   wrappers: { 'user.user.editMyBaseInfo': avatarWrapper },
   plugin: uploadRoutes(),
 }

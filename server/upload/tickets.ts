@@ -2,10 +2,12 @@ import { SYSTEM } from '../auth/records'
 import type { Collection, Store, Stored } from '../db'
 import { ok } from '../envelope'
 import { timeText } from '../rest/time'
-import { bodyOf, signedIn, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallHandler } from '../rest/context'
 import { badRequest, CallError, notFound } from '../rest/errors'
 import { newAccessKeyId, secretKeyOf, signGrant, uploadSecret } from './credentials'
 import { cleanFileName, contentTypeFor, extensionOf, hasObject, newObjectName, removeObject } from './objects'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // The two REST calls around an upload: the ticket (temporary credentials for one object) and the report of how
 // the form post went, which turns a stored object into the file record the app keeps.
@@ -151,7 +153,8 @@ const callback: CallHandler = (ctx) => {
   return ok(storedFile(file.id, file))
 }
 
-export const uploadHandlers: HandlerMap = {
-  'file.getObject': ticket,
-  'file.callback': callback,
-}
+// Pictures of the user's own profile and applications are uploaded in the personal space too.
+export const uploadCalls: Calls = [
+  serve('file.getObject', ANY_USER, ticket),
+  serve('file.callback', ANY_USER, callback),
+]
