@@ -10,6 +10,7 @@ import { ruleHandlers } from './rules'
 import { salaryRuleList } from './salaryRules'
 import { statementHandlers } from './statements'
 import { TARGET_OBJECTS } from './targetObjects'
+import { ensureWageIndexes } from './wages'
 
 // Payroll: salary rules with their prices, salary statements and payouts.
 
@@ -51,7 +52,10 @@ export const payrollArea: Area = {
   recordRules: {
     companyUserPayroll: { owner: { field: 'companyUserId', holds: 'companyUserId' }, readAll: MANAGEMENT },
   },
-  plugin: async (app) => ensurePayrollIndexes(app.store),
+  plugin: async (app) => {
+    ensurePayrollIndexes(app.store)
+    ensureWageIndexes(app.store)
+  },
 }
 
 export { seedDemoSalaryRules } from './baseRule'

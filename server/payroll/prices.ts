@@ -51,6 +51,7 @@ const startOf = (e: PriceHistoryRecord) => (e.syncFlag && e.effectiveTime ? e.ef
 
 class RuleBook {
   private history?: Map<string, PriceHistoryRecord[]>
+  private byKind?: Map<string, RuleItem[]>
 
   constructor(
     private readonly store: Store,
@@ -58,6 +59,22 @@ class RuleBook {
     readonly id: number,
     readonly items: readonly RuleItem[],
   ) {}
+
+  /**
+   * The rule's items of a kind of work, in the rule's order; with `key`, only those of a style (a cutting order's
+   * entry for cutting), which the caller still compares as it needs: a style's key is its text.
+   */
+  itemsOf(targetObject: string, key?: string | number | null): readonly RuleItem[] {
+    if (!this.byKind) {
+      this.byKind = new Map()
+      const put = (k: string, i: RuleItem) => this.byKind!.set(k, [...(this.byKind!.get(k) ?? []), i])
+      for (const i of this.items) {
+        put(i.targetObject, i)
+        put(`${i.targetObject}|${i.targetObject === CUTTING ? String(i.cuttingOrderKey) : (i.styleNumberId ?? '')}`, i)
+      }
+    }
+    return this.byKind.get(key === undefined ? targetObject : `${targetObject}|${key ?? ''}`) ?? []
+  }
 
   /** The value of a price on a day: its latest change that applies by then, else the rule's own value. */
   valueAt(where: PriceWhere, current: string | null | undefined, day: string): string | null {
@@ -75,6 +92,23 @@ class RuleBook {
     for (const e of changes) if (startOf(e) <= day) value = e.value
     return value
   }
+}
+
+/**
+ * The days after the first of a range, up to its last, on which a change of one of the company's prices takes
+ * effect: between two of them every price stays the same.
+ */
+export function priceChangeDays(store: Store, tenant: TenantId, range: { startDate: string; endDate: string }): string[] {
+  priceHistory(store)
+  const day = `substr(json_extract(data, '$.effectiveTime'), 1, 10)`
+  const rows = store.db
+    .prepare(
+      `SELECT DISTINCT ${day} AS day, json_extract(data, '$.syncFlag') AS sync FROM "doc_companySalaryRulesHistory"
+       WHERE tenant = ? AND json_type(data, '$.effectiveTime') = 'text' AND ${day} > ? AND ${day} <= ?`,
+    )
+    .all(String(tenant), range.startDate, range.endDate) as Array<{ day: string; sync: unknown }>
+  // As `startOf` reads a change: only a synced one waits for its day.
+  return [...new Set(rows.filter((r) => r.sync).map((r) => r.day))].sort()
 }
 
 /** A procedure of a style's process flow; the flow is null when not known. */
@@ -103,19 +137,24 @@ export interface Priced {
 
 export class PriceBook {
   private readonly rules = new Map<number, RuleBook | null>()
+  private readonly byId = new Map<number, RuleBook>()
 
   constructor(
     private readonly store: Store,
     private readonly tenant: TenantId,
   ) {}
 
-  /** The salary rule of a worker's membership, if any. */
+  /** The salary rule of a worker's membership, if any; each rule is read once, however many workers it pays. */
   private ruleOf(userId: number): RuleBook | null {
     if (!this.rules.has(userId)) {
       const member = activeMember(this.store, String(this.tenant), userId) as { companySalaryRulesId?: unknown } | undefined
       const id = Number(member?.companySalaryRulesId)
-      const items = ruleItemsOf(this.store, this.tenant, id)
-      this.rules.set(userId, Number.isSafeInteger(id) && id > 0 ? new RuleBook(this.store, this.tenant, id, items) : null)
+      let rule: RuleBook | null = null
+      if (Number.isSafeInteger(id) && id > 0) {
+        rule = this.byId.get(id) ?? new RuleBook(this.store, this.tenant, id, ruleItemsOf(this.store, this.tenant, id))
+        this.byId.set(id, rule)
+      }
+      this.rules.set(userId, rule)
     }
     return this.rules.get(userId)!
   }
@@ -131,8 +170,8 @@ export class PriceBook {
     const own = priceDecimal(w.ownPrice)
     if (w.procedure) {
       const { craftId, processId } = w.procedure
-      for (const i of rule?.items ?? []) {
-        if (i.targetObject !== PROCESS || i.styleNumberId !== style || processId === null) continue
+      for (const i of rule?.itemsOf(PROCESS, style) ?? []) {
+        if (i.styleNumberId !== style || processId === null) continue
         if (craftId !== null && (i.styleNumberCraftId ?? null) !== craftId) continue
         const p = i.styleNumberProcessArr?.find((x) => x.id === processId)
         if (!p) continue
@@ -141,7 +180,7 @@ export class PriceBook {
       }
       return { kind: PROCESS_LABEL, price: own }
     }
-    const whole = rule?.items.find((i) => i.targetObject === WHOLE && i.styleNumberId === style)
+    const whole = rule?.itemsOf(WHOLE, style).find((i) => i.styleNumberId === style)
     const value = whole ? rule!.valueAt({ targetObject: WHOLE, styleNumberId: style }, whole.value, day) : null
     return { kind: WHOLE_LABEL, price: value !== null ? priceDecimal(value) : own }
   }
@@ -151,7 +190,7 @@ export class PriceBook {
     const rule = this.ruleOf(cutterId)
     if (!rule || entryId === null || entryId === undefined) return ZERO
     const key = String(entryId)
-    const item = rule.items.find((i) => i.targetObject === CUTTING && String(i.cuttingOrderKey) === key)
+    const item = rule.itemsOf(CUTTING, key)[0]
     return priceDecimal(rule.valueAt({ targetObject: CUTTING, cuttingOrderKey: key }, item?.value, day.slice(0, 10)))
   }
 
@@ -160,7 +199,7 @@ export class PriceBook {
    * count at the price of the highest tier it reaches.
    */
   inspection(inspectorId: number, pieces: number, handOvers: number): Decimal {
-    const items = (this.ruleOf(inspectorId)?.items ?? []).filter((x) => x.targetObject === CHECK)
+    const items = this.ruleOf(inspectorId)?.itemsOf(CHECK) ?? []
     const byPiece = items.filter((x) => (x.targetUnit ?? 'piece') === 'piece')
     const tiers = byPiece.length ? byPiece : items.filter((x) => x.targetUnit === 'package')
     const count = byPiece.length ? pieces : handOvers

@@ -1,11 +1,12 @@
 import Decimal from 'decimal.js'
+import dayjs from 'dayjs'
 import { PackageType, ReceiveType, SubmitStatus } from '../../src/constants/production'
 import type { MemberRecord } from '../auth/records'
 import { cuttingOrders, orderBelongs } from '../cutting'
 import { cond, type Store, type TenantId } from '../db'
 import { FinishingStatus, finishingItems } from '../inspection'
 import { acceptedOf, HandOverPay, receiversFor, submits, type SubmitRecord } from '../packages'
-import { CHECK_LABEL, CUTTING_LABEL, priceDecimal } from './prices'
+import { CHECK_LABEL, CUTTING_LABEL, priceChangeDays, priceDecimal } from './prices'
 import type { SalaryItem } from './records'
 
 // What a staff member earned by the piece over a range of days, from the stand-in's own records:
@@ -35,32 +36,67 @@ const ACCEPTING_CHECK = '验收'
 
 const decimal = priceDecimal
 
+interface Line {
+  /** Where a line of sewing comes among the worker's lines: at its first hand-over; other lines after them. */
+  first: number
+  pieces: number
+  amount: Decimal
+  /** Pieces by piece price, multiplied out once per price. */
+  byPrice: Map<string, { price: Decimal; pieces: number }>
+}
+
 class Lines {
-  private readonly map = new Map<string, { pieces: number; amount: Decimal }>()
-  add(kind: string, pieces: number, amount: Decimal): void {
-    const line = this.map.get(kind) ?? { pieces: 0, amount: new Decimal(0) }
+  private readonly map = new Map<string, Line>()
+  private line(kind: string, first: number): Line {
+    let line = this.map.get(kind)
+    if (!line) this.map.set(kind, (line = { first, pieces: 0, amount: new Decimal(0), byPrice: new Map() }))
+    line.first = Math.min(line.first, first)
+    return line
+  }
+  add(kind: string, pieces: number, amount: Decimal, first = Infinity): void {
+    const line = this.line(kind, first)
     line.pieces += pieces
     line.amount = line.amount.plus(amount)
-    this.map.set(kind, line)
+  }
+  /** Pieces at one piece price. */
+  priced(kind: string, pieces: number, price: Decimal, first = Infinity): void {
+    const line = this.line(kind, first)
+    line.pieces += pieces
+    const key = price.toString()
+    const at = line.byPrice.get(key)
+    if (at) at.pieces += pieces
+    else line.byPrice.set(key, { price, pieces })
+  }
+  private lines(): Array<[string, Line]> {
+    return [...this.map].sort((a, b) => (a[1].first === b[1].first ? 0 : a[1].first < b[1].first ? -1 : 1))
+  }
+  private static amount(l: Line): Decimal {
+    let sum = l.amount
+    for (const { price, pieces } of l.byPrice.values()) sum = sum.plus(price.times(pieces))
+    return sum
   }
   list(): SalaryItem[] {
-    return [...this.map].map(([type, l]) => ({ type, validYield: l.pieces, yieldUnit: '件', amount: l.amount.toFixed(2, Decimal.ROUND_HALF_UP) }))
+    return this.lines().map(([type, l]) => ({ type, validYield: l.pieces, yieldUnit: '件', amount: Lines.amount(l).toFixed(2, Decimal.ROUND_HALF_UP) }))
   }
   total(): Decimal {
-    return [...this.map.values()].reduce((sum, l) => sum.plus(l.amount.toDecimalPlaces(2, Decimal.ROUND_HALF_UP)), new Decimal(0))
+    return this.lines().reduce((sum, [, l]) => sum.plus(Lines.amount(l).toDecimalPlaces(2, Decimal.ROUND_HALF_UP)), new Decimal(0))
   }
 }
 
-// What the month's pay reads of a hand-over, as SQL over its JSON; one index holds them all (after the day it is
-// priced on, `acceptedDay`: its last check's, else its own), so that the month's hand-overs and checks are read from
-// the index alone. The index has no function of the stand-in's own, so any SQLite can write the table.
+// What the month's pay reads of a hand-over, as SQL over its JSON. The month and day it is priced on are those of
+// its last check, else its own. Two indexes hold what the pay reads, so that a month's hand-overs and checks are read
+// from the indexes alone, in the order the sums group them: SQLite then adds them up as it reads, with no sorting.
+// The indexes use no function of the stand-in's own, so any SQLite can write the table.
 const field = (path: string, data = 'data') => `json_extract(${data}, '$.${path}')`
-const ACCEPTED_DAY = (data: string) => `substr(COALESCE(${field('checkList[#-1].createTime', data)}, ${field('createTime', data)}), 1, 10)`
-const PAY_COLUMNS = {
+const PRICED_TIME = (data: string) => `COALESCE(${field('checkList[#-1].createTime', data)}, ${field('createTime', data)})`
+const DAY_OF = (data: string) => `substr(${PRICED_TIME(data)}, 1, 10)`
+const MONTH_OF = (data: string) => `substr(${PRICED_TIME(data)}, 1, 7)`
+const DAY = DAY_OF('data')
+const MONTH = MONTH_OF('data')
+const C = {
   status: field('status'),
   receiveType: field('receiveType'),
   w: field('receiverId'),
-  sub: field('submitterId'),
   st: field('styleNumberId'),
   kind: field('packageType'),
   hasProcess: `json_type(data, '$.styleNumberProcessId') IS NOT NULL`,
@@ -76,80 +112,105 @@ const PAY_COLUMNS = {
   lastType: field('checkList[#-1].typeDesc'),
   lastChecker: field('checkList[#-1].checkerId'),
 }
-const DAY = ACCEPTED_DAY('data')
-const WORK = Object.entries(PAY_COLUMNS).filter(([k]) => k !== 'status' && k !== 'receiveType')
+// A package's own procedure is looked up by the package only where the hand-over does not carry it.
+const PKG = `CASE WHEN ${C.kind} IS ${PackageType.whole.value} OR ${C.hasProcess} THEN NULL ELSE ${C.pkg} END`
+// What prices a hand-over alike, given its worker's rule and the day.
+const PRICED_BY = { w: C.w, st: C.st, kind: C.kind, hasProcess: C.hasProcess, process: C.process, craft: C.craft, pkg: PKG, price: C.price }
+const PRICED_KEYS = Object.values(PRICED_BY).join(', ')
+const WAGE_INDEX = [MONTH, C.status, ...Object.values(PRICED_BY), DAY, C.receiveType, C.shares, C.shareUserIds, C.checks, C.lastPass, C.submitNum]
+const CHECK_INDEX = [MONTH, C.lastType, C.checks, C.lastChecker, C.lastPass, DAY]
+const CHECKED_AGAIN = (data: string) => `json_array_length(${data}, '$.checkList') > 1`
 
-function ensureIndexes(store: Store): void {
-  submits(store)
-  store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_smoSubmit__pay" ON "doc_smoSubmit" (tenant, ${DAY}, ${Object.values(PAY_COLUMNS).join(', ')})`)
-  cuttingOrders(store).index('date')
-}
-
-interface SewingRow {
-  w: number | null
-  sub: number
-  st: number | null
-  kind: number | null
-  hasProcess: number
-  process: number | null
-  craft: number | null
-  pkg: number | null
-  price: string | number | null
-  shares: string | null
-  shareUserIds: string | null
-  submitNum: number
-  checks: number | null
-  lastPass: unknown
-  day: string
-  /** The accepted pieces of the hand-overs alike, when their checks passed plain numbers. */
-  pieces: number
-  /** How many hand-overs alike: one for a partner group's, which is shared out on its own. */
-  n: number
-}
-
-const C = PAY_COLUMNS
-// A check's count that is no plain number is read by the pay rule itself, one kind of text at a time.
+// A check's count that is no plain number is read by the pay rule itself, from the hand-over.
 const PLAIN_PASS = `typeof(${C.lastPass}) IN ('integer', 'real')`
 const PIECES = `CASE WHEN ${C.checks} > 0 THEN (CASE WHEN ${PLAIN_PASS} THEN ${C.lastPass} ELSE 0 END) ELSE ${C.submitNum} END`
+// A partner group's hand-over is shared out on its own, and so is one whose count the pay rule reads.
+const ON_ITS_OWN = `(${C.shares} IS NOT NULL OR ${C.shareUserIds} IS NOT NULL OR (${C.checks} > 0 AND NOT ${PLAIN_PASS}))`
+// What a cutting order's pay reads of it.
+const CUT = { date: field('date'), cutter: field('cuttingUserId'), n: field('totalNum') }
 
-/**
- * The range's accepted hand-overs of own work, those priced alike (worker, style, procedure, price, day) summed
- * together in SQL, oldest first. A package's own procedure is looked up by the package only where the hand-over
- * does not carry it.
- */
-function sewingRows(store: Store, tenant: string, range: DayRange): SewingRow[] {
-  const pkg = `CASE WHEN ${C.kind} IS ${PackageType.whole.value} OR ${C.hasProcess} THEN NULL ELSE ${C.pkg} END`
-  const odd = `CASE WHEN ${C.checks} > 0 AND NOT ${PLAIN_PASS} THEN ${C.lastPass} END`
-  const shared = `CASE WHEN ${C.shares} IS NOT NULL OR ${C.shareUserIds} IS NOT NULL THEN id END`
-  const keys = [C.w, C.sub, C.st, C.kind, C.hasProcess, C.process, C.craft, pkg, C.price, DAY, odd, shared]
-  return store.db
-    .prepare(
-      `SELECT ${C.w} AS w, ${C.sub} AS sub, ${C.st} AS st, ${C.kind} AS kind, ${C.hasProcess} AS hasProcess, ${C.process} AS process,
-         ${C.craft} AS craft, ${pkg} AS pkg, ${C.price} AS price, ${DAY} AS day, ${C.shares} AS shares, ${C.shareUserIds} AS shareUserIds,
-         ${C.submitNum} AS submitNum, ${C.checks} AS checks, ${C.lastPass} AS lastPass, SUM(${PIECES}) AS pieces, COUNT(*) AS n, MIN(id) AS first
-       FROM "doc_smoSubmit"
-       WHERE tenant = ? AND ${DAY} BETWEEN ? AND ? AND ${C.status} = ? AND COALESCE(${C.receiveType}, ?) = ? AND (${odd} IS NOT NULL OR ${PIECES} > 0)
-       GROUP BY ${keys.join(', ')} ORDER BY first`,
-    )
-    .all(tenant, range.startDate, range.endDate, ACCEPTED, OWN_WORK, OWN_WORK) as SewingRow[]
+const indexed = new WeakSet<Store>()
+
+/** The indexes the wages read; made when the stand-in starts, so that no call waits for one to be built. */
+export function ensureWageIndexes(store: Store): void {
+  if (indexed.has(store)) return
+  submits(store)
+  cuttingOrders(store).index('date')
+  orderBelongs(store).index('cuttingOrderId')
+  finishingItems(store)
+  store.db.exec(`DROP INDEX IF EXISTS "doc_smoSubmit__pay"`)
+  store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_smoSubmit__wages" ON "doc_smoSubmit" (tenant, ${WAGE_INDEX.join(', ')})`)
+  store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_smoSubmit__checks" ON "doc_smoSubmit" (tenant, ${CHECK_INDEX.join(', ')})`)
+  // The few hand-overs read whole: those priced on their own, those checked more than once.
+  store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_smoSubmit__ownPay" ON "doc_smoSubmit" (tenant, ${MONTH}, ${C.status}) WHERE ${ON_ITS_OWN}`)
+  store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_smoSubmit__checkedAgain" ON "doc_smoSubmit" (tenant, ${MONTH}) WHERE ${CHECKED_AGAIN('data')}`)
+  store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_cuttingOrder__pay" ON "doc_cuttingOrder" (tenant, ${Object.values(CUT).join(', ')})`)
+  if (!store.db.inTransaction) indexed.add(store)
 }
 
-/** A row as the hand-over the pay rule reads it from: accepted on its day, with its last check's count. */
-function handOverOf(r: SewingRow): SubmitRecord {
+// The month's accepted hand-overs of own work, received by someone, priced on a day of the range.
+const EARNED = `tenant = ? AND ${MONTH} = ? AND ${C.status} = ${ACCEPTED} AND ${C.w} IS NOT NULL AND ${DAY} BETWEEN ? AND ?
+  AND COALESCE(${C.receiveType}, ${OWN_WORK}) = ${OWN_WORK}`
+
+/** A group's worker, style, package type, procedure (carried, its flow and its id), package, own price. */
+type PricedBy = [w: number, st: number | null, kind: number | null, hasProcess: number, process: number | null, craft: number | null, pkg: number | null, price: string | number | null]
+/** What prices a group alike, then its pieces and its first hand-over. */
+type SewingRow = [...PricedBy, pieces: number, first: number]
+
+/**
+ * The accepted pieces of a month's days (`from`..`to`) by what prices them alike, summed in SQL, with the first
+ * hand-over of each. The inner SELECT names only what the index holds, so SQLite reads the index alone (a grouped
+ * SELECT of the same expressions would fetch every group's document), in the order the groups follow.
+ */
+function sewingSums(store: Store, tenant: string, month: string, from: string, to: string): SewingRow[] {
+  const names = Object.keys(PRICED_BY)
+  const inner = `SELECT ${Object.entries(PRICED_BY).map(([name, sql]) => `${sql} AS ${name}`).join(', ')}, ${PIECES} AS pieces, id
+    FROM "doc_smoSubmit" WHERE ${EARNED} AND NOT ${ON_ITS_OWN} AND ${PIECES} > 0
+    ORDER BY ${PRICED_KEYS} LIMIT -1`
+  // Rows as lists: building some ten thousand objects costs as much as the sums.
+  return store.db
+    .prepare(`SELECT ${names.join(', ')}, SUM(pieces), MIN(id) FROM (${inner}) GROUP BY ${names.join(', ')}`)
+    .raw()
+    .all(tenant, month, from, to) as SewingRow[]
+}
+
+/** A group's hand-over as the pay rule reads it: accepted on `day`. */
+function handOverOf([w, st, kind, hasProcess, process, craft, pkg, price]: SewingRow, day: string): SubmitRecord {
   return {
     status: ACCEPTED,
-    checkList: r.checks ? [{ createTime: r.day, passNum: r.lastPass }] : [],
-    createTime: r.day,
-    submitNum: r.submitNum,
-    receiverId: r.w ?? undefined,
-    submitterId: r.sub,
-    styleNumberId: r.st,
-    packageType: r.kind ?? undefined,
-    packageId: r.pkg ?? undefined,
-    ...(r.hasProcess ? { styleNumberProcessId: r.process, styleNumberCraftId: r.craft } : {}),
-    ...(r.price === null ? {} : { price: r.price as string }),
-    ...(r.shares === null ? {} : { shares: JSON.parse(r.shares) }),
+    checkList: [],
+    createTime: day,
+    receiverId: w,
+    styleNumberId: st,
+    packageType: kind ?? undefined,
+    packageId: pkg ?? undefined,
+    ...(hasProcess ? { styleNumberProcessId: process, styleNumberCraftId: craft } : {}),
+    ...(price === null ? {} : { price: price as string }),
   } as unknown as SubmitRecord
+}
+
+/** The month's hand-overs of the days `from`..`to` that are priced on their own, whole. */
+function ownHandOvers(store: Store, tenant: string, month: string, from: string, to: string): Array<SubmitRecord & { id: number }> {
+  // `+id`: sorting these few beats walking the status index in id order, which SQLite would prefer.
+  const rows = store.db.prepare(`SELECT id, data FROM "doc_smoSubmit" WHERE ${EARNED} AND ${ON_ITS_OWN} ORDER BY +id`).all(tenant, month, from, to) as Array<{ id: number; data: string }>
+  return rows.map((r) => ({ ...(JSON.parse(r.data) as SubmitRecord), id: r.id }))
+}
+
+/** The parts of a range in each calendar month: [month, first day, last day]. */
+function monthParts(range: DayRange): Array<[string, string, string]> {
+  const out: Array<[string, string, string]> = []
+  for (let m = dayjs(range.startDate).startOf('month'); m.format('YYYY-MM-DD') <= range.endDate; m = m.add(1, 'month')) {
+    const first = m.format('YYYY-MM-DD')
+    const last = m.endOf('month').format('YYYY-MM-DD')
+    out.push([m.format('YYYY-MM'), first < range.startDate ? range.startDate : first, last > range.endDate ? range.endDate : last])
+  }
+  return out
+}
+
+/** The days `from`..`to` split where a price changes, so that each part is priced on its first day. */
+function pricePeriods(changes: readonly string[], from: string, to: string): Array<[string, string]> {
+  const starts = [from, ...changes.filter((d) => d > from && d <= to)]
+  return starts.map((start, i) => [start, i + 1 < starts.length ? dayjs(starts[i + 1]).subtract(1, 'day').format('YYYY-MM-DD') : to])
 }
 
 /** The range's accepting checks by inspector: pieces passed and hand-overs checked. */
@@ -162,22 +223,25 @@ function checkTotals(store: Store, tenant: string, range: DayRange): Map<number,
     t.handOvers += handOvers
   }
   // A hand-over checked once: its one check is its last, on the day it is priced on.
-  const single = store.db
-    .prepare(
-      `SELECT ${PAY_COLUMNS.lastChecker} AS who, ${PAY_COLUMNS.lastPass} AS pass, COUNT(*) AS n FROM "doc_smoSubmit"
-       WHERE tenant = ? AND ${DAY} BETWEEN ? AND ? AND ${PAY_COLUMNS.checks} = 1 AND ${PAY_COLUMNS.lastType} = ? GROUP BY who, pass`,
-    )
-    .all(tenant, range.startDate, range.endDate, ACCEPTING_CHECK) as Array<{ who: number; pass: unknown; n: number }>
-  for (const r of single) add(r.who, r.pass, r.n)
+  const single = store.db.prepare(
+    `SELECT who, pass, COUNT(*) AS n FROM (
+       SELECT ${C.lastChecker} AS who, ${C.lastPass} AS pass FROM "doc_smoSubmit"
+       WHERE tenant = ? AND ${MONTH} = ? AND ${C.lastType} = ? AND ${C.checks} = 1 AND ${DAY} BETWEEN ? AND ?
+       ORDER BY ${C.lastChecker}, ${C.lastPass} LIMIT -1)
+     GROUP BY who, pass`,
+  )
+  for (const [month, from, to] of monthParts(range)) {
+    for (const r of single.all(tenant, month, ACCEPTING_CHECK, from, to) as Array<{ who: number; pass: unknown; n: number }>) add(r.who, r.pass, r.n)
+  }
   // Checked more than once: each check of the range, none later than the last.
   const many = store.db
     .prepare(
       `SELECT s.id AS sid, json_extract(c.value, '$.checkerId') AS who, json_extract(c.value, '$.passNum') AS pass
        FROM "doc_smoSubmit" AS s, json_each(s.data, '$.checkList') AS c
-       WHERE s.tenant = ? AND ${ACCEPTED_DAY('s.data')} >= ? AND json_array_length(s.data, '$.checkList') > 1 AND json_extract(c.value, '$.typeDesc') = ?
+       WHERE s.tenant = ? AND ${MONTH_OF('s.data')} >= ? AND ${DAY_OF('s.data')} >= ? AND ${CHECKED_AGAIN('s.data')} AND json_extract(c.value, '$.typeDesc') = ?
          AND substr(json_extract(c.value, '$.createTime'), 1, 10) BETWEEN ? AND ?`,
     )
-    .all(tenant, range.startDate, ACCEPTING_CHECK, range.startDate, range.endDate) as Array<{ sid: number; who: number; pass: unknown }>
+    .all(tenant, range.startDate.slice(0, 7), range.startDate, ACCEPTING_CHECK, range.startDate, range.endDate) as Array<{ sid: number; who: number; pass: unknown }>
   const counted = new Set<string>()
   for (const r of many) {
     const first = !counted.has(`${r.who}|${r.sid}`)
@@ -188,12 +252,27 @@ function checkTotals(store: Store, tenant: string, range: DayRange): Map<number,
 }
 
 /**
+ * The range's cutting orders with the order's entry in the company (what a rule prices it by), read from an index
+ * alone. `+o.id` compares the id as it is, as a bound value would be, so that the index of the entries serves it.
+ */
+function cuttingRows(store: Store, tenant: string, range: DayRange): Array<{ cutter: number; date: string; n: unknown; entry: number | null }> {
+  return store.db
+    .prepare(
+      `WITH o AS MATERIALIZED (SELECT ${CUT.cutter} AS cutter, ${CUT.date} AS date, ${CUT.n} AS n, id FROM "doc_cuttingOrder" INDEXED BY "doc_cuttingOrder__pay" WHERE tenant = ? AND ${CUT.date} >= ? AND ${CUT.date} < ?)
+       SELECT cutter, date, n, (SELECT MIN(b.id) FROM "doc_cuttingOrderBelong" AS b WHERE b.tenant = ? AND json_extract(b.data, '$.cuttingOrderId') = +o.id
+         AND json_extract(b.data, '$.tenantId') = ?) AS entry FROM o`,
+    )
+    .all(tenant, range.startDate, `${range.endDate}~`, tenant, tenant) as Array<{ cutter: number; date: string; n: unknown; entry: number | null }>
+}
+
+/**
  * The piecework and commission of staff members over the days of `range` (both ends included), worked out once for
- * them all from the range's own records, by user id. Hand-overs priced alike (worker, style, procedure, price, day)
- * are priced once for their pieces together; one shared by a partner group pays each member his share of it.
+ * them all from the range's own records, by user id. Hand-overs priced alike (worker, style, procedure, price, and a
+ * run of days with no price change) are summed in SQL and priced once for their pieces together; one shared by a
+ * partner group pays each member his share of it.
  */
 export function wagesOf(store: Store, tenant: TenantId, staff: readonly Member[], range: DayRange): Map<number, Wage> {
-  ensureIndexes(store)
+  ensureWageIndexes(store)
   const t = String(tenant)
   const pay = new HandOverPay(store, t)
   const lines = new Map(staff.map((m) => [m.userId, new Lines()]))
@@ -204,50 +283,40 @@ export function wagesOf(store: Store, tenant: TenantId, staff: readonly Member[]
     if (!sewing.has(who)) sewing.set(who, receiversFor(store, t, [who]))
     return sewing.get(who)!
   }
-  const alike = new Map<string, { own: Lines; kind: string; price: Decimal; pieces: number }>()
-  for (const r of sewingRows(store, t, range)) {
-    const s = handOverOf(r)
-    const plain = r.checks && typeof r.lastPass !== 'number' ? undefined : r.pieces
-    const pieces = plain ?? acceptedOf(s) * r.n
-    if (pieces <= 0) continue
-    const shareIds = (r.shareUserIds === null ? [] : JSON.parse(r.shareUserIds)) as number[]
-    if (shareIds.length || s.shares?.length) {
-      // Shared in a partner group: each of its members earns his share (`earnedBy`); else the receiver alone.
+  const changes = priceChangeDays(store, t, range)
+  for (const [month, from, to] of monthParts(range)) {
+    for (const [start, end] of pricePeriods(changes, from, to)) {
+      for (const r of sewingSums(store, t, month, start, end)) {
+        const own = lines.get(r[0])
+        if (!own) continue
+        const { kind, price } = pay.priced(handOverOf(r, start))
+        own.priced(kind, r[8], price, r[9])
+      }
+    }
+    for (const s of ownHandOvers(store, t, month, from, to)) {
+      const pieces = acceptedOf(s)
+      if (pieces <= 0) continue
+      const shareIds = (Array.isArray(s.shareUserIds) ? s.shareUserIds : []) as number[]
+      if (!shareIds.length && !s.shares?.length) {
+        const { kind, price } = pay.priced(s)
+        lines.get(s.receiverId!)?.priced(kind, pieces, price, s.id)
+        continue
+      }
+      // Shared in a partner group: each of its members earns his share (`earnedBy`).
       const kind = pay.priced(s).kind
-      const earners = shareIds.length ? shareIds.filter((who) => r.w !== null && sewsWith(who).has(r.w)) : r.w === null ? [] : [r.w]
-      for (const who of earners) lines.get(who)?.add(kind, pieces, pay.pay(s, [who]))
-      continue
+      const w = s.receiverId!
+      const earners = shareIds.length ? shareIds.filter((who) => sewsWith(who).has(w)) : [w]
+      for (const who of earners) lines.get(who)?.add(kind, pieces, pay.pay(s, [who]), s.id)
     }
-    const own = r.w === null ? undefined : lines.get(r.w)
-    if (!own) continue
-    const key = JSON.stringify([r.w, r.st, r.kind, r.hasProcess, r.process, r.craft, r.pkg, r.price, r.day])
-    let group = alike.get(key)
-    if (!group) {
-      const { kind, price } = pay.priced(s)
-      // The line's place among the worker's lines is where its first hand-over comes.
-      own.add(kind, 0, new Decimal(0))
-      alike.set(key, (group = { own, kind, price, pieces: 0 }))
-    }
-    group.pieces += pieces
   }
-  for (const g of alike.values()) g.own.add(g.kind, g.pieces, g.price.times(g.pieces))
 
   const finished = finishingItems(store).select(t, { where: [cond.is('status', FinishingStatus.confirmed), cond.dayWithin('productionDate', range.startDate, range.endDate)] })
   for (const i of finished) {
     if (i.staffHideFlag !== 1 && i.managementHideFlag !== 1) lines.get(i.staffUserId)?.add(i.workKind || '后道', i.num, decimal(i.totalAmount))
   }
-  const orders = store.db
-    .prepare(
-      `SELECT id, json_extract(data, '$.cuttingUserId') AS cutter, json_extract(data, '$.date') AS date, json_extract(data, '$.totalNum') AS n
-       FROM "doc_cuttingOrder" WHERE tenant = ? AND json_extract(data, '$.date') >= ? AND json_extract(data, '$.date') < ? ORDER BY id`,
-    )
-    .all(t, range.startDate, `${range.endDate}~`) as Array<{ id: number; cutter: number; date: string; n: unknown }>
-  for (const o of orders) {
+  for (const o of cuttingRows(store, t, range)) {
     const own = lines.get(o.cutter)
-    if (!own) continue
-    const entry = orderBelongs(store).find(t, { cuttingOrderId: o.id }).find((e) => e.tenantId === t)
-    const pieces = Number(o.n) || 0
-    own.add(CUTTING_LABEL, pieces, pay.book.cutting(o.cutter, entry?.id, o.date).times(pieces))
+    if (own) own.priced(CUTTING_LABEL, Number(o.n) || 0, pay.book.cutting(o.cutter, o.entry, o.date))
   }
   for (const [who, c] of checkTotals(store, t, range)) lines.get(who)?.add(CHECK_LABEL, c.pieces, pay.book.inspection(who, c.pieces, c.handOvers))
   // Commissions come from design work, which the stand-in does not price yet.
