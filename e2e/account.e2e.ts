@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
-import { LOGIN, TAB_BAR, api, expect, pageOf, register, signIn, smsSession, switchCompany, test, toast, tokenOf, watchErrors, type Standin } from './fixtures/app.kit'
+import { LOGIN, TAB_BAR, api, expect, pageOf, register, signIn, smsSession, switchCompany, test, toast, tokenOf, watchErrors, platformApi, apiResult, type Standin } from './fixtures/app.kit'
 import type { Route } from '../src/pageRoutes'
 
 // The account pages from end to end against a stand-in of the test's own: a new user applies for a company, the
@@ -73,9 +73,9 @@ test('a company from settle-in to staff, its notices, the owner\'s profile and s
 
   // The platform approves it through its review call.
   const reviewer = await smsSession(request, standin, PLATFORM_REVIEWER)
-  const pending = await api(request, standin.url, reviewer, 'POST', '/platform/api/companyApply/page', { status: 1 })
+  const pending = await platformApi(request, standin.url, reviewer, 'companyApply.page', { status: 1 })
   const application = pending.data.find((a: { name: string }) => a.name === COMPANY)
-  const { companyId } = await api(request, standin.url, reviewer, 'PUT', '/platform/api/companyApply/review', { id: application.id, reviewResult: 2 })
+  const { companyId } = await platformApi(request, standin.url, reviewer, 'companyApply.review', { id: application.id, reviewResult: 2 })
   expect(companyId).toBeGreaterThan(0)
 
   // The user finds the application passed and the company among the created ones, then switches to it.
@@ -94,8 +94,8 @@ test('a company from settle-in to staff, its notices, the owner\'s profile and s
 
   // The owner names a post; a worker of another company applies for it by the company number.
   const ownerToken = await tokenOf(page)
-  const { companyNo } = await api(request, standin.url, ownerToken, 'GET', '/user/api/company/my/company/info')
-  const roleId = await api(request, standin.url, ownerToken, 'POST', '/user/api/companyRole/add', { name: '车工', roleValues: ['tailor'] })
+  const { companyNo } = await api(request, standin.url, ownerToken, 'user.company.info')
+  const roleId = await api(request, standin.url, ownerToken, 'user.companyRole.add', { name: '车工', roleValues: ['tailor'] })
   const worker = await newWorkerPage(browser, standin)
   const workerErrors = watchErrors(worker)
   await openTab(worker, 'my')
@@ -125,8 +125,8 @@ test('a company from settle-in to staff, its notices, the owner\'s profile and s
   await expect(unreadBadge(page)).toHaveText('2')
 
   // The owner passes the application through the company's review call; the worker sees it passed.
-  const reviews = await api(request, standin.url, ownerToken, 'GET', '/user/api/companyUser/review/page?tab=1')
-  await api(request, standin.url, ownerToken, 'POST', '/user/api/companyUser/review', { id: reviews.data[0].id, reviewResult: 1, roleIds: [roleId] })
+  const reviews = await api(request, standin.url, ownerToken, 'user.companyUserReview.page', { tab: 1 })
+  await api(request, standin.url, ownerToken, 'user.companyUserReview.review', { id: reviews.data[0].id, reviewResult: 1, roleIds: [roleId] })
   await joins.locator('.corb-navbar__back').click()
   await shell(worker).locator('.van-cell').filter({ hasText: '加入企业' }).click()
   await expect(joins.locator('.corb-apply-card').filter({ hasText: companyNo }).locator('.corb-apply-status-tag')).toHaveText('通过')
@@ -157,7 +157,7 @@ test('a company from settle-in to staff, its notices, the owner\'s profile and s
   await profile.getByPlaceholder('请输入昵称').fill('周老板')
   await profile.getByRole('button', { name: '保存' }).click()
   await expect(toast(page, '修改成功')).toBeVisible()
-  const me = await api(request, standin.url, ownerToken, 'GET', '/user/api/user/my/info')
+  const me = await api(request, standin.url, ownerToken, 'auth.info')
   expect(me).toMatchObject({ nickname: '周老板', avatar: expect.stringMatching(/\S/) })
   const stored = await request.get(new URL(me.avatar, standin.url).toString())
   expect(stored.status()).toBe(200)
@@ -175,8 +175,8 @@ test('a company from settle-in to staff, its notices, the owner\'s profile and s
   await expect(pageOf(page, LOGIN)).toBeVisible()
   await expect(pageOf(page, TAB_BAR)).toHaveCount(0)
   expect(await tokenOf(page)).toBeNull()
-  const after = await request.get(`${standin.url}/user/api/user/my/info`, { headers: { Authorization: ownerToken } })
-  expect(await after.json()).toMatchObject({ success: false, errCode: 401 })
+  const after = await apiResult(request, standin.url, ownerToken, 'auth.info')
+  expect(after).toMatchObject({ success: false, errCode: 401 })
   expect(errors).toEqual([])
 })
 

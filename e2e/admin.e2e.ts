@@ -191,12 +191,12 @@ test('a worker asks for leave and the boss agrees; the worker files two claims a
   await mine.locator('.corb-navbar__back').first().click()
   await expect(mine).toHaveCount(0)
   await expect(claims.locator('.corb-claim-row[data-claim-id]')).toHaveCount(1)
-  const [filed] = (await api(request, standin.url, worker, 'POST', '/user/api/companyReimburse/my-page', { tab: 1, pageIndex: 1, pageSize: 20 })).data
+  const [filed] = (await api(request, standin.url, worker, 'user.companyReimburse.myPage', { tab: 1, pageIndex: 1, pageSize: 20 })).data
   expect(filed).toMatchObject({ amount: '12.50', receipt: [{ path: expect.stringMatching(/\S/) }] })
   await expect(claims.locator('[data-claim-total]')).toContainText('报销中：12.50元')
 
   // The boss pays the worker's pending claims out as listed.
-  await api(request, standin.url, worker, 'POST', '/user/api/companyReimburse/add', { ...claim, amount: '7.50' })
+  await api(request, standin.url, worker, 'user.companyReimburse.add', { ...claim, amount: '7.50' })
   const approval = await openByHash(page, standin.url, CLAIM_REVIEW)
   await expect(approval.locator('[data-claim-total]')).toContainText('合计待报销金额：20.00元')
   const member = approval.locator('.corb-claim-member').filter({ hasText: '张车工' })

@@ -33,7 +33,7 @@ async function pickNumber(page: Page, target: Locator, value: string) {
 test('the boss publishes a task, cuts it as whole packages on a ratio grid and prints every label', async ({ page, standin }) => {
   const errors = watchErrors(page)
   const token = await signInAs(page, standin, '老板')
-  const printer = await api(page.request, standin.url, token, 'GET', '/user/api/companyPrinter/default')
+  const printer = await api(page.request, standin.url, token, 'user.companyPrinter.default')
   expect(printer).toMatchObject({ hasTaskFlag: false })
 
   // A new task for the demo style, from the list's float button.
@@ -88,10 +88,10 @@ test('the boss publishes a task, cuts it as whole packages on a ratio grid and p
   await expect(toast(page, '已提交打印')).toBeVisible()
   await expect(list).toBeVisible()
 
-  expect(await api(page.request, standin.url, token, 'GET', '/user/api/companyPrinter/default')).toMatchObject({ id: printer.id, hasTaskFlag: true })
-  const task = await api(page.request, standin.url, token, 'GET', `/produce/api/cuttingTask/${taskId}/info`)
+  expect(await api(page.request, standin.url, token, 'user.companyPrinter.default')).toMatchObject({ id: printer.id, hasTaskFlag: true })
+  const task = await api(page.request, standin.url, token, 'produce.cuttingTask.info', taskId)
   expect(task).toMatchObject({ status: 2, handlerName: '王老板' })
-  const order = await api(page.request, standin.url, token, 'GET', `/produce/api/cuttingOrder/${task.cuttingOrderBelongId}/info`)
+  const order = await api(page.request, standin.url, token, 'produce.cuttingOrder.info', task.cuttingOrderBelongId)
   expect(order).toMatchObject({ totalNum: 150, packageType: 1, cuttingTaskId: taskId })
   const cells = order.itemsRowList.flatMap((r: Record<string, { packageList?: unknown[] }>) => Object.entries(r).filter(([k]) => k !== COLOUR_ID))
   expect(cells).toHaveLength(15)

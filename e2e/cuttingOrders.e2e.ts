@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { TAB_BAR, api, expect, newCompany, openByHash, pageOf, signInAs, smsSession, switchCompany, test, toast, watchErrors } from './fixtures/app.kit'
+import { TAB_BAR, api, apiResult, expect, newCompany, openByHash, pageOf, signInAs, smsSession, switchCompany, test, toast, watchErrors } from './fixtures/app.kit'
 
 // Cutting orders from end to end: the boss edits an order (one cell changed, one added), enters fabric metres on
 // its statistics, prints a batch of labels, shares it and saves it into a second company of his, where it opens
@@ -36,11 +36,11 @@ const confirmBox = (page: Page, text: string) => page.locator('.tev-message-box'
 test('the boss edits, counts, prints and shares a cutting order; a second company binds it read-only', async ({ page, request, standin }) => {
   const errors = watchErrors(page)
   const boss = await signInAs(page, standin, '老板')
-  const styles = await api(request, standin.url, boss, 'POST', '/produce/api/styleNumber/page', { pageIndex: 1, pageSize: 50 })
+  const styles = await api(request, standin.url, boss, 'produce.styleNumber.page', { pageIndex: 1, pageSize: 50 })
   const style = styles.data.find((s: { styleNumber: string }) => s.styleNumber === 'TS-2401')
   const sizes = ['S', 'M'].map((size) => ({ size, count: 1, data: [{ columnUnionId: `${size.toLowerCase()}00000000000001`, columnName: size }] }))
   const [sId, mId] = sizes.map((s) => s.data[0]!.columnUnionId)
-  const made = await api(request, standin.url, boss, 'POST', '/produce/api/cuttingOrder/add', {
+  const made = await api(request, standin.url, boss, 'produce.cuttingOrder.add', {
     styleNumberId: style.id,
     packageType: 1,
     packageQrCodeType: 1,
@@ -49,7 +49,7 @@ test('the boss edits, counts, prints and shares a cutting order; a second compan
     rowConfigList: [sizes],
     itemsRowList: [{ [C]: { color: '红色' }, [sId!]: { num: 10 } }],
   })
-  const before = await api(request, standin.url, boss, 'GET', `/produce/api/cuttingOrder/${made.cuttingOrderBelongId}/info`)
+  const before = await api(request, standin.url, boss, 'produce.cuttingOrder.info', made.cuttingOrderBelongId)
   const keptId = before.itemsRowList[0][sId!].id
 
   // From the list to the maker's page: one cell changed, one added, saved as whole packages.
@@ -73,7 +73,7 @@ test('the boss edits, counts, prints and shares a cutting order; a second compan
   await expect(toast(page, '操作成功')).toBeVisible()
   await expect(list).toBeVisible()
   await expect(card).toContainText('数量：12 - 0')
-  const after = await api(request, standin.url, boss, 'GET', `/produce/api/cuttingOrder/${made.cuttingOrderBelongId}/info`)
+  const after = await api(request, standin.url, boss, 'produce.cuttingOrder.info', made.cuttingOrderBelongId)
   expect(after.itemsRowList[0][sId!]).toMatchObject({ id: keptId, num: 7 })
   expect(after.itemsRowList[0][mId!]).toMatchObject({ num: 5 })
   expect(after.itemsRowList[0][mId!].id).not.toBe(keptId)
@@ -91,12 +91,12 @@ test('the boss edits, counts, prints and shares a cutting order; a second compan
   await expect(stat.locator('[data-materials-sum]')).toHaveText('合计：1.5米')
   await metres.blur()
   await expect(toast(page, '保存成功')).toBeVisible()
-  const counted = await api(request, standin.url, boss, 'GET', `/produce/api/cuttingOrder/${made.cuttingOrderBelongId}/stat`)
+  const counted = await api(request, standin.url, boss, 'produce.cuttingOrder.stat', made.cuttingOrderBelongId)
   expect(counted.rowList[0].data).toMatchObject({ color: '红色', materials: '1.5' })
   await stat.locator('.corb-navbar__back').click()
 
   // A batch of labels: every cell chosen, sent to the default printer.
-  const printer = await api(request, standin.url, boss, 'GET', '/user/api/companyPrinter/default')
+  const printer = await api(request, standin.url, boss, 'user.companyPrinter.default')
   expect(printer.hasTaskFlag).toBe(false)
   await save.locator('[data-print-label]').click()
   await save.locator('[data-select-confirm]').click()
@@ -104,7 +104,7 @@ test('the boss edits, counts, prints and shares a cutting order; a second compan
   await save.locator('[data-select-all]').click()
   await save.locator('[data-select-confirm]').click()
   await expect(toast(page, '已提交打印')).toBeVisible()
-  expect(await api(request, standin.url, boss, 'GET', '/user/api/companyPrinter/default')).toMatchObject({ hasTaskFlag: true })
+  expect(await api(request, standin.url, boss, 'user.companyPrinter.default')).toMatchObject({ hasTaskFlag: true })
   await save.locator('[data-select-cancel]').click()
   await expect(save.locator('[data-open-statistics]')).toBeVisible()
 
@@ -117,7 +117,7 @@ test('the boss edits, counts, prints and shares a cutting order; a second compan
   await expect(sheet.locator('.van-action-sheet__cancel')).toHaveText('取消分享')
   await page.locator('.tev-action-sheet').getByText('复制').click()
   await expect(toast(page, '复制')).toBeVisible()
-  const code = await api(request, standin.url, boss, 'GET', `/produce/api/cuttingOrder/${made.cuttingOrderBelongId}/share`)
+  const code = await api(request, standin.url, boss, 'produce.cuttingOrder.share', made.cuttingOrderBelongId)
   const reviewer = await smsSession(request, standin, REVIEWER)
   const second = await newCompany(request, standin, boss, reviewer, '二厂制衣', '13800000000')
   await page.goto(`${standin.url}/#/${SHARE}?shareCode=${code}`)
@@ -154,17 +154,16 @@ test('the boss edits, counts, prints and shares a cutting order; a second compan
   // A tailor who runs a third company and holds the code reads it, and may neither print nor edit.
   const tailor = await smsSession(request, standin, TAILOR)
   const third = await newCompany(request, standin, tailor, reviewer, '外厂', TAILOR)
-  await api(request, standin.url, tailor, 'POST', `/user/api/user/switch/tenant/${third}`)
-  const seen = await api(request, standin.url, tailor, 'GET', `/produce/api/cuttingOrder/${code}/share-info`)
+  await api(request, standin.url, tailor, 'user.user.switchTenant', third)
+  const seen = await api(request, standin.url, tailor, 'produce.cuttingOrder.shareInfo', code)
   expect(seen).toMatchObject({ shareFlag: true, totalNum: 12 })
   const item = seen.itemsRowList[0][sId!]
-  for (const [path, body] of [
-    ['/produce/api/cuttingOrder/print-batch', { printerId: printer.id, cuttingOrderBelongId: made.cuttingOrderBelongId, cuttingOrderItemIds: [item.id] }],
-    ['/produce/api/cuttingOrder/print-package', { printerId: printer.id, cuttingOrderBelongId: made.cuttingOrderBelongId, cuttingOrderItemId: item.id }],
-    ['/produce/api/cuttingOrder/edit', { ...after, id: after.cuttingOrderId }],
+  for (const [key, body] of [
+    ['produce.cuttingOrder.printBatch', { printerId: printer.id, cuttingOrderBelongId: made.cuttingOrderBelongId, cuttingOrderItemIds: [item.id] }],
+    ['produce.cuttingOrder.printPackage', { printerId: printer.id, cuttingOrderBelongId: made.cuttingOrderBelongId, cuttingOrderItemId: item.id }],
+    ['produce.cuttingOrder.edit', { ...after, id: after.cuttingOrderId }],
   ] as const) {
-    const res = await request.post(`${standin.url}${path}`, { headers: { Authorization: tailor }, data: body })
-    expect(await res.json(), path).toMatchObject({ success: false })
+    expect(await apiResult(request, standin.url, tailor, key, body), key).toMatchObject({ success: false })
   }
   expect(errors).toEqual([])
 })

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { api, expect, pageOf, signIn, signInAs, smsSession, switchCompany, test, toast, watchErrors } from './fixtures/app.kit'
+import { api, expect, pageOf, platformApi, signIn, signInAs, smsSession, switchCompany, test, toast, watchErrors, type CallKey } from './fixtures/app.kit'
 import { confirmBox } from './fixtures/floor.kit'
 
 // The money of a grab: a worker who took an order applies for settlement; the company rejects it; the worker
@@ -43,17 +43,17 @@ const rowValue = (scope: Locator, label: string) => scope.locator('.corb-row-dat
 test('settlement rejected, appealed and settled by the platform; a partial refund agreed by the taker', async ({ page, browser, standin }) => {
   const errors = watchErrors(page)
   const boss = await signInAs(page, standin, '老板')
-  const call = (method: 'GET' | 'POST' | 'PUT', path: string, data?: unknown) => api(page.request, standin.url, boss, method, path, data)
+  const call = (key: CallKey, arg?: unknown) => api(page.request, standin.url, boss, key, arg)
 
   // Two paid orders of one seat each: 2 × 12.50 and 4 × 2.50.
   async function paidOrder(totalNum: number, price: string): Promise<number> {
-    const added = await call('POST', '/takeout/api/temporaryOrder/add', {
+    const added = await call('temporaryOrder.temporaryOrder.add', {
       type: 1, totalNum, price, mobile: '13800000000', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路1号',
       remark: '', images: [], peopleNum: 1, deadline: future(), benefitList: [{ benefit: '包吃' }],
     })
-    const tradeNo = await call('POST', '/takeout/api/temporaryOrder/payRequest', { orderNo: added.orderNo })
-    await call('POST', '/trade/api/common/tradePay/pay', { payType: 8, tradeNo })
-    await call('POST', '/trade/api/common/tradePay/mock/pay-callback', { payType: 8, tradeNo })
+    const tradeNo = await call('pay.temporaryOrder', { orderNo: added.orderNo })
+    await call('pay.tradePay', { payType: 8, tradeNo })
+    await call('pay.mockPay', { payType: 8, tradeNo })
     return added.id
   }
   const settled = await paidOrder(2, '12.5')
@@ -66,7 +66,7 @@ test('settlement rejected, appealed and settled by the platform; a partial refun
   const tailor = standin.demoPeople.find((p) => p.role === '车工')!
   const worker = await signIn(phone, standin.url, tailor.mobile, standin.demoPassword)
   await switchCompany(phone, '个人空间')
-  for (const temporaryOrderId of [settled, refunded]) await api(phone.request, standin.url, worker, 'POST', '/takeout/api/temporaryOrderOrder/grabOrder', { temporaryOrderId })
+  for (const temporaryOrderId of [settled, refunded]) await api(phone.request, standin.url, worker, 'temporaryOrder.temporaryOrderOrder.grabOrder', { temporaryOrderId })
 
   // The worker applies for settlement of the first from his list.
   const list = await openWith(phone, standin.url, LIST, { current: 2 })
@@ -122,9 +122,9 @@ test('settlement rejected, appealed and settled by the platform; a partial refun
 
   // The platform sides with the worker.
   const reviewer = await smsSession(page.request, standin, APPEAL_REVIEWER)
-  const pending = await api(page.request, standin.url, reviewer, 'POST', '/platform/api/temporaryOrderOrderAppeal/page', {})
+  const pending = await platformApi(page.request, standin.url, reviewer, 'temporaryOrderOrderAppeal.page', {})
   expect(pending.data).toHaveLength(1)
-  await api(page.request, standin.url, reviewer, 'PUT', '/platform/api/temporaryOrderOrderAppeal/handle', { id: pending.data[0].id, handleResults: 1, handleRemark: '核实返工已完成' })
+  await platformApi(page.request, standin.url, reviewer, 'temporaryOrderOrderAppeal.handle', { id: pending.data[0].id, handleResults: 1, handleRemark: '核实返工已完成' })
 
   await detail.locator('[data-act="seeSettlementAppeal"]').click()
   const see = pageOf(phone, SEE)
@@ -134,7 +134,7 @@ test('settlement rejected, appealed and settled by the platform; a partial refun
   await expect(see.locator('[data-appeal-cancel]')).toHaveCount(0)
 
   // The settled amount is on the worker's balance.
-  const money = await api(phone.request, standin.url, worker, 'GET', '/user/api/userBalance/getTemporaryOrderBalance')
+  const money = await api(phone.request, standin.url, worker, 'temporaryOrder.userBalance.getTemporaryOrderBalance')
   expect(money).toEqual({ totalSettlementBalance: '25.00', temporaryOrderBalance: '25.00' })
   const balance = await openWith(phone, standin.url, BALANCE, { money: money.temporaryOrderBalance })
   await expect(balance.locator('[data-balance-money]')).toHaveText('￥25.00')
@@ -170,7 +170,7 @@ test('settlement rejected, appealed and settled by the platform; a partial refun
   await expect(detail2.locator('[data-refund-section]')).toContainText('已完成', { timeout: 15_000 })
   await expect(rowValue(detail2, '最终结算金额：￥')).toHaveValue('5.80')
 
-  expect(await api(phone.request, standin.url, worker, 'GET', '/user/api/userBalance/getTemporaryOrderBalance')).toEqual({ totalSettlementBalance: '30.80', temporaryOrderBalance: '30.80' })
+  expect(await api(phone.request, standin.url, worker, 'temporaryOrder.userBalance.getTemporaryOrderBalance')).toEqual({ totalSettlementBalance: '30.80', temporaryOrderBalance: '30.80' })
   expect(errors).toEqual([])
   expect(phoneErrors).toEqual([])
   await context.close()

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { api, expect, pageOf, signIn, signInAs, test, toast, watchErrors } from './fixtures/app.kit'
+import { api, expect, pageOf, signIn, signInAs, test, toast, watchErrors, type CallKey } from './fixtures/app.kit'
 
 // The sewing floor's hand-overs: a tailor hands over part of a package with a reason and the rest later, the
 // package completes and his output shows the pieces and their amount; the boss dispatches a package of a cutting
@@ -38,9 +38,9 @@ test('a tailor hands over in two parts, the package completes, and his output sh
   test.setTimeout(240_000)
   const errors = watchErrors(page)
   const tailor = await signInAs(page, standin, '车工')
-  const call = (method: 'GET' | 'POST', path: string, data?: unknown) => api(request, standin.url, tailor, method, path, data)
-  const [held] = await call('GET', `/produce/api/smoPackage/${HELD_LABEL}/v1-list`)
-  const ids = await call('GET', `/produce/api/smoPackage/getIdByQrCodeNumber/${encodeURIComponent(held.qrCode)}`)
+  const call = (key: CallKey, arg?: unknown) => api(request, standin.url, tailor, key, arg)
+  const [held] = await call('produce.smoPackage.v1List', HELD_LABEL)
+  const ids = await call('produce.smoPackage.getIdByQrCodeNumber', held.qrCode)
 
   // 8 of 20 with 换片: the row keeps the other 12 pending and shows the reason.
   const list = await open(page, standin.url, PRODUCE)
@@ -62,7 +62,7 @@ test('a tailor hands over in two parts, the package completes, and his output sh
   await row.locator('.corb-produce-row__submit').click()
   await confirmHandOver(page, '领包20件，本次交包12件')
   await expect(list.locator('.corb-produce-row')).toHaveCount(0)
-  expect(await call('GET', `/produce/api/smoPackage/whole/detail?packageParentId=${ids.packageParentId}`)).toMatchObject({ status: 3, receiveList: [{ submitNum: 20, waitSubmitNum: 0 }] })
+  expect(await call('produce.smoPackage.wholeDetail', { packageParentId: ids.packageParentId })).toMatchObject({ status: 3, receiveList: [{ submitNum: 20, waitSubmitNum: 0 }] })
 
   // His output: both hand-overs waiting for inspection; the first one's detail with its price and amount.
   await list.locator('[data-produce-records]').click()
@@ -86,13 +86,13 @@ test('the boss dispatches a package of a cutting order to a tailor, who sees it 
   test.setTimeout(240_000)
   const errors = watchErrors(page)
   const boss = await signInAs(page, standin, '老板')
-  const call = (token: string, method: 'GET' | 'POST', path: string, data?: unknown) => api(request, standin.url, token, method, path, data)
-  const styles = await call(boss, 'POST', '/produce/api/styleNumber/page', { pageIndex: 1, pageSize: 20, styleNumber: 'TS-2401' })
+  const call = (token: string, key: CallKey, arg?: unknown) => api(request, standin.url, token, key, arg)
+  const styles = await call(boss, 'produce.styleNumber.page', { pageIndex: 1, pageSize: 20, styleNumber: 'TS-2401' })
   const style = styles.data.find((s: { styleNumber: string }) => s.styleNumber === 'TS-2401')
   const header = [{ columnUnionId: COLOR, columnName: '颜色' }, { columnUnionId: 'm0000000000000b1', columnName: 'M' }]
   const grid = [{ size: 'M', count: 1, data: [header[1]] }]
   const rows = [{ [COLOR]: { color: '红' }, m0000000000000b1: { num: 6 } }]
-  const made = await call(boss, 'POST', '/produce/api/cuttingOrder/add', { styleNumberId: style.id, packageType: 1, packageQrCodeType: 1, headerConfigList: grid, headerList: header, rowConfigList: [grid], rowList: rows, itemsRowList: rows })
+  const made = await call(boss, 'produce.cuttingOrder.add', { styleNumberId: style.id, packageType: 1, packageQrCodeType: 1, headerConfigList: grid, headerList: header, rowConfigList: [grid], rowList: rows, itemsRowList: rows })
 
   const urgent = await open(page, standin.url, URGENT, { cuttingOrderBelongId: made.cuttingOrderBelongId })
   // Nothing chosen yet.
@@ -116,7 +116,7 @@ test('the boss dispatches a package of a cutting order to a tailor, who sees it 
   const row = list.locator('.corb-produce-row').filter({ hasText: '红' })
   await expect(row).toHaveCount(1, { timeout: 15_000 })
   await expect(row.locator('.corb-package-card__number')).toHaveText('6件')
-  const mine = await call(other, 'POST', '/produce/api/smoReceive/receivingPackage', { pageIndex: 1, pageSize: 20, receiveWay: 4 })
+  const mine = await call(other, 'produce.smoReceive.receivingPackage', { pageIndex: 1, pageSize: 20, receiveWay: 4 })
   expect(mine.data).toEqual([expect.objectContaining({ receiverName: '赵车工', receiveNum: 6, waitSubmitNum: 6 })])
   expect(errors).toEqual([])
 })

@@ -1,4 +1,4 @@
-import { api, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app.kit'
+import { api, expect, pageOf, signInAs, test, toast, watchErrors, type CallKey } from './fixtures/app.kit'
 import { choose, confirmBox, heldPackage, openAt } from './fixtures/floor.kit'
 
 // Inspection: a tailor hands over parts of his package, the last part with 报疵; the inspector accepts one short
@@ -13,7 +13,7 @@ const REVIEW = 'pages/produce/turner/defect/inspectorDefect'
 test('hand over, check short, in full, in a batch, reject, and confirm a defect report', async ({ page, standin, request }) => {
   test.setTimeout(300_000)
   const errors = watchErrors(page)
-  const call = (token: string, method: 'GET' | 'POST' | 'PUT', path: string, data?: unknown) => api(request, standin.url, token, method, path, data)
+  const call = (token: string, key: CallKey, arg?: unknown) => api(request, standin.url, token, key, arg)
 
   // The tailor hands over 8 of his 20 pieces on the package page, the rest swaps pieces.
   const tailor = await signInAs(page, standin, '车工')
@@ -31,7 +31,7 @@ test('hand over, check short, in full, in a batch, reject, and confirm a defect 
   await expect(toast(page, '交包成功')).toBeVisible()
   // Three more: 4 and 4 swapping pieces, then 2 with the last 2 reported defective.
   for (const [submitNum, submitReasonType] of [[4, 2], [4, 2], [2, 4]]) {
-    await call(tailor, 'POST', '/produce/api/smoSubmit/submit', { receiveType: 1, receiveId, submitNum, submitReasonType })
+    await call(tailor, 'produce.smoSubmit.submit', { receiveType: 1, receiveId, submitNum, submitReasonType })
   }
   const hands = (await detail()).receiveList[0].submitList.map((s: { id: number }) => s.id)
   expect(hands).toHaveLength(4)
@@ -40,7 +40,7 @@ test('hand over, check short, in full, in a batch, reject, and confirm a defect 
   // The inspector: the first short with a reason through the popup, the second in full, the third in a batch.
   const inspector = await signInAs(page, standin, '检验')
   // What the demo company's inspector had checked before; the output below adds this test's checks to it.
-  const was = (await call(inspector, 'POST', '/produce/api/smoSubmit/check/inspectorYield', { pageIndex: 1, pageSize: 1, checkerId: 0 })).statResponse
+  const was = (await call(inspector, 'produce.smoSubmit.inspectorYield', { pageIndex: 1, pageSize: 1, checkerId: 0 })).statResponse
   const checks = await openAt(page, standin, CHECKS)
   const row = (id: number) => checks.locator(`[data-submit-id="${id}"]`)
   await expect(row(first)).toBeVisible({ timeout: 15_000 })
@@ -79,10 +79,10 @@ test('hand over, check short, in full, in a batch, reject, and confirm a defect 
   await expect(checks).toBeVisible({ timeout: 15_000 })
 
   // The fourth goes back; checked ones may go to final-inspection return from the second tab.
-  await call(inspector, 'POST', '/produce/api/smoSubmit/check/giveBack', { submitId: fourth, checkReason: '线头多', checkImages: [] })
+  await call(inspector, 'produce.smoSubmit.giveBack', { submitId: fourth, checkReason: '线头多', checkImages: [] })
   await checks.locator('.corb-tabs').getByText('已验收').click()
   await expect(row(second).locator('[data-row-return]')).toBeVisible({ timeout: 15_000 })
-  const states = await call(inspector, 'POST', '/produce/api/smoSubmit/check/page', { curTab: 2, receiveType: 1, pageIndex: 1, pageSize: 20 })
+  const states = await call(inspector, 'produce.smoSubmit.page', { curTab: 2, receiveType: 1, pageIndex: 1, pageSize: 20 })
   const byId = new Map(states.data.map((s: { id: number }) => [s.id, s]))
   expect(hands.map((id: number) => (byId.get(id) as { status: number }).status)).toEqual([2, 2, 2, 3])
 
@@ -104,7 +104,7 @@ test('hand over, check short, in full, in a batch, reject, and confirm a defect 
   await report.locator('[data-defect-confirm]').click()
   await confirmBox(page, '报疵件数：2件')
   await expect(toast(page, '报疵成功')).toBeVisible()
-  const mine = await call(tailor, 'POST', '/produce/api/defect/myDefectPage', { status: 3, pageIndex: 1, pageSize: 20 })
+  const mine = await call(tailor, 'produce.defect.myDefectPage', { status: 3, pageIndex: 1, pageSize: 20 })
   expect(mine.data).toEqual([expect.objectContaining({ defectiveNum: 2, confirmUserName: '王老板' })])
   expect(errors).toEqual([])
 })

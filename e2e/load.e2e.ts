@@ -85,7 +85,7 @@ test('addresses typed by hand: no page of the app is put back, plain options are
   await expect(page).toHaveURL(new RegExp(`#/${TAB_BAR}(\\?|$)`))
   await expect(shell).toBeVisible()
 
-  const styles = await api(request, standin.url, token, 'POST', '/produce/api/styleNumber/page', { pageNum: 1, pageSize: 50 })
+  const styles = await api(request, standin.url, token, 'produce.styleNumber.page', { pageNum: 1, pageSize: 50 })
   const style = styles.data.find((s: { styleNumber: string }) => s.styleNumber === 'TS-2401')
   await setHash(`#/${STYLE}?id=${style.id}`)
   await expect(pageOf(page, STYLE).locator('.corb-style-info__number input')).toHaveValue('TS-2401')

@@ -18,11 +18,11 @@ async function confirmBox(page: Page, line: string) {
 
 /** A whole-package order of four cells of the demo style; answers its entry id. */
 async function freshOrder(request: Parameters<typeof api>[0], standin: Standin, boss: string): Promise<number> {
-  const styles = await api(request, standin.url, boss, 'POST', '/produce/api/styleNumber/page', { pageIndex: 1, pageSize: 20 })
+  const styles = await api(request, standin.url, boss, 'produce.styleNumber.page', { pageIndex: 1, pageSize: 20 })
   const style = styles.data.find((s: { styleNumber: string }) => s.styleNumber === 'TS-2401') ?? styles.data[0]
   const headerConfigList = [{ size: 'L', count: 1, data: [{ columnUnionId: 'l000000000000001', columnName: 'L' }] }, { size: 'XL', count: 1, data: [{ columnUnionId: 'x000000000000001', columnName: 'XL' }] }]
   const itemsRowList = ['白', '灰'].map((color) => ({ [C]: { color }, l000000000000001: { num: 6 }, x000000000000001: { num: 7 } }))
-  const made = await api(request, standin.url, boss, 'POST', '/produce/api/cuttingOrder/add', {
+  const made = await api(request, standin.url, boss, 'produce.cuttingOrder.add', {
     styleNumberId: style.id,
     packageType: 1,
     packageQrCodeType: 1,
@@ -106,7 +106,7 @@ test('a lucky package drawn for a tailor, who hands over what he won', async ({ 
   await expect(toast(phone, '交包成功')).toBeVisible()
   // Two won packages are still open: the box comes back.
   await expect(phone.locator('.corb-raffle-winning').filter({ visible: true })).toBeVisible({ timeout: 15_000 })
-  const still = await api(request, standin.url, tailor, 'POST', '/produce/api/smoReceive/receivingPackage', { pageIndex: 1, pageSize: 20, receiveWay: 3 })
+  const still = await api(request, standin.url, tailor, 'produce.smoReceive.receivingPackage', { pageIndex: 1, pageSize: 20, receiveWay: 3 })
   expect(still.data.filter((r: { receiveWay: number }) => r.receiveWay === 3)).toHaveLength(2)
 
   // The boss sees it ended, with its winner.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { TAB_BAR, api, expect, pageOf, signIn, signInAs, switchCompany, test, toast, watchErrors } from './fixtures/app.kit'
+import { TAB_BAR, api, expect, pageOf, signIn, signInAs, switchCompany, test, toast, watchErrors, type CallKey } from './fixtures/app.kit'
 
 // The road of a temporary order: the boss publishes one from a free cell of a cutting order and pays it through
 // the payment sheet; a worker in the personal space picks the order's city in the hall, opens the order and grabs
@@ -33,15 +33,15 @@ async function confirmBox(page: Page, line: string) {
 test('publish from packages, pay, find in the hall of its city, grab, and see the taker', async ({ page, browser, standin }) => {
   const errors = watchErrors(page)
   const boss = await signInAs(page, standin, '老板')
-  const call = (method: 'GET' | 'POST', path: string, data?: unknown) => api(page.request, standin.url, boss, method, path, data)
+  const call = (key: CallKey, arg?: unknown) => api(page.request, standin.url, boss, key, arg)
 
   // A cutting order of the demo style with a cell of 20 and one of 30 pieces.
-  const styles = await call('POST', '/produce/api/styleNumber/page', { pageIndex: 1, pageSize: 50 })
+  const styles = await call('produce.styleNumber.page', { pageIndex: 1, pageSize: 50 })
   const style = styles.data.find((s: { styleNumber: string }) => s.styleNumber === 'TS-2401')
   const headerList = [{ columnUnionId: C, columnName: '颜色' }, { columnUnionId: 'm0000000000000b1', columnName: 'M' }, { columnUnionId: 'l0000000000000c1', columnName: 'L' }]
   const headerConfigList = [{ size: 'M', count: 1, data: [headerList[1]] }, { size: 'L', count: 1, data: [headerList[2]] }]
   const rows = [{ [C]: { color: '红' }, m0000000000000b1: { num: 20 }, l0000000000000c1: { num: 30 } }]
-  const made = await call('POST', '/produce/api/cuttingOrder/add', {
+  const made = await call('produce.cuttingOrder.add', {
     styleNumberId: style.id, packageType: 1, packageQrCodeType: 1, headerConfigList, headerList, rowConfigList: [headerConfigList], rowList: rows, itemsRowList: rows,
   })
 
@@ -84,7 +84,7 @@ test('publish from packages, pay, find in the hall of its city, grab, and see th
   await sheet.locator('.tev-payment__ok').click()
   await expect(toast(page, '支付成功')).toBeVisible({ timeout: 20_000 })
   await expect(pay).toBeHidden({ timeout: 15_000 })
-  const listed = await call('POST', '/takeout/api/temporaryOrder/pageOfCompany', { pageIndex: 1, pageSize: 20, curTab: 1 })
+  const listed = await call('temporaryOrder.temporaryOrder.pageOfCompany', { pageIndex: 1, pageSize: 20, curTab: 1 })
   expect(listed.data[0]).toMatchObject({ status: 2, statusDesc: '已付款', totalNum: 20, totalAmount: '30.00', payTypeDesc: '支付宝APP支付' })
 
   // A worker in the personal space chooses the order's city in the hall, opens it and grabs it.

@@ -30,22 +30,22 @@ test('a processing order is accepted into a cutting task; a cutting-piece order 
   const tailor = await smsSession(request, standin, TAILOR)
   const companyB = await newCompany(request, standin, tailor, reviewer, COMPANY_B, TAILOR)
   const boss = await signInAs(page, standin, '老板')
-  await api(request, url, boss, 'POST', '/produce/api/companyCustomer/add', { name: '乙厂客户', contactPhone: TAILOR, companyId: companyB })
-  const customers = await api(request, url, boss, 'POST', '/produce/api/companyCustomer/page', { pageIndex: 1, pageSize: 50 })
+  await api(request, url, boss, 'produce.companyCustomer.add', { name: '乙厂客户', contactPhone: TAILOR, companyId: companyB })
+  const customers = await api(request, url, boss, 'produce.companyCustomer.page', { pageIndex: 1, pageSize: 50 })
   const customer = customers.data.find((c: { name: string }) => c.name === '乙厂客户')
-  const styles = await api(request, url, boss, 'POST', '/produce/api/styleNumber/page', { pageIndex: 1, pageSize: 50 })
+  const styles = await api(request, url, boss, 'produce.styleNumber.page', { pageIndex: 1, pageSize: 50 })
   const style = styles.data.find((s: { styleNumber: string }) => s.styleNumber === 'TS-2401')
   const sizes = ['S', 'M'].map((size) => ({ size, count: 1, data: [{ columnUnionId: `${size.toLowerCase()}00000000000009`, columnName: size }] }))
   const [sId, mId] = sizes.map((s) => s.data[0]!.columnUnionId)
   const grid = (rows: Array<Record<string, unknown>>) => ({ headerConfigList: sizes, headerList: [{ columnUnionId: C, columnName: '颜色' }, ...sizes.flatMap((s) => s.data)], rowConfigList: rows.map(() => sizes), itemsRowList: rows })
 
   // The processing order goes out through the stand-in as the grid page sends it; the cutting order is A's own.
-  await api(request, url, boss, 'POST', '/produce/api/outsourceOrder/addWholeOrder', {
+  await api(request, url, boss, 'produce.outsourceOrder.addWholeOrder', {
     styleNumberId: style.id, customerId: customer.id, singlePrice: '12.5', submitterName: '王老板', submitterMobile: '13800000000', remark: '',
     ...grid([{ [C]: { color: '红' }, [sId!]: { num: 25 }, [mId!]: { num: 15 } }]),
   })
-  const made = await api(request, url, boss, 'POST', '/produce/api/cuttingOrder/add', { styleNumberId: style.id, packageType: 1, packageQrCodeType: 1, ...grid([{ [C]: { color: '蓝' }, [sId!]: { num: 10 }, [mId!]: { num: 15 } }]) })
-  const cut = await api(request, url, boss, 'GET', `/produce/api/cuttingOrder/${made.cuttingOrderBelongId}/info`)
+  const made = await api(request, url, boss, 'produce.cuttingOrder.add', { styleNumberId: style.id, packageType: 1, packageQrCodeType: 1, ...grid([{ [C]: { color: '蓝' }, [sId!]: { num: 10 }, [mId!]: { num: 15 } }]) })
+  const cut = await api(request, url, boss, 'produce.cuttingOrder.info', made.cuttingOrderBelongId)
   const [cellS, cellM] = [cut.itemsRowList[0][sId!], cut.itemsRowList[0][mId!]]
 
   // A: the cutting-piece order from the list's menu, through the chooser, both cells at 2.4 a piece.
@@ -74,14 +74,14 @@ test('a processing order is accepted into a cutting task; a cutting-piece order 
   // Back past the chooser to the list, which reloaded.
   await expect(pageOf(page, LIST)).toBeVisible({ timeout: 15_000 })
   await expect(list.locator('[data-outsource-card]')).toHaveCount(2)
-  const sentPieces = await api(request, url, boss, 'GET', `/produce/api/cuttingOrder/${made.cuttingOrderBelongId}/info`)
+  const sentPieces = await api(request, url, boss, 'produce.cuttingOrder.info', made.cuttingOrderBelongId)
   expect(sentPieces.itemsRowList[0][sId!].packageList[0].outsourceFlag).toBe(true)
 
   // B: a style of its own, then the received orders.
   await signIn(page, url, TAILOR, standin.demoPassword)
   await switchCompany(page, COMPANY_B)
   const bToken = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string)
-  await api(request, url, bToken, 'POST', '/produce/api/styleNumber/add', { styleNumber: 'B-01', styleNumberName: '乙款', images: [], colorList: ['红'], sizeList: ['S', 'M'] })
+  await api(request, url, bToken, 'produce.styleNumber.add', { styleNumber: 'B-01', styleNumberName: '乙款', images: [], colorList: ['红'], sizeList: ['S', 'M'] })
   const received = await openByHash(page, url, LIST)
   await received.locator('.corb-tabs__tab').filter({ hasText: '收到' }).click()
   await expect(received.locator('[data-outsource-shield]')).toBeVisible()
@@ -112,7 +112,7 @@ test('a processing order is accepted into a cutting task; a cutting-piece order 
   await expect(tasks.locator('.corb-task-card').filter({ hasText: 'B-01' })).toHaveCount(1)
 
   // A: the packages are free again, and the detail tells why.
-  const freed = await api(request, url, boss, 'GET', `/produce/api/cuttingOrder/${made.cuttingOrderBelongId}/info`)
+  const freed = await api(request, url, boss, 'produce.cuttingOrder.info', made.cuttingOrderBelongId)
   expect([freed.itemsRowList[0][sId!], freed.itemsRowList[0][mId!]].map((c) => c.packageList[0].outsourceFlag)).toEqual([false, false])
   const pageA = await (await browser.newContext()).newPage()
   const errorsA = watchErrors(pageA)

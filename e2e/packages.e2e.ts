@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 import type { Page } from '@playwright/test'
-import { TAB_BAR, api, expect, pageOf, signIn, signInAs, test, toast, watchErrors, type Standin } from './fixtures/app.kit'
+import { TAB_BAR, api, expect, pageOf, signIn, signInAs, test, toast, watchErrors, type Standin, type CallKey } from './fixtures/app.kit'
 
 // The sewing floor's receiving: a tailor scans a label picture and receives the package; a second tailor at the
 // limit applies instead; the boss approves; the first tailor gives his package back before any hand-over.
@@ -28,15 +28,15 @@ test('receive by scan, apply at the limit, approve, and return', async ({ page, 
   test.setTimeout(240_000)
   const errors = watchErrors(page)
   const boss = await signInAs(page, standin, '老板')
-  const call = (token: string, method: 'GET' | 'POST' | 'PUT', path: string, data?: unknown) => api(request, standin.url, token, method, path, data)
+  const call = (token: string, key: CallKey, arg?: unknown) => api(request, standin.url, token, key, arg)
   // Two packages each: the first tailor holds one of the demo's, the second takes two below.
-  await call(boss, 'POST', '/produce/api/smoReceiveSetting/edit', { receivePackageMaxNum: 2, reworkMaxNum: 10, proxyReceiveFlag: 1, proxySubmitFlag: 1 })
-  const [free] = await call(boss, 'GET', `/produce/api/smoPackage/${FREE_LABEL}/v1-list`)
-  const flowRows = await call(boss, 'GET', `/produce/api/smoPackage/${FLOW_LABEL}/v1-list`)
-  const flowIds = await Promise.all(flowRows.map((r: { qrCode: string }) => call(boss, 'GET', `/produce/api/smoPackage/getIdByQrCodeNumber/${encodeURIComponent(r.qrCode)}`)))
-  const [shared] = await call(boss, 'GET', '/produce/api/smoPackage/100005/v1-list')
-  const sharedParent = (await call(boss, 'GET', `/produce/api/smoPackage/getIdByQrCodeNumber/${encodeURIComponent(shared.qrCode)}`)).packageParentId
-  const sharedRows = await call(boss, 'GET', `/produce/api/smoPackage/procedure/detail?packageParentId=${sharedParent}`)
+  await call(boss, 'produce.smoReceiveSetting.edit', { receivePackageMaxNum: 2, reworkMaxNum: 10, proxyReceiveFlag: 1, proxySubmitFlag: 1 })
+  const [free] = await call(boss, 'produce.smoPackage.v1List', FREE_LABEL)
+  const flowRows = await call(boss, 'produce.smoPackage.v1List', FLOW_LABEL)
+  const flowIds = await Promise.all(flowRows.map((r: { qrCode: string }) => call(boss, 'produce.smoPackage.getIdByQrCodeNumber', r.qrCode)))
+  const [shared] = await call(boss, 'produce.smoPackage.v1List', 100005)
+  const sharedParent = (await call(boss, 'produce.smoPackage.getIdByQrCodeNumber', shared.qrCode)).packageParentId
+  const sharedRows = await call(boss, 'produce.smoPackage.procedureDetail', { packageParentId: sharedParent })
 
   // The first tailor scans the label picture and receives the package.
   const tailor = await signInAs(page, standin, '车工')
@@ -48,13 +48,13 @@ test('receive by scan, apply at the limit, approve, and return', async ({ page, 
   await shown.locator('.package-info__button--receive').click()
   await confirmBox(page, '是否确认领包？')
   await expect(toast(page, '领包成功')).toBeVisible()
-  const ids = await call(tailor, 'GET', `/produce/api/smoPackage/getIdByQrCodeNumber/${encodeURIComponent(free.qrCode)}`)
-  const mine = await call(tailor, 'GET', `/produce/api/smoPackage/whole/detail?packageParentId=${ids.packageParentId}`)
+  const ids = await call(tailor, 'produce.smoPackage.getIdByQrCodeNumber', free.qrCode)
+  const mine = await call(tailor, 'produce.smoPackage.wholeDetail', { packageParentId: ids.packageParentId })
   expect(mine).toMatchObject({ status: 2, receiveList: [{ receiverName: '张车工', allowReturnFlag: true }] })
 
   // The second tailor holds a package already: the page offers an application, which he makes.
   const second = await signIn(page, standin.url, standin.demoPeople.filter((p) => p.role === '车工')[1]!.mobile, standin.demoPassword)
-  await call(second, 'POST', '/produce/api/smoReceive/receivePackage', [flowIds[2].packageId, sharedRows[0].id])
+  await call(second, 'produce.smoReceive.receivePackage', [flowIds[2].packageId, sharedRows[0].id])
   const flow = await openPackage(page, standin, { packageParentId: flowIds[1].packageParentId, packageId: flowIds[1].packageId })
   await flow.locator('.package-info__button--apply').click()
   await confirmBox(page, '是否呼叫厂长申请领包')
@@ -74,7 +74,7 @@ test('receive by scan, apply at the limit, approve, and return', async ({ page, 
   await card.locator('.receive-apply__approve').click()
   await confirmBox(page, '是否确认同意领包？')
   await expect(toast(page, '操作成功')).toBeVisible()
-  const approved = await call(second, 'POST', '/produce/api/smoReceiveApply/page', { status: 2, pageIndex: 1, pageSize: 20 })
+  const approved = await call(second, 'produce.smoReceiveApply.page', { status: 2, pageIndex: 1, pageSize: 20 })
   expect(approved.data.map((a: { packageId: number }) => a.packageId)).toContain(flowIds[1].packageId)
 
   // The first tailor returns his package, which has no hand-over yet.
@@ -83,6 +83,6 @@ test('receive by scan, apply at the limit, approve, and return', async ({ page, 
   await held.locator('.package-info__button--return').click()
   await confirmBox(page, '确认要退掉【')
   await expect(toast(page, '退包成功')).toBeVisible()
-  expect(await call(tailor, 'GET', `/produce/api/smoPackage/whole/detail?packageParentId=${ids.packageParentId}`)).toMatchObject({ status: 1, receiveList: [], allowReceiveFlag: true })
+  expect(await call(tailor, 'produce.smoPackage.wholeDetail', { packageParentId: ids.packageParentId })).toMatchObject({ status: 1, receiveList: [], allowReceiveFlag: true })
   expect(errors).toEqual([])
 })

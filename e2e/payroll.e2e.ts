@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test'
 import dayjs from 'dayjs'
 import { statementAmounts } from '../src/rules/payroll'
-import { api, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app.kit'
+import { api, expect, pageOf, signInAs, test, toast, watchErrors, type CallKey } from './fixtures/app.kit'
 import { choose, confirmBox, heldPackage, openAt } from './fixtures/floor.kit'
 
 // Payroll: a tailor's hand-over is accepted; the boss opens the month's payout list and the tailor's statement,
@@ -18,24 +18,24 @@ const amountOf = (scope: Locator, row: string) => scope.locator(`[data-salary-ro
 test('the boss issues a tailor\'s month, the tailor sees it paid and sets a payment method', async ({ page, standin, request }) => {
   test.setTimeout(240_000)
   const errors = watchErrors(page)
-  const call = (token: string, method: 'GET' | 'POST' | 'PUT', path: string, data?: unknown) => api(request, standin.url, token, method, path, data)
+  const call = (token: string, key: CallKey, arg?: unknown) => api(request, standin.url, token, key, arg)
   const month = dayjs().format('YYYY-MM')
 
   // The tailor hands the held package (20 pieces at 1.50) over in full and the inspector accepts it.
   const tailor = await signInAs(page, standin, '车工')
   const { detail, receiveId } = await heldPackage(call, tailor)
-  await call(tailor, 'POST', '/produce/api/smoSubmit/submit', { receiveType: 1, receiveId, submitNum: 20 })
+  await call(tailor, 'produce.smoSubmit.submit', { receiveType: 1, receiveId, submitNum: 20 })
   const [submitId] = (await detail()).receiveList[0].submitList.map((s: { id: number }) => s.id)
   const inspector = await signInAs(page, standin, '检验')
-  await call(inspector, 'POST', '/produce/api/smoSubmit/check/check', { submitId, checkNum: 20 })
+  await call(inspector, 'produce.smoSubmit.check', { submitId, checkNum: 20 })
 
   // The boss gives the tailor a fixed monthly pay on the staff record.
   const boss = await signInAs(page, standin, '老板')
   const tailorName = standin.demoPeople.find((p) => p.role === '车工')!.name
-  const listed = await call(boss, 'POST', '/user/api/companyUserPayroll/month-list', { yearMonth: month })
+  const listed = await call(boss, 'user.companyUserPayroll.monthList', { yearMonth: month })
   const memberId = listed.find((r: { companyUserName: string }) => r.companyUserName === tailorName).companyUserId as number
-  const member = await call(boss, 'GET', `/user/api/companyUser/${memberId}/info`)
-  await call(boss, 'PUT', '/user/api/companyUser/edit', { ...member, id: memberId, basicSalary: '3100' })
+  const member = await call(boss, 'user.companyUser.info', memberId)
+  await call(boss, 'user.companyUser.edit', { ...member, id: memberId, basicSalary: '3100' })
   const days = dayjs().daysInMonth()
   const before = statementAmounts({ workDays: days, leaveDays: 0, monthDays: days, monthBasicSalary: '3100', pieceworkSalary: '30.00' })
   const after = statementAmounts({ workDays: days, leaveDays: 1, monthDays: days, monthBasicSalary: '3100', pieceworkSalary: '30.00', finalDeductionAmount: '20' })
@@ -79,6 +79,6 @@ test('the boss issues a tailor\'s month, the tailor sees it paid and sets a paym
   await config.locator('[data-payment-save]').click()
   await expect(toast(page, '操作成功')).toBeVisible()
   await expect(config).toHaveCount(0, { timeout: 15_000 })
-  expect(await call(tailorAgain, 'GET', '/user/api/companyUserPayment/my')).toEqual({ paymentType: 2, name: tailorName, wechat: 'tailor_wx' })
+  expect(await call(tailorAgain, 'user.companyUserPayment.getMy')).toEqual({ paymentType: 2, name: tailorName, wechat: 'tailor_wx' })
   expect(errors).toEqual([])
 })

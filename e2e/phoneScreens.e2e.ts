@@ -65,7 +65,7 @@ test('the fast price entry pages past 20 styles, keeps 保 存 in view and its l
   const errors = watchErrors(page)
   await signInAs(page, standin, '老板')
   const token = await tokenOf(page)
-  for (let i = 1; i <= 24; i++) await api(request, standin.url, token, 'POST', '/produce/api/styleNumber/add', { styleNumber: `P-${String(i).padStart(2, '0')}`, flowList: [{ flowName: '常规工艺', procedureList: [{ procedureName: '上领' }] }] })
+  for (let i = 1; i <= 24; i++) await api(request, standin.url, token, 'produce.styleNumber.add', { styleNumber: `P-${String(i).padStart(2, '0')}`, flowList: [{ flowName: '常规工艺', procedureList: [{ procedureName: '上领' }] }] })
 
   const fast = await openFastPrices(page, standin.url)
   const rows = fast.locator('.corb-rules-details__style')

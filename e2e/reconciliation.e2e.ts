@@ -1,4 +1,4 @@
-import { api, expect, pageOf, signIn, signInAs, test, watchErrors } from './fixtures/app.kit'
+import { api, expect, pageOf, signIn, signInAs, test, watchErrors, type CallKey } from './fixtures/app.kit'
 import { openAt } from './fixtures/floor.kit'
 
 // Reconciliation and the floor's reports from end to end. The boss cuts 16 pieces of the demo style for a
@@ -26,49 +26,49 @@ const cells = (row: ReturnType<typeof rowOf>) => row.locator('.corb-table__cell'
 
 test("the boss reconciles a customer's cut, checked and shipped work and reads the inspection, cutting and output-value reports", async ({ page, standin, request }) => {
   const errors = watchErrors(page)
-  const call = (token: string, method: 'GET' | 'POST', path: string, data?: unknown) => api(request, standin.url, token, method, path, data)
+  const call = (token: string, key: CallKey, arg?: unknown) => api(request, standin.url, token, key, arg)
 
   // The cut: 10 red M and 6 red L of a demo style that the demo company has not cut yet, for the customer.
   const boss = await signInAs(page, standin, '老板')
-  await call(boss, 'POST', '/produce/api/companyCustomer/add', { name: CUSTOMER_NAME, contactPhone: '13912345678' })
-  const customer = (await call(boss, 'POST', '/produce/api/companyCustomer/page', { pageIndex: 1, pageSize: 20 })).data.find((c: { name: string }) => c.name === CUSTOMER_NAME)
-  const styles = await call(boss, 'POST', '/produce/api/styleNumber/page', { pageIndex: 1, pageSize: 20, styleNumber: 'KZ-2403' })
+  await call(boss, 'produce.companyCustomer.add', { name: CUSTOMER_NAME, contactPhone: '13912345678' })
+  const customer = (await call(boss, 'produce.companyCustomer.page', { pageIndex: 1, pageSize: 20 })).data.find((c: { name: string }) => c.name === CUSTOMER_NAME)
+  const styles = await call(boss, 'produce.styleNumber.page', { pageIndex: 1, pageSize: 20, styleNumber: 'KZ-2403' })
   const style = styles.data.find((s: { styleNumber: string }) => s.styleNumber === 'KZ-2403')
   const header = [{ columnUnionId: C, columnName: '颜色' }, { columnUnionId: 'm0000000000000b1', columnName: 'M' }, { columnUnionId: 'l0000000000000c1', columnName: 'L' }]
   const grid = [{ size: 'M', count: 1, data: [header[1]] }, { size: 'L', count: 1, data: [header[2]] }]
   const rows = [{ [C]: { color: '红' }, m0000000000000b1: { num: 10 }, l0000000000000c1: { num: 6 } }]
-  const made = await call(boss, 'POST', '/produce/api/cuttingOrder/add', { styleNumberId: style.id, customerId: customer.id, packageType: 1, packageQrCodeType: 1, headerConfigList: grid, headerList: header, rowConfigList: [grid], rowList: rows, itemsRowList: rows })
-  const order = await call(boss, 'GET', `/produce/api/cuttingOrder/${made.cuttingOrderBelongId}/info`)
+  const made = await call(boss, 'produce.cuttingOrder.add', { styleNumberId: style.id, customerId: customer.id, packageType: 1, packageQrCodeType: 1, headerConfigList: grid, headerList: header, rowConfigList: [grid], rowList: rows, itemsRowList: rows })
+  const order = await call(boss, 'produce.cuttingOrder.info', made.cuttingOrderBelongId)
   const tenPieces = order.itemsRowList[0].m0000000000000b1.packageList[0]
 
   // A tailor hands the 10 over; the inspector passes 8 and reports 2 defective.
   const tailorPerson = standin.demoPeople.filter((p) => p.role === '车工')[1]!
   const tailor = await signIn(page, standin.url, tailorPerson.mobile, standin.demoPassword)
-  await call(tailor, 'POST', '/produce/api/smoReceive/receivePackage', [tenPieces.id])
-  const detail = await call(tailor, 'GET', `/produce/api/smoPackage/whole/detail?packageParentId=${tenPieces.packageParentId}`)
+  await call(tailor, 'produce.smoReceive.receivePackage', [tenPieces.id])
+  const detail = await call(tailor, 'produce.smoPackage.wholeDetail', { packageParentId: tenPieces.packageParentId })
   const receive = detail.receiveList.find((r: { receiverName: string }) => r.receiverName === tailorPerson.name)
-  await call(tailor, 'POST', '/produce/api/smoSubmit/submit', { receiveType: 1, receiveId: receive.id, submitNum: 10 })
+  await call(tailor, 'produce.smoSubmit.submit', { receiveType: 1, receiveId: receive.id, submitNum: 10 })
   const inspectorPerson = standin.demoPeople.find((p) => p.role === '检验')!
   // Today's reports already hold the demo company's own work; the figures below add this test's to it.
   const day = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 10)
   const todayRange = { startDate: day, endDate: day }
-  const inspectorId = (await call(boss, 'POST', '/user/api/companyUser/page', { pageIndex: 1, pageSize: 50 })).data.find((m: { name: string }) => m.name === inspectorPerson.name).userId
-  const inspectedBefore = (await call(boss, 'POST', '/produce/api/smoSubmit/check/inspector/report/page', { pageIndex: 1, pageSize: 50, dateRange: todayRange })).data
+  const inspectorId = (await call(boss, 'user.companyUser.page', { pageIndex: 1, pageSize: 50 })).data.find((m: { name: string }) => m.name === inspectorPerson.name).userId
+  const inspectedBefore = (await call(boss, 'produce.smoSubmit.inspectorUserPiece', { pageIndex: 1, pageSize: 50, dateRange: todayRange })).data
     .find((r: { userId: number }) => r.userId === inspectorId) ?? { styleNumberCount: 0, acceptedCount: 0 }
-  const acceptedBefore = (await call(boss, 'POST', '/produce/api/smoSubmit/check/inspector/report/page/stat', { dateRange: todayRange })).acceptedCount as number
-  const checksBefore = (await call(boss, 'POST', '/produce//api/smoSubmit/check/inspector/report/group/by/submit/page', { pageIndex: 1, pageSize: 50, dateRange: todayRange, userId: inspectorId })).totalCount as number
+  const acceptedBefore = (await call(boss, 'produce.smoSubmit.inspectorUserStat', { dateRange: todayRange })).acceptedCount as number
+  const checksBefore = (await call(boss, 'produce.smoSubmit.inspectorUserGroupby', { pageIndex: 1, pageSize: 50, dateRange: todayRange, userId: inspectorId })).totalCount as number
   // The company's cut of today: this test's 16 pieces and the demo company's own orders.
-  const cutToday = (await call(boss, 'POST', '/produce/api/cuttingOrder/report/page/stat', { cuttingTimeRange: todayRange })).totalCount as number
+  const cutToday = (await call(boss, 'produce.cuttingOrder.cutBedStat', { cuttingTimeRange: todayRange })).totalCount as number
   expect(cutToday).toBeGreaterThanOrEqual(16)
   const inspector = await signIn(page, standin.url, inspectorPerson.mobile, standin.demoPassword)
-  const waiting = await call(inspector, 'POST', '/produce/api/smoSubmit/check/page', { curTab: 1, receiveType: 1, pageIndex: 1, pageSize: 20 })
+  const waiting = await call(inspector, 'produce.smoSubmit.page', { curTab: 1, receiveType: 1, pageIndex: 1, pageSize: 20 })
   const handOver = waiting.data.find((s: { submitNum: number; receiverName?: string }) => s.submitNum === 10)
-  await call(inspector, 'POST', '/produce/api/smoSubmit/check/check', { submitId: handOver.id, checkNum: 8, checkReasonType: 3 })
+  await call(inspector, 'produce.smoSubmit.check', { submitId: handOver.id, checkNum: 8, checkReasonType: 3 })
 
   // The boss ships 5 red M at 20.
   await signInAs(page, standin, '老板')
   const today = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 10)
-  await call(boss, 'POST', '/produce/api/outGoods/add', {
+  await call(boss, 'produce.outGoods.add', {
     outType: 1, outDate: today, customerId: customer.id, originalAmount: '100', outRemark: '', payment: null,
     styleNumberList: [{ styleNumberId: style.id, totalAmount: 0, colorList: [{ color: '红', singlePrice: '20', sizeList: [{ size: 'M', num: 5 }] }] }],
   })

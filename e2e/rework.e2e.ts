@@ -1,4 +1,4 @@
-import { api, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app.kit'
+import { api, expect, pageOf, signInAs, test, toast, watchErrors, type CallKey } from './fixtures/app.kit'
 import { choose, confirmBox, heldPackage, openAt } from './fixtures/floor.kit'
 
 // After a check: the inspector sends an accepted hand-over to final-inspection return and the boss names the tailor
@@ -16,15 +16,15 @@ const PICTURE = Buffer.from('iVBORw0KGgoAAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADU
 test('final-inspection return handled, a return for repair handed over in two parts, checked and done', async ({ page, standin, request }) => {
   test.setTimeout(300_000)
   const errors = watchErrors(page)
-  const call = (token: string, method: 'GET' | 'POST' | 'PUT', path: string, data?: unknown) => api(request, standin.url, token, method, path, data)
+  const call = (token: string, key: CallKey, arg?: unknown) => api(request, standin.url, token, key, arg)
 
   // The tailor hands over 4 of his pieces and the inspector accepts them.
   const tailor = await signInAs(page, standin, '车工')
   const { detail, receiveId } = await heldPackage(call, tailor)
-  await call(tailor, 'POST', '/produce/api/smoSubmit/submit', { receiveType: 1, receiveId, submitNum: 4, submitReasonType: 2 })
+  await call(tailor, 'produce.smoSubmit.submit', { receiveType: 1, receiveId, submitNum: 4, submitReasonType: 2 })
   const [handed] = (await detail()).receiveList[0].submitList.map((s: { id: number }) => s.id) as number[]
   const inspector = await signInAs(page, standin, '检验')
-  await call(inspector, 'POST', '/produce/api/smoSubmit/check/check', { submitId: handed, checkNum: 4 })
+  await call(inspector, 'produce.smoSubmit.check', { submitId: handed, checkNum: 4 })
 
   // The inspector sends it to final-inspection return from the checked tab.
   const checks = await openAt(page, standin, CHECKS)
@@ -46,7 +46,7 @@ test('final-inspection return handled, a return for repair handed over in two pa
   await picker.locator('.van-picker__confirm').click()
   await expect(toast(page, '处理成功')).toBeVisible()
   await expect(returns.locator('[data-return-handle]')).toHaveCount(0, { timeout: 15_000 })
-  const handled = await call(boss, 'POST', '/produce/api/checkReturn/page', { status: 2, pageIndex: 1, pageSize: 20 })
+  const handled = await call(boss, 'produce.checkReturn.page', { status: 2, pageIndex: 1, pageSize: 20 })
   expect(handled.data).toEqual([expect.objectContaining({ status: 2, principalName: '张车工' })])
 
   // The inspector records a return for repair of 10 pieces for that tailor, with a picture.
@@ -105,7 +105,7 @@ test('final-inspection return handled, a return for repair handed over in two pa
   await expect(toast(page, '检验成功')).toBeVisible()
   await expect(waiting).toHaveCount(1, { timeout: 15_000 })
   const last = Number(await waiting.first().getAttribute('data-submit-id'))
-  await call(inspector2, 'POST', '/produce/api/smoSubmit/check/checkBatch', [last])
+  await call(inspector2, 'produce.smoSubmit.checkBatch', [last])
 
   // The tailor finds it done, with its timeline ending in 完成.
   await signInAs(page, standin, '车工')

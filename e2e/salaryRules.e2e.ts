@@ -41,9 +41,9 @@ test('the boss prices a sewing rule, syncs it, edits a price from the workbench 
   const errors = watchErrors(page)
   await signInAs(page, standin, '老板')
   const token = await tokenOf(page)
-  const styles = await api(request, standin.url, token, 'POST', '/produce/api/styleNumber/page', { pageIndex: 1, pageSize: 20, styleNumber: 'TS-2401' })
+  const styles = await api(request, standin.url, token, 'produce.styleNumber.page', { pageIndex: 1, pageSize: 20, styleNumber: 'TS-2401' })
   const style = styles.data.find((s: { styleNumber: string }) => s.styleNumber === 'TS-2401')
-  await api(request, standin.url, token, 'POST', '/produce/api/cuttingOrder/add', {
+  await api(request, standin.url, token, 'produce.cuttingOrder.add', {
     styleNumberId: style.id,
     packageType: 1,
     packageQrCodeType: 1,

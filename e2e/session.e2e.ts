@@ -1,4 +1,4 @@
-import { LOGIN, TAB_BAR, expect, pageOf, submitPassword, test, toast, watchErrors } from './fixtures/app.kit'
+import { LOGIN, TAB_BAR, apiResult, expect, pageOf, submitPassword, test, toast, watchErrors } from './fixtures/app.kit'
 
 // The session from end to end against a stand-in of the test's own: registration with an SMS code read from the
 // stand-in's console, password sign-in, a reload, a session the server revoked, and a refused password.
@@ -65,11 +65,8 @@ test('a new user registers, signs in, survives a reload, and after a revoked ses
   const reset = pageOf(page, RESET)
   await expect(reset).toBeVisible()
   await expect(reset.getByPlaceholder('请输入手机号')).toHaveCount(0)
-  const revoked = await page.request.post(`${standin.url}/user/api/logout`, {
-    headers: { Authorization: token! },
-    data: { deviceType: 'app' },
-  })
-  expect(await revoked.json()).toMatchObject({ success: true })
+  const revoked = await apiResult(page.request, standin.url, token!, 'auth.logout', { deviceType: 'app' })
+  expect(revoked).toMatchObject({ success: true })
 
   // The next call is refused with 401 and brings the sign-in page, which shows the last account.
   await reset.getByText('获取验证码').click()

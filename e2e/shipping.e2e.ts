@@ -1,6 +1,6 @@
 import type { APIRequestContext, Download, Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { api, expect, openByHash, uploadedPicture, pageOf, register, signIn, signInAs, smsSession, switchCompany, test, toast, tokenOf, watchErrors, type Standin } from './fixtures/app.kit'
+import { api, expect, openByHash, uploadedPicture, pageOf, register, signIn, signInAs, smsSession, switchCompany, test, toast, tokenOf, platformApi, watchErrors, type Standin } from './fixtures/app.kit'
 
 // The boss ships part of a cut style to a customer that is a second company on the platform, with a first
 // payment, adds a second payment, saves the order document as a PDF, and the second company confirms receipt.
@@ -29,11 +29,11 @@ async function receivingCompany(page: Page, request: APIRequestContext, standin:
   const password = 'Passw0rd!'
   await register(page, standin, owner, password)
   const token = await signIn(page, standin.url, owner, password)
-  await api(request, standin.url, token, 'POST', '/user/api/companyApply/add', { name: RECEIVER, address: '江南路1号', legalPerson: '钱远', mobile: owner })
+  await api(request, standin.url, token, 'user.companyApply.add', { name: RECEIVER, address: '江南路1号', legalPerson: '钱远', mobile: owner })
   const reviewer = await smsSession(request, standin, PLATFORM_REVIEWER)
-  const pending = await api(request, standin.url, reviewer, 'POST', '/platform/api/companyApply/page', { status: 1 })
+  const pending = await platformApi(request, standin.url, reviewer, 'companyApply.page', { status: 1 })
   const application = pending.data.find((a: { name: string }) => a.name === RECEIVER)
-  await api(request, standin.url, reviewer, 'PUT', '/platform/api/companyApply/review', { id: application.id, reviewResult: 2 })
+  await platformApi(request, standin.url, reviewer, 'companyApply.review', { id: application.id, reviewResult: 2 })
   await page.reload()
   await switchCompany(page, RECEIVER)
   return owner
@@ -79,7 +79,7 @@ test('a shipment with two payments reaches the receiving company, which confirms
 
   // The boss's company cut the demo style and has the second company as its customer.
   const boss = await signInAs(page, standin, '老板')
-  const styles = await api(request, standin.url, boss, 'POST', '/produce/api/styleNumber/namePage', { pageIndex: 1, pageSize: 50 })
+  const styles = await api(request, standin.url, boss, 'produce.styleNumber.namePage', { pageIndex: 1, pageSize: 50 })
   const style = styles.data.find((s: { styleNumber: string }) => s.styleNumber === 'TS-2401')
   const sizes = [{ size: 'S', id: 's0000000000000a1' }, { size: 'M', id: 'm0000000000000b1' }]
   const headerConfigList = sizes.map((s) => ({ size: s.size, count: 1, data: [{ columnUnionId: s.id, columnName: s.size }] }))
@@ -87,7 +87,7 @@ test('a shipment with two payments reaches the receiving company, which confirms
     { [C]: { color: '红' }, s0000000000000a1: { num: 10 }, m0000000000000b1: { num: 12 } },
     { [C]: { color: '蓝' }, m0000000000000b1: { num: 8 } },
   ]
-  await api(request, standin.url, boss, 'POST', '/produce/api/cuttingOrder/add', {
+  await api(request, standin.url, boss, 'produce.cuttingOrder.add', {
     styleNumberId: style.id,
     packageType: 1,
     packageQrCodeType: 1,
@@ -97,10 +97,10 @@ test('a shipment with two payments reaches the receiving company, which confirms
     rowList: itemsRowList,
     itemsRowList,
   })
-  const [company] = await api(request, standin.url, boss, 'GET', `/user/api/company/${owner}/list`)
-  await api(request, standin.url, boss, 'POST', '/produce/api/companyCustomer/add', { name: '远方客户', contactPhone: owner, companyId: company.value })
+  const [company] = await api(request, standin.url, boss, 'user.company.listByMobile', owner)
+  await api(request, standin.url, boss, 'produce.companyCustomer.add', { name: '远方客户', contactPhone: owner, companyId: company.value })
   // Its shipment information, which another company's phones draw: stored without handlers or scripts.
-  await api(request, standin.url, boss, 'POST', '/produce/api/outGoodsInformation/edit', {
+  await api(request, standin.url, boss, 'produce.outGoodsInformation.edit', {
     information: '<p>请扫码付款<img src="/x.png" onerror="window.hacked=1"></p><script>window.hacked=1</script>',
     images: [await uploadedPicture(request, standin.url, boss)],
   })
@@ -198,7 +198,7 @@ test('a shipment with two payments reaches the receiving company, which confirms
   await expect(card).toContainText('已确认')
   await expect(card.locator('[data-receipt-confirm]')).toHaveCount(0)
 
-  const confirmed = await api(request, standin.url, await tokenOf(page), 'POST', '/produce/api/outGoods/page', { pageIndex: 1, pageSize: 20, outDate: { startDate: null, endDate: null } })
+  const confirmed = await api(request, standin.url, await tokenOf(page), 'produce.outGoods.page', { pageIndex: 1, pageSize: 20, outDate: { startDate: null, endDate: null } })
   expect(confirmed.pageInfo.data[0]).toMatchObject({ statusDesc: '已确认' })
   expect(errors).toEqual([])
   expect(receiverErrors).toEqual([])

@@ -160,7 +160,7 @@ test('a worker applies by company number and the boss passes the entry review wi
   const errors = watchErrors(page)
   const mobile = '13900000102'
   const boss = await signInAs(page, standin, '老板')
-  const { companyNo } = await api(request, standin.url, boss, 'GET', '/user/api/company/my/company/info')
+  const { companyNo } = await api(request, standin.url, boss, 'user.company.info')
 
   // A department to place the newcomer in.
   const depts = await openEntry(page, '部门管理', 'pages/company/dept/index')

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { Route } from '../src/pageRoutes'
-import { TAB_BAR, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app.kit'
+import { TAB_BAR, apiResult, expect, pageOf, signInAs, test, toast, watchErrors } from './fixtures/app.kit'
 
 // Styles from end to end against a stand-in of the test's own: the boss creates a style with colours, sizes, two
 // pictures and a process flow, finds it by search, opens it, edits a procedure, fills its craft sheet; a tailor
@@ -96,7 +96,7 @@ test('the boss creates, finds, edits a style and fills its craft sheet; a tailor
   await expect(list).toBeVisible()
 
   const token = (await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))) as string
-  const info = await (await page.request.get(`${standin.url}/produce/api/styleNumber/${id}/info`, { headers: { Authorization: token } })).json()
+  const info = await apiResult(page.request, standin.url, token, 'produce.styleNumber.info', id)
   expect(info.data).toMatchObject({ styleNumber: 'E2E-001', colorList: ['黑色', '白色'], sizeList: ['M', 'L'] })
   expect(info.data.images).toHaveLength(2)
   expect(info.data.flowList[0].procedureList.map((p: { procedureName: string }) => p.procedureName)).toEqual(['合肩缝', '上领子', '上袖'])
@@ -142,9 +142,7 @@ test('the boss creates, finds, edits a style and fills its craft sheet; a tailor
   await tailorPage.goto(`${standin.url}/${hashOf(CRAFT_SAVE, { id: null, styleNumberId: id })}`)
   await expect(pageOf(tailorPage, CRAFT_SAVE).locator('.corb-craft-table__row').nth(1)).toContainText('胸围')
   await expect(pageOf(tailorPage, CRAFT_SAVE).locator('.corb-craft-save__submit')).toHaveCount(0)
-  const refused = await (
-    await tailorPage.request.post(`${standin.url}/produce/api/styleNumber/edit`, { headers: { Authorization: tailor }, data: { ...info.data, styleNumberName: '改' } })
-  ).json()
+  const refused = await apiResult(tailorPage.request, standin.url, tailor, 'produce.styleNumber.edit', { ...info.data, styleNumberName: '改' })
   expect(refused).toMatchObject({ success: false, errCode: 403 })
   expect(tailorErrors).toEqual([])
   await context.close()

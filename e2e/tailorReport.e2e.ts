@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { TAB_BAR, api, expect, pageOf, signIn, signInAs, test, toast, watchErrors } from './fixtures/app.kit'
+import { TAB_BAR, api, expect, pageOf, signIn, signInAs, test, toast, watchErrors, type CallKey } from './fixtures/app.kit'
 import { heldPackage, openAt } from './fixtures/floor.kit'
 
 // The tailor report from end to end: with the demo company's work handed over and checked, the boss opens the
@@ -20,19 +20,19 @@ const cells = (row: ReturnType<typeof rowOf>) => row.locator('.corb-table__cell'
 
 test('the boss reads the tailor report, its drill-downs and saves it as a picture; a tailor sees his own report only', async ({ page, standin, request }) => {
   const errors = watchErrors(page)
-  const call = (token: string, method: 'GET' | 'POST' | 'PUT', path: string, data?: unknown) => api(request, standin.url, token, method, path, data)
+  const call = (token: string, key: CallKey, arg?: unknown) => api(request, standin.url, token, key, arg)
 
   // 张车工 hands over 8 of his 20 pieces; the inspector accepts them and 赵车工's waiting hand-over whole.
   const zhang = await signInAs(page, standin, '车工')
   const { receiveId } = await heldPackage(call, zhang)
-  await call(zhang, 'POST', '/produce/api/smoSubmit/submit', { receiveType: 1, receiveId, submitNum: 8, submitReasonType: 2 })
+  await call(zhang, 'produce.smoSubmit.submit', { receiveType: 1, receiveId, submitNum: 8, submitReasonType: 2 })
   const inspector = await signInAs(page, standin, '检验')
-  const waiting = await call(inspector, 'POST', '/produce/api/smoSubmit/check/page', { curTab: 1, receiveType: 1, pageIndex: 1, pageSize: 20 })
+  const waiting = await call(inspector, 'produce.smoSubmit.page', { curTab: 1, receiveType: 1, pageIndex: 1, pageSize: 20 })
   // The demo's third tailor has a hand-over waiting too; it stays so.
   const theirs = waiting.data.filter((s: { submitterName: string }) => s.submitterName === '张车工' || s.submitterName === '赵车工')
   expect(theirs).toHaveLength(2)
   const zhaoPieces = theirs.find((s: { submitNum: number }) => s.submitNum !== 8).submitNum as number
-  await call(inspector, 'POST', '/produce/api/smoSubmit/check/checkBatch', theirs.map((s: { id: number }) => s.id))
+  await call(inspector, 'produce.smoSubmit.checkBatch', theirs.map((s: { id: number }) => s.id))
 
   // The boss opens the report from the style count of this month's row of the tailor output card.
   const boss = await signInAs(page, standin, '老板')
@@ -41,7 +41,7 @@ test('the boss reads the tailor report, its drill-downs and saves it as a pictur
   const monthRow = shell.locator('[data-card="tailor"] .corb-table__row').filter({ hasText: '本月' })
   await expect(monthRow).toBeVisible({ timeout: 15_000 })
   // The card's passed pieces and pay are the report's.
-  const common = await call(boss, 'POST', '/user/api/summaryStat/tailorCommon', { dateRange: null, groupBy: ['companyUser'] })
+  const common = await call(boss, 'user.summaryStat.tailorCommon', { dateRange: null, groupBy: ['companyUser'] })
   const totalPay = common.totalSalary as string
   expect(Number(totalPay)).toBeGreaterThan(0)
   // The demo's third tailor's checked pieces count in the company's figures too.
@@ -116,14 +116,14 @@ test('the boss reads the tailor report, its drill-downs and saves it as a pictur
   await expect(user.locator('.corb-save-pdf')).toHaveCount(0)
   await expect(user.locator('.corb-table__row')).toHaveCount(1)
 
-  const zhangId = (await call(boss, 'POST', '/user/api/summaryStat/tailorCommon', { groupBy: ['companyUser'] })).statList.find((r: { companyUserList: Array<{ name: string }> }) =>
+  const zhangId = (await call(boss, 'user.summaryStat.tailorCommon', { groupBy: ['companyUser'] })).statList.find((r: { companyUserList: Array<{ name: string }> }) =>
     r.companyUserList.some((m) => m.name === '张车工'),
   ).uniqueId
   await page.goBack()
   await expect(list).toBeVisible({ timeout: 15_000 })
   const asked = await openAt(page, standin, USER, { source: 'tailorSeeInfo', userId: zhangId, userName: '张车工' })
   await expect(asked.locator('.user-report__header')).toHaveText(`总件数${zhaoPieces}`, { timeout: 15_000 })
-  const foreign = await call(zhao, 'POST', '/user/api/summaryStat/tailorCommon', { groupBy: ['companyUser'], userId: zhangId })
+  const foreign = await call(zhao, 'user.summaryStat.tailorCommon', { groupBy: ['companyUser'], userId: zhangId })
   expect(foreign.statList.map((r: { companyUserList: Array<{ name: string }> }) => r.companyUserList[0]!.name)).toEqual(['赵车工'])
   expect(errors).toEqual([])
 })

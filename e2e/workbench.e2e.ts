@@ -35,7 +35,7 @@ test('a boss sees a live count, switches to the personal space and back, edits t
 
   // A leave request for the boss to decide on, filed by a tailor.
   const tailor = await signInAs(page, standin, '车工')
-  await api(page.request, standin.url, tailor, 'POST', '/user/api/companyLeave/add', { startTime: '2024-03-01 08:00:00', endTime: '2024-03-01 18:00:00', reason: '看病' })
+  await api(page.request, standin.url, tailor, 'user.companyLeave.add', { startTime: '2024-03-01 08:00:00', endTime: '2024-03-01 18:00:00', reason: '看病' })
 
   const boss = await signInAs(page, standin, '老板')
   await expect(shell.locator('.corb-home-tab__roles')).toHaveText('老板')
@@ -86,14 +86,14 @@ test('a boss sees a live count, switches to the personal space and back, edits t
   // The demo boss holds a work role, so his statistics tab shows the manager's cards; the company pays its rent.
   const month = new Date()
   const firstOfMonth = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-01`
-  await api(page.request, standin.url, boss, 'POST', '/user/api/companyExpense/add', { type: '房租', cost: 3000, startDate: firstOfMonth, endDate: firstOfMonth, transactors: '王老板' })
+  await api(page.request, standin.url, boss, 'user.companyExpense.add', { type: '房租', cost: 3000, startDate: firstOfMonth, endDate: firstOfMonth, transactors: '王老板' })
 
   await shell.locator('.corb-tabbar-item[data-name="statistics"]').click()
   const stats = shell.locator('[data-tab="statistics"]')
   await expect(stats.locator('[data-card]')).toHaveCount(7)
   // The cutting card shows this month's pieces as the cutting report its rows open counts them.
   const lastOfMonth = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate()
-  const cut = await api(page.request, standin.url, boss, 'POST', '/produce/api/cuttingOrder/report/page/stat', { dateRange: { startDate: firstOfMonth, endDate: `${firstOfMonth.slice(0, 8)}${lastOfMonth}` } })
+  const cut = await api(page.request, standin.url, boss, 'produce.cuttingOrder.cutBedStat', { dateRange: { startDate: firstOfMonth, endDate: `${firstOfMonth.slice(0, 8)}${lastOfMonth}` } })
   await expect(stats.locator('[data-card="cutting"] .corb-statistics-table__figure')).toHaveText(`${cut.totalCount}件`)
   const monthRow = stats.locator('[data-card="profit"] .corb-table__row').filter({ hasText: '本月' })
   await expect(monthRow.first()).toContainText('3000')

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { platformCalls } from '../../src/apis/platform'
 import { SYSTEM } from '../auth/records'
 import { phoneList, platformAnswer, platformUserOf } from '../membership'
 import type { Store } from '../db'
@@ -16,8 +17,8 @@ import { appeals, refunds, settlements } from './records'
 /** Settings variable: the phone numbers (comma-separated) of the accounts that handle appeals. */
 export const APPEAL_REVIEWERS_ENV = 'STANDIN_APPEAL_REVIEWERS'
 
-export const APPEAL_PAGE_PATH = '/platform/api/temporaryOrderOrderAppeal/page'
-export const APPEAL_HANDLE_PATH = '/platform/api/temporaryOrderOrderAppeal/handle'
+export const APPEAL_PAGE_PATH = platformCalls.temporaryOrderOrderAppeal.page.path
+export const APPEAL_HANDLE_PATH = platformCalls.temporaryOrderOrderAppeal.handle.path
 
 const Handle = { appellant: 1, review: 2 } as const
 

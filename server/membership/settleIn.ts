@@ -1,3 +1,4 @@
+import { platformCalls } from '../../src/apis/platform'
 import { CompanyApplyType } from '../../src/constants/company'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { createCompany, sessionOfRequest } from '../auth'
@@ -266,8 +267,8 @@ export async function answer(run: () => unknown): Promise<Envelope<unknown>> {
   }
 }
 
-export const PLATFORM_PAGE_PATH = '/platform/api/companyApply/page'
-export const PLATFORM_REVIEW_PATH = '/platform/api/companyApply/review'
+export const PLATFORM_PAGE_PATH = platformCalls.companyApply.page.path
+export const PLATFORM_REVIEW_PATH = platformCalls.companyApply.review.path
 
 /** The platform's review calls; not part of the app's REST table, since the app never reviews settle-ins. */
 export const platformRoutes: FastifyPluginAsync = async (app) => {

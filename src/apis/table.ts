@@ -23,8 +23,11 @@ type KeysOf<G, P extends string> = {
   [K in keyof G & string]: G[K] extends CallSpec ? `${P}${K}` : KeysOf<G[K], `${P}${K}.`>
 }[keyof G & string]
 
+/** The keys of the calls of a group of calls. */
+export type CallKeyOf<G> = KeysOf<G, ''>
+
 /** The key of a call of the table, "produce.cuttingOrder.info": what handler maps of the stand-in are keyed by. */
-export type CallKey = KeysOf<RestTable, ''>
+export type CallKey = CallKeyOf<RestTable>
 
 /** The calls of a table as a flat list, in table order. */
 export function listCalls(table: CallGroup, prefix = ''): ListedCall[] {
@@ -40,13 +43,12 @@ export function listCalls(table: CallGroup, prefix = ''): ListedCall[] {
   return calls
 }
 
-const byKey = new Map(listCalls(restTable).map((c) => [c.key, c]))
-
-/** The call of the table under `key`; a key the table does not have throws. */
-export function callOf(key: string): ListedCall {
-  const call = byKey.get(key)
-  if (!call) throw new Error(`the REST table has no call ${key}`)
-  return call
+/** The call of `group` under `key`; a key it does not have throws, naming the group as `groupName`. */
+export function callOf(key: string, group: CallGroup = restTable, groupName = 'the REST table'): CallSpec {
+  let node: CallGroup | CallSpec | undefined = group
+  for (const name of key.split('.')) node = node && !isCallSpec(node) && Object.hasOwn(node, name) ? node[name] : undefined
+  if (!node || !isCallSpec(node)) throw new Error(`${groupName} has no call ${key}`)
+  return node
 }
 
 /** The request of the call `key` for its one argument, encoded as the app sends it. */
