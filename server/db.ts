@@ -364,7 +364,10 @@ export function openStore(file: string): Store {
         // to save sorting them, which it prefers over a field's index when a condition is an IN list.
         const sql = `SELECT id, data FROM ${table} WHERE ${w.sql} ORDER BY ${page ? 'id' : '+id'} ${query.order === 'desc' ? 'DESC' : 'ASC'}${page}`
         const params = query.limit === undefined ? w.params : [...w.params, query.limit, query.offset ?? 0]
-        return (prepared(sql).all(tenantKey(tenant), ...params) as Row[]).map(toDoc)
+        // Each row's text is parsed as it comes: a read of many documents never holds all their texts beside them.
+        const out: Stored<T>[] = []
+        for (const row of prepared(sql).iterate(tenantKey(tenant), ...params) as IterableIterator<Row>) out.push(toDoc(row))
+        return out
       },
       count(tenant, where) {
         const w = whereOf(where)
