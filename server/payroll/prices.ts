@@ -76,8 +76,7 @@ class RuleBook {
     return this.byKind.get(key === undefined ? targetObject : `${targetObject}|${key ?? ''}`) ?? []
   }
 
-  /** The value of a price on a day: its latest change that applies by then, else the rule's own value. */
-  valueAt(where: PriceWhere, current: string | null | undefined, day: string): string | null {
+  private changes(): Map<string, PriceHistoryRecord[]> {
     if (!this.history) {
       this.history = new Map()
       const entries = priceHistory(this.store).find(this.tenant, { salaryRulesId: this.id }).sort((a, b) => a.id - b.id)
@@ -86,29 +85,23 @@ class RuleBook {
         this.history.set(key, [...(this.history.get(key) ?? []), e])
       }
     }
-    const changes = this.history.get(priceKey(where))
+    return this.history
+  }
+
+  /** The days from which a change of one of the rule's prices applies, oldest first (none for a change of every day). */
+  changeDays(): string[] {
+    const days = new Set([...this.changes().values()].flatMap((list) => list.map(startOf)).filter((d) => d !== ''))
+    return [...days].sort()
+  }
+
+  /** The value of a price on a day: its latest change that applies by then, else the rule's own value. */
+  valueAt(where: PriceWhere, current: string | null | undefined, day: string): string | null {
+    const changes = this.changes().get(priceKey(where))
     if (!changes) return current ?? null
     let value: string | null = null
     for (const e of changes) if (startOf(e) <= day) value = e.value
     return value
   }
-}
-
-/**
- * The days after the first of a range, up to its last, on which a change of one of the company's prices takes
- * effect: between two of them every price stays the same.
- */
-export function priceChangeDays(store: Store, tenant: TenantId, range: { startDate: string; endDate: string }): string[] {
-  priceHistory(store)
-  const day = `substr(json_extract(data, '$.effectiveTime'), 1, 10)`
-  const rows = store.db
-    .prepare(
-      `SELECT DISTINCT ${day} AS day, json_extract(data, '$.syncFlag') AS sync FROM "doc_companySalaryRulesHistory"
-       WHERE tenant = ? AND json_type(data, '$.effectiveTime') = 'text' AND ${day} > ? AND ${day} <= ?`,
-    )
-    .all(String(tenant), range.startDate, range.endDate) as Array<{ day: string; sync: unknown }>
-  // As `startOf` reads a change: only a synced one waits for its day.
-  return [...new Set(rows.filter((r) => r.sync).map((r) => r.day))].sort()
 }
 
 /** A procedure of a style's process flow; the flow is null when not known. */
@@ -138,6 +131,7 @@ export interface Priced {
 export class PriceBook {
   private readonly rules = new Map<number, RuleBook | null>()
   private readonly byId = new Map<number, RuleBook>()
+  private readonly decimals = new Map<string, Decimal>()
 
   constructor(
     private readonly store: Store,
@@ -159,6 +153,25 @@ export class PriceBook {
     return this.rules.get(userId)!
   }
 
+  /** A price as a decimal, each text read once: a book prices thousands of rows at a few prices. */
+  private decimal(value: unknown): Decimal {
+    if (typeof value !== 'string' && typeof value !== 'number') return priceDecimal(value)
+    const key = `${typeof value}:${value}`
+    let d = this.decimals.get(key)
+    if (!d) this.decimals.set(key, (d = priceDecimal(value)))
+    return d
+  }
+
+  /** The days after `from`, up to `to`, on which a price of the worker's rule changes: between them each stays put. */
+  changeDays(userId: number, from: string, to: string): string[] {
+    return (this.ruleOf(userId)?.changeDays() ?? []).filter((d) => d > from && d <= to)
+  }
+
+  /** Whether the worker's sewing is paid at the packages' own prices alone, with no salary rule to price it. */
+  paysOwnPrices(userId: number): boolean {
+    return this.ruleOf(userId) === null
+  }
+
   /**
    * The piece price of sewing work: the rule's price of the style, or of the procedure of that style's flow, else the
    * package's own.
@@ -167,7 +180,7 @@ export class PriceBook {
     const rule = this.ruleOf(w.workerId)
     const day = w.day.slice(0, 10)
     const style = w.styleNumberId ?? null
-    const own = priceDecimal(w.ownPrice)
+    const own = this.decimal(w.ownPrice)
     if (w.procedure) {
       const { craftId, processId } = w.procedure
       for (const i of rule?.itemsOf(PROCESS, style) ?? []) {
@@ -176,13 +189,13 @@ export class PriceBook {
         const p = i.styleNumberProcessArr?.find((x) => x.id === processId)
         if (!p) continue
         const value = rule!.valueAt({ targetObject: PROCESS, styleNumberId: style, styleNumberCraftId: i.styleNumberCraftId ?? null, styleNumberProcessId: p.id }, p.value, day)
-        if (value !== null) return { kind: PROCESS_LABEL, price: priceDecimal(value) }
+        if (value !== null) return { kind: PROCESS_LABEL, price: this.decimal(value) }
       }
       return { kind: PROCESS_LABEL, price: own }
     }
     const whole = rule?.itemsOf(WHOLE, style).find((i) => i.styleNumberId === style)
     const value = whole ? rule!.valueAt({ targetObject: WHOLE, styleNumberId: style }, whole.value, day) : null
-    return { kind: WHOLE_LABEL, price: value !== null ? priceDecimal(value) : own }
+    return { kind: WHOLE_LABEL, price: value !== null ? this.decimal(value) : own }
   }
 
   /** The unit price a cutter's rule sets for a cutting order (by the order's entry in the company) on a day. */
@@ -191,7 +204,7 @@ export class PriceBook {
     if (!rule || entryId === null || entryId === undefined) return ZERO
     const key = String(entryId)
     const item = rule.itemsOf(CUTTING, key)[0]
-    return priceDecimal(rule.valueAt({ targetObject: CUTTING, cuttingOrderKey: key }, item?.value, day.slice(0, 10)))
+    return this.decimal(rule.valueAt({ targetObject: CUTTING, cuttingOrderKey: key }, item?.value, day.slice(0, 10)))
   }
 
   /**

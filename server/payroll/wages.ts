@@ -6,7 +6,7 @@ import { cuttingOrders, orderBelongs } from '../cutting'
 import { cond, type Store, type TenantId } from '../db'
 import { FinishingStatus, finishingItems } from '../inspection'
 import { acceptedOf, HandOverPay, receiversFor, submits, type SubmitRecord } from '../packages'
-import { CHECK_LABEL, CUTTING_LABEL, priceChangeDays, priceDecimal } from './prices'
+import { CHECK_LABEL, CUTTING_LABEL, priceDecimal, type PriceBook } from './prices'
 import type { SalaryItem } from './records'
 
 // What a staff member earned by the piece over a range of days, from the stand-in's own records:
@@ -41,8 +41,8 @@ interface Line {
   first: number
   pieces: number
   amount: Decimal
-  /** Pieces by piece price, multiplied out once per price. */
-  byPrice: Map<string, { price: Decimal; pieces: number }>
+  /** Pieces by piece price, multiplied out once per price (the price book hands out one decimal per price). */
+  byPrice: Map<Decimal, number>
 }
 
 class Lines {
@@ -62,17 +62,14 @@ class Lines {
   priced(kind: string, pieces: number, price: Decimal, first = Infinity): void {
     const line = this.line(kind, first)
     line.pieces += pieces
-    const key = price.toString()
-    const at = line.byPrice.get(key)
-    if (at) at.pieces += pieces
-    else line.byPrice.set(key, { price, pieces })
+    line.byPrice.set(price, (line.byPrice.get(price) ?? 0) + pieces)
   }
   private lines(): Array<[string, Line]> {
     return [...this.map].sort((a, b) => (a[1].first === b[1].first ? 0 : a[1].first < b[1].first ? -1 : 1))
   }
   private static amount(l: Line): Decimal {
     let sum = l.amount
-    for (const { price, pieces } of l.byPrice.values()) sum = sum.plus(price.times(pieces))
+    for (const [price, pieces] of l.byPrice) sum = sum.plus(price.times(pieces))
     return sum
   }
   list(): SalaryItem[] {
@@ -114,10 +111,11 @@ const C = {
 }
 // A package's own procedure is looked up by the package only where the hand-over does not carry it.
 const PKG = `CASE WHEN ${C.kind} IS ${PackageType.whole.value} OR ${C.hasProcess} THEN NULL ELSE ${C.pkg} END`
-// What prices a hand-over alike, given its worker's rule and the day.
-const PRICED_BY = { w: C.w, st: C.st, kind: C.kind, hasProcess: C.hasProcess, process: C.process, craft: C.craft, pkg: PKG, price: C.price }
-const PRICED_KEYS = Object.values(PRICED_BY).join(', ')
-const WAGE_INDEX = [MONTH, C.status, ...Object.values(PRICED_BY), DAY, C.receiveType, C.shares, C.shareUserIds, C.checks, C.lastPass, C.submitNum]
+// What prices a hand-over alike on a day: for a worker paid at the packages' own prices, its package type, procedure
+// (carried or the package's) and own price; for one whose rule prices by style, also its style and procedure's ids.
+const OWN_PRICED = { w: C.w, kind: C.kind, hasProcess: C.hasProcess, pkg: PKG, price: C.price }
+const BY_STYLE = { ...OWN_PRICED, st: C.st, process: C.process, craft: C.craft }
+const WAGE_INDEX = [MONTH, C.status, ...Object.values(BY_STYLE), DAY, C.receiveType, C.shares, C.shareUserIds, C.checks, C.lastPass, C.submitNum]
 const CHECK_INDEX = [MONTH, C.lastType, C.checks, C.lastChecker, C.lastPass, DAY]
 const CHECKED_AGAIN = (data: string) => `json_array_length(${data}, '$.checkList') > 1`
 
@@ -138,8 +136,9 @@ export function ensureWageIndexes(store: Store): void {
   cuttingOrders(store).index('date')
   orderBelongs(store).index('cuttingOrderId')
   finishingItems(store)
-  store.db.exec(`DROP INDEX IF EXISTS "doc_smoSubmit__pay"`)
-  store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_smoSubmit__wages" ON "doc_smoSubmit" (tenant, ${WAGE_INDEX.join(', ')})`)
+  // Indexes the wages read before, in another order.
+  for (const old of ['doc_smoSubmit__pay', 'doc_smoSubmit__wages']) store.db.exec(`DROP INDEX IF EXISTS "${old}"`)
+  store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_smoSubmit__wageSums" ON "doc_smoSubmit" (tenant, ${WAGE_INDEX.join(', ')})`)
   store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_smoSubmit__checks" ON "doc_smoSubmit" (tenant, ${CHECK_INDEX.join(', ')})`)
   // The few hand-overs read whole: those priced on their own, those checked more than once.
   store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_smoSubmit__ownPay" ON "doc_smoSubmit" (tenant, ${MONTH}, ${C.status}) WHERE ${ON_ITS_OWN}`)
@@ -152,30 +151,34 @@ export function ensureWageIndexes(store: Store): void {
 const EARNED = `tenant = ? AND ${MONTH} = ? AND ${C.status} = ${ACCEPTED} AND ${C.w} IS NOT NULL AND ${DAY} BETWEEN ? AND ?
   AND COALESCE(${C.receiveType}, ${OWN_WORK}) = ${OWN_WORK}`
 
-/** A group's worker, style, package type, procedure (carried, its flow and its id), package, own price. */
-type PricedBy = [w: number, st: number | null, kind: number | null, hasProcess: number, process: number | null, craft: number | null, pkg: number | null, price: string | number | null]
-/** What prices a group alike, then its pieces and its first hand-over. */
-type SewingRow = [...PricedBy, pieces: number, first: number]
+/**
+ * A group's worker, package type, whether it carries its procedure, package, own price, style and procedure's ids
+ * (null where they do not price it), its pieces and its first hand-over.
+ */
+type SewingRow = [w: number, kind: number | null, hasProcess: number, pkg: number | null, price: string | number | null, st: number | null, process: number | null, craft: number | null, pieces: number, first: number]
 
 /**
- * The accepted pieces of a month's days (`from`..`to`) by what prices them alike, summed in SQL, with the first
- * hand-over of each. The inner SELECT names only what the index holds, so SQLite reads the index alone (a grouped
- * SELECT of the same expressions would fetch every group's document), in the order the groups follow.
+ * The accepted pieces of `workers` over a month's days (`from`..`to`), summed in SQL by what prices them alike
+ * (`keys`), with the first hand-over of each group. The inner SELECT names only what the index holds, so SQLite reads
+ * the index alone (a grouped SELECT of the same expressions would fetch every group's document), in the order the
+ * groups follow.
  */
-function sewingSums(store: Store, tenant: string, month: string, from: string, to: string): SewingRow[] {
-  const names = Object.keys(PRICED_BY)
-  const inner = `SELECT ${Object.entries(PRICED_BY).map(([name, sql]) => `${sql} AS ${name}`).join(', ')}, ${PIECES} AS pieces, id
-    FROM "doc_smoSubmit" WHERE ${EARNED} AND NOT ${ON_ITS_OWN} AND ${PIECES} > 0
-    ORDER BY ${PRICED_KEYS} LIMIT -1`
+function sewingSums(store: Store, tenant: string, month: string, from: string, to: string, workers: readonly number[], keys: typeof OWN_PRICED | typeof BY_STYLE): SewingRow[] {
+  if (!workers.length) return []
+  const names = Object.keys(keys)
+  const unpriced = Object.keys(BY_STYLE).filter((k) => !(k in keys)).map(() => 'NULL')
+  const inner = `SELECT ${Object.entries(keys).map(([name, sql]) => `${sql} AS ${name}`).join(', ')}, ${PIECES} AS pieces, id
+    FROM "doc_smoSubmit" WHERE ${EARNED} AND ${C.w} IN (SELECT value FROM json_each(?)) AND NOT ${ON_ITS_OWN} AND ${PIECES} > 0
+    ORDER BY ${Object.values(keys).join(', ')} LIMIT -1`
   // Rows as lists: building some ten thousand objects costs as much as the sums.
   return store.db
-    .prepare(`SELECT ${names.join(', ')}, SUM(pieces), MIN(id) FROM (${inner}) GROUP BY ${names.join(', ')}`)
+    .prepare(`SELECT ${[...names, ...unpriced].join(', ')}, SUM(pieces), MIN(id) FROM (${inner}) GROUP BY ${names.join(', ')}`)
     .raw()
-    .all(tenant, month, from, to) as SewingRow[]
+    .all(tenant, month, from, to, JSON.stringify(workers)) as SewingRow[]
 }
 
 /** A group's hand-over as the pay rule reads it: accepted on `day`. */
-function handOverOf([w, st, kind, hasProcess, process, craft, pkg, price]: SewingRow, day: string): SubmitRecord {
+function handOverOf([w, kind, hasProcess, pkg, price, st, process, craft]: SewingRow, day: string): SubmitRecord {
   return {
     status: ACCEPTED,
     checkList: [],
@@ -207,10 +210,22 @@ function monthParts(range: DayRange): Array<[string, string, string]> {
   return out
 }
 
-/** The days `from`..`to` split where a price changes, so that each part is priced on its first day. */
-function pricePeriods(changes: readonly string[], from: string, to: string): Array<[string, string]> {
-  const starts = [from, ...changes.filter((d) => d > from && d <= to)]
-  return starts.map((start, i) => [start, i + 1 < starts.length ? dayjs(starts[i + 1]).subtract(1, 'day').format('YYYY-MM-DD') : to])
+/**
+ * Workers by the runs of days (`from`..`to` split where a price of their rules changes) over which each of their
+ * prices stays put, so that a run is priced on its first day: workers whose prices do not change share one run.
+ */
+function pricePeriods(book: PriceBook, workers: readonly number[], from: string, to: string): Array<{ workers: number[]; periods: Array<[string, string]> }> {
+  const byChanges = new Map<string, { workers: number[]; periods: Array<[string, string]> }>()
+  for (const w of workers) {
+    const starts = [from, ...book.changeDays(w, from, to)]
+    const key = starts.join()
+    if (!byChanges.has(key)) {
+      const periods = starts.map((start, i): [string, string] => [start, i + 1 < starts.length ? dayjs(starts[i + 1]).subtract(1, 'day').format('YYYY-MM-DD') : to])
+      byChanges.set(key, { workers: [], periods })
+    }
+    byChanges.get(key)!.workers.push(w)
+  }
+  return [...byChanges.values()]
 }
 
 /** The range's accepting checks by inspector: pieces passed and hand-overs checked. */
@@ -267,9 +282,9 @@ function cuttingRows(store: Store, tenant: string, range: DayRange): Array<{ cut
 
 /**
  * The piecework and commission of staff members over the days of `range` (both ends included), worked out once for
- * them all from the range's own records, by user id. Hand-overs priced alike (worker, style, procedure, price, and a
- * run of days with no price change) are summed in SQL and priced once for their pieces together; one shared by a
- * partner group pays each member his share of it.
+ * them all from the range's own records, by user id. Hand-overs priced alike (worker, procedure, price, the style
+ * where the worker's rule prices it, and a run of days with no price change) are summed in SQL and priced once for
+ * their pieces together; one shared by a partner group pays each member his share of it.
  */
 export function wagesOf(store: Store, tenant: TenantId, staff: readonly Member[], range: DayRange): Map<number, Wage> {
   ensureWageIndexes(store)
@@ -283,14 +298,17 @@ export function wagesOf(store: Store, tenant: TenantId, staff: readonly Member[]
     if (!sewing.has(who)) sewing.set(who, receiversFor(store, t, [who]))
     return sewing.get(who)!
   }
-  const changes = priceChangeDays(store, t, range)
+  const [ownPriced, byStyle] = [true, false].map((own) => [...lines.keys()].filter((w) => pay.book.paysOwnPrices(w) === own))
   for (const [month, from, to] of monthParts(range)) {
-    for (const [start, end] of pricePeriods(changes, from, to)) {
-      for (const r of sewingSums(store, t, month, start, end)) {
-        const own = lines.get(r[0])
-        if (!own) continue
-        const { kind, price } = pay.priced(handOverOf(r, start))
-        own.priced(kind, r[8], price, r[9])
+    const runs = [{ workers: ownPriced, keys: OWN_PRICED }, { workers: byStyle, keys: BY_STYLE }]
+    for (const { workers: all, keys } of runs) {
+      for (const { workers, periods } of pricePeriods(pay.book, all, from, to)) {
+        for (const [start, end] of periods) {
+          for (const r of sewingSums(store, t, month, start, end, workers, keys)) {
+            const { kind, price } = pay.priced(handOverOf(r, start))
+            lines.get(r[0])!.priced(kind, r[8], price, r[9])
+          }
+        }
       }
     }
     for (const s of ownHandOvers(store, t, month, from, to)) {
