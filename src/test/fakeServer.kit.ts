@@ -1,16 +1,21 @@
 import { vi } from 'vitest'
 import { pathPattern } from '@/apis/encode'
-import { callOf, listCalls, restTable, type CallKey } from '@/apis/table'
+import { callOf, encodeKey, listCalls, restTable, type CallKey } from '@/apis/table'
 import { ui } from '@/platform'
 import { envelope, installFakeClient, reply, type FakeClient } from '@/test/httpClient.kit'
 import type { HttpRequestOptions } from '@/platform/http'
 import type { ApiResult } from '@/types/api'
 
 // The app's fake server, shared by the page tests: it answers a call of the REST table by its key (the path comes
-// from the table, slots and all), or one address as "METHOD /path"; other calls get a successful empty envelope.
+// from the table, slots and all), or one address of a call as its key with the argument that fills its slot, encoded
+// as the app encodes it, or an address outside the table (a badge path) as "METHOD /path"; other calls get a
+// successful empty envelope.
 
-/** A call key of the REST table ("user.companyApply.add"), or "METHOD /path" for one exact address. */
-export type Target = CallKey | `${'GET' | 'POST' | 'PUT' | 'DELETE'} ${string}`
+/**
+ * A call key of the REST table ("user.companyApply.add"), one address of a call ([key, its slot's argument]), or
+ * "METHOD /path" for an address the table does not have.
+ */
+export type Target = CallKey | readonly [key: CallKey, arg: unknown] | `${'GET' | 'POST' | 'PUT' | 'DELETE'} ${string}`
 
 export interface Request {
   /** The keys of the table's calls the request is (the most specific ones: a fixed path beats a slot). */
@@ -65,12 +70,22 @@ export function requestOf(options: HttpRequestOptions): Request {
   return { keys: best.map((c) => c.key), route, slots }
 }
 
-function isRoute(target: string): boolean {
-  return target.includes(' ')
+function isAddress(target: Target): boolean {
+  return typeof target !== 'string' || target.includes(' ')
 }
 
 function matcher(target: Target): (r: Request) => boolean {
-  if (isRoute(target)) return (r) => r.route === target
+  if (typeof target !== 'string') {
+    const encoded = encodeKey(...target)
+    const route = `${encoded.method} ${encoded.path}`
+    return (r) => r.route === route
+  }
+  if (target.includes(' ')) {
+    // A call of the table is named by its key, so that one grep of a key finds every test of it.
+    const [key] = requestOf({ method: target.split(' ')[0], url: target.slice(target.indexOf(' ') + 1) }).keys
+    if (key) throw new Error(`${target} is the call ${key}: name it by its key`)
+    return (r) => r.route === target
+  }
   callOf(target)
   return (r) => r.keys.includes(target)
 }
@@ -87,7 +102,7 @@ export function fakeServer(): FakeServer {
   })
   return {
     client,
-    on: (target, handler) => void handlers.push({ matches: matcher(target), exact: isRoute(target), handler }),
+    on: (target, handler) => void handlers.push({ matches: matcher(target), exact: isAddress(target), handler }),
     sent(target) {
       const matches = matcher(target)
       return client.sent.filter((o) => matches(requestOf(o))).map((o) => o.data)

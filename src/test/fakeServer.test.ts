@@ -28,10 +28,19 @@ describe('the fake server', () => {
   it('lets one exact address win over its key, and refuses a key the table does not have', async () => {
     server = fakeServer()
     server.on('user.notice.readOne', () => ({ data: 'any' }))
-    server.on('PUT /user/api/notice/7/readOne', () => ({ data: 'seven' }))
+    server.on(['user.notice.readOne', 7], () => ({ data: 'seven' }))
     expect((await api.user.notice.readOne(7)).data).toBe('seven')
     expect((await api.user.notice.readOne(8)).data).toBe('any')
     // @ts-expect-error not a call of the table
     expect(() => server.on('user.notice.readOn', () => ({}))).toThrow('the REST table has no call user.notice.readOn')
+  })
+
+  it('answers an address outside the table by "METHOD /path", and sends a call of the table to its key', async () => {
+    server = fakeServer()
+    server.on('GET /badge/count', () => ({ data: 3 }))
+    const { request } = await import('@/tev/http')
+    expect((await request({ uri: '/badge/count' })).data).toBe(3)
+    expect(server.sent('GET /badge/count')).toHaveLength(1)
+    expect(() => server.on('PUT /user/api/notice/7/readOne', () => ({}))).toThrow('PUT /user/api/notice/7/readOne is the call user.notice.readOne: name it by its key')
   })
 })

@@ -35,11 +35,11 @@ describe('configuration texts', () => {
   })
 
   it('a failure shows the message and an empty page; an empty value shows an empty page without one', async () => {
-    p = await openPage(routes, '/pages/agreement/aboutUs', undefined, (s) => s.on('GET /system/api/config/get/aboutUs', () => ({ success: false, errMessage: '' })))
+    p = await openPage(routes, '/pages/agreement/aboutUs', undefined, (s) => s.on(['common.getConfig', 'aboutUs'], () => ({ success: false, errMessage: '' })))
     expect(p.toasts).toEqual(['系统繁忙'])
     expect(p.top().find('.corb-config-text').text()).toBe('')
     p.close()
-    p = await openPage(routes, '/pages/agreement/aboutUs', undefined, (s) => s.on('GET /system/api/config/get/aboutUs', () => ({ data: '' })))
+    p = await openPage(routes, '/pages/agreement/aboutUs', undefined, (s) => s.on(['common.getConfig', 'aboutUs'], () => ({ data: '' })))
     expect(p.toasts).toEqual([])
     expect(p.top().find('.corb-config-text').text()).toBe('')
   })

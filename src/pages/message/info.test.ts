@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type PageFixture } from '@/test/pageFixture.kit'
 import InfoPage from './info.vue'
 
-const INFO = 'GET /user/api/notice/5/info'
-const READ = 'PUT /user/api/notice/5/readOne'
+const INFO = ['user.notice.info', 5] as const
+const READ = ['user.notice.readOne', 5] as const
 
 let p: PageFixture
 beforeEach(() => {

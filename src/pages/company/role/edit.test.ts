@@ -22,7 +22,7 @@ const open = async () => {
     { id: 5 },
     (s) => {
       s.on('user.companyFeature.list', () => ({ data: TREE }))
-      s.on('GET /user/api/companyRole/5/info', () => ({ data: { id: 5, name: '班组长', roleValues: ['tailor'], featureIds: [10] } }))
+      s.on(['user.companyRole.info', 5], () => ({ data: { id: 5, name: '班组长', roleValues: ['tailor'], featureIds: [10] } }))
       s.on(EDIT, () => ({ data: 5 }))
     },
     ['companyRole'],

@@ -45,7 +45,7 @@ describe('the agreement page', () => {
     ['acceptanceAgreement', '接单协议'],
     ['releaseAgreement', '发单协议'],
   ])('for the key %s is titled "%s" and shows the text the server holds for that key', async (key, title) => {
-    server.on(`GET /system/api/config/get/${key}`, () => ({ data: `<p>${key} 正文</p>` }))
+    server.on(['common.getConfig', key], () => ({ data: `<p>${key} 正文</p>` }))
     const page = await open(key)
     expect(page.find('.corb-navbar__title').text()).toBe(title)
     expect(page.find('.corb-navbar__back').exists()).toBe(true)
@@ -61,7 +61,7 @@ describe('the agreement page', () => {
   })
 
   it('draws the rich text without scripts or handlers', async () => {
-    server.on('GET /system/api/config/get/privacyAgreement', () => ({
+    server.on(['common.getConfig', 'privacyAgreement'], () => ({
       data: '<p onclick="alert(1)">条款</p><script>window.hacked = 1</script><img src="x" onerror="alert(2)">',
     }))
     const page = await open('privacyAgreement')
@@ -72,7 +72,7 @@ describe('the agreement page', () => {
   })
 
   it('stays blank under its title when the text cannot be read', async () => {
-    server.on('GET /system/api/config/get/registerAgreement', () => ({ success: false, errCode: 404, errMessage: '配置不存在' }))
+    server.on(['common.getConfig', 'registerAgreement'], () => ({ success: false, errCode: 404, errMessage: '配置不存在' }))
     const page = await open('registerAgreement')
     expect(toasts).toEqual(['配置不存在'])
     expect(page.find('.corb-navbar__title').text()).toBe('服务协议')

@@ -37,8 +37,8 @@ afterEach(() => {
 
 async function open(canConfirm: boolean, confirmAnswer: object = { success: true }) {
   p = await openPage({ [INFO]: InfoPage }, `/${INFO}`, { outGoodsId: 4 }, (server) => {
-    server.on('GET /produce/api/outGoods/4/infoOfCustomer', () => ({ success: true, data: record(canConfirm) }))
-    server.on('POST /produce/api/outGoods/4/confirm', () => confirmAnswer)
+    server.on(['produce.outGoods.infoOfCustomer', 4], () => ({ success: true, data: record(canConfirm) }))
+    server.on(['produce.outGoods.confirm', 4], () => confirmAnswer)
   }, ['receiptUponArrival'])
   await p.settle()
 }
@@ -72,7 +72,7 @@ describe('the receipt detail', () => {
     await p.tap('[data-receipt-confirm]')
     expect(p.toasts).toEqual(['该出货单已确认'])
     expect(p.events).toEqual([])
-    p.server.on('POST /produce/api/outGoods/4/confirm', () => ({ success: true }))
+    p.server.on(['produce.outGoods.confirm', 4], () => ({ success: true }))
     await p.tap('[data-receipt-confirm]')
     expect(p.events).toEqual(['receiptUponArrival'])
     expect(p.toasts.at(-1)).toBe('查收成功')

@@ -52,7 +52,7 @@ describe('the reconciliation overview', () => {
     await show('pages/management/reconciliation/index', IndexPage, {}, (s) => {
       s.on('produce.reconciliation.reconciliationPage', () => ({ success: true, data: { data: [ROW], totalCount: 1, totalPages: 1 } }))
       s.on('produce.reconciliation.reconciliationStatOverall', () => ({ success: true, data: { totalNum: 50, outGoodsTotalAmount: '165.00' } }))
-      s.on('GET /produce/api/companyCustomer/7/info', () => ({ success: true, data: { id: 7, name: '甲' } }))
+      s.on(['produce.companyCustomer.info', 7], () => ({ success: true, data: { id: 7, name: '甲' } }))
     })
     const bar = p.top().findComponent({ name: 'CorbCustomerSearch' })
     for (const id of [7, '']) {
@@ -135,7 +135,7 @@ describe('the defect detail', () => {
   it("shows the receipt's own defect reports, not sample values", async () => {
     const receipt = { receiverName: '车工甲', receiveTime: '2027-01-01 08:00:00', packageInfo: { qrCodeNumber: '1@package', color: '红', size: 'S', packageNumber: '3-100001', packageType: 1, packageTypeDesc: '整件', num: 10 } }
     await show('pages/management/reconciliation/defectInfo', DefectInfoPage, { id: 41 }, (s) => {
-      s.on('GET /produce/api/smoReceive/41/info', () => ({ success: true, data: receipt }))
+      s.on(['produce.smoReceive.info', 41], () => ({ success: true, data: receipt }))
       s.on('produce.defect.defectPageOfCustomer', () => ({ success: true, data: { data: [{ id: 5, defectiveNum: 2, source: '检验报疵', createTime: '2027-01-01 10:00:00', styleNumberProcessInfo: null }] } }))
     })
     expect(p.server.sent('produce.defect.defectPageOfCustomer')).toEqual([{ receiveId: 41, pageIndex: 1, pageSize: 20 }])

@@ -8,7 +8,7 @@ import InfoPage from './info.vue'
 
 const SAVE = 'pages/management/shipment/save'
 const INFO = 'pages/management/shipment/info'
-const INFO_CALL = 'POST /produce/api/outGoods/info'
+const INFO_CALL = 'produce.outGoods.info'
 const record = (status: number) => ({
   id: 9, outType: 1, outTypeDesc: '出货', status, outDate: '2024-03-07', customerId: 3, outUserName: '王老板', originalAmount: '100.00', roundingAmount: '4.50', packageAmount: '2.00', totalAmount: '97.50', styleNumberList: [],
 })
@@ -24,8 +24,8 @@ afterEach(() => {
 const open = async (route: string, comp: unknown, answer: () => object) => {
   p = await openPage({ [route]: comp as never }, `/${route}`, { outGoodsId: 9 }, (server) => {
     server.on(INFO_CALL, answer)
-    server.on('GET /produce/api/outGoods/3/getCustomerDebt', () => ({ success: true, data: '12.00' }))
-    server.on('GET /produce/api/companyCustomer/3/info', () => ({ success: true, data: { id: 3, name: '远方', companyName: '远方布业' } }))
+    server.on(['produce.outGoods.getCustomerDebt', 3], () => ({ success: true, data: '12.00' }))
+    server.on(['produce.companyCustomer.info', 3], () => ({ success: true, data: { id: 3, name: '远方', companyName: '远方布业' } }))
   })
   await vi.advanceTimersByTimeAsync(0)
   await p.settle()

@@ -11,9 +11,9 @@ import CorbTable from '@/projects/corbTable/corbTable.vue'
 // The statistics by kind and the sewing output by style: the rows they keep, the header line and where a row leads.
 
 const MONTH = { startDate: '2025-03-01', endDate: '2025-03-31' }
-const SALARY = 'POST /user/api/summaryStat/salaryUserPiece'
-const FINISHING = 'POST /user/api/summaryStat/backEndUserPiece'
-const COMMON = 'POST /user/api/summaryStat/tailorCommon'
+const SALARY = 'user.summaryStat.salaryUserPiece'
+const FINISHING = 'user.summaryStat.backEndUserPiece'
+const COMMON = 'user.summaryStat.tailorCommon'
 
 let p: PageFixture
 let open: ReturnType<typeof vi.spyOn> | undefined

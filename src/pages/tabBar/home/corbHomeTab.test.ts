@@ -7,8 +7,8 @@ import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer.kit
 import CorbHomeTab from './corbHomeTab.vue'
 import { parseBanner } from './home'
 
-const BANNER = 'GET /system/api/config/get/homeBanner'
-const TEMP = 'GET /system/api/config/get/showTempOrder'
+const BANNER = ['common.getConfig', 'homeBanner'] as const
+const TEMP = ['common.getConfig', 'showTempOrder'] as const
 const RECOMMEND = 'temporaryOrder.temporaryOrder.recommend'
 const MY_INFO = 'user.companyUser.myInfo'
 

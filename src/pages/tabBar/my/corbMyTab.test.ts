@@ -7,7 +7,7 @@ import { BASE, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import CorbMyTab from './corbMyTab.vue'
 
 const HOST = 'pages/tabBar/index'
-const CONFIG = 'GET /system/api/config/get/showTempOrder'
+const CONFIG = ['common.getConfig', 'showTempOrder'] as const
 const BALANCE = 'temporaryOrder.userBalance.getTemporaryOrderBalance'
 const PENDING = 'temporaryOrder.temporaryOrderOrder.settlementAmountOfVisitor'
 const routes = {

@@ -9,7 +9,7 @@ import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer.kit
 import CorbStatisticsTab from './corbStatisticsTab.vue'
 
 const MY_INFO = 'user.companyUser.myInfo'
-const CALLS = ['salaryPiece', 'cutBedPiece', 'tailorPiece', 'inspectorPiece', 'backEndPiece', 'profitPiece', 'outGoodsPiece']
+const CALLS = ['salaryPiece', 'cutBedPiece', 'tailorPiece', 'inspectorPiece', 'backEndPiece', 'profitPiece', 'outGoodsPiece'] as const
 const routes = { 'pages/tabBar/index': defineComponent({ setup: () => () => h('div', [h(CorbStatisticsTab)]) }) }
 const store = useSharedStore('tabbar')
 const dateRange = { startDate: '2024-03-01', endDate: '2024-03-31' }
@@ -57,7 +57,7 @@ beforeEach(() => {
   server = fakeServer()
   server.on(MY_INFO, () => ({ data: { roleValues } }))
   for (const call of CALLS) {
-    server.on(`POST /user/api/summaryStat/${call}`, (data) => {
+    server.on(`user.summaryStat.${call}`, (data) => {
       asked.push(call === 'cutBedPiece' ? `${call}(${JSON.stringify(data)})` : call)
       return failing.has(call) ? { success: false, errCode: 500, errMessage: `${call} 失败` } : { data: pieceOf(call) }
     })

@@ -255,7 +255,7 @@ describe('the histories and the appeal page', () => {
     p = await openPage({ [R.settlementHistory]: SettlementHistory }, `/${R.settlementHistory}`, { currentSettlementId: 11 }, (s) => {
       s.on('temporaryOrder.temporaryOrderOrderSettlement.settlementHistory', () => ({ data: [] }))
     })
-    expect(p.server.sent('GET /takeout/api/temporaryOrderOrderSettlement/11/settlementHistory')).toHaveLength(1)
+    expect(p.server.sent(['temporaryOrder.temporaryOrderOrderSettlement.settlementHistory', 11])).toHaveLength(1)
     expect(p.top().findAll('[data-history-entry]')).toHaveLength(0)
     expect(p.top().text()).not.toContain('暂无数据')
   })

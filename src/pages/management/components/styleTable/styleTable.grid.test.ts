@@ -23,15 +23,15 @@ beforeEach(() => {
   picks = []
   held = new Map()
   server = fakeServer()
-  server.on('GET /produce/api/styleNumber/1/info', () => ({ success: true, data: { id: 1, styleNumber: 'K1', customerId: 7 } }))
+  server.on(['produce.styleNumber.info', 1], () => ({ success: true, data: { id: 1, styleNumber: 'K1', customerId: 7 } }))
   for (const id of [1, 2, 3]) {
-    server.on(`GET /produce/api/outGoods/${id}/getInventory`, () =>
+    server.on(['produce.outGoods.getInventory', id], () =>
       new Promise((resolve) => {
         const answer = { success: true, data: { styleNumberId: id, singlePrice: '2', sizes: ['S'], colors: [{ color: '红', sizes: [{ size: 'S', num: 5 }] }], totalNum: 5 } }
         held.set(`${id}-${held.size}`, () => resolve(answer))
       }),
     )
-    if (id !== 1) server.on(`GET /produce/api/styleNumber/${id}/info`, () => ({ success: true, data: { id, styleNumber: `K${id}` } }))
+    if (id !== 1) server.on(['produce.styleNumber.info', id], () => ({ success: true, data: { id, styleNumber: `K${id}` } }))
   }
 })
 afterEach(() => {

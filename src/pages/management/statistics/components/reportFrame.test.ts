@@ -12,7 +12,7 @@ import { presetRange, useReport } from '../report'
 // and a reset drops the popup's fields but nothing else the query holds.
 
 const ROUTE = 'pages/management/statistics/cuttingReport/index'
-const CALL = 'POST /produce/api/cuttingOrder/report/page/stat'
+const CALL = 'produce.cuttingOrder.cutBedStat'
 const MONTH = { startDate: '2025-03-01', endDate: '2025-03-31' }
 const TODAY = { startDate: '2025-03-12', endDate: '2025-03-12' }
 const FIELDS: FilterField[] = [

@@ -12,9 +12,9 @@ import UserPage from './userReport.vue'
 const INDEX = 'pages/management/statistics/tailorReport/index'
 const STYLE = 'pages/management/statistics/tailorReport/styleReport'
 const USER = 'pages/management/statistics/tailorReport/userReport'
-const COMMON = 'POST /user/api/summaryStat/tailorCommon'
-const PAGE = 'POST /produce/api/smoSubmit/tailorStyleNumberDateStat-page'
-const TOTAL = 'POST /produce/api/smoSubmit/tailorStyleNumberDateStat-total'
+const COMMON = 'user.summaryStat.tailorCommon'
+const PAGE = 'produce.smoSubmit.tailorStyleNumberDateStatPage'
+const TOTAL = 'produce.smoSubmit.tailorStyleNumberDateStatTotal'
 const MONTH = { startDate: '2025-03-01', endDate: '2025-03-31' }
 const TAB = { startDate: '2025-03-12', endDate: '2025-03-12' }
 const PRESETS = {

@@ -6,8 +6,8 @@ import CreatedPage from '../info.vue'
 
 const ADD = 'user.companyApply.add'
 const EDIT = 'user.companyApply.edit'
-const INFO = 'GET /user/api/companyApply/7/info'
-const CANCEL = 'PUT /user/api/companyApply/7/cancel'
+const INFO = ['user.companyApply.info', 7] as const
+const CANCEL = ['user.companyApply.cancel', 7] as const
 const routes = { 'pages/my/company/apply/add': AddPage, 'pages/my/company/apply/info': InfoPage, 'pages/my/company/info': CreatedPage }
 
 const FIELDS = { name: '新华服装厂', address: '一号路', legalPerson: '李四', mobile: '13900000009', email: '', telephone: '', idCardNumber: '', idCardFront: { path: '/f/a.png' }, idCardBack: null }
@@ -145,7 +145,7 @@ describe('settle-in application form', () => {
 describe('created company', () => {
   it('files a change as a new application of type 2 and never writes the company', async () => {
     const company = { id: 5, companyNo: '12345678', ...FIELDS, createTime: '2024-01-01 00:00:00' }
-    p = await openPage(routes, '/pages/my/company/info', { id: 5 }, (s) => s.on('GET /user/api/company/my-create/5/info', () => ({ data: company })), ['companyApply'])
+    p = await openPage(routes, '/pages/my/company/info', { id: 5 }, (s) => s.on(['user.company.myCreateInfo', 5], () => ({ data: company })), ['companyApply'])
     expect(title()).toBe('入驻详情')
     expect(locked()).toBe(true)
     expect(buttons()).toEqual(['编辑'])

@@ -5,7 +5,7 @@ import InfoPage from '../apply/info.vue'
 // The shared form life, seen through the settle-in page: one save or cancel at a time.
 
 const EDIT = 'user.companyApply.edit'
-const CANCEL = 'PUT /user/api/companyApply/7/cancel'
+const CANCEL = ['user.companyApply.cancel', 7] as const
 const pendingApplication = { id: 7, type: 1, status: 1, statusDesc: '待审核', name: '新华服装厂', address: '一号路', legalPerson: '李四', mobile: '13900000009' }
 
 /** A server answer that waits until `release` is called with it. */
@@ -18,7 +18,7 @@ function held() {
 let p: PageFixture
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  p = await openPage({ 'pages/my/company/apply/info': InfoPage }, '/pages/my/company/apply/info', { id: 7 }, (s) => s.on('GET /user/api/companyApply/7/info', () => ({ data: pendingApplication })), ['companyApply'])
+  p = await openPage({ 'pages/my/company/apply/info': InfoPage }, '/pages/my/company/apply/info', { id: 7 }, (s) => s.on(['user.companyApply.info', 7], () => ({ data: pendingApplication })), ['companyApply'])
 })
 afterEach(() => {
   p.close()

@@ -7,7 +7,7 @@ import ApplyPage from './apply.vue'
 import { LOOKUP_DELAY, useRoleLookup, type RoleCall } from './roleLookup'
 
 const ROLES = 'user.companyRole.list'
-const BASE_INFO = 'GET /user/api/company/123/base'
+const BASE_INFO = ['user.company.baseInfo', 123] as const
 const ADD = 'user.companyUserApply.add'
 const routes = { 'pages/my/company/entry/apply': ApplyPage }
 
@@ -33,7 +33,7 @@ async function open(params?: Record<string, unknown>, record?: Record<string, un
   p = await openPage(routes, '/pages/my/company/entry/apply', params, (s) => {
     roleAnswers(s)
     s.on(BASE_INFO, () => ({ data: { name: '新华服装厂', companyNo: '123' } }))
-    if (record) s.on('GET /user/api/companyUser/apply/9/info', () => ({ data: record }))
+    if (record) s.on(['user.companyUserApply.info', 9], () => ({ data: record }))
   }, ['entryApplyChange'])
 }
 const lookups = () => p.server.sent(ROLES)
@@ -118,7 +118,7 @@ describe('join form: an existing application', () => {
     const asked = answerConfirm(true)
     await p.tap('.corb-entry-apply__cancel')
     expect(asked).toEqual(['确定取消加入吗?'])
-    expect(p.server.sent('PUT /user/api/companyUser/apply/9/cancel')).toHaveLength(1)
+    expect(p.server.sent(['user.companyUserApply.cancel', 9])).toHaveLength(1)
     expect(p.toasts).toContain('取消成功')
     expect(p.events).toEqual(['entryApplyChange'])
     expect(p.host.routes()).toEqual([BASE])

@@ -20,7 +20,7 @@ afterEach(() => {
 
 const record = (status: number) => ({ id: 4, companyId: 12, companyName: '新华服装厂', resignDate: '2024-06-30', resignReason: '', images: [], status, statusDesc: ['', '待审核', '通过', '拒绝', '取消'][status], rejectCause: '旺季' })
 async function openInfo(status: number) {
-  p = await openPage(routes, '/pages/my/company/resign/info', { id: 4 }, (s) => s.on('GET /user/api/companyResignApply/4/info', () => ({ data: record(status) })), ['companyResign'])
+  p = await openPage(routes, '/pages/my/company/resign/info', { id: 4 }, (s) => s.on(['user.companyResign.info', 4], () => ({ data: record(status) })), ['companyResign'])
 }
 const chooseCompany = async (value: unknown) => {
   p.top().findComponent({ name: 'CorbSelect' }).vm.$emit('update:modelValue', value)

@@ -6,8 +6,8 @@ import { defaultHeader, defaultPartRows, emptySheet, measureText } from './compo
 import SavePage from './save.vue'
 
 const ROUTE = 'pages/produce/common/styleNumberCraft/save'
-const INFO = 'GET /produce/api/styleNumberCraft/7/info'
-const EDIT = 'POST /produce/api/styleNumberCraft/edit'
+const INFO = ['produce.styleNumberCraft.info', 7] as const
+const EDIT = 'produce.styleNumberCraft.edit'
 
 describe('craft sheet defaults and checks', () => {
   it('starts with the fixed columns 部位, S, X, M, and the four parts without measurements', () => {

@@ -5,8 +5,8 @@ import { defaultHeader } from './fabric'
 import SavePage from './save.vue'
 
 const ROUTE = 'pages/produce/cutting/material/save'
-const INFO = 'GET /produce/api/styleNumberFabric/3/info'
-const EDIT = 'POST /produce/api/styleNumberFabric/edit'
+const INFO = ['cutting.styleNumberFabric.info', 3] as const
+const EDIT = 'cutting.styleNumberFabric.edit'
 
 describe('the fabric usage page', () => {
   let p: PageFixture

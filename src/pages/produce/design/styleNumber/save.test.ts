@@ -7,9 +7,9 @@ import AddPage from './add.vue'
 // for the pictures and sends stored files only.
 
 const ROUTE = 'pages/produce/design/styleNumber/add'
-const INFO = 'GET /produce/api/styleNumber/7/info'
-const EDIT = 'POST /produce/api/styleNumber/edit'
-const ADD = 'POST /produce/api/styleNumber/add'
+const INFO = ['produce.styleNumber.info', 7] as const
+const EDIT = 'produce.styleNumber.edit'
+const ADD = 'produce.styleNumber.add'
 
 const record = () => ({
   id: 7,

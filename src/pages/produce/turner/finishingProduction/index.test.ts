@@ -10,9 +10,9 @@ import IndexPage from './index.vue'
 
 const INDEX = 'pages/produce/turner/finishingProduction/index'
 const SAVE = 'pages/produce/turner/finishingProduction/save'
-const PAGE = 'POST /produce/api/finishingProduction/itemPage'
-const CONFIRM_BATCH = 'POST /produce/api/finishingProduction/managementConfirmBatch'
-const CONFIRM = 'POST /produce/api/finishingProduction/managementConfirm'
+const PAGE = 'produce.finishingProduction.itemPage'
+const CONFIRM_BATCH = 'produce.finishingProduction.managementConfirmBatch'
+const CONFIRM = 'produce.finishingProduction.managementConfirm'
 const TODAY = { startDate: '2024-03-05', endDate: '2024-03-05' }
 const MONTH = { startDate: '2024-03-01', endDate: '2024-03-31' }
 
@@ -121,7 +121,7 @@ describe('the managers view', () => {
   it('stays in batch mode with the ticks kept when the call fails', async () => {
     holds('management', 'finishingProduction.management.delete')
     p = await open([[item(1, { canManagementDeleteFlag: true })]])
-    p.server.on('POST /produce/api/finishingProduction/managementDelete', () => ({ success: false, errMessage: '已被确认' }))
+    p.server.on('produce.finishingProduction.managementDelete', () => ({ success: false, errMessage: '已被确认' }))
     answerConfirm(true)
     await p.tap('.corb-finishing-footer__start')
     await ticks()[0]!.trigger('click')

@@ -45,7 +45,7 @@ describe('entry modes', () => {
 
 describe('the entry page', () => {
   const SAVE = 'pages/produce/turner/finishingProduction/save'
-  const ADD = 'POST /produce/api/finishingProduction/add'
+  const ADD = 'produce.finishingProduction.add'
   let p: PageFixture
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

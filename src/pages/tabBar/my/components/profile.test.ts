@@ -56,7 +56,7 @@ describe('profile', () => {
 
   it('keeps "头像上传中" up for the whole upload, through the ticket call and past its overlay delay', async () => {
     await profile()
-    p.server.on('POST /system/api/file/upload/sts', () => ({ data: { id: 9 } }))
+    p.server.on('file.getObject', () => ({ data: { id: 9 } }))
     vi.spyOn(tev.oss, 'upload').mockImplementation(async () => {
       await tev.api.file.getObject({ name: 'a.png', size: 10, type: 'image' })
       // The post to the storage takes a while.
