@@ -1,6 +1,6 @@
 import { SALARY_PAYMENT_FIELDS, SalaryPaymentType } from '../../src/constants/payroll'
 import { requireCompany } from '../auth'
-import type { Store, TenantId } from '../db'
+import type { Store, Stored, TenantId } from '../db'
 import { ok } from '../envelope'
 import { storedPicture } from '../upload'
 import { bodyOf, signedIn, type CallHandler } from '../rest/context'
@@ -17,12 +17,20 @@ function stored(store: Store, tenant: TenantId, companyUserId: number) {
   return payments(store).find(tenant, { companyUserId })[0]
 }
 
+const shown = ({ id: _id, companyUserId: _m, ...method }: Stored<PaymentRecord>): PaymentRecord => method
+
 /** The method as statements show it: the type and its fields; null when none was saved. */
 export function paymentOf(store: Store, tenant: TenantId, companyUserId: number): PaymentRecord | null {
   const p = stored(store, tenant, companyUserId)
-  if (!p) return null
-  const { id: _id, companyUserId: _m, ...method } = p
-  return method
+  return p ? shown(p) : null
+}
+
+/** The methods of all the company's staff as statements show them, by member, read at once for a month's list. */
+export function paymentsOf(store: Store, tenant: TenantId): Map<number, PaymentRecord> {
+  const out = new Map<number, PaymentRecord>()
+  // The first saved, as `stored` finds it.
+  for (const p of payments(store).find(tenant)) if (p.companyUserId !== undefined && !out.has(p.companyUserId)) out.set(p.companyUserId, shown(p))
+  return out
 }
 
 function readPayment(store: Store, body: Record<string, unknown>): PaymentRecord {

@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findUserByMobile, members } from '../auth/records'
 import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
+import { monthStatements } from './statements'
 
 let f: DemoFixture
 beforeEach(async () => {
@@ -200,5 +201,9 @@ describe('payment method', () => {
     expect((await f.api('user.companyUserPayment.getMy', undefined, tailor)).data).toEqual(wechat)
     const statement = await f.api('user.companyUserPayroll.info', { companyUserId: memberOf(DEMO.tailor).id, yearMonth: month }, await f.as(DEMO.boss))
     expect(statement.data.payment).toEqual(wechat)
+    // The month's statements read for everyone at once show the same.
+    const everyone = monthStatements(f.server.app.store, f.tenant, month)
+    expect(everyone.find((r) => r.member.id === memberOf(DEMO.tailor).id)!.statement.payment).toEqual(wechat)
+    expect(everyone.find((r) => r.member.id === memberOf(DEMO.boss).id)!.statement.payment).toBeNull()
   })
 })

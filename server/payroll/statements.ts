@@ -10,7 +10,7 @@ import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/co
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
 import { storedPictures } from '../upload'
-import { paymentOf } from './payments'
+import { paymentOf, paymentsOf } from './payments'
 import { payrolls, type PayrollRecord } from './records'
 import { wageOf, wagesOf, type DayRange } from './wages'
 
@@ -62,8 +62,18 @@ function monthRange(yearMonth: string): DayRange {
   return { startDate: start.format('YYYY-MM-DD'), endDate: start.endOf('month').format('YYYY-MM-DD') }
 }
 
-/** A member's statement of a month not issued yet; `wage` when the month's wages were worked out for many at once. */
-function assemble(store: Store, tenant: TenantId, m: Member, yearMonth: string, wage = wageOf(store, tenant, m, monthRange(yearMonth))): Statement {
+/**
+ * A member's statement of a month not issued yet; `wage` and `payment` when the month's wages and the payout methods
+ * were read for many at once.
+ */
+function assemble(
+  store: Store,
+  tenant: TenantId,
+  m: Member,
+  yearMonth: string,
+  wage = wageOf(store, tenant, m, monthRange(yearMonth)),
+  payment = paymentOf(store, tenant, m.id),
+): Statement {
   const monthDays = dayjs(`${yearMonth}-01`).daysInMonth()
   const base = {
     companyUserId: m.id,
@@ -83,7 +93,7 @@ function assemble(store: Store, tenant: TenantId, m: Member, yearMonth: string, 
     subsidyAmount: '0.00',
     attachment: [],
     remark: '',
-    payment: paymentOf(store, tenant, m.id),
+    payment,
     salaryItemList: wage.salaryItemList,
   }
   const a = statementAmounts(base)
@@ -177,9 +187,10 @@ export function monthStatements(store: Store, tenant: TenantId, yearMonth: strin
   const staff = members(store)
     .find(tenant)
     .filter((m) => (m.status === 1 || issued.has(m.id)) && keep(m))
-  // The month's wages of everyone not yet paid, worked out once for them all.
+  // The month's wages and payout methods of everyone not yet paid, read once for them all.
   const wages = wagesOf(store, tenant, staff.filter((m) => !issued.has(m.id)), monthRange(yearMonth))
-  return staff.map((m) => ({ member: m, statement: issued.get(m.id) ?? assemble(store, tenant, m, yearMonth, wages.get(m.userId)) }))
+  const methods = paymentsOf(store, tenant)
+  return staff.map((m) => ({ member: m, statement: issued.get(m.id) ?? assemble(store, tenant, m, yearMonth, wages.get(m.userId), methods.get(m.id) ?? null) }))
 }
 
 const monthList: CallHandler = (ctx) => {
@@ -194,7 +205,8 @@ const monthList: CallHandler = (ctx) => {
       return {
         companyUserId: m.id,
         companyUserName: m.name,
-        roleNames: roleNamesOf(ctx.store, c.tenant, m),
+        // A statement not issued yet holds the member's roles of now, which the list shows for an issued one too.
+        roleNames: s.id === undefined ? s.roleNames : roleNamesOf(ctx.store, c.tenant, m),
         totalSalary: s.totalSalary,
         netSalary: s.netSalary,
         id: s.id ?? null,
