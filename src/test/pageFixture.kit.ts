@@ -3,6 +3,8 @@ import type { defineComponent } from 'vue'
 import { anyRoute, fakePage, startHost, type HostFixture } from '@/test/pages.kit'
 import { bus } from '@/platform'
 import { tev, tevPlugin } from '@/tev'
+import * as dialogModule from '@/tev/dialog'
+import type { MessageBoxOptions } from '@/tev/dialog'
 import { fakeServer, recordToasts, type FakeServer } from '@/test/fakeServer.kit'
 
 // The page tests' fixture: a page host whose first page is a stand-in list, the page under test opened on
@@ -70,9 +72,12 @@ export async function openPage(
 /** Answers the confirmation boxes of the top page with `answer`; records their messages. */
 export function answerConfirm(answer: boolean): string[] {
   const asked: string[] = []
-  vi.spyOn(tev.dialog, 'messageBox').mockImplementation(async (options) => {
+  const box = async (options: MessageBoxOptions) => {
     asked.push(options.message)
     return answer
-  })
+  }
+  vi.spyOn(tev.dialog, 'messageBox').mockImplementation(box)
+  // The core's own flows (tev.form.act) ask through the dialog module.
+  vi.spyOn(dialogModule, 'messageBox').mockImplementation(box)
   return asked
 }

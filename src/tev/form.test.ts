@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive, ref } from 'vue'
 import { bus, ui } from '@/platform'
-import { busyFlag, forServer, pass, save, toRef } from './form'
+import { act, busyFlag, forServer, loadRecord, pass, save, toRef } from './form'
+import * as dialog from './dialog'
 import { page } from './page'
 
 const good = () => ({ validate: vi.fn().mockResolvedValue(undefined) })
@@ -146,5 +147,124 @@ describe('the save flow', () => {
     })
     expect(order).toEqual(['told x', 'back'])
     expect(w.toasts).toEqual([])
+  })
+})
+
+describe('an action on a record', () => {
+  const ok = (data: unknown = null) => Promise.resolve({ success: true, data, errCode: 0, errMessage: '' })
+
+  function watch(answer = true) {
+    const log: string[] = []
+    vi.spyOn(ui, 'showToast').mockImplementation((o) => void log.push(`toast ${o?.title}`))
+    const back = vi.spyOn(page, 'back').mockImplementation(() => void log.push('back'))
+    vi.spyOn(bus, 'emit').mockImplementation(((name: string) => void log.push(`event ${name}`)) as any)
+    const asked = vi.spyOn(dialog, 'messageBox').mockImplementation(async (o) => {
+      log.push(`ask ${o.message}`)
+      return answer
+    })
+    return { log, back, asked }
+  }
+
+  it('asks, calls, then sends the events, tells, reloads and stays; the busy flag holds through the reload', async () => {
+    const w = watch()
+    const busy = busyFlag()
+    let heldDuringReload = false
+    const res = await act({
+      busy,
+      ask: '确认要删除吗？',
+      call: () => (w.log.push('call'), ok(5)),
+      event: ['a', 'b'],
+      tell: '删除成功',
+      reload: async () => {
+        await Promise.resolve()
+        heldDuringReload = busy.busy.value
+        w.log.push('reload')
+      },
+    })
+    expect(res?.data).toBe(5)
+    expect(w.log).toEqual(['ask 确认要删除吗？', 'call', 'event a', 'event b', 'toast 删除成功', 'reload'])
+    expect(heldDuringReload).toBe(true)
+    expect(busy.busy.value).toBe(false)
+  })
+
+  it('passes the dialog options on, tells "操作成功" by default and closes the page when asked to', async () => {
+    const w = watch()
+    await act({ busy: busyFlag(), ask: { message: '退包？', confirmText: '确认' }, call: () => ok(), back: true })
+    expect(w.asked).toHaveBeenCalledWith({ message: '退包？', confirmText: '确认' })
+    expect(w.log.slice(1)).toEqual(['toast 操作成功', 'back'])
+  })
+
+  it.each([
+    ['a declined question', false, ok, ['ask 删除？']],
+    ['a refused call', true, () => Promise.resolve({ success: false, data: null, errCode: 1, errMessage: '已被引用' }), ['ask 删除？', 'toast 已被引用']],
+    ['a call that throws', true, () => Promise.reject(new Error('offline')), ['ask 删除？']],
+  ])('does nothing more after %s', async (_, answer, call, log) => {
+    const w = watch(answer)
+    const reload = vi.fn()
+    expect(await act({ busy: busyFlag(), ask: '删除？', call, event: 'e', reload })).toBeUndefined()
+    expect(w.log).toEqual(log)
+    expect(reload).not.toHaveBeenCalled()
+  })
+
+  it('calls once for a double tap, while the question is still open', async () => {
+    watch()
+    let confirm!: (yes: boolean) => void
+    vi.spyOn(dialog, 'messageBox').mockImplementation(() => new Promise((r) => (confirm = r)))
+    const call = vi.fn(() => ok())
+    const busy = busyFlag()
+    const first = act({ busy, ask: '同意？', call })
+    expect(await act({ busy, ask: '同意？', call })).toBeUndefined()
+    confirm(true)
+    await first
+    expect(call).toHaveBeenCalledOnce()
+  })
+})
+
+describe("loading the route's record", () => {
+  const answer = (data: any, success = true) => Promise.resolve({ success, data, errCode: success ? 0 : 1, errMessage: success ? '' : '记录不存在' })
+
+  function opened() {
+    let open!: (params: Record<string, unknown>) => void
+    vi.spyOn(page, 'onLoad').mockImplementation(((cb: (p: Record<string, unknown>) => void) => void (open = cb)) as any)
+    const toasts: string[] = []
+    vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(String(o?.title)))
+    return { open: (params: Record<string, unknown>) => open(params), toasts }
+  }
+
+  it('loads with the route parameters when the page opens, and again through what it gives', async () => {
+    const o = opened()
+    const call = vi.fn((p: { id?: number; tab?: string }) => answer({ name: `单${p.id}${p.tab}` }))
+    const shown: string[] = []
+    const reload = loadRecord({ call, into: (data: { name: string }) => void shown.push(data.name) })
+    expect(await reload()).toBe(false)
+    o.open({ id: 7, tab: 'x' })
+    await vi.waitFor(() => expect(shown).toEqual(['单7x']))
+    expect(await reload()).toBe(true)
+    expect(call.mock.calls.map((c) => c[0])).toEqual([{ id: 7, tab: 'x' }, { id: 7, tab: 'x' }])
+    expect(o.toasts).toEqual([])
+  })
+
+  it.each([
+    ['without the id: a new record', {}, undefined, 0],
+    ['with an empty id', { id: '' }, undefined, 0],
+    ['by another parameter', { packageParentId: 3 }, 'packageParentId' as const, 1],
+    ['without a naming parameter at all', {}, null, 1],
+  ])('%s', async (_, params, key, calls) => {
+    const o = opened()
+    const call = vi.fn(() => answer({}))
+    const reload = loadRecord({ call, into: () => undefined, key })
+    o.open(params)
+    await reload()
+    expect(call).toHaveBeenCalledTimes(calls * 2)
+  })
+
+  it('shows a failed load and leaves the page as it is', async () => {
+    const o = opened()
+    const into = vi.fn()
+    const reload = loadRecord({ call: () => answer(null, false), into })
+    o.open({ id: 1 })
+    expect(await reload()).toBe(false)
+    expect(into).not.toHaveBeenCalled()
+    expect(o.toasts).toEqual(['记录不存在', '记录不存在'])
   })
 })

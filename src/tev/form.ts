@@ -1,7 +1,7 @@
 import { type ComputedRef, type MaybeRefOrGetter, type Ref, computed, readonly, shallowRef, toRaw, toValue } from 'vue'
 import { bus } from '@/platform'
 import type { ApiResult } from '@/types/api'
-import { apiError, toast } from './dialog'
+import { apiError, messageBox, toast, type MessageBoxOptions } from './dialog'
 import { page } from './page'
 
 /** A form control, or anything whose `validate()` resolves when all its rules pass and fails otherwise. */
@@ -150,7 +150,25 @@ export function finished(event: string | undefined, title: string): void {
   page.back()
 }
 
-export interface SaveOptions {
+/** What follows a call that succeeded. */
+interface Afterwards {
+  /** The bus event(s) sent, so the lists showing the record reload. */
+  event?: string | readonly string[]
+  /** What the user is told: a toast (by default "操作成功"), or a function, awaited, that tells. */
+  tell?: string | ((res: ApiResult) => unknown)
+  /** What this page loads again (its list, its record); awaited, so the busy flag holds until it is done. */
+  reload?: () => unknown
+}
+
+async function afterwards(o: Afterwards, res: ApiResult, back: boolean): Promise<void> {
+  for (const name of typeof o.event === 'string' ? [o.event] : (o.event ?? [])) bus.emit(name)
+  if (typeof o.tell === 'function') await o.tell(res)
+  else void toast({ title: o.tell ?? '操作成功' })
+  await o.reload?.()
+  if (back) page.back()
+}
+
+export interface SaveOptions extends Afterwards {
   /** The page's busy flag: one save at a time. */
   busy: BusyFlag
   /** The picture values that must have finished uploading first. */
@@ -159,10 +177,6 @@ export interface SaveOptions {
   valid?: () => boolean | Promise<boolean>
   /** The request, with a body built when the checks have passed. */
   call: () => Promise<ApiResult>
-  /** The bus event sent after a save, so the lists showing the record reload. */
-  event?: string
-  /** What the user is told after a save: a toast (by default "操作成功"), or a function, awaited, that tells. */
-  tell?: string | ((res: ApiResult) => unknown)
   /** Whether the page closes after a save; it does unless false. */
   back?: boolean
 }
@@ -178,10 +192,64 @@ export async function save(o: SaveOptions): Promise<ApiResult | undefined> {
     if (o.valid && !(await o.valid())) return undefined
     const res = await succeeded(o.call)
     if (!res) return undefined
-    if (o.event) bus.emit(o.event)
-    if (typeof o.tell === 'function') await o.tell(res)
-    else void toast({ title: o.tell ?? '操作成功' })
-    if (o.back !== false) page.back()
+    await afterwards(o, res, o.back !== false)
     return res
   })
+}
+
+export interface ActOptions extends Afterwards {
+  /** The page's busy flag: one action at a time, so a second tap meanwhile calls nothing. */
+  busy: BusyFlag
+  /** The question asked first (its text or the dialog's options); nothing is called unless the user confirms. */
+  ask?: string | MessageBoxOptions
+  call: () => Promise<ApiResult>
+  /** Whether the page closes afterwards; it stays unless true. */
+  back?: boolean
+}
+
+/**
+ * An action on a record (delete, cancel, approve ...): the question, the call (a failure is shown and nothing
+ * else happens), then the bus event, the message, the reload and, when asked, back. Gives the successful answer.
+ */
+export function act(o: ActOptions): Promise<ApiResult | undefined> {
+  const ask = typeof o.ask === 'string' ? { message: o.ask } : o.ask
+  return save({ ...o, valid: ask && (() => messageBox(ask)), back: o.back === true })
+}
+
+export interface LoadRecordOptions<P, T> {
+  /** The request for the route's record, with the route's parameters. */
+  call: (params: P) => Promise<ApiResult<T>>
+  /** Takes the loaded record in (awaited). */
+  into: (data: T, params: P) => unknown
+  /**
+   * The route parameter that names the record ("id" by default); without a value the page shows a new record and
+   * nothing is loaded. `null` loads on every open (a record the signed-in user has without naming it).
+   */
+  key?: (keyof P & string) | null
+}
+
+/**
+ * Loads the route's record when the page loads; a failed call is shown and the page keeps what it shows. Call it
+ * during the page's set-up. Gives a function that loads the record again, answering whether it did.
+ */
+export function loadRecord<P extends object = Record<string, any>, T = any>(o: LoadRecordOptions<P, T>): () => Promise<boolean> {
+  const key = o.key === undefined ? 'id' : o.key
+  let params: P | undefined
+  const load = async (): Promise<boolean> => {
+    if (!params) return false
+    const shown = params
+    if (key !== null) {
+      const id = (shown as Record<string, unknown>)[key]
+      if (id === undefined || id === null || id === '') return false
+    }
+    const res = await succeeded(() => o.call(shown))
+    if (!res) return false
+    await o.into(res.data as T, shown)
+    return true
+  }
+  page.onLoad<P>((p) => {
+    params = p
+    void load()
+  })
+  return load
 }

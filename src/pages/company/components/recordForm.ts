@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { bus } from '@/platform'
 import { tev } from '@/tev'
 import { sleep } from '@/tev/runtime'
+import { act, type BusyFlag } from '@/tev/form'
 import type { ApiResult } from '@/types/api'
 
 // The administration records' one form for the add route and the detail route: with an id it loads the record
@@ -52,13 +53,9 @@ export function useRecordForm(load: (id: number | string) => Promise<ApiResult>,
 }
 
 /** A swipe row's delete: a moment for the row to close, the question, the call, "解绑成功" and page 1 again. */
-export async function deleteRow(call: () => Promise<ApiResult>, refresh: () => unknown): Promise<void> {
+export async function deleteRow(busy: BusyFlag, call: () => Promise<ApiResult>, refresh: () => unknown): Promise<void> {
   await sleep(500)
-  if (!(await tev.dialog.messageBox({ message: '确定要删除吗？' }))) return
-  const res = await call()
-  if (!res.success) return void tev.dialog.apiError(res)
-  void tev.dialog.success('解绑成功')
-  void refresh()
+  await act({ busy, ask: '确定要删除吗？', call, tell: '解绑成功', reload: refresh })
 }
 
 /** After a save: `event` carries the answer's data to the lists and pickers, and the user is told. */

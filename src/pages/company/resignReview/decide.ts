@@ -1,18 +1,16 @@
 import { bus } from '@/platform'
 import { tev } from '@/tev'
-import { succeeded } from '@/tev/form'
+import { act, busyFlag, succeeded } from '@/tev/form'
 
 // Agreeing to or rejecting a resignation application; both tell the lists through "companyResign".
 
 export const RESIGN_EVENT = 'companyResign'
 
+// One decision at a time, on whichever page shows the application.
+const busy = busyFlag()
+
 export async function agreeResign(id: unknown): Promise<boolean> {
-  if (!(await tev.dialog.messageBox({ message: '确定要同意吗？' }))) return false
-  const res = await succeeded(() => tev.api.user.companyResign.review({ id, reviewResult: 2 }))
-  if (!res) return false
-  void tev.dialog.success('操作成功')
-  bus.emit(RESIGN_EVENT)
-  return true
+  return !!(await act({ busy, ask: '确定要同意吗？', call: () => tev.api.user.companyResign.review({ id, reviewResult: 2 }), event: RESIGN_EVENT }))
 }
 
 export async function rejectResign(id: unknown): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { tev } from '@/tev'
-import { busyFlag, finished, forServer, save as saveForm, succeeded } from '@/tev/form'
+import { act, busyFlag, forServer, save as saveForm, succeeded } from '@/tev/form'
 import type { ApiResult } from '@/types/api'
 import type { FormTitles } from '@/types/hook'
 import { footerActions, type FooterAction } from './apply'
@@ -68,10 +68,7 @@ export function useApplicationForm(o: ApplicationFormOptions) {
     })
   }
 
-  async function cancelApply(): Promise<void> {
-    if (!(await tev.dialog.messageBox({ message: '确定要取消吗？' }))) return
-    if (await succeeded(() => calls.cancel(loaded?.id))) finished(o.event, '取消成功')
-  }
+  const cancelApply = () => act({ busy, ask: '确定要取消吗？', call: () => calls.cancel(loaded?.id), event: o.event, tell: '取消成功', back: true })
 
   function onAction(action: FooterAction): void {
     switch (action) {
@@ -86,7 +83,7 @@ export function useApplicationForm(o: ApplicationFormOptions) {
       case 'cancelResubmit':
         return form.setResubmit(false)
       case 'cancelApply':
-        void busy.run(cancelApply)
+        void cancelApply()
     }
   }
 

@@ -216,13 +216,8 @@ export function useTaskSave(grid: Ref<InstanceType<typeof CorbCuttingOrder> | un
     editing.value = false
   }
 
-  async function cancelTask(): Promise<void> {
-    if (!(await tev.dialog.messageBox({ message: '确认要取消该任务吗？' }))) return
-    await busy.run(async () => {
-      const res = await succeeded(() => tev.api.produce.cuttingTask.cancel(form.id!))
-      if (res) tev.form.finished(TASK_EVENT, '取消成功')
-    })
-  }
+  const cancelTask = () =>
+    tev.form.act({ busy, ask: '确认要取消该任务吗？', call: () => tev.api.produce.cuttingTask.cancel(form.id!), event: TASK_EVENT, tell: '取消成功', back: true })
 
   const ACTIONS: Record<FooterAction, () => unknown> = {
     whole: makeWhole,

@@ -1,5 +1,6 @@
 import type { FilterField } from '@/constants/types'
 import { tev } from '@/tev'
+import { act, busyFlag } from '@/tev/form'
 import { TAILOR_PICKER } from '../producePackage/producePackage'
 
 // Giving packages back: the receives the server lets go back, one receive, and those given back.
@@ -16,14 +17,11 @@ export const RETURN_FILTER: FilterField[] = [
 
 export const RETURN_EVENT = 'refreshReturnPackage'
 
+// One give-back at a time, from the list or the detail.
+const busy = busyFlag()
+
 /** Asks, then gives the receive back; true when it went back. */
 export async function giveBack(receiveId: number): Promise<boolean> {
-  if (!(await tev.dialog.messageBox({ message: '退包后，其他车工可以再次领包', confirmText: '确认', cancelText: '取消' }))) return false
-  const res = await tev.api.produce.smoReceive.returnPackage(receiveId as never)
-  if (!res.success) {
-    void tev.dialog.apiError(res)
-    return false
-  }
-  void tev.dialog.success('退包成功')
-  return true
+  const ask = { message: '退包后，其他车工可以再次领包', confirmText: '确认', cancelText: '取消' }
+  return !!(await act({ busy, ask, call: () => tev.api.produce.smoReceive.returnPackage(receiveId as never), tell: '退包成功' }))
 }
