@@ -2,13 +2,15 @@ import { companyTenant } from '../auth'
 import { cond, type Condition, type Stored } from '../db'
 import { ok } from '../envelope'
 import { callerOf, receives, submits, tailorOf, type Caller } from '../packages'
-import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { blocksOf, newestPage } from './checks'
 import { CHECK_RETURN_HANDLED, CHECK_RETURN_LABELS, CHECK_RETURN_PENDING, checkReturns, reworks, type CheckReturnRecord } from './records'
 import { REWORK_RECEIVE } from './reworkCounts'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Final-inspection returns: a checked hand-over sent back waits until someone holding "check_return_handle" names
 // the tailor responsible for it. Handlers and inspectors see every return; a worker only those of his hand-overs.
@@ -102,8 +104,8 @@ const handle: CallHandler = (ctx) => {
   })()
 }
 
-export const checkReturnHandlers: HandlerMap = {
-  'produce.checkReturn.page': page,
-  'produce.checkReturn.info': info,
-  'produce.checkReturn.handle': handle,
-}
+export const checkReturnCalls: Calls = [
+  serve('produce.checkReturn.page', ANY_USER, page),
+  serve('produce.checkReturn.info', ANY_USER, info),
+  serve('produce.checkReturn.handle', 'check_return_handle', handle),
+]

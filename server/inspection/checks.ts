@@ -17,7 +17,7 @@ import {
   type CheckRow,
   type SubmitRecord,
 } from '../packages'
-import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, idList, isRecord, newerThan, positiveId, readPaging, type Paging } from '../rest/query'
 import { timeText } from '../rest/time'
@@ -26,6 +26,8 @@ import { styleNumbers } from '../styles/records'
 import { storedPictures } from '../upload'
 import { CHECK_RETURN_LABELS, CHECK_RETURN_PENDING, checkReturns, REWORK_LABELS, REWORK_OPEN, reworks } from './records'
 import { REWORK_RECEIVE, settleRework } from './reworkCounts'
+import { serve, type Calls } from '../area'
+import { ANY_MEMBER, ANY_USER } from '../rest/access'
 
 // Checking hand-overs: an inspector accepts a hand-over whole or at another count with a reason, accepts several
 // whole in one step (all or none), rejects one so that its pieces are pending again, or sends a checked one to
@@ -478,12 +480,13 @@ const inspectorYield: CallHandler = (ctx) => {
   })
 }
 
-export const checkHandlers: HandlerMap = {
-  'produce.smoSubmit.page': page,
-  'produce.smoSubmit.info': info,
-  'produce.smoSubmit.check': check,
-  'produce.smoSubmit.checkBatch': checkBatch,
-  'produce.smoSubmit.giveBack': giveBack,
-  'produce.smoSubmit.inspectorYield': inspectorYield,
-  'produce.checkReturn.checkReturn': checkReturn,
-}
+export const checkCalls: Calls = [
+  serve('produce.smoSubmit.page', ANY_USER, page),
+  serve('produce.smoSubmit.info', ANY_USER, info),
+  // Reporting and checking are the inspectors' and workers' own work; deciding on reports and returns is not.
+  serve('produce.smoSubmit.check', ANY_MEMBER, check),
+  serve('produce.smoSubmit.checkBatch', ANY_MEMBER, checkBatch),
+  serve('produce.smoSubmit.giveBack', ANY_MEMBER, giveBack),
+  serve('produce.smoSubmit.inspectorYield', ANY_MEMBER, inspectorYield),
+  serve('produce.checkReturn.checkReturn', ANY_MEMBER, checkReturn),
+]

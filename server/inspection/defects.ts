@@ -4,10 +4,12 @@ import { activeMember } from '../auth/records'
 import { cond, type Condition, type Stored } from '../db'
 import { ok } from '../envelope'
 import { callerOf, DEFECT_SOURCE_SUBMIT, defects, packageParents, packages, receives, type Caller, type DefectRecord } from '../packages'
-import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, idList, positiveId, readPaging } from '../rest/query'
 import { dayRange, DEFECT_SOURCE_CHECK, newestPage } from './checks'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Defect reports, made by a short hand-over ("报疵") or by a check: the worker's own, those for review, and one
 // report with what the caller may do with it (the packages area cancels and confirms them).
@@ -93,9 +95,9 @@ const info: CallHandler = (ctx) => {
 
 const sources: CallHandler = () => ok(SOURCES.map((s) => ({ label: s, value: s })))
 
-export const defectHandlers: HandlerMap = {
-  'produce.defect.myDefectPage': (ctx) => list(ctx, true),
-  'produce.defect.defectPageOfInspector': (ctx) => list(ctx, false),
-  'produce.defect.info': info,
-  'produce.defect.packageDefectSourceSelect': sources,
-}
+export const defectCalls: Calls = [
+  serve('produce.defect.myDefectPage', ANY_USER, (ctx) => list(ctx, true)),
+  serve('produce.defect.defectPageOfInspector', ANY_USER, (ctx) => list(ctx, false)),
+  serve('produce.defect.info', ANY_USER, info),
+  serve('produce.defect.packageDefectSourceSelect', ANY_USER, sources),
+]

@@ -6,7 +6,7 @@ import type { Grants } from '../auth/access'
 import { activeMember } from '../auth/records'
 import type { Store } from '../db'
 import { ok } from '../envelope'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap, type PermissionMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, idList, isRecord, positiveId, readPaging } from '../rest/query'
 import { dateText, timeText } from '../rest/time'
@@ -20,6 +20,8 @@ import {
   type FinishingItemRecord,
   type ItemQuery,
 } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Finishing output. A worker enters a day's lines for themselves; a manager ("management", or the right to enter
 // for others) enters them for any finishing worker, sees everyone's items and confirms, corrects, marks deleted
@@ -320,33 +322,22 @@ const backTotalAmount: CallHandler = (ctx) => {
   return ok(null)
 }
 
-export const finishingHandlers: HandlerMap = {
-  'produce.finishingProduction.itemPage': itemPage,
-  'produce.finishingProduction.add': add,
-  'produce.finishingProduction.staffDelete': batch('canStaffDeleteFlag', '所选记录中有不能删除的记录', () => ({ staffHideFlag: 1 })),
-  'produce.finishingProduction.staffRevoke': batch('canStaffRevokeFlag', '所选记录中有不能撤回的记录', () => null),
-  'produce.finishingProduction.managementConfirm': confirm,
-  'produce.finishingProduction.managementConfirmBatch': batch('canManagementConfirmFlag', '所选记录中有不能确认的记录', () => ({
-    status: FinishingStatus.confirmed,
-  })),
-  'produce.finishingProduction.managementDelete': batch('canManagementDeleteFlag', '所选记录中有不能删除的记录', () => ({ managementHideFlag: 1 })),
-  'produce.finishingProduction.managementRevokeDelete': batch('canManagementRevokeDeleteFlag', '所选记录中有不能撤回删除的记录', () => ({
-    managementHideFlag: 0,
-  })),
-  'produce.finishingProduction.managementBackTotalAmount': backTotalAmount,
-}
-
 /**
- * Codes a call needs before its handler runs. The list and the entry are open to every member (each handler
- * scopes them by the caller's rights); the item flags narrow every action further.
+ * The list and the entry are open to every member (each handler scopes them by the caller's rights); the item flags
+ * narrow every action further.
  */
-export const finishingPermissions: PermissionMap = {
-  'produce.finishingProduction.add': [CODE.add, CODE.managementAdd, CODE.management],
-  'produce.finishingProduction.staffDelete': CODE.staffDelete,
-  'produce.finishingProduction.staffRevoke': CODE.staffRevoke,
-  'produce.finishingProduction.managementConfirm': CODE.management,
-  'produce.finishingProduction.managementConfirmBatch': CODE.managementConfirm,
-  'produce.finishingProduction.managementDelete': CODE.managementDelete,
-  'produce.finishingProduction.managementRevokeDelete': CODE.management,
-  'produce.finishingProduction.managementBackTotalAmount': CODE.management,
-}
+export const finishingCalls: Calls = [
+  serve('produce.finishingProduction.itemPage', ANY_USER, itemPage),
+  serve('produce.finishingProduction.add', [CODE.add, CODE.managementAdd, CODE.management], add),
+  serve('produce.finishingProduction.staffDelete', CODE.staffDelete, batch('canStaffDeleteFlag', '所选记录中有不能删除的记录', () => ({ staffHideFlag: 1 }))),
+  serve('produce.finishingProduction.staffRevoke', CODE.staffRevoke, batch('canStaffRevokeFlag', '所选记录中有不能撤回的记录', () => null)),
+  serve('produce.finishingProduction.managementConfirm', CODE.management, confirm),
+  serve('produce.finishingProduction.managementConfirmBatch', CODE.managementConfirm, batch('canManagementConfirmFlag', '所选记录中有不能确认的记录', () => ({
+    status: FinishingStatus.confirmed,
+  }))),
+  serve('produce.finishingProduction.managementDelete', CODE.managementDelete, batch('canManagementDeleteFlag', '所选记录中有不能删除的记录', () => ({ managementHideFlag: 1 }))),
+  serve('produce.finishingProduction.managementRevokeDelete', CODE.management, batch('canManagementRevokeDeleteFlag', '所选记录中有不能撤回删除的记录', () => ({
+    managementHideFlag: 0,
+  }))),
+  serve('produce.finishingProduction.managementBackTotalAmount', CODE.management, backTotalAmount),
+]

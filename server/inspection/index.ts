@@ -1,10 +1,9 @@
 import type { Area } from '../area'
-import { ANY_MEMBER } from '../rest/access'
-import { checkReturnHandlers } from './checkReturns'
-import { checkHandlers } from './checks'
-import { defectHandlers } from './defects'
-import { finishingHandlers, finishingPermissions } from './finishing'
-import { reworkHandlers, reworkHandOverWrappers } from './reworks'
+import { checkReturnCalls } from './checkReturns'
+import { checkCalls } from './checks'
+import { defectCalls } from './defects'
+import { finishingCalls } from './finishing'
+import { reworkCalls, reworkHandOverWrappers } from './reworks'
 
 // Inspection, rework and finishing. Checks of hand-overs move them through their statuses and leave defect
 // reports, returns for repair and final-inspection returns behind; finishing output has its own logic (entries
@@ -15,22 +14,9 @@ const DEFECT_LABELS: Readonly<Record<number, string>> = { 1: '已提交', 2: '�
 
 export const inspectionArea: Area = {
   name: 'inspection',
-  handlers: { ...finishingHandlers, ...checkHandlers, ...defectHandlers, ...checkReturnHandlers, ...reworkHandlers },
+  calls: [...finishingCalls, ...checkCalls, ...defectCalls, ...checkReturnCalls, ...reworkCalls],
   // Rework hand-overs go through the packages' hand-over calls.
   wrappers: reworkHandOverWrappers,
-  permissions: {
-    ...finishingPermissions,
-    // Reporting and checking are the inspectors' and workers' own work; deciding on reports and returns is not.
-    'produce.smoSubmit.check': ANY_MEMBER,
-    'produce.smoSubmit.checkBatch': ANY_MEMBER,
-    'produce.smoSubmit.giveBack': ANY_MEMBER,
-    'produce.smoSubmit.inspectorYield': ANY_MEMBER,
-    'produce.checkReturn.checkReturn': ANY_MEMBER,
-    'produce.checkReturn.handle': 'check_return_handle',
-    'produce.rework.add': 'rework_add',
-    'produce.rework.edit': 'rework_add',
-    'produce.rework.delete': 'rework_delete',
-  },
   statusRules: {
     defect: { labels: DEFECT_LABELS, pending: 1, cancelled: 2 },
   },

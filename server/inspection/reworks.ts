@@ -1,5 +1,5 @@
 import { SubmitStatus } from '../../src/constants/production'
-import type { Wrapper } from '../area'
+import { serve, type Calls, type Wrapper } from '../area'
 import { companyTenant } from '../auth'
 import { activeMember } from '../auth/records'
 import { cuttingOrders } from '../cutting/records'
@@ -18,7 +18,7 @@ import {
   tailorOf,
   type Caller,
 } from '../packages'
-import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
@@ -28,6 +28,7 @@ import { labelsOf } from '../values'
 import { blocksOf, countRange, dayRange, newestPage, wholeCount } from './checks'
 import { REWORK_LABELS, REWORK_OPEN, reworks, type ReworkRecord } from './records'
 import { REWORK_RECEIVE, reworkCounts, settleRework } from './reworkCounts'
+import { ANY_USER } from '../rest/access'
 
 // Returns for repair: recorded by an inspector on the form (or left by a check), repaired by the responsible tailor
 // in rework hand-overs that go through the hand-over rule of the packages, checked whole by the rework checkers.
@@ -301,12 +302,12 @@ const packageOptions: CallHandler = (ctx) => {
   return ok({ data: rows, totalCount: rows.length, totalPages: 1 })
 }
 
-export const reworkHandlers: HandlerMap = {
-  'produce.rework.page': page,
-  'produce.rework.info': info,
-  'produce.rework.add': add,
-  'produce.rework.edit': edit,
-  'produce.rework.delete': remove,
-  'produce.cuttingOrder.cuttingNumberPage': bedOptions,
-  'produce.smoPackage.packageNumberPage': packageOptions,
-}
+export const reworkCalls: Calls = [
+  serve('produce.rework.page', ANY_USER, page),
+  serve('produce.rework.info', ANY_USER, info),
+  serve('produce.rework.add', 'rework_add', add),
+  serve('produce.rework.edit', 'rework_add', edit),
+  serve('produce.rework.delete', 'rework_delete', remove),
+  serve('produce.cuttingOrder.cuttingNumberPage', ANY_USER, bedOptions),
+  serve('produce.smoPackage.packageNumberPage', ANY_USER, packageOptions),
+]
