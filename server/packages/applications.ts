@@ -4,7 +4,7 @@ import { companyTenant, refuseOwnRequest } from '../auth'
 import { members } from '../auth/records'
 import { cond, type Condition } from '../db'
 import { ok } from '../envelope'
-import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, idList, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
@@ -20,6 +20,8 @@ import {
   tailorOf,
   type Caller,
 } from './rules'
+import { serve, type Calls } from '../area'
+import { ANY_MEMBER, ANY_USER } from '../rest/access'
 
 // Applications to receive packages beyond the worker's limit, one per package, and their review. An approved
 // application gives the package to the applicant without the limit, while the package is still free.
@@ -124,8 +126,8 @@ const review: CallHandler = (ctx) => {
   })()
 }
 
-export const applicationHandlers: HandlerMap = {
-  'produce.smoReceiveApply.applyReceivePackage': apply,
-  'produce.smoReceiveApply.page': page,
-  'produce.smoReceiveApply.review': review,
-}
+export const applicationCalls: Calls = [
+  serve('produce.smoReceiveApply.applyReceivePackage', ANY_MEMBER, apply),
+  serve('produce.smoReceiveApply.page', ANY_USER, page),
+  serve('produce.smoReceiveApply.review', 'receive_apply_review', review),
+]

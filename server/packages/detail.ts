@@ -1,11 +1,13 @@
 import { companyTenant } from '../auth'
 import { ok } from '../envelope'
-import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, positiveId } from '../rest/query'
 import type { Stored } from '../db'
 import { packageParents, packages, PackageType, receives, submits, type ReceiveRecord } from './records'
 import { callerOf, packageRow, type Caller } from './rules'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // What the package page reads: the bundle, and its whole package or procedure packages with the caller's flags.
 // A receive or a hand-over named in the query is the one shown; otherwise the open receive.
@@ -66,8 +68,8 @@ function rowsOf(ctx: CallContext, whole: boolean) {
 const wholeDetail: CallHandler = (ctx) => ok(rowsOf(ctx, true)[0] ?? null)
 const procedureDetail: CallHandler = (ctx) => ok(rowsOf(ctx, false))
 
-export const detailHandlers: HandlerMap = {
-  'produce.smoPackageParent.info': parentInfo,
-  'produce.smoPackage.wholeDetail': wholeDetail,
-  'produce.smoPackage.procedureDetail': procedureDetail,
-}
+export const detailCalls: Calls = [
+  serve('produce.smoPackageParent.info', ANY_USER, parentInfo),
+  serve('produce.smoPackage.wholeDetail', ANY_USER, wholeDetail),
+  serve('produce.smoPackage.procedureDetail', ANY_USER, procedureDetail),
+]

@@ -3,7 +3,7 @@ import { typedCount } from '../../src/rules/numbers'
 import { companyTenant, refuseOwnRequest } from '../auth'
 import { members } from '../auth/records'
 import { ok } from '../envelope'
-import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, forbidden, notFound } from '../rest/errors'
 import { idList, isRecord, positiveId } from '../rest/query'
 import { timeText } from '../rest/time'
@@ -12,6 +12,8 @@ import { defects, packageParents, packages, PackageStatus, receives, submits } f
 import { PartnerKind, sharesOf } from './partners'
 import { sewnProcedure } from './pay'
 import { callerOf, countsOf, settingOf, type Caller } from './rules'
+import { serve, type Calls } from '../area'
+import { ANY_MEMBER } from '../rest/access'
 
 // Handing over the pieces of a receive: the worker's own hand-over, or a manager's for the worker. A short
 // hand-over names its reason; "报疵" turns the rest into a defect report, the other reasons leave it pending. A
@@ -173,10 +175,10 @@ export function checkProxy(ctx: CallContext, c: Caller, own: boolean, proxy: boo
 
 export const submitStatusLabel = (status: number): string => STATUS_LABELS[status] ?? ''
 
-export const handOverHandlers: HandlerMap = {
-  'produce.smoSubmit.submit': (ctx) => handOver(ctx, false),
-  'produce.smoSubmit.proxySubmit': (ctx) => handOver(ctx, true),
-}
+export const handOverCalls: Calls = [
+  serve('produce.smoSubmit.submit', ANY_MEMBER, (ctx) => handOver(ctx, false)),
+  serve('produce.smoSubmit.proxySubmit', 'proxy_submit_package', (ctx) => handOver(ctx, true)),
+]
 
 // --- defect reports of hand-overs --------------------------------------------------------------------------------------
 
@@ -218,7 +220,8 @@ const confirmDefects: CallHandler = (ctx) => {
   })()
 }
 
-export const defectHandlers: HandlerMap = {
-  'produce.defect.cancel': cancelDefect,
-  'produce.defect.confirm': confirmDefects,
-}
+export const defectCalls: Calls = [
+  // Withdrawing a defect report is the reporter's own; deciding on one is not.
+  serve('produce.defect.cancel', ANY_MEMBER, cancelDefect),
+  serve('produce.defect.confirm', 'defect_review', confirmDefects),
+]

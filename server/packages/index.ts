@@ -1,18 +1,18 @@
-import type { Area } from '../area'
-import { ANY_MEMBER } from '../rest/access'
+import { serve, type Area } from '../area'
+import { ANY_USER } from '../rest/access'
 import { ok } from '../envelope'
 import { signedIn, type CallHandler } from '../rest/context'
 import { notFound } from '../rest/errors'
-import { applicationHandlers } from './applications'
-import { detailHandlers } from './detail'
-import { defectHandlers, handOverHandlers } from './handOver'
-import { listHandlers } from './lists'
-import { olderViewHandlers } from './olderView'
-import { receivingHandlers } from './receiving'
+import { applicationCalls } from './applications'
+import { detailCalls } from './detail'
+import { defectCalls, handOverCalls } from './handOver'
+import { listCalls } from './lists'
+import { olderViewCalls } from './olderView'
+import { receivingCalls } from './receiving'
 import { ensurePackageTables, PackageQrCodeType, packageParents, packages } from './records'
-import { partnerHandlers } from './partners'
-import { raffleHandlers, rafflePlugin } from './raffles'
-import { settingHandlers } from './settings'
+import { partnerCalls } from './partners'
+import { raffleCalls, rafflePlugin } from './raffles'
+import { settingCalls } from './settings'
 
 // Finding packages by what a scanner reads: the digits of a label number, or a label's QR text. Only the
 // packages of the caller's current company are found.
@@ -69,58 +69,26 @@ const byPackageNumber: CallHandler = (ctx) => {
 
 // Who may do what: receiving for a tailor needs "proxy_receive_package", reviewing an application
 // "receive_apply_review", a dispatch "management" and the settings "workshop"; a worker's own receive, return and
-// application are checked against the records (a tailor, the package free, the receive his own).
+// application are checked against the records (a tailor, the package free, the receive his own). Receiving, handing
+// in, checking and the partner groups are the workers' own work (what each work role may do is the packages' own
+// rule); acting for others and lucky packages need their codes.
 export const packagesArea: Area = {
   name: 'packages',
-  handlers: {
-    'produce.smoPackage.v1List': byNumber,
-    'produce.smoPackage.getIdByQrCodeNumber': byQrCode,
-    'produce.smoPackage.getIdByNumber': byPackageNumber,
-    ...detailHandlers,
-    ...receivingHandlers,
-    ...applicationHandlers,
-    ...settingHandlers,
-    ...handOverHandlers,
-    ...defectHandlers,
-    ...listHandlers,
-    ...olderViewHandlers,
-    ...raffleHandlers,
-    ...partnerHandlers,
-  },
-  permissions: {
-    'produce.smoReceive.proxyReceivePackage': 'proxy_receive_package',
-    'produce.smoReceive.allotPackage': 'management',
-    'produce.smoReceiveApply.review': 'receive_apply_review',
-    'produce.smoReceiveSetting.edit': 'workshop',
-    // Receiving, handing in, checking and the partner groups are the workers' own work (what each work role may
-    // do is the packages' own rule); acting for others and lucky packages need their codes.
-    'produce.smoPackage.unitaryScanInfo': ANY_MEMBER,
-    'produce.smoPackage.unitaryScanList': ANY_MEMBER,
-    'produce.smoReceive.receivePackage': ANY_MEMBER,
-    'produce.smoReceive.receivingPackage': ANY_MEMBER,
-    'produce.smoReceive.returnPackage': ANY_MEMBER,
-    'produce.smoSubmit.submit': ANY_MEMBER,
-    'produce.smoSubmit.proxySubmit': 'proxy_submit_package',
-    'produce.smoSubmit.yield': ANY_MEMBER,
-    'produce.smoSubmit.stat': ANY_MEMBER,
-    'produce.smoReceive.canReturnPage': ANY_MEMBER,
-    'produce.smoReceive.returnRecordPage': ANY_MEMBER,
-    'produce.smoReceiveApply.applyReceivePackage': ANY_MEMBER,
-    'produce.raffle.add': 'raffle_add',
-    'produce.raffle.edit': 'raffle_add',
-    'produce.raffle.cancel': 'raffle_cancel',
-    'produce.raffle.delete': 'raffle_delete',
-    'produce.raffle.iKnow': ANY_MEMBER,
-    'produce.partner.addTailor': ANY_MEMBER,
-    'produce.partner.addCutBed': ANY_MEMBER,
-    'produce.partner.edit': ANY_MEMBER,
-    'produce.partner.memberConfirm': ANY_MEMBER,
-    'produce.partner.memberQuit': ANY_MEMBER,
-    'produce.partner.disband': ANY_MEMBER,
-    // Withdrawing a defect report is the reporter's own; deciding on one is not.
-    'produce.defect.cancel': ANY_MEMBER,
-    'produce.defect.confirm': 'defect_review',
-  },
+  calls: [
+    ...detailCalls,
+    ...receivingCalls,
+    ...applicationCalls,
+    ...settingCalls,
+    ...handOverCalls,
+    ...defectCalls,
+    ...listCalls,
+    ...olderViewCalls,
+    ...raffleCalls,
+    ...partnerCalls,
+    serve('produce.smoPackage.v1List', ANY_USER, byNumber),
+    serve('produce.smoPackage.getIdByQrCodeNumber', ANY_USER, byQrCode),
+    serve('produce.smoPackage.getIdByNumber', ANY_USER, byPackageNumber),
+  ],
   plugin: async (app) => {
     ensurePackageTables(app.store)
     await rafflePlugin(app)

@@ -4,7 +4,7 @@ import { companyTenant } from '../auth'
 import { activeMember } from '../auth/records'
 import { ok } from '../envelope'
 import { cond, type Condition, type Stored, type Store } from '../db'
-import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { argRecord, conditionsOf, readPaging, type FilterRules } from '../rest/query'
 import { timeText } from '../rest/time'
 import { labelOptions } from '../values'
@@ -12,6 +12,8 @@ import { packageParents, packages, receives, submits, type ReceiveRecord, type S
 import { acceptedOf, earnedBy, HandOverPay, workerOf } from './pay'
 import { callerOf, countsOf, inWork, receiveRow, type Caller } from './rules'
 import { submitStatusLabel } from './handOver'
+import { serve, type Calls } from '../area'
+import { ANY_MEMBER, ANY_USER } from '../rest/access'
 
 // The lists of the sewing floor: the packages in production, those that may be given back and those given back,
 // and the output made of the hand-overs with its totals. A worker sees his own; "management" sees the company's.
@@ -232,12 +234,12 @@ const tailorUserPiece: CallHandler = (ctx) => {
   return ok({ styleNumberCount: all.styleNumberCount, acceptedCount: all.acceptedCount, totalSalary: all.totalAmount, statList })
 }
 
-export const listHandlers: HandlerMap = {
-  'produce.smoPackage.packageStatusSelect': () => ok(labelOptions(PackageStatusLabels)),
-  'produce.smoReceive.receivingPackage': receivingPackage,
-  'produce.smoReceive.canReturnPage': canReturnPage,
-  'produce.smoReceive.returnRecordPage': returnRecordPage,
-  'produce.smoSubmit.yield': yieldPage,
-  'produce.smoSubmit.stat': yieldStat,
-  'user.summaryStat.tailorUserPiece': tailorUserPiece,
-}
+export const listCalls: Calls = [
+  serve('produce.smoPackage.packageStatusSelect', ANY_USER, () => ok(labelOptions(PackageStatusLabels))),
+  serve('produce.smoReceive.receivingPackage', ANY_MEMBER, receivingPackage),
+  serve('produce.smoReceive.canReturnPage', ANY_MEMBER, canReturnPage),
+  serve('produce.smoReceive.returnRecordPage', ANY_MEMBER, returnRecordPage),
+  serve('produce.smoSubmit.yield', ANY_MEMBER, yieldPage),
+  serve('produce.smoSubmit.stat', ANY_MEMBER, yieldStat),
+  serve('user.summaryStat.tailorUserPiece', ANY_USER, tailorUserPiece),
+]

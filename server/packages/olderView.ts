@@ -3,12 +3,14 @@ import { companyTenant } from '../auth'
 import { companyOf, members } from '../auth/records'
 import { fail, ok } from '../envelope'
 import type { Stored, Store } from '../db'
-import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, positiveId } from '../rest/query'
 import { submitStatusLabel } from './handOver'
 import { defects, packageParents, packages, PackageStatus, submits, type PackageParentRecord, type PackageRecord } from './records'
 import { activeReceiveOf, callerOf, countsOf, notReceivable, quantityOf, receiveRow, settingOf, type Caller } from './rules'
+import { serve, type Calls } from '../area'
+import { ANY_MEMBER, ANY_USER } from '../rest/access'
 
 // The older package screens: one record per package with the "can" flags (the same rules as the package page's
 // "allow" flags), its receive with hand-overs and defect reports, and for a flow bundle with one code its
@@ -223,10 +225,10 @@ const unitaryScanInfo: CallHandler = (ctx) => {
   return ok(viewOf(ctx.store, caller(ctx, tenant), findByNumber(ctx.store, tenant, q.qrCodeNumber, q.packageNumber)))
 }
 
-export const olderViewHandlers: HandlerMap = {
-  'produce.smoPackage.getInfoByPackageId': infoById,
-  'produce.smoPackage.getInfoByQrCodeNumber': infoByQr,
-  'produce.smoPackage.getInfoByPackageNumber': infoByNumber,
-  'produce.smoPackage.unitaryScanList': unitaryScanList,
-  'produce.smoPackage.unitaryScanInfo': unitaryScanInfo,
-}
+export const olderViewCalls: Calls = [
+  serve('produce.smoPackage.getInfoByPackageId', ANY_USER, infoById),
+  serve('produce.smoPackage.getInfoByQrCodeNumber', ANY_USER, infoByQr),
+  serve('produce.smoPackage.getInfoByPackageNumber', ANY_USER, infoByNumber),
+  serve('produce.smoPackage.unitaryScanList', ANY_MEMBER, unitaryScanList),
+  serve('produce.smoPackage.unitaryScanInfo', ANY_MEMBER, unitaryScanInfo),
+]

@@ -4,12 +4,14 @@ import { activeMember, members, SYSTEM, users } from '../auth/records'
 import type { Collection, Stored, Store } from '../db'
 import { cond } from '../db'
 import { ok } from '../envelope'
-import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId } from '../rest/query'
 import { timeText } from '../rest/time'
 import { storedPicture, type StoredPicture } from '../upload'
 import type { Picture } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_MEMBER, ANY_USER } from '../rest/access'
 
 // Partner groups: two or more workers of one kind (tailors or cutting bed workers) sharing the group's pay by the
 // percentages stored per member. The maker joins at once; the others answer the invitation. A group is forming
@@ -281,13 +283,13 @@ const myPartnerList: CallHandler = (ctx) => {
   return ok(rows.map((g) => view(ctx, a.tenant, g)))
 }
 
-export const partnerHandlers: HandlerMap = {
-  'produce.partner.addTailor': addTailor,
-  'produce.partner.addCutBed': addCutBed,
-  'produce.partner.edit': edit,
-  'produce.partner.memberConfirm': memberConfirm,
-  'produce.partner.memberQuit': memberQuit,
-  'produce.partner.disband': disband,
-  'produce.partner.info': info,
-  'produce.partner.myPartnerList': myPartnerList,
-}
+export const partnerCalls: Calls = [
+  serve('produce.partner.addTailor', ANY_MEMBER, addTailor),
+  serve('produce.partner.addCutBed', ANY_MEMBER, addCutBed),
+  serve('produce.partner.edit', ANY_MEMBER, edit),
+  serve('produce.partner.memberConfirm', ANY_MEMBER, memberConfirm),
+  serve('produce.partner.memberQuit', ANY_MEMBER, memberQuit),
+  serve('produce.partner.disband', ANY_MEMBER, disband),
+  serve('produce.partner.info', ANY_USER, info),
+  serve('produce.partner.myPartnerList', ANY_USER, myPartnerList),
+]

@@ -7,7 +7,7 @@ import { members } from '../auth/records'
 import { cuttingOrders, orderBelongs, orderItems } from '../cutting/records'
 import { cond, type Condition, type Collection, type Stored, type Store, type TenantId } from '../db'
 import { ok } from '../envelope'
-import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, idList, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
@@ -15,6 +15,8 @@ import { labelsOf } from '../values'
 import { pushTo } from '../ws'
 import { packageParents, packages, type PackageRecord, type StyleInfo } from './records'
 import { activeReceiveOf, callerOf, makeReceives, pendingApplies, tailorOf, type Caller } from './rules'
+import { serve, type Calls } from '../area'
+import { ANY_MEMBER, ANY_USER } from '../rest/access'
 
 // Lucky packages: a manager freezes some free packages of one of the company's own cutting orders, and at the
 // winning time each of them goes to a randomly drawn candidate tailor as a receive of way 3. The draw is timed
@@ -416,13 +418,13 @@ export async function rafflePlugin(app: FastifyInstance): Promise<void> {
   })
 }
 
-export const raffleHandlers: HandlerMap = {
-  'produce.raffle.add': add,
-  'produce.raffle.edit': edit,
-  'produce.raffle.cancel': cancel,
-  'produce.raffle.delete': remove,
-  'produce.raffle.iKnow': iKnow,
-  'produce.raffle.page': page,
-  'produce.raffle.info': info,
-  'produce.raffle.raffleCandidateScopeSelect': scopeOptions,
-}
+export const raffleCalls: Calls = [
+  serve('produce.raffle.add', 'raffle_add', add),
+  serve('produce.raffle.edit', 'raffle_add', edit),
+  serve('produce.raffle.cancel', 'raffle_cancel', cancel),
+  serve('produce.raffle.delete', 'raffle_delete', remove),
+  serve('produce.raffle.iKnow', ANY_MEMBER, iKnow),
+  serve('produce.raffle.page', ANY_USER, page),
+  serve('produce.raffle.info', ANY_USER, info),
+  serve('produce.raffle.raffleCandidateScopeSelect', ANY_USER, scopeOptions),
+]

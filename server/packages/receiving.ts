@@ -2,7 +2,7 @@ import { PackageStatusLabels, ReceiveWay } from '../../src/constants/production'
 import { companyTenant } from '../auth'
 import { members } from '../auth/records'
 import { fail, ok, type Envelope } from '../envelope'
-import { signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, forbidden, notFound } from '../rest/errors'
 import { idList, isRecord, positiveId } from '../rest/query'
 import { timeText } from '../rest/time'
@@ -22,6 +22,8 @@ import {
   tailorOf,
   type Caller,
 } from './rules'
+import { serve, type Calls } from '../area'
+import { ANY_MEMBER, ANY_USER } from '../rest/access'
 
 // Receiving: a worker's own receive, a manager's receive for a tailor, a manager's dispatch, and returning a
 // receive. The limit check and the change of state run in one transaction, so two workers tapping "领包" on one
@@ -184,13 +186,13 @@ const hasUnfinishedRafflePackage: CallHandler = (ctx) => {
   return open.length ? fail(4022, '您有抽奖包未完成') : ok()
 }
 
-export const receivingHandlers: HandlerMap = {
-  'produce.smoReceive.receivePackage': receivePackage,
-  'produce.smoReceive.proxyReceivePackage': proxyReceivePackage,
-  'produce.smoReceive.allotPackage': allotPackage,
-  'produce.smoReceive.returnPackage': returnPackage,
-  'produce.smoReceive.myProxyReceivePackageTailor': proxyTailors,
-  'produce.smoReceive.info': info,
-  'produce.smoReceive.hasUnfinishedRafflePackage': hasUnfinishedRafflePackage,
-  'produce.smoPackage.getCanReceiveQuantity': canReceiveQuantity,
-}
+export const receivingCalls: Calls = [
+  serve('produce.smoReceive.receivePackage', ANY_MEMBER, receivePackage),
+  serve('produce.smoReceive.proxyReceivePackage', 'proxy_receive_package', proxyReceivePackage),
+  serve('produce.smoReceive.allotPackage', 'management', allotPackage),
+  serve('produce.smoReceive.returnPackage', ANY_MEMBER, returnPackage),
+  serve('produce.smoReceive.myProxyReceivePackageTailor', ANY_USER, proxyTailors),
+  serve('produce.smoReceive.info', ANY_USER, info),
+  serve('produce.smoReceive.hasUnfinishedRafflePackage', ANY_USER, hasUnfinishedRafflePackage),
+  serve('produce.smoPackage.getCanReceiveQuantity', ANY_USER, canReceiveQuantity),
+]

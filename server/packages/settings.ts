@@ -1,10 +1,12 @@
 import { typedCount } from '../../src/rules/numbers'
 import { companyTenant } from '../auth'
 import { ok } from '../envelope'
-import { bodyOf, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, type CallHandler } from '../rest/context'
 import { badRequest } from '../rest/errors'
 import { receiveSettings } from './records'
 import { settingOf } from './rules'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // The receive settings: one document per company, read by every receive and hand-over. Before the first save
 // there is no document, and the limits are the stand-in's defaults.
@@ -43,7 +45,7 @@ const edit: CallHandler = (ctx) => {
   return ok()
 }
 
-export const settingHandlers: HandlerMap = {
-  'produce.smoReceiveSetting.info': info,
-  'produce.smoReceiveSetting.edit': edit,
-}
+export const settingCalls: Calls = [
+  serve('produce.smoReceiveSetting.info', ANY_USER, info),
+  serve('produce.smoReceiveSetting.edit', 'workshop', edit),
+]
