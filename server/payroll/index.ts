@@ -1,14 +1,14 @@
-import type { Area } from '../area'
+import { serve, type Area } from '../area'
 import { ok } from '../envelope'
-import { ANY_MEMBER } from '../rest/access'
+import { ANY_USER } from '../rest/access'
 import { baseRuleInfo } from './baseRule'
 import { cuttingRulesDetails, rulesDetails } from './details'
 import { historyPage } from './history'
-import { paymentHandlers } from './payments'
+import { paymentCalls } from './payments'
 import { ensurePayrollIndexes } from './records'
-import { ruleHandlers } from './rules'
+import { ruleCalls } from './rules'
 import { salaryRuleList } from './salaryRules'
-import { statementHandlers } from './statements'
+import { statementCalls } from './statements'
 import { TARGET_OBJECTS } from './targetObjects'
 import { ensureWageIndexes } from './wages'
 
@@ -18,36 +18,18 @@ const MANAGEMENT = 'management'
 
 export const payrollArea: Area = {
   name: 'payroll',
-  handlers: {
-    ...ruleHandlers,
-    'user.companySalaryRules.targetObjectList': () => ok(TARGET_OBJECTS),
-    'user.companySalaryRules.rulesDetails': rulesDetails,
-    'user.companySalaryRules.cuttingRulesDetails': cuttingRulesDetails,
-    'user.companySalaryRules.historyPage': historyPage,
-    'user.companySalaryRules.list': salaryRuleList,
-    'user.companySalaryRules.baseInfo': baseRuleInfo,
-    ...statementHandlers,
-    ...paymentHandlers,
-  },
-  permissions: {
+  calls: [
+    ...ruleCalls,
+    ...statementCalls,
+    ...paymentCalls,
+    serve('user.companySalaryRules.targetObjectList', ANY_USER, () => ok(TARGET_OBJECTS)),
     // Choosing a rule leads to changing its prices.
-    'user.companySalaryRules.list': 'company_salary_rules',
-    'user.companySalaryRules.listByProduceWorkItem': 'company_salary_rules',
-    'user.companySalaryRules.info': 'company_salary_rules',
-    'user.companySalaryRules.rulesDetails': 'company_salary_rules',
-    'user.companySalaryRules.cuttingRulesDetails': 'company_salary_rules',
-    'user.companySalaryRules.historyPage': 'company_salary_rules',
-    'user.companySalaryRules.tailorCount': 'company_salary_rules',
-    'user.companySalaryRules.add': 'company_salary_rules_add',
-    'user.companySalaryRules.edit': 'company_salary_rules_edit',
-    'user.companySalaryRules.delete': 'company_salary_rules_delete',
-    // Issuing and changing statements, and the month's overview of everyone's pay, are the managers'.
-    'user.companyUserPayroll.add': MANAGEMENT,
-    'user.companyUserPayroll.edit': MANAGEMENT,
-    'user.companyUserPayroll.monthList': MANAGEMENT,
-    // The member's own payout account.
-    'user.companyUserPayment.putMy': ANY_MEMBER,
-  },
+    serve('user.companySalaryRules.rulesDetails', 'company_salary_rules', rulesDetails),
+    serve('user.companySalaryRules.cuttingRulesDetails', 'company_salary_rules', cuttingRulesDetails),
+    serve('user.companySalaryRules.historyPage', 'company_salary_rules', historyPage),
+    serve('user.companySalaryRules.list', 'company_salary_rules', salaryRuleList),
+    serve('user.companySalaryRules.baseInfo', ANY_USER, baseRuleInfo),
+  ],
   // A statement is read by the managers and by the staff member it belongs to.
   recordRules: {
     companyUserPayroll: { owner: { field: 'companyUserId', holds: 'companyUserId' }, readAll: MANAGEMENT },

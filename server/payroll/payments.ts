@@ -6,6 +6,8 @@ import { storedPicture } from '../upload'
 import { bodyOf, signedIn, type CallHandler } from '../rest/context'
 import { badRequest } from '../rest/errors'
 import { payments, type PaymentRecord } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_MEMBER, ANY_USER } from '../rest/access'
 
 // A staff member's payment method in the company. Only the fields of the chosen type are kept, so a bank card
 // typed once does not stay behind a later WeChat choice (and reach every statement the managers read).
@@ -74,7 +76,8 @@ const putMy: CallHandler = (ctx) => {
   })()
 }
 
-export const paymentHandlers = {
-  'user.companyUserPayment.getMy': getMy,
-  'user.companyUserPayment.putMy': putMy,
-}
+export const paymentCalls: Calls = [
+  serve('user.companyUserPayment.getMy', ANY_USER, getMy),
+  // The member's own payout account.
+  serve('user.companyUserPayment.putMy', ANY_MEMBER, putMy),
+]

@@ -6,7 +6,7 @@ import { members, SYSTEM, users } from '../auth/records'
 import { orderBelongs } from '../cutting'
 import type { Store, TenantId } from '../db'
 import { ok } from '../envelope'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
@@ -16,6 +16,8 @@ import { priceText, readItems, readSupport } from './input'
 import { salaryRules, type RuleItem, type SalaryRuleRecord } from './records'
 import { rulesOf, workKindsOf } from './salaryRules'
 import { classOf, targetObjectOf } from './targetObjects'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Salary rules: the list with each rule's count of styles still unpriced, the record, and its saves. A save
 // replaces the rule's style, commission and tier prices; cutting prices are merged by `cuttingOrderKey`, since
@@ -248,12 +250,13 @@ const listByProduceWorkItem: CallHandler = (ctx) => {
   return ok(rulesOf(ctx.store, tenant, work).map(({ id, name }) => ({ id, name })))
 }
 
-export const ruleHandlers: HandlerMap = {
-  'user.companySalaryRules.page': page,
-  'user.companySalaryRules.info': info,
-  'user.companySalaryRules.add': add,
-  'user.companySalaryRules.edit': edit,
-  'user.companySalaryRules.delete': remove,
-  'user.companySalaryRules.tailorCount': tailorCount,
-  'user.companySalaryRules.listByProduceWorkItem': listByProduceWorkItem,
-}
+export const ruleCalls: Calls = [
+  serve('user.companySalaryRules.page', ANY_USER, page),
+  // Choosing a rule leads to changing its prices.
+  serve('user.companySalaryRules.info', 'company_salary_rules', info),
+  serve('user.companySalaryRules.add', 'company_salary_rules_add', add),
+  serve('user.companySalaryRules.edit', 'company_salary_rules_edit', edit),
+  serve('user.companySalaryRules.delete', 'company_salary_rules_delete', remove),
+  serve('user.companySalaryRules.tailorCount', 'company_salary_rules', tailorCount),
+  serve('user.companySalaryRules.listByProduceWorkItem', 'company_salary_rules', listByProduceWorkItem),
+]

@@ -13,6 +13,8 @@ import { storedPictures } from '../upload'
 import { paymentOf, paymentsOf } from './payments'
 import { payrolls, type PayrollRecord } from './records'
 import { wageOf, wagesOf, type DayRange } from './wages'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Salary statements. An issued statement is stored and read back as issued; a month not yet issued is assembled
 // at each call from the staff record (fixed pay), the days of the month and the piecework of the month. Gross and
@@ -285,12 +287,13 @@ const edit: CallHandler = (ctx) => {
   })()
 }
 
-export const statementHandlers = {
-  'user.companyUserPayroll.info': info,
-  'user.companyUserPayroll.page': page,
-  'user.companyUserPayroll.add': add,
-  'user.companyUserPayroll.edit': edit,
-  'user.companyUserPayroll.monthList': monthList,
-  'user.companyUserSalary.yearMonthList': yearMonthList,
-  'user.companyUserSalary.myMonthSalaryList': myMonthSalaryList,
-}
+export const statementCalls: Calls = [
+  serve('user.companyUserPayroll.info', ANY_USER, info),
+  serve('user.companyUserPayroll.page', ANY_USER, page),
+  // Issuing and changing statements, and the month's overview of everyone's pay, are the managers'.
+  serve('user.companyUserPayroll.add', PAYROLL_ADMIN, add),
+  serve('user.companyUserPayroll.edit', PAYROLL_ADMIN, edit),
+  serve('user.companyUserPayroll.monthList', PAYROLL_ADMIN, monthList),
+  serve('user.companyUserSalary.yearMonthList', ANY_USER, yearMonthList),
+  serve('user.companyUserSalary.myMonthSalaryList', ANY_USER, myMonthSalaryList),
+]
