@@ -1,8 +1,9 @@
 import { members } from '../auth/records'
 import { ok } from '../envelope'
-import type { CallContext, HandlerMap, PermissionMap } from '../rest/context'
+import type { CallContext } from '../rest/context'
 import { MANAGEMENT, reportBody, type Period } from '../shipping/reports/body'
 import { memberFigures } from './summary'
+import { serve, type Calls } from '../area'
 
 // The statistics tab's salary and finishing cards by staff member: each member's figures over the period by the
 // card's own rules, so that the rows add up to the card. Rows of nothing but zeros are the page's to leave out.
@@ -18,13 +19,8 @@ function rowsOf(ctx: CallContext, card: 'salary' | 'finishing') {
     .map((m) => ({ userId: m.userId, userName: m.name, ...memberFigures(ctx.store, tenant, m, range, card) }))
 }
 
-export const cardRowHandlers: HandlerMap = {
-  'user.summaryStat.salaryUserPiece': (ctx) => ok(rowsOf(ctx, 'salary')),
-  'user.summaryStat.backEndUserPiece': (ctx) => ok(rowsOf(ctx, 'finishing')),
-}
-
-/** Everyone's pay is for the managers. */
-export const cardRowPermissions: PermissionMap = {
-  'user.summaryStat.salaryUserPiece': MANAGEMENT,
-  'user.summaryStat.backEndUserPiece': MANAGEMENT,
-}
+export const cardRowCalls: Calls = [
+  // Everyone's pay is for the managers.
+  serve('user.summaryStat.salaryUserPiece', MANAGEMENT, (ctx) => ok(rowsOf(ctx, 'salary'))),
+  serve('user.summaryStat.backEndUserPiece', MANAGEMENT, (ctx) => ok(rowsOf(ctx, 'finishing'))),
+]

@@ -1,7 +1,7 @@
 import type { Area } from '../area'
 import { badgeRoutes, badgeWrappers } from './badges'
-import { cardRowHandlers, cardRowPermissions } from './cardRows'
-import { summaryHandlers, summaryPermissions } from './summary'
+import { cardRowCalls } from './cardRows'
+import { summaryCalls } from './summary'
 
 // The home workbench and the statistics tab: badge counts on the menu and the summary cards. Companies, the tenant
 // switch, role names and the menus themselves are the account area's (server/auth); the workbench only adds the
@@ -9,11 +9,7 @@ import { summaryHandlers, summaryPermissions } from './summary'
 
 export const workbenchArea: Area = {
   name: 'workbench',
-  handlers: { ...summaryHandlers, ...cardRowHandlers },
-  permissions: {
-    ...summaryPermissions,
-    ...cardRowPermissions,
-  },
+  calls: [...summaryCalls, ...cardRowCalls],
   wrappers: badgeWrappers,
   plugin: badgeRoutes,
 }

@@ -11,10 +11,12 @@ import { ok } from '../envelope'
 import { monthStatements, wagesOf } from '../payroll'
 import { payrolls } from '../payroll/records'
 import { cuttingTotals, inspectionTotals, tailorTotals } from '../shipping'
-import { signedIn, type CallContext, type HandlerMap, type PermissionMap } from '../rest/context'
+import { signedIn, type CallContext } from '../rest/context'
 import { badRequest, forbidden } from '../rest/errors'
 import { argRecord } from '../rest/query'
 import { moneyOf } from '../../src/rules/numbers'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // The summary figures of the statistics tab, worked out from the company's own records at each call: one row per
 // date preset (today, yesterday, this month, last month, this year), headed by this month's key figure. A company
@@ -409,22 +411,16 @@ export function packageTypeOf(arg: unknown): PackageTypeQuery {
   throw badRequest('包类型错误')
 }
 
-export const summaryHandlers: HandlerMap = {
-  'user.summaryStat.salaryPiece': (ctx) => ok(SUMMARIES.salary(ctx.store, viewerOf(ctx))),
-  'user.summaryStat.cutBedPiece': (ctx) => {
+export const summaryCalls: Calls = [
+  serve('user.summaryStat.salaryPiece', ANY_USER, (ctx) => ok(SUMMARIES.salary(ctx.store, viewerOf(ctx)))),
+  serve('user.summaryStat.cutBedPiece', ANY_USER, (ctx) => {
     const packageType = packageTypeOf(ctx.arg)
     return ok(SUMMARIES.cutting(ctx.store, forRole(ctx, 'cutBed'), packageType))
-  },
-  'user.summaryStat.tailorPiece': (ctx) => ok(SUMMARIES.tailor(ctx.store, forRole(ctx, 'tailor'))),
-  'user.summaryStat.inspectorPiece': (ctx) => ok(SUMMARIES.inspect(ctx.store, forRole(ctx, 'inspector'))),
-  'user.summaryStat.backEndPiece': (ctx) => ok(SUMMARIES.finishing(ctx.store, viewerOf(ctx))),
-  'user.summaryStat.profitPiece': (ctx) => ok(SUMMARIES.profit(ctx.store, viewerOf(ctx))),
-  'user.summaryStat.outGoodsPiece': (ctx) => ok(SUMMARIES.shipment(ctx.store, viewerOf(ctx))),
-}
-
-/** The company-wide cards are the managers' alone. */
-export const summaryPermissions: PermissionMap = {
-  'user.summaryStat.backEndPiece': 'management',
-  'user.summaryStat.profitPiece': 'management',
-  'user.summaryStat.outGoodsPiece': 'management',
-}
+  }),
+  serve('user.summaryStat.tailorPiece', ANY_USER, (ctx) => ok(SUMMARIES.tailor(ctx.store, forRole(ctx, 'tailor')))),
+  serve('user.summaryStat.inspectorPiece', ANY_USER, (ctx) => ok(SUMMARIES.inspect(ctx.store, forRole(ctx, 'inspector')))),
+  // The company-wide cards are the managers' alone.
+  serve('user.summaryStat.backEndPiece', 'management', (ctx) => ok(SUMMARIES.finishing(ctx.store, viewerOf(ctx)))),
+  serve('user.summaryStat.profitPiece', 'management', (ctx) => ok(SUMMARIES.profit(ctx.store, viewerOf(ctx)))),
+  serve('user.summaryStat.outGoodsPiece', 'management', (ctx) => ok(SUMMARIES.shipment(ctx.store, viewerOf(ctx)))),
+]
