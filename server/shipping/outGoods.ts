@@ -8,7 +8,7 @@ import { cuttingOrders, orderItems } from '../cutting'
 import { cond, type Condition, type Store, type Stored, type TenantId } from '../db'
 import { ok } from '../envelope'
 import { text } from '../membership'
-import { bodyOf, signedIn, type CallContext, type CallHandler, type HandlerMap } from '../rest/context'
+import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, conditionsOf, newerThan, positiveId, readPaging } from '../rest/query'
 import { dateText, timeText } from '../rest/time'
@@ -17,6 +17,8 @@ import { labelsOf } from '../values'
 import { storedPictures } from '../upload'
 import { cleanInformationHtml } from './html'
 import { batchCounters, linePieces, outGoods, outGoodsInformation, outGoodsPayments, type OutGoodsColorRecord, type OutGoodsRecord, type OutGoodsStyleRecord } from './records'
+import { serve, type Calls } from '../area'
+import { ANY_USER } from '../rest/access'
 
 // Shipments and returns. The shipping company records them for its customers; when a customer is itself a
 // company on the platform, that company sees them on its receiving side and confirms them, which freezes them.
@@ -565,20 +567,40 @@ const confirm: CallHandler = (ctx) => {
   return ok()
 }
 
-export const outGoodsHandlers: HandlerMap = {
-  'produce.outGoods.page': page,
-  'produce.outGoods.info': info,
-  'produce.outGoods.add': add,
-  'produce.outGoods.edit': edit,
-  'produce.outGoods.getInventory': inventoryCall('stock'),
-  'produce.outGoods.getReturnableInventory': inventoryCall('returnable'),
-  'produce.outGoods.getCustomerDebt': getCustomerDebt,
-  'produce.outGoods.pageOfCustomer': pageOfCustomer,
-  'produce.outGoods.infoOfCustomer': infoOfCustomer,
-  'produce.outGoods.confirm': confirm,
-  'produce.outGoodsPayment.add': addPayment,
-  'produce.outGoodsPayment.paymentRecord': paymentRecord,
-  'produce.outGoodsInformation.info': informationInfo,
-  'produce.outGoodsInformation.edit': informationEdit,
-}
+const SHIPMENT_FILTERS = {
+  status: { match: 'eq' },
+  styleNumberId: { match: 'has', field: 'styleNumberIds' },
+  customerId: { match: 'eq' },
+  showNum: { match: 'numberRange' },
+  showAmount: { match: 'numberRange' },
+  outType: { match: 'eq' },
+  outDate: { match: 'dateRange' },
+  createTime: { match: 'dateRange' },
+} as const
+
+const RECEIPT_FILTERS = {
+  status: { match: 'eq' },
+  totalNum: { match: 'numberRange' },
+  totalAmount: { match: 'numberRange' },
+  outType: { match: 'eq' },
+  outDate: { match: 'dateRange' },
+} as const
+
+export const outGoodsCalls: Calls = [
+  // The shipping company's records are for those who manage shipments; the receiving side is its own code.
+  serve('produce.outGoods.page', 'outGoods', page, SHIPMENT_FILTERS),
+  serve('produce.outGoods.info', 'outGoods', info),
+  serve('produce.outGoods.add', 'outGoods.add', add),
+  serve('produce.outGoods.edit', 'outGoods.edit', edit),
+  serve('produce.outGoods.getInventory', ANY_USER, inventoryCall('stock')),
+  serve('produce.outGoods.getReturnableInventory', ANY_USER, inventoryCall('returnable')),
+  serve('produce.outGoods.getCustomerDebt', 'outGoods', getCustomerDebt),
+  serve('produce.outGoods.pageOfCustomer', ANY_USER, pageOfCustomer, RECEIPT_FILTERS),
+  serve('produce.outGoods.infoOfCustomer', ANY_USER, infoOfCustomer),
+  serve('produce.outGoods.confirm', 'outGoods.confirm', confirm),
+  serve('produce.outGoodsPayment.add', 'outGoods.payment.add', addPayment),
+  serve('produce.outGoodsPayment.paymentRecord', 'outGoods', paymentRecord),
+  serve('produce.outGoodsInformation.info', ANY_USER, informationInfo),
+  serve('produce.outGoodsInformation.edit', 'outGoods.information.edit', informationEdit),
+]
 

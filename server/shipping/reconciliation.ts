@@ -7,13 +7,14 @@ import { cuttingOrders, orderBelongs, orderView } from '../cutting'
 import type { Store } from '../db'
 import { ok } from '../envelope'
 import { defects, packageParents, packages } from '../packages'
-import type { CallHandler, HandlerMap, PermissionMap } from '../rest/context'
+import type { CallHandler } from '../rest/context'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { styleNumbers } from '../styles'
 import { shareOut } from '../shares'
 import { outGoods } from './records'
 import { decimalOf, money, pageOfRows, ZERO } from './reports/pay'
+import { serve, type Calls } from '../area'
 
 // Reconciliation per customer, worked out from the company's own books at each call. The rules, one per figure:
 // - a cutting order is the customer's when it names the customer, or names none and its style does;
@@ -475,15 +476,13 @@ const defectPageOfCustomer: CallHandler = (ctx) => {
   return ok({ data, totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
 }
 
-export const reconciliationHandlers: HandlerMap = {
-  'produce.reconciliation.reconciliationPage': reconciliationPage,
-  'produce.reconciliation.reconciliationStatOverall': reconciliationStatOverall,
-  'produce.reconciliation.customerOutGoodsStatPage': customerOutGoodsStatPage,
-  'produce.reconciliation.customerOutGoodsStatOverall': customerOutGoodsStatOverall,
-  'produce.reconciliation.customerUnOutGoodsNumPage': customerUnOutGoodsNumPage,
-  'produce.cuttingOrder.cuttingOrderItemOfCustomerPage': cuttingOrderItemOfCustomerPage,
-  'produce.defect.defectPageOfCustomer': defectPageOfCustomer,
-}
-
 /** Reconciliation is the managers' view of the whole company. */
-export const reconciliationPermissions: PermissionMap = Object.fromEntries(Object.keys(reconciliationHandlers).map((k) => [k, 'management']))
+export const reconciliationCalls: Calls = [
+  serve('produce.reconciliation.reconciliationPage', 'management', reconciliationPage),
+  serve('produce.reconciliation.reconciliationStatOverall', 'management', reconciliationStatOverall),
+  serve('produce.reconciliation.customerOutGoodsStatPage', 'management', customerOutGoodsStatPage),
+  serve('produce.reconciliation.customerOutGoodsStatOverall', 'management', customerOutGoodsStatOverall),
+  serve('produce.reconciliation.customerUnOutGoodsNumPage', 'management', customerUnOutGoodsNumPage),
+  serve('produce.cuttingOrder.cuttingOrderItemOfCustomerPage', 'management', cuttingOrderItemOfCustomerPage),
+  serve('produce.defect.defectPageOfCustomer', 'management', defectPageOfCustomer),
+]

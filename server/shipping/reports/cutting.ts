@@ -4,12 +4,14 @@ import { cuttingOrders, orderBelongs } from '../../cutting'
 import { cond, type Condition, type Store } from '../../db'
 import { ok } from '../../envelope'
 import { acceptedOf, PartnerKind, PackageStatus, packages, submits } from '../../packages'
-import type { CallHandler, HandlerMap } from '../../rest/context'
+import type { CallHandler } from '../../rest/context'
 import { positiveId } from '../../rest/query'
 import { styleNumbers } from '../../styles'
 import { activeGroupOf, bodyOf, reportBody, workersOf, type Period, type ReportBody, type ReportCaller } from './body'
 import { PriceBook } from '../../payroll/prices'
 import { money, numberRange, orderCustomerId, pageOfRows, ZERO } from './pay'
+import { serve, type Calls } from '../../area'
+import { ANY_USER } from '../../rest/access'
 
 // The cutting reports, worked out at each call from the company's own cutting orders. The rules:
 // - an order counts by its cutting date, within both `cuttingTimeRange` and `dateRange` when the body has them;
@@ -167,7 +169,7 @@ const reportPage: CallHandler = (ctx) => {
   return ok(pageOfRows(rows, ctx.arg))
 }
 
-export const cuttingReportHandlers: HandlerMap = {
-  'produce.cuttingOrder.cutBedStat': stat,
-  'produce.cuttingOrder.cutReportPage': reportPage,
-}
+export const cuttingReportCalls: Calls = [
+  serve('produce.cuttingOrder.cutBedStat', ANY_USER, stat),
+  serve('produce.cuttingOrder.cutReportPage', ANY_USER, reportPage),
+]

@@ -6,10 +6,12 @@ import { ok } from '../../envelope'
 import { defects, packageParents, submits } from '../../packages'
 import { DEFECT_SOURCE_CHECK } from '../../inspection/checks'
 import { reworks } from '../../inspection/records'
-import type { CallHandler, HandlerMap } from '../../rest/context'
+import type { CallHandler } from '../../rest/context'
 import { PriceBook } from '../../payroll/prices'
 import { bodyOf, reportBody, type Period, type ReportBody, type ReportCaller } from './body'
 import { inRange, money, numberRange, pageOfRows, ZERO } from './pay'
+import { serve, type Calls } from '../../area'
+import { ANY_USER } from '../../rest/access'
 
 // The inspection reports, worked out at each call from the checks the hand-overs keep. The rules:
 // - a check counts when it accepted pieces ("验收"), by the day it was made, for the inspector who made it; a
@@ -192,8 +194,8 @@ const perHandOver: CallHandler = (ctx) => {
   return ok(pageOfRows(rows, ctx.arg))
 }
 
-export const inspectionReportHandlers: HandlerMap = {
-  'produce.smoSubmit.inspectorUserStat': stat,
-  'produce.smoSubmit.inspectorUserPiece': perInspector,
-  'produce.smoSubmit.inspectorUserGroupby': perHandOver,
-}
+export const inspectionReportCalls: Calls = [
+  serve('produce.smoSubmit.inspectorUserStat', ANY_USER, stat),
+  serve('produce.smoSubmit.inspectorUserPiece', ANY_USER, perInspector),
+  serve('produce.smoSubmit.inspectorUserGroupby', ANY_USER, perHandOver),
+]

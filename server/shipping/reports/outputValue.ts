@@ -7,13 +7,15 @@ import { cond, type Store } from '../../db'
 import { ok } from '../../envelope'
 import { outsourceOrders } from '../../outsourcing'
 import { acceptedOf, defects, HandOverPay, packages, submits } from '../../packages'
-import type { CallHandler, HandlerMap } from '../../rest/context'
+import type { CallHandler } from '../../rest/context'
 import { forbidden } from '../../rest/errors'
 import { positiveId } from '../../rest/query'
 import { styleNumbers } from '../../styles'
 import { linePieces, outGoods } from '../records'
 import { reportBody, type ReportBody } from './body'
 import { decimalOf, money, orderCustomerId, ZERO } from './pay'
+import { serve, type Calls } from '../../area'
+import { ANY_MEMBER } from '../../rest/access'
 
 // The output-value report per style, worked out at each call from the company's own books. The rules:
 // - 加工费 (processingFee): what the customers pay a piece of the style: its shipment lines' amounts over their
@@ -149,7 +151,8 @@ function call(bySewing: boolean): CallHandler {
   }
 }
 
-export const outputValueHandlers: HandlerMap = {
-  'user.summaryStat.produceWorkWithTailor': call(true),
-  'user.summaryStat.produceWorkWithCutBed': call(false),
-}
+export const outputValueCalls: Calls = [
+  // Figures asked for by POST; each answers the caller's own standing.
+  serve('user.summaryStat.produceWorkWithTailor', ANY_MEMBER, call(true)),
+  serve('user.summaryStat.produceWorkWithCutBed', ANY_MEMBER, call(false)),
+]

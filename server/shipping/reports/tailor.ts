@@ -1,16 +1,17 @@
 import Decimal from 'decimal.js'
 import { DefectStatus, ReceiveType, SubmitStatus } from '../../../src/constants/production'
-import type { WrapperMap } from '../../area'
+import { serve, type Calls, type WrapperMap } from '../../area'
 import { activeMember } from '../../auth/records'
 import { cond, type Condition, type Store, type Stored } from '../../db'
 import { ok } from '../../envelope'
 import { acceptedOf, defects, earnedBy, HandOverPay, packageParents, workerOf, PartnerKind, receives, submits, type DefectRecord, type ReceiveRecord, type SubmitRecord } from '../../packages'
 import type { StyleInfo } from '../../packages/records'
-import type { CallContext, CallHandler, HandlerMap } from '../../rest/context'
+import type { CallContext, CallHandler } from '../../rest/context'
 import { positiveId, readPaging, type FilterRules } from '../../rest/query'
 import { styleNumbers } from '../../styles'
 import { activeGroupOf, bodyOf, reportBody, workersOf, type ReportBody, type ReportCaller, type Period } from './body'
 import { decimalOf, inRange, money, numberRange, ZERO } from './pay'
+import { ANY_MEMBER, ANY_USER } from '../../rest/access'
 
 // The tailor reports, worked out at each call from the sewing floor's own records of the period:
 // - 领包 (receivedCount): the pieces of the receives (not reworks) made in the period, by receive time;
@@ -301,11 +302,12 @@ const handOverTotal: CallHandler = (ctx) => {
 
 const tailorCommon: CallHandler = (ctx: CallContext) => ok(tailorSummary(ctx.store, reportBody(ctx)))
 
-export const tailorHandlers: HandlerMap = {
-  'user.summaryStat.tailorCommon': tailorCommon,
-  'produce.smoSubmit.tailorStyleNumberDateStatPage': handOverPage,
-  'produce.smoSubmit.tailorStyleNumberDateStatTotal': handOverTotal,
-}
+export const tailorCalls: Calls = [
+  // Figures asked for by POST; each answers the caller's own standing.
+  serve('user.summaryStat.tailorCommon', ANY_MEMBER, tailorCommon),
+  serve('produce.smoSubmit.tailorStyleNumberDateStatPage', ANY_USER, handOverPage),
+  serve('produce.smoSubmit.tailorStyleNumberDateStatTotal', ANY_USER, handOverTotal),
+]
 
 /**
  * The output page's summary and the tailor reports post to one path: a body marked as the output page's goes on
