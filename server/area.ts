@@ -51,17 +51,8 @@ export type WrapperMap = Readonly<Partial<Record<CallKey, Wrapper>>>
 export interface Area {
   /** The folder's name, for start-up errors. */
   readonly name: string
-  /** The calls the area answers, each once over all areas. */
+  /** The calls the area answers, each declared once over all areas. */
   readonly calls?: Calls
-  /** Specific handlers by call key; they win over the generic document handlers. */
-  readonly handlers?: HandlerMap
-  /**
-   * Who may make the area's calls, checked before any handler runs: a permission code, several codes of which any
-   * one will do, ANY_MEMBER or ANY_USER (server/rest/access.ts). Every call that changes data is declared.
-   */
-  readonly permissions?: PermissionMap
-  /** Filter keys that the area's list and info calls accept. */
-  readonly filters?: FilterMap
   /** Status rules of the area's record kinds whose generic add, cancel and review set statuses. */
   readonly statusRules?: StatusRules
   /** Owner and status rules of the area's record kinds, for their generic calls. */
@@ -92,23 +83,17 @@ function claim<V>(into: Record<string, V>, owners: Map<string, string>, what: st
 
 const isGeneric = (answer: CallEntry['answer']): answer is Generic => typeof answer === 'object' && 'generic' in answer
 
-/** The maps of an area's call entries, refusing a key it lists twice and a public call that is not declared so. */
-function mapsOf(area: Area) {
-  const handlers: Record<string, CallHandler> = {}
-  const permissions: Record<string, Access> = {}
-  const filters: Record<string, FilterRules> = {}
-  const keys = new Set<string>()
+/** An area's entries by key, refusing a key it lists twice and a public call that is not declared so. */
+function entriesOf(area: Area): Record<string, CallEntry> {
+  const out: Record<string, CallEntry> = {}
   for (const entry of area.calls ?? []) {
-    if (keys.has(entry.key)) throw new Error(`call ${entry.key} is declared twice by ${area.name}`)
-    keys.add(entry.key)
+    if (Object.hasOwn(out, entry.key)) throw new Error(`call ${entry.key} is declared twice by ${area.name}`)
     if ((entry.access === PUBLIC) !== PUBLIC_CALLS.has(entry.key)) {
       throw new Error(`call ${entry.key} of ${area.name} is ${PUBLIC_CALLS.has(entry.key) ? 'public but declared with an access' : 'declared public but needs a session'}`)
     }
-    if (typeof entry.answer === 'function') handlers[entry.key] = entry.answer
-    if (entry.access !== PUBLIC) permissions[entry.key] = entry.access
-    if (entry.filters) filters[entry.key] = entry.filters
+    out[entry.key] = entry
   }
-  return { keys, handlers, permissions, filters }
+  return out
 }
 
 export function mergeAreas(areas: readonly Area[]): MergedAreas {
@@ -118,30 +103,32 @@ export function mergeAreas(areas: readonly Area[]): MergedAreas {
     names.add(area.name)
   }
 
-  const handlers: Record<string, CallHandler> = {}
-  const permissions: Record<string, Access> = {}
-  const filters: Record<string, NonNullable<FilterMap[CallKey]>> = {}
+  const entries: Record<string, CallEntry> = {}
   const statusRules: Record<string, StatusRules[string]> = {}
   const recordRules: Record<string, RecordRules[string]> = {}
   const singles: Record<string, true> = {}
-  const owners = { calls: new Map<string, string>(), handlers: new Map<string, string>(), permissions: new Map(), filters: new Map(), statusRules: new Map(), recordRules: new Map(), singles: new Map() }
+  const owners = { calls: new Map<string, string>(), statusRules: new Map(), recordRules: new Map(), singles: new Map() }
   for (const area of areas) {
-    const maps = mapsOf(area)
-    claim({}, owners.calls, 'call', area, Object.fromEntries([...maps.keys].map((k) => [k, true])))
-    claim(handlers, owners.handlers, 'call', area, { ...maps.handlers, ...(area.handlers as Record<string, CallHandler> | undefined) })
-    claim(permissions, owners.permissions, 'the permission of call', area, { ...maps.permissions, ...(area.permissions as Record<string, Access> | undefined) })
-    claim(filters, owners.filters, 'the filters of call', area, { ...maps.filters, ...(area.filters as typeof filters | undefined) })
+    claim(entries, owners.calls, 'call', area, entriesOf(area))
     claim(statusRules, owners.statusRules, 'the status rule of kind', area, area.statusRules)
     claim(recordRules, owners.recordRules, 'the record rule of kind', area, area.recordRules)
     claim(singles, owners.singles, 'the single document of kind', area, Object.fromEntries((area.singleDocuments ?? []).map((k) => [k, true as const])))
   }
 
+  const handlers: Record<string, CallHandler> = {}
+  const permissions: Record<string, Access> = {}
+  const filters: Record<string, FilterRules> = {}
+  for (const [key, entry] of Object.entries(entries)) {
+    if (typeof entry.answer === 'function') handlers[key] = entry.answer
+    if (entry.access !== PUBLIC) permissions[key] = entry.access
+    if (entry.filters) filters[key] = entry.filters
+  }
+
   // Wrappers go around the owner's handler, in list order.
   for (const area of areas) {
     for (const [key, wrap] of Object.entries(area.wrappers ?? {}) as [string, Wrapper][]) {
-      const owner = owners.handlers.get(key)
-      if (owner === undefined) throw new Error(`area ${area.name} wraps ${key}, which no area answers`)
-      if (owner === area.name) throw new Error(`area ${area.name} wraps its own call ${key}`)
+      if (!Object.hasOwn(handlers, key)) throw new Error(`area ${area.name} wraps ${key}, which no area answers`)
+      if (owners.calls.get(key) === area.name) throw new Error(`area ${area.name} wraps its own call ${key}`)
       handlers[key] = wrap(handlers[key]!)
     }
   }
@@ -156,21 +143,13 @@ export function mergeAreas(areas: readonly Area[]): MergedAreas {
   }
 
   // An entry tells what answers its call: the generic handler it names, or none at all.
-  for (const area of areas) {
-    for (const entry of area.calls ?? []) {
-      const call = callByKey.get(entry.key)
-      if (!call || typeof entry.answer === 'function') continue
-      const answered = handlerFor(call, rest) !== undefined
-      if (isGeneric(entry.answer) ? !answered || call.name !== entry.answer.generic : answered) {
-        throw new Error(`call ${entry.key} of ${area.name} is not answered as its entry says`)
-      }
+  for (const [key, entry] of Object.entries(entries)) {
+    const call = callByKey.get(key)
+    if (!call || typeof entry.answer === 'function') continue
+    const answered = handlerFor(call, rest) !== undefined
+    if (isGeneric(entry.answer) ? !answered || call.name !== entry.answer.generic : answered) {
+      throw new Error(`call ${key} of ${owners.calls.get(key)} is not answered as its entry says`)
     }
-  }
-
-  // The access of a call is declared where it is answered.
-  for (const [key, owner] of owners.permissions) {
-    const answer = owners.calls.get(key) ?? owners.handlers.get(key)
-    if (answer !== undefined && answer !== owner) throw new Error(`the access of call ${key} is declared by ${owner}, apart from its answer in ${answer}`)
   }
 
   return { rest, plugins: areas.flatMap((a) => (a.plugin ? [a.plugin] : [])) }

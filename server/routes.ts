@@ -22,10 +22,10 @@ import { socketRoutes } from './ws'
 // the envelope handlers and the database are in place (they reach the database as `app.store` and the settings
 // as `app.settings`). Each plugin answers with the envelope of ./envelope.ts.
 //
-// Every call of the REST table gets its route from the REST layer. A call with server logic of its own has a
-// specific handler in one of the areas below (one folder per subsystem, see server/README.md), which wins over the
-// generic document handler its name would choose; calls with neither answer 501 (`npm run standin:gaps` lists
-// them). A call answered by two areas stops the server at start.
+// Every call of the REST table gets its route from the REST layer and one entry in one of the areas below (one
+// folder per subsystem, see server/README.md): who may make it and its handler, or the generic document handler
+// its name chooses, or none, and it answers 501 (`npm run standin:gaps` lists them). A call declared by two areas
+// stops the server at start.
 
 export const AREAS: readonly Area[] = [
   authArea,

@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Store } from '../db'
 import type { StandinCall } from './calls'
 
-// Who may make a call. Every call that changes data is declared in its area's `permissions`: with the
-// permission code it needs, several codes of which any one will do, or as open to every member of the company
-// (ANY_MEMBER) or to every signed-in user, in the personal space too (ANY_USER). server/access.test.ts fails for a
-// write call without a declaration. Which records a member may touch is the record rules' part (generic.ts).
+// Who may make a call. Every call's entry in its area (server/area.ts) declares it: the permission code it needs,
+// several codes of which any one will do, or open to every member of the company (ANY_MEMBER) or to every signed-in
+// user, in the personal space too (ANY_USER). server/access.test.ts fails for a write call without a declaration.
+// Which records a member may touch is the record rules' part (generic.ts).
 
 /** A signed-in caller as the REST layer knows him; the accounts area opens and resolves sessions. */
 export interface Session {
@@ -26,7 +26,11 @@ export interface Session {
 
 /** Open to every member of the caller's current company; refused in the personal space. */
 export const ANY_MEMBER = 'any member'
-/** Open to every signed-in user, in the personal space too: the user's own account, applications and notices. */
+/**
+ * Open to every signed-in user, in the personal space too: the user's own account, applications and notices, and
+ * the calls whose handlers check the rest themselves (a company's list asks for the company) or read only the
+ * caller's own bucket.
+ */
 export const ANY_USER = 'any user'
 
 /** Any one of some permission codes, or a work role of some (the roles whose menus lead to the same pages). */
