@@ -58,7 +58,7 @@ export function encryptPassword(password: string, settings: Pick<Settings, 'aesK
   return Buffer.concat([cipher.update(password, 'utf8'), cipher.final()]).toString('base64')
 }
 
-export { call, type CallOptions } from './rest/inject'
+export { call, platformCall, type CallOptions } from './rest/inject'
 
 /** Signs in by password and answers the token; fails the test when the sign-in is refused. */
 export async function signIn(app: FastifyInstance, mobile: string, password: string): Promise<string> {

@@ -17,8 +17,6 @@ import { appeals, refunds, settlements } from './records'
 /** Settings variable: the phone numbers (comma-separated) of the accounts that handle appeals. */
 export const APPEAL_REVIEWERS_ENV = 'STANDIN_APPEAL_REVIEWERS'
 
-export const APPEAL_PAGE_PATH = platformCalls.temporaryOrderOrderAppeal.page.path
-export const APPEAL_HANDLE_PATH = platformCalls.temporaryOrderOrderAppeal.handle.path
 
 const Handle = { appellant: 1, review: 2 } as const
 
@@ -51,13 +49,13 @@ const reviewers = () => phoneList(process.env[APPEAL_REVIEWERS_ENV])
 
 /** The platform's appeal calls; not part of the app's REST table, since the app never handles appeals. */
 export const appealRoutes: FastifyPluginAsync = async (app) => {
-  app.post(APPEAL_PAGE_PATH, (req) =>
+  app.post(platformCalls.temporaryOrderOrderAppeal.page.path, (req) =>
     platformAnswer(() => {
       platformUserOf(app, req, reviewers())
       return appealList(app.store, argRecord(req.body))
     }),
   )
-  app.put(APPEAL_HANDLE_PATH, (req) =>
+  app.put(platformCalls.temporaryOrderOrderAppeal.handle.path, (req) =>
     platformAnswer(() => {
       const handler = platformUserOf(app, req, reviewers())
       if (!isRecord(req.body)) throw badRequest('请求内容应为对象')

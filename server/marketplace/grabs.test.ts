@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, demoFixture, TEST_SETTINGS, type DemoFixture } from '../standin.kit'
-import { APPEAL_HANDLE_PATH, APPEAL_PAGE_PATH, APPEAL_REVIEWERS_ENV } from '.'
+import { DEMO, demoFixture, platformCall, type DemoFixture } from '../standin.kit'
+import { APPEAL_REVIEWERS_ENV } from '.'
 import { anyOrder, paidOrder, personal } from './orders.kit'
 
 let f: DemoFixture
@@ -38,9 +38,8 @@ const applyRefund = (s: Sides, applyAmount: unknown = '12.5') => f.api('temporar
 const reviewRefund = (s: Sides, id: number, result: number) => review('temporaryOrder.temporaryOrderOrderRefund.review', id, result, s.taker)
 const balance = async (token: string) => (await f.api('temporaryOrder.userBalance.getTemporaryOrderBalance', undefined, token)).data
 
-async function platform(method: 'POST' | 'PUT', url: string, token: string, payload: unknown) {
-  const res = await f.server.app.inject({ method, url, headers: { [TEST_SETTINGS.tokenName]: token }, payload: payload as object })
-  return res.json()
+function platform(key: 'temporaryOrderOrderAppeal.page' | 'temporaryOrderOrderAppeal.handle', token: string, arg: unknown) {
+  return platformCall(f.server.app, key, { token, arg })
 }
 
 const TAKER_FLAGS = ['canCancelOrderFlag', 'canSettlementApplyFlag'] as const
@@ -178,12 +177,12 @@ describe('settlement', () => {
     const reviewer = DEMO.sampleMaker
     const handle = { id: second, handleResults: 1, handleRemark: '核实已完成', handleImages: [] }
     // Nobody handles appeals until the setting names them.
-    expect(await platform('PUT', APPEAL_HANDLE_PATH, await f.as(reviewer), handle)).toMatchObject({ success: false, errCode: 403 })
+    expect(await platform('temporaryOrderOrderAppeal.handle', await f.as(reviewer), handle)).toMatchObject({ success: false, errCode: 403 })
     process.env[APPEAL_REVIEWERS_ENV] = reviewer
     const token = await f.as(reviewer)
-    expect((await platform('POST', APPEAL_PAGE_PATH, token, {})).data.data.map((a: any) => a.id)).toEqual([second])
-    expect(await platform('PUT', APPEAL_HANDLE_PATH, token, handle)).toMatchObject({ success: true })
-    expect(await platform('PUT', APPEAL_HANDLE_PATH, token, handle)).toMatchObject({ success: false, errCode: 409 })
+    expect((await platform('temporaryOrderOrderAppeal.page', token, {})).data.data.map((a: any) => a.id)).toEqual([second])
+    expect(await platform('temporaryOrderOrderAppeal.handle', token, handle)).toMatchObject({ success: true })
+    expect(await platform('temporaryOrderOrderAppeal.handle', token, handle)).toMatchObject({ success: false, errCode: 409 })
 
     expect(await takerView(s)).toMatchObject({ status: 2, settlementAmount: '10.00', completeReasonDesc: '平台介入结算' })
     expect((await f.api('temporaryOrder.temporaryOrderOrderAppeal.info', second, s.taker)).data).toMatchObject({ statusDesc: '已处理', handleRemark: '核实已完成', canCancelFlag: false })
@@ -259,7 +258,7 @@ describe('refund', () => {
     expect(await f.api('temporaryOrder.temporaryOrderOrderAppeal.cancel', appealId, cutter)).toMatchObject({ success: false, errCode: 403 })
 
     process.env[APPEAL_REVIEWERS_ENV] = DEMO.sampleMaker
-    expect(await platform('PUT', APPEAL_HANDLE_PATH, await f.as(DEMO.sampleMaker), { id: appealId, handleResults: 2, handleRemark: '游客已完成' })).toMatchObject({ success: true })
+    expect(await platform('temporaryOrderOrderAppeal.handle', await f.as(DEMO.sampleMaker), { id: appealId, handleResults: 2, handleRemark: '游客已完成' })).toMatchObject({ success: true })
     expect((await companyView(s)).refundResponse).toMatchObject({ status: 3, canAppealApplyFlag: false, canRevokeFlag: true })
     expect(await takerView(s)).toMatchObject({ status: 1 })
   })

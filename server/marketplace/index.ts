@@ -20,4 +20,4 @@ export const marketplaceArea: Area = {
   },
 }
 
-export { APPEAL_HANDLE_PATH, APPEAL_PAGE_PATH, APPEAL_REVIEWERS_ENV } from './appeals'
+export { APPEAL_REVIEWERS_ENV } from './appeals'

@@ -23,5 +23,5 @@ export const membershipArea: Area = {
 }
 
 export { notify, type NewNotice, type NoticeView } from './notices'
-export { answer as platformAnswer, phoneList, platformUserOf, PLATFORM_PAGE_PATH, PLATFORM_REVIEW_PATH, PLATFORM_REVIEWERS_ENV } from './settleIn'
+export { answer as platformAnswer, phoneList, platformUserOf, PLATFORM_REVIEWERS_ENV } from './settleIn'
 export { dateValue, required, text } from './input'

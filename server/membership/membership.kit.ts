@@ -3,8 +3,8 @@ import { vi } from 'vitest'
 import { createUser } from '../auth'
 import { findUserByMobile } from '../auth/records'
 import type { Envelope } from '../envelope'
-import { call, signIn, testServer, type TestServer } from '../standin.kit'
-import { PLATFORM_PAGE_PATH, PLATFORM_REVIEW_PATH, PLATFORM_REVIEWERS_ENV } from './settleIn'
+import { call, platformCall, signIn, testServer, type TestServer } from '../standin.kit'
+import { PLATFORM_REVIEWERS_ENV } from './settleIn'
 
 // The membership tests' fixture: a stand-in with a platform reviewer, users made on demand, calls made as the
 // app makes them, and the platform's review calls.
@@ -20,7 +20,8 @@ export interface Fixture {
   /** A session of the account (made when new): its token. */
   user(mobile: string): Promise<string>
   api<T = any>(key: string, token: string, arg?: unknown): Promise<Envelope<T>>
-  platform<T = any>(method: 'POST' | 'PUT', token: string | undefined, body: unknown): Promise<Envelope<T>>
+  /** A call of the platform console, as the platform's reviewer makes it. */
+  platform<T = any>(key: 'companyApply.page' | 'companyApply.review', token: string | undefined, arg: unknown): Promise<Envelope<T>>
   /** A user with a company approved by the platform, working in it. */
   owner(mobile: string, name?: string): Promise<{ token: string; companyId: number; companyNo: string }>
   close(): Promise<void>
@@ -35,21 +36,13 @@ export async function fixture(): Promise<Fixture> {
     if (!findUserByMobile(app.store, mobile)) await createUser(app.store, { mobile, password: PASSWORD })
     return signIn(app, mobile, PASSWORD)
   }
-  const platform = async <T = any>(method: 'POST' | 'PUT', token: string | undefined, body: unknown) => {
-    const res = await app.inject({
-      method,
-      url: method === 'POST' ? PLATFORM_PAGE_PATH : PLATFORM_REVIEW_PATH,
-      headers: { 'content-type': 'application/json', ...(token ? { Authorization: token } : {}) },
-      payload: JSON.stringify(body),
-    })
-    return res.json() as Envelope<T>
-  }
+  const platform: Fixture['platform'] = (key, token, arg) => platformCall(app, key, { token, arg })
   let reviewerToken: string | undefined
   const owner = async (mobile: string, name = APPLICATION.name) => {
     reviewerToken ??= await user(REVIEWER)
     const token = await user(mobile)
     const id = (await api<number>('user.companyApply.add', token, { ...APPLICATION, name, type: 1 })).data
-    const answer = await platform<{ companyId: number }>('PUT', reviewerToken, { id, reviewResult: 2 })
+    const answer = await platform<{ companyId: number }>('companyApply.review', reviewerToken, { id, reviewResult: 2 })
     if (!answer.success) throw new Error(answer.errMessage)
     const companyId = answer.data.companyId
     await api('user.user.switchTenant', token, companyId)

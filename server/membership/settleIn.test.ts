@@ -27,9 +27,9 @@ describe('settle-in applications', () => {
     // Nothing exists before the platform decides.
     expect((await f.api('user.company.myCreatePage', applicant, { pageIndex: 1 })).data.totalCount).toBe(0)
 
-    const pending = await f.platform('POST', reviewer, { status: 1 })
+    const pending = await f.platform('companyApply.page', reviewer, { status: 1 })
     expect(pending.data.data.map((a: { id: number }) => a.id)).toEqual([id])
-    const answer = await f.platform<{ companyId: number }>('PUT', reviewer, { id, reviewResult: 2 })
+    const answer = await f.platform<{ companyId: number }>('companyApply.review', reviewer, { id, reviewResult: 2 })
     expect(answer.success).toBe(true)
     const companyId = answer.data.companyId
 
@@ -44,18 +44,18 @@ describe('settle-in applications', () => {
     expect((await f.api('user.notice.page', applicant, { pageIndex: 1 })).data.data[0].content).toContain(created[0].companyNo)
 
     // Decided once: a second review and a cancellation are refused.
-    expect(await f.platform('PUT', reviewer, { id, reviewResult: 3 })).toMatchObject({ success: false, errCode: 409 })
+    expect(await f.platform('companyApply.review', reviewer, { id, reviewResult: 3 })).toMatchObject({ success: false, errCode: 409 })
     expect(await f.api('user.companyApply.cancel', applicant, id)).toMatchObject({ success: false, errCode: 409 })
   })
 
   it('only a platform reviewer reviews, and only with a known result', async () => {
     const applicant = await f.user('13900000001')
     const id = (await f.api<number>('user.companyApply.add', applicant, APPLICATION)).data
-    expect(await f.platform('PUT', undefined, { id, reviewResult: 2 })).toMatchObject({ success: false, errCode: 401 })
-    expect(await f.platform('PUT', applicant, { id, reviewResult: 2 })).toMatchObject({ success: false, errCode: 403 })
-    expect(await f.platform('POST', applicant, {})).toMatchObject({ success: false, errCode: 403 })
+    expect(await f.platform('companyApply.review', undefined, { id, reviewResult: 2 })).toMatchObject({ success: false, errCode: 401 })
+    expect(await f.platform('companyApply.review', applicant, { id, reviewResult: 2 })).toMatchObject({ success: false, errCode: 403 })
+    expect(await f.platform('companyApply.page', applicant, {})).toMatchObject({ success: false, errCode: 403 })
     const reviewer = await f.user(REVIEWER)
-    expect(await f.platform('PUT', reviewer, { id, reviewResult: 1 })).toMatchObject({ success: false, errCode: 400 })
+    expect(await f.platform('companyApply.review', reviewer, { id, reviewResult: 1 })).toMatchObject({ success: false, errCode: 400 })
     expect(await statusOf(applicant, id)).toBe(1)
   })
 
@@ -80,7 +80,7 @@ describe('settle-in applications', () => {
     expect(await f.api('user.companyApply.edit', stranger, { ...APPLICATION, id })).toMatchObject({ errCode: 404 })
     expect(await f.api('user.companyApply.cancel', stranger, id)).toMatchObject({ errCode: 404 })
 
-    await f.platform('PUT', reviewer, { id, reviewResult: 3, rejectCause: '材料不全' })
+    await f.platform('companyApply.review', reviewer, { id, reviewResult: 3, rejectCause: '材料不全' })
     expect((await f.api('user.companyApply.info', applicant, id)).data).toMatchObject({ status: 3, statusDesc: '拒绝', rejectCause: '材料不全' })
     // The refusal is told in the personal space, where the applicant still is.
     expect((await f.api('user.notice.page', applicant, {})).data.data[0]).toMatchObject({ businessTypeDesc: '企业入驻', readFlag: 0 })
@@ -93,7 +93,7 @@ describe('settle-in applications', () => {
     expect((await f.api('user.companyApply.cancel', applicant, id)).success).toBe(true)
     expect((await f.api('user.companyApply.info', applicant, id)).data).toMatchObject({ status: 4, cancelTime: expect.any(String) })
     expect(await f.api('user.companyApply.edit', applicant, { ...APPLICATION, id })).toMatchObject({ errCode: 409 })
-    expect(await f.platform('PUT', reviewer, { id, reviewResult: 2 })).toMatchObject({ errCode: 409 })
+    expect(await f.platform('companyApply.review', reviewer, { id, reviewResult: 2 })).toMatchObject({ errCode: 409 })
   })
 
   it('a change of a created company is filed as an application and written to the company only when approved', async () => {
@@ -107,7 +107,7 @@ describe('settle-in applications', () => {
     expect((await f.api('user.company.myCreateInfo', token, companyId)).data).toMatchObject({ name: APPLICATION.name, address: APPLICATION.address })
     expect((await f.api('user.company.myCreateInfo', other, companyId)).errCode).toBe(404)
 
-    await f.platform('PUT', reviewer, { id, reviewResult: 2 })
+    await f.platform('companyApply.review', reviewer, { id, reviewResult: 2 })
     expect((await f.api('user.company.myCreateInfo', token, companyId)).data).toMatchObject({ name: '新华二厂', address: '三号路' })
     expect((await f.api('user.company.info', token)).data).toMatchObject({ name: '新华二厂' })
     expect((await f.api('user.company.myCreatePage', token, {})).data.totalCount).toBe(1)

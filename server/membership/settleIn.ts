@@ -267,18 +267,18 @@ export async function answer(run: () => unknown): Promise<Envelope<unknown>> {
   }
 }
 
-export const PLATFORM_PAGE_PATH = platformCalls.companyApply.page.path
-export const PLATFORM_REVIEW_PATH = platformCalls.companyApply.review.path
-
-/** The platform's review calls; not part of the app's REST table, since the app never reviews settle-ins. */
+/**
+ * The platform's review calls (`src/apis/platform.ts`); not part of the app's REST table, since the app never
+ * reviews settle-ins.
+ */
 export const platformRoutes: FastifyPluginAsync = async (app) => {
-  app.post(PLATFORM_PAGE_PATH, (req) =>
+  app.post(platformCalls.companyApply.page.path, (req) =>
     answer(() => {
       platformReviewerOf(app, req)
       return reviewList(app.store, argRecord(req.body))
     }),
   )
-  app.put(PLATFORM_REVIEW_PATH, (req) =>
+  app.put(platformCalls.companyApply.review.path, (req) =>
     answer(() => {
       const reviewer = platformReviewerOf(app, req)
       if (!isRecord(req.body)) throw badRequest('请求内容应为对象')

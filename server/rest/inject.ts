@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Envelope } from '../envelope'
-import { addressOf, bodyText, encodeCall } from '../../src/apis/encode'
+import { addressOf, bodyText, encodeCall, type EncodedCall } from '../../src/apis/encode'
+import { platformCalls } from '../../src/apis/platform'
+import { callOf, type CallKeyOf } from '../../src/apis/table'
 import { callByKey } from './calls'
 
 // A call of the REST table made in process, encoded by the app's own encoder (`src/apis/encode.ts`): the tests make
@@ -17,16 +19,22 @@ export interface CallOptions {
 export const SELF = 'self'
 
 /** Makes the call `key` of the REST table as the app would and answers the envelope. */
-export async function call<T = any>(app: FastifyInstance, key: string, options: CallOptions = {}): Promise<Envelope<T>> {
+export function call<T = any>(app: FastifyInstance, key: string, options: CallOptions = {}): Promise<Envelope<T>> {
   const entry = callByKey.get(key)
   if (!entry) throw new Error(`no call ${key}`)
-  const { arg, token, remoteAddress } = options
-  const encoded = encodeCall(entry, arg)
+  return send<T>(app, key, encodeCall(entry, options.arg), options)
+}
+
+/** Makes the call `key` of the platform console (`src/apis/platform.ts`), encoded as the app's calls are. */
+export function platformCall<T = any>(app: FastifyInstance, key: CallKeyOf<typeof platformCalls>, options: CallOptions = {}): Promise<Envelope<T>> {
+  return send<T>(app, key, encodeCall(callOf(key, platformCalls, 'the platform console'), options.arg), options)
+}
+
+async function send<T>(app: FastifyInstance, key: string, encoded: EncodedCall, options: CallOptions): Promise<Envelope<T>> {
+  const { token, remoteAddress } = options
   const headers = { ...encoded.headers }
   if (token) headers[app.settings.tokenName] = token
-  const url = addressOf(encoded)
-  const payload = bodyText(encoded)
-  const res = await app.inject({ method: encoded.method, url, headers, payload, ...(remoteAddress ? { remoteAddress } : {}) })
+  const res = await app.inject({ method: encoded.method, url: addressOf(encoded), headers, payload: bodyText(encoded), ...(remoteAddress ? { remoteAddress } : {}) })
   if (res.statusCode !== 200) throw new Error(`${key}: HTTP ${res.statusCode} ${res.body}`)
   return res.json() as Envelope<T>
 }
