@@ -147,6 +147,8 @@ export function ensureWageIndexes(store: Store): void {
   if (!store.db.inTransaction) indexed.add(store)
 }
 
+// One of the workers bound as a JSON list.
+const LISTED = '(SELECT value FROM json_each(?))'
 // The month's accepted hand-overs of own work, received by someone, priced on a day of the range.
 const EARNED = `tenant = ? AND ${MONTH} = ? AND ${C.status} = ${ACCEPTED} AND ${C.w} IS NOT NULL AND ${DAY} BETWEEN ? AND ?
   AND COALESCE(${C.receiveType}, ${OWN_WORK}) = ${OWN_WORK}`
@@ -168,7 +170,7 @@ function sewingSums(store: Store, tenant: string, month: string, from: string, t
   const names = Object.keys(keys)
   const unpriced = Object.keys(BY_STYLE).filter((k) => !(k in keys)).map(() => 'NULL')
   const inner = `SELECT ${Object.entries(keys).map(([name, sql]) => `${sql} AS ${name}`).join(', ')}, ${PIECES} AS pieces, id
-    FROM "doc_smoSubmit" WHERE ${EARNED} AND ${C.w} IN (SELECT value FROM json_each(?)) AND NOT ${ON_ITS_OWN} AND ${PIECES} > 0
+    FROM "doc_smoSubmit" WHERE ${EARNED} AND ${C.w} IN ${LISTED} AND NOT ${ON_ITS_OWN} AND ${PIECES} > 0
     ORDER BY ${Object.values(keys).join(', ')} LIMIT -1`
   // Rows as lists: building some ten thousand objects costs as much as the sums.
   return store.db
@@ -228,8 +230,8 @@ function pricePeriods(book: PriceBook, workers: readonly number[], from: string,
   return [...byChanges.values()]
 }
 
-/** The range's accepting checks by inspector: pieces passed and hand-overs checked. */
-function checkTotals(store: Store, tenant: string, range: DayRange): Map<number, { pieces: number; handOvers: number }> {
+/** The range's accepting checks by the inspectors of `workers`: pieces passed and hand-overs checked. */
+function checkTotals(store: Store, tenant: string, range: DayRange, workers: readonly number[]): Map<number, { pieces: number; handOvers: number }> {
   const out = new Map<number, { pieces: number; handOvers: number }>()
   const add = (who: number, pass: unknown, handOvers: number, pieces = (Number(pass) || 0) * handOvers) => {
     const t = out.get(who) ?? { pieces: 0, handOvers: 0 }
@@ -241,12 +243,12 @@ function checkTotals(store: Store, tenant: string, range: DayRange): Map<number,
   const single = store.db.prepare(
     `SELECT who, pass, COUNT(*) AS n FROM (
        SELECT ${C.lastChecker} AS who, ${C.lastPass} AS pass FROM "doc_smoSubmit"
-       WHERE tenant = ? AND ${MONTH} = ? AND ${C.lastType} = ? AND ${C.checks} = 1 AND ${DAY} BETWEEN ? AND ?
+       WHERE tenant = ? AND ${MONTH} = ? AND ${C.lastType} = ? AND ${C.checks} = 1 AND ${C.lastChecker} IN ${LISTED} AND ${DAY} BETWEEN ? AND ?
        ORDER BY ${C.lastChecker}, ${C.lastPass} LIMIT -1)
      GROUP BY who, pass`,
   )
   for (const [month, from, to] of monthParts(range)) {
-    for (const r of single.all(tenant, month, ACCEPTING_CHECK, from, to) as Array<{ who: number; pass: unknown; n: number }>) add(r.who, r.pass, r.n)
+    for (const r of single.all(tenant, month, ACCEPTING_CHECK, JSON.stringify(workers), from, to) as Array<{ who: number; pass: unknown; n: number }>) add(r.who, r.pass, r.n)
   }
   // Checked more than once: each check of the range, none later than the last.
   const many = store.db
@@ -254,9 +256,9 @@ function checkTotals(store: Store, tenant: string, range: DayRange): Map<number,
       `SELECT s.id AS sid, json_extract(c.value, '$.checkerId') AS who, json_extract(c.value, '$.passNum') AS pass
        FROM "doc_smoSubmit" AS s, json_each(s.data, '$.checkList') AS c
        WHERE s.tenant = ? AND ${MONTH_OF('s.data')} >= ? AND ${DAY_OF('s.data')} >= ? AND ${CHECKED_AGAIN('s.data')} AND json_extract(c.value, '$.typeDesc') = ?
-         AND substr(json_extract(c.value, '$.createTime'), 1, 10) BETWEEN ? AND ?`,
+         AND json_extract(c.value, '$.checkerId') IN ${LISTED} AND substr(json_extract(c.value, '$.createTime'), 1, 10) BETWEEN ? AND ?`,
     )
-    .all(tenant, range.startDate.slice(0, 7), range.startDate, ACCEPTING_CHECK, range.startDate, range.endDate) as Array<{ sid: number; who: number; pass: unknown }>
+    .all(tenant, range.startDate.slice(0, 7), range.startDate, ACCEPTING_CHECK, JSON.stringify(workers), range.startDate, range.endDate) as Array<{ sid: number; who: number; pass: unknown }>
   const counted = new Set<string>()
   for (const r of many) {
     const first = !counted.has(`${r.who}|${r.sid}`)
@@ -267,17 +269,18 @@ function checkTotals(store: Store, tenant: string, range: DayRange): Map<number,
 }
 
 /**
- * The range's cutting orders with the order's entry in the company (what a rule prices it by), read from an index
- * alone. `+o.id` compares the id as it is, as a bound value would be, so that the index of the entries serves it.
+ * The range's cutting orders of the cutters of `workers` with the order's entry in the company (what a rule prices
+ * it by), read from an index alone. `+o.id` compares the id as it is, as a bound value would be, so that the index of
+ * the entries serves it.
  */
-function cuttingRows(store: Store, tenant: string, range: DayRange): Array<{ cutter: number; date: string; n: unknown; entry: number | null }> {
+function cuttingRows(store: Store, tenant: string, range: DayRange, workers: readonly number[]): Array<{ cutter: number; date: string; n: unknown; entry: number | null }> {
   return store.db
     .prepare(
-      `WITH o AS MATERIALIZED (SELECT ${CUT.cutter} AS cutter, ${CUT.date} AS date, ${CUT.n} AS n, id FROM "doc_cuttingOrder" INDEXED BY "doc_cuttingOrder__pay" WHERE tenant = ? AND ${CUT.date} >= ? AND ${CUT.date} < ?)
+      `WITH o AS MATERIALIZED (SELECT ${CUT.cutter} AS cutter, ${CUT.date} AS date, ${CUT.n} AS n, id FROM "doc_cuttingOrder" INDEXED BY "doc_cuttingOrder__pay" WHERE tenant = ? AND ${CUT.date} >= ? AND ${CUT.date} < ? AND ${CUT.cutter} IN ${LISTED})
        SELECT cutter, date, n, (SELECT MIN(b.id) FROM "doc_cuttingOrderBelong" AS b WHERE b.tenant = ? AND json_extract(b.data, '$.cuttingOrderId') = +o.id
          AND json_extract(b.data, '$.tenantId') = ?) AS entry FROM o`,
     )
-    .all(tenant, range.startDate, `${range.endDate}~`, tenant, tenant) as Array<{ cutter: number; date: string; n: unknown; entry: number | null }>
+    .all(tenant, range.startDate, `${range.endDate}~`, JSON.stringify(workers), tenant, tenant) as Array<{ cutter: number; date: string; n: unknown; entry: number | null }>
 }
 
 /**
@@ -332,11 +335,11 @@ export function wagesOf(store: Store, tenant: TenantId, staff: readonly Member[]
   for (const i of finished) {
     if (i.staffHideFlag !== 1 && i.managementHideFlag !== 1) lines.get(i.staffUserId)?.add(i.workKind || '后道', i.num, decimal(i.totalAmount))
   }
-  for (const o of cuttingRows(store, t, range)) {
+  for (const o of cuttingRows(store, t, range, [...lines.keys()])) {
     const own = lines.get(o.cutter)
     if (own) own.priced(CUTTING_LABEL, Number(o.n) || 0, pay.book.cutting(o.cutter, o.entry, o.date))
   }
-  for (const [who, c] of checkTotals(store, t, range)) lines.get(who)?.add(CHECK_LABEL, c.pieces, pay.book.inspection(who, c.pieces, c.handOvers))
+  for (const [who, c] of checkTotals(store, t, range, [...lines.keys()])) lines.get(who)?.add(CHECK_LABEL, c.pieces, pay.book.inspection(who, c.pieces, c.handOvers))
   // Commissions come from design work, which the stand-in does not price yet.
   return new Map([...lines].map(([userId, l]) => [userId, { pieceworkSalary: l.total().toFixed(2), commissionSalary: '0.00', salaryItemList: l.list() }]))
 }
