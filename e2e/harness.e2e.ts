@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { expect, signIn, test, watchErrors } from './fixtures/app.kit'
+import { expect, isCall, signIn, test, watchErrors } from './fixtures/app.kit'
 import { DEMO_PASSWORD } from '../playwright.config'
 
 // The component harness, served by playwright.config.ts on its own port.
@@ -123,7 +123,7 @@ test('a staff field picks a person of the stand-in company through the staff pic
 
   const field = section.locator('[data-field="user"]')
   await expect(field).toHaveText('请选择')
-  const firstPage = page.waitForResponse((r) => r.url().includes('/user/api/companyUser/select'))
+  const firstPage = page.waitForResponse((r) => isCall(r.url(), 'user.companyUser.select'))
   await field.click()
   const picker = page.locator('.tev-emp-picker').filter({ visible: true })
   const answer = await (await firstPage).json()
@@ -145,7 +145,7 @@ test('a staff field picks a person of the stand-in company through the staff pic
   await expect(section.locator('[data-values]')).toContainText(`user=${tailor!.id} `)
 
   // Opened again, the picker looks the picked id up on the stand-in and shows it marked.
-  const lookup = page.waitForResponse((r) => r.url().includes('/user/api/companyUser/listByIds'))
+  const lookup = page.waitForResponse((r) => isCall(r.url(), 'user.companyUser.listByIds'))
   await field.click()
   expect(await (await lookup).json()).toMatchObject({ success: true, data: [{ id: tailor!.id, name: '张车工' }] })
   const again = page.locator('.tev-emp-picker').filter({ visible: true })

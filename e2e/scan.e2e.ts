@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs'
 import QRCode from 'qrcode'
 import { devices, type Page } from '@playwright/test'
 import { barCodePicture, inverted, png, qrPicture, setInto, turned, y4m, type Gray } from '../src/test/codePictures.kit'
-import { TAB_BAR, expect, pageOf, signInAs, test, watchErrors } from './fixtures/app.kit'
+import { TAB_BAR, expect, isCall, pageOf, signInAs, slotOf, test, watchErrors } from './fixtures/app.kit'
 
 // Scanning a package label from a picture of the album: the scanner decodes the label and the app looks the
 // package up with the label's text.
@@ -29,8 +29,8 @@ test('a package label picture chosen in the scanner sends the package look-up wi
   const errors = watchErrors(page)
   await signInAs(page, standin, '车工')
 
-  const lookUp = page.waitForRequest((req) => new URL(req.url()).pathname === `/produce/api/smoPackage/${LABEL}/v1-list`)
-  const byQrCode = page.waitForRequest((req) => new URL(req.url()).pathname.startsWith('/produce/api/smoPackage/getIdByQrCodeNumber/'))
+  const lookUp = page.waitForRequest((req) => isCall(req.url(), 'produce.smoPackage.v1List', LABEL))
+  const byQrCode = page.waitForRequest((req) => isCall(req.url(), 'produce.smoPackage.getIdByQrCodeNumber'))
   await scanPicture(page, 'label.png', await QRCode.toBuffer(LABEL, { type: 'png', width: 320, margin: 4 }))
 
   const request = await lookUp
@@ -66,15 +66,13 @@ test('the scanner reads labels turned, light on dark, in a large photo and alone
 
   const read: Record<string, string> = {}
   for (const [name, text, draw] of LABEL_PICTURES) {
-    const sent = page.waitForRequest((req) => {
-      const path = new URL(req.url()).pathname
-      return /^\/produce\/api\/smoPackage\/([^/]+\/v1-list|getIdByQrCodeNumber\/[^/]+)$/.test(path)
-    })
+    // A label read is looked up by one of these calls, the text read in its slot.
+    const readText = (url: string) => slotOf(url, 'produce.smoPackage.v1List') ?? slotOf(url, 'produce.smoPackage.getIdByQrCodeNumber')
+    const sent = page.waitForRequest((req) => readText(req.url()) !== undefined)
     await scanPicture(page, `${name}.png`, png(draw()))
     const notice = page.locator('.tev-scan-view__notice')
-    const outcome = await Promise.race([sent.then((req) => new URL(req.url()).pathname), notice.waitFor().then(() => null)])
-    const parts = outcome?.split('/') ?? []
-    read[name] = outcome === null ? '(nothing read)' : decodeURIComponent(parts.at(-1) === 'v1-list' ? parts.at(-2)! : parts.at(-1)!)
+    const outcome = await Promise.race([sent.then((req) => readText(req.url())!), notice.waitFor().then(() => null)])
+    read[name] = outcome === null ? '(nothing read)' : outcome
     if (outcome === null) await page.locator('.tev-scan-view__cancel').click()
     await expect(page.locator('.tev-scan-view')).toHaveCount(0)
   }
@@ -103,7 +101,7 @@ test('the camera reads a bar code held sideways', async ({ standin, playwright, 
     const page = await context.newPage()
     const errors = watchErrors(page)
     await signInAs(page, standin, '车工')
-    const lookUp = page.waitForRequest((req) => new URL(req.url()).pathname === `/produce/api/smoPackage/${CAMERA_LABEL}/v1-list`, {
+    const lookUp = page.waitForRequest((req) => isCall(req.url(), 'produce.smoPackage.v1List', CAMERA_LABEL), {
       timeout: 20_000,
     })
     await pageOf(page, TAB_BAR).locator('.corb-home-tab__scan').click()

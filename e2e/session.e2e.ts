@@ -1,4 +1,4 @@
-import { LOGIN, TAB_BAR, apiResult, expect, pageOf, submitPassword, test, toast, watchErrors } from './fixtures/app.kit'
+import { LOGIN, TAB_BAR, apiResult, expect, isCall, pageOf, submitPassword, test, toast, watchErrors } from './fixtures/app.kit'
 
 // The session from end to end against a stand-in of the test's own: registration with an SMS code read from the
 // stand-in's console, password sign-in, a reload, a session the server revoked, and a refused password.
@@ -52,7 +52,7 @@ test('a new user registers, signs in, survives a reload, and after a revoked ses
   expect(token).toBeTruthy()
 
   // A reload keeps the session: the tab page's signed-in calls are answered.
-  const features = page.waitForResponse((r) => r.url().endsWith('/user/api/companyUser/myFeatureList'))
+  const features = page.waitForResponse((r) => isCall(r.url(), 'user.companyUserApply.myFeatureList'))
   await page.reload()
   expect(await (await features).json()).toMatchObject({ success: true })
   await expect(tabBar).toBeVisible()
@@ -89,7 +89,7 @@ test("a wrong password shows the server's message and the page stays", async ({ 
   const errors = watchErrors(page)
   const account = standin.demoAccounts[0]!
   await page.goto(`${standin.url}/#/${LOGIN}`)
-  const answer = page.waitForResponse((r) => r.url().endsWith('/user/api/login'))
+  const answer = page.waitForResponse((r) => isCall(r.url(), 'auth.accountLogin'))
   await submitPassword(page, account, standin.demoPassword + 'x')
   const body = await (await answer).json()
   expect(body).toMatchObject({ success: false })
