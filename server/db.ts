@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { moneyOf } from '../src/rules/numbers'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 
@@ -48,6 +49,17 @@ export interface Collection<T extends object = Record<string, unknown>> {
    * one over all of them, which grouped sums over those fields read alone, without the documents. Idempotent.
    */
   index(field: keyof T & string, ...more: Array<keyof T & string>): void
+  /**
+   * An index named `name` on the tenant and the values given (`valueAt`, `typeAt`, `lengthAt`), in that order: a
+   * read that tests and takes those values alone is answered from the index, without a document being read.
+   * Idempotent.
+   */
+  valuesIndex(name: string, values: readonly string[]): void
+  /**
+   * The SQL of a read of values from the tenant's documents that meet every condition, to stand in a FROM or a
+   * UNION: one row per document, its `id` and the named values (SQL of `valueAt` and the like; values bound).
+   */
+  valuesOf(tenant: TenantId, values: Readonly<Record<string, Condition>>, where?: readonly Condition[]): Condition
 }
 
 export interface Store {
@@ -115,6 +127,26 @@ const path = (field: string): string => `'$.${checkName('field', field)}'`
 // The id lives in its own column (see `body`), so a filter on "id" reads that column.
 const value = (field: string): string => (field === 'id' ? 'id' : `json_extract(data, ${path(field)})`)
 const type = (field: string): string => (field === 'id' ? `'integer'` : `json_type(data, ${path(field)})`)
+
+/** A JSON path below a document: fields, `.field`, `[n]` and `[#-n]` (from the end). */
+const PATH = /^[A-Za-z][A-Za-z0-9_]{0,62}(\.[A-Za-z][A-Za-z0-9_]{0,62}|\[#?-?\d{1,4}\])*$/
+
+function checkPath(p: string): string {
+  if (!PATH.test(p)) throw new Error(`invalid path: ${JSON.stringify(p)}`)
+  return p
+}
+
+/**
+ * The SQL of a document's value at a path (`valueAt('checkList[#-1].passNum')`), written as the conditions and the
+ * indexes write it, so that an index of it serves a read of it; JSON true and false read as 1 and 0.
+ */
+export const valueAt = (p: string): string => (p === 'id' ? 'id' : `json_extract(data, '$.${checkPath(p)}')`)
+/** The SQL of the JSON type of a document's value at a path (null when missing). */
+export const typeAt = (p: string): string => `json_type(data, '$.${checkPath(p)}')`
+/** The SQL of the length of a document's list at a path (null when it is no list). */
+export const lengthAt = (p: string): string => `json_array_length(data, '$.${checkPath(p)}')`
+/** SQL with no values to bind, as a condition or a read value. */
+export const sqlOf = (sql: string, ...params: unknown[]): Condition => ({ sql, params })
 
 /** The JavaScript value of a json_extract result and its json_type (null when the field is missing). */
 function jsValue(v: unknown, t: string | null): unknown {
@@ -198,6 +230,15 @@ export const cond = {
       params: [text],
     }
   },
+  /**
+   * The field is a text whose first ten characters (its day) lie within the days given, either end open: the day
+   * test of `dayWithin` for the texts times are kept as, made on the value alone so that an index of it answers.
+   */
+  timeWithin(field: string, start: string | undefined, end: string | undefined): Condition {
+    const parts: Condition[] = [start === undefined ? { sql: `${valueAt(field)} > ''`, params: [] } : { sql: `${valueAt(field)} >= ?`, params: [start.slice(0, 10)] }]
+    if (end !== undefined) parts.push({ sql: `${valueAt(field)} < ?`, params: [`${end.slice(0, 10)}\u{10FFFF}`] })
+    return all(parts, ' AND ')
+  },
   /** The first ten characters of the field's text (its day) lie within the days given; either end open. */
   dayWithin(field: string, start: string | undefined, end: string | undefined): Condition {
     const day = `tev_day(${value(field)}, ${type(field)})`
@@ -253,6 +294,19 @@ function registerFunctions(db: Database.Database): void {
     if (js === null || js === undefined) return null
     const n = Number(js)
     return Number.isFinite(n) ? n : null
+  })
+  // A held amount by the app's money reading, in whole ten-thousandths (so that sums of it in SQL are exact); null
+  // when it has finer parts or is too big for that. Amounts are few and read for many rows, so their readings are kept.
+  const scaled = new Map<unknown, number | null>()
+  db.function('tev_money_4', opts, (v: unknown) => {
+    let n = scaled.get(v)
+    if (n === undefined) {
+      const d = moneyOf(v).times(10_000)
+      n = d.isInteger() && d.abs().lessThan(2 ** 40) ? d.toNumber() : null
+      if (scaled.size >= 10_000) scaled.clear()
+      scaled.set(v, n)
+    }
+    return n
   })
 }
 
@@ -401,6 +455,20 @@ export function openStore(file: string): Store {
         db.exec(`CREATE INDEX IF NOT EXISTS "doc_${kind}__${name}" ON ${table} (tenant, ${fields.map(value).join(', ')})`)
         // An index made inside a transaction goes with a rollback; it is made again on the next call.
         if (!db.inTransaction) indexed.add(name)
+      },
+      valuesIndex(name, values) {
+        const key = `values:${name}`
+        if (indexed.has(key)) return
+        db.exec(`CREATE INDEX IF NOT EXISTS "doc_${kind}_v_${checkName('index', name)}" ON ${table} (tenant, ${values.join(', ')})`)
+        if (!db.inTransaction) indexed.add(key)
+      },
+      valuesOf(tenant, values, where = []) {
+        const w = whereOf(where)
+        const names = Object.keys(values).map((n) => checkName('value', n))
+        return {
+          sql: `SELECT id${names.map((n) => `, ${values[n]!.sql} AS ${n}`).join('')} FROM ${table} WHERE ${w.sql}`,
+          params: [...names.flatMap((n) => values[n]!.params), tenantKey(tenant), ...w.params],
+        }
       },
     }
     return collection

@@ -5,12 +5,12 @@ import { members } from '../auth/records'
 import { SubmitStatus } from '../../src/constants/production'
 import { ReviewStatus } from '../../src/constants/review'
 import { statementAmounts, type StatementInputs } from '../../src/rules/payroll'
-import { cond, type Store } from '../db'
+import { cond, keptValues, type Condition, type Store } from '../db'
 import { submits } from '../packages'
 import { ok } from '../envelope'
 import { monthStatements, wagesOf } from '../payroll'
 import { payrolls } from '../payroll/records'
-import { cuttingTotals, inspectionTotals, tailorTotals } from '../shipping'
+import { cuttingTotals, inspectionTotals, outGoodsPayments, tailorPay, tailorTotals } from '../shipping'
 import { signedIn, type CallContext } from '../rest/context'
 import { badRequest, forbidden } from '../rest/errors'
 import { argRecord } from '../rest/query'
@@ -69,9 +69,36 @@ export interface Viewer {
 }
 
 // ---- reading records -------------------------------------------------------------------------------------------
+//
+// A card works out all its periods at once: each kind is read once for the span of the periods (narrowed in SQL by
+// the time field's index), then each period takes its own records by the rules below.
 
-function docs(store: Store, tenantId: string, kind: string): Doc[] {
-  return store.collection<Record<string, unknown>>(kind).find(tenantId) as Doc[]
+/** The span of the periods, from the first start to the last end. */
+function spanOf(ranges: readonly Range[]): Range {
+  return {
+    startDate: ranges.map((r) => r.startDate).reduce((a, b) => (a < b ? a : b)),
+    endDate: ranges.map((r) => r.endDate).reduce((a, b) => (a > b ? a : b)),
+  }
+}
+
+/** The records of a kind whose time field lies within the span of the periods (a superset; see `within`). */
+function docsIn(store: Store, tenantId: string, kind: string, field: string, ranges: readonly Range[], where: Condition[] = []): Doc[] {
+  const span = spanOf(ranges)
+  return store.collection<Record<string, unknown>>(kind).select(tenantId, { where: [cond.dayWithin(field, span.startDate, span.endDate), ...where] }) as Doc[]
+}
+
+/** The time fields the cards narrow their kinds by, indexed at start. */
+const TIME_FIELDS: Array<[kind: string, field: string]> = [
+  ['rework', 'createTime'],
+  ['defect', 'createTime'],
+  ['finishingProduction', 'productionDate'],
+  ['outGoods', 'outDate'],
+  ['companyReimburse', 'createTime'],
+]
+
+/** The indexes the cards read through; made at start. */
+export function ensureSummaryIndexes(store: Store): void {
+  for (const [kind, field] of TIME_FIELDS) store.collection<Record<string, unknown>>(kind).index(field)
 }
 
 const num = moneyOf
@@ -87,6 +114,12 @@ function dayOf(value: unknown): string | undefined {
 function within(value: unknown, range: Range): boolean {
   const day = dayOf(value)
   return day !== undefined && day >= range.startDate && day <= range.endDate
+}
+
+/** The day test of `cond.dayWithin`, in JavaScript. */
+function dayIn(value: unknown, range: Range): boolean {
+  const day = (value === null || value === undefined ? '' : String(value)).slice(0, 10)
+  return day !== '' && day >= range.startDate && day <= range.endDate
 }
 
 const same = (a: unknown, b: unknown) => has(a) && has(b) && String(a) === String(b)
@@ -108,53 +141,88 @@ function totalSalary(r: Doc): Decimal {
   return fixedSalary(r).plus(num(r.pieceworkSalary)).plus(num(r.commissionSalary)).plus(num(r.tempSalary))
 }
 
-/** The months a range touches, up to this month: whole when it covers all their days, else the days it covers. */
-function monthsOfRange(store: Store, tenantId: string, range: Range): Array<{ yearMonth: string; whole: boolean; days: Range }> {
-  const out: Array<{ yearMonth: string; whole: boolean; days: Range }> = []
-  const last = dayjs().startOf('month')
-  // No month before the company's first statement or its earliest member's joining has pay.
-  const from = dayjs(range.startDate).startOf('month')
-  const first = firstPayMonth(store, tenantId)
-  for (let m = from.isBefore(first) ? first : from; !m.isAfter(dayjs(range.endDate)) && !m.isAfter(last); m = m.add(1, 'month')) {
-    const first = m.format('YYYY-MM-DD')
-    const end = m.endOf('month').format('YYYY-MM-DD')
-    const days = { startDate: range.startDate > first ? range.startDate : first, endDate: range.endDate < end ? range.endDate : end }
-    out.push({ yearMonth: m.format('YYYY-MM'), whole: days.startDate === first && days.endDate === end, days })
+/**
+ * The statements of one card's call: each month's worked out once, however many of the card's periods cover it,
+ * and the first month the payout list offers.
+ */
+class Statements {
+  private readonly months = new Map<string, Doc[]>()
+  private first?: dayjs.Dayjs
+
+  /** `fresh`: the salary card's, which works its statements out and keeps them for the other cards. */
+  constructor(
+    private readonly store: Store,
+    private readonly v: Viewer,
+    private readonly fresh = false,
+  ) {}
+
+  /** The first month the payout list offers: the earliest joining of a member, or an earlier statement. */
+  firstPayMonth(): dayjs.Dayjs {
+    if (!this.first) {
+      payrolls(this.store)
+      const issued = (this.store.db.prepare(`SELECT MIN(json_extract(data, '$.yearMonth')) AS m FROM "doc_companyUserPayroll" WHERE tenant = ?`).get(this.v.tenantId) as { m: string | null }).m
+      const months = members(this.store)
+        .find(this.v.tenantId)
+        .map((m) => (typeof m.joinDate === 'string' && m.joinDate.length >= 7 ? m.joinDate.slice(0, 7) : dayjs().format('YYYY-MM')))
+      if (issued) months.push(issued)
+      this.first = dayjs(`${months.sort()[0] ?? dayjs().format('YYYY-MM')}-01`)
+    }
+    return this.first
   }
-  return out
+
+  /** The months a range touches, up to this month: whole when it covers all their days, else the days it covers. */
+  monthsOf(range: Range): Array<{ yearMonth: string; whole: boolean; days: Range }> {
+    const out: Array<{ yearMonth: string; whole: boolean; days: Range }> = []
+    const last = dayjs().startOf('month')
+    // No month before the company's first statement or its earliest member's joining has pay.
+    const from = dayjs(range.startDate).startOf('month')
+    const first = this.firstPayMonth()
+    for (let m = from.isBefore(first) ? first : from; !m.isAfter(dayjs(range.endDate)) && !m.isAfter(last); m = m.add(1, 'month')) {
+      const first = m.format('YYYY-MM-DD')
+      const end = m.endOf('month').format('YYYY-MM-DD')
+      const days = { startDate: range.startDate > first ? range.startDate : first, endDate: range.endDate < end ? range.endDate : end }
+      out.push({ yearMonth: m.format('YYYY-MM'), whole: days.startDate === first && days.endDate === end, days })
+    }
+    return out
+  }
+
+  /** The statements of the months a range covers whole, issued or as the payout list would issue them. */
+  of(range: Range): Doc[] {
+    return this.monthsOf(range)
+      .filter((m) => m.whole)
+      .flatMap((m) => {
+        if (!this.months.has(m.yearMonth)) {
+          const key = JSON.stringify([this.v.tenantId, this.v.manager ? null : this.v.companyUserId, m.yearMonth, dayjs().format('YYYY-MM-DD')])
+          let statements = this.fresh ? undefined : keptStatements.get(this.store, key)
+          if (!statements) {
+            statements = monthStatements(this.store, this.v.tenantId, m.yearMonth, keepOf(this.v)).map(({ statement }) => statement as unknown as Doc)
+            if (this.fresh) keptStatements.set(this.store, key, statements)
+          }
+          this.months.set(m.yearMonth, statements)
+        }
+        return this.months.get(m.yearMonth)!
+      })
+  }
 }
 
-/** The first month the payout list offers: the earliest joining of a member, or an earlier statement. */
-function firstPayMonth(store: Store, tenantId: string): dayjs.Dayjs {
-  payrolls(store)
-  const issued = (store.db.prepare(`SELECT MIN(json_extract(data, '$.yearMonth')) AS m FROM "doc_companyUserPayroll" WHERE tenant = ?`).get(tenantId) as { m: string | null }).m
-  const months = members(store)
-    .find(tenantId)
-    .map((m) => (typeof m.joinDate === 'string' && m.joinDate.length >= 7 ? m.joinDate.slice(0, 7) : dayjs().format('YYYY-MM')))
-  if (issued) months.push(issued)
-  return dayjs(`${months.sort()[0] ?? dayjs().format('YYYY-MM')}-01`)
-}
+// The salary, finishing and profit cards of the statistics tab read the same months' statements: those the salary
+// card works out are kept for the other two until anything in the database changes (and for the day only).
+const keptStatements = keptValues<Doc[]>(64)
 
 const keepOf = (v: Viewer) => (m: { id: number }) => v.manager || m.id === v.companyUserId
-
-/** The statements of the months a range covers whole, issued or as the payout list would issue them. */
-function statements(store: Store, v: Viewer, range: Range): Doc[] {
-  return monthsOfRange(store, v.tenantId, range)
-    .filter((m) => m.whole)
-    .flatMap((m) => monthStatements(store, v.tenantId, m.yearMonth, keepOf(v)).map(({ statement }) => statement as unknown as Doc))
-}
 
 /**
  * The wages of a range: of each month it covers whole, the month's statements as the payout list shows them; of
  * the days of a month it covers in part (today, yesterday), the piecework of those days.
  */
-function salaryFigures(store: Store, v: Viewer, range: Range): Figures {
-  const rows = statements(store, v, range)
+function salaryFigures(store: Store, v: Viewer, range: Range, book = new Statements(store, v)): Figures {
+  const rows = book.of(range)
   let piecework = sum(rows, (r) => r.pieceworkSalary)
   let commission = sum(rows, (r) => r.commissionSalary)
   let total = rows.reduce((acc, r) => acc.plus(totalSalary(r)), new Decimal(0))
-  const staff = members(store).find(v.tenantId).filter((m) => m.status === 1 && keepOf(v)(m))
-  for (const part of monthsOfRange(store, v.tenantId, range).filter((m) => !m.whole)) {
+  const parts = book.monthsOf(range).filter((m) => !m.whole)
+  const staff = parts.length ? members(store).find(v.tenantId).filter((m) => m.status === 1 && keepOf(v)(m)) : []
+  for (const part of parts) {
     // The days' wages of the whole staff, worked out once for them all.
     const wages = wagesOf(store, v.tenantId, staff, part.days)
     for (const m of staff) {
@@ -173,13 +241,18 @@ function salaryFigures(store: Store, v: Viewer, range: Range): Figures {
   }
 }
 
+function salaryCard(store: Store, v: Viewer, ranges: readonly Range[]): Figures[] {
+  const book = new Statements(store, v, true)
+  return ranges.map((r) => salaryFigures(store, v, r, book))
+}
+
 // ---- cutting ---------------------------------------------------------------------------------------------------
 
 export type PackageTypeQuery = '' | 1 | 2
 
-/** The cutting report's figures of a range: a manager's over every cutter, a cutter's own. */
-function cuttingFigures(store: Store, v: Viewer, range: Range, packageType: PackageTypeQuery): Figures {
-  return cuttingTotals(store, callerOf(v), range, packageType)
+/** The cutting report's figures of the periods: a manager's over every cutter, a cutter's own. */
+function cuttingCard(store: Store, v: Viewer, ranges: readonly Range[], packageType: PackageTypeQuery): Figures[] {
+  return cuttingTotals(store, callerOf(v), ranges, packageType)
 }
 
 // ---- sewing floor and inspection -------------------------------------------------------------------------------
@@ -187,36 +260,33 @@ function cuttingFigures(store: Store, v: Viewer, range: Range, packageType: Pack
 /** The tailor report's figures of a range: a manager's over every worker, anyone else's own. */
 const callerOf = (v: Viewer) => ({ tenant: v.tenantId, userId: v.userId, companyUserId: v.companyUserId, manager: v.manager })
 
-function tailorWork(store: Store, v: Viewer, range: Range) {
-  return tailorTotals(store, callerOf(v), range)
-}
-
-function confirmedDefects(store: Store, v: Viewer, range: Range, mine: (d: Doc) => boolean): Doc[] {
-  return docs(store, v.tenantId, 'defect').filter((d) => Number(d.status) === 3 && within(d.createTime, range) && (v.manager || mine(d)))
-}
-
-function tailorFigures(store: Store, v: Viewer, range: Range): Figures {
-  const t = tailorWork(store, v, range)
-  return {
+function tailorCard(store: Store, v: Viewer, ranges: readonly Range[]): Figures[] {
+  return tailorTotals(store, callerOf(v), ranges).map((t) => ({
     styleNumberCount: t.styleNumberCount,
     receivedCount: t.receivedCount,
     acceptedCount: t.acceptedCount,
     defectConfirmedCount: t.defectConfirmedCount,
     totalSalary: Number(t.totalSalary),
-  }
+  }))
 }
 
-function inspectFigures(store: Store, v: Viewer, range: Range): Figures {
-  // Waiting hand-overs are anyone's to check, so every inspector sees them all; few, found by their status.
-  const waiting = submits(store).select(v.tenantId, { where: [cond.is('status', SubmitStatus.toBeInspected.value), cond.dayWithin('createTime', range.startDate, range.endDate)] })
-  const reworks = docs(store, v.tenantId, 'rework').filter((r) => within(r.createTime, range) && (v.manager || same(r.createUserId, v.userId)))
-  return {
-    // Accepted pieces as the inspection report counts them, so that the card agrees with the report it opens.
-    totalCount: inspectionTotals(store, callerOf(v), range),
-    toBeAcceptedCount: sum(waiting, (s) => s.submitNum).toNumber(),
-    returnedRepairCount: reworks.length,
-    defectPassCount: confirmedDefects(store, v, range, (d) => same(d.reviewUserId, v.userId)).length,
-  }
+function inspectCard(store: Store, v: Viewer, ranges: readonly Range[]): Figures[] {
+  // Waiting hand-overs are anyone's to check, so every inspector sees them all; few, found by their status alone
+  // (with a time condition beside it SQLite would rather walk the span's hand-overs by their time).
+  const waiting = submits(store).select(v.tenantId, { where: [cond.is('status', SubmitStatus.toBeInspected.value)] })
+  const reworks = docsIn(store, v.tenantId, 'rework', 'createTime', ranges).filter((r) => v.manager || same(r.createUserId, v.userId))
+  const confirmed = docsIn(store, v.tenantId, 'defect', 'createTime', ranges).filter((d) => Number(d.status) === 3 && (v.manager || same(d.reviewUserId, v.userId)))
+  // Accepted pieces as the inspection report counts them, so that the card agrees with the report it opens.
+  const accepted = inspectionTotals(store, callerOf(v), ranges)
+  return ranges.map((range, i) => ({
+    totalCount: accepted[i]!,
+    toBeAcceptedCount: sum(
+      waiting.filter((s) => dayIn(s.createTime, range)),
+      (s) => s.submitNum,
+    ).toNumber(),
+    returnedRepairCount: reworks.filter((r) => within(r.createTime, range)).length,
+    defectPassCount: confirmed.filter((d) => within(d.createTime, range)).length,
+  }))
 }
 
 // ---- finishing, shipments, expenses and profit (managers only) ------------------------------------------------
@@ -229,39 +299,32 @@ function holdersOf(store: Store, tenantId: string, workRole: string): Set<number
   return out
 }
 
-/** The confirmed finishing output of a range nobody took back, a worker's alone when `staffUserId` is given. */
-function finishingItemsIn(store: Store, v: Viewer, range: Range, staffUserId?: number): Doc[] {
-  return docs(store, v.tenantId, 'finishingProduction').filter(
-    (i) =>
-      within(i.productionDate, range) &&
-      Number(i.staffHideFlag) !== 1 &&
-      Number(i.managementHideFlag) !== 1 &&
-      (staffUserId === undefined || same(i.staffUserId, staffUserId)),
+/** The confirmed finishing output of the periods' span nobody took back, a worker's alone when `staffUserId` is given. */
+function finishingItemsOf(store: Store, v: Viewer, ranges: readonly Range[], staffUserId?: number): Doc[] {
+  return docsIn(store, v.tenantId, 'finishingProduction', 'productionDate', ranges).filter(
+    (i) => Number(i.staffHideFlag) !== 1 && Number(i.managementHideFlag) !== 1 && (staffUserId === undefined || same(i.staffUserId, staffUserId)),
   )
 }
 
-function finishingFigures(store: Store, v: Viewer, range: Range, staffUserId?: number): Figures {
-  const items = finishingItemsIn(store, v, range, staffUserId)
+function finishingCard(store: Store, v: Viewer, ranges: readonly Range[], staffUserId?: number): Figures[] {
+  const all = finishingItemsOf(store, v, ranges, staffUserId)
   const finishers = holdersOf(store, v.tenantId, 'backEnd')
-  const fixed = statements(store, v, range)
-    .filter((r) => finishers.has(Number(r.companyUserId)))
-    .reduce((acc, r) => acc.plus(fixedSalary(r)), new Decimal(0))
-  const piecework = sum(items, (i) => i.totalAmount)
-  return {
-    userCount: distinct(items, (i) => i.staffUserId),
-    totalCount: sum(items, (i) => i.num).toNumber(),
-    pieceworkSalary: money(piecework),
-    intervalUnitPriceSalary: money(fixed),
-    salaryCount: money(piecework.plus(fixed)),
-  }
-}
-
-/** The staff claims passed for payment that were made in a range, as the production cost page lists them. */
-function claimsIn(store: Store, v: Viewer, range: Range): Decimal {
-  return sum(
-    docs(store, v.tenantId, 'companyReimburse').filter((c) => Number(c.reviewStatus) === ReviewStatus.pass.value && within(c.createTime, range)),
-    (c) => c.amount,
-  )
+  const book = new Statements(store, v)
+  return ranges.map((range) => {
+    const items = all.filter((i) => within(i.productionDate, range))
+    const fixed = book
+      .of(range)
+      .filter((r) => finishers.has(Number(r.companyUserId)))
+      .reduce((acc, r) => acc.plus(fixedSalary(r)), new Decimal(0))
+    const piecework = sum(items, (i) => i.totalAmount)
+    return {
+      userCount: distinct(items, (i) => i.staffUserId),
+      totalCount: sum(items, (i) => i.num).toNumber(),
+      pieceworkSalary: money(piecework),
+      intervalUnitPriceSalary: money(fixed),
+      salaryCount: money(piecework.plus(fixed)),
+    }
+  })
 }
 
 function billOf(o: Doc): Decimal {
@@ -280,30 +343,38 @@ function piecesOf(o: Doc): Decimal {
 
 const isReturn = (o: Doc) => Number(o.outType) === 2
 
-function shipmentsIn(store: Store, v: Viewer, range: Range): Doc[] {
-  return docs(store, v.tenantId, 'outGoods').filter((o) => within(o.outDate, range))
-}
+/** The shipments and returns of the periods' span. */
+const shipmentsOf = (store: Store, v: Viewer, ranges: readonly Range[]) => docsIn(store, v.tenantId, 'outGoods', 'outDate', ranges)
 
-function shipmentFigures(store: Store, v: Viewer, range: Range): Figures {
-  const shipped = shipmentsIn(store, v, range).filter((o) => !isReturn(o))
-  const payments = docs(store, v.tenantId, 'outGoodsPayment')
-  const paid = shipped.reduce((acc, o) => {
-    const own = payments.filter((p) => same(p.outGoodsId, o.id))
-    // The first payment may still sit on the shipment itself until the payment list holds it.
-    const first = o.payment && typeof o.payment === 'object' ? (o.payment as Doc).paymentAmount : undefined
-    return acc.plus(own.length ? sum(own, (p) => p.paymentAmount) : num(first))
-  }, new Decimal(0))
-  const lines = shipped.flatMap((o) => (Array.isArray(o.styleNumberList) ? (o.styleNumberList as Doc[]) : []))
-  // Pieces and amounts are net of the returns of the same days, as the shipment list and reconciliation count them.
-  const moves = shipmentsIn(store, v, range)
-  const signed = (o: Doc, d: Decimal) => (isReturn(o) ? d.negated() : d)
-  return {
-    customerNum: distinct(shipped, (o) => o.customerId),
-    styleNumberNum: distinct(lines, (l) => l?.styleNumberId),
-    totalNum: moves.reduce((acc, o) => acc.plus(signed(o, piecesOf(o))), new Decimal(0)).toNumber(),
-    totalAmount: money(moves.reduce((acc, o) => acc.plus(signed(o, billOf(o))), new Decimal(0))),
-    totalPaymentAmount: money(paid),
+function shipmentCard(store: Store, v: Viewer, ranges: readonly Range[]): Figures[] {
+  const all = shipmentsOf(store, v, ranges)
+  const shippedAll = all.filter((o) => !isReturn(o))
+  // The payments of those shipments, by shipment.
+  const payments = new Map<string, Doc[]>()
+  if (shippedAll.length) {
+    const found = outGoodsPayments(store).select(v.tenantId, { where: [cond.textIn('outGoodsId', shippedAll.map((o) => String(o.id)))] }) as unknown as Doc[]
+    for (const p of found) if (has(p.outGoodsId)) payments.set(String(p.outGoodsId), [...(payments.get(String(p.outGoodsId)) ?? []), p])
   }
+  return ranges.map((range) => {
+    const moves = all.filter((o) => within(o.outDate, range))
+    const shipped = moves.filter((o) => !isReturn(o))
+    const paid = shipped.reduce((acc, o) => {
+      const own = payments.get(String(o.id)) ?? []
+      // The first payment may still sit on the shipment itself until the payment list holds it.
+      const first = o.payment && typeof o.payment === 'object' ? (o.payment as Doc).paymentAmount : undefined
+      return acc.plus(own.length ? sum(own, (p) => p.paymentAmount) : num(first))
+    }, new Decimal(0))
+    const lines = shipped.flatMap((o) => (Array.isArray(o.styleNumberList) ? (o.styleNumberList as Doc[]) : []))
+    // Pieces and amounts are net of the returns of the same days, as the shipment list and reconciliation count them.
+    const signed = (o: Doc, d: Decimal) => (isReturn(o) ? d.negated() : d)
+    return {
+      customerNum: distinct(shipped, (o) => o.customerId),
+      styleNumberNum: distinct(lines, (l) => l?.styleNumberId),
+      totalNum: moves.reduce((acc, o) => acc.plus(signed(o, piecesOf(o))), new Decimal(0)).toNumber(),
+      totalAmount: money(moves.reduce((acc, o) => acc.plus(signed(o, billOf(o))), new Decimal(0))),
+      totalPaymentAmount: money(paid),
+    }
+  })
 }
 
 function monthsOf(expense: Doc): dayjs.Dayjs[] {
@@ -337,52 +408,67 @@ export function expenseIn(expenses: Doc[], range: Range): Decimal {
   return total
 }
 
-function profitFigures(store: Store, v: Viewer, range: Range): Figures {
-  const moves = shipmentsIn(store, v, range)
-  const value = moves.reduce((acc, o) => (isReturn(o) ? acc.minus(billOf(o)) : acc.plus(billOf(o))), new Decimal(0))
-  const tailor = new Decimal(tailorWork(store, v, range).totalSalary)
-  const other = statements(store, v, range).reduce((acc, r) => acc.plus(fixedSalary(r)), new Decimal(0))
-  const house = expenseIn(docs(store, v.tenantId, 'companyExpense'), range)
+function profitCard(store: Store, v: Viewer, ranges: readonly Range[]): Figures[] {
+  const shipments = shipmentsOf(store, v, ranges)
+  const tailor = tailorPay(store, callerOf(v), ranges)
+  const book = new Statements(store, v)
+  const expenses = store.collection<Record<string, unknown>>('companyExpense').find(v.tenantId) as Doc[]
   // The finishing piecework the finishing card shows, and the claims of the production cost page, of the same days.
-  const finishing = sum(finishingItemsIn(store, v, range), (i) => i.totalAmount)
-  const claims = claimsIn(store, v, range)
-  return {
-    productionValue: money(value),
-    tailorTotalSalary: money(tailor),
-    otherTotalSalary: money(other),
-    backEndSalary: money(finishing),
-    reimburseExpense: money(claims),
-    houseExpense: money(house),
-    profit: money(value.minus(tailor).minus(other).minus(finishing).minus(claims).minus(house)),
-  }
+  const finished = finishingItemsOf(store, v, ranges)
+  const claims = docsIn(store, v.tenantId, 'companyReimburse', 'createTime', ranges).filter((c) => Number(c.reviewStatus) === ReviewStatus.pass.value)
+  return ranges.map((range, i) => {
+    const value = shipments.filter((o) => within(o.outDate, range)).reduce((acc, o) => (isReturn(o) ? acc.minus(billOf(o)) : acc.plus(billOf(o))), new Decimal(0))
+    const sewing = new Decimal(tailor[i]!)
+    const other = book.of(range).reduce((acc, r) => acc.plus(fixedSalary(r)), new Decimal(0))
+    const house = expenseIn(expenses, range)
+    const finishing = sum(
+      finished.filter((f) => within(f.productionDate, range)),
+      (f) => f.totalAmount,
+    )
+    const claimed = sum(
+      claims.filter((c) => within(c.createTime, range)),
+      (c) => c.amount,
+    )
+    return {
+      productionValue: money(value),
+      tailorTotalSalary: money(sewing),
+      otherTotalSalary: money(other),
+      backEndSalary: money(finishing),
+      reimburseExpense: money(claimed),
+      houseExpense: money(house),
+      profit: money(value.minus(sewing).minus(other).minus(finishing).minus(claimed).minus(house)),
+    }
+  })
 }
 
 /** One staff member's figures of the salary or the finishing card, by the card's own rules. */
 export function memberFigures(store: Store, tenantId: string, member: { id: number; userId: number }, range: Range, card: 'salary' | 'finishing'): Figures {
   const v: Viewer = { tenantId, userId: member.userId, companyUserId: member.id, manager: false }
-  return card === 'salary' ? salaryFigures(store, v, range) : finishingFigures(store, v, range, member.userId)
+  return card === 'salary' ? salaryFigures(store, v, range) : finishingCard(store, v, [range], member.userId)[0]!
 }
 
 // ---- the summary pieces ----------------------------------------------------------------------------------------
 
-type FigureSource = (store: Store, v: Viewer, range: Range) => Figures
+/** A card's figures of each period. */
+type FigureSource = (store: Store, v: Viewer, ranges: readonly Range[]) => Figures[]
 
 function piece(presets: TimeSlotDateRange[], source: FigureSource, store: Store, v: Viewer, key: string, unit: string): SummaryPiece {
-  const statList: SummaryRow[] = presets.map((p) => ({ ...source(store, v, p.dateRange), timeSlot: p.timeSlotDesc, dateRange: p.dateRange }))
+  const figures = presets.length ? source(store, v, presets.map((p) => p.dateRange)) : []
+  const statList: SummaryRow[] = presets.map((p, i) => ({ ...figures[i], timeSlot: p.timeSlotDesc, dateRange: p.dateRange }))
   const month = statList[presets.findIndex((p) => p.timeSlot === 'currentMonth')]
   return { importantIndicator: String(month?.[key] ?? 0), importantIndicatorUnit: unit, statList }
 }
 
 export const SUMMARIES = {
-  salary: (store: Store, v: Viewer, presets = datePresets()) => piece(presets, salaryFigures, store, v, 'totalSalary', '元'),
+  salary: (store: Store, v: Viewer, presets = datePresets()) => piece(presets, salaryCard, store, v, 'totalSalary', '元'),
   cutting: (store: Store, v: Viewer, packageType: PackageTypeQuery, presets = datePresets()) =>
-    piece(presets, (s, w, r) => cuttingFigures(s, w, r, packageType), store, v, 'totalCount', packageType === 2 ? '道' : '件'),
-  tailor: (store: Store, v: Viewer, presets = datePresets()) => piece(presets, tailorFigures, store, v, 'acceptedCount', '件'),
-  inspect: (store: Store, v: Viewer, presets = datePresets()) => piece(presets, inspectFigures, store, v, 'totalCount', '件'),
-  finishing: (store: Store, v: Viewer, presets = datePresets()) => piece(presets, finishingFigures, store, v, 'salaryCount', '元'),
-  profit: (store: Store, v: Viewer, presets = datePresets()) => piece(presets, profitFigures, store, v, 'profit', '元'),
+    piece(presets, (s, w, r) => cuttingCard(s, w, r, packageType), store, v, 'totalCount', packageType === 2 ? '道' : '件'),
+  tailor: (store: Store, v: Viewer, presets = datePresets()) => piece(presets, tailorCard, store, v, 'acceptedCount', '件'),
+  inspect: (store: Store, v: Viewer, presets = datePresets()) => piece(presets, inspectCard, store, v, 'totalCount', '件'),
+  finishing: (store: Store, v: Viewer, presets = datePresets()) => piece(presets, (s, w, r) => finishingCard(s, w, r), store, v, 'salaryCount', '元'),
+  profit: (store: Store, v: Viewer, presets = datePresets()) => piece(presets, profitCard, store, v, 'profit', '元'),
   shipment: (store: Store, v: Viewer, presets = datePresets()): SummaryPiece => {
-    const result = piece(presets, shipmentFigures, store, v, 'totalAmount', '元')
+    const result = piece(presets, shipmentCard, store, v, 'totalAmount', '元')
     const month = result.statList[presets.findIndex((p) => p.timeSlot === 'currentMonth')]
     return { ...result, totalNum: Number(month?.totalNum ?? 0) }
   },

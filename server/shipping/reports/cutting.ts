@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { activeMember } from '../../auth/records'
 import { cuttingOrders, orderBelongs } from '../../cutting'
-import { cond, type Condition, type Store } from '../../db'
+import { cond, valueAt, type Condition, type Store } from '../../db'
 import { ok } from '../../envelope'
 import { acceptedOf, PartnerKind, PackageStatus, packages, submits } from '../../packages'
 import type { CallHandler } from '../../rest/context'
@@ -12,6 +12,7 @@ import { PriceBook } from '../../payroll/prices'
 import { money, numberRange, orderCustomerId, pageOfRows, ZERO } from './pay'
 import { serve, type Calls } from '../../area'
 import { ANY_USER } from '../../rest/access'
+import { apart, bind, join, numberOr0, raw, rowsOf, sql, timeIn } from './sql'
 
 // The cutting reports, worked out at each call from the company's own cutting orders. The rules:
 // - an order counts by its cutting date, within both `cuttingTimeRange` and `dateRange` when the body has them;
@@ -93,18 +94,60 @@ const stat: CallHandler = (ctx) => {
   return ok({ totalCount: orders.reduce((n, o) => n + o.totalNum, 0), totalSalary: money(orders.reduce((sum, o) => sum.plus(o.cost), ZERO)) })
 }
 
+// What the card reads of an order and of its packages, each from an index of its own.
+const ORDER_VALUES = {
+  date: raw(valueAt('date')),
+  kind: raw(valueAt('packageType')),
+  cutter: raw(valueAt('cuttingUserId')),
+  style: raw(valueAt('styleNumberId')),
+  pieces: raw(valueAt('totalNum')),
+}
+
+/** The indexes the card's sums read from; made at start. */
+export function ensureCuttingSumIndexes(store: Store): void {
+  cuttingOrders(store).valuesIndex('card', Object.values(ORDER_VALUES).map((c) => c.sql))
+  packages(store).valuesIndex('order', [valueAt('cuttingOrderId'), valueAt('status')])
+}
+
 /**
- * The cutting report's figures of a period over the orders the caller may see, as the statistics card shows them;
- * flow packages asked for count their procedure packages.
+ * The cutting report's figures of periods over the orders the caller may see, as the statistics card shows them
+ * (flow packages asked for count their procedure packages), summed in SQL over the orders of the periods' span.
  */
-export function cuttingTotals(store: Store, caller: ReportCaller, period: Period, packageType: '' | 1 | 2) {
-  const orders = ordersOf(store, bodyOf(caller, { dateRange: period, packageType }))
-  return {
-    styleNumberCount: new Set(orders.map((o) => o.styleNumberId)).size,
-    totalCount: orders.reduce((n, o) => n + (packageType === 2 ? o.packageCount : o.totalNum), 0),
-    receivedCount: orders.reduce((n, o) => n + o.receivedCount, 0),
-    notReceivedCount: orders.reduce((n, o) => n + o.waitReceivedCount, 0),
-  }
+export function cuttingTotals(store: Store, caller: ReportCaller, periods: readonly Period[], packageType: '' | 1 | 2) {
+  if (!periods.length) return []
+  const tenant = caller.tenant
+  const body = bodyOf(caller, { packageType })
+  const kind = body.choice('packageType', [1, 2])
+  const cutters = workersOf(store, body, PartnerKind.cutBed.roleType)
+  const hull = { startDate: periods.map((p) => p.startDate).reduce((a, b) => (a < b ? a : b)), endDate: periods.map((p) => p.endDate).reduce((a, b) => (a > b ? a : b)) }
+  const where: Condition[] = [cond.timeWithin('date', hull.startDate, hull.endDate)]
+  if (kind) where.push(cond.is('packageType', kind))
+  if (cutters) where.push(cond.textIn('cuttingUserId', cutters.map(String)))
+  const read = apart(cuttingOrders(store).valuesOf(tenant, ORDER_VALUES, where))
+  const ofOrder = (extra: Condition) =>
+    sql`(SELECT COUNT(*) FROM "doc_smoPackage" AS p WHERE p.tenant = ${bind(tenant)} AND json_extract(p.data, '$.cuttingOrderId') = +o.id${extra})`
+  const waiting = raw(` AND json_extract(p.data, '$.status') IS ${PackageStatus.created}`)
+  const columns = periods.map((p, i) => {
+    const n = raw(String(i))
+    const w = timeIn(raw('date'), p)
+    return sql`COUNT(DISTINCT CASE WHEN ${w} THEN style END) AS s${n}, MAX(CASE WHEN ${w} AND style IS NULL THEN 1 ELSE 0 END) AS z${n},
+      SUM(CASE WHEN ${w} THEN ${numberOr0(raw('pieces'))} ELSE 0 END) AS n${n}, SUM(CASE WHEN ${w} THEN total ELSE 0 END) AS k${n},
+      SUM(CASE WHEN ${w} THEN waiting ELSE 0 END) AS w${n}`
+  })
+  const [row] = rowsOf<Record<string, number | null>>(
+    store,
+    sql`SELECT ${join(columns)} FROM (SELECT o.*, ${ofOrder(raw(''))} AS total, ${ofOrder(waiting)} AS waiting FROM ${read} AS o)`,
+  )
+  return periods.map((_, i) => {
+    const total = row?.[`k${i}`] ?? 0
+    const wait = row?.[`w${i}`] ?? 0
+    return {
+      styleNumberCount: (row?.[`s${i}`] ?? 0) + (row?.[`z${i}`] ?? 0),
+      totalCount: packageType === 2 ? total : (row?.[`n${i}`] ?? 0),
+      receivedCount: total - wait,
+      notReceivedCount: wait,
+    }
+  })
 }
 
 interface Group {

@@ -1,7 +1,7 @@
 import { DefectStatus, ReceiveType } from '../../../src/constants/production'
 import { grantsOfMember } from '../../auth'
 import { activeMember } from '../../auth/records'
-import { cond, type Condition, type Store } from '../../db'
+import { cond, lengthAt, valueAt, type Condition, type Store } from '../../db'
 import { ok } from '../../envelope'
 import { defects, packageParents, submits } from '../../packages'
 import { DEFECT_SOURCE_CHECK } from '../../inspection/checks'
@@ -12,6 +12,7 @@ import { bodyOf, reportBody, type Period, type ReportBody, type ReportCaller } f
 import { inRange, money, numberRange, pageOfRows, ZERO } from './pay'
 import { serve, type Calls } from '../../area'
 import { ANY_USER } from '../../rest/access'
+import { apart, bind, join, numberOr0, raw, rowsOf, sql, timeIn } from './sql'
 
 // The inspection reports, worked out at each call from the checks the hand-overs keep. The rules:
 // - a check counts when it accepted pieces ("验收"), by the day it was made, for the inspector who made it; a
@@ -150,9 +151,73 @@ function inspectorsOf(store: Store, body: ReportBody): Inspector[] {
   return byInspector(store, body.caller.tenant, checkedRows(store, body)).filter((i) => inRange(i.acceptedCount, accepted(body)))
 }
 
-/** The inspection report's accepted pieces of a period over the inspectors the caller may see, for the card. */
-export function inspectionTotals(store: Store, caller: ReportCaller, period: Period): number {
-  return inspectorsOf(store, bodyOf(caller, { dateRange: period })).reduce((n, i) => n + i.acceptedCount, 0)
+// A hand-over checked once, as nearly all are: its one check read from an index of its own, so that the accepted
+// pieces of a period come from the index alone. Those checked more than once are read check by check.
+const ONE_CHECK = {
+  checks: raw(lengthAt('checkList')),
+  type: raw(valueAt('checkList[0].typeDesc')),
+  time: raw(valueAt('checkList[0].createTime')),
+  checker: raw(valueAt('checkList[0].checkerId')),
+  pass: raw(valueAt('checkList[0].passNum')),
+  receiveType: raw(valueAt('receiveType')),
+}
+
+/** The index the card's sums read from; made at start. */
+export function ensureInspectionSumIndexes(store: Store): void {
+  submits(store).valuesIndex('oneCheck', Object.values(ONE_CHECK).map((c) => c.sql))
+}
+
+/**
+ * The inspection report's accepted pieces of periods over the inspectors the caller may see, for the card: the
+ * pieces of the accepting checks of each period (a rework's only when its checker is an inspector), in SQL.
+ */
+export function inspectionTotals(store: Store, caller: ReportCaller, periods: readonly Period[]): number[] {
+  if (!periods.length) return []
+  const tenant = caller.tenant
+  const body = bodyOf(caller, {})
+  const hull = { startDate: periods.map((p) => p.startDate).reduce((a, b) => (a < b ? a : b)), endDate: periods.map((p) => p.endDate).reduce((a, b) => (a > b ? a : b)) }
+  const totals = periods.map(() => 0)
+  const inspector = new Map<number, boolean>()
+  const isInspector = (userId: number) => {
+    if (!inspector.has(userId)) {
+      const m = activeMember(store, tenant, userId)
+      inspector.set(userId, !!m && grantsOfMember(store, tenant, m).workRoles.has(INSPECTOR))
+    }
+    return inspector.get(userId)!
+  }
+  const count = (checker: number, receiveType: unknown, sums: number[]) => {
+    if (receiveType === REWORK && !isInspector(checker)) return
+    sums.forEach((n, i) => (totals[i] += n))
+  }
+  // Checked once: summed by period, apart only for the reworks, whose checker decides.
+  const read = submits(store).valuesOf(tenant, ONE_CHECK, [
+    { sql: `${ONE_CHECK.checks.sql} = 1`, params: [] },
+    { sql: `${ONE_CHECK.type.sql} = ?`, params: [ACCEPT] },
+    { sql: `${ONE_CHECK.time.sql} >= ? AND ${ONE_CHECK.time.sql} < ?`, params: [hull.startDate, `${hull.endDate}\u{10FFFF}`] },
+    ...(body.userId !== null ? [{ sql: `${ONE_CHECK.checker.sql} = ?`, params: [body.userId] }] : []),
+  ])
+  const sums = join(periods.map((p, i) => sql`SUM(CASE WHEN ${timeIn(raw('time'), p)} THEN ${numberOr0(raw('pass'))} ELSE 0 END) AS p${raw(String(i))}`))
+  const rework = raw(`receiveType IS ${REWORK}`)
+  const groups = rowsOf<Record<string, number> & { checker: number; rework: number }>(
+    store,
+    sql`SELECT CASE WHEN ${rework} THEN checker END AS checker, ${rework} AS rework, ${sums} FROM ${apart(read)} GROUP BY 1, 2`,
+  )
+  for (const g of groups) count(g.checker, g.rework ? REWORK : undefined, periods.map((_, i) => g[`p${i}`] ?? 0))
+  // Checked more than once: each accepting check of the span.
+  const many = rowsOf<{ checker: number; receiveType: unknown; pass: unknown; time: unknown }>(
+    store,
+    sql`SELECT json_extract(c.value, '$.checkerId') AS checker, json_extract(s.data, '$.receiveType') AS receiveType, json_extract(c.value, '$.passNum') AS pass,
+        json_extract(c.value, '$.createTime') AS time
+      FROM "doc_smoSubmit" AS s, json_each(s.data, '$.checkList') AS c
+      WHERE s.tenant = ${bind(tenant)} AND json_array_length(s.data, '$.checkList') > 1 AND json_extract(c.value, '$.typeDesc') = ${bind(ACCEPT)}
+        AND substr(json_extract(c.value, '$.createTime'), 1, 10) BETWEEN ${bind(hull.startDate)} AND ${bind(hull.endDate)}`,
+  )
+  for (const c of many) {
+    if (body.userId !== null && c.checker !== body.userId) continue
+    const day = String(c.time ?? '').slice(0, 10)
+    count(c.checker, c.receiveType, periods.map((p) => (day >= p.startDate && day <= p.endDate ? Number(c.pass) || 0 : 0)))
+  }
+  return totals
 }
 
 const stat: CallHandler = (ctx) => {

@@ -3,7 +3,7 @@ import { DefectStatus, OutsourceOrderStatus, ReceiveType, SubmitStatus } from '.
 import { OutGoodsType } from '../../../src/constants/shipment'
 import { SYSTEM } from '../../auth'
 import { cuttingOrders } from '../../cutting'
-import { cond, type Store } from '../../db'
+import { cond, valueAt, type Condition, type Store } from '../../db'
 import { ok } from '../../envelope'
 import { outsourceOrders } from '../../outsourcing'
 import { acceptedOf, defects, HandOverPay, packages, submits } from '../../packages'
@@ -16,6 +16,8 @@ import { reportBody, type ReportBody } from './body'
 import { decimalOf, money, orderCustomerId, ZERO } from './pay'
 import { serve, type Calls } from '../../area'
 import { ANY_MEMBER } from '../../rest/access'
+import { bind, join, raw, sql } from './sql'
+import { handOversByStyle } from './tailorSums'
 
 // The output-value report per style, worked out at each call from the company's own books. The rules:
 // - 加工费 (processingFee): what the customers pay a piece of the style: its shipment lines' amounts over their
@@ -57,63 +59,40 @@ function feesOf(store: Store, tenant: string): Map<number, Decimal> {
   return new Map([...totals].map(([id, t]) => [id, t.pieces ? t.amount.dividedBy(t.pieces).toDecimalPlaces(2, Decimal.ROUND_HALF_UP) : ZERO]))
 }
 
+/** The company's cutting orders of a customer: their own customer's, else their style's. */
+function ordersOfCustomer(store: Store, tenant: string, customer: number): Condition {
+  const styles = styleNumbers(store).find(tenant, { customerId: customer }).map((s) => s.id)
+  const own = sql`${raw(valueAt('customerId'))} = ${bind(customer)}`
+  const byStyle = sql`(${raw(valueAt('customerId'))} IS NULL AND ${raw(valueAt('styleNumberId'))} IN (${join(styles.map(bind))}))`
+  return styles.length ? sql`(${own} OR ${byStyle})` : own
+}
+
 function report(store: Store, body: ReportBody, bySewing: boolean) {
   const tenant = body.caller.tenant
   const period = body.period('dateRange')
-  const within = (day: unknown) => !period || (String(day ?? '').slice(0, 10) >= period.startDate && String(day ?? '').slice(0, 10) <= period.endDate)
   const style = positiveId(body.raw('styleNumberId'))
   const customer = positiveId(body.raw('customerId'))
-  const orders = new Map(cuttingOrders(store).find(tenant).map((o) => [o.id, o]))
-  const customerOfOrder = (orderId: number | null | undefined) => {
-    const o = orderId ? orders.get(orderId) : undefined
-    return o ? orderCustomerId(store, tenant, o) : null
-  }
-  const packageOrder = new Map<number, number | null>()
-  const orderOfPackage = (id: number | undefined) => {
-    if (!id) return null
-    if (!packageOrder.has(id)) packageOrder.set(id, packages(store).get(tenant, id)?.cuttingOrderId ?? null)
-    return packageOrder.get(id)!
-  }
-  const wanted = (styleId: number | null | undefined, orderId: number | null | undefined) =>
-    !!styleId && (style === undefined || styleId === style) && (customer === undefined || customerOfOrder(orderId) === customer)
-
   const tallies = new Map<number, StyleTally>()
   const at = (id: number) => {
     let t = tallies.get(id)
     if (!t) tallies.set(id, (t = { acceptedCount: 0, totalCount: 0, tailorSalary: ZERO, outsource: ZERO, defects: 0 }))
     return t
   }
-  const pay = new HandOverPay(store, tenant)
-  const accepted = [cond.is('receiveType', RECEIVE), cond.is('status', ACCEPTED)]
-  const handOvers = submits(store).select(tenant, { where: bySewing && period ? [...accepted, cond.dayWithin('createTime', period.startDate, period.endDate)] : accepted })
   if (bySewing) {
-    for (const s of handOvers) {
-      if (!within(s.createTime) || !wanted(s.styleNumberId, orderOfPackage(s.packageId))) continue
-      const t = at(s.styleNumberId!)
-      t.acceptedCount += acceptedOf(s)
-      t.tailorSalary = t.tailorSalary.plus(pay.pay(s))
+    // The period's hand-overs summed in SQL by style; a customer's are those of the packages of his orders.
+    const where: Condition[] = []
+    if (style !== undefined) where.push(cond.is('styleNumberId', style))
+    if (customer !== undefined) {
+      const orders = cuttingOrders(store).valuesOf(tenant, {}, [ordersOfCustomer(store, tenant, customer)])
+      const pkgs = packages(store).valuesOf(tenant, {}, [sql`${raw(valueAt('cuttingOrderId'))} IN (SELECT id FROM (${orders}))`])
+      where.push(sql`${raw(valueAt('packageId'))} IN (SELECT id FROM (${pkgs}))`)
     }
-  } else {
-    const cut = new Set<number>()
-    for (const o of orders.values()) {
-      if (!within(o.date) || !wanted(o.styleNumberId, o.id)) continue
-      cut.add(o.id)
-      at(o.styleNumberId).totalCount += Number(o.totalNum) || 0
+    for (const [id, s] of handOversByStyle(store, tenant, period, where)) {
+      const t = at(id)
+      t.acceptedCount += s.accepted
+      t.tailorSalary = t.tailorSalary.plus(s.pay)
     }
-    for (const s of handOvers) {
-      const orderId = orderOfPackage(s.packageId)
-      if (orderId !== null && cut.has(orderId)) at(orders.get(orderId)!.styleNumberId).tailorSalary = at(orders.get(orderId)!.styleNumberId).tailorSalary.plus(pay.pay(s))
-    }
-    for (const d of defects(store).find(tenant, { status: CONFIRMED })) {
-      const orderId = orderOfPackage(d.packageId)
-      if (orderId !== null && cut.has(orderId)) at(orders.get(orderId)!.styleNumberId).defects += Number(d.defectiveNum) || 0
-    }
-    for (const o of outsourceOrders(store).find(SYSTEM, { submitterTenant: tenant, status: OutsourceOrderStatus.confirm.value })) {
-      if (!within(o.createTime) || !wanted(o.styleNumberId, o.cuttingOrderId)) continue
-      if (customer !== undefined && !o.cuttingOrderId && o.customerId !== customer) continue
-      at(o.styleNumberId).outsource = at(o.styleNumberId).outsource.plus(decimalOf(o.totalAmount))
-    }
-  }
+  } else cutTallies(store, body, at)
 
   const fees = feesOf(store, tenant)
   let totalValue = ZERO
@@ -141,6 +120,49 @@ function report(store: Store, body: ReportBody, bySewing: boolean) {
     })
     .sort((a, b) => a.styleNumber.localeCompare(b.styleNumber))
   return { totalGrossProduceValue: money(totalValue), totalGrossProfit: money(totalProfit), statList }
+}
+
+/** The report by cutting: the orders cut in the period and what their packages cost. */
+function cutTallies(store: Store, body: ReportBody, at: (id: number) => StyleTally): void {
+  const tenant = body.caller.tenant
+  const period = body.period('dateRange')
+  const within = (day: unknown) => !period || (String(day ?? '').slice(0, 10) >= period.startDate && String(day ?? '').slice(0, 10) <= period.endDate)
+  const style = positiveId(body.raw('styleNumberId'))
+  const customer = positiveId(body.raw('customerId'))
+  const orders = new Map(cuttingOrders(store).find(tenant).map((o) => [o.id, o]))
+  const customerOfOrder = (orderId: number | null | undefined) => {
+    const o = orderId ? orders.get(orderId) : undefined
+    return o ? orderCustomerId(store, tenant, o) : null
+  }
+  const packageOrder = new Map<number, number | null>()
+  const orderOfPackage = (id: number | undefined) => {
+    if (!id) return null
+    if (!packageOrder.has(id)) packageOrder.set(id, packages(store).get(tenant, id)?.cuttingOrderId ?? null)
+    return packageOrder.get(id)!
+  }
+  const wanted = (styleId: number | null | undefined, orderId: number | null | undefined) =>
+    !!styleId && (style === undefined || styleId === style) && (customer === undefined || customerOfOrder(orderId) === customer)
+  const pay = new HandOverPay(store, tenant)
+  const handOvers = submits(store).select(tenant, { where: [cond.is('receiveType', RECEIVE), cond.is('status', ACCEPTED)] })
+  const cut = new Set<number>()
+  for (const o of orders.values()) {
+    if (!within(o.date) || !wanted(o.styleNumberId, o.id)) continue
+    cut.add(o.id)
+    at(o.styleNumberId).totalCount += Number(o.totalNum) || 0
+  }
+  for (const s of handOvers) {
+    const orderId = orderOfPackage(s.packageId)
+    if (orderId !== null && cut.has(orderId)) at(orders.get(orderId)!.styleNumberId).tailorSalary = at(orders.get(orderId)!.styleNumberId).tailorSalary.plus(pay.pay(s))
+  }
+  for (const d of defects(store).find(tenant, { status: CONFIRMED })) {
+    const orderId = orderOfPackage(d.packageId)
+    if (orderId !== null && cut.has(orderId)) at(orders.get(orderId)!.styleNumberId).defects += Number(d.defectiveNum) || 0
+  }
+  for (const o of outsourceOrders(store).find(SYSTEM, { submitterTenant: tenant, status: OutsourceOrderStatus.confirm.value })) {
+    if (!within(o.createTime) || !wanted(o.styleNumberId, o.cuttingOrderId)) continue
+    if (customer !== undefined && !o.cuttingOrderId && o.customerId !== customer) continue
+    at(o.styleNumberId).outsource = at(o.styleNumberId).outsource.plus(decimalOf(o.totalAmount))
+  }
 }
 
 function call(bySewing: boolean): CallHandler {

@@ -1,8 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { resolveSession } from '../../auth'
+import { createCompany, resolveSession } from '../../auth'
+import { members } from '../../auth/records'
 import { defects, packageParents, partners, receives, submits } from '../../packages'
 import { styleNumbers } from '../../styles'
 import { DEMO, demoFixture, type DemoFixture } from '../../standin.kit'
+import { bodyOf } from './body'
+import { cuttingTotals } from './cutting'
+import { inspectionTotals } from './inspection'
+import { plansOf } from './sql'
+import { tailorPay, tailorSummary, tailorTotals } from './tailor'
+import { handOversByStyle } from './tailorSums'
 
 // The tailor reports against a small sewing floor whose every figure is worked out by hand. March 2025 is the
 // period. A and B sew as one partner group, C alone.
@@ -202,5 +209,103 @@ describe('the worker\'s hand-over report', () => {
     const data = await page(tailorC, { source: 'tailorSeeInfo', dateRange: MARCH, userId: id.A })
     expect(data.data.map((r: any) => r.passNum)).toEqual([3])
     expect(await total(tailorC, { dateRange: MARCH, userId: id.A })).toBe(3)
+  })
+})
+
+// June 2025, summed for the company in SQL: the days at both ends of the month count and those beside them do not;
+// rejected and waiting hand-overs, reworks, withdrawn defect reports and another company's records stay out; C's
+// salary rule pays S3 2.00 a piece, and 3.00 from a change synced from 6-15, by the day each hand-over was
+// accepted; A has no price for S3 and is paid the hand-over's own 1.005, exactly, to the cent.
+//
+//   group {A, B}: S3 accepted 1 (6-30 23:59) at 1.005 = 1.01, defects 1
+//   C:            S3 received 4 (6-01 00:00), accepted 2 (6-10) at 2.00 and 3 (6-20) at 3.00 = 13.00
+//   all:          1 style, 2 workers, accepted 6, pay 14.005 = 14.01
+describe("the company's sums", () => {
+  const JUNE = { startDate: '2025-06-01', endDate: '2025-06-30' }
+  let S3 = 0
+
+  beforeAll(async () => {
+    const store = f.server.app.store
+    const t = f.tenant
+    S3 = styleNumbers(store).insert(t, { ...styleNumbers(store).find(t)[0]!, styleNumber: 'S3' } as never).id
+    const rule = { name: '车工计件', supportTargetObject: [{ targetObject: 'tailorFinishedProduct' }] }
+    const item = (value: string) => ({ itemList: [{ targetObject: 'tailorFinishedProduct', styleNumberId: S3, targetValue: 0, value }] })
+    const added = (await f.api('user.companySalaryRules.add', { ...rule, ...item('2.00') }, boss)).data
+    expect(await f.api('user.companySalaryRules.edit', { id: added.id, ...rule, ...item('3.00'), syncFlag: true, syncEffectiveTime: '2025-06-15' }, boss)).toMatchObject({ success: true })
+    members(store).update(t, members(store).find(t, { userId: id.C })[0]!.id, { companySalaryRulesId: added.id } as never)
+
+    const other = createCompany(store, { name: '别家', ownerUserId: id.A, ownerName: 'A' }).tenantId
+    for (const tenant of [t, other]) {
+      const receive = (who: number, num: number, at: string, receiveType = 1) =>
+        receives(store).insert(tenant, {
+          packageId: 300, packageParentId: 300, styleNumberId: S3, receiverId: who, receiverName: '', receiveWay: 1, receiveWayDesc: '', receiveType, receiveNum: num, receiveTime: at, returnTime: null, operatorId: who, createTime: at,
+        })
+      const handOver = (who: number, passed: number, price: string, at: string, status = 2) =>
+        submits(store).insert(tenant, {
+          receiveId: 0, receiveType: 1, submitNum: passed, submitterId: who, submitterName: '', submitRemark: '', status, createTime: at, packageId: 300, packageParentId: 300, styleNumberId: S3,
+          receiverId: who, packageType: 1, price, styleNumber: 'S3', packageNumber: '1-300',
+          checkList: status === 1 ? [] : [{ id: 1, typeDesc: status === 2 ? '验收' : '驳回', checkerId: 1, checkerName: '', passNum: status === 2 ? passed : 0, createTime: at, reasonTypeDesc: '', reason: '', images: [] }],
+        })
+      receive(id.C, 4, '2025-06-01 00:00:00')
+      receive(id.C, 6, '2025-05-31 23:59:59')
+      receive(id.C, 5, '2025-06-02 09:00:00', 2)
+      handOver(id.C, 2, '0.50', '2025-06-10 12:00:00')
+      handOver(id.C, 3, '0.50', '2025-06-20 12:00:00')
+      handOver(id.A, 1, '1.005', '2025-06-30 23:59:59')
+      handOver(id.A, 7, '1.005', '2025-07-01 00:00:00')
+      handOver(id.A, 4, '1.005', '2025-06-12 12:00:00', 3)
+      handOver(id.A, 4, '1.005', '2025-06-13 12:00:00', 1)
+      defects(store).insert(tenant, { receiveId: 0, defectiveNum: 1, status: 3, packageId: 300, styleNumberId: S3, defectUserId: id.A, createTime: '2025-06-15 11:00:00' })
+      defects(store).insert(tenant, { receiveId: 0, defectiveNum: 2, status: 2, packageId: 300, styleNumberId: S3, defectUserId: id.A, createTime: '2025-06-16 11:00:00' })
+    }
+  })
+
+  it('sum the month by partner group and person, priced by rule and day, to the cent', async () => {
+    const data = await report(boss, { dateRange: JUNE, groupBy: ['companyUser'] })
+    expect([data.styleNumberCount, data.userCount, data.acceptedCount, data.totalSalary]).toEqual([1, 2, 6, '14.01'])
+    expect(data.statList.map((r: any) => [r.type, r.uniqueId, ...figures(r)])).toEqual([
+      ['companyUser', id.C, 1, 4, 5, '13.00', 0],
+      ['partner', id.group, 1, 0, 1, '1.01', 1],
+    ])
+    const byStyle = await report(boss, { dateRange: JUNE, groupBy: ['styleNumber'] })
+    expect(byStyle.statList.map((r: any) => [r.styleNumberId, r.userCount, ...figures(r)])).toEqual([[S3, 2, 1, 4, 6, '14.01', 1]])
+  })
+
+  it('agree with what a worker sees of his own records', async () => {
+    const own = await report(tailorC, { dateRange: JUNE, groupBy: ['companyUser'] })
+    expect(own.statList.map((r: any) => [r.uniqueId, ...figures(r)])).toEqual([[id.C, 1, 4, 5, '13.00', 0]])
+  })
+
+  it('give the statistics card the same figures for each of its periods', async () => {
+    const caller = { tenant: f.tenant, userId: id.A, companyUserId: null, manager: true }
+    const days = (startDate: string, endDate: string) => ({ startDate, endDate })
+    // The last one takes in May's bundle cut without a style record (a style, 6 received) and July's first day.
+    const periods = [JUNE, days('2025-06-30', '2025-06-30'), days('2025-06-01', '2025-06-15'), days('2025-05-01', '2025-07-31')]
+    expect(tailorTotals(f.server.app.store, caller, periods).map((t) => [t.styleNumberCount, t.receivedCount, t.acceptedCount, t.totalSalary, t.defectConfirmedCount])).toEqual([
+      [1, 4, 6, '14.01', 1],
+      [1, 0, 1, '1.01', 0],
+      [1, 4, 2, '4.00', 1],
+      [2, 16, 13, '21.04', 1],
+    ])
+    expect(tailorPay(f.server.app.store, caller, periods)).toEqual(['14.01', '1.01', '4.00', '21.04'])
+  })
+})
+
+describe('the sums in SQL', () => {
+  it('read each kind from its index alone, never a document', () => {
+    const store = f.server.app.store
+    const caller = { tenant: f.tenant, userId: id.A, companyUserId: null, manager: true }
+    const periods = [{ startDate: '2025-03-01', endDate: '2025-03-31' }, { startDate: '2025-03-05', endDate: '2025-06-30' }]
+    const plans = plansOf(() => {
+      for (const groupBy of [['companyUser'], ['styleNumber'], ['styleNumber', 'companyUser']]) tailorSummary(store, bodyOf(caller, { dateRange: periods[0], groupBy }))
+      tailorTotals(store, caller, periods)
+      tailorPay(store, caller, [periods[1]!])
+      inspectionTotals(store, caller, periods)
+      cuttingTotals(store, caller, periods, '')
+      handOversByStyle(store, f.tenant, periods[0]!, [])
+    })
+    const steps = plans.flat().filter((step) => /_v_\w+/.test(step) && !step.startsWith('SEARCH s '))
+    expect(steps.length).toBeGreaterThan(8)
+    expect(steps.filter((step) => !step.includes('COVERING INDEX'))).toEqual([])
   })
 })

@@ -2,16 +2,19 @@ import Decimal from 'decimal.js'
 import { DefectStatus, ReceiveType, SubmitStatus } from '../../../src/constants/production'
 import { serve, type Calls, type WrapperMap } from '../../area'
 import { activeMember } from '../../auth/records'
-import { cond, type Condition, type Store, type Stored } from '../../db'
+import { cond, keptValues, type Condition, type Store, type Stored } from '../../db'
 import { ok } from '../../envelope'
 import { acceptedOf, defects, earnedBy, HandOverPay, packageParents, workerOf, PartnerKind, receives, submits, type DefectRecord, type ReceiveRecord, type SubmitRecord } from '../../packages'
 import type { StyleInfo } from '../../packages/records'
 import type { CallContext, CallHandler } from '../../rest/context'
 import { positiveId, readPaging, type FilterRules } from '../../rest/query'
+import { timeText } from '../../rest/time'
 import { styleNumbers } from '../../styles'
 import { activeGroupOf, bodyOf, reportBody, workersOf, type ReportBody, type ReportCaller, type Period } from './body'
 import { decimalOf, inRange, money, numberRange, ZERO } from './pay'
 import { ANY_MEMBER, ANY_USER } from '../../rest/access'
+import { bind, inList, join, raw, sql } from './sql'
+import { periodPay, periodTotals, summedRows, type RowKeyOf, type TailorFilters } from './tailorSums'
 
 // The tailor reports, worked out at each call from the sewing floor's own records of the period:
 // - 领包 (receivedCount): the pieces of the receives (not reworks) made in the period, by receive time;
@@ -47,30 +50,40 @@ interface Work {
 
 const PERIOD = (field: string): FilterRules => ({ dateRange: { match: 'dateRange', field } })
 
-function readWork(store: Store, body: ReportBody): Work {
-  const tenant = body.caller.tenant
-  const workers = workersOf(store, body, PartnerKind.tailor.roleType)
+/** The body's narrowing, shared by the reading of records one by one and the sums in SQL. */
+function filtersOf(body: ReportBody) {
   const common: Condition[] = []
   const style = positiveId(body.raw('styleNumberId'))
   if (style !== undefined) common.push(cond.is('styleNumberId', style))
   const procedure = body.raw('procedureName')
   if (typeof procedure === 'string' && procedure.trim()) common.push(cond.textIs('procedureName', procedure.trim()))
-  const who = (field: string) => (workers ? [cond.textIn(field, workers.map(String))] : [])
-
   const kind = body.choice('queryPackageType', [1, 2])
+  return {
+    common,
+    defectCommon: style !== undefined ? [cond.is('styleNumberId', style)] : [],
+    handOvers: [...body.where({ submittedCount: { match: 'numberRange', field: 'submitNum' } }), ...(kind ? [cond.is('packageType', kind)] : [])],
+    kind,
+  }
+}
+
+function readWork(store: Store, body: ReportBody): Work {
+  const tenant = body.caller.tenant
+  const workers = workersOf(store, body, PartnerKind.tailor.roleType)
+  const { common, defectCommon, handOvers: narrowed, kind } = filtersOf(body)
+  const who = (field: string) => (workers ? [cond.textIn(field, workers.map(String))] : [])
   const handOvers = [
     cond.is('receiveType', RECEIVE),
     cond.is('status', ACCEPTED),
     ...common,
     ...(workers ? [earnedBy(store, tenant, workers)] : []),
-    ...body.where({ ...PERIOD('createTime'), submittedCount: { match: 'numberRange', field: 'submitNum' } }),
-    ...(kind ? [cond.is('packageType', kind)] : []),
+    ...body.where(PERIOD('createTime')),
+    ...narrowed,
   ]
   const work: Work = {
     workers,
     receives: receives(store).select(tenant, { where: [cond.is('receiveType', RECEIVE), ...common, ...who('receiverId'), ...body.where(PERIOD('receiveTime'))] }),
     submits: submits(store).select(tenant, { where: handOvers }),
-    defects: defects(store).select(tenant, { where: [cond.is('status', CONFIRMED), ...who('defectUserId'), ...(style !== undefined ? [cond.is('styleNumberId', style)] : []), ...body.where(PERIOD('createTime'))] }),
+    defects: defects(store).select(tenant, { where: [cond.is('status', CONFIRMED), ...who('defectUserId'), ...defectCommon, ...body.where(PERIOD('createTime'))] }),
   }
   if (kind) {
     // Receives and defect reports carry no package type: they count for the hand-overs' packages only.
@@ -79,6 +92,12 @@ function readWork(store: Store, body: ReportBody): Work {
     work.defects = work.defects.filter((d) => ofKind.has(d.packageId))
   }
   return work
+}
+
+/** The filters of the company-wide sums in SQL, over a period (null for all time). */
+function sumFilters(body: ReportBody, period: Period | null): TailorFilters {
+  const { common, defectCommon, handOvers, kind } = filtersOf(body)
+  return { tenant: body.caller.tenant, period, common, defectCommon, handOvers, ofHandOverPackages: kind !== 0 }
 }
 
 class Tally {
@@ -147,13 +166,22 @@ interface Who {
   memberIds: number[]
 }
 
-/** The row a worker's records fall under. */
-function rowOwner(store: Store, body: ReportBody): (userId: number) => Who {
+/** The row a worker's records fall under; in SQL, the key of that row (his partner group's id negated, else his). */
+function rowOwner(store: Store, body: ReportBody): { ownerOf: (userId: number) => Who; ownerOfKey: (key: number) => Who; rowKey: RowKeyOf } {
   const groupOf = body.userId === null ? activeGroupOf(store, body.caller.tenant, PartnerKind.tailor.roleType) : new Map<number, never>()
-  return (userId) => {
+  const groups = new Map([...groupOf.values()].map((g) => [g.id, g]))
+  const partner = (g: { id: number; memberIds: number[] }): Who => ({ key: `p${g.id}`, type: 'partner', uniqueId: g.id, memberIds: g.memberIds })
+  const own = (userId: number): Who => ({ key: `u${userId}`, type: 'companyUser', uniqueId: userId, memberIds: [userId] })
+  const ownerOf = (userId: number) => {
     const g = groupOf.get(userId)
-    return g ? { key: `p${g.id}`, type: 'partner', uniqueId: g.id, memberIds: g.memberIds } : { key: `u${userId}`, type: 'companyUser', uniqueId: userId, memberIds: [userId] }
+    return g ? partner(g) : own(userId)
   }
+  const ownerOfKey = (key: number) => (key < 0 ? partner(groups.get(-key)!) : own(key))
+  const membersOf = new Map<number, number[]>()
+  for (const [userId, g] of groupOf) membersOf.set(g.id, [...(membersOf.get(g.id) ?? []), userId])
+  const rowKey: RowKeyOf = (w) =>
+    sql`(CASE ${join([...membersOf].map(([id, ids]) => sql`WHEN ${inList(w, ids)} THEN ${bind(-id)} `), '')}WHEN ${w} THEN ${w} END)`
+  return { ownerOf, ownerOfKey, rowKey }
 }
 
 export interface TailorSummary {
@@ -164,27 +192,107 @@ export interface TailorSummary {
   statList: Record<string, unknown>[]
 }
 
-/** The tailor report's figures of a period over everyone the caller may see, as its summary counts them. */
-export function tailorTotals(store: Store, caller: ReportCaller, period: Period) {
-  const { all } = tally(store, bodyOf(caller, { dateRange: period }))
-  return { ...all.figures(), userCount: all.workers.size }
+/** A row's or the report's counts. */
+interface Counts {
+  styles: number
+  workers: number
+  received: Decimal
+  accepted: Decimal
+  pay: Decimal
+  defects: Decimal
 }
 
-/** A body's records tallied into the report's rows, grouped by its `groupBy`, and over all of them. */
-function tally(store: Store, body: ReportBody) {
-  const tenant = body.caller.tenant
-  const work = readWork(store, body)
+interface Row {
+  counts: Counts
+  style: Style | null
+  who: Who | null
+  /** Where its first record comes among the records read: receives, then hand-overs, then defect reports. */
+  order: number
+}
+
+const countsOf = (t: Tally): Counts => ({ styles: t.styles.size, workers: t.workers.size, received: t.received, accepted: t.accepted, pay: t.pay, defects: t.defects })
+
+const figuresOf = (c: Counts) => ({
+  styleNumberCount: c.styles,
+  receivedCount: c.received.toNumber(),
+  acceptedCount: c.accepted.toNumber(),
+  totalSalary: money(c.pay),
+  defectConfirmedCount: c.defects.toNumber(),
+})
+
+/** The span of periods, from the first start to the last end. */
+const hullOf = (periods: readonly Period[]): Period => ({
+  startDate: periods.map((p) => p.startDate).reduce((a, b) => (a < b ? a : b)),
+  endDate: periods.map((p) => p.endDate).reduce((a, b) => (a > b ? a : b)),
+})
+
+type PeriodFigures = ReturnType<typeof figuresOf>
+
+// The statistics tab shows the tailor card and the profit card together, both with the sewing pay of the same
+// periods: the company's pay the tailor card works out is kept for the profit card until anything in the database
+// changes (and for the day only). The tailor card itself always works its figures out.
+const keptPay = keptValues<string[]>(64)
+const keyOf = (caller: ReportCaller, periods: readonly Period[]) => JSON.stringify([caller.tenant, timeText().slice(0, 10), periods])
+
+/**
+ * The tailor report's figures of periods over everyone the caller may see, as its summary counts them: for the
+ * company, one read of the periods' span summed in SQL; for a worker, his own records of each.
+ */
+export function tailorTotals(store: Store, caller: ReportCaller, periods: readonly Period[]): PeriodFigures[] {
+  if (!periods.length) return []
+  const body = bodyOf(caller, {})
+  if (workersOf(store, body, PartnerKind.tailor.roleType) !== null) return periods.map((period) => figuresOf(tally(store, bodyOf(caller, { dateRange: period })).all))
+  const figures = periodTotals(store, sumFilters(body, hullOf(periods)), periods).map((t) => ({
+    styleNumberCount: t.styleNumberCount,
+    receivedCount: t.receivedCount,
+    acceptedCount: t.acceptedCount,
+    totalSalary: money(t.pay),
+    defectConfirmedCount: t.defectConfirmedCount,
+  }))
+  keptPay.set(store, keyOf(caller, periods), figures.map((f) => f.totalSalary))
+  return figures
+}
+
+/** The tailor report's pay of periods over everyone the caller may see, as its summary counts it. */
+export function tailorPay(store: Store, caller: ReportCaller, periods: readonly Period[]): string[] {
+  if (!periods.length) return []
+  const body = bodyOf(caller, {})
+  if (workersOf(store, body, PartnerKind.tailor.roleType) !== null) return periods.map((period) => money(tally(store, bodyOf(caller, { dateRange: period })).all.pay))
+  return keptPay.get(store, keyOf(caller, periods)) ?? periodPay(store, sumFilters(body, hullOf(periods)), periods).map(money)
+}
+
+/**
+ * A body's records tallied into the report's rows, grouped by its `groupBy`, and over all of them: the company's
+ * summed in SQL, one worker's or partner group's read record by record (their part of shared work is his share).
+ */
+function tally(store: Store, body: ReportBody, via?: 'records' | 'sums'): { all: Counts; rows: Row[]; byStyle: boolean } {
   const byStyle = body.groupBy.includes('styleNumber')
   const byWho = !byStyle || body.groupBy.includes('companyUser') || body.groupBy.includes('partnerOrPersonal')
-  const ownerOf = rowOwner(store, body)
+  const owner = rowOwner(store, body)
+  const styleOf = styleReader(store, body.caller.tenant)
+  if ((via ?? (workersOf(store, body, PartnerKind.tailor.roleType) === null ? 'sums' : 'records')) === 'sums') {
+    const { rows, all } = summedRows(store, sumFilters(body, body.period('dateRange')), { byStyle, byWho, rowKey: owner.rowKey })
+    const decimal = (n: number) => new Decimal(n)
+    return {
+      byStyle,
+      all: { ...all, received: decimal(all.received), accepted: decimal(all.accepted), defects: decimal(all.defects) },
+      rows: rows.map((r) => ({
+        counts: { styles: r.styles, workers: r.workers, received: decimal(r.received), accepted: decimal(r.accepted), pay: r.pay, defects: decimal(r.defects) },
+        style: byStyle ? styleOf({ styleNumberId: r.sid, styleNumber: r.sn ?? undefined, packageParentId: r.ppid ?? undefined }) : null,
+        who: r.who === null ? null : owner.ownerOfKey(r.who),
+        order: r.ord,
+      })),
+    }
+  }
+  const tenant = body.caller.tenant
+  const work = readWork(store, body)
   const all = new Tally()
   const rows = new Map<string, { tally: Tally; style: Style | null; who: Who | null }>()
-  const styleOf = styleReader(store, tenant)
   const pay = new HandOverPay(store, tenant)
 
   const add = (record: StyleMark, worker: number | undefined, count: (t: Tally) => void) => {
     const style = styleOf(record)
-    const who = byWho && worker ? ownerOf(worker) : null
+    const who = byWho && worker ? owner.ownerOf(worker) : null
     const key = `${byStyle ? (style?.key ?? '') : ''}|${who?.key ?? ''}`
     let row = rows.get(key)
     if (!row) rows.set(key, (row = { tally: new Tally(), style: byStyle ? style : null, who }))
@@ -201,22 +309,25 @@ function tally(store: Store, body: ReportBody) {
     })
   }
   for (const d of work.defects) add(d, d.defectUserId, (t) => (t.defects = t.defects.plus(decimalOf(d.defectiveNum))))
-  return { all, rows, byStyle }
+  return { all: countsOf(all), rows: [...rows.values()].map((r, i) => ({ counts: countsOf(r.tally), style: r.style, who: r.who, order: i })), byStyle }
 }
 
-/** The tailor report's summary and rows for a body, grouped by its `groupBy`. */
-export function tailorSummary(store: Store, body: ReportBody): TailorSummary {
+/**
+ * The tailor report's summary and rows for a body, grouped by its `groupBy`. `via` chooses how the records are
+ * read, for the tests that hold the two ways side by side; by default the company's are summed in SQL.
+ */
+export function tailorSummary(store: Store, body: ReportBody, via?: 'records' | 'sums'): TailorSummary {
   const tenant = body.caller.tenant
-  const { all, rows, byStyle } = tally(store, body)
+  const { all, rows, byStyle } = tally(store, body, via)
   const names = new Map<number, string>()
   const nameOf = (userId: number) => {
     if (!names.has(userId)) names.set(userId, activeMember(store, tenant, userId)?.name ?? '')
     return names.get(userId)!
   }
 
-  const statList = [...rows.values()].map(({ tally, style, who }) => {
-    const row: Record<string, unknown> = { ...tally.figures() }
-    if (byStyle) Object.assign(row, { styleNumberId: style?.id ?? null, styleNumber: style?.styleNumber ?? '', userCount: tally.workers.size, companyUserCount: tally.workers.size })
+  const list = [...rows].sort((a, b) => a.order - b.order).map(({ counts, style, who }) => {
+    const row: Record<string, unknown> = { ...figuresOf(counts) }
+    if (byStyle) Object.assign(row, { styleNumberId: style?.id ?? null, styleNumber: style?.styleNumber ?? '', userCount: counts.workers, companyUserCount: counts.workers })
     if (who) {
       Object.assign(row, {
         type: who.type,
@@ -228,13 +339,13 @@ export function tailorSummary(store: Store, body: ReportBody): TailorSummary {
     }
     return row
   })
-  statList.sort((a, b) => String(a.styleNumber ?? '').localeCompare(String(b.styleNumber ?? '')) || Number(b.acceptedCount) - Number(a.acceptedCount))
+  list.sort((a, b) => String(a.styleNumber ?? '').localeCompare(String(b.styleNumber ?? '')) || Number(b.acceptedCount) - Number(a.acceptedCount))
   return {
-    styleNumberCount: all.styles.size,
-    userCount: all.workers.size,
+    styleNumberCount: all.styles,
+    userCount: all.workers,
     acceptedCount: all.accepted.toNumber(),
     totalSalary: money(all.pay),
-    statList,
+    statList: list,
   }
 }
 

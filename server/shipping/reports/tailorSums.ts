@@ -1,0 +1,405 @@
+import Decimal from 'decimal.js'
+import { DefectStatus, PackageType, ReceiveType, SubmitStatus } from '../../../src/constants/production'
+import { members } from '../../auth/records'
+import { cond, lengthAt, typeAt, valueAt, type Condition, type Store } from '../../db'
+import { defects, HandOverPay, receives, submits, type SubmitRecord } from '../../packages'
+import { priceHistory } from '../../payroll/records'
+import { moneyOf } from '../../../src/rules/numbers'
+import { alone, apart, bind, inList, join, numberOr0, raw, rowsOf, sql } from './sql'
+
+// The sewing floor's records summed in SQL for the tailor reports over the whole company: receives, accepted
+// hand-overs and confirmed defect reports of a period, grouped by style and worker (or partner group) and priced
+// by groups of hand-overs alike, each group priced once by the pay rule. Each kind is read from one index of its
+// own that holds every value these reads take, so no document is read. The rules are the tailor report's (see
+// tailor.ts); the reports of one worker or partner group read that worker's records one by one instead.
+
+const RECEIVE = ReceiveType.receive.value
+const ACCEPTED = SubmitStatus.accepted.value
+const CONFIRMED = DefectStatus.confirmed
+const WHOLE = PackageType.whole.value
+
+const v = (path: string) => raw(valueAt(path))
+const STYLE = { sid: v('styleNumberId'), sn: v('styleNumber'), ppid: v('packageParentId') }
+
+/** What the sums read of each kind, in the order of its index (the tests first). */
+const RECEIVE_VALUES = { type: v('receiveType'), t: v('receiveTime'), w: v('receiverId'), ...STYLE, n: v('receiveNum'), pkg: v('packageId') }
+const HANDOVER_VALUES = {
+  status: v('status'),
+  type: v('receiveType'),
+  t: v('createTime'),
+  rcv: v('receiverId'),
+  sub: v('submitterId'),
+  ...STYLE,
+  kind: v('packageType'),
+  price: v('price'),
+  submitNum: v('submitNum'),
+  checks: raw(lengthAt('checkList')),
+  lastPass: v('checkList[#-1].passNum'),
+  lastTime: v('checkList[#-1].createTime'),
+  hasProcess: raw(typeAt('styleNumberProcessId')),
+  process: v('styleNumberProcessId'),
+  craft: v('styleNumberCraftId'),
+  pkg: v('packageId'),
+}
+const DEFECT_VALUES = { status: v('status'), t: v('createTime'), w: v('defectUserId'), ...STYLE, n: v('defectiveNum'), pkg: v('packageId') }
+
+const indexOf = (values: Record<string, Condition>) => Object.values(values).map((c) => c.sql)
+
+/** The indexes the sums read from; made at start, as they take a while over a big floor. */
+export function ensureTailorSumIndexes(store: Store): void {
+  receives(store).valuesIndex('tally', indexOf(RECEIVE_VALUES))
+  submits(store).valuesIndex('tally', indexOf(HANDOVER_VALUES))
+  defects(store).valuesIndex('tally', indexOf(DEFECT_VALUES))
+}
+
+/** What a tailor report body narrows the records to, read by tailor.ts. */
+export interface TailorFilters {
+  tenant: string
+  /** The hull of the periods asked for; null for all time. */
+  period: { startDate: string; endDate: string } | null
+  /** On all three kinds: the style, the procedure. */
+  common: Condition[]
+  /** On defect reports: the style. */
+  defectCommon: Condition[]
+  /** On hand-overs besides their period and status: the handed-over count, the package type. */
+  handOvers: Condition[]
+  /** Whether receives and defect reports count only for the packages of the hand-overs (a package type asked for). */
+  ofHandOverPackages: boolean
+}
+
+/** A worker's row: his partner group's when he sews in one, else his own; null for a record without a worker. */
+export type RowKeyOf = (w: Condition) => Condition
+
+const periodOf = (f: TailorFilters, field: string): Condition[] => (f.period ? [cond.timeWithin(field, f.period.startDate, f.period.endDate)] : [])
+
+function handOverWhere(f: TailorFilters): Condition[] {
+  return [cond.is('status', ACCEPTED), cond.is('receiveType', RECEIVE), ...periodOf(f, 'createTime'), ...f.common, ...f.handOvers]
+}
+
+/** Only the packages of the hand-overs asked for, when a package type is. */
+function packageTest(store: Store, f: TailorFilters): Condition[] {
+  if (!f.ofHandOverPackages) return []
+  const read = submits(store).valuesOf(f.tenant, { pkg: HANDOVER_VALUES.pkg }, handOverWhere(f))
+  return [sql`${v('packageId')} IN (SELECT pkg FROM ${apart(read)})`]
+}
+
+type Values = Record<string, Condition>
+const pick = (values: Values, names: readonly string[]): Values => Object.fromEntries(names.map((n) => [n, values[n]!]))
+
+const receiveRead = (store: Store, f: TailorFilters, names: readonly string[]) =>
+  alone(receives(store).valuesOf(f.tenant, pick(RECEIVE_VALUES, names), [cond.is('receiveType', RECEIVE), ...periodOf(f, 'receiveTime'), ...f.common, ...packageTest(store, f)]))
+const handOverRead = (store: Store, f: TailorFilters, names: readonly string[], where: Condition[] = []) =>
+  alone(submits(store).valuesOf(f.tenant, pick(HANDOVER_VALUES, names), [...handOverWhere(f), ...where]))
+const defectRead = (store: Store, f: TailorFilters, names: readonly string[]) =>
+  alone(defects(store).valuesOf(f.tenant, pick(DEFECT_VALUES, names), [cond.is('status', CONFIRMED), ...periodOf(f, 'createTime'), ...f.defectCommon, ...packageTest(store, f)]))
+
+/** The pieces a hand-over passed, by `acceptedOf`: its last check's count, else (no check yet) its own. */
+const PASSED = sql`(CASE WHEN checks > 0 THEN ${numberOr0(raw('lastPass'))} ELSE submitNum END)`
+const PASSED_VALUES = ['checks', 'lastPass', 'submitNum']
+const WORKER = raw('COALESCE(rcv, sub)')
+
+/**
+ * The style of a record as `styleReader` tells styles apart, as one value: its style id, else `no` and its style
+ * number, else its bundle's card's id or `no` and the card's style number.
+ */
+function styleKey(tenant: string): Condition {
+  const card = (path: string) => raw(`json_extract(p.data, '$.styleNumberInfo.${path}')`)
+  return sql`(CASE WHEN sid THEN sid WHEN sn IS NOT NULL AND sn <> '' THEN 'no' || sn WHEN ppid THEN (
+    SELECT CASE WHEN ${card('id')} THEN ${card('id')} WHEN ${card('styleNumber')} <> '' THEN 'no' || ${card('styleNumber')} END
+    FROM "doc_smoPackageParent" AS p WHERE p.id = ppid AND p.tenant = ${bind(tenant)}) END)`
+}
+const STYLE_VALUES = ['sid', 'sn', 'ppid']
+
+// ---- pay ----------------------------------------------------------------------------------------------------------
+//
+// A hand-over's pay is its passed pieces at the price its worker's salary rule sets (see HandOverPay). A worker
+// without a rule is paid the hand-over's own price: those hand-overs are summed in SQL, in whole ten-thousandths of
+// a yuan, so exactly. The others (a worker with a rule, a price with finer parts) are grouped alike for the rule
+// (rule, style, procedure, price, and the span of days between the rules' dated changes) and each group is priced
+// once. The pay of a partner group's hand-over is the receiver's whole, as the company's reports count it.
+
+/** A salary rule's members: the workers whose active membership names it, as the price book finds their rule. */
+function ruleMembers(store: Store, tenant: string): Map<number, number[]> {
+  const ruleOf = new Map<number, number>()
+  for (const m of members(store).find(tenant)) {
+    if (m.status !== 1 || ruleOf.has(m.userId)) continue
+    ruleOf.set(m.userId, Number((m as { companySalaryRulesId?: unknown }).companySalaryRulesId))
+  }
+  const out = new Map<number, number[]>()
+  for (const [userId, rule] of ruleOf) if (Number.isSafeInteger(rule) && rule > 0) out.set(rule, [...(out.get(rule) ?? []), userId])
+  return out
+}
+
+/** The days from which the rules' dated price changes apply, in order: a price can differ only across them. */
+function changeDays(store: Store, tenant: string, rules: readonly number[]): string[] {
+  if (!rules.length) return []
+  const days = new Set<string>()
+  for (const e of priceHistory(store).select(tenant, { where: [cond.textIn('salaryRulesId', rules.map(String))] })) {
+    if (e.syncFlag && e.effectiveTime) days.add(e.effectiveTime.slice(0, 10))
+  }
+  return [...days].sort()
+}
+
+/** How the hand-overs of a read are priced. */
+class Pricing {
+  private readonly ruled: Map<number, number[]>
+  private readonly days: string[]
+  private readonly pay: HandOverPay
+  private readonly prices = new Map<string, Decimal>()
+
+  constructor(store: Store, tenant: string) {
+    this.ruled = ruleMembers(store, tenant)
+    this.days = changeDays(store, tenant, [...this.ruled.keys()])
+    this.pay = new HandOverPay(store, tenant)
+  }
+
+  /** The values a hand-over's pay reads (a read must take every value it reads, see `alone`). */
+  get values(): string[] {
+    const ruled = this.ruled.size ? ['rcv', 'sub', 'sid', 'kind', 'hasProcess', 'process', 'craft', 'pkg', ...(this.days.length ? ['t', 'lastTime'] : [])] : []
+    return ['price', ...PASSED_VALUES, ...ruled]
+  }
+
+  /**
+   * Besides its own price, what else a hand-over's price depends on: for a worker with a salary rule, the rule,
+   * the style, the procedure and the span of days between the rules' dated changes; nothing (null) for a worker
+   * without one, who is paid the hand-over's own price.
+   */
+  get rule(): Condition {
+    if (!this.ruled.size) return raw('NULL')
+    const day = raw(`substr(COALESCE(lastTime, t, ''), 1, 10)`)
+    const span = this.days.length
+      ? sql`(CASE ${join(this.days.map((d, i) => sql`WHEN ${day} < ${bind(d)} THEN ${raw(String(i))}`), ' ')} ELSE ${raw(String(this.days.length))} END)`
+      : raw('0')
+    const pkg = sql`(CASE WHEN kind IS ${bind(WHOLE)} OR hasProcess IS NOT NULL THEN NULL ELSE pkg END)`
+    const whens = [...this.ruled].map(([id, ws]) => sql`WHEN ${inList(WORKER, ws)} THEN json_array(${bind(id)}, sid, kind, hasProcess, process, craft, ${pkg}, ${span})`)
+    return sql`(CASE WHEN ${inList(WORKER, [...this.ruled.values()].flat())} THEN (CASE ${join(whens, ' ')} END) END)`
+  }
+
+  /** The piece price of hand-overs of `price` and `rule` (see `rule`), by the pay rule. */
+  price(price: unknown, rule: string | null): Decimal {
+    const key = JSON.stringify([price, rule])
+    let known = this.prices.get(key)
+    if (!known) {
+      known = rule === null ? moneyOf(price) : this.priced(price, rule)
+      this.prices.set(key, known)
+    }
+    return known
+  }
+
+  private priced(price: unknown, rule: string): Decimal {
+    const [id, st, kind, hasProcess, process, craft, pkg, span] = JSON.parse(rule) as [number, number | null, number | null, string | null, number | null, number | null, number | null, number]
+    const day = span ? this.days[span - 1]! : ''
+    const worker = this.ruled.get(id)![0]!
+    return this.pay.priced({
+      status: ACCEPTED,
+      checkList: [{ createTime: day }],
+      createTime: day,
+      receiverId: worker,
+      submitterId: worker,
+      styleNumberId: st,
+      packageType: kind ?? undefined,
+      packageId: pkg ?? undefined,
+      ...(hasProcess !== null ? { styleNumberProcessId: process, styleNumberCraftId: craft } : {}),
+      ...(price === null ? {} : { price }),
+    } as unknown as SubmitRecord).price
+  }
+
+  /** What `pieces` of hand-overs of `price` and `rule` earned. */
+  payOf(price: unknown, rule: string | null, pieces: unknown): Decimal {
+    const n = Number(pieces ?? 0)
+    return n > 0 ? this.price(price, rule).times(n) : new Decimal(0)
+  }
+}
+
+// ---- the sums -----------------------------------------------------------------------------------------------------
+
+/**
+ * Receives, hand-overs and defect reports as one list: each with its style key `sk`, its counts `rcv`, `acc` and
+ * `dft`, a hand-over's price and what else its price depends on (`price`, `rule`), and as asked its worker `w`, its
+ * segment of time `seg` (of `t`), its place `ord` in the reports' order (receives, then hand-overs, then defect
+ * reports, each by id) and its style fields. Each kind is read once, from its index alone: an arm takes every value
+ * it reads.
+ */
+function floorRows(store: Store, f: TailorFilters, pricing: Pricing, want: { seg?: Condition; worker?: boolean; order?: boolean; style?: boolean }): Condition {
+  const sk = styleKey(f.tenant)
+  const arm = (worker: string, counts: Condition, order: number, read: (names: string[]) => Condition, own: string[]) => {
+    const names = [...STYLE_VALUES, ...(want.seg ? ['t'] : []), ...own]
+    const columns = [
+      sql`${sk} AS sk`,
+      ...(want.style ? [raw('sid, sn, ppid')] : []),
+      ...(want.worker ? [raw(`${worker} AS w`)] : []),
+      ...(want.seg ? [sql`${want.seg} AS seg`] : []),
+      counts,
+      ...(want.order ? [raw(`id + ${order * 2 ** 40} AS ord`)] : []),
+    ]
+    return sql`SELECT ${join(columns)} FROM ${read([...new Set(names)])}`
+  }
+  const receiveArm = arm('w', raw('n AS rcv, 0 AS acc, 0 AS dft, NULL AS price, NULL AS rule'), 0, (names) => receiveRead(store, f, names), [...(want.worker ? ['w'] : []), 'n'])
+  const handOverArm = arm(WORKER.sql, sql`0, ${PASSED}, 0, price, ${pricing.rule}`, 1, (names) => handOverRead(store, f, names), [...(want.worker ? ['rcv', 'sub'] : []), ...pricing.values])
+  const defectArm = arm('w', raw('0, 0, n, NULL, NULL'), 2, (names) => defectRead(store, f, names), [...(want.worker ? ['w'] : []), 'n'])
+  return sql`${receiveArm} UNION ALL ${handOverArm} UNION ALL ${defectArm}`
+}
+
+export interface SummedRow {
+  /** The first record's style fields, for its style as `styleReader` gives it; null when not grouped by style. */
+  sid: number | null
+  sn: string | null
+  ppid: number | null
+  /** The row's key: its worker's row (see RowKeyOf), null when not grouped by worker. */
+  who: number | null
+  received: number
+  accepted: number
+  defects: number
+  styles: number
+  workers: number
+  /** Where the row's first record comes: receives, then hand-overs, then defect reports, each by id. */
+  ord: number
+  pay: Decimal
+}
+
+interface Grouping {
+  byStyle: boolean
+  byWho: boolean
+  rowKey: RowKeyOf
+}
+
+/** The report's rows, grouped by style and/or worker row, with their counts and pay, and the totals over all. */
+export function summedRows(store: Store, f: TailorFilters, g: Grouping): { rows: SummedRow[]; all: Omit<SummedRow, 'sid' | 'sn' | 'ppid' | 'who' | 'ord'> } {
+  const pricing = new Pricing(store, f.tenant)
+  type Raw = { sg: unknown; who: number | null; sid: number | null; sn: string | null; ppid: number | null; ord: number; price: unknown; rule: string | null }
+    & Record<'received' | 'accepted' | 'defects', number | null> & Record<'styles' | 'workers', string>
+  // One group per row and, within it, per price.
+  const grouped = rowsOf<Raw>(
+    store,
+    sql`SELECT ${g.byStyle ? raw('sk') : raw('NULL')} AS sg, ${g.byWho ? g.rowKey(raw('w')) : raw('NULL')} AS who, MIN(ord) AS ord,
+        ${raw(g.byStyle ? 'sid, sn, ppid' : 'NULL AS sid, NULL AS sn, NULL AS ppid')}, price, rule,
+        SUM(rcv) AS received, SUM(acc) AS accepted, SUM(dft) AS defects,
+        json_group_array(DISTINCT sk) AS styles, json_group_array(DISTINCT NULLIF(w, 0)) AS workers
+      FROM (${floorRows(store, f, pricing, { worker: true, order: true, style: g.byStyle })}) GROUP BY sg, who, price, rule`,
+  )
+  const styles = new Set<unknown>()
+  const workers = new Set<unknown>()
+  const rows = new Map<string, SummedRow & { styleSet: Set<unknown>; workerSet: Set<unknown> }>()
+  for (const r of grouped) {
+    const key = JSON.stringify([r.sg, r.who])
+    let row = rows.get(key)
+    if (!row) {
+      row = { sid: r.sid, sn: r.sn, ppid: r.ppid, who: r.who, received: 0, accepted: 0, defects: 0, styles: 0, workers: 0, ord: r.ord, pay: new Decimal(0), styleSet: new Set(), workerSet: new Set() }
+      rows.set(key, row)
+    }
+    if (r.ord < row.ord) Object.assign(row, { ord: r.ord, sid: r.sid, sn: r.sn, ppid: r.ppid })
+    row.received += r.received ?? 0
+    row.accepted += r.accepted ?? 0
+    row.defects += r.defects ?? 0
+    row.pay = row.pay.plus(pricing.payOf(r.price, r.rule, r.accepted))
+    for (const [list, own, all] of [[r.styles, row.styleSet, styles], [r.workers, row.workerSet, workers]] as const) {
+      for (const x of JSON.parse(list) as unknown[]) {
+        if (x === null) continue
+        own.add(x)
+        all.add(x)
+      }
+    }
+  }
+  const out = [...rows.values()].map(({ styleSet, workerSet, ...row }) => ({ ...row, styles: styleSet.size, workers: workerSet.size }))
+  const add = (pickOf: (r: SummedRow) => number) => out.reduce((n, r) => n + pickOf(r), 0)
+  return {
+    rows: out,
+    all: {
+      received: add((r) => r.received),
+      accepted: add((r) => r.accepted),
+      defects: add((r) => r.defects),
+      styles: styles.size,
+      workers: workers.size,
+      pay: out.reduce((sum, r) => sum.plus(r.pay), new Decimal(0)),
+    },
+  }
+}
+
+export interface PeriodTotals {
+  styleNumberCount: number
+  receivedCount: number
+  acceptedCount: number
+  defectConfirmedCount: number
+  pay: Decimal
+}
+
+type Period = { startDate: string; endDate: string }
+
+/**
+ * The periods' days cut into segments at every period's start and after every period's end: each period is a run
+ * of whole segments. The segment of a time `t` in SQL, and the segments of each period.
+ */
+function segmentsOf(periods: readonly Period[]): { seg: Condition; of: Array<[from: number, to: number]> } {
+  const next = (day: string) => {
+    const d = new Date(`${day.slice(0, 10)}T00:00:00Z`)
+    d.setUTCDate(d.getUTCDate() + 1)
+    return d.toISOString().slice(0, 10)
+  }
+  const bounds = [...new Set(periods.flatMap((p) => [p.startDate.slice(0, 10), next(p.endDate)]))].sort()
+  const segment = (day: string) => bounds.filter((b) => b <= day).length
+  return {
+    seg: sql`(CASE ${join(bounds.map((b, i) => sql`WHEN t < ${bind(b)} THEN ${raw(String(i))}`), ' ')} ELSE ${raw(String(bounds.length))} END)`,
+    of: periods.map((p) => [segment(p.startDate.slice(0, 10)), segment(p.endDate.slice(0, 10))]),
+  }
+}
+
+/** The totals of several periods at once (`f.period` their hull), each as the report's totals of that period. */
+export function periodTotals(store: Store, f: TailorFilters, periods: readonly Period[]): PeriodTotals[] {
+  if (!periods.length) return []
+  const pricing = new Pricing(store, f.tenant)
+  const { seg, of } = segmentsOf(periods)
+  type Raw = { seg: number; sk: unknown; price: unknown; rule: string | null } & Record<'received' | 'accepted' | 'defects', number | null>
+  const grouped = rowsOf<Raw>(
+    store,
+    sql`SELECT seg, sk, price, rule, SUM(rcv) AS received, SUM(acc) AS accepted, SUM(dft) AS defects
+      FROM (${floorRows(store, f, pricing, { seg })}) GROUP BY seg, sk, price, rule`,
+  )
+  return of.map(([a, b]) => {
+    const rows = grouped.filter((r) => r.seg >= a && r.seg <= b)
+    const add = (pickOf: (r: Raw) => number | null) => rows.reduce((n, r) => n + (pickOf(r) ?? 0), 0)
+    return {
+      styleNumberCount: new Set(rows.filter((r) => r.sk !== null).map((r) => r.sk)).size,
+      receivedCount: add((r) => r.received),
+      acceptedCount: add((r) => r.accepted),
+      defectConfirmedCount: add((r) => r.defects),
+      pay: rows.reduce((sum, r) => sum.plus(pricing.payOf(r.price, r.rule, r.accepted)), new Decimal(0)),
+    }
+  })
+}
+
+/** The pay of several periods at once (`f.period` their hull), each as the report's total pay of that period. */
+export function periodPay(store: Store, f: TailorFilters, periods: readonly Period[]): Decimal[] {
+  if (!periods.length) return []
+  const pricing = new Pricing(store, f.tenant)
+  const { seg, of } = segmentsOf(periods)
+  const grouped = rowsOf<{ seg: number; price: unknown; rule: string | null; accepted: number | null }>(
+    store,
+    sql`SELECT ${seg} AS seg, price, ${pricing.rule} AS rule, SUM(${PASSED}) AS accepted
+      FROM ${handOverRead(store, f, [...new Set(['t', ...pricing.values])])} GROUP BY 1, 2, 3`,
+  )
+  return of.map(([a, b]) => grouped.filter((r) => r.seg >= a && r.seg <= b).reduce((sum, r) => sum.plus(pricing.payOf(r.price, r.rule, r.accepted)), new Decimal(0)))
+}
+
+/**
+ * The accepted hand-overs of own work of a period (null for all time) by style, those without a style left out:
+ * the pieces passed and what they earned, as the output-value report counts them. `where` narrows the hand-overs.
+ */
+export function handOversByStyle(store: Store, tenant: string, period: Period | null, where: Condition[]): Map<number, { accepted: number; pay: Decimal }> {
+  const f: TailorFilters = { tenant, period, common: where, defectCommon: [], handOvers: [], ofHandOverPackages: false }
+  const pricing = new Pricing(store, tenant)
+  const grouped = rowsOf<{ sid: number; price: unknown; rule: string | null; accepted: number | null; first: number }>(
+    store,
+    sql`SELECT sid, price, ${pricing.rule} AS rule, SUM(${PASSED}) AS accepted, MIN(id) AS first
+      FROM ${handOverRead(store, f, [...new Set(['sid', ...pricing.values])])} WHERE sid GROUP BY 1, 2, 3`,
+  )
+  // The styles in the order of their first hand-overs.
+  const out = new Map<number, { accepted: number; pay: Decimal; first: number }>()
+  for (const r of grouped) {
+    const t = out.get(r.sid) ?? { accepted: 0, pay: new Decimal(0), first: r.first }
+    out.set(r.sid, t)
+    t.accepted += r.accepted ?? 0
+    t.pay = t.pay.plus(pricing.payOf(r.price, r.rule, r.accepted))
+    t.first = Math.min(t.first, r.first)
+  }
+  return new Map([...out].sort((a, b) => a[1].first - b[1].first).map(([id, { accepted, pay }]) => [id, { accepted, pay }]))
+}
