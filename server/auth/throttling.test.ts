@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { callByKey } from '../rest/calls'
 import { call, encryptPassword, testServer, type TestServer } from '../standin.kit'
 import { SIGN_IN_LIMITS } from './accounts'
 import { createUser } from './directory'
@@ -27,9 +26,8 @@ const wrongCode = () => (server.codeFor(KNOWN) === '000000' ? '000001' : '000000
 const passwordLogin = (account: string, password: string) => api<string>('auth.accountLogin', { account, password: encryptPassword(password), deviceType: 'app' })
 
 /** A send as from another client address. */
-async function sendFrom(remoteAddress: string, mobile: string) {
-  const res = await server.app.inject({ method: 'POST', url: callByKey.get('common.getSmsCode')!.path, remoteAddress, payload: { smsType: 'user_register', mobile } })
-  return res.json()
+function sendFrom(remoteAddress: string, mobile: string) {
+  return call(server.app, 'common.getSmsCode', { arg: { smsType: 'user_register', mobile }, remoteAddress })
 }
 
 describe('the SMS budget', () => {
