@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -8,12 +10,17 @@ import { vantStyles } from './build/vantStyles'
 import { precompress } from './build/precompress'
 import { outlinedFonts } from './build/outlineFonts'
 import { pageList } from './build/pageList'
+import { pageChunks } from './build/pageChunks'
+import { flatBarrels } from './build/barrels'
 
 const port = Number(process.env.PORT || 8080)
+const src = fileURLToPath(new URL('./src', import.meta.url))
+// The indexes whose names the build imports from their own modules (build/barrels.ts).
+const BARRELS = [join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es', 'index.mjs'), join(src, 'platform', 'index.ts')]
 
 export default defineConfig(({ mode }) => ({
   // Unit tests load no style sheets, so they go without the kit's per-component styles.
-  plugins: [vue(), pageList(fileURLToPath(new URL('./src', import.meta.url))), ...(mode === 'test' ? [] : [vantStyles(), outlinedFonts(), precompress()])],
+  plugins: [vue(), pageList(fileURLToPath(new URL('./src', import.meta.url))), ...(mode === 'test' ? [] : [vantStyles(), flatBarrels(BARRELS), outlinedFonts(), precompress()])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {
@@ -26,7 +33,7 @@ export default defineConfig(({ mode }) => ({
   },
   // The manifest (dist/.vite, never served) lets tests and the benchmark find the chunks of a page.
   // Every browser the app runs in knows modulepreload, so the entry goes without Vite's stand-in for it.
-  build: { outDir: 'dist', manifest: true, modulePreload: { polyfill: false }, chunkSizeWarningLimit: 2000, rollupOptions: { onwarn: onRollupWarning } },
+  build: { outDir: 'dist', manifest: true, modulePreload: { polyfill: false }, chunkSizeWarningLimit: 2000, rollupOptions: { onwarn: onRollupWarning, output: { manualChunks: pageChunks() } } },
   test: {
     reporters: ['default', 'json'],
     // Some tests boot the whole core afresh; leave room for a loaded CI machine.

@@ -36,8 +36,14 @@ describe('the entry chunk', () => {
     expect(sheets.filter((css) => css.includes('data:font'))).toEqual([])
     expect(sheets.some((css) => /url\([^)]*\.woff2\)/.test(css))).toBe(true)
     // Of the pages, the entry reaches only those shown at start; the others' loaders come in a chunk of their own.
-    const pages = (manifest['index.html']!.dynamicImports ?? []).filter((k) => k.startsWith('src/pages/')).sort()
-    expect(pages).toEqual(['src/pages/load/index.vue', 'src/pages/login/index.vue', 'src/pages/login/mobile.vue'])
+    const early = (manifest['index.html']!.dynamicImports ?? []).filter((k) => !k.startsWith('src/pageFiles/'))
+    const pageFiles = (keys: string[]) =>
+      [...new Set(modulesOf(keys).map((id) => id.replace(root, '').replace(/^\//, '')))].filter((id) => /^src\/pages\/.*\.vue$/.test(id) && !id.includes('/components/')).sort()
+    expect(pageFiles([...entry, ...early])).toEqual(['src/pages/load/index.vue', 'src/pages/login/index.vue', 'src/pages/login/mobile.vue'])
+    // A page beyond them comes in a handful of files, its own and those of the code its page groups share.
+    for (const page of ['src/pages/produce/cutting/order/save.vue', 'src/pages/management/statistics/tailorReport/index.vue']) {
+      expect(staticClosure(manifest, [page]).filter((k) => !entry.includes(k)).length).toBeLessThanOrEqual(12)
+    }
     // Nor does it hold dayjs or the REST table beyond the sign-in's groups and the calls' encoder: the page loaders
     // bring them.
     const own = modulesOf(entry).map((id) => id.replace(root, '').replace(/^\//, ''))
@@ -49,7 +55,10 @@ describe('the entry chunk', () => {
     const grouped = groups.flatMap((k) => (manifest[k]!.dynamicImports ?? []).map((page) => [k, page] as const))
     expect(grouped.filter(([, page]) => page.includes('/components/') && !page.startsWith('src/pages/tabBar/my/components/'))).toEqual([])
     expect(grouped.filter(([k, page]) => k === 'src/pageFiles/turner.ts' && !page.startsWith('src/pages/produce/turner/'))).toEqual([])
-    expect(new Set(grouped.map(([, page]) => page)).size).toBe(grouped.length)
+    // (The start pages share one chunk, which the loaders of the other group name three times.)
+    const groupsOf = new Map<string, Set<string>>()
+    for (const [k, page] of grouped) groupsOf.set(page, (groupsOf.get(page) ?? new Set()).add(k))
+    expect([...groupsOf].filter(([, of]) => of.size > 1)).toEqual([])
     // The check looks at real modules: the libraries the pages use are in the build, in chunks the entry reaches
     // only lazily (the page export is in no page yet, so its libraries are not built at all).
     const everywhere = new Set(lazyLibraryModules([...chunks.values()].flatMap((c) => c.moduleIds)).map((id) => packageOf(id)))

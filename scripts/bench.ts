@@ -9,6 +9,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs'
 import http from 'node:http'
+import { loadavg } from 'node:os'
 import { createServer } from 'node:net'
 import { delimiter, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -26,7 +27,9 @@ const BOSS = '13800000000'
 const DOCUMENTS = 10_000
 const FLOOR_KB = 76
 const THROTTLE = 4
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS) || 5
+// BENCH_SECTIONS=browser,pages (say) runs only those of standin, browser, pages and scale; all by default.
+const SECTIONS = new Set((process.env.BENCH_SECTIONS ?? 'standin,browser,pages,scale').split(','))
 const PAGE_TARGET = 1.3
 
 const settings = loadSettings()
@@ -342,33 +345,39 @@ async function main(): Promise<void> {
     await waitFor(`${base}/`)
     await waitFor(`${harness}/`)
     console.log(`bench: stand-in at ${base}`)
-    const lines = await standinFigures(base)
+    const lines = SECTIONS.has('standin') ? await standinFigures(base) : []
 
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-    const direct: Array<{ sent: number; gzip: number }> = []
-    const entry: Array<{ sent: number; gzip: number }> = []
-    const grids: Array<{ preview: number; confirm: number }> = []
-    for (let i = 0; i < RUNS; i++) {
-      direct.push(await bytesToSignIn(browser, base, '/#/pages/login/mobile'))
-      entry.push(await bytesToSignIn(browser, base, '/'))
-      grids.push(await gridTimes(browser, harness))
+    if (SECTIONS.has('browser')) {
+      const direct: Array<{ sent: number; gzip: number }> = []
+      const entry: Array<{ sent: number; gzip: number }> = []
+      const grids: Array<{ preview: number; confirm: number }> = []
+      for (let i = 0; i < RUNS; i++) {
+        direct.push(await bytesToSignIn(browser, base, '/#/pages/login/mobile'))
+        entry.push(await bytesToSignIn(browser, base, '/'))
+        grids.push(await gridTimes(browser, harness))
+      }
+      const gz = median(entry.map((e) => e.gzip))
+      lines.push(
+        `JS + CSS to the sign-in screen from the entry page: ${kb(gz)} gzip (${(gz / 1000 / FLOOR_KB).toFixed(2)}x the ${FLOOR_KB} kB floor; target 1.3x), ${kb(median(entry.map((e) => e.sent)))} as sent (brotli)`,
+        `JS + CSS to the sign-in screen opened directly:    ${kb(median(direct.map((e) => e.gzip)))} gzip, ${kb(median(direct.map((e) => e.sent)))} as sent`,
+        `grid generator preview, 30 colours × 15 sizes, ${THROTTLE}x CPU throttle: drawn in ${ms(median(grids.map((g) => g.preview)))} (target 60 ms); "确认" → grid redrawn ${ms(median(grids.map((g) => g.confirm)))}`,
+      )
     }
-    const gz = median(entry.map((e) => e.gzip))
-    lines.push(
-      `JS + CSS to the sign-in screen from the entry page: ${kb(gz)} gzip (${(gz / 1000 / FLOOR_KB).toFixed(2)}x the ${FLOOR_KB} kB floor; target 1.3x), ${kb(median(entry.map((e) => e.sent)))} as sent (brotli)`,
-      `JS + CSS to the sign-in screen opened directly:    ${kb(median(direct.map((e) => e.gzip)))} gzip, ${kb(median(direct.map((e) => e.sent)))} as sent`,
-      `grid generator preview, 30 colours × 15 sizes, ${THROTTLE}x CPU throttle: drawn in ${ms(median(grids.map((g) => g.preview)))} (target 60 ms); "确认" → grid redrawn ${ms(median(grids.map((g) => g.confirm)))}`,
-    )
-    const state = await signedInState(browser, base, BOSS, DEMO_PASSWORD)
-    lines.push(...pageDrawLines(await pageDrawFigures(browser, base, (await signedInApi(base)).api, state, throttle, RUNS), PAGE_TARGET))
+    if (SECTIONS.has('pages')) {
+      const state = await signedInState(browser, base, BOSS, DEMO_PASSWORD)
+      lines.push(...pageDrawLines(await pageDrawFigures(browser, base, (await signedInApi(base)).api, state, throttle, RUNS), PAGE_TARGET))
+    }
     // Printed before the scale section, which takes long and would lose them if it failed.
-    console.log(`\nbench (medians of ${RUNS} browser runs; Node ${process.version}):`)
+    console.log(`\nbench (medians of ${RUNS} browser runs; Node ${process.version}; load average ${loadavg().map((l) => l.toFixed(1)).join(', ')}):`)
     for (const line of lines) console.log(`  ${line}`)
     // The scale section runs stand-ins of its own, one workshop size after the other.
     stop(standin)
-    const scale = await scaleFigures(Number(process.env.PORT) || (await freePort()))
-    console.log('\nbench, the stand-in at two workshop sizes:')
-    for (const line of scale) console.log(`  ${line}`)
+    if (SECTIONS.has('scale')) {
+      const scale = await scaleFigures(Number(process.env.PORT) || (await freePort()))
+      console.log('\nbench, the stand-in at two workshop sizes:')
+      for (const line of scale) console.log(`  ${line}`)
+    }
   } finally {
     agent.destroy()
     await browser?.close()
