@@ -28,9 +28,12 @@ const graph: Record<string, Node> = {
   '/src/pages/a/one.vue': { imports: ['vue', '/src/tev.ts', '/src/table.vue', '/src/grid.vue', '/kit/field.mjs', '/src/pages/a/own.vue', '/src/pages/b/two.vue'] },
   '/src/pages/a/two.vue': { imports: ['/src/table.vue', '/kit/dialog.mjs'] },
   '/src/pages/a/own.vue': { imports: ['vue'] },
-  '/src/pages/b/one.vue': { imports: ['/src/table.vue', '/src/grid.vue', '/src/chart.vue'] },
+  '/src/pages/b/one.vue': { imports: ['/src/table.vue', '/src/grid.vue', '/src/chart.vue', '/src/richText.vue'] },
   '/src/pages/b/two.vue': { imports: ['/src/table.vue', '/src/chart.vue', '/src/tag.vue'] },
-  '/src/pages/c/one.vue': { imports: ['/src/table.vue', '/src/grid.vue', '/src/tag.vue'] },
+  '/src/pages/c/one.vue': { imports: ['/src/table.vue', '/src/grid.vue', '/src/tag.vue', '/src/richText.vue'] },
+  // The sanitiser is a library that only a few pages use.
+  '/src/richText.vue': { imports: ['vue', '/node_modules/dompurify/dist/purify.es.mjs'] },
+  '/node_modules/dompurify/dist/purify.es.mjs': {},
   '/src/pages/d/one.vue': { imports: ['/src/table.vue', '/src/grid.vue'] },
   '/src/pages/e/one.vue': { imports: ['/src/table.vue'] },
   '/src/pages/f/one.vue': { imports: ['/src/table.vue'] },
@@ -67,7 +70,8 @@ describe('the page chunks', () => {
       '/src/table.vue': 'pages-shared',
       '/src/cell.vue': 'pages-shared',
       '/src/grid.vue': 'pages-shared',
-      // By fewer, after the groups using it; a page shown inside another stays its own.
+      // By fewer, after the groups using it; a page shown inside another stays its own, and what brings a library
+      // that only a few pages use stays where Rollup puts it.
       '/src/chart.vue': 'pages-a-b',
       '/src/tag.vue': 'pages-a-b-c',
     })

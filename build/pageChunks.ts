@@ -1,5 +1,6 @@
 import { basename } from 'node:path'
 import type { Rollup } from 'vite'
+import { lazyLibraryModules } from './entryChunks'
 
 // Chunks of the pages beyond the start pages. Left to itself, Rollup gives every set of pages that shares a module
 // a chunk of its own: a heavy page then loads about a hundred small files, and each costs the browser a request
@@ -68,11 +69,23 @@ export function pageChunkNames(ids: Iterable<string>, info: (id: string) => Modu
       usedBy.set(id, use)
     }
   }
+  // A library that only a few pages use, and what imports it, stay with those pages as Rollup puts them.
+  const lazyModules = new Set(lazyLibraryModules([...byId.keys()]))
+  const reaches = new Map<string, boolean>()
+  const reachesLazy = (id: string): boolean => {
+    if (lazyModules.has(id)) return true
+    if (placed.has(id) || !byId.has(id)) return false
+    if (!reaches.has(id)) {
+      reaches.set(id, false)
+      reaches.set(id, byId.get(id)!.importedIds.some(reachesLazy))
+    }
+    return reaches.get(id)!
+  }
   // Code that half the groups or more use is one chunk; the rest by the groups using it.
   const groups = new Set(all.map(groupOf).filter((g) => g !== null)).size
   for (const [id, use] of usedBy) {
     // A page that another page shows as a part stays a chunk of its own, which its group's loader names.
-    if (use.pages < 2 || groupOf(byId.get(id)!) !== null) continue
+    if (use.pages < 2 || groupOf(byId.get(id)!) !== null || reachesLazy(id)) continue
     names.set(id, use.groups.size * 2 >= groups ? 'pages-shared' : `pages-${[...use.groups].sort().join('-')}`)
   }
   return names
