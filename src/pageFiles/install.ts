@@ -3,6 +3,8 @@ import { installTable } from '@/apis'
 import { restTable } from '@/apis/table'
 import { tev } from '@/tev'
 import { dateTimeStrFormatterConvert } from '@/tev/dateText'
+import { parseUrl } from '@/platform/pageHost'
+import type { FirstCall } from './firstCall'
 
 // What every page beyond the start pages needs of the core and the entry goes without: the REST table's calls
 // and the date tools on dayjs. It comes with the first page loaders, before any of their pages runs.
@@ -15,4 +17,19 @@ export type PageLoader = () => Promise<{ default: Component }>
 /** A group's loaders keyed as the page table asks for them: "./pages/x/y.vue". */
 export function pageFilesOf(glob: Record<string, PageLoader>): Record<string, PageLoader> {
   return Object.fromEntries(Object.entries(glob).map(([name, load]) => [name.slice(1), load]))
+}
+
+/** What a group's loader chunk offers the entry for a page opened by its address. */
+export type StartAhead = (url: string) => void
+
+/**
+ * Starts the first call that `calls` declares for the route of `url` (a page address with its query), with the
+ * parameters the page will be given, when a session is kept (without one the page goes to sign-in first).
+ */
+export function startAheadOf(calls: Record<string, FirstCall<never>>): StartAhead {
+  return (url) => {
+    const { route, options } = parseUrl(url)
+    const call = calls[route] as FirstCall<unknown> | undefined
+    if (call && tev.storage.get(tev.storage.token)) call.start(tev.page.optionsToObj(options))
+  }
 }

@@ -9,7 +9,7 @@ import type { GridColumn, GridRow, SizeGroup } from '@/projects/corbCuttingOrder
 import { PackageQrCodeType, PackageType } from '@/constants/production'
 import type { UploadFile } from '@/components/tevUpload/upload'
 import { ORDER_EVENT, usePrintSelection } from './order'
-import type { OrderPageParams } from './save.params'
+import { ORDER_INFO, type OrderPageParams } from './save.params'
 
 export interface OrderForm {
   id?: number | string
@@ -54,8 +54,9 @@ export function useOrderSave(grid: Ref<InstanceType<typeof CorbCuttingOrder> | u
       if (res.success) flowAllowed.value = !!(res.data as { assemblyLineOperationFlag?: boolean } | null)?.assemblyLineOperationFlag
       else void tev.dialog.apiError(res)
     })
-    if (!params.cuttingOrderBelongId) return
-    const res = await tev.api.produce.cuttingOrder.info(params.cuttingOrderBelongId)
+    const answer = ORDER_INFO.take(params)
+    if (!answer) return
+    const res = await answer
     if (!res.success) return void tev.dialog.apiError(res)
     const data = tev.tool.deepCopy(res.data as Record<string, any>)!
     order.value = data
