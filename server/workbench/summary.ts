@@ -10,7 +10,7 @@ import { submits } from '../packages'
 import { ok } from '../envelope'
 import { monthStatements, wagesOf } from '../payroll'
 import { payrolls } from '../payroll/records'
-import { cuttingTotals, inspectionTotals, outGoodsPayments, tailorPay, tailorTotals } from '../shipping'
+import { cuttingTotals, inspectionTotals, outGoodsPayments, spanOf, tailorPay, tailorTotals } from '../shipping'
 import { signedIn, type CallContext } from '../rest/context'
 import { badRequest, forbidden } from '../rest/errors'
 import { argRecord } from '../rest/query'
@@ -72,14 +72,6 @@ export interface Viewer {
 //
 // A card works out all its periods at once: each kind is read once for the span of the periods (narrowed in SQL by
 // the time field's index), then each period takes its own records by the rules below.
-
-/** The span of the periods, from the first start to the last end. */
-function spanOf(ranges: readonly Range[]): Range {
-  return {
-    startDate: ranges.map((r) => r.startDate).reduce((a, b) => (a < b ? a : b)),
-    endDate: ranges.map((r) => r.endDate).reduce((a, b) => (a > b ? a : b)),
-  }
-}
 
 /** The records of a kind whose time field lies within the span of the periods (a superset; see `within`). */
 function docsIn(store: Store, tenantId: string, kind: string, field: string, ranges: readonly Range[], where: Condition[] = []): Doc[] {

@@ -20,6 +20,14 @@ export interface Period {
   endDate: string
 }
 
+/** The span of periods, from the first start to the last end. */
+export function spanOf(periods: readonly Period[]): Period {
+  return {
+    startDate: periods.map((p) => p.startDate).reduce((a, b) => (a < b ? a : b)),
+    endDate: periods.map((p) => p.endDate).reduce((a, b) => (a > b ? a : b)),
+  }
+}
+
 export interface ReportCaller {
   tenant: string
   userId: number

@@ -7,7 +7,7 @@ import { acceptedOf, PartnerKind, PackageStatus, packages, submits } from '../..
 import type { CallHandler } from '../../rest/context'
 import { positiveId } from '../../rest/query'
 import { styleNumbers } from '../../styles'
-import { activeGroupOf, bodyOf, reportBody, workersOf, type Period, type ReportBody, type ReportCaller } from './body'
+import { activeGroupOf, bodyOf, reportBody, spanOf, workersOf, type Period, type ReportBody, type ReportCaller } from './body'
 import { PriceBook } from '../../payroll/prices'
 import { money, numberRange, orderCustomerId, pageOfRows, ZERO } from './pay'
 import { serve, type Calls } from '../../area'
@@ -43,20 +43,26 @@ interface Order {
 }
 
 
-function ordersOf(store: Store, body: ReportBody): Order[] {
-  const tenant = body.caller.tenant
-  const periods = [body.period('cuttingTimeRange'), body.period('dateRange')].filter((p) => p !== null)
+/** The body's filters of the orders besides their days: package type, style, cutter and a range of their pieces. */
+function orderFilters(store: Store, body: ReportBody): Condition[] {
   const kind = body.choice('packageType', [1, 2])
   const style = positiveId(body.raw('styleNumberId'))
-  const customer = positiveId(body.raw('customerId'))
   const pieces = numberRange(body.raw('totalCount'))
   const cutters = workersOf(store, body, PartnerKind.cutBed.roleType)
-  const out: Order[] = []
-  const where: Condition[] = periods.map((p) => cond.dayWithin('date', p!.startDate, p!.endDate))
+  const where: Condition[] = []
   if (kind) where.push(cond.is('packageType', kind))
   if (style !== undefined) where.push(cond.is('styleNumberId', style))
   if (cutters) where.push(cond.textIn('cuttingUserId', cutters.map(String)))
   if (pieces.min !== undefined || pieces.max !== undefined) where.push(cond.numberWithin('totalNum', pieces.min, pieces.max))
+  return where
+}
+
+function ordersOf(store: Store, body: ReportBody): Order[] {
+  const tenant = body.caller.tenant
+  const periods = [body.period('cuttingTimeRange'), body.period('dateRange')].filter((p) => p !== null)
+  const customer = positiveId(body.raw('customerId'))
+  const out: Order[] = []
+  const where: Condition[] = [...periods.map((p) => cond.dayWithin('date', p!.startDate, p!.endDate)), ...orderFilters(store, body)]
   const book = new PriceBook(store, tenant)
   for (const o of cuttingOrders(store).select(tenant, { where })) {
     const day = String(o.date ?? '').slice(0, 10)
@@ -116,13 +122,8 @@ export function ensureCuttingSumIndexes(store: Store): void {
 export function cuttingTotals(store: Store, caller: ReportCaller, periods: readonly Period[], packageType: '' | 1 | 2) {
   if (!periods.length) return []
   const tenant = caller.tenant
-  const body = bodyOf(caller, { packageType })
-  const kind = body.choice('packageType', [1, 2])
-  const cutters = workersOf(store, body, PartnerKind.cutBed.roleType)
-  const hull = { startDate: periods.map((p) => p.startDate).reduce((a, b) => (a < b ? a : b)), endDate: periods.map((p) => p.endDate).reduce((a, b) => (a > b ? a : b)) }
-  const where: Condition[] = [cond.timeWithin('date', hull.startDate, hull.endDate)]
-  if (kind) where.push(cond.is('packageType', kind))
-  if (cutters) where.push(cond.textIn('cuttingUserId', cutters.map(String)))
+  const hull = spanOf(periods)
+  const where: Condition[] = [cond.timeWithin('date', hull.startDate, hull.endDate), ...orderFilters(store, bodyOf(caller, { packageType }))]
   const read = apart(cuttingOrders(store).valuesOf(tenant, ORDER_VALUES, where))
   const ofOrder = (extra: Condition) =>
     sql`(SELECT COUNT(*) FROM "doc_smoPackage" AS p WHERE p.tenant = ${bind(tenant)} AND json_extract(p.data, '$.cuttingOrderId') = +o.id${extra})`

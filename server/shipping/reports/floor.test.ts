@@ -158,6 +158,12 @@ describe('output-value report', () => {
       ['A', 8, '3.00', '24.00', '12.00', '12.00'],
       ['B', 23, '2.50', '57.50', '13.70', '43.80'],
     ])
+    // 甲's are the hand-overs of the packages of his orders (O1 counts for him by its style); one style alone.
+    const of = async (extra: object) =>
+      (await api('user.summaryStat.produceWorkWithTailor', { type: 'tailor', dateRange: DEC, ...extra })).data.statList.map((x: any) => [x.styleNumber, x.acceptedCount, x.tailorSalary])
+    expect(await of({ customerId: id.甲 })).toEqual([['A', 8, '12.00']])
+    expect(await of({ styleNumberId: id.B })).toEqual([['B', 23, '13.70']])
+    expect(await of({ dateRange: { startDate: '2026-12-11', endDate: '2026-12-31' } })).toEqual([])
   })
 
   it('values the cut pieces, less pay, outsourcing and defects; only for managers', async () => {

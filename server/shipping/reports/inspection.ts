@@ -8,7 +8,7 @@ import { DEFECT_SOURCE_CHECK } from '../../inspection/checks'
 import { reworks } from '../../inspection/records'
 import type { CallHandler } from '../../rest/context'
 import { PriceBook } from '../../payroll/prices'
-import { bodyOf, reportBody, type Period, type ReportBody, type ReportCaller } from './body'
+import { bodyOf, reportBody, spanOf, type Period, type ReportBody, type ReportCaller } from './body'
 import { inRange, money, numberRange, pageOfRows, ZERO } from './pay'
 import { serve, type Calls } from '../../area'
 import { ANY_USER } from '../../rest/access'
@@ -175,7 +175,7 @@ export function inspectionTotals(store: Store, caller: ReportCaller, periods: re
   if (!periods.length) return []
   const tenant = caller.tenant
   const body = bodyOf(caller, {})
-  const hull = { startDate: periods.map((p) => p.startDate).reduce((a, b) => (a < b ? a : b)), endDate: periods.map((p) => p.endDate).reduce((a, b) => (a > b ? a : b)) }
+  const hull = spanOf(periods)
   const totals = periods.map(() => 0)
   const inspector = new Map<number, boolean>()
   const isInspector = (userId: number) => {
@@ -193,7 +193,7 @@ export function inspectionTotals(store: Store, caller: ReportCaller, periods: re
   const read = submits(store).valuesOf(tenant, ONE_CHECK, [
     { sql: `${ONE_CHECK.checks.sql} = 1`, params: [] },
     { sql: `${ONE_CHECK.type.sql} = ?`, params: [ACCEPT] },
-    { sql: `${ONE_CHECK.time.sql} >= ? AND ${ONE_CHECK.time.sql} < ?`, params: [hull.startDate, `${hull.endDate}\u{10FFFF}`] },
+    timeIn(ONE_CHECK.time, hull),
     ...(body.userId !== null ? [{ sql: `${ONE_CHECK.checker.sql} = ?`, params: [body.userId] }] : []),
   ])
   const sums = join(periods.map((p, i) => sql`SUM(CASE WHEN ${timeIn(raw('time'), p)} THEN ${numberOr0(raw('pass'))} ELSE 0 END) AS p${raw(String(i))}`))

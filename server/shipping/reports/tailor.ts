@@ -10,7 +10,7 @@ import type { CallContext, CallHandler } from '../../rest/context'
 import { positiveId, readPaging, type FilterRules } from '../../rest/query'
 import { timeText } from '../../rest/time'
 import { styleNumbers } from '../../styles'
-import { activeGroupOf, bodyOf, reportBody, workersOf, type ReportBody, type ReportCaller, type Period } from './body'
+import { activeGroupOf, bodyOf, reportBody, spanOf, workersOf, type ReportBody, type ReportCaller, type Period } from './body'
 import { decimalOf, inRange, money, numberRange, ZERO } from './pay'
 import { ANY_MEMBER, ANY_USER } from '../../rest/access'
 import { bind, inList, join, raw, sql } from './sql'
@@ -220,12 +220,6 @@ const figuresOf = (c: Counts) => ({
   defectConfirmedCount: c.defects.toNumber(),
 })
 
-/** The span of periods, from the first start to the last end. */
-const hullOf = (periods: readonly Period[]): Period => ({
-  startDate: periods.map((p) => p.startDate).reduce((a, b) => (a < b ? a : b)),
-  endDate: periods.map((p) => p.endDate).reduce((a, b) => (a > b ? a : b)),
-})
-
 type PeriodFigures = ReturnType<typeof figuresOf>
 
 // The statistics tab shows the tailor card and the profit card together, both with the sewing pay of the same
@@ -242,7 +236,7 @@ export function tailorTotals(store: Store, caller: ReportCaller, periods: readon
   if (!periods.length) return []
   const body = bodyOf(caller, {})
   if (workersOf(store, body, PartnerKind.tailor.roleType) !== null) return periods.map((period) => figuresOf(tally(store, bodyOf(caller, { dateRange: period })).all))
-  const figures = periodTotals(store, sumFilters(body, hullOf(periods)), periods).map((t) => ({
+  const figures = periodTotals(store, sumFilters(body, spanOf(periods)), periods).map((t) => ({
     styleNumberCount: t.styleNumberCount,
     receivedCount: t.receivedCount,
     acceptedCount: t.acceptedCount,
@@ -258,19 +252,20 @@ export function tailorPay(store: Store, caller: ReportCaller, periods: readonly 
   if (!periods.length) return []
   const body = bodyOf(caller, {})
   if (workersOf(store, body, PartnerKind.tailor.roleType) !== null) return periods.map((period) => money(tally(store, bodyOf(caller, { dateRange: period })).all.pay))
-  return keptPay.get(store, keyOf(caller, periods)) ?? periodPay(store, sumFilters(body, hullOf(periods)), periods).map(money)
+  return keptPay.get(store, keyOf(caller, periods)) ?? periodPay(store, sumFilters(body, spanOf(periods)), periods).map(money)
 }
 
 /**
  * A body's records tallied into the report's rows, grouped by its `groupBy`, and over all of them: the company's
- * summed in SQL, one worker's or partner group's read record by record (their part of shared work is his share).
+ * summed in SQL, one worker's or partner group's read record by record (his part of shared work is his share of
+ * each hand-over, to the cent).
  */
-function tally(store: Store, body: ReportBody, via?: 'records' | 'sums'): { all: Counts; rows: Row[]; byStyle: boolean } {
+function tally(store: Store, body: ReportBody): { all: Counts; rows: Row[]; byStyle: boolean } {
   const byStyle = body.groupBy.includes('styleNumber')
   const byWho = !byStyle || body.groupBy.includes('companyUser') || body.groupBy.includes('partnerOrPersonal')
   const owner = rowOwner(store, body)
   const styleOf = styleReader(store, body.caller.tenant)
-  if ((via ?? (workersOf(store, body, PartnerKind.tailor.roleType) === null ? 'sums' : 'records')) === 'sums') {
+  if (workersOf(store, body, PartnerKind.tailor.roleType) === null) {
     const { rows, all } = summedRows(store, sumFilters(body, body.period('dateRange')), { byStyle, byWho, rowKey: owner.rowKey })
     const decimal = (n: number) => new Decimal(n)
     return {
@@ -312,13 +307,10 @@ function tally(store: Store, body: ReportBody, via?: 'records' | 'sums'): { all:
   return { all: countsOf(all), rows: [...rows.values()].map((r, i) => ({ counts: countsOf(r.tally), style: r.style, who: r.who, order: i })), byStyle }
 }
 
-/**
- * The tailor report's summary and rows for a body, grouped by its `groupBy`. `via` chooses how the records are
- * read, for the tests that hold the two ways side by side; by default the company's are summed in SQL.
- */
-export function tailorSummary(store: Store, body: ReportBody, via?: 'records' | 'sums'): TailorSummary {
+/** The tailor report's summary and rows for a body, grouped by its `groupBy`. */
+export function tailorSummary(store: Store, body: ReportBody): TailorSummary {
   const tenant = body.caller.tenant
-  const { all, rows, byStyle } = tally(store, body, via)
+  const { all, rows, byStyle } = tally(store, body)
   const names = new Map<number, string>()
   const nameOf = (userId: number) => {
     if (!names.has(userId)) names.set(userId, activeMember(store, tenant, userId)?.name ?? '')
