@@ -244,6 +244,23 @@ describe("loading the route's record", () => {
     expect(o.toasts).toEqual([])
   })
 
+  it('runs its first step before the call, with or without a record named', async () => {
+    const o = opened()
+    const log: string[] = []
+    loadRecord({
+      call: async () => (log.push('call'), answer({})),
+      into: () => void log.push('into'),
+      start: async (p: { id?: number }) => {
+        await Promise.resolve()
+        log.push(`start ${p.id}`)
+      },
+    })
+    o.open({ id: 2 })
+    await vi.waitFor(() => expect(log).toEqual(['start 2', 'call', 'into']))
+    o.open({})
+    await vi.waitFor(() => expect(log.at(-1)).toBe('start undefined'))
+  })
+
   it.each([
     ['without the id: a new record', {}, undefined, 0],
     ['with an empty id', { id: '' }, undefined, 0],

@@ -221,6 +221,8 @@ export interface LoadRecordOptions<P, T> {
   call: (params: P) => Promise<ApiResult<T>>
   /** Takes the loaded record in (awaited). */
   into: (data: T, params: P) => unknown
+  /** Runs first when the page loads, awaited, whether or not the route names a record. */
+  start?: (params: P) => unknown
   /**
    * The route parameter that names the record ("id" by default); without a value the page shows a new record and
    * nothing is loaded. `null` loads on every open (a record the signed-in user has without naming it).
@@ -247,9 +249,10 @@ export function loadRecord<P extends object = Record<string, any>, T = any>(o: L
     await o.into(res.data as T, shown)
     return true
   }
-  page.onLoad<P>((p) => {
+  page.onLoad<P>(async (p) => {
     params = p
-    void load()
+    await o.start?.(p)
+    await load()
   })
   return load
 }

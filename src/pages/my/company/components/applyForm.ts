@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { tev } from '@/tev'
-import { act, busyFlag, forServer, save as saveForm, succeeded } from '@/tev/form'
+import { act, busyFlag, forServer, loadRecord, save as saveForm } from '@/tev/form'
 import type { ApiResult } from '@/types/api'
 import type { FormTitles } from '@/types/hook'
 import { footerActions, type FooterAction } from './apply'
@@ -44,14 +44,14 @@ export function useApplicationForm(o: ApplicationFormOptions) {
   // One save or cancel at a time: a second tap while one is on its way does nothing.
   const busy = busyFlag()
 
-  tev.page.onLoad(async ({ id }) => {
-    if (id == null || id === '') return
-    const res = await succeeded(() => calls.info(id))
-    if (!res) return
-    loaded = tev.tool.deepCopy(res.data)
-    tev.tool.copyProperty({ target: model, source: o.fromServer ? o.fromServer(res.data) : (res.data ?? {}) })
-    status.value = res.data?.status ?? null
-    loadedId.value = id
+  loadRecord({
+    call: ({ id }: { id?: string | number }) => calls.info(id!),
+    into: (data, { id }) => {
+      loaded = tev.tool.deepCopy(data)
+      tev.tool.copyProperty({ target: model, source: o.fromServer ? o.fromServer(data) : (data ?? {}) })
+      status.value = data?.status ?? null
+      loadedId.value = id
+    },
   })
 
   function save(): void {

@@ -29,10 +29,6 @@ export const reworkTarget = (status: unknown) =>
 export function useReworkRecord() {
   const record = ref<Record<string, any>>()
   const pkg = computed(() => record.value?.packageInfo ?? {})
-  tev.page.onLoad<{ id?: number | string }>(async (p) => {
-    const res = await tev.api.produce.rework.info(p.id ?? '')
-    if (!res.success) return void tev.dialog.apiError(res)
-    record.value = res.data
-  })
+  tev.form.loadRecord({ key: null, call: (p: { id?: number | string }) => tev.api.produce.rework.info(p.id ?? ''), into: (data) => void (record.value = data) })
   return { record, pkg }
 }
