@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive, ref } from 'vue'
 import { bus, ui } from '@/platform'
-import { act, busyFlag, forServer, loadRecord, pass, save, toRef } from './form'
+import { act, busyFlag, forServer, loadRecord, pass, recordPage, save, toRef } from './form'
 import * as dialog from './dialog'
 import { page } from './page'
 
@@ -283,5 +283,57 @@ describe("loading the route's record", () => {
     expect(await reload()).toBe(false)
     expect(into).not.toHaveBeenCalled()
     expect(o.toasts).toEqual(['记录不存在', '记录不存在'])
+  })
+})
+
+describe('a record page', () => {
+  function opened() {
+    let open!: (params: Record<string, unknown>) => Promise<void>
+    vi.spyOn(page, 'onLoad').mockImplementation(((cb: (p: Record<string, unknown>) => Promise<void>) => void (open = cb)) as any)
+    const toasts: string[] = []
+    vi.spyOn(ui, 'showToast').mockImplementation((o) => void toasts.push(String(o?.title)))
+    return { open: (params: Record<string, unknown>) => open(params), toasts }
+  }
+  const titles = { add: '新增', info: '详情', edit: '编辑' }
+
+  it("shows the route's record read-only; 编辑 unlocks it and 取消 puts back what it showed", async () => {
+    const o = opened()
+    const steps: string[] = []
+    const r = recordPage({
+      call: async ({ id }: { id?: number }) => ({ success: true, data: { id, name: '甲', tags: ['a'] }, errCode: 0, errMessage: '' }),
+      titles,
+      wrap: async (step) => {
+        steps.push('in')
+        await step()
+        steps.push('out')
+      },
+    })
+    r.model.stale = 1
+    expect(r.ready.value).toBe(false)
+    await o.open({ id: 4 })
+    expect(r.model).toEqual({ id: 4, name: '甲', tags: ['a'] })
+    expect([r.routeId.value, r.ready.value, r.locked.value, r.mode.title]).toEqual([4, true, true, '详情'])
+    await r.startEdit()
+    expect([r.editing.value, r.locked.value, r.mode.title]).toEqual([true, false, '编辑'])
+    r.model.name = '乙'
+    r.model.tags.push('b')
+    await r.cancelEdit()
+    expect(r.model).toEqual({ id: 4, name: '甲', tags: ['a'] })
+    expect([r.editing.value, r.locked.value]).toEqual([false, true])
+    expect(steps).toEqual(['in', 'out', 'in', 'out', 'in', 'out'])
+  })
+
+  it.each([
+    ['a new record', {}, { success: true, data: {} }, null, false, []],
+    ['a record that failed to load', { id: 9 }, { success: false, data: null, errMessage: '记录不存在' }, 9, true, ['记录不存在']],
+  ])('is ready and stays empty for %s', async (_, params, answer, routeId, locked, toasts) => {
+    const o = opened()
+    const call = vi.fn(async () => ({ errCode: 0, errMessage: '', ...answer }))
+    const r = recordPage({ call, titles })
+    await o.open(params)
+    expect(r.model).toEqual({})
+    expect([r.routeId.value, r.ready.value, r.locked.value]).toEqual([routeId, true, locked])
+    expect(call).toHaveBeenCalledTimes(routeId === null ? 0 : 1)
+    expect(o.toasts).toEqual(toasts)
   })
 })

@@ -1,8 +1,11 @@
-import { type ComputedRef, type MaybeRefOrGetter, type Ref, computed, readonly, shallowRef, toRaw, toValue } from 'vue'
+import { type ComputedRef, type MaybeRefOrGetter, type Ref, computed, reactive, readonly, shallowRef, toRaw, toValue } from 'vue'
 import { bus } from '@/platform'
 import type { ApiResult } from '@/types/api'
 import { apiError, messageBox, toast, type MessageBoxOptions } from './dialog'
 import { page } from './page'
+import { useForm } from './hook'
+import { copyProperty } from './tool'
+import type { FormTitles } from '@/types/hook'
 
 /** A form control, or anything whose `validate()` resolves when all its rules pass and fails otherwise. */
 export interface Validatable {
@@ -223,6 +226,8 @@ export interface LoadRecordOptions<P, T> {
   into: (data: T, params: P) => unknown
   /** Runs first when the page loads, awaited, whether or not the route names a record. */
   start?: (params: P) => unknown
+  /** Runs once the page's load is over, whether the record came, failed or was not named. */
+  settled?: (params: P) => unknown
   /**
    * The route parameter that names the record ("id" by default); without a value the page shows a new record and
    * nothing is loaded. `null` loads on every open (a record the signed-in user has without naming it).
@@ -253,6 +258,48 @@ export function loadRecord<P extends object = Record<string, any>, T = any>(o: L
     params = p
     await o.start?.(p)
     await load()
+    await o.settled?.(p)
   })
   return load
+}
+
+export interface RecordPageOptions<P> {
+  /** The request for the record the route names by `id`. */
+  call: (params: P) => Promise<ApiResult>
+  /** The page's title by mode. */
+  titles?: FormTitles
+  /** Wraps the steps that replace the model (the load, "编辑", "取消"), e.g. to keep a watcher out of them. */
+  wrap?: (step: () => void | Promise<void>) => Promise<void>
+}
+
+/**
+ * The mode state of a page that adds a record or shows the route's by `id`: a named record is loaded into the
+ * model and shown read-only (`locked`); "编辑" keeps a copy that "取消" puts back. `ready` once the load is over.
+ * Call it during the page's set-up.
+ */
+export function recordPage<P extends { id?: number | string | null }>(o: RecordPageOptions<P>) {
+  const model = reactive<Record<string, any>>({})
+  const routeId = shallowRef<number | string | null>(null)
+  const ready = shallowRef(false)
+  const mode = useForm(model, routeId, o.titles)
+  const wrap = o.wrap ?? (async (step) => void (await step()))
+  const reload = loadRecord<P>({
+    start: ({ id }) => {
+      if (id !== undefined && id !== null && id !== '') routeId.value = id
+    },
+    call: o.call,
+    into: (data) => wrap(() => copyProperty({ target: model, source: data ?? {} })),
+    settled: () => void (ready.value = true),
+  })
+  return {
+    model,
+    routeId,
+    ready,
+    mode,
+    editing: computed(() => mode.edit),
+    locked: computed(() => mode.disabled),
+    startEdit: () => wrap(() => mode.setEdit(true)),
+    cancelEdit: () => wrap(() => mode.setEdit(false)),
+    reload,
+  }
 }
