@@ -95,6 +95,8 @@ export function flatBarrels(indexes: string[]): Plugin {
   }
   return {
     name: 'tev-flat-barrels',
+    // The dev server serves the kit pre-bundled; imports of its own modules there would load a second copy.
+    apply: 'build',
     async transform(code, id) {
       if (id.includes('/node_modules/') || indexes.includes(id.split('?')[0]!) || !/\.(vue|ts|js|mjs)($|\?)/.test(id)) return null
       const specs = new Map<string, Map<string, Source> | null>()
