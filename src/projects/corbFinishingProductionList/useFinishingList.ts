@@ -40,6 +40,7 @@ export function useFinishingList(options: FinishingListOptions) {
   const query: Record<string, unknown> = {}
   const rows = ref<FinishingRow[]>([])
   const mode = shallowRef<BatchMode | null>(null)
+  const busy = tev.form.busyFlag()
   const table = ref<TableHandle | null>(null)
 
   const pager = tev.hook.usePageS((q) => tev.api.produce.finishingProduction.itemPage(q), query, 'pageInfo', undefined, () => {
@@ -85,22 +86,18 @@ export function useFinishingList(options: FinishingListOptions) {
       void tev.dialog.toast({ title: '请选择数据' })
       return false
     }
-    if (!(await tev.dialog.messageBox({ message: m.question }))) return false
-    let res
-    try {
-      res = await tev.api.produce.finishingProduction[m.call]({ finishingProductionItemIds: ids })
-    } catch {
-      // The request function has told the user; the rows stay ticked.
-      return false
-    }
-    if (!res.success) {
-      void tev.dialog.apiError(res)
-      return false
-    }
-    leave()
-    void tev.dialog.toast({ title: m.done })
-    void reload()
-    return true
+    // A failed call leaves the rows ticked.
+    const res = await tev.form.act({
+      busy,
+      ask: m.question,
+      call: () => tev.api.produce.finishingProduction[m.call]({ finishingProductionItemIds: ids }),
+      tell: m.done,
+      reload: () => {
+        leave()
+        void reload()
+      },
+    })
+    return !!res
   }
 
   function confirmBatch(): Promise<boolean> {
