@@ -36,8 +36,9 @@ export default defineConfig(({ mode }) => ({
   build: { outDir: 'dist', manifest: true, modulePreload: { polyfill: false }, chunkSizeWarningLimit: 2000, rollupOptions: { onwarn: onRollupWarning, output: { manualChunks: pageChunks() } } },
   test: {
     reporters: ['default', 'json'],
-    // Some tests boot the whole core afresh; leave room for a loaded CI machine.
+    // Some tests boot the whole core afresh, some in their set-up; leave room for a loaded CI machine.
     testTimeout: 20000,
+    hookTimeout: 20000,
     outputFile: { json: 'test-results/vitest.json' },
     projects: [
       {
