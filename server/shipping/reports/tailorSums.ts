@@ -21,12 +21,15 @@ const WHOLE = PackageType.whole.value
 const v = (path: string) => raw(valueAt(path))
 const STYLE = { sid: v('styleNumberId'), sn: v('styleNumber'), ppid: v('packageParentId') }
 
-/** What the sums read of each kind, in the order of its index (the tests first). */
-const RECEIVE_VALUES = { type: v('receiveType'), t: v('receiveTime'), w: v('receiverId'), ...STYLE, n: v('receiveNum'), pkg: v('packageId') }
+/**
+ * What the sums read of each kind, in the order of its index: its time first, so that the index serves the reads of
+ * a span and no other read of the kind (a worker's, by his id and a status) takes it for an index of its status.
+ */
+const RECEIVE_VALUES = { t: v('receiveTime'), type: v('receiveType'), w: v('receiverId'), ...STYLE, n: v('receiveNum'), pkg: v('packageId') }
 const HANDOVER_VALUES = {
+  t: v('createTime'),
   status: v('status'),
   type: v('receiveType'),
-  t: v('createTime'),
   rcv: v('receiverId'),
   sub: v('submitterId'),
   ...STYLE,
@@ -41,15 +44,15 @@ const HANDOVER_VALUES = {
   craft: v('styleNumberCraftId'),
   pkg: v('packageId'),
 }
-const DEFECT_VALUES = { status: v('status'), t: v('createTime'), w: v('defectUserId'), ...STYLE, n: v('defectiveNum'), pkg: v('packageId') }
+const DEFECT_VALUES = { t: v('createTime'), status: v('status'), w: v('defectUserId'), ...STYLE, n: v('defectiveNum'), pkg: v('packageId') }
 
 const indexOf = (values: Record<string, Condition>) => Object.values(values).map((c) => c.sql)
 
 /** The indexes the sums read from; made at start, as they take a while over a big floor. */
 export function ensureTailorSumIndexes(store: Store): void {
-  receives(store).valuesIndex('tally', indexOf(RECEIVE_VALUES))
-  submits(store).valuesIndex('tally', indexOf(HANDOVER_VALUES))
-  defects(store).valuesIndex('tally', indexOf(DEFECT_VALUES))
+  receives(store).valuesIndex('sums', indexOf(RECEIVE_VALUES))
+  submits(store).valuesIndex('sums', indexOf(HANDOVER_VALUES))
+  defects(store).valuesIndex('sums', indexOf(DEFECT_VALUES))
 }
 
 /** What a tailor report body narrows the records to, read by tailor.ts. */
