@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3'
-import { moneyOf } from '../src/rules/numbers'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 
@@ -294,19 +293,6 @@ function registerFunctions(db: Database.Database): void {
     if (js === null || js === undefined) return null
     const n = Number(js)
     return Number.isFinite(n) ? n : null
-  })
-  // A held amount by the app's money reading, in whole ten-thousandths (so that sums of it in SQL are exact); null
-  // when it has finer parts or is too big for that. Amounts are few and read for many rows, so their readings are kept.
-  const scaled = new Map<unknown, number | null>()
-  db.function('tev_money_4', opts, (v: unknown) => {
-    let n = scaled.get(v)
-    if (n === undefined) {
-      const d = moneyOf(v).times(10_000)
-      n = d.isInteger() && d.abs().lessThan(2 ** 40) ? d.toNumber() : null
-      if (scaled.size >= 10_000) scaled.clear()
-      scaled.set(v, n)
-    }
-    return n
   })
 }
 
