@@ -136,9 +136,11 @@ function ruleMembers(store: Store, tenant: string): Map<number, number[]> {
 /** The days from which the rules' dated price changes apply, in order: a price can differ only across them. */
 function changeDays(store: Store, tenant: string, rules: readonly number[]): string[] {
   if (!rules.length) return []
+  // The two values read, not the documents: a rule's history holds a change of each of its prices.
+  const read = priceHistory(store).valuesOf(tenant, { sync: v('syncFlag'), effective: v('effectiveTime') }, [cond.textIn('salaryRulesId', rules.map(String))])
   const days = new Set<string>()
-  for (const e of priceHistory(store).select(tenant, { where: [cond.textIn('salaryRulesId', rules.map(String))] })) {
-    if (e.syncFlag && e.effectiveTime) days.add(e.effectiveTime.slice(0, 10))
+  for (const e of rowsOf<{ sync: unknown; effective: unknown }>(store, sql`SELECT DISTINCT sync, effective FROM ${alone(read)}`)) {
+    if (e.sync && e.effective) days.add(String(e.effective).slice(0, 10))
   }
   return [...days].sort()
 }
