@@ -48,6 +48,18 @@ interface Checked {
 }
 
 /** One row per inspector and checked hand-over, within the body's filters and period. */
+/** Whether a member is one of the company's inspectors, each member looked up once per report. */
+function inspectorTest(store: Store, tenant: string): (userId: number) => boolean {
+  const inspector = new Map<number, boolean>()
+  return (userId) => {
+    if (!inspector.has(userId)) {
+      const m = activeMember(store, tenant, userId)
+      inspector.set(userId, !!m && grantsOfMember(store, tenant, m).workRoles.has(INSPECTOR))
+    }
+    return inspector.get(userId)!
+  }
+}
+
 function checkedRows(store: Store, body: ReportBody): Checked[] {
   const tenant = body.caller.tenant
   const period = body.period('dateRange')
@@ -66,14 +78,7 @@ function checkedRows(store: Store, body: ReportBody): Checked[] {
   if (kind) where.push(cond.is('packageType', kind))
   if (typeof procedure === 'string' && procedure.trim()) where.push(cond.is('procedureName', procedure.trim()))
   const checked = submits(store).select(tenant, { where })
-  const inspector = new Map<number, boolean>()
-  const isInspector = (userId: number) => {
-    if (!inspector.has(userId)) {
-      const m = activeMember(store, tenant, userId)
-      inspector.set(userId, !!m && grantsOfMember(store, tenant, m).workRoles.has(INSPECTOR))
-    }
-    return inspector.get(userId)!
-  }
+  const isInspector = inspectorTest(store, tenant)
   for (const s of checked) {
     for (const c of s.checkList ?? []) {
       if (c.typeDesc !== ACCEPT) continue
@@ -177,14 +182,7 @@ export function inspectionTotals(store: Store, caller: ReportCaller, periods: re
   const body = bodyOf(caller, {})
   const hull = spanOf(periods)
   const totals = periods.map(() => 0)
-  const inspector = new Map<number, boolean>()
-  const isInspector = (userId: number) => {
-    if (!inspector.has(userId)) {
-      const m = activeMember(store, tenant, userId)
-      inspector.set(userId, !!m && grantsOfMember(store, tenant, m).workRoles.has(INSPECTOR))
-    }
-    return inspector.get(userId)!
-  }
+  const isInspector = inspectorTest(store, tenant)
   const count = (checker: number, receiveType: unknown, sums: number[]) => {
     if (receiveType === REWORK && !isInspector(checker)) return
     sums.forEach((n, i) => (totals[i] += n))
