@@ -12,7 +12,7 @@ function mountDialog(props: Record<string, unknown> = {}) {
     }),
     { attachTo: document.body },
   )
-  return { wrapper, dialog: () => wrapper.findComponent(TevPopupDialog) }
+  return { wrapper, dialog: () => wrapper.findComponent(TevPopupDialog), popupMade: () => wrapper.findComponent({ name: 'van-popup' }).exists() }
 }
 
 const $ = (sel: string) => document.body.querySelector(sel)
@@ -25,10 +25,13 @@ afterEach(() => {
 
 describe('popup dialog', () => {
   it('is drawn only once opened, with header slot, actions, title, search row and content', async () => {
-    const { dialog } = mountDialog({ title: '选择' })
+    const { dialog, popupMade } = mountDialog({ title: '选择' })
     expect($('.tev-popup-dialog')).toBeNull()
+    // Closed, not even the popup is made: a page holds many of these and each would cost its mount.
+    expect(popupMade()).toBe(false)
     ;(dialog().vm as any).open('ignored')
     await nextTick()
+    expect(popupMade()).toBe(true)
     expect($('.tev-popup-dialog__bar')?.textContent).toBe('H取消选择确认')
     expect($('.tev-popup-dialog__search')).not.toBeNull()
     expect($('.body')?.textContent).toBe('content')

@@ -26,6 +26,8 @@ describe('side popup', () => {
       attachTo: document.body,
     })
     expect(panel()).toBeNull()
+    // Closed, not even the popup is made: a page holds many of these and each would cost its mount.
+    expect(w.findComponent({ name: 'van-popup' }).exists()).toBe(false)
     ;(w.vm as any).open()
     await nextTick()
     expect(panel()?.textContent).toBe('headbodyfoot')
