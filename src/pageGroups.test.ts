@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { tev } from '@/tev'
-import { startAddressPage } from './pageGroups'
+import { HOLD_FOR_MS, groupLoader, startAddressPage } from './pageGroups'
 import { ORDER_INFO } from './pages/produce/cutting/order/save.params'
 import { SHIPMENT_INFO } from './pages/management/shipment/save.params'
 
@@ -53,5 +53,45 @@ describe('a page opened by its address', () => {
     startAddressPage(address)
     await new Promise((r) => setTimeout(r, 50))
     expect(info).not.toHaveBeenCalled()
+  })
+})
+
+describe('the page opened by its address', () => {
+  // Its code waits for the answer started ahead, so that it is drawn once with its data; never long, never failing.
+  const ROUTE = 'pages/produce/cutting/order/save'
+
+  async function opened(answer: Promise<unknown>) {
+    tev.storage.set(tev.storage.token, 'token-for-tests')
+    await import('./pageFiles/produce')
+    // The page's code in first, so that only the answer can keep it.
+    await import('./pages/produce/cutting/order/save.vue')
+    vi.spyOn(tev.api.produce.cuttingOrder, 'info').mockReturnValue(answer as never)
+    startAddressPage(ADDRESS)
+    let loaded = false
+    const page = groupLoader(ROUTE)().then((m) => ((loaded = true), m))
+    return { page, loaded: () => loaded }
+  }
+
+  it.each([
+    ['its answer comes', (settle: { ok(): void; fail(): void }) => settle.ok()],
+    ['its call fails', (settle: { ok(): void; fail(): void }) => settle.fail()],
+  ])('comes once %s', async (_case, finish) => {
+    let settle!: { ok(): void; fail(): void }
+    const answer = new Promise((ok, fail) => (settle = { ok: () => ok({ success: true, data: {} }), fail: () => fail(new Error('offline')) }))
+    answer.catch(() => undefined)
+    const { page, loaded } = await opened(answer)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(loaded()).toBe(false)
+    finish(settle)
+    expect((await page).default).toBeTruthy()
+  })
+
+  it(`comes ${HOLD_FOR_MS} ms after its code at the latest, and a later load of it does not wait`, async () => {
+    const { page, loaded } = await opened(new Promise(() => undefined))
+    await vi.waitFor(() => expect(loaded()).toBe(true), { timeout: HOLD_FOR_MS + 2000 })
+    expect((await page).default).toBeTruthy()
+    const again = Date.now()
+    await groupLoader(ROUTE)()
+    expect(Date.now() - again).toBeLessThan(HOLD_FOR_MS)
   })
 })

@@ -27,15 +27,38 @@ function groupOf(route: string): ReturnType<Group> {
   return group ? group[1]() : Promise.reject(new Error(`no page group for ${route}`))
 }
 
+/** How long the first drawing of a page opened by its address waits for the first call started ahead. */
+export const HOLD_FOR_MS = 250
+
+/** The page opened by its address and when its first call started ahead has settled, until its page loads. */
+let held: { route: string; settled: Promise<unknown> } | undefined
+
+function loadPage(route: string): ReturnType<PageLoader> {
+  const name = `./${route}.vue`
+  return groupOf(route).then(({ pageFiles }) => {
+    const load = pageFiles[name]
+    if (!load) throw { errMsg: `page "${route}" is not found` }
+    return load()
+  })
+}
+
+/**
+ * Once its code is in, the page opened by its address still waits a moment for the answer started ahead: that
+ * answer is read only once the page's code has run, and the page is then drawn once with its data rather than
+ * empty and again at once.
+ */
+function afterHeldAnswer(route: string): Promise<unknown> {
+  const hold = held
+  if (hold?.route !== route) return Promise.resolve()
+  held = undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise((done) => (timer = setTimeout(done, HOLD_FOR_MS)))
+  return Promise.race([hold.settled, late]).finally(() => clearTimeout(timer))
+}
+
 /** The loader of a route's page file from its group's chunk; it fails when the route has no page file. */
 export function groupLoader(route: string): PageLoader {
-  const name = `./${route}.vue`
-  return () =>
-    groupOf(route).then(({ pageFiles }) => {
-      const load = pageFiles[name]
-      if (!load) throw { errMsg: `page "${route}" is not found` }
-      return load()
-    })
+  return () => loadPage(route).then((page) => afterHeldAnswer(route).then(() => page))
 }
 
 /**
@@ -47,8 +70,11 @@ export function startAddressPage(hash: string): void {
   const url = /^#\/(pages\/[^#]*)/.exec(hash)?.[1]
   const route = url && /^pages\/[\w/-]+/.exec(url)?.[0]
   if (!url || !route || START_PAGES[route]) return
-  groupLoader(route)().catch(() => undefined)
-  groupOf(route)
-    .then((group) => group.startAhead?.(url))
-    .catch(() => undefined)
+  loadPage(route).catch(() => undefined)
+  held = {
+    route,
+    settled: groupOf(route)
+      .then((group) => group.startAhead?.(url))
+      .catch(() => undefined),
+  }
 }

@@ -8,8 +8,9 @@ import type { ApiResult } from '@/types/api'
 export const AHEAD_FOR_MS = 60_000
 
 export interface FirstCall<P> {
-  /** Starts the call for the query `params` ahead of the page (nothing when these params make no call). */
-  start(params: P): void
+  /** Starts the call for the query `params` ahead of the page and hands back its answer (nothing when these
+   * params make no call). */
+  start(params: P): Promise<ApiResult> | undefined
   /** The answer for `params`: the one started ahead for the same params if it is still fresh, else a call made
    * now; null when these params make no call. */
   take(params: P): Promise<ApiResult> | null
@@ -21,10 +22,11 @@ export function firstCall<P>(call: (params: P) => Promise<ApiResult> | null, now
   return {
     start(params) {
       const answer = call(params)
-      if (!answer) return
+      if (!answer) return undefined
       // The page shows a failure when it takes the answer; until then it is not an unhandled one.
       answer.catch(() => undefined)
       ahead = { key: keyOf(params), at: now(), answer }
+      return answer
     },
     take(params) {
       const started = ahead

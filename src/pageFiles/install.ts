@@ -19,8 +19,9 @@ export function pageFilesOf(glob: Record<string, PageLoader>): Record<string, Pa
   return Object.fromEntries(Object.entries(glob).map(([name, load]) => [name.slice(1), load]))
 }
 
-/** What a group's loader chunk offers the entry for a page opened by its address. */
-export type StartAhead = (url: string) => void
+/** What a group's loader chunk offers the entry for a page opened by its address: the first call's answer, when
+ * one was started. */
+export type StartAhead = (url: string) => Promise<unknown> | undefined
 
 /**
  * Starts the first call that `calls` declares for the route of `url` (a page address with its query), with the
@@ -30,6 +31,6 @@ export function startAheadOf(calls: Record<string, FirstCall<never>>): StartAhea
   return (url) => {
     const { route, options } = parseUrl(url)
     const call = calls[route] as FirstCall<unknown> | undefined
-    if (call && tev.storage.get(tev.storage.token)) call.start(tev.page.optionsToObj(options))
+    return call && tev.storage.get(tev.storage.token) ? call.start(tev.page.optionsToObj(options)) : undefined
   }
 }
