@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { build, type Manifest, type Rollup } from 'vite'
 import { lazyLibraryModules, packageOf, staticClosure } from './entryChunks'
+import { COMPILE_HINT } from './compileHints'
 
 // The production build, in memory: the entry and what it imports statically hold none of the libraries that only
 // a few pages use; those are still in the build, behind dynamic imports.
@@ -63,6 +64,13 @@ describe('the entry chunk', () => {
     // only lazily (the page export is in no page yet, so its libraries are not built at all).
     const everywhere = new Set(lazyLibraryModules([...chunks.values()].flatMap((c) => c.moduleIds)).map((id) => packageOf(id)))
     expect([...everywhere]).toEqual(expect.arrayContaining(['@zxing/library', 'dompurify']))
+    // The chunks of the app's own code ask V8, on their first line, to compile all their functions as they stream
+    // in; a chunk of libraries alone (the scanner, the PDF writer, loaded on first use) does not.
+    const hinted = (file: string) => chunks.get(file)!.code.startsWith(`${COMPILE_HINT}\n`)
+    for (const key of ['index.html', 'src/pageFiles/produce.ts', 'src/pages/produce/cutting/order/save.vue']) expect(hinted(manifest[key]!.file), key).toBe(true)
+    const libraries = [...chunks.values()].filter((c) => c.moduleIds.every((id) => packageOf(id) !== null)).map((c) => c.fileName)
+    expect(libraries.some((f) => f.includes('jspdf'))).toBe(true)
+    expect(libraries.filter(hinted)).toEqual([])
   }, 180_000)
 })
 
