@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
+import { Popup } from 'vant'
 import { anyRoute, startHost, type HostFixture } from '@/test/pages.kit'
 import GlobalComponent from '@/Global.vue'
 import { tev } from '@/tev'
@@ -90,6 +91,16 @@ describe('page tools', () => {
 })
 
 describe('confirm box and message', () => {
+  it('are made at their first showing: a page holds none of the dialogs\' popups until one is asked for, then that one', async () => {
+    // A closed kit popup draws nothing, but is still made: count the components.
+    const popups = () => host.wrapper.findAllComponents(Popup)
+    expect(popups()).toHaveLength(0)
+    void tev.dialog.messageBox({ message: '确定？' })
+    await nextTick()
+    expect(popups()).toHaveLength(1)
+    expect(top().find('.tev-message-box').isVisible()).toBe(true)
+  })
+
   it('shows a message line per line break, no empty title, and answers 500 ms after closing, once', async () => {
     const answer = watchAnswer(tev.dialog.messageBox({ message: '第一行\n第二行' }))
     await nextTick()
