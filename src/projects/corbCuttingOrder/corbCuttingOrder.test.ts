@@ -5,7 +5,10 @@ import { tev } from '@/tev'
 import GlobalComponent from '@/Global.vue'
 import { COLOUR } from '@/test/grid.kit'
 import { openPage, type PageFixture } from '@/test/pageFixture.kit'
+import CorbNumPicker from '@/projects/corbNumPicker/corbNumPicker.vue'
 import CorbCuttingOrder from './index.vue'
+import PrintPopup from './printPopup.vue'
+import QuickEdit from './quickEdit.vue'
 
 // The grid on a page of its own: its placeholders, the print selection it takes part in, and the completed cell.
 
@@ -96,6 +99,18 @@ describe('cutting grid', () => {
     p.close()
     await show(model, { disabled: true, orderInfo: { cuttingOrderBelongId: 9, shareFlag: true } })
     expect(grid().findAll('[data-grid-print]')).toHaveLength(0)
+  })
+
+  it('makes its pickers and editors at their first use: none for an order shown for reading, the print popup at its link', async () => {
+    const model = layout(1, [1], 1)
+    model.rowList[0]![`c0_0`.padEnd(16, '0')] = { num: 5, id: 31, packageList: [{ id: 1, status: 2 }] }
+    await show(model, { disabled: true, orderInfo: { cuttingOrderBelongId: 9 } })
+    const made = () => [PrintPopup, QuickEdit, CorbNumPicker].map((c) => p.host.wrapper.findAllComponents(c).length)
+    expect(made()).toEqual([0, 0, 0])
+    await grid().find('[data-grid-print]').trigger('click')
+    await p.settle()
+    expect(made()).toEqual([1, 0, 0])
+    expect(document.querySelector('[data-print-popup]')).not.toBeNull()
   })
 
   it('a completed cell opens no picker without "management"', async () => {
