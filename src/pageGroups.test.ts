@@ -3,6 +3,7 @@ import { tev } from '@/tev'
 import { HOLD_FOR_MS, groupLoader, startAddressPage } from './pageGroups'
 import { ORDER_INFO } from './pages/produce/cutting/order/save.params'
 import { SHIPMENT_INFO } from './pages/management/shipment/save.params'
+import { TAILOR_REPORT_AHEAD } from './pages/management/statistics/tailorReport/index.params'
 
 // A page opened by its address: its group's loader chunk starts the page's first call while the code loads, and
 // the page then takes that answer instead of asking again.
@@ -32,6 +33,17 @@ describe('a page opened by its address', () => {
         return vi.spyOn(tev.api.produce.outGoods, 'info').mockResolvedValue({ success: true, data: { outGoodsId: 3 } } as never)
       },
       [{ outGoodsId: '3', getInventoryFlag: true }],
+    ],
+    [
+      'the tailor report, over the period it is sent',
+      '#/pages/management/statistics/tailorReport/index?source=tailor&dateRange=2026-12',
+      { source: 'tailor', dateRange: '2026-12' },
+      TAILOR_REPORT_AHEAD,
+      async () => {
+        await import('./pageFiles/management')
+        return vi.spyOn(tev.api.user.summaryStat, 'tailorCommon').mockResolvedValue({ success: true, data: {} } as never)
+      },
+      [{ groupBy: ['companyUser'], dateRange: '2026-12' }],
     ],
   ] as const)('%s: its first call starts ahead with the params the page gets, and the page takes that answer', async (_page, address, options, first, spy, args) => {
     tev.storage.set(tev.storage.token, 'token-for-tests')
