@@ -47,7 +47,6 @@ interface Checked {
   defectCount: number
 }
 
-/** One row per inspector and checked hand-over, within the body's filters and period. */
 /** Whether a member is one of the company's inspectors, each member looked up once per report. */
 function inspectorTest(store: Store, tenant: string): (userId: number) => boolean {
   const inspector = new Map<number, boolean>()
@@ -60,6 +59,7 @@ function inspectorTest(store: Store, tenant: string): (userId: number) => boolea
   }
 }
 
+/** One row per inspector and checked hand-over, within the body's filters and period. */
 function checkedRows(store: Store, body: ReportBody): Checked[] {
   const tenant = body.caller.tenant
   const period = body.period('dateRange')
