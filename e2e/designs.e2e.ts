@@ -4,7 +4,8 @@ import { TAB_BAR, expect, pageOf, signInAs, test, toast, watchErrors, type Stand
 
 // The design area's roads: a design uploaded by the designer and patterned by the pattern maker, who names its
 // sample maker; a sample completed with its picture, after which the design shows among the finished products;
-// a materials purchase with two suppliers and its reimbursement claim.
+// a materials purchase with two suppliers and its reimbursement claim, which the boss pays out with the company's
+// other claims.
 
 const MY_DESIGNS = 'pages/produce/design/myDesign/index' satisfies Route
 const UPLOAD = 'pages/produce/design/myDesign/save' satisfies Route
@@ -16,13 +17,26 @@ const SAMPLE_SAVE = 'pages/produce/design/sampleMakeNotDone/save' satisfies Rout
 const FINISHED = 'pages/produce/design/finishedProduct/index' satisfies Route
 const MATERIALS = 'pages/produce/design/myMaterials/index' satisfies Route
 const MATERIALS_SAVE = 'pages/produce/design/myMaterials/save' satisfies Route
+const MENU = 'pages/home/menu/index' satisfies Route
+const CLAIM_REVIEW = 'pages/company/reimburse/index' satisfies Route
+const COSTS = 'pages/company/cost/index' satisfies Route
 const PICTURE = Buffer.from('iVBORw0KGgoAAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 test.setTimeout(180_000)
 
 async function openMenu(page: Page, standin: Standin, role: string, menu: string): Promise<void> {
   await signInAs(page, standin, role)
-  await pageOf(page, TAB_BAR).locator('[data-tab="home"] .corb-feature-list__cell').filter({ has: page.getByText(menu, { exact: true }) }).click()
+  await tapMenu(page, menu)
+}
+
+function tapMenu(page: Page, menu: string): Promise<void> {
+  return pageOf(page, TAB_BAR).locator('[data-tab="home"] .corb-feature-list__cell').filter({ has: page.getByText(menu, { exact: true }) }).click()
+}
+
+/** Taps the entry `menu` of the whole menu that the home grid's "更多" opens. */
+async function tapMore(page: Page, menu: string): Promise<void> {
+  if (!(await pageOf(page, MENU).count())) await tapMenu(page, '更多')
+  await pageOf(page, MENU).locator('.corb-menu-page__button').filter({ has: page.getByText(menu, { exact: true }) }).first().click()
 }
 
 /** Picks a picture through the uploader `within` and waits until it shows. */
@@ -146,7 +160,7 @@ test('the sample maker completes a sample with its picture from the detail; the 
   expect([...errors, ...designerErrors]).toEqual([])
 })
 
-test('a materials purchase is submitted with two suppliers and its claim', async ({ page, standin }) => {
+test('a materials purchase is submitted with two suppliers and its claim, which the boss pays out', async ({ page, standin, browser }) => {
   const errors = watchErrors(page)
   await openMenu(page, standin, '样衣工', '我的面辅料')
   const list = pageOf(page, MATERIALS)
@@ -200,5 +214,42 @@ test('a materials purchase is submitted with two suppliers and its claim', async
   await expect(shown.locator('.materials-supplier')).toHaveCount(2)
   await expect(shown.locator('.materials-supplier').nth(1).locator('.materials-table__input').first()).toHaveValue('纽扣')
   await expect(shown.locator('.materials-save__edit')).toBeVisible()
-  expect(errors).toEqual([])
+
+  // The claim waits among the company's claims, in their total; the boss pays it out.
+  const boss = await browser.newPage()
+  const bossErrors = watchErrors(boss)
+  await signInAs(boss, standin, '老板')
+  await tapMore(boss, '报销审批')
+  const approval = pageOf(boss, CLAIM_REVIEW)
+  await expect(approval.locator('[data-claim-total]')).toContainText('合计待报销金额：160.00元')
+  const member = approval.locator('.corb-claim-member').filter({ hasText: '吴样衣' })
+  await expect(member).toContainText('吴样衣待报销：160.00元')
+  await member.locator('[data-claim-pay]').click()
+  await boss.locator('.tev-message-box__button--confirm').filter({ visible: true }).first().click()
+  await expect(toast(boss, '报销成功')).toBeVisible()
+  await expect(member).toHaveCount(0)
+  await expect(approval.locator('[data-claim-total]')).toContainText('0.00元')
+
+  // Paid, it is one of the claims the production cost page spends.
+  await approval.locator('.corb-navbar__back').first().click()
+  await expect(approval).toHaveCount(0)
+  await tapMore(boss, '生产成本')
+  const costs = pageOf(boss, COSTS)
+  await costs.locator('.corb-tabs__tab').filter({ hasText: '报销支出' }).first().click()
+  await expect(costs.locator('.corb-cost-card').filter({ hasText: '吴样衣' })).toContainText('报销金额：160.00')
+  await boss.close()
+
+  // The designer's list shows the claim passed, and the record can no longer be changed.
+  await shown.locator('.corb-navbar__back').first().click()
+  await expect(shown).toHaveCount(0)
+  await list.locator('.corb-navbar__back').first().click()
+  await expect(list).toHaveCount(0)
+  await tapMenu(page, '我的面辅料')
+  const reopened = pageOf(page, MATERIALS).locator('.materials-card').first()
+  await expect(reopened).toContainText('审核通过')
+  await reopened.click()
+  const closed = pageOf(page, MATERIALS_SAVE)
+  await expect(closed.locator('.materials-supplier')).toHaveCount(2)
+  await expect(closed.locator('.materials-save__edit')).toHaveCount(0)
+  expect([...errors, ...bossErrors]).toEqual([])
 })

@@ -8,7 +8,7 @@ import { required, text } from '../membership'
 import { storedPicture, storedPictures } from '../upload'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
-import { argRecord, idList, MAX_LIST_SIZE, positiveId, readPaging } from '../rest/query'
+import { argRecord, idList, isRecord, MAX_LIST_SIZE, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
 import { pageOfBook } from './books'
@@ -152,21 +152,43 @@ function ownPendingClaim(ctx: CallContext, id: unknown): Claim {
   return claim
 }
 
-const addClaim: CallHandler = (ctx) => {
-  const tenant = companyTenant(ctx)
-  const { userId } = signedIn(ctx).session
+function newClaim(store: Store, tenant: TenantId, userId: number, src: Record<string, unknown>): number {
   const now = timeText()
   const claim: ReimburseRecord = {
-    ...readClaim(ctx.store, bodyOf(ctx)),
+    ...readClaim(store, src),
     userId,
-    userName: memberName(ctx.store, tenant, userId),
+    userName: memberName(store, tenant, userId),
     reviewStatus: PENDING,
     reviewStatusDesc: STATUS[PENDING]!,
     rejectCause: '',
     createTime: now,
     updateTime: now,
   }
-  return ok(reimbursements(ctx.store).insert(tenant, claim).id)
+  return reimbursements(store).insert(tenant, claim).id
+}
+
+const addClaim: CallHandler = (ctx) => ok(newClaim(ctx.store, companyTenant(ctx), signedIn(ctx).session.userId, bodyOf(ctx)))
+
+/**
+ * Files the claim another area's record carries (a designer's materials purchase), or resubmits it: a claim of the
+ * member's own that has not passed is changed in place and waits for a new review, so it is reviewed, paid and
+ * counted with the company's other claims, and a passed one stays as it was paid. Call it inside the transaction
+ * that writes the record.
+ */
+export function fileClaim(store: Store, tenant: TenantId, userId: number, src: unknown, claimId?: number | null): number {
+  const body = isRecord(src) ? src : {}
+  if (claimId === undefined || claimId === null) return newClaim(store, tenant, userId, body)
+  const book = reimbursements(store)
+  const claim = book.get(tenant, claimId)
+  if (!claim || claim.userId !== userId) throw notFound('报销申请不存在')
+  if (claim.reviewStatus === ReviewStatus.pass.value) throw conflict('报销已审核通过，不能修改')
+  book.update(tenant, claimId, { ...readClaim(store, body), reviewStatus: PENDING, reviewStatusDesc: STATUS[PENDING]!, rejectCause: '', updateTime: timeText() })
+  return claimId
+}
+
+/** A claim of the company as stored, for the record that carries it. */
+export function claimOf(store: Store, tenant: TenantId, claimId: number): Claim | undefined {
+  return reimbursements(store).get(tenant, claimId)
 }
 
 const editClaim: CallHandler = (ctx) => {

@@ -22,3 +22,4 @@ export const adminArea: Area = {
 
 export { printJobsOf, queuePrintJob, seedDefaultPrinter, type PrintRequest } from './printers'
 export { companiesByPhone } from './customers'
+export { claimOf, fileClaim } from './claims'

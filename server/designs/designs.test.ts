@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, demoFixture, storedUpload, type DemoFixture } from '../standin.kit'
+import { addMember, createRole, featureIds } from '../auth'
+import { findUserByMobile } from '../auth/records'
 import { MOVES, refusal, type MoveName } from './designs'
 import { amountText } from './materials'
 
@@ -130,7 +132,7 @@ describe('the design status machine', () => {
 describe('materials purchases', () => {
   const SUPPLIER_HEADER = ['名称', '数量', '单价', '金额'].map((columnName, i) => ({ columnUnionId: `ijd891l19da819k${i + 1}`, columnName, required: true }))
   const supplier = (name: string, mobile: string) => ({ name, mobileList: [mobile], headerList: SUPPLIER_HEADER, rowList: [], tableList: {} })
-  const claim = () => ({ amount: '12.345', purpose: '买布', receipt: pic, type: 1, collectionMethod: 2, collectionName: '刘', collectionAccount: '13900000000' })
+  const claim = () => ({ amount: '12.35', purpose: '买布', receipt: pic, type: 1, collectionMethod: 2, collectionName: '刘', collectionAccount: '13900000000' })
   const record = (extra: object = {}) => ({ totalAmount: '100.005', supplierList: [supplier('甲', ''), supplier('乙', '13911112222')], reimburse: claim(), ...extra })
 
   it('rounds amounts half away from zero in decimal', () => {
@@ -153,7 +155,8 @@ describe('materials purchases', () => {
   it('names the supplier whose phone is wrong and runs the claim rules', async () => {
     const bad = record({ supplierList: [supplier('甲', ''), supplier('乙', '123'), supplier('丙', 'x')] })
     expect((await api('design.clothingMaterials.add', 'sampleMaker', bad)).errMessage).toBe('供应商2手机号格式不正确')
-    expect((await api('design.clothingMaterials.add', 'sampleMaker', record({ reimburse: { ...claim(), amount: '' } }))).errMessage).toBe('请输入报销金额')
+    expect((await api('design.clothingMaterials.add', 'sampleMaker', record({ reimburse: { ...claim(), amount: '' } }))).errMessage).toBe('请输入正确的报销金额')
+    expect((await api('design.clothingMaterials.add', 'sampleMaker', record({ reimburse: { ...claim(), receipt: [] } }))).errMessage).toBe('请上传单据')
   })
 
   it('leaves out the empty rows a table starts with, and names the supplier of a row half filled', async () => {
@@ -167,15 +170,53 @@ describe('materials purchases', () => {
     expect((await api('design.clothingMaterials.add', 'sampleMaker', withRows([], [{ ...empty, [k2]: '3' }]))).errMessage).toBe('供应商2第1行名称不能为空')
   })
 
-  it('puts a resubmitted claim back to pending and refuses changes once it passed', async () => {
-    const id = (await api('design.clothingMaterials.add', 'sampleMaker', record())).data
-    const stored = f.server.app.store.collection<{ reimburse: { status: number; rejectCause: string } }>('clothingMaterials')
-    const doc = stored.get(f.tenant, id)!
-    stored.update(f.tenant, id, { reimburse: { ...doc.reimburse, status: 3, rejectCause: '票据不清' } })
-    expect((await api('design.clothingMaterials.edit', 'sampleMaker', record({ id }))).success).toBe(true)
-    expect((await api('design.clothingMaterials.info', 'sampleMaker', id)).data.reimburse).toMatchObject({ status: 1, rejectCause: '' })
-    stored.update(f.tenant, id, { reimburse: { ...doc.reimburse, status: 2, rejectCause: '' } })
-    expect((await api('design.clothingMaterials.edit', 'sampleMaker', record({ id }))).errMessage).toBe('报销已审核通过，不能修改')
+  it("files its claim among the company's, which are reviewed, resubmitted, paid once and then closed", async () => {
+    const id = (await api('design.clothingMaterials.add', 'sampleMaker', record({ reimburse: { ...claim(), purpose: '春季面料', amount: '150' } }))).data
+    const userId = findUserByMobile(f.server.app.store, DEMO.sampleMaker)!.id
+    const mine = async (tab: number) => (await api('user.companyReimburse.listUser', 'boss', { tab, userId })).data.filter((c: { purpose: string }) => c.purpose === '春季面料')
+    const state = async () => {
+      const row = (await api('design.clothingMaterials.page', 'sampleMaker', { pageIndex: 1, pageSize: 50 })).data.data.find((r: { id: number }) => r.id === id)
+      return { row: [row.reimburseStatus, row.reimburseStatusDesc], claim: (await api('design.clothingMaterials.info', 'sampleMaker', id)).data.reimburse }
+    }
+    const [filed] = await mine(1)
+    expect(filed).toMatchObject({ amount: '150.00', typeDesc: '开发成本', reviewStatus: 1 })
+
+    expect((await api('user.companyReimburse.review', 'boss', { ids: [filed.id], reviewResult: 3, rejectCause: '票据不清' })).success).toBe(true)
+    expect(await state()).toMatchObject({ row: [3, '审核驳回'], claim: { amount: '150.00', status: 3, statusDesc: '审核驳回', rejectCause: '票据不清' } })
+
+    // The corrected claim is the same claim, pending again.
+    expect((await api('design.clothingMaterials.edit', 'sampleMaker', record({ id, reimburse: { ...claim(), purpose: '春季面料', amount: '160' } }))).success).toBe(true)
+    expect(await mine(1)).toMatchObject([{ id: filed.id, amount: '160.00', rejectCause: '' }])
+    expect(await state()).toMatchObject({ row: [1, '待审核'], claim: { status: 1, rejectCause: '' } })
+
+    const today = async () => (await api('user.summaryStat.profitPiece', 'boss')).data.statList.find((r: { timeSlot: string }) => r.timeSlot === '今日').reimburseExpense
+    const before = await today()
+    expect((await api('user.companyReimburse.review', 'boss', { ids: [filed.id], reviewResult: 2 })).success).toBe(true)
+    expect(await state()).toMatchObject({ row: [2, '审核通过'], claim: { status: 2 } })
+    expect(await today()).toBeCloseTo(before + 160, 2)
+    expect((await api('user.companyReimburse.producePage', 'boss', { pageIndex: 1, pageSize: 50 })).data.data).toContainEqual(expect.objectContaining({ id: filed.id, amount: '160.00' }))
+
+    // Paid once: neither another review nor the member's payout takes it again, and neither the record nor its
+    // claim changes.
+    expect(await api('user.companyReimburse.review', 'boss', { ids: [filed.id], reviewResult: 2 })).toMatchObject({ success: false, errCode: 409 })
+    const member = (await api('user.companyReimburse.pageUser', 'boss', { tab: 1, pageIndex: 1, pageSize: 50 })).data.data.find((r: { userId: number }) => r.userId === userId)
+    if (member) expect((await api('user.companyReimburse.passUser', 'boss', member)).success).toBe(true)
+    expect(await api('design.clothingMaterials.edit', 'sampleMaker', record({ id, reimburse: { ...claim(), amount: '999' } }))).toMatchObject({ success: false, errMessage: '报销已审核通过，不能修改' })
+    expect(await mine(2)).toMatchObject([{ id: filed.id, amount: '160.00' }])
+  })
+
+  it('lets no reviewer but the owner pass the claim of a materials purchase of his own', async () => {
+    const store = f.server.app.store
+    const user = findUserByMobile(store, DEMO.otherTailor)!
+    const role = createRole(store, f.tenant, { name: '面辅料审批', featureIds: featureIds(['clothing.materials.add', 'company_reimburse_review']) })
+    addMember(store, f.tenant, { userId: user.id, name: '郑车工', roleIds: [role] })
+    const reviewer = await f.as(DEMO.otherTailor)
+    const id = (await f.api('design.clothingMaterials.add', record({ reimburse: { ...claim(), purpose: '自购' } }), reviewer)).data
+    const [own] = (await f.api('user.companyReimburse.listUser', { tab: 1, userId: user.id }, reviewer)).data
+    expect(own).toMatchObject({ purpose: '自购', reviewStatus: 1 })
+    expect(await f.api('user.companyReimburse.review', { ids: [own.id], reviewResult: 2 }, reviewer)).toMatchObject({ success: false, errCode: 403 })
+    expect(await f.api('user.companyReimburse.passUser', { userId: user.id, amount: own.amount }, reviewer)).toMatchObject({ success: false, errCode: 403 })
+    expect((await f.api('design.clothingMaterials.info', id, reviewer)).data.reimburse).toMatchObject({ status: 1 })
   })
 })
 

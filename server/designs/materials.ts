@@ -1,5 +1,4 @@
 import Decimal from 'decimal.js'
-import { CollectionMethod, ReimburseType } from '../../src/constants/company'
 import { ReviewStatus } from '../../src/constants/review'
 import { cond, type Condition, type Store } from '../db'
 import { ok } from '../envelope'
@@ -9,22 +8,22 @@ import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { styleNumbers } from '../styles/records'
 import { list, text } from '../styles/input'
-import { storedPicture, storedPictures } from '../upload'
+import { claimOf, fileClaim } from '../admin'
 import { labelsOf } from '../values'
 import { header, rows } from './input'
-import { designs, materials, pageDocs, type MaterialsClaim, type MaterialsRecord, type MaterialsSupplier } from './records'
+import { designs, materials, pageDocs, type MaterialsRecord, type MaterialsSupplier } from './records'
 import { typedDecimal } from '../../src/rules/numbers'
 import { serve, type Calls } from '../area'
 import { ANY_USER } from '../rest/access'
 
 // A designer's materials purchases: the suppliers with their item tables, the total, and the reimbursement claim
-// the record carries. Every submission puts the claim back to pending; the company reviews it with its other
-// reimbursements, and a passed claim can no longer be changed. A designer sees and edits only their own records.
+// the record carries. The claim is one of the company's reimbursement claims, filed and kept by the administration
+// area: every submission puts it back to pending, the company reviews and pays it with its other claims, and once
+// it passed neither it nor the record can be changed. A designer sees and edits only their own records.
 
 type StoredMaterials = MaterialsRecord & { id: number }
 
 const CLAIM_LABELS = labelsOf(ReviewStatus)
-const PENDING = ReviewStatus.pending.value
 const PASSED = ReviewStatus.pass.value
 const MOBILE = /^1[3-9]\d{9}$/
 const SUPPLIER_LIMIT = 20
@@ -37,15 +36,6 @@ export function amountText(value: unknown, label: string): string {
   if (d.greaterThan('99999999.99')) throw badRequest(`${label}过大`)
   return d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed(2)
 }
-
-function choice(value: unknown, known: ReadonlySet<number>, message: string): number {
-  const n = Number(value)
-  if (!known.has(n)) throw badRequest(message)
-  return n
-}
-
-const TYPES = new Set(Object.keys(labelsOf(ReimburseType)).map(Number))
-const METHODS = new Set(Object.keys(labelsOf(CollectionMethod)).map(Number))
 
 /** The suppliers: a name, phone numbers that are empty or mobile numbers, and the item table under its header. */
 export function readSuppliers(value: unknown): MaterialsSupplier[] {
@@ -64,27 +54,6 @@ export function readSuppliers(value: unknown): MaterialsSupplier[] {
   })
 }
 
-function readClaim(store: Store, value: unknown): Omit<MaterialsClaim, 'status' | 'rejectCause'> {
-  const src = isRecord(value) ? value : {}
-  const purpose = text(src.purpose, '用途', 500)
-  if (!purpose) throw badRequest('请输入用途')
-  const receipt = storedPictures(store, src.receipt, { what: '单据' })
-  if (!receipt.length) throw badRequest('请上传单据')
-  const code = storedPicture(store, src.collectionCode, { what: '收款码' })
-  return {
-    amount: amountText(src.amount, '报销金额'),
-    purpose,
-    receipt,
-    type: choice(src.type, TYPES, '请选择报销类型'),
-    collectionMethod: choice(src.collectionMethod, METHODS, '请选择收款方式'),
-    collectionCode: code,
-    collectionName: text(src.collectionName, '收款姓名'),
-    collectionAccount: text(src.collectionAccount, '收款账户'),
-    collectionBankOfDeposit: text(src.collectionBankOfDeposit, '开户行'),
-    remark: text(src.remark, '备注', 500),
-  }
-}
-
 function readMaterials(ctx: CallContext, src: Record<string, unknown>) {
   const designId = src.clothingDesignId === undefined || src.clothingDesignId === null || src.clothingDesignId === '' ? null : positiveId(src.clothingDesignId)
   if (designId === undefined) throw badRequest('设计稿格式错误')
@@ -96,8 +65,14 @@ function readMaterials(ctx: CallContext, src: Record<string, unknown>) {
     supplierList,
     supplierNames: supplierList.map((s) => s.name).filter(Boolean).join('、'),
     supplierMobiles: supplierList.flatMap((s) => s.mobileList).filter(Boolean).join('、'),
-    claim: readClaim(ctx.store, src.reimburse),
   }
+}
+
+/** The claim block as the form sends it; a materials claim needs its receipts. */
+function claimBlock(src: Record<string, unknown>): Record<string, unknown> {
+  const block = isRecord(src.reimburse) ? src.reimburse : {}
+  if (!Array.isArray(block.receipt) || !block.receipt.length) throw badRequest('请上传单据')
+  return block
 }
 
 function me(ctx: CallContext): number {
@@ -109,17 +84,22 @@ function me(ctx: CallContext): number {
 const add: CallHandler = (ctx) => {
   const companyUserId = me(ctx)
   const { session } = signedIn(ctx)
-  const { claim, ...fields } = readMaterials(ctx, bodyOf(ctx))
+  const src = bodyOf(ctx)
+  const fields = readMaterials(ctx, src)
+  const block = claimBlock(src)
   const now = timeText()
-  const made = materials(ctx.store).insert(session.scope, {
-    ...fields,
-    reimburse: { ...claim, status: PENDING, rejectCause: '' },
-    createUserId: session.userId,
-    createCompanyUserId: companyUserId,
-    createTime: now,
-    updateTime: now,
-  })
-  return ok(made.id)
+  return ctx.store.db.transaction(() => {
+    const reimburseId = fileClaim(ctx.store, session.scope, session.userId, block)
+    const made = materials(ctx.store).insert(session.scope, {
+      ...fields,
+      reimburseId,
+      createUserId: session.userId,
+      createCompanyUserId: companyUserId,
+      createTime: now,
+      updateTime: now,
+    })
+    return ok(made.id)
+  })()
 }
 
 function ownMaterials(ctx: CallContext, id: number): StoredMaterials {
@@ -134,14 +114,38 @@ const edit: CallHandler = (ctx) => {
   const src = bodyOf(ctx)
   const id = positiveId(src.id)
   if (id === undefined) throw badRequest('缺少参数id')
-  const { claim, ...fields } = readMaterials(ctx, src)
   return ctx.store.db.transaction(() => {
     const before = ownMaterials(ctx, id)
-    if (before.reimburse.status === PASSED) throw conflict('报销已审核通过，不能修改')
-    // A resubmitted claim waits for a new review.
-    materials(ctx.store).update(session.scope, id, { ...fields, reimburse: { ...claim, status: PENDING, rejectCause: '' }, updateTime: timeText() })
+    // A passed claim is refused before anything else is read: the record is closed once its claim passed.
+    const claim = before.reimburseId === undefined ? undefined : claimOf(ctx.store, session.scope, before.reimburseId)
+    if (claim?.reviewStatus === PASSED) throw conflict('报销已审核通过，不能修改')
+    const fields = readMaterials(ctx, src)
+    // The resubmitted claim waits for a new review.
+    const reimburseId = fileClaim(ctx.store, session.scope, session.userId, claimBlock(src), claim?.id)
+    materials(ctx.store).update(session.scope, id, { ...fields, reimburseId, updateTime: timeText() })
     return ok(id)
   })()
+}
+
+/** The claim block the materials pages show: the claim's fields and its review state, as the company keeps them. */
+function claimView(ctx: CallContext, m: StoredMaterials) {
+  const c = m.reimburseId === undefined ? undefined : claimOf(ctx.store, signedIn(ctx).session.scope, m.reimburseId)
+  if (!c) return {}
+  return {
+    amount: c.amount,
+    purpose: c.purpose,
+    receipt: c.receipt,
+    type: c.type,
+    collectionMethod: c.collectionMethod,
+    collectionCode: c.collectionCode,
+    collectionName: c.collectionName,
+    collectionAccount: c.collectionAccount,
+    collectionBankOfDeposit: c.collectionBankOfDeposit,
+    remark: c.remark,
+    status: c.reviewStatus,
+    statusDesc: CLAIM_LABELS[c.reviewStatus] ?? '',
+    rejectCause: c.rejectCause ?? '',
+  }
 }
 
 function designCard(ctx: CallContext, id: number | null) {
@@ -153,7 +157,7 @@ const info: CallHandler = (ctx) => {
   const id = positiveId(ctx.slot)
   if (id === undefined) throw badRequest('缺少参数id')
   const m = ownMaterials(ctx, id)
-  return ok({ ...m, clothingDesign: designCard(ctx, m.clothingDesignId), reimburse: { ...m.reimburse, statusDesc: CLAIM_LABELS[m.reimburse.status] ?? '' } })
+  return ok({ ...m, clothingDesign: designCard(ctx, m.clothingDesignId), reimburse: claimView(ctx, m) })
 }
 
 /** The conditions of the list's search fields; the design's and the style's fields are looked up in their books. */
@@ -190,15 +194,18 @@ const page: CallHandler = (ctx) => {
   const src = argRecord(ctx.arg)
   const paging = readPaging(src)
   const where = [cond.textIs('createCompanyUserId', String(companyUserId)), ...searchConditions(ctx, src)]
-  const rows = pageDocs(materials(ctx.store), session.scope, where, paging, (m) => ({
-    id: m.id,
-    createTime: m.createTime,
-    supplierNames: m.supplierNames,
-    supplierMobiles: m.supplierMobiles,
-    reimburseStatus: m.reimburse.status,
-    reimburseStatusDesc: CLAIM_LABELS[m.reimburse.status] ?? '',
-    clothingDesign: designCard(ctx, m.clothingDesignId),
-  }))
+  const rows = pageDocs(materials(ctx.store), session.scope, where, paging, (m) => {
+    const status = m.reimburseId === undefined ? undefined : claimOf(ctx.store, session.scope, m.reimburseId)?.reviewStatus
+    return {
+      id: m.id,
+      createTime: m.createTime,
+      supplierNames: m.supplierNames,
+      supplierMobiles: m.supplierMobiles,
+      reimburseStatus: status ?? null,
+      reimburseStatusDesc: status === undefined ? '' : (CLAIM_LABELS[status] ?? ''),
+      clothingDesign: designCard(ctx, m.clothingDesignId),
+    }
+  })
   return ok(rows)
 }
 

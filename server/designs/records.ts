@@ -4,7 +4,7 @@ import { timeText } from '../rest/time'
 import type { Picture } from '../styles/records'
 
 // The books of the design area: the company's designs with their pattern and samples, the designers' materials
-// purchases with the reimbursement claim each carries, and the sample library. People are kept as company-user
+// purchases with the id of the reimbursement claim each carries, and the sample library. People are kept as company-user
 // ids; their user ids and names are looked up when a record is read, so a renamed member shows the new name.
 
 export interface GridColumn {
@@ -47,22 +47,6 @@ export interface MaterialsSupplier {
   rowList: GridRow[]
 }
 
-export interface MaterialsClaim {
-  amount: string
-  purpose: string
-  receipt: Picture[]
-  type: number
-  collectionMethod: number
-  collectionCode: Picture | null
-  collectionName: string
-  collectionAccount: string
-  collectionBankOfDeposit: string
-  remark: string
-  /** `ReviewStatus`: 1 on every submission; the review is the company's. */
-  status: number
-  rejectCause: string
-}
-
 export interface MaterialsRecord {
   clothingDesignId: number | null
   totalAmount: string
@@ -70,7 +54,8 @@ export interface MaterialsRecord {
   /** The suppliers' names and phone numbers joined, as the list shows and searches them. */
   supplierNames: string
   supplierMobiles: string
-  reimburse: MaterialsClaim
+  /** The company's reimbursement claim the record carries (kept by the administration area). */
+  reimburseId?: number
   createUserId: number
   createCompanyUserId: number
   createTime: string
