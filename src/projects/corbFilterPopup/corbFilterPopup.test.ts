@@ -167,7 +167,7 @@ describe('filter popup', () => {
     expect($$('.corb-filter-chips__chip').map((c) => c.textContent)).toEqual(['远程'])
   })
 
-  it('the procedure field\'s first load empties an unknown procedure, so the first closing searches once', async () => {
+  it('the procedure field loads once per opening and its first load empties an unknown procedure, so the first closing searches once', async () => {
     const procedure = vi.fn(async ({ styleNumberId }: { styleNumberId: number | string }) => ({
       success: true,
       data: styleNumberId === 1 ? ['裁剪', '车缝'] : ['锁眼'],
@@ -175,11 +175,12 @@ describe('filter popup', () => {
     ;(tev.api as any).produce = { styleNumberProcessFlow: { procedure } }
     const p = page([{ prop: 'procedureName', label: '工序', type: 'procedure' }], {})
     await p.open()
-    expect(procedure).toHaveBeenCalledWith({ styleNumberId: '' })
+    expect(procedure.mock.calls).toEqual([[{ styleNumberId: '' }]])
     await p.close()
     expect(p.model.value).toEqual({ procedureName: '' })
     expect(p.searches).toHaveLength(1)
     await p.open()
+    expect(procedure).toHaveBeenCalledTimes(2)
     await p.close()
     expect(p.searches).toHaveLength(1)
   })
