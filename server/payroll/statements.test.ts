@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findUserByMobile, members } from '../auth/records'
 import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 import { monthStatements } from './statements'
+import { statementAmounts } from '../../src/rules/payroll'
 
 let f: DemoFixture
 beforeEach(async () => {
@@ -129,8 +130,11 @@ describe('salary statements', () => {
     const net = (Math.round(fixed * 100) / 100 + 32.5 - 5 + 10).toFixed(2)
     const body = { companyUserId: tailor.id, yearMonth: month, workDays: days, leaveDays: '2', finalDeductionAmount: '5', subsidyAmount: '10', remark: '已核对' }
 
+    // Negative leave would pay three days more than the month has, with the net worked out for them.
+    const overNet = statementAmounts({ workDays: days, leaveDays: -3, monthDays: days, monthBasicSalary: 3000, pieceworkSalary: 32.5, finalDeductionAmount: 5, subsidyAmount: 10 }).netSalary
     const refusals: Array<[Record<string, unknown>, number, string]> = [
       [{ ...body, netSalary: '9999.00' }, 409, `实发工资应为${net}，请刷新后重新核对`],
+      [{ ...body, leaveDays: '-3', netSalary: overNet }, 400, `请假天数须在0至${days}之间`],
       [{ ...body, leaveDays: 'abc', netSalary: net }, 400, '请假天数请输入数字'],
       [{ ...body, finalDeductionAmount: '1e9', netSalary: net }, 400, '扣款金额请输入数字'],
       [body, 400, '请输入实发工资'],
@@ -154,6 +158,7 @@ describe('salary statements', () => {
     expect(listed.data[0]).toMatchObject({ id: issued.data.id, netSalary: net, roleNameList: own.roleNames })
 
     const changed = (Number(net) - 20).toFixed(2)
+    expect(await f.api('user.companyUserPayroll.edit', { ...own, leaveDays: '-3', netSalary: overNet }, boss)).toMatchObject({ success: false, errMessage: `请假天数须在0至${days}之间` })
     expect((await f.api('user.companyUserPayroll.edit', { ...own, finalDeductionAmount: '25', netSalary: changed }, boss)).success).toBe(true)
     const rows = (await f.api('user.companyUserPayroll.monthList', { yearMonth: month }, boss)).data
     expect(rows.find((r: { companyUserId: number }) => r.companyUserId === tailor.id)).toMatchObject({ id: issued.data.id, netSalary: changed })

@@ -89,6 +89,18 @@ describe('the statement', () => {
     expect(p.toasts).toContain('本月天数为0，无法计算固定工资')
   })
 
+  it('will not issue negative leave, which would make more working days than attendance, and says why', async () => {
+    p = await openStatement({ ...STATEMENT, workDays: 31, leaveDays: 0 })
+    await p.type('[data-salary-field="leaveDays"]', '-3')
+    // The field keeps what was typed and the formula shows its days; issuing is what is refused.
+    expect(row('workingDays').value).toBe('34.0')
+    const asked = answerConfirm(true)
+    await p.tap('[data-salary-issue]')
+    expect(p.top().find('[data-salary-error="leaveDays"]').text()).toBe('请假天数须在0至31之间')
+    expect(asked).toEqual([])
+    expect(p.server.sent('user.companyUserPayroll.add')).toEqual([])
+  })
+
   it('puts back the values and amounts on "取消修改", and changes an issued one on "确认修改"', async () => {
     p = await openStatement({ ...STATEMENT, id: 5 })
     expect(field('finalDeductionAmount').attributes('disabled')).toBeDefined()
