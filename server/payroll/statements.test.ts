@@ -130,7 +130,7 @@ describe('salary statements', () => {
     const net = (Math.round(fixed * 100) / 100 + 32.5 - 5 + 10).toFixed(2)
     const body = { companyUserId: tailor.id, yearMonth: month, workDays: days, leaveDays: '2', finalDeductionAmount: '5', subsidyAmount: '10', remark: '已核对' }
 
-    // Negative leave would pay three days more than the month has, with the net worked out for them.
+    // Negative leave, with the net the screen would show for it.
     const overNet = statementAmounts({ workDays: days, leaveDays: -3, monthDays: days, monthBasicSalary: 3000, pieceworkSalary: 32.5, finalDeductionAmount: 5, subsidyAmount: 10 }).netSalary
     const refusals: Array<[Record<string, unknown>, number, string]> = [
       [{ ...body, netSalary: '9999.00' }, 409, `实发工资应为${net}，请刷新后重新核对`],

@@ -8,6 +8,7 @@ describe('statement amounts', () => {
     ['prorated and rounded once at the end', { ...base, monthDays: 31 }, { fixedSalary: '416.13' }],
     ['the whole month when its days were worked', { ...base, monthDays: '21.5' }, { fixedSalary: '600.00' }],
     ['nothing for no day worked, also without the month days', { workDays: 0, monthBasicSalary: 600 }, { workingDays: '0.0', fixedSalary: '0.00', problem: null }],
+    ['negative leave adds no days to attendance', { ...base, leaveDays: -3, monthDays: 22 }, { workingDays: '22.0', fixedSalary: '600.00' }],
     ['0 without decimals for more leave than attendance', { ...base, leaveDays: 23 }, { workingDays: '-1.0', fixedSalary: '0', totalSalary: '0.00' }],
     [
       'gross and net from the shown fixed pay',

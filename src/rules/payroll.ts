@@ -67,7 +67,8 @@ export function statementAmounts(r: StatementInputs): StatementAmounts {
   const leave = read('leaveDays')
   const b = read('monthBasicSalary')
   const days = read('monthDays')
-  const w = work.minus(leave).toDecimalPlaces(1, Decimal.ROUND_HALF_UP)
+  // Leave below 0 is refused on issuing; until then it adds no days, so 上班天数 never exceeds 考勤天数.
+  const w = work.minus(leave.isNeg() ? 0 : leave).toDecimalPlaces(1, Decimal.ROUND_HALF_UP)
 
   let fixed: Dec
   let fixedText: string

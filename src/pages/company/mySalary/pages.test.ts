@@ -92,8 +92,8 @@ describe('the statement', () => {
   it('will not issue negative leave, which would make more working days than attendance, and says why', async () => {
     p = await openStatement({ ...STATEMENT, workDays: 31, leaveDays: 0 })
     await p.type('[data-salary-field="leaveDays"]', '-3')
-    // The field keeps what was typed and the formula shows its days; issuing is what is refused.
-    expect(row('workingDays').value).toBe('34.0')
+    // The field keeps what was typed, adds no days, and issuing is refused.
+    expect(row('workingDays').value).toBe('31.0')
     const asked = answerConfirm(true)
     await p.tap('[data-salary-issue]')
     expect(p.top().find('[data-salary-error="leaveDays"]').text()).toBe('请假天数须在0至31之间')
