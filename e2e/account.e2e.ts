@@ -1,4 +1,4 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { LOGIN, TAB_BAR, api, expect, pageOf, register, signIn, smsSession, switchCompany, test, toast, tokenOf, watchErrors, platformApi, apiResult, type Standin } from './fixtures/app.kit'
 import type { Route } from '../src/pageRoutes'
 

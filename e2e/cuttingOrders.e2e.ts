@@ -119,7 +119,7 @@ test('the boss edits, counts, prints and shares a cutting order; a second compan
   await expect(toast(page, '复制')).toBeVisible()
   const code = await api(request, standin.url, boss, 'produce.cuttingOrder.share', made.cuttingOrderBelongId)
   const reviewer = await smsSession(request, standin, REVIEWER)
-  const second = await newCompany(request, standin, boss, reviewer, '二厂制衣', '13800000000')
+  await newCompany(request, standin, boss, reviewer, '二厂制衣', '13800000000')
   await page.goto(`${standin.url}/#/${SHARE}?shareCode=${code}`)
   const shared = pageOf(page, SHARE)
   await expect(shared.locator('[data-order-bed]')).toHaveText(after.cuttingNumber)

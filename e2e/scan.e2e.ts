@@ -65,7 +65,7 @@ test('the scanner reads labels turned, light on dark, in a large photo and alone
   await signInAs(page, standin, '车工')
 
   const read: Record<string, string> = {}
-  for (const [name, text, draw] of LABEL_PICTURES) {
+  for (const [name, , draw] of LABEL_PICTURES) {
     // A label read is looked up by one of these calls, the text read in its slot.
     const readText = (url: string) => slotOf(url, 'produce.smoPackage.v1List') ?? slotOf(url, 'produce.smoPackage.getIdByQrCodeNumber')
     const sent = page.waitForRequest((req) => readText(req.url()) !== undefined)

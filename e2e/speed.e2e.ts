@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Page, Request } from '@playwright/test'
+import type { Request } from '@playwright/test'
 import { LOGIN, TAB_BAR, expect, openByHash, pageOf, submitPassword, test } from './fixtures/app.kit'
 
 // What the speed work promises end to end: the sign-in screen loads the tab page's code while the user types,

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SYSTEM } from '../auth'
 import { packages } from '../packages'
-import { grabs } from './records'
 import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 import { styleNumbers } from '../styles/records'
-import { anyOrder, future, paidOrder as paidOrderOf, personal as personalOf } from './orders.kit'
+import { anyOrder, paidOrder as paidOrderOf, personal as personalOf } from './orders.kit'
 
 let f: DemoFixture
 beforeEach(async () => {

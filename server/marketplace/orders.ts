@@ -22,7 +22,7 @@ import { findTrade, PAY_TYPES, TradeStatus } from '../trade'
 import { labelsOf } from '../values'
 import { storedPictures } from '../upload'
 import { BENEFITS, cityGroups, distanceText, districtTree, isCityCode, placeRegion, pointOf } from './regions'
-import { grabs, temporaryOrders, type GrabRecord, type OrderPackageRow, type TemporaryOrderRecord } from './records'
+import { grabs, temporaryOrders, type OrderPackageRow, type TemporaryOrderRecord } from './records'
 import { typedCount, typedDecimal } from '../../src/rules/numbers'
 import { serve, type Calls } from '../area'
 import { ANY_USER } from '../rest/access'
@@ -36,7 +36,6 @@ import { ANY_USER } from '../rest/access'
 
 const STATUS = labelsOf(TemporaryOrderStatus)
 const TYPE = labelsOf(TemporaryOrderType)
-const GRAB_STATUS = labelsOf(TemporaryOrderOrderStatus)
 const { waiting, paid, completed, refunding, close } = {
   waiting: TemporaryOrderStatus.waiting.value,
   paid: TemporaryOrderStatus.paid.value,
@@ -48,7 +47,6 @@ const { waiting, paid, completed, refunding, close } = {
 const VISIBLE = new Set<number>([paid, completed, refunding])
 
 type StoredOrder = TemporaryOrderRecord & { id: number }
-type StoredGrab = GrabRecord & { id: number }
 
 // --- reading what the app sends --------------------------------------------------------------------------------
 

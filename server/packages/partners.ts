@@ -9,7 +9,6 @@ import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId } from '../rest/query'
 import { timeText } from '../rest/time'
 import { storedPicture, type StoredPicture } from '../upload'
-import type { Picture } from './records'
 import { serve, type Calls } from '../area'
 import { ANY_MEMBER, ANY_USER } from '../rest/access'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { addMember, createCompany, createRole, createUser, featureIds } from '../auth'
+import { createCompany, createUser } from '../auth'
 import { findUserByMobile } from '../auth/records'
 import { scopeOf } from '../auth/sessions'
 import type { Envelope } from '../envelope'
@@ -81,7 +81,7 @@ describe('tenant scoping', () => {
     await createUser(store, { mobile: '13900000003', password: PASSWORD })
     await createUser(store, { mobile: '13900000004', password: PASSWORD })
     const x = await signIn(server.app, '13900000003', PASSWORD)
-    const y = await signIn(server.app, '13900000004', PASSWORD)
+    await signIn(server.app, '13900000004', PASSWORD)
     expect((await api('auth.myCheckedTenant', x)).data).toBe('0')
     // Company records are for companies; the personal spaces still keep apart what is stored in them.
     expect(await api('produce.raffle.add', x, { name: '我的客户' })).toMatchObject({ errCode: 403, errMessage: '请先切换到企业空间' })

@@ -1,6 +1,6 @@
 import { textLength } from '../../src/rules/text'
 import { badRequest } from '../rest/errors'
-import { isRecord, positiveId } from '../rest/query'
+import { positiveId } from '../rest/query'
 
 // Reading what the style pages send: texts within their limits and lists of texts (pictures are the uploads' to read).
 // Anything else is refused with a message the user can act on.

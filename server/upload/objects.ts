@@ -137,6 +137,7 @@ export const OBJECT_NAME = /^[0-9a-f]{32}(\.[a-z0-9]{1,8})?$/
  */
 export function cleanFileName(raw: string): string {
   const last = raw.split(/[\\/]/).pop() ?? ''
+  // eslint-disable-next-line no-control-regex -- control characters are what this strips
   let name = last.replace(/[\u0000-\u001f\u007f"<>:|?*;%]/g, '').trim()
   name = name.replace(/^\.+/, '')
   if (name.length > 100) {

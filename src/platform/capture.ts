@@ -72,6 +72,7 @@ export function safeFileName(name: string | null | undefined, extension: string,
   // Only the last path segment counts, whichever separator was used.
   base = base.split(/[\\/]/).pop() ?? ''
   base = base
+    // eslint-disable-next-line no-control-regex -- control characters are what this strips
     .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '')
     .replace(/\.{2,}/g, '.')
     .trim()

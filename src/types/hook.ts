@@ -16,6 +16,7 @@ export interface ListAnswer<T = any> {
 }
 
 /** A paged call's answer: an `ApiResult` whose `data` is a `PageResult` (or holds one under a sub key). */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- the row type is named by callers as for ListAnswer
 export interface PageAnswer<T = any> {
   success: boolean
   data: any

@@ -13,7 +13,7 @@ import { styleNumbers } from '../../styles'
 import { activeGroupOf, bodyOf, reportBody, spanOf, workersOf, type ReportBody, type ReportCaller, type Period } from './body'
 import { decimalOf, inRange, money, numberRange, ZERO } from './pay'
 import { ANY_MEMBER, ANY_USER } from '../../rest/access'
-import { bind, inList, join, raw, sql } from './sql'
+import { bind, inList, join, sql } from './sql'
 import { periodPay, periodTotals, summedRows, type RowKeyOf, type TailorFilters } from './tailorSums'
 
 // The tailor reports, worked out at each call from the sewing floor's own records of the period:

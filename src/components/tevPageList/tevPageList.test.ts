@@ -154,7 +154,7 @@ describe('paging list: parameters and query time', () => {
 describe('paging list: listings', () => {
   it('rows of a page overtaken by a refresh never join the new listing', async () => {
     const pending: Array<(v: any) => void> = []
-    const api = vi.fn((q: any) => new Promise<any>((resolve) => pending.push(resolve)))
+    const api = vi.fn((_q: any) => new Promise<any>((resolve) => pending.push(resolve)))
     const answer = (from: number, n: number, total: number) => ({
       success: true,
       data: { data: Array.from({ length: n }, (_, i) => ({ id: from + i })), totalCount: total, totalPages: 0 },

@@ -17,8 +17,6 @@ const { default: CorbStyleNumberPicker } = await import('./corbStyleNumberPicker
 
 const A = { id: 'a', styleNumber: 'A1', styleNumberName: '甲', images: [{ path: '/a.png' }] }
 const B = { id: 'b', styleNumber: 'B1', styleNumberName: '乙', images: [] }
-const ok = (data: unknown) => ({ success: true, data, errCode: 0, errMessage: '' })
-const refused = { success: false, data: null, errCode: 500, errMessage: '不存在' }
 
 let w: VueWrapper | undefined
 async function settle() {

@@ -1,5 +1,4 @@
 import { typedDecimal } from '@/rules/numbers'
-import Decimal from 'decimal.js'
 import { OutsourceOrderStatus, OutsourceOrderType } from '@/constants/production'
 import type { RouteUrl } from '@/pageRoutes'
 

@@ -1,7 +1,6 @@
 // The maker's order page: shown read-only, edited and saved again as whole packages or handed to the flow-package
 // settings, turned whole ⇄ flow, copied, shared and printed.
 import { computed, nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
-import { bus } from '@/platform'
 import { tev } from '@/tev'
 import { forServer, succeeded } from '@/tev/form'
 import type CorbCuttingOrder from '@/projects/corbCuttingOrder/index.vue'

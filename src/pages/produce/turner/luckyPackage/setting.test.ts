@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tev } from '@/tev'
-import { BASE, openPage, type PageFixture } from '@/test/pageFixture.kit'
+import { openPage, type PageFixture } from '@/test/pageFixture.kit'
 import { footerOf, minWinningTime, saveBody, selectedCellIds } from './luckyPackage'
 import TevDatePicker from '@/components/tevDatePicker/tevDatePicker.vue'
 import SettingPage from './setting.vue'

@@ -1,5 +1,4 @@
 import { moneyOf } from '@/rules/numbers'
-import Decimal from 'decimal.js'
 import type { GridCell } from '@/projects/corbCuttingTable/cuttingTable'
 import type { OrderPackage, TemporaryOrder } from '../order'
 
