@@ -3,11 +3,10 @@
 // (CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH) and hand it over through CHROMIUM_PATH.
 // Locally a missing Chromium skips the tests with a clear message; with CI=true it is a failure.
 import { spawn } from 'node:child_process'
-import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs'
-import { delimiter, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { accessSync, constants, existsSync, statSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { BUILT_PAGE, ROOT as root, sourceNewerThanBuild } from './buildAge.mjs'
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const ci = /^(1|true|yes)$/i.test(process.env.CI ?? '')
 
 function executable(file) {
@@ -45,29 +44,16 @@ if (!chromium) {
   process.exit(0)
 }
 
-if (!existsSync(join(root, 'dist', 'index.html'))) {
+if (!existsSync(BUILT_PAGE)) {
   console.error('e2e: the app is not built (dist/index.html is missing); run `npm run build` first.')
   process.exit(1)
 }
 
 // A build older than the app's sources tests an app that no longer exists (an old style sheet, an old page), and
 // its failures point at code that has since changed.
-function newestSource(path) {
-  const info = statSync(path)
-  if (!info.isDirectory()) return /\.test\.ts$/.test(path) ? { path, time: 0 } : { path, time: info.mtimeMs }
-  let newest = { path, time: 0 }
-  for (const name of readdirSync(path)) {
-    const found = newestSource(join(path, name))
-    if (found.time > newest.time) newest = found
-  }
-  return newest
-}
-
-const built = statSync(join(root, 'dist', 'index.html')).mtimeMs
-const sources = ['src', 'build', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => join(root, p)).filter((p) => existsSync(p))
-const newest = sources.map(newestSource).reduce((a, b) => (b.time > a.time ? b : a))
-if (newest.time > built) {
-  console.error(`e2e: the build in dist/ is older than ${newest.path.slice(root.length + 1)}; run \`npm run build\` first.`)
+const changed = sourceNewerThanBuild()
+if (changed) {
+  console.error(`e2e: the build in dist/ is older than ${changed}; run \`npm run build\` first.`)
   process.exit(1)
 }
 

@@ -2,6 +2,7 @@ import { networkInterfaces } from 'node:os'
 import { buildServer } from './app'
 import { SMS_MARK } from './auth'
 import { demoSignInText, seedDemo } from './demo'
+import { portInUse, portInUseText } from './port'
 import { loadSettings } from './settings'
 
 // Starts the stand-in back end: the built app and its API on one port.
@@ -21,6 +22,11 @@ function addresses(host: string, port: number): string[] {
 
 async function main(): Promise<void> {
   const settings = loadSettings()
+  // Nothing is seeded for a start that cannot listen: a demo password made then would never be shown.
+  if (await portInUse(settings.port, settings.host)) {
+    console.error(portInUseText(settings.port))
+    process.exit(1)
+  }
   const app = buildServer(settings, { log: settings.log })
   const demo = await seedDemo(app)
 
@@ -37,7 +43,14 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => shutdown('SIGINT'))
   process.on('SIGTERM', () => shutdown('SIGTERM'))
 
-  await app.listen({ port: settings.port, host: settings.host })
+  try {
+    await app.listen({ port: settings.port, host: settings.host })
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err
+    // Taken since the check above: the demo was seeded, so its sign-in (with a new password) is shown all the same.
+    process.stderr.write(`${portInUseText(settings.port)}\n${demoSignInText(demo)}\n`)
+    process.exit(1)
+  }
   const where = app.server.address()
   const port = typeof where === 'object' && where ? where.port : settings.port
 
