@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi, type MockInstance } from 'vitest'
 import type { defineComponent } from 'vue'
 import { anyRoute, fakePage, startHost, type HostFixture } from '@/test/pages.kit'
 import { bus } from '@/platform'
@@ -80,4 +80,20 @@ export function answerConfirm(answer: boolean): string[] {
   // The core's own flows (tev.form.act) ask through the dialog module.
   vi.spyOn(dialogModule, 'messageBox').mockImplementation(box)
   return asked
+}
+
+/**
+ * happy-dom has no 2D canvas, so a QR code that a test's page draws fails to draw, which the control reports on the
+ * console. A test file whose pages draw codes calls this at its top: those reports are caught and kept off the
+ * output, every other error still reaches the console.
+ */
+export function catchQrDrawFailures(): void {
+  let spy: MockInstance<typeof console.error> | undefined
+  beforeEach(() => {
+    const real = console.error.bind(console)
+    spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (args[0] !== '[tevQrCode] 绘制失败') real(...args)
+    })
+  })
+  afterEach(() => spy?.mockRestore())
 }

@@ -43,7 +43,10 @@ describe('route parameters', () => {
   it('leaves a url without parameters unchanged and decodes no options to {}', () => {
     expect(page.resolveToUrl('/pages/a/index')).toBe('/pages/a/index')
     expect(page.optionsToObj({})).toEqual({})
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(page.optionsToObj({ params: 'not json' })).toEqual({})
+    expect(warn).toHaveBeenCalledWith('[tev/page] 页面参数解析失败', 'not json')
+    warn.mockRestore()
   })
 
   it('reads the plain options of a hand-written link as its parameters', async () => {

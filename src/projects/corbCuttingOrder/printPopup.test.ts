@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, ref } from 'vue'
 import GlobalComponent from '@/Global.vue'
-import { openPage, type PageFixture } from '@/test/pageFixture.kit'
+import { catchQrDrawFailures, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import CorbCuttingOrderQrTypePopup from '@/projects/corbCuttingOrderQrTypePopup/corbCuttingOrderQrTypePopup.vue'
 import PrintPopup from './printPopup.vue'
 import { cellKind, procedureRows } from './printing'
+
+catchQrDrawFailures()
 
 // The cell print popup (its three kinds of cell and the requests it sends) and the QR-form chooser.
 

@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, ref } from 'vue'
 import GlobalComponent from '@/Global.vue'
 import { tev } from '@/tev'
-import { openPage, type PageFixture } from '@/test/pageFixture.kit'
+import { catchQrDrawFailures, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import PrintPopup from './printPopup.vue'
+
+catchQrDrawFailures()
 
 // The package table's print popup: the kinds of cell, the procedure list the print waits for, and what is sent.
 

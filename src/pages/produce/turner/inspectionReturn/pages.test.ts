@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Picker as VanPicker } from 'vant'
 import { tev } from '@/tev'
-import { openPage, type PageFixture } from '@/test/pageFixture.kit'
+import { catchQrDrawFailures, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import ListPage from './index.vue'
 import InfoPage from './info.vue'
+
+catchQrDrawFailures()
 
 const LIST = 'pages/produce/turner/inspectionReturn/index'
 const INFO = 'pages/produce/turner/inspectionReturn/info'

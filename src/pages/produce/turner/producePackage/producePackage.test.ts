@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openPage, type PageFixture } from '@/test/pageFixture.kit'
+import { catchQrDrawFailures, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import IndexPage from './index.vue'
 import SavePage from './save.vue'
+
+catchQrDrawFailures()
 
 // Handing over from the packages in production, on the list and on one package's page, against a fake server.
 
