@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
 import { ReviewStatus } from '../../src/constants/review'
-import { cond, type Condition, type Store } from '../db'
+import { cond, type Condition } from '../db'
 import { ok } from '../envelope'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
