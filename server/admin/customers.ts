@@ -12,7 +12,6 @@ import { timeText } from '../rest/time'
 import { customers, suppliers, type CustomerRecord } from './books'
 import { moneyOf } from '../../src/rules/numbers'
 import { generic, serve, type Calls } from '../area'
-import { ANY_USER } from '../rest/access'
 
 // The company's customers and suppliers. A customer may be linked to its own company on the platform, found by
 // the customer's phone: the phone of the company owner's account, matched exactly. The customer list adds what
@@ -200,20 +199,49 @@ const CUSTOMER_FILTERS = {
   remark: { match: 'like' },
 } as const
 
+// The customer list and the customer pickers of the style, cutting, outsourcing, shipping and reconciliation pages,
+// with the codes of their forms.
+const CUSTOMER_READERS = {
+  codes: [
+    'customer_management', 'style_number', 'style_number_add', 'style_number_edit', 'cutting_task', 'cutting_task_add', 'cutting_task_edit',
+    'cutting_order', 'cutting_order_add', 'cutting_order_edit', 'outsource_order', 'outsource_order_add', 'outsource_order_edit',
+    'outGoods', 'outGoods.add', 'outGoods.edit', 'management',
+  ],
+  workRoles: ['cutBed'],
+} as const
+
+const CUSTOMER_FIELDS: Record<string, null | ''> = { customerId: null, customerName: '', customerInfo: null }
+
+function withoutCustomer<T extends object>(row: T): T {
+  const out = { ...row } as Record<string, unknown>
+  for (const [key, blank] of Object.entries(CUSTOMER_FIELDS)) if (key in out) out[key] = blank
+  if (out.styleNumberInfo && typeof out.styleNumberInfo === 'object') out.styleNumberInfo = withoutCustomer(out.styleNumberInfo)
+  return out as unknown as T
+}
+
+/**
+ * Records as the caller may see them: a member whose pages show no customer (a worker scanning a package, picking a
+ * style) gets them without the customer, of the record or of its style.
+ */
+export function customersShown(ctx: CallContext): <T extends object>(row: T) => T {
+  return ctx.refusalOf(CUSTOMER_READERS) === undefined ? (row) => row : withoutCustomer
+}
+
 export const customerCalls: Calls = [
-  serve('user.company.listByMobile', ANY_USER, listByMobile),
-  serve('produce.companyCustomer.page', ANY_USER, page, CUSTOMER_FILTERS),
-  serve('produce.companyCustomer.select', ANY_USER, options(false), CUSTOMER_FILTERS),
-  serve('produce.companyCustomer.companySelect', ANY_USER, options(true), CUSTOMER_FILTERS),
-  serve('produce.companyCustomer.info', ANY_USER, info),
+  // The customer form links a customer to its platform company by the customer's phone.
+  serve('user.company.listByMobile', ['customer_management', 'customer_management_add', 'customer_management_edit'], listByMobile),
+  serve('produce.companyCustomer.page', CUSTOMER_READERS, page, CUSTOMER_FILTERS),
+  serve('produce.companyCustomer.select', CUSTOMER_READERS, options(false), CUSTOMER_FILTERS),
+  serve('produce.companyCustomer.companySelect', CUSTOMER_READERS, options(true), CUSTOMER_FILTERS),
+  serve('produce.companyCustomer.info', CUSTOMER_READERS, info),
   serve('produce.companyCustomer.add', 'customer_management_add', add),
   serve('produce.companyCustomer.edit', 'customer_management_edit', edit),
   serve('produce.companyCustomer.delete', 'customer_management_delete', generic('delete')),
   serve('user.companySupplier.add', 'company_supplier_add', addSupplier),
   serve('user.companySupplier.edit', 'company_supplier_edit', editSupplier),
   serve('user.companySupplier.delete', 'company_supplier_delete', generic('delete')),
-  serve('user.companySupplier.info', ANY_USER, generic('info')),
-  serve('user.companySupplier.page', ANY_USER, generic('page'), {
+  serve('user.companySupplier.info', 'company_supplier', generic('info')),
+  serve('user.companySupplier.page', 'company_supplier', generic('page'), {
     supplierName: { match: 'like' },
     name: { match: 'like' },
     mobile: { match: 'like' },

@@ -21,5 +21,5 @@ export const adminArea: Area = {
 }
 
 export { printJobsOf, queuePrintJob, seedDefaultPrinter, type PrintRequest } from './printers'
-export { companiesByPhone } from './customers'
+export { companiesByPhone, customersShown } from './customers'
 export { claimOf, fileClaim } from './claims'

@@ -1,3 +1,4 @@
+import { customersShown } from '../admin'
 import { companyTenant } from '../auth'
 import { ok } from '../envelope'
 import { packages, PackageStatus } from '../packages'
@@ -9,7 +10,6 @@ import { sourceName } from './orderList'
 import { cuttingOrders, orderBelongs, type CuttingOrderBelongRecord, type CuttingOrderRecord } from './records'
 import { styleSummary } from './style'
 import { serve, type Calls } from '../area'
-import { ANY_USER } from '../rest/access'
 
 // The company's own cutting orders that still hold a free package: no receive, not frozen, not sent out. These
 // are the orders whose packages can be handed out another way (a lucky package, a temporary order).
@@ -44,10 +44,11 @@ const freeOrderPage: CallHandler = (ctx) => {
   const rows = ctx.store.db
     .prepare(`SELECT b.id AS id, b.data AS entry, o.id AS orderId, o.data AS orderData FROM ${FROM} WHERE ${where} ORDER BY b.id DESC LIMIT ? OFFSET ?`)
     .all(...values, paging.pageSize, (paging.pageIndex - 1) * paging.pageSize) as Array<{ id: number; entry: string; orderId: number; orderData: string }>
+  const shown = customersShown(ctx)
   const data = rows.map((r) => {
     const entry = JSON.parse(r.entry) as CuttingOrderBelongRecord
     const order = JSON.parse(r.orderData) as CuttingOrderRecord
-    return {
+    return shown({
       id: r.orderId,
       cuttingOrderId: r.orderId,
       cuttingOrderBelongId: r.id,
@@ -56,11 +57,12 @@ const freeOrderPage: CallHandler = (ctx) => {
       cuttingNumber: order.cuttingNumber,
       packageType: order.packageType,
       totalNum: order.totalNum,
-    }
+    })
   })
   return ok({ data, totalCount: total, totalPages: Math.ceil(total / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
 }
 
 export const choiceCalls: Calls = [
-  serve('produce.cuttingOrder.canOutsourceCuttingOrderPage', ANY_USER, freeOrderPage),
+  // Cutting pieces sent out, an urgent shipment, a lucky package.
+  serve('produce.cuttingOrder.canOutsourceCuttingOrderPage', ['outsource_order', 'outsource_order_add', 'management', 'raffle_add'], freeOrderPage),
 ]

@@ -10,7 +10,7 @@ import { timeText } from '../rest/time'
 import { cuttingOrders, orderBelongs, orderItems, type CuttingOrderBelongRecord, type CuttingOrderRecord } from './records'
 import { styleSummary } from './style'
 import { serve, type Calls } from '../area'
-import { ANY_MEMBER, ANY_USER } from '../rest/access'
+import { ANY_MEMBER } from '../rest/access'
 
 // The order list: the caller's entries, own and bound, each joined to its order in the maker's bucket, filtered
 // in SQL and counted over the same filter for the summary bar.
@@ -137,9 +137,11 @@ const hideShare: CallHandler = (ctx) => {
   return ok()
 }
 
+const ORDER_LIST = { codes: ['cutting_order', 'cutting_order_add', 'cutting_order_edit'], workRoles: ['cutBed'] }
+
 export const listCalls: Calls = [
-  serve('produce.cuttingOrder.page', ANY_USER, page),
-  // The statistics query comes with the order's page; hiding a shared order is the member's own list.
-  serve('produce.cuttingOrder.prpageStatintAll', ANY_MEMBER, pageStat),
+  // The list of 裁床单; its statistics query comes with its page; hiding a shared order is the member's own list.
+  serve('produce.cuttingOrder.page', ORDER_LIST, page),
+  serve('produce.cuttingOrder.prpageStatintAll', ORDER_LIST, pageStat),
   serve('produce.cuttingOrder.hideShare', ANY_MEMBER, hideShare),
 ]

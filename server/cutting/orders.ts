@@ -23,6 +23,7 @@ import {
   type GridRow,
   type OrderProcedure,
 } from './records'
+import { customersShown } from '../admin'
 import { storedPictures } from '../upload'
 import { checkCustomer, customerSummary, optionalId, styleSummary } from './style'
 import { memberName } from './tasks'
@@ -382,7 +383,7 @@ export function dropSharing(store: Store, maker: string, orderId: number): void 
 
 const info: CallHandler = (ctx) => {
   const entry = ownEntry(ctx, ctx.slot)
-  const view = orderView(ctx.store, entry, orderOfEntry(ctx.store, entry))
+  const view = customersShown(ctx)(orderView(ctx.store, entry, orderOfEntry(ctx.store, entry)))
   return ok(entry.shareFlag ? sharedView(view) : view)
 }
 

@@ -13,7 +13,6 @@ import { cuttingTasks, type CuttingTaskRecord } from './records'
 import { storedPictures } from '../upload'
 import { checkCustomer, checkStyle, optionalId, styleSummary } from './style'
 import { serve, type Calls } from '../area'
-import { ANY_USER } from '../rest/access'
 
 // Cutting tasks: a request to cut a style on a grid. A task waits (1) until an order is made from it (2) or it is
 // cancelled (3). Only a waiting task can be edited or cancelled, and only a waiting task entered by hand deleted.
@@ -155,11 +154,14 @@ const page: CallHandler = (ctx) => {
   })
 }
 
+const TASK_READERS = { codes: ['cutting_task', 'cutting_task_add', 'cutting_task_edit', 'cutting_order', 'cutting_order_add'], workRoles: ['cutBed'] }
+
 export const taskCalls: Calls = [
   serve('produce.cuttingTask.add', 'cutting_task_add', add),
   serve('produce.cuttingTask.edit', 'cutting_task_edit', edit),
   serve('produce.cuttingTask.cancel', 'cutting_task_cancel', cancel),
   serve('produce.cuttingTask.delete', 'cutting_task_delete', remove),
-  serve('produce.cuttingTask.info', ANY_USER, info),
-  serve('produce.cuttingTask.page', ANY_USER, page),
+  // The task list and form, and the cutting order made from a task.
+  serve('produce.cuttingTask.info', TASK_READERS, info),
+  serve('produce.cuttingTask.page', TASK_READERS, page),
 ]

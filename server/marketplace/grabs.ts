@@ -13,7 +13,7 @@ import { cond, type Condition, type Store, type Stored } from '../db'
 import { ok } from '../envelope'
 import { argRecord } from '../rest/query'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
-import { badRequest, conflict, notFound } from '../rest/errors'
+import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
 import { labelOptions, labelsOf } from '../values'
 import { storedPictures } from '../upload'
@@ -242,6 +242,9 @@ export function sideOf(ctx: CallContext, g: GrabRecord): Side | undefined {
 }
 
 const grabOf = (store: Store, id: number) => grabs(store).get(SYSTEM, id)!
+
+/** The code of the company's order pages: its list, an order's takers and their settlements. */
+const COMPANY_ORDERS = 'company_temporary_order'
 
 // --- shared moves --------------------------------------------------------------------------------------------------
 
@@ -594,10 +597,12 @@ const listOfCompany: CallHandler = (ctx) => {
 
 // --- either side --------------------------------------------------------------------------------------------------
 
+/** A grab seen by its taker, or by a member of the order's company who may open the company's orders. */
 function sideOfGrab(ctx: CallContext, grabId: number, missing: string): { g: StoredGrab; side: Side } {
   const g = grabs(ctx.store).get(SYSTEM, grabId)
   const side = g ? sideOf(ctx, g) : undefined
   if (!g || !side) throw notFound(missing)
+  if (side === 'company' && ctx.refusalOf(COMPANY_ORDERS)) throw forbidden()
   return { g, side }
 }
 
@@ -685,7 +690,7 @@ export const grabCalls: Calls = [
   serve('temporaryOrder.temporaryOrderOrder.infoOfVisitor', ANY_USER, infoOfVisitor),
   serve('temporaryOrder.temporaryOrderOrder.cancelGrabOrder', ANY_USER, cancelGrabOrder),
   serve('temporaryOrder.temporaryOrderOrder.confirmCompletion', 'temporary_order_order_confirm_completion', confirmCompletion),
-  serve('temporaryOrder.temporaryOrderOrder.listOfCompany', ANY_USER, listOfCompany),
+  serve('temporaryOrder.temporaryOrderOrder.listOfCompany', COMPANY_ORDERS, listOfCompany),
   serve('temporaryOrder.temporaryOrderOrder.settlementAmountOfVisitor', ANY_USER, settlementAmountOfVisitor),
   serve('temporaryOrder.temporaryOrderOrderSettlement.add', ANY_USER, settlementAdd),
   serve('temporaryOrder.temporaryOrderOrderSettlement.cancel', ANY_USER, settlementCancel),

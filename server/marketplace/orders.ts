@@ -499,9 +499,9 @@ const dictByType: CallHandler = (ctx) => {
 
 export const orderCalls: Calls = [
   serve('temporaryOrder.temporaryOrder.add', 'company_temporary_order', add),
-  serve('temporaryOrder.temporaryOrder.info', ANY_USER, info),
+  serve('temporaryOrder.temporaryOrder.info', 'company_temporary_order', info),
   serve('temporaryOrder.temporaryOrder.cancel', 'temporary_order_cancel', cancel),
-  serve('temporaryOrder.temporaryOrder.pageOfCompany', ANY_USER, pageOfCompany),
+  serve('temporaryOrder.temporaryOrder.pageOfCompany', 'company_temporary_order', pageOfCompany),
   serve('temporaryOrder.temporaryOrder.pageOfVisitor', ANY_USER, pageOfVisitor),
   serve('temporaryOrder.temporaryOrder.infoOfVisitor', ANY_USER, infoOfVisitor),
   serve('temporaryOrder.temporaryOrder.recommend', ANY_USER, recommend),

@@ -515,14 +515,15 @@ export const outsourcingCalls: Calls = [
   serve('produce.outsourceOrder.reject', 'outsource_order_reject', reject),
   serve('produce.outsourceOrder.receive', 'outsource_order_receive', receive),
   serve('produce.outsourceOrder.delete', 'outsource_order_delete', remove),
-  serve('produce.outsourceOrder.info', ANY_USER, info),
-  serve('produce.outsourceOrder.page', ANY_USER, page),
-  serve('produce.outsourceOrder.receivePlaceholderStyleNumber', ANY_USER, placeholder),
+  // Both sides' orders show on the outsourcing pages: the sender's, and the receiver's that answers them.
+  serve('produce.outsourceOrder.info', OUTSOURCE_ANSWER, info),
+  serve('produce.outsourceOrder.page', OUTSOURCE_ANSWER, page),
+  serve('produce.outsourceOrder.receivePlaceholderStyleNumber', OUTSOURCE_ANSWER, placeholder),
   serve('produce.outsourceOrder.outsourceOrderTypeSelect', ANY_USER, options(TYPE_LABELS)),
   serve('produce.outsourceOrder.outsourceOrderStatusSelect', ANY_USER, options(STATUS_LABELS)),
   // Refusing orders from a sender, and taking that back, belong to answering them.
   serve('produce.outsourceOrderBlacklist.add', OUTSOURCE_ANSWER, block),
-  serve('produce.outsourceOrderBlacklist.page', ANY_USER, blockPage),
+  serve('produce.outsourceOrderBlacklist.page', OUTSOURCE_ANSWER, blockPage),
   serve('produce.outsourceOrderBlacklist.cancel', OUTSOURCE_ANSWER, unblock),
 ]
 

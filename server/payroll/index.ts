@@ -6,7 +6,7 @@ import { cuttingRulesDetails, rulesDetails } from './details'
 import { historyPage } from './history'
 import { paymentCalls } from './payments'
 import { ensurePayrollIndexes } from './records'
-import { ruleCalls } from './rules'
+import { ruleCalls, SALARY_RULE_READERS } from './rules'
 import { salaryRuleList } from './salaryRules'
 import { statementCalls } from './statements'
 import { TARGET_OBJECTS } from './targetObjects'
@@ -28,7 +28,7 @@ export const payrollArea: Area = {
     serve('user.companySalaryRules.cuttingRulesDetails', 'company_salary_rules', cuttingRulesDetails),
     serve('user.companySalaryRules.historyPage', 'company_salary_rules', historyPage),
     serve('user.companySalaryRules.list', 'company_salary_rules', salaryRuleList),
-    serve('user.companySalaryRules.baseInfo', ANY_USER, baseRuleInfo),
+    serve('user.companySalaryRules.baseInfo', SALARY_RULE_READERS, baseRuleInfo),
   ],
   // A statement is read by the managers and by the staff member it belongs to.
   recordRules: {

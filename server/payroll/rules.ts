@@ -17,7 +17,6 @@ import { salaryRules, type RuleItem, type SalaryRuleRecord } from './records'
 import { rulesOf, workKindsOf } from './salaryRules'
 import { classOf, targetObjectOf } from './targetObjects'
 import { serve, type Calls } from '../area'
-import { ANY_USER } from '../rest/access'
 
 // Salary rules: the list with each rule's count of styles still unpriced, the record, and its saves. A save
 // replaces the rule's style, commission and tier prices; cutting prices are merged by `cuttingOrderKey`, since
@@ -250,8 +249,11 @@ const listByProduceWorkItem: CallHandler = (ctx) => {
   return ok(rulesOf(ctx.store, tenant, work).map(({ id, name }) => ({ id, name })))
 }
 
+/** The salary-rule list, and the rule field of the staff forms: invitation, member details, entry review. */
+export const SALARY_RULE_READERS = ['company_salary_rules', 'company_user', 'company_user_invite', 'company_user_edit', 'company_user_review']
+
 export const ruleCalls: Calls = [
-  serve('user.companySalaryRules.page', ANY_USER, page),
+  serve('user.companySalaryRules.page', SALARY_RULE_READERS, page),
   // Choosing a rule leads to changing its prices.
   serve('user.companySalaryRules.info', 'company_salary_rules', info),
   serve('user.companySalaryRules.add', 'company_salary_rules_add', add),

@@ -49,7 +49,10 @@ export function handlerFor(call: StandinCall, options: RestOptions): CallHandler
   return genericHandler(call, { infoOf: infoCallOf, statusRules: options.statusRules ?? {}, recordRules: options.recordRules ?? {}, singleDocuments: options.singleDocuments ?? [] })
 }
 
-/** The calls by route. Two calls on one method and path share it; it answers with the first that has a handler. */
+/**
+ * The calls by route. Two calls on one method and path share it; it answers with the first that has a handler, and
+ * only a caller whom every one of their declarations lets in reaches it.
+ */
 function routeGroups(): StandinCall[][] {
   const routes = new Map<string, StandinCall[]>()
   for (const call of standinCalls) {
@@ -108,7 +111,7 @@ export function restLayer(options: RestOptions, gate: Gate): FastifyPluginAsync 
       const call = calls.find((c) => handlerFor(c, options)) ?? calls[0]!
       const handler = handlerFor(call, options)
       const needsSession = !PUBLIC_CALLS.has(call.key)
-      const access = permissions[call.key]
+      const declared = calls.flatMap((c) => (permissions[c.key] === undefined ? [] : [permissions[c.key]!]))
 
       app.route({
         method: call.method,
@@ -121,8 +124,10 @@ export function restLayer(options: RestOptions, gate: Gate): FastifyPluginAsync 
           // The route parameter matched exactly one path segment and comes decoded.
           const slot = call.slot ? (req.params as Record<string, string | undefined>)[call.slot] : undefined
           if (call.slot && !slot) return fail(400, '参数错误')
-          const refusal = access === undefined ? undefined : refusalOf(gate, store, session, access)
-          if (refusal) return fail(403, refusal)
+          for (const access of declared) {
+            const refusal = refusalOf(gate, store, session, access)
+            if (refusal) return fail(403, refusal)
+          }
           if (!handler) return fail(UNSUPPORTED_CODE, UNSUPPORTED_MESSAGE)
 
           const ctx: CallContext = {

@@ -8,7 +8,7 @@ import { ok } from '../envelope'
 import { restOptions, restRoutes } from '../routes'
 import { standinCalls } from './calls'
 import { badRequest } from './errors'
-import { PUBLIC_CALLS, unsupportedCalls } from './index'
+import { ANY_USER, PUBLIC_CALLS, restLayer, unsupportedCalls, type Gate, type Session } from './index'
 import { call, encryptPassword, signIn, TEST_SETTINGS, testServer, type TestServer } from '../standin.kit'
 
 const PASSWORD = 'demo1234'
@@ -134,6 +134,24 @@ describe('restRoutes', () => {
     expect(await call(app, 'common.getUpdateInfo')).toEqual({ success: false, data: null, errCode: 400, errMessage: '不行' })
     await app.close()
     store.close()
+  })
+
+  it('lets a caller into a route that answers two calls only when both declarations let him in', async () => {
+    const codes = new Set<string>()
+    const session: Session = { id: 1, userId: 1, tenantId: '7', scope: '7', companyUserId: 3, deviceType: null }
+    const gate: Gate = { sessionOf: () => session, grantsOf: () => ({ codes, workRoles: new Set() }), knowsCode: () => true }
+    const app = Fastify()
+    app.decorate('store', openStore(':memory:'))
+    app.decorate('settings', TEST_SETTINGS)
+    // The first call answers the route; the second is declared stricter.
+    const permissions = { 'user.summaryStat.tailorUserPiece': ANY_USER, 'user.summaryStat.tailorCommon': 'management' } as const
+    await app.register(restLayer({ handlers: { 'user.summaryStat.tailorUserPiece': () => ok('answered') }, permissions }, gate))
+    for (const key of ['user.summaryStat.tailorUserPiece', 'user.summaryStat.tailorCommon']) {
+      expect(await call(app, key, { arg: {} }), key).toMatchObject({ success: false, errCode: 403, errMessage: '暂无权限' })
+    }
+    codes.add('management')
+    expect(await call(app, 'user.summaryStat.tailorCommon', { arg: {} })).toMatchObject({ success: true, data: 'answered' })
+    await app.close()
   })
 
   it('refuses handlers, filters and permissions for calls that are not in the table', () => {

@@ -4,6 +4,7 @@ import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/co
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { readFlows } from './flows'
+import { customersShown } from '../admin'
 import { storedPictures } from '../upload'
 import { names, optionalId, text } from './input'
 import {
@@ -110,7 +111,7 @@ const info: CallHandler = (ctx) => {
   const { session } = signedIn(ctx)
   const style = ownStyle(ctx, idOf(ctx.slot))
   const customerName = customerNames(ctx.store, session.scope, [style.customerId]).get(style.customerId ?? 0) ?? ''
-  return ok({ ...style, customerName })
+  return ok(customersShown(ctx)({ ...style, customerName }))
 }
 
 const cardInfo: CallHandler = (ctx) => {
@@ -128,7 +129,8 @@ function listPage(ctx: CallContext, withFigures: boolean) {
   const ids = rows.map((r) => r.id)
   const figures = withFigures ? cutFigures(ctx.store, session.scope, ids) : new Map()
   const customers = customerNames(ctx.store, session.scope, rows.map((r) => r.customerId))
-  const data = rows.map((r) => ({
+  const shown = customersShown(ctx)
+  const data = rows.map((r) => shown({
     id: r.id,
     styleNumber: r.styleNumber,
     styleNumberName: r.styleNumberName,
