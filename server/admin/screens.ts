@@ -11,7 +11,6 @@ import { argRecord, idList, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { channels, pageOfBook, playTasks, screens, type ChannelRecord, type PlayTaskRecord, type ScreenRecord } from './books'
 import { serve, type Calls } from '../area'
-import { ANY_USER } from '../rest/access'
 
 // Workshop screens bound by the code they show, the channels they play and the broadcasts sent to them. A screen
 // is playing while a running channel names it or a broadcast on it is still to be played: a continuous one until it
@@ -225,19 +224,20 @@ const deleteTask: CallHandler = (ctx) => {
 }
 
 export const screenCalls: Calls = [
-  serve('user.companyScreen.page', ANY_USER, screenPage),
-  serve('user.companyScreen.list', ANY_USER, screenList),
+  // Screens, channels and broadcasts are all managed from 投屏管理 and 电视频道.
+  serve('user.companyScreen.page', 'company_screen', screenPage),
+  serve('user.companyScreen.list', 'company_screen', screenList),
   serve('user.companyScreen.add', 'company_screen_add', addScreen),
   serve('user.companyScreen.rename', 'company_screen_rename', renameScreen),
   serve('user.companyScreen.delete', 'company_screen_delete', deleteScreen),
-  serve('user.companyChannel.list', ANY_USER, channelList),
-  serve('user.companyChannel.info', ANY_USER, channelInfo),
+  serve('user.companyChannel.list', 'company_screen', channelList),
+  serve('user.companyChannel.info', 'company_screen', channelInfo),
   // Channels and broadcasts are part of screen management, whichever page changes them.
   serve('user.companyChannel.editStatus', 'company_screen', channelStatus),
   serve('user.companyChannel.edit', 'company_screen', channelEdit),
   serve('user.companyPlayTask.add', 'company_screen', addTask),
-  serve('user.companyPlayTask.page', ANY_USER, taskPage),
-  serve('user.companyPlayTask.info', ANY_USER, taskInfo),
+  serve('user.companyPlayTask.page', 'company_screen', taskPage),
+  serve('user.companyPlayTask.info', 'company_screen', taskInfo),
   serve('user.companyPlayTask.cancel', 'company_screen', cancelTask),
   serve('user.companyPlayTask.delete', 'company_screen', deleteTask),
 ]

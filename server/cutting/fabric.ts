@@ -8,7 +8,6 @@ import { pageStyles, styleNumbers } from '../styles/records'
 import { cuttingOrders, styleFabrics, type StyleNumberFabricRecord } from './records'
 import { memberName } from './tasks'
 import { serve, type Calls } from '../area'
-import { ANY_USER } from '../rest/access'
 
 // Fabric usage, one table per style: free-text columns and rows. The list shows every style of the company,
 // with or without a saved table; a table is complete when each row fills every required column.
@@ -100,8 +99,11 @@ const edit: CallHandler = (ctx) => {
   })()
 }
 
+// The pages of 用料管理; its free-text columns may hold suppliers and prices.
+const FABRIC_READERS = { codes: ['style_number_fabric_edit'], workRoles: ['cutBed'] }
+
 export const fabricCalls: Calls = [
-  serve('cutting.styleNumberFabric.page', ANY_USER, page),
-  serve('cutting.styleNumberFabric.info', ANY_USER, info),
+  serve('cutting.styleNumberFabric.page', FABRIC_READERS, page),
+  serve('cutting.styleNumberFabric.info', FABRIC_READERS, info),
   serve('cutting.styleNumberFabric.edit', 'style_number_fabric_edit', edit),
 ]

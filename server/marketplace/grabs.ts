@@ -17,7 +17,7 @@ import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
 import { labelOptions, labelsOf } from '../values'
 import { storedPictures } from '../upload'
-import { decimalIn, distanceTo, idOf, locationOf, money, ownOrder, pageRows, text } from './orders'
+import { COMPANY_ORDERS, decimalIn, distanceTo, idOf, locationOf, money, ownOrder, pageRows, text } from './orders'
 import {
   appeals,
   balanceChanges,
@@ -242,9 +242,6 @@ export function sideOf(ctx: CallContext, g: GrabRecord): Side | undefined {
 }
 
 const grabOf = (store: Store, id: number) => grabs(store).get(SYSTEM, id)!
-
-/** The code of the company's order pages: its list, an order's takers and their settlements. */
-const COMPANY_ORDERS = 'company_temporary_order'
 
 // --- shared moves --------------------------------------------------------------------------------------------------
 

@@ -180,6 +180,16 @@ export function idOf(value: unknown, what = 'id'): number {
 }
 
 /** An order of the caller's current company; any other answers as missing. */
+/**
+ * The company's side of its orders (the list, an order's takers, their settlements and refunds) is shown on the
+ * pages of 公司临时单, to the members who manage the orders or decide on them.
+ */
+export const COMPANY_ORDERS = [
+  'company_temporary_order', 'temporary_order_pay', 'temporary_order_cancel', 'temporary_order_order_confirm_completion', 'temporary_order_order_settlement_review',
+  'temporary_order_order_refund_add', 'temporary_order_order_refund_cancel', 'temporary_order_order_refund_revoke', 'temporary_order_order_refund_appeal_add',
+  'temporary_order_order_refund_appeal_cancel',
+]
+
 export function ownOrder(ctx: CallContext, raw: unknown): StoredOrder {
   const tenant = companyTenant(ctx)
   const o = temporaryOrders(ctx.store).get(SYSTEM, idOf(raw))
@@ -499,9 +509,9 @@ const dictByType: CallHandler = (ctx) => {
 
 export const orderCalls: Calls = [
   serve('temporaryOrder.temporaryOrder.add', 'company_temporary_order', add),
-  serve('temporaryOrder.temporaryOrder.info', 'company_temporary_order', info),
+  serve('temporaryOrder.temporaryOrder.info', COMPANY_ORDERS, info),
   serve('temporaryOrder.temporaryOrder.cancel', 'temporary_order_cancel', cancel),
-  serve('temporaryOrder.temporaryOrder.pageOfCompany', 'company_temporary_order', pageOfCompany),
+  serve('temporaryOrder.temporaryOrder.pageOfCompany', COMPANY_ORDERS, pageOfCompany),
   serve('temporaryOrder.temporaryOrder.pageOfVisitor', ANY_USER, pageOfVisitor),
   serve('temporaryOrder.temporaryOrder.infoOfVisitor', ANY_USER, infoOfVisitor),
   serve('temporaryOrder.temporaryOrder.recommend', ANY_USER, recommend),

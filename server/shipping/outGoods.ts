@@ -18,7 +18,6 @@ import { storedPictures } from '../upload'
 import { cleanInformationHtml } from './html'
 import { batchCounters, linePieces, outGoods, outGoodsInformation, outGoodsPayments, type OutGoodsColorRecord, type OutGoodsRecord, type OutGoodsStyleRecord } from './records'
 import { serve, type Calls } from '../area'
-import { ANY_USER } from '../rest/access'
 
 // Shipments and returns. The shipping company records them for its customers; when a customer is itself a
 // company on the platform, that company sees them on its receiving side and confirms them, which freezes them.
@@ -592,15 +591,16 @@ export const outGoodsCalls: Calls = [
   serve('produce.outGoods.info', 'outGoods', info),
   serve('produce.outGoods.add', 'outGoods.add', add),
   serve('produce.outGoods.edit', 'outGoods.edit', edit),
-  serve('produce.outGoods.getInventory', ANY_USER, inventoryCall('stock')),
-  serve('produce.outGoods.getReturnableInventory', ANY_USER, inventoryCall('returnable')),
+  // The stock of a style, for the shipment and return forms.
+  serve('produce.outGoods.getInventory', ['outGoods', 'outGoods.add', 'outGoods.edit'], inventoryCall('stock')),
+  serve('produce.outGoods.getReturnableInventory', ['outGoods', 'outGoods.add', 'outGoods.edit'], inventoryCall('returnable')),
   serve('produce.outGoods.getCustomerDebt', 'outGoods', getCustomerDebt),
-  serve('produce.outGoods.pageOfCustomer', ANY_USER, pageOfCustomer, RECEIPT_FILTERS),
-  serve('produce.outGoods.infoOfCustomer', ANY_USER, infoOfCustomer),
+  serve('produce.outGoods.pageOfCustomer', ['outGoods', 'outGoods.confirm'], pageOfCustomer, RECEIPT_FILTERS),
+  serve('produce.outGoods.infoOfCustomer', ['outGoods', 'outGoods.confirm'], infoOfCustomer),
   serve('produce.outGoods.confirm', 'outGoods.confirm', confirm),
   serve('produce.outGoodsPayment.add', 'outGoods.payment.add', addPayment),
   serve('produce.outGoodsPayment.paymentRecord', 'outGoods', paymentRecord),
-  serve('produce.outGoodsInformation.info', ANY_USER, informationInfo),
+  serve('produce.outGoodsInformation.info', ['outGoods', 'outGoods.information.edit'], informationInfo),
   serve('produce.outGoodsInformation.edit', 'outGoods.information.edit', informationEdit),
 ]
 

@@ -8,7 +8,6 @@ import { storedPictures } from '../upload'
 import { list, text } from './input'
 import { craftOf, crafts, craftsOf, pageStyles, styleNumbers, type CraftColumn } from './records'
 import { serve, type Calls } from '../area'
-import { ANY_USER } from '../rest/access'
 
 // The craft sheet of a style: a size table kept once per style (written and read by the style's id), with who
 // changed it last and when, and whether it is complete: every required cell of every row filled.
@@ -118,8 +117,11 @@ const page: CallHandler = (ctx) => {
   return ok({ data, totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
 }
 
+// The pages of 款号工艺.
+const CRAFT_READERS = { codes: ['style_number_craft_edit'], workRoles: ['cutBed'] }
+
 export const craftCalls: Calls = [
-  serve('produce.styleNumberCraft.info', ANY_USER, info),
+  serve('produce.styleNumberCraft.info', CRAFT_READERS, info),
   serve('produce.styleNumberCraft.edit', 'style_number_craft_edit', edit),
-  serve('produce.styleNumberCraft.page', ANY_USER, page),
+  serve('produce.styleNumberCraft.page', CRAFT_READERS, page),
 ]
