@@ -372,7 +372,8 @@ export const designCalls: Calls = [
   serve('design.clothingDesign.pageOfDesigner', ANY_USER, pageOfDesigner),
   serve('design.clothingDesign.pageOfPatternMaker', ANY_USER, makerPage('patternMakerCompanyUserId')),
   serve('design.clothingDesign.pageOfSampleMaker', ANY_USER, makerPage('sampleMakerCompanyUserId')),
-  serve('design.clothingDesign.pageOfFinished', ANY_USER, pageOfFinished),
+  // The list of 成品款.
+  serve('design.clothingDesign.pageOfFinished', { codes: ['design', 'finished.design.add.images', 'finished.design.edit.designer'], workRoles: ['designer'] }, pageOfFinished),
   serve('design.clothingDesign.designNumberSelect', ANY_USER, designNumberSelect),
   serve('design.clothingDesign.todayDesignCount', ANY_USER, todayDesignCount),
   serve('design.clothingDesign.clothingSampleMakeOrderSelect', ANY_USER, sampleMakeOrderSelect),

@@ -172,7 +172,8 @@ export const libraryCalls: Calls = [
   serve('design.clothingSampleDatabase.add', 'clothing.sample.add', addSample),
   serve('design.clothingSampleDatabase.page', ANY_USER, generic('page'), { createTime: { match: 'dateRange' } }),
   serve('design.clothingSampleDatabase.info', ANY_USER, generic('info')),
-  serve('design.clothingDesign.cuttingOrderStyleNumberPage', ANY_USER, orderedStylePage),
-  serve('design.clothingDesign.cuttingOrderStyleNumberCountStat', ANY_USER, orderedStyleCount),
-  serve('design.clothingDesign.cuttingOrderStyleNumberRecordPage', ANY_USER, orderedStyleRecords),
+  // The pages of 下单款.
+  serve('design.clothingDesign.cuttingOrderStyleNumberPage', 'management', orderedStylePage),
+  serve('design.clothingDesign.cuttingOrderStyleNumberCountStat', 'management', orderedStyleCount),
+  serve('design.clothingDesign.cuttingOrderStyleNumberRecordPage', 'management', orderedStyleRecords),
 ]
