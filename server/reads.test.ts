@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addMember, createRole, createUser, featureIds } from './auth'
+import { addMember, createCompany, createRole, createUser, featureIds } from './auth'
 import { findUserByMobile, members, rootDeptOf, SYSTEM, users } from './auth/records'
 import { outsourceOrders } from './outsourcing/records'
 import { isWriteCall } from './rest/access'
@@ -9,10 +9,12 @@ import { DEMO, demoFixture, type DemoFixture } from './standin.kit'
 import { paidOrder, personal } from './marketplace/orders.kit'
 
 // Every read of the REST table, made by a member of the demo company whose role holds no code and no work role,
-// with the ids of the records the boss's pages show: each is refused, or answers nothing of the company's money,
-// prices, phones or customers. The reads open to everyone answer what they show to everyone.
+// and by the owner of another company, with the ids of the records the boss's pages show: each is refused, or
+// answers nothing of the company's money, prices, phones or customers. The reads open to everyone answer what they
+// show to everyone.
 
 const NOBODY = '13700005353'
+const STRANGER = '13700005354'
 
 /** Reads the app opens to every signed-in user, and why. */
 const OPEN_TO_ALL: Record<string, string> = {
@@ -41,6 +43,7 @@ function leaks(value: unknown, own: ReadonlySet<string>, path = ''): string[] {
 
 let f: DemoFixture
 let nobody: string
+let stranger: string
 const ids: Record<string, number> = {}
 const store = () => f.server.app.store
 
@@ -86,6 +89,9 @@ beforeAll(async () => {
   }
 
   nobody = await memberWith(NOBODY, [], [])
+  const owner = await createUser(store(), { mobile: STRANGER, password: DEMO.password, nickname: '外厂老板' })
+  users(store()).update(SYSTEM, owner, { checkedTenant: createCompany(store(), { name: '外厂', ownerUserId: owner, ownerName: '外厂老板' }).tenantId })
+  stranger = await f.as(STRANGER)
 })
 afterAll(() => f.close())
 
@@ -133,14 +139,18 @@ function argsOf(c: StandinCall): unknown[] {
   ]
 }
 
-describe('a member whose role holds no code and no work role', () => {
-  it('is refused every read of the company, or answers nothing of its money, prices, phones or customers', async () => {
-    const own = new Set([NOBODY])
+describe.each([
+  ['a member whose role holds no code and no work role', NOBODY],
+  ["the owner of another company, holding every code in his own", STRANGER],
+])('%s', (_who, mobile) => {
+  it("is refused every read of the demo company's records, or answers nothing of its money, prices, phones or customers", async () => {
+    const token = mobile === NOBODY ? nobody : stranger
+    const own = new Set([mobile])
     const reads = standinCalls.filter((c) => !isWriteCall(c) && !PUBLIC_CALLS.has(c.key))
     const found: string[] = []
     const answered = new Set<string>()
     for (const c of reads) for (const arg of argsOf(c)) {
-      const res = await f.api(c.key, arg, nobody)
+      const res = await f.api(c.key, arg, token)
       if (Object.hasOwn(OPEN_TO_ALL, c.key)) {
         if (res.success) answered.add(c.key)
         continue

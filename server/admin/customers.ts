@@ -240,7 +240,7 @@ export const customerCalls: Calls = [
   serve('user.companySupplier.add', 'company_supplier_add', addSupplier),
   serve('user.companySupplier.edit', 'company_supplier_edit', editSupplier),
   serve('user.companySupplier.delete', 'company_supplier_delete', generic('delete')),
-  serve('user.companySupplier.info', 'company_supplier', generic('info')),
+  serve('user.companySupplier.info', ['company_supplier', 'company_supplier_edit'], generic('info')),
   serve('user.companySupplier.page', 'company_supplier', generic('page'), {
     supplierName: { match: 'like' },
     name: { match: 'like' },
