@@ -6,6 +6,7 @@ import { consoleSmsOutbox, purgeExpiredSessions, type SmsOutbox } from './auth'
 import { openStore, type Store } from './db'
 import { fail } from './envelope'
 import { pageHeaders } from './pages'
+import { compressedJson } from './rest/compress'
 import { SELF } from './rest/inject'
 import { pathForLog } from './rest/logPath'
 import { routePlugins } from './routes'
@@ -77,6 +78,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     reply.header('X-Content-Type-Options', 'nosniff')
     return payload
   })
+  compressedJson(app)
   pageHeaders(app, settings)
 
   // The app shows any status but 200 as "系统繁忙", so failures the server itself raises (bad JSON, a body that is too
