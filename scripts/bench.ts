@@ -5,6 +5,8 @@
 //     time of the grid generator's 30 × 15 preview (in the component harness).
 //  3. The stand-in's calls at two workshop sizes, with their ratio (scripts/benchScale.ts).
 //  4. The same browser as 2: how late the heaviest pages are drawn beside the sign-in page (scripts/benchPages.ts).
+//  5. The same under a phone's network: the sign-in page and four daily pages, drawn time, requests and bytes
+//     until drawn, and whether a font came first (scripts/benchPhone.ts).
 // It builds the app and the harness first and starts its own stand-in on a throw-away database.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs'
@@ -20,6 +22,7 @@ import { encryptPassword } from '../server/standin.kit'
 import { loadSettings } from '../server/settings'
 import { jsonRequest, scaleFigures } from './benchScale'
 import { pageDrawFigures, pageDrawLines, signedInState, type Api } from './benchPages'
+import { phoneFigures, phoneLines } from './benchPhone'
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const DEMO_PASSWORD = 'bench-pass-2024'
@@ -28,9 +31,10 @@ const DOCUMENTS = 10_000
 const FLOOR_KB = 76
 const THROTTLE = 4
 const RUNS = Number(process.env.BENCH_RUNS) || 5
-// BENCH_SECTIONS=browser,pages (say) runs only those of standin, browser, pages and scale; all by default.
-const SECTIONS = new Set((process.env.BENCH_SECTIONS ?? 'standin,browser,pages,scale').split(','))
+// BENCH_SECTIONS=browser,pages (say) runs only those of standin, browser, pages, phone and scale; all by default.
+const SECTIONS = new Set((process.env.BENCH_SECTIONS ?? 'standin,browser,pages,phone,scale').split(','))
 const PAGE_TARGET = 1.3
+const PHONE_REQUESTS = 12
 
 const settings = loadSettings()
 
@@ -367,6 +371,10 @@ async function main(): Promise<void> {
     if (SECTIONS.has('pages')) {
       const state = await signedInState(browser, base, BOSS, DEMO_PASSWORD)
       lines.push(...pageDrawLines(await pageDrawFigures(browser, base, (await signedInApi(base)).api, state, throttle, RUNS), PAGE_TARGET))
+    }
+    if (SECTIONS.has('phone')) {
+      const state = await signedInState(browser, base, BOSS, DEMO_PASSWORD)
+      lines.push(...phoneLines(await phoneFigures(browser, base, (await signedInApi(base)).api, state, RUNS), { ratio: PAGE_TARGET, requests: PHONE_REQUESTS }))
     }
     // Printed before the scale section, which takes long and would lose them if it failed.
     console.log(`\nbench (medians of ${RUNS} browser runs; Node ${process.version}; load average ${loadavg().map((l) => l.toFixed(1)).join(', ')}):`)

@@ -9,7 +9,7 @@ export interface Api {
 }
 
 /** A page measured: its address, what shows its content, and the call whose answer it draws (if any). */
-interface PageCase {
+export interface PageCase {
   name: string
   hash: string
   /** Selector of the content; drawn once at least `count` match. */
@@ -29,7 +29,7 @@ export interface DrawFigures {
 }
 
 const COLOR = 'c000000000000001'
-const SIGN_IN: PageCase = { name: 'sign-in page', hash: 'pages/login/mobile', shown: '[data-page-route="pages/login/mobile"] .login-mobile__submit' }
+export const SIGN_IN: PageCase = { name: 'sign-in page', hash: 'pages/login/mobile', shown: '[data-page-route="pages/login/mobile"] .login-mobile__submit' }
 
 /** An 8 colours × 8 sizes cutting order of the demo company, made through the app's own call; answers its id. */
 async function cuttingOrder8x8(api: Api): Promise<string | number> {
@@ -60,7 +60,21 @@ async function cuttingOrder8x8(api: Api): Promise<string | number> {
   return made.data.cuttingOrderBelongId
 }
 
-async function heavyPages(api: Api): Promise<PageCase[]> {
+export const TAILOR_REPORT: PageCase = {
+  name: 'tailor report',
+  hash: 'pages/management/statistics/tailorReport/index',
+  shown: '[data-page-route="pages/management/statistics/tailorReport/index"] .tev-data-grid__tile',
+  count: 4,
+  answer: '/user/api/summaryStat/tailorCommon',
+}
+
+export const SHIPMENT_FORM: PageCase = {
+  name: 'shipment form',
+  hash: 'pages/management/shipment/save',
+  shown: '[data-page-route="pages/management/shipment/save"] .van-form .van-field',
+}
+
+export async function heavyPages(api: Api): Promise<PageCase[]> {
   const orderId = await cuttingOrder8x8(api)
   return [
     {
@@ -70,24 +84,14 @@ async function heavyPages(api: Api): Promise<PageCase[]> {
       count: 8,
       answer: `/produce/api/cuttingOrder/${orderId}/info`,
     },
-    {
-      name: 'tailor report',
-      hash: 'pages/management/statistics/tailorReport/index',
-      shown: '[data-page-route="pages/management/statistics/tailorReport/index"] .tev-data-grid__tile',
-      count: 4,
-      answer: '/user/api/summaryStat/tailorCommon',
-    },
-    {
-      name: 'shipment form',
-      hash: 'pages/management/shipment/save',
-      shown: '[data-page-route="pages/management/shipment/save"] .van-form .van-field',
-    },
+    TAILOR_REPORT,
+    SHIPMENT_FORM,
   ]
 }
 
 // Plain JavaScript run in the page before the app (so no helper of the TypeScript runner reaches it): notes in
 // `__drawnAt` the frame after the content shows, and after the answer it draws when there is one.
-const WATCH_DRAWN = `({ shown, count, answer }) => {
+export const WATCH_DRAWN = `({ shown, count, answer }) => {
   const later = window.setTimeout.bind(window)
   let answered = answer === null
   let waiting = false
