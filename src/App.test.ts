@@ -32,6 +32,7 @@ async function boot(
   tev.update = update
   tev.dateTabs.init = vi.fn((..._args: unknown[]) => void calls.push('dateTabs'))
   tev.feature.refresh = vi.fn(async () => void calls.push('feature'))
+  tev.feature.refreshIfStale = vi.fn(async () => void calls.push('feature'))
   tev.dialog.raffleWinning = vi.fn()
   const events: string[] = []
   for (const name of ['onAppShow', 'onAppHide', 'leave_success']) platform.bus.on(name, () => events.push(name))
@@ -75,10 +76,13 @@ describe('app root', () => {
     expect(app.ws.disconnect).toHaveBeenCalledTimes(1)
     await app.start()
     await app.settle()
+    // The update check waits until the first screen is drawn.
+    expect(app.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(50)
     expect(app.calls).toEqual(['update'])
     expect(app.events).toEqual(['onAppShow'])
     expect(app.routesNow()).toEqual(['pages/load/index'])
-    await vi.advanceTimersByTimeAsync(999)
+    await vi.advanceTimersByTimeAsync(949)
     expect(app.routesNow()).toEqual(['pages/load/index'])
     await vi.advanceTimersByTimeAsync(1)
     await app.settle()
@@ -94,9 +98,12 @@ describe('app root', () => {
     expect(app.ws.disconnect).not.toHaveBeenCalled()
     await app.start()
     await app.settle()
+    // The lists the first page may draw with come at once, the rest once it is drawn.
+    expect(app.calls).toEqual(['feature'])
+    await vi.advanceTimersByTimeAsync(50)
     expect(app.tev.dateTabs.init).toHaveBeenCalledWith(undefined, true)
-    expect(app.calls).toEqual(['update', 'dateTabs', 'feature'])
-    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.calls).toEqual(['feature', 'update', 'dateTabs'])
+    await vi.advanceTimersByTimeAsync(950)
     await app.settle()
     expect(app.routesNow()).toEqual(['pages/tabBar/index'])
     // "home" was selected before the tab page was made.

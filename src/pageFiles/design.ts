@@ -1,4 +1,7 @@
-import { pageFilesOf } from './install'
+import { pageFilesOf, startAheadOf } from './install'
 
 // The loaders of the design pages, in a chunk of their own.
 export const pageFiles = pageFilesOf(import.meta.glob<{ default: import('vue').Component }>(['../pages/produce/design/**/*.vue', '!**/components/**']))
+
+// A page opened by its address asks for the user's permissions while its code loads.
+export const startAhead = startAheadOf({})

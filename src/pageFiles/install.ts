@@ -4,6 +4,7 @@ import { restTable } from '@/apis/table'
 import { tev } from '@/tev'
 import { dateTimeStrFormatterConvert } from '@/tev/dateText'
 import { parseUrl } from '@/platform/pageHost'
+import { HOME_ROUTE } from '@/tev/page'
 import type { FirstCall } from './firstCall'
 
 // What every page beyond the start pages needs of the core and the entry goes without: the REST table's calls
@@ -30,7 +31,12 @@ export type StartAhead = (url: string) => Promise<unknown> | undefined
 export function startAheadOf(calls: Record<string, FirstCall<never>>): StartAhead {
   return (url) => {
     const { route, options } = parseUrl(url)
+    if (!tev.storage.get(tev.storage.token)) return undefined
+    // Every page asks what the user may do before it draws its actions (the app's show joins this refresh); the
+    // tab page draws the menu too, and waits for it as for a first call.
+    const features = tev.feature.refresh(false, route === HOME_ROUTE)
+    features.catch(() => undefined)
     const call = calls[route] as FirstCall<unknown> | undefined
-    return call && tev.storage.get(tev.storage.token) ? call.start(tev.page.optionsToObj(options)) : undefined
+    return call ? call.start(tev.page.optionsToObj(options)) : route === HOME_ROUTE ? features : undefined
   }
 }

@@ -8,6 +8,7 @@ import {
   onBeforeUnmount,
   shallowReactive,
 } from 'vue'
+import { firstPageShown } from './firstDraw'
 import { system } from './system'
 
 // The page stack: live page instances, their lifecycle and the browser history kept in step with them.
@@ -275,6 +276,7 @@ function show(page: PageInstance): void {
   page.visible = true
   system.setDocumentTitle(resolver.title(page.route) ?? '')
   fire(page, 'show')
+  firstPageShown()
 }
 function hide(page: PageInstance): void {
   if (!page.visible) return

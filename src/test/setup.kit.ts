@@ -7,7 +7,8 @@ beforeAll(async () => {
   if ('installTable' in (await import('@/apis'))) await import('@/pageFiles/install')
 })
 
-// Every test starts with empty browser storage.
-beforeEach(() => {
+// Every test starts with empty browser storage, after the app's first screen was drawn (so nothing waits for it).
+beforeEach(async () => {
   globalThis.localStorage?.clear()
+  ;(await import('@/platform/firstDraw')).setFirstDrawnForTests(true)
 })

@@ -51,14 +51,16 @@ describe('feature lists', () => {
 
   it('lets only the latest started refresh write, whatever order the answers come in', async () => {
     let releaseOld: (v: unknown) => void = () => undefined
+    let releaseOldMenus: (v: unknown) => void = () => undefined
     features.mockImplementationOnce(() => new Promise((r) => (releaseOld = r)) as any)
     features.mockResolvedValueOnce(ok(['new.code']))
+    menus.mockImplementationOnce(() => new Promise((r) => (releaseOldMenus = r)) as any)
     menus.mockResolvedValueOnce(ok([menu('new')]))
-    menus.mockResolvedValueOnce(ok([menu('old')]))
     const old = tev.feature.refresh()
     const next = tev.feature.refresh()
     await next
     releaseOld(ok(['old.code']))
+    releaseOldMenus(ok([menu('old')]))
     await old
     expect(tev.feature.list.map((i) => i.value)).toEqual(['new.code'])
     expect(tev.feature.myMenuList.map((m) => m.buttonInfo.name)).toEqual(['new'])
@@ -66,12 +68,37 @@ describe('feature lists', () => {
 
   it('rejects on a transport failure and still hides the loading it showed', async () => {
     features.mockRejectedValue(new Error('offline'))
+    menus.mockResolvedValue(ok([menu('a')]))
     const shown = vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)
     const hidden = vi.spyOn(ui, 'hideLoading').mockImplementation(() => undefined)
     await expect(tev.feature.refresh(true)).rejects.toThrow('offline')
     expect(shown).toHaveBeenCalledWith(expect.objectContaining({ title: '加载中...' }))
     expect(hidden).toHaveBeenCalledTimes(1)
+    // The two lists are asked for at once, so the menu still came.
+    expect(tev.feature.myMenuList.map((m) => m.buttonInfo.name)).toEqual(['a'])
+  })
+
+  it('before the first screen is drawn asks for the menu only on the tab page, else once the screen is drawn', async () => {
+    const firstDraw = await import('@/platform/firstDraw')
+    const { pageHost } = await import('@/platform')
+    firstDraw.setFirstDrawnForTests(false)
+    features.mockResolvedValue(ok(['a']))
+    menus.mockResolvedValue(ok([menu('a')]))
+    const refreshed = tev.feature.refresh()
+    await vi.waitFor(() => expect(features).toHaveBeenCalledTimes(1))
     expect(menus).not.toHaveBeenCalled()
+    firstDraw.firstPageShown()
+    await refreshed
+    expect(menus).toHaveBeenCalledTimes(1)
+
+    firstDraw.setFirstDrawnForTests(false)
+    pageHost.stack.push({ route: 'pages/tabBar/index' } as any)
+    try {
+      await tev.feature.refresh()
+      expect(menus).toHaveBeenCalledTimes(2)
+    } finally {
+      pageHost.stack.pop()
+    }
   })
 
   it('on show refreshes only when this session has not just been refreshed', async () => {

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
-import { ui } from '@/platform'
+import { pageHost, ui } from '@/platform'
+import { afterFirstDraw, isFirstDrawn } from '@/platform/firstDraw'
 import { api } from '@/apis'
+import { HOME_ROUTE } from './page'
 import * as storage from './storage'
 
 // The user's permission codes and home-menu entries in the current company. The lists are replaced in
@@ -63,9 +65,10 @@ function sessionKey(): string {
   return JSON.stringify([storage.get(storage.token), storage.get(storage.tenantId)])
 }
 
-export function refresh(showLoading = false): Promise<void> {
+/** `menusNow`: the menu list is asked for at once even before the first screen is drawn (it shows the menu). */
+export function refresh(showLoading = false, menusNow = false): Promise<void> {
   if (!storage.get(storage.token)) return Promise.resolve()
-  const done = load(showLoading)
+  const done = load(showLoading, menusNow)
   lastStart = { session: sessionKey(), at: Date.now(), done }
   return done
 }
@@ -79,17 +82,30 @@ export function refreshIfStale(): Promise<void> {
   return refresh()
 }
 
-async function load(showLoading: boolean): Promise<void> {
+/** The menu list is wanted now once the first screen is drawn or when that screen is the tab page that shows it. */
+function menusWanted(now: boolean): Promise<void> {
+  if (now || isFirstDrawn() || pageHost.stack[pageHost.stack.length - 1]?.route === HOME_ROUTE) return Promise.resolve()
+  return new Promise((done) => afterFirstDraw(done))
+}
+
+async function load(showLoading: boolean, menusNow: boolean): Promise<void> {
   const mine = ++latest
   if (showLoading) ui.showLoading({ title: '加载中...', mask: true })
   try {
-    const features = await api.user.companyUserApply.myFeatureList()
-    if (mine === latest) setFeatures(features.success ? toItems(features.data) : [])
-    const menus = await api.user.company.myMenulist()
-    if (mine === latest) {
-      const entries: MenuItem[] = menus.success && Array.isArray(menus.data) ? menus.data : []
-      myMenuList.splice(0, myMenuList.length, ...entries)
-    }
+    // The two lists do not depend on each other: both are asked for at once.
+    const features = api.user.companyUserApply.myFeatureList().then((res) => {
+      if (mine === latest) setFeatures(res.success ? toItems(res.data) : [])
+    })
+    const menus = menusWanted(menusNow)
+      .then(() => api.user.company.myMenulist())
+      .then((res) => {
+        if (mine !== latest) return
+        const entries: MenuItem[] = res.success && Array.isArray(res.data) ? res.data : []
+        myMenuList.splice(0, myMenuList.length, ...entries)
+      })
+    const [a, b] = await Promise.allSettled([features, menus])
+    if (a.status === 'rejected') throw a.reason
+    if (b.status === 'rejected') throw b.reason
   } finally {
     if (showLoading) ui.hideLoading()
   }
