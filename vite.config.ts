@@ -13,6 +13,7 @@ import { pageList } from './build/pageList'
 import { pageChunks } from './build/pageChunks'
 import { flatBarrels } from './build/barrels'
 import { compileHints } from './build/compileHints'
+import { firstIcons } from './build/firstIcons'
 
 const port = Number(process.env.PORT || 8080)
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -21,7 +22,7 @@ const BARRELS = [join(dirname(createRequire(import.meta.url).resolve('vant/packa
 
 export default defineConfig(({ mode }) => ({
   // Unit tests load no style sheets, so they go without the kit's per-component styles.
-  plugins: [vue(), pageList(fileURLToPath(new URL('./src', import.meta.url))), ...(mode === 'test' ? [] : [vantStyles(), flatBarrels(BARRELS), outlinedFonts(), compileHints(), precompress()])],
+  plugins: [vue(), pageList(fileURLToPath(new URL('./src', import.meta.url))), firstIcons(), ...(mode === 'test' ? [] : [vantStyles(), flatBarrels(BARRELS), outlinedFonts(), compileHints(), precompress()])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {

@@ -77,7 +77,7 @@ const WHAT_WAS_ASKED = `(() => {
   }
 })()`
 
-const LIST = `performance.getEntriesByType('resource').map((r) => [Math.round(r.startTime), Math.round(r.responseEnd), r.transferSize, new URL(r.name).pathname + new URL(r.name).search].join(' ') + (r.startTime < window.__drawnAt ? '' : ' (after)')).join('\\n') + '\\ndrawn ' + Math.round(window.__drawnAt)`
+const LIST = `performance.getEntriesByType('resource').map((r) => [Math.round(r.startTime), Math.round(r.responseEnd), r.transferSize, new URL(r.name).pathname + new URL(r.name).search].join(' ') + (r.startTime < window.__drawnAt ? '' : ' (after)')).join('\\n') + '\\ndrawn ' + Math.round(window.__drawnAt) + '\\nicons ' + [...new Set([...document.querySelectorAll('.van-icon')].map((e) => e.className))].join(' | ')`
 
 async function drawnOnPhone(context: BrowserContext, base: string, c: PageCase): Promise<PhoneFigures> {
   const page = await context.newPage()

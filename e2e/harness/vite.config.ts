@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from '../../build/rpx'
 import { pageList } from '../../build/pageList'
+import { firstIcons } from '../../build/firstIcons'
 
 // The component harness: its own entry and build, outside the app's page table and production build.
 //   build:  npx vite build --config e2e/harness/vite.config.ts   (into e2e/harness/dist)
@@ -24,7 +25,7 @@ export default defineConfig({
   root: here,
   base: './',
   envDir: repo,
-  plugins: [vue(), pageList(fileURLToPath(new URL('../../src', import.meta.url)))],
+  plugins: [vue(), pageList(fileURLToPath(new URL('../../src', import.meta.url))), firstIcons()],
   resolve: {
     alias: [
       // Sections may write their samples as template strings, which needs Vue's template compiler.

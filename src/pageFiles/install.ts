@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
+import 'virtual:first-icons.css'
 import { installTable } from '@/apis'
+import { afterFirstDraw, system } from '@/platform'
 import { restTable } from '@/apis/table'
 import { tev } from '@/tev'
 import { dateTimeStrFormatterConvert } from '@/tev/dateText'
@@ -7,11 +9,15 @@ import { parseUrl } from '@/platform/pageHost'
 import { HOME_ROUTE } from '@/tev/page'
 import type { FirstCall } from './firstCall'
 
-// What every page beyond the start pages needs of the core and the entry goes without: the REST table's calls
-// and the date tools on dayjs. It comes with the first page loaders, before any of their pages runs.
+// What every page beyond the start pages needs of the core and the entry goes without: the REST table's calls,
+// the date tools on dayjs and the first screens' icons. It comes with the first page loaders, before any of their pages runs.
 
 installTable(restTable)
 tev.tool.dateTimeStrFormatterConvert = dateTimeStrFormatterConvert
+
+// The icons the pages' first screens show come drawn (build/firstIcons.ts); the icon font for the others is
+// fetched once the first screen is drawn, so it is there when they show.
+afterFirstDraw(() => system.loadFont('vant-icon'))
 
 export type PageLoader = () => Promise<{ default: Component }>
 

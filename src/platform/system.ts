@@ -49,5 +49,9 @@ export const system = {
   setDocumentTitle(title: string): void {
     if (globalThis.document) globalThis.document.title = title
   },
+  /** Fetches a font of the style sheets now, before any text needs it; a failure only leaves it for later. */
+  loadFont(family: string): void {
+    globalThis.document?.fonts?.load(`1em ${family}`).catch(() => undefined)
+  },
 }
 export type System = typeof system
