@@ -6,6 +6,7 @@
 import { writeFileSync } from 'node:fs'
 import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { buildServer } from '../server/app'
+import { routePlugins } from '../server/routes'
 import { companies, SYSTEM } from '../server/auth/records'
 import { DEMO_COMPANY_NAME, seedDemo } from '../server/demo'
 import { SCALES, seedScale } from '../server/scaleSeed'
@@ -14,7 +15,7 @@ import { loadSettings } from '../server/settings'
 export const SCALE_PASSWORD = 'bench-pass-2024'
 
 async function seed(size: 'S' | 'L', db: string, out: string): Promise<void> {
-  const app = buildServer({ ...loadSettings(), db })
+  const app = buildServer({ ...loadSettings(), db }, routePlugins)
   await app.ready()
   await seedDemo(app, { DEMO_PASSWORD: SCALE_PASSWORD })
   const tenant = String(companies(app.store).find(SYSTEM, { name: DEMO_COMPANY_NAME })[0]!.id)
@@ -25,7 +26,7 @@ async function seed(size: 'S' | 'L', db: string, out: string): Promise<void> {
 }
 
 async function serve(db: string, port: number): Promise<void> {
-  const app = buildServer({ ...loadSettings(), db, log: 'off' })
+  const app = buildServer({ ...loadSettings(), db, log: 'off' }, routePlugins)
   const stalls = monitorEventLoopDelay({ resolution: 5 })
   stalls.enable()
   app.get('/__bench/figures', async () => {

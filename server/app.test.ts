@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { brotliDecompressSync } from 'node:zlib'
 import { precompressDir } from '../build/precompress'
 import { buildServer, NOT_BUILT_MESSAGE } from './app'
+import { routePlugins } from './routes'
 import { seedDemo } from './demo'
 import { SYSTEM, sessions } from './auth/records'
 import { openStore } from './db'
@@ -47,7 +48,7 @@ describe('envelope', () => {
 
 describe('buildServer', () => {
   it('serves the built app with nosniff on every reply', async () => {
-    app = buildServer(settings(dir))
+    app = buildServer(settings(dir), routePlugins)
     const cases: Array<[string, number, RegExp]> = [
       ['/', 200, /text\/html/],
       ['/index.html', 200, /text\/html/],
@@ -68,7 +69,7 @@ describe('buildServer', () => {
     const js = 'console.log("a long enough script");'.repeat(100)
     writeFileSync(join(dir, 'assets', 'index-AbC_12-x.js'), js)
     precompressDir(dir)
-    app = buildServer(settings(dir))
+    app = buildServer(settings(dir), routePlugins)
     const cases: Array<[string, string, string | undefined, string]> = [
       ['/assets/index-AbC_12-x.js', 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
       ['/assets/index-AbC_12-x.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
@@ -94,12 +95,12 @@ describe('buildServer', () => {
     sessions(before).insert(SYSTEM, { tokenHash: 'a', userId: 1, tenantId: '0', deviceType: null, expiresAt: Date.now() - 1, createTime: '' })
     sessions(before).insert(SYSTEM, { tokenHash: 'b', userId: 1, tenantId: '0', deviceType: null, expiresAt: Date.now() + 60_000, createTime: '' })
     before.close()
-    app = buildServer({ ...settings(dir), db: file })
+    app = buildServer({ ...settings(dir), db: file }, routePlugins)
     expect(sessions(app.store).find(SYSTEM).map((s) => s.tokenHash)).toEqual(['b'])
   })
 
   it('sends the app’s page with its policy: scripts of its own origin only, never framed, no referrer', async () => {
-    app = buildServer(settings(dir))
+    app = buildServer(settings(dir), routePlugins)
     const page = await app.inject({ method: 'GET', url: '/' })
     const policy = String(page.headers['content-security-policy'])
     expect(policy).toContain("script-src 'self';")
@@ -123,7 +124,7 @@ describe('buildServer', () => {
   })
 
   it('says plainly when the app has not been built', async () => {
-    app = buildServer(settings(join(dir, 'nothing-here')))
+    app = buildServer(settings(join(dir, 'nothing-here')), routePlugins)
     const res = await app.inject({ method: 'GET', url: '/' })
     expect(res.statusCode).toBe(503)
     expect(res.headers['content-type']).toMatch(/^text\/plain/)
@@ -132,7 +133,7 @@ describe('buildServer', () => {
   })
 
   it('answers unknown paths with 404 and a failed envelope', async () => {
-    app = buildServer(settings(dir))
+    app = buildServer(settings(dir), routePlugins)
     for (const [method, url] of [
       ['GET', '/user/nothing'],
       ['POST', '/produce/cuttingOrder/nothing'],
@@ -145,7 +146,7 @@ describe('buildServer', () => {
   })
 
   it('turns errors the server raises into HTTP 200 with a failed envelope', async () => {
-    app = buildServer(settings(dir))
+    app = buildServer(settings(dir), routePlugins)
     app.post('/test/echo', async (req) => ok(req.body))
     app.get('/test/broken', async () => {
       throw new Error('boom')
@@ -171,7 +172,7 @@ describe('buildServer', () => {
   })
 
   it('opens the database for the routes and closes it with the server', async () => {
-    app = buildServer(settings(dir))
+    app = buildServer(settings(dir), routePlugins)
     await app.ready()
     const id = app.store.collection('style').insert('t1', { no: 'S-1' }).id
     expect(app.store.collection('style').get('t1', id)).toMatchObject({ no: 'S-1' })
@@ -193,7 +194,7 @@ describe('buildServer', () => {
 
   it.each(['full', 'short'] as const)('logs requests without their query, where the socket token travels (%s log)', async (log) => {
     const { stream, lines } = capture()
-    app = buildServer(settings(dir), { log, logStream: stream })
+    app = buildServer(settings(dir), routePlugins, { log, logStream: stream })
     await app.inject({ method: 'GET', url: '/user/websocket/connect?Authorization=tok-secret-123' })
     await app.inject({ method: 'GET', url: '/?Authorization=tok-secret-456' })
     const text = lines.join('\n')
@@ -204,7 +205,7 @@ describe('buildServer', () => {
   it('writes one short line per request by default, the JSON log when asked, and no request line when off', async () => {
     const requests = async (log: 'short' | 'full' | 'off') => {
       const { stream, lines } = capture()
-      app = buildServer(settings(dir), { log, logStream: stream })
+      app = buildServer(settings(dir), routePlugins, { log, logStream: stream })
       await app.inject({ method: 'GET', url: '/' })
       await app.inject({ method: 'POST', url: '/no/such/call', payload: {} })
       await app.close()
@@ -215,7 +216,7 @@ describe('buildServer', () => {
     expect(short).toHaveLength(2)
     // The demo data, made through the server's own calls at the first start, writes no request line.
     const quiet = capture()
-    app = buildServer(settings(dir), { log: 'short', logStream: quiet.stream })
+    app = buildServer(settings(dir), routePlugins, { log: 'short', logStream: quiet.stream })
     await seedDemo(app, { DEMO_PASSWORD: 'demo1234' })
     expect(quiet.lines).toEqual([])
     await app.close()

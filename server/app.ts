@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { consoleSmsOutbox, purgeExpiredSessions, type SmsOutbox } from './auth'
@@ -9,7 +9,6 @@ import { pageHeaders } from './pages'
 import { compressedJson } from './rest/compress'
 import { SELF } from './rest/inject'
 import { pathForLog } from './rest/logPath'
-import { routePlugins } from './routes'
 import type { LogMode, Settings } from './settings'
 
 declare module 'fastify' {
@@ -51,7 +50,11 @@ function clock(): string {
   return new Date().toTimeString().slice(0, 8)
 }
 
-export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
+/**
+ * The server on some settings, with the routes its caller hands in (the stand-in's are `routePlugins` of
+ * ./routes.ts), registered after the static app, the envelope handlers and the database.
+ */
+export function buildServer(settings: Settings, routes: readonly FastifyPluginAsync[], options: BuildOptions = {}): FastifyInstance {
   const { log } = options
   const stream = options.logStream ?? process.stdout
   // Fastify logs each request at info level; below "full" only warnings and errors get through.
@@ -112,7 +115,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     })
   }
 
-  for (const plugin of routePlugins) void app.register(plugin)
+  for (const plugin of routes) void app.register(plugin)
 
   return app
 }

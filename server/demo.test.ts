@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
+import { routePlugins } from './routes'
 import { WORK_ROLE_VALUES } from './auth/catalog'
 import { SubmitReasonType } from '../src/constants/production'
 import { datePresets } from './auth'
@@ -16,7 +17,7 @@ afterEach(async () => {
 })
 
 function server() {
-  const app = buildServer(TEST_SETTINGS)
+  const app = buildServer(TEST_SETTINGS, routePlugins)
   close = () => app.close()
   return app
 }

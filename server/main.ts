@@ -1,5 +1,6 @@
 import { networkInterfaces } from 'node:os'
 import { buildServer } from './app'
+import { routePlugins } from './routes'
 import { SMS_MARK } from './auth'
 import { demoSignInText, seedDemo } from './demo'
 import { portInUse, portInUseText } from './port'
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
     console.error(portInUseText(settings.port))
     process.exit(1)
   }
-  const app = buildServer(settings, { log: settings.log })
+  const app = buildServer(settings, routePlugins, { log: settings.log })
   const demo = await seedDemo(app)
 
   let closing = false

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { createCipheriv, randomBytes } from 'node:crypto'
 import { buildServer } from './app'
+import { routePlugins } from './routes'
 import type { SmsMessage } from './auth'
 import { SYSTEM } from './auth/records'
 import type { Store } from './db'
@@ -38,7 +39,7 @@ export interface TestServer {
 
 export async function testServer(settings: Partial<Settings> = {}): Promise<TestServer> {
   const inbox: SmsMessage[] = []
-  const app = buildServer({ ...TEST_SETTINGS, ...settings }, { smsOutbox: (m) => inbox.push(m) })
+  const app = buildServer({ ...TEST_SETTINGS, ...settings }, routePlugins, { smsOutbox: (m) => inbox.push(m) })
   await app.ready()
   return {
     app,

@@ -2,21 +2,8 @@ import type { Collection, Condition, Store, Stored, TenantId } from '../db'
 import type { Paging } from '../rest/query'
 import { timeText } from '../rest/time'
 
-// The company's books kept by administration: customers, suppliers, cloud printers and the print jobs queued on
+// The company's books kept by administration: suppliers, cloud printers and the print jobs queued on
 // them. They live in the company's bucket under the REST table's own kinds.
-
-export interface CustomerRecord {
-  name: string
-  avatar: unknown
-  contactPhone: string
-  /** The platform company the customer is, when linked (found by the customer's phone). */
-  companyId: number | null
-  address: string
-  remark: string
-  createUserId: number
-  createTime: string
-  updateTime: string
-}
 
 export interface SupplierRecord {
   supplierName: string
@@ -53,7 +40,6 @@ export interface PrintJobRecord {
   createTime: string
 }
 
-export const customers = (s: Store): Collection<CustomerRecord> => s.collection('companyCustomer')
 export const suppliers = (s: Store): Collection<SupplierRecord> => s.collection('companySupplier')
 export const printers = (s: Store): Collection<PrinterRecord> => s.collection('companyPrinter')
 export const printJobs = (s: Store): Collection<PrintJobRecord> => s.collection('companyPrintJob')

@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js'
 import { companyTenant } from '../auth'
 import { companies, SYSTEM, users } from '../auth/records'
 import { cond, type Condition, type Store, type Stored, type TenantId } from '../db'
@@ -9,9 +8,12 @@ import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/co
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, conditionsOf, MAX_LIST_SIZE, newerThan, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
-import { customers, suppliers, type CustomerRecord } from './books'
-import { moneyOf } from '../../src/rules/numbers'
+import { customers, type CustomerRecord } from '../customers/records'
+import { suppliers } from './books'
 import { generic, serve, type Calls } from '../area'
+import { customerCuts } from '../cutting/records'
+import { customerBills } from '../shipping/records'
+import { customerStyleCounts } from '../styles/records'
 
 // The company's customers and suppliers. A customer may be linked to its own company on the platform, found by
 // the customer's phone: the phone of the company owner's account, matched exactly. The customer list adds what
@@ -43,42 +45,22 @@ function customerView(store: Store, c: Customer) {
   return { ...c, companyNo: company?.companyNo ?? '', companyName: company?.name ?? '' }
 }
 
-/** What the company did for each customer: money shipped, styles, pieces cut and the latest cutting. */
+/** What the company did for each customer, as the areas that keep it count it: money shipped, styles, pieces cut. */
 function customerFigures(store: Store, tenant: TenantId, ids: readonly number[]) {
-  const out = new Map<number, { totalAmount: string; styleNumberCount: number; productCount: number; lastCuttingTime: string | null }>()
-  for (const id of ids) out.set(id, { totalAmount: '0.00', styleNumberCount: 0, productCount: 0, lastCuttingTime: null })
-  if (!ids.length) return out
-  const marks = ids.map(() => '?').join(', ')
-  // A record may hold the customer's id as a number or as its text.
-  const keys = [...ids, ...ids.map(String)]
-  const inIds = `json_extract(data, '$.customerId') IN (${marks}, ${marks})`
-  for (const kind of ['cuttingOrder', 'styleNumber', 'outGoods']) store.collection(kind)
-  const cut = store.db
-    .prepare(
-      `SELECT CAST(json_extract(data, '$.customerId') AS INTEGER) AS cid,
-              COALESCE(SUM(CAST(json_extract(data, '$.totalNum') AS INTEGER)), 0) AS pieces,
-              MAX(COALESCE(json_extract(data, '$.cuttingTime'), json_extract(data, '$.createTime'))) AS last
-         FROM "doc_cuttingOrder" WHERE tenant = ? AND ${inIds} GROUP BY cid`,
-    )
-    .all(String(tenant), ...keys) as Array<{ cid: number; pieces: number; last: string | null }>
-  for (const r of cut) Object.assign(out.get(r.cid) ?? {}, { productCount: r.pieces, lastCuttingTime: r.last })
-  const styles = store.db
-    .prepare(`SELECT CAST(json_extract(data, '$.customerId') AS INTEGER) AS cid, COUNT(*) AS n FROM "doc_styleNumber" WHERE tenant = ? AND ${inIds} GROUP BY cid`)
-    .all(String(tenant), ...keys) as Array<{ cid: number; n: number }>
-  for (const r of styles) Object.assign(out.get(r.cid) ?? {}, { styleNumberCount: r.n })
-  // Shipments (not returns) bill the goods less the rounding plus the packing fee.
-  const bills = store.db
-    .prepare(
-      `SELECT CAST(json_extract(data, '$.customerId') AS INTEGER) AS cid, json_extract(data, '$.originalAmount') AS original,
-              json_extract(data, '$.roundingAmount') AS rounding, json_extract(data, '$.packageAmount') AS packing
-         FROM "doc_outGoods" WHERE tenant = ? AND json_extract(data, '$.outType') = 1 AND ${inIds}`,
-    )
-    .all(String(tenant), ...keys) as Array<{ cid: number; original: unknown; rounding: unknown; packing: unknown }>
-  const money = moneyOf
-  const totals = new Map<number, Decimal>()
-  for (const b of bills) totals.set(b.cid, (totals.get(b.cid) ?? new Decimal(0)).plus(money(b.original)).minus(money(b.rounding)).plus(money(b.packing)))
-  for (const [id, total] of totals) Object.assign(out.get(id) ?? {}, { totalAmount: total.toFixed(2) })
-  return out
+  const cut = customerCuts(store, tenant, ids)
+  const styles = customerStyleCounts(store, tenant, ids)
+  const billed = customerBills(store, tenant, ids)
+  return new Map(
+    ids.map((id) => [
+      id,
+      {
+        totalAmount: billed.get(id) ?? '0.00',
+        styleNumberCount: styles.get(id) ?? 0,
+        productCount: cut.get(id)?.pieces ?? 0,
+        lastCuttingTime: cut.get(id)?.last ?? null,
+      },
+    ]),
+  )
 }
 
 /** The conditions of the customer lists: the declared text filters, the linked company's name, linked only. */

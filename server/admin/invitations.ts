@@ -1,9 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import Decimal from 'decimal.js'
-import { addMember, companyTenant } from '../auth'
-import { sha256 } from '../auth/passwords'
+import { addMember, companyTenant, consumeCode, sha256 } from '../auth'
 import { activeMember, findUserByMobile, SYSTEM } from '../auth/records'
-import { consumeCode } from '../auth/sms'
 import type { Collection, Store } from '../db'
 import { ok } from '../envelope'
 import { bodyOf, signedIn, type CallHandler } from '../rest/context'
@@ -14,6 +12,7 @@ import { storedPicture } from '../upload'
 import { companyOf, depts, members, roles } from './records'
 import { typedDecimal } from '../../src/rules/numbers'
 import { serve, type Calls } from '../area'
+import { salaryRules } from '../payroll/records'
 import { ANY_USER } from '../rest/access'
 
 // Inviting a named person into the company. By SMS the manager types the code the invitee received and the member
@@ -79,7 +78,7 @@ export function memberFields(store: Store, tenantId: string, body: Record<string
   const main = positiveId(body.mainDeptId)
   if (main === undefined || !deptIds.includes(main)) throw badRequest('请选择主部门')
   const ruleId = body.companySalaryRulesId === undefined || body.companySalaryRulesId === null || body.companySalaryRulesId === '' ? null : positiveId(body.companySalaryRulesId)
-  if (ruleId === undefined || (ruleId !== null && !store.collection('companySalaryRules').get(tenantId, ruleId))) throw badRequest('薪资规则不存在')
+  if (ruleId === undefined || (ruleId !== null && !salaryRules(store).get(tenantId, ruleId))) throw badRequest('薪资规则不存在')
   const typed = typedDecimal(body.basicSalary)
   if (typed === undefined) throw badRequest('固定工资格式错误')
   const pay = typed ?? new Decimal(0)

@@ -3,14 +3,12 @@
 export { companies, companyOf, depts, members, roles, rootDeptOf, SYSTEM, type DeptRecord, type MemberRecord, type RoleRecord } from '../auth/records'
 
 export {
-  customers,
   expenses,
   leaves,
   printers,
   reimbursements,
   printJobs,
   suppliers,
-  type CustomerRecord,
   type ExpenseRecord,
   type LeaveRecord,
   type ReimburseRecord,

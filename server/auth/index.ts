@@ -24,13 +24,15 @@ export const authArea: Area = {
   calls: [...accountCalls, ...companyCalls, ...systemCalls],
 }
 
-export { companyTenant, grantsOf, grantsOfMember, hasFeature, mayDecide, menuOf, refuseOwnRequest, requireCompany, requireFeature } from './access'
+export { companyTenant, grantsOf, grantsOfMember, hasFeature, mayDecide, menuOf, refuseOwnRequest, requireCompany, requireFeature, type Grants } from './access'
 export { FEATURE_TREE, FEATURES, featureByCode, featureById, featureIds, MENU_CATEGORIES, WORK_ROLE_VALUES } from './catalog'
 export { addMember, createCompany, createRole, createUser } from './directory'
+export { checkNewPassword, sha256 } from './passwords'
 export { emitAccountEvent, onAccountEvent, type AccountEventMap, type AccountEventName } from './events'
 export { PERSONAL_TENANT, SYSTEM } from './records'
 export { issueSession, purgeExpiredSessions, resolveSession, revokeUserSessions, type Session } from './sessions'
-export { consoleSmsOutbox, SMS_MARK, type SmsMessage, type SmsOutbox } from './sms'
+export { consoleSmsOutbox, consumeCode, SMS_MARK, type SmsMessage, type SmsOutbox } from './sms'
+export { Window } from './throttle'
 export { datePresets, setConfig, type TimeSlotDateRange } from './system'
 
 /** The session of a request that carries its token in the token header, as every REST call does. */

@@ -7,6 +7,7 @@ import { choiceCalls } from './choice'
 import { orderCalls } from './orders'
 import { printCalls } from './printing'
 import { ensureCuttingIndexes } from './records'
+import { styleWrappers } from './style'
 import { taskCalls } from './tasks'
 
 // Cutting: tasks, and cutting orders whose grid cells the server turns into bundles and packages. An order is
@@ -20,9 +21,10 @@ import { taskCalls } from './tasks'
 export const cuttingArea: Area = {
   name: 'cutting',
   calls: [...taskCalls, ...orderCalls, ...printCalls, ...listCalls, ...statCalls, ...shareCalls, ...fabricCalls, ...choiceCalls],
+  wrappers: styleWrappers,
   plugin: async (app) => ensureCuttingIndexes(app.store),
 }
 
 export { cuttingOrders, cuttingTasks, orderBelongs, orderItems } from './records'
 export { orderOfEntry, orderView, ownEntry } from './orders'
-export { piecesOf, readGrid } from './grid'
+export { COLOR_COLUMN_ID, piecesOf, readGrid } from './grid'

@@ -129,6 +129,45 @@ export function nextNumber(store: Store, tenant: TenantId, name: 'bed' | 'proced
   return current.next
 }
 
+/** Beds and pieces cut of each of the given styles, from the company's cutting orders. */
+export function cutFiguresOfStyles(store: Store, tenant: TenantId, styleIds: readonly number[]): Map<number, { cuttingNum: number; totalNum: number }> {
+  const out = new Map<number, { cuttingNum: number; totalNum: number }>()
+  if (!styleIds.length) return out
+  cuttingOrders(store)
+  const marks = styleIds.map(() => '?').join(', ')
+  const rows = store.db
+    .prepare(
+      `SELECT CAST(json_extract(data, '$.styleNumberId') AS INTEGER) AS styleId, COUNT(*) AS beds,
+              COALESCE(SUM(CAST(json_extract(data, '$.totalNum') AS INTEGER)), 0) AS pieces
+         FROM "doc_cuttingOrder"
+        WHERE tenant = ? AND json_extract(data, '$.styleNumberId') IN (${marks}, ${marks})
+        GROUP BY styleId`,
+    )
+    // An order may hold the style's id as a number or as its text.
+    .all(String(tenant), ...styleIds, ...styleIds.map(String)) as Array<{ styleId: number; beds: number; pieces: number }>
+  for (const r of rows) out.set(r.styleId, { cuttingNum: r.beds, totalNum: r.pieces })
+  return out
+}
+
+/** The pieces cut for each of the given customers and their latest cutting, from the orders that name them. */
+export function customerCuts(store: Store, tenant: TenantId, customerIds: readonly number[]): Map<number, { pieces: number; last: string | null }> {
+  const out = new Map<number, { pieces: number; last: string | null }>()
+  if (!customerIds.length) return out
+  cuttingOrders(store)
+  const marks = customerIds.map(() => '?').join(', ')
+  const rows = store.db
+    .prepare(
+      `SELECT CAST(json_extract(data, '$.customerId') AS INTEGER) AS cid,
+              COALESCE(SUM(CAST(json_extract(data, '$.totalNum') AS INTEGER)), 0) AS pieces,
+              MAX(COALESCE(json_extract(data, '$.cuttingTime'), json_extract(data, '$.createTime'))) AS last
+         FROM "doc_cuttingOrder" WHERE tenant = ? AND json_extract(data, '$.customerId') IN (${marks}, ${marks}) GROUP BY cid`,
+    )
+    // An order may hold the customer's id as a number or as its text.
+    .all(String(tenant), ...customerIds, ...customerIds.map(String)) as Array<{ cid: number; pieces: number; last: string | null }>
+  for (const r of rows) out.set(r.cid, { pieces: r.pieces, last: r.last })
+  return out
+}
+
 /** Indexes for what the cutting lists and look-ups filter by. */
 export function ensureCuttingIndexes(store: Store): void {
   cuttingTasks(store).index('status')
@@ -141,6 +180,4 @@ export function ensureCuttingIndexes(store: Store): void {
   orderItems(store).index('cuttingOrderId')
   orderShares(store).index('code')
   styleFabrics(store).index('styleNumberId')
-  store.collection('smoPackage').index('cuttingOrderId')
-  store.collection('smoPackageParent').index('cuttingOrderId')
 }

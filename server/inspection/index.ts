@@ -22,4 +22,5 @@ export const inspectionArea: Area = {
   },
 }
 
+export { DEFECT_SOURCE_CHECK } from './checks'
 export { FinishingStatus, finishingItems, type FinishingItemRecord } from './records'

@@ -1,5 +1,5 @@
 import { addMember } from '../auth'
-import { activeMember, companies, companyOf, members, roles, SYSTEM } from '../auth/records'
+import { activeMember, companies, companyOf, depts as deptBook, members, roles, SYSTEM } from '../auth/records'
 import type { Store } from '../db'
 import { ok } from '../envelope'
 import { dateText, timeText } from '../rest/time'
@@ -110,7 +110,7 @@ const edit: CallHandler = (ctx) => {
 const REVIEW_FILTERS: FilterRules = { name: { match: 'like' }, mobile: { match: 'like' } }
 
 function deptNamesOf(store: Store, tenantId: string, deptIds: number[]): string[] {
-  const depts = store.collection<{ name?: string }>('companyDept')
+  const depts = deptBook(store)
   return deptIds.map((id) => {
     const dept = depts.get(tenantId, id)
     if (!dept) throw badRequest('部门不存在')

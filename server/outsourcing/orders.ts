@@ -2,6 +2,7 @@ import Decimal from 'decimal.js'
 import { CuttingTaskSource, CuttingTaskStatus, OutsourceOrderStatus, OutsourceOrderType } from '../../src/constants/production'
 import { companyTenant, SYSTEM } from '../auth'
 import { companyOf, members } from '../auth/records'
+import { customers } from '../customers/records'
 import { cuttingOrders, cuttingTasks, orderBelongs, orderOfEntry, orderView, ownEntry, readGrid, piecesOf } from '../cutting'
 import { cond, type Condition, type Store, type Stored } from '../db'
 import { ok } from '../envelope'
@@ -81,7 +82,7 @@ function whileWaiting(order: StoredOrder, what: string): void {
 /** The company linked to the sender's customer: the receiver. Refused for a customer not on the platform. */
 function receiverOf(ctx: CallContext, customerId: number): string {
   const tenant = companyTenant(ctx)
-  const customer = ctx.store.collection<{ companyId?: number | null }>('companyCustomer').get(tenant, customerId)
+  const customer = customers(ctx.store).get(tenant, customerId)
   if (!customer) throw badRequest('客户不存在')
   const company = customer.companyId ? companyOf(ctx.store, String(customer.companyId)) : undefined
   if (!company || company.disabled) throw badRequest('该客户不是平台企业，不能外发')
@@ -371,7 +372,7 @@ function receiverEntryOf(store: Store, order: StoredOrder): number | null {
 
 function row(store: Store, order: StoredOrder, tenant: string) {
   const sent = order.submitterTenant === tenant
-  const customer = store.collection<{ name?: string }>('companyCustomer').get(order.submitterTenant, order.customerId)
+  const customer = customers(store).get(order.submitterTenant, order.customerId)
   const receiverEntry = receiverEntryOf(store, order)
   const cutNum = order.orderType === CUTTING_PIECES ? order.totalNum : receiverEntry === null ? null : (orderOfBelong(store, order.receiverTenant, receiverEntry)?.totalNum ?? null)
   const cuttingNumber = order.cuttingOrderId === null ? '' : (cuttingOrders(store).get(order.submitterTenant, order.cuttingOrderId)?.cuttingNumber ?? '')

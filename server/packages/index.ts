@@ -113,7 +113,7 @@ export {
   type ReceiveRecord,
   type SubmitRecord,
 } from './records'
-export { callerOf, countsOf, settingOf, tailorOf, type Caller } from './rules'
+export { callerOf, countsOf, makeReceives, settingOf, tailorOf, type Caller } from './rules'
 export { ACTIVE as PARTNER_ACTIVE, PartnerKind, partners, type PartnerRecord } from './partners'
 export { seedDemoPackages, seedDemoReceiving } from './demo'
 export { checkProxy, DEFECT_SOURCE_SUBMIT, handOverTerms, skippedCheckRow, submitCountOf, type HandOverTerms } from './handOver'

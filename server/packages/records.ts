@@ -393,4 +393,7 @@ export const defects = (s: Store): Collection<DefectRecord> => {
  */
 export function ensurePackageTables(s: Store): void {
   for (const open of [packageParents, packages, labelCounters, receives, applies, receiveSettings, submits, defects]) open(s)
+  // A cutting order's bundles and packages are looked up by the order.
+  packages(s).index('cuttingOrderId')
+  packageParents(s).index('cuttingOrderId')
 }

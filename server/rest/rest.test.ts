@@ -5,7 +5,7 @@ import { buildServer } from '../app'
 import { openStore } from '../db'
 import { seedDemo } from '../demo'
 import { ok } from '../envelope'
-import { restOptions, restRoutes } from '../routes'
+import { restOptions, restRoutes, routePlugins } from '../routes'
 import { standinCalls } from './calls'
 import { badRequest } from './errors'
 import { ANY_USER, PUBLIC_CALLS, restLayer, unsupportedCalls, type Gate, type Session } from './index'
@@ -97,7 +97,7 @@ describe('routes from the REST table', () => {
       },
     })
     const sms: string[] = []
-    const app = buildServer(TEST_SETTINGS, { log: mode, logStream, smsOutbox: (m) => sms.push(m.code) })
+    const app = buildServer(TEST_SETTINGS, routePlugins, { log: mode, logStream, smsOutbox: (m) => sms.push(m.code) })
     await seedDemo(app, { DEMO_PASSWORD: PASSWORD })
     const cipher = encryptPassword(PASSWORD)
     const token = (await call<string>(app, 'auth.accountLogin', { arg: { account: '13800000000', password: cipher } })).data

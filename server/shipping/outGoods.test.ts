@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createCompany, createUser, SYSTEM } from '../auth'
 import { users } from '../auth/records'
-import { customers } from '../admin/records'
+import { customers } from '../customers/records'
 import { cuttingOrders, orderItems } from '../cutting'
 import { DEMO, demoFixture, storedUpload, type DemoFixture } from '../standin.kit'
 import { dateText, timeText } from '../rest/time'

@@ -3,7 +3,7 @@ import { OutGoodsType } from '../../src/constants/shipment'
 import { moneyOf, typedCount, typedMoney } from '../../src/rules/numbers'
 import { companyTenant } from '../auth'
 import { companies, members, SYSTEM, users } from '../auth/records'
-import { customers } from '../admin/records'
+import { customers, customersLinkedTo } from '../customers/records'
 import { cuttingOrders, orderItems } from '../cutting'
 import { cond, type Condition, type Store, type Stored, type TenantId } from '../db'
 import { ok } from '../envelope'
@@ -482,10 +482,10 @@ const informationEdit: CallHandler = (ctx) => {
 // --- the receiving side -------------------------------------------------------------------------------------------
 
 /** Records addressed to a customer that the caller's company is; they live in the shipper's bucket. */
-function addressedTo(companyId: number): Condition {
+function addressedTo(store: Store, companyId: number): Condition {
   return {
-    sql: `EXISTS (SELECT 1 FROM "doc_companyCustomer" AS c WHERE c.tenant = "doc_outGoods".tenant AND c.id = CAST(json_extract("doc_outGoods".data, '$.customerId') AS INTEGER) AND json_extract(c.data, '$.companyId') = ?)`,
-    params: [companyId],
+    sql: `("doc_outGoods".tenant || ':' || CAST(json_extract("doc_outGoods".data, '$.customerId') AS INTEGER)) IN (SELECT value FROM json_each(?))`,
+    params: [JSON.stringify(customersLinkedTo(store, companyId))],
   }
 }
 
@@ -530,7 +530,7 @@ function receivedView(ctx: CallContext, r: Received) {
 
 function receivedOne(ctx: CallContext, value: unknown): Received {
   const id = positiveId(value)
-  const found = id === undefined ? [] : receivedRows(ctx, [addressedTo(receiverOf(ctx)), { sql: 'id = ?', params: [id] }], 1, 0)
+  const found = id === undefined ? [] : receivedRows(ctx, [addressedTo(ctx.store, receiverOf(ctx)), { sql: 'id = ?', params: [id] }], 1, 0)
   if (!found[0]) throw notFound('出货单不存在')
   return found[0]
 }
@@ -538,7 +538,7 @@ function receivedOne(ctx: CallContext, value: unknown): Received {
 const pageOfCustomer: CallHandler = (ctx) => {
   const src = argRecord(ctx.arg)
   const paging = readPaging(src)
-  const where = [addressedTo(receiverOf(ctx)), ...conditionsOf(src, ctx.filters)]
+  const where = [addressedTo(ctx.store, receiverOf(ctx)), ...conditionsOf(src, ctx.filters)]
   if (paging.queryTime) where.push(cond.not(newerThan(paging.queryTime)))
   customers(ctx.store)
   outGoods(ctx.store)

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { customers } from '../admin/records'
+import { customers } from '../customers/records'
 import { cuttingOrders, orderBelongs, orderItems } from '../cutting'
 import { defects, packageParents, packages } from '../packages'
 import type { Store } from '../db'

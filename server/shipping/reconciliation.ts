@@ -2,7 +2,7 @@ import Decimal from 'decimal.js'
 import { DefectStatus } from '../../src/constants/production'
 import { OutGoodsType } from '../../src/constants/shipment'
 import { companyTenant } from '../auth'
-import { customers } from '../admin/records'
+import { customerIds, customers } from '../customers/records'
 import { cuttingOrders, orderBelongs, orderView } from '../cutting'
 import type { Store } from '../db'
 import { ok } from '../envelope'
@@ -346,7 +346,7 @@ const reconciliationPage: CallHandler = (ctx) => {
 function totalsOf(store: Store, tenant: string, wanted: number | undefined, range: DayRange) {
   let totalNum = 0
   let amount = ZERO
-  const known = new Set((store.db.prepare(`SELECT id FROM "doc_companyCustomer" WHERE tenant = ?`).all(tenant) as Array<{ id: number }>).map((c) => c.id))
+  const known = customerIds(store, tenant)
   const tallies = new Tallies(store, tenant, wanted === undefined ? undefined : [wanted], range).cut().billed()
   for (const [id, t] of tallies.byCustomer) {
     if (!known.has(id)) continue

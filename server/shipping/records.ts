@@ -1,4 +1,6 @@
-import type { Collection, Store } from '../db'
+import Decimal from 'decimal.js'
+import { moneyOf } from '../../src/rules/numbers'
+import type { Collection, Store, TenantId } from '../db'
 
 // The books of shipping: shipments and returns with their lines, the payments of shipments, and each company's
 // one piece of shipment information that its customers see.
@@ -81,4 +83,22 @@ export function ensureShippingIndexes(store: Store): void {
   outGoods(store).index('customerId', 'outType', 'outDate', 'totalAmount')
   outGoodsPayments(store).index('outGoodsId')
   outGoodsPayments(store).index('customerId')
+}
+
+/** What the shipments (not returns) bill each of the given customers: the goods less the rounding plus the packing fee. */
+export function customerBills(store: Store, tenant: TenantId, customerIds: readonly number[]): Map<number, string> {
+  const totals = new Map<number, Decimal>()
+  if (!customerIds.length) return new Map()
+  outGoods(store)
+  const marks = customerIds.map(() => '?').join(', ')
+  const bills = store.db
+    .prepare(
+      `SELECT CAST(json_extract(data, '$.customerId') AS INTEGER) AS cid, json_extract(data, '$.originalAmount') AS original,
+              json_extract(data, '$.roundingAmount') AS rounding, json_extract(data, '$.packageAmount') AS packing
+         FROM "doc_outGoods" WHERE tenant = ? AND json_extract(data, '$.outType') = 1 AND json_extract(data, '$.customerId') IN (${marks}, ${marks})`,
+    )
+    // A record may hold the customer's id as a number or as its text.
+    .all(String(tenant), ...customerIds, ...customerIds.map(String)) as Array<{ cid: number; original: unknown; rounding: unknown; packing: unknown }>
+  for (const b of bills) totals.set(b.cid, (totals.get(b.cid) ?? new Decimal(0)).plus(moneyOf(b.original)).minus(moneyOf(b.rounding)).plus(moneyOf(b.packing)))
+  return new Map([...totals].map(([id, total]) => [id, total.toFixed(2)]))
 }

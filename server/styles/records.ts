@@ -140,24 +140,16 @@ export function pageStyles(store: Store, tenant: TenantId, q: StylePageQuery): S
   return { rows: rows.map((r) => ({ ...(JSON.parse(r.data) as StyleNumberRecord), id: r.id })), totalCount: total.n }
 }
 
-/** Beds and pieces cut of each of the given styles, from the company's cutting orders. */
-export function cutFigures(store: Store, tenant: TenantId, styleIds: readonly number[]): Map<number, { cuttingNum: number; totalNum: number }> {
-  const out = new Map<number, { cuttingNum: number; totalNum: number }>()
-  if (!styleIds.length) return out
-  store.collection('cuttingOrder')
-  const marks = styleIds.map(() => '?').join(', ')
+/** How many styles each of the given customers has. */
+export function customerStyleCounts(store: Store, tenant: TenantId, customerIds: readonly number[]): Map<number, number> {
+  if (!customerIds.length) return new Map()
+  styleNumbers(store)
+  const marks = customerIds.map(() => '?').join(', ')
   const rows = store.db
-    .prepare(
-      `SELECT CAST(json_extract(data, '$.styleNumberId') AS INTEGER) AS styleId, COUNT(*) AS beds,
-              COALESCE(SUM(CAST(json_extract(data, '$.totalNum') AS INTEGER)), 0) AS pieces
-         FROM "doc_cuttingOrder"
-        WHERE tenant = ? AND json_extract(data, '$.styleNumberId') IN (${marks}, ${marks})
-        GROUP BY styleId`,
-    )
-    // An order may hold the style's id as a number or as its text.
-    .all(String(tenant), ...styleIds, ...styleIds.map(String)) as Array<{ styleId: number; beds: number; pieces: number }>
-  for (const r of rows) out.set(r.styleId, { cuttingNum: r.beds, totalNum: r.pieces })
-  return out
+    .prepare(`SELECT CAST(json_extract(data, '$.customerId') AS INTEGER) AS cid, COUNT(*) AS n FROM "doc_styleNumber" WHERE tenant = ? AND json_extract(data, '$.customerId') IN (${marks}, ${marks}) GROUP BY cid`)
+    // A style may hold the customer's id as a number or as its text.
+    .all(String(tenant), ...customerIds, ...customerIds.map(String)) as Array<{ cid: number; n: number }>
+  return new Map(rows.map((r) => [r.cid, r.n]))
 }
 
 /** The craft sheets of the given styles, by style id. */
@@ -176,24 +168,10 @@ export function craftsOf(store: Store, tenant: TenantId, styleIds: readonly numb
   return out
 }
 
-/** The names of the given customers of the company, by id. */
-export function customerNames(store: Store, tenant: TenantId, ids: ReadonlyArray<number | null>): Map<number, string> {
-  const out = new Map<number, string>()
-  const book = store.collection<{ name?: string }>('companyCustomer')
-  for (const id of new Set(ids)) {
-    if (id === null) continue
-    const c = book.get(tenant, id)
-    if (c) out.set(id, String(c.name ?? ''))
-  }
-  return out
-}
-
 /** Expression indexes for what the lists filter, join and sort by. */
 export function ensureStyleIndexes(store: Store): void {
   styleNumbers(store).index('customerId')
   crafts(store)
-  store.collection('cuttingOrder')
   store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_styleNumber_number" ON "doc_styleNumber" (tenant, json_extract(data, '$.styleNumber'))`)
   store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_styleNumberCraft_style" ON "doc_styleNumberCraft" (tenant, json_extract(data, '$.styleNumberId'))`)
-  store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_cuttingOrder_style" ON "doc_cuttingOrder" (tenant, json_extract(data, '$.styleNumberId'))`)
 }

@@ -10,8 +10,6 @@ import { names, optionalId, text } from './input'
 import {
   craftOf,
   crafts,
-  customerNames,
-  cutFigures,
   idSource,
   pageStyles,
   styleByNumber,
@@ -19,6 +17,7 @@ import {
   type StyleNumberRecord,
 } from './records'
 import { serve, type Calls } from '../area'
+import { customerNames, hasCustomer } from '../customers/records'
 import { ANY_USER } from '../rest/access'
 
 // The style numbers of a company: one number once per company, its customer one of the company's customers, its
@@ -40,8 +39,7 @@ function ownStyle(ctx: CallContext, id: number): StoredStyle {
 
 function checkCustomer(ctx: CallContext, customerId: number | null): void {
   if (customerId === null) return
-  const found = ctx.store.collection('companyCustomer').get(signedIn(ctx).session.scope, customerId)
-  if (!found) throw badRequest('客户不存在')
+  if (!hasCustomer(ctx.store, signedIn(ctx).session.scope, customerId)) throw badRequest('客户不存在')
 }
 
 /** The fields of a style as sent by the style page, checked; flows come separately (their ids need the record). */
@@ -99,7 +97,6 @@ const remove: CallHandler = (ctx) => {
   const id = idOf(ctx.slot)
   return ctx.store.db.transaction(() => {
     ownStyle(ctx, id)
-    if (cutFigures(ctx.store, session.scope, [id]).get(id)?.cuttingNum) throw conflict('该款号已有裁床单，不能删除')
     const sheet = craftOf(ctx.store, session.scope, id)
     if (sheet) crafts(ctx.store).delete(session.scope, sheet.id)
     styleNumbers(ctx.store).delete(session.scope, id)
@@ -120,14 +117,12 @@ const cardInfo: CallHandler = (ctx) => {
 }
 
 /** A page of the company's styles as the list and the pickers show them. */
-function listPage(ctx: CallContext, withFigures: boolean) {
+function listPage(ctx: CallContext) {
   const { session } = signedIn(ctx)
   const src = argRecord(ctx.arg)
   const paging = readPaging(src)
   const styleNumber = typeof src.styleNumber === 'string' ? src.styleNumber.trim() : ''
   const { rows, totalCount } = pageStyles(ctx.store, session.scope, { ...paging, styleNumber })
-  const ids = rows.map((r) => r.id)
-  const figures = withFigures ? cutFigures(ctx.store, session.scope, ids) : new Map()
   const customers = customerNames(ctx.store, session.scope, rows.map((r) => r.customerId))
   const shown = customersShown(ctx)
   const data = rows.map((r) => shown({
@@ -137,7 +132,6 @@ function listPage(ctx: CallContext, withFigures: boolean) {
     customerId: r.customerId,
     customerName: r.customerId === null ? '' : (customers.get(r.customerId) ?? ''),
     images: r.images,
-    ...(withFigures ? { extInfo: figures.get(r.id) ?? { cuttingNum: 0, totalNum: 0 } } : {}),
   }))
   return ok({ data, totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
 }
@@ -164,7 +158,7 @@ export const styleCalls: Calls = [
   serve('produce.styleNumber.delete', 'style_number_edit', remove),
   serve('produce.styleNumber.info', ANY_USER, info),
   serve('produce.styleNumber.getCardInfo', ANY_USER, cardInfo),
-  serve('produce.styleNumber.page', ANY_USER, (ctx) => listPage(ctx, true)),
-  serve('produce.styleNumber.namePage', ANY_USER, (ctx) => listPage(ctx, false)),
+  serve('produce.styleNumber.page', ANY_USER, listPage),
+  serve('produce.styleNumber.namePage', ANY_USER, listPage),
   serve('produce.styleNumber.bindCustomer', 'style_number_edit', bindCustomer),
 ]

@@ -1,7 +1,7 @@
 import { members } from '../auth/records'
 import { ok } from '../envelope'
 import type { CallContext } from '../rest/context'
-import { MANAGEMENT, reportBody, type Period } from '../shipping/reports/body'
+import { MANAGEMENT, reportBody, type Period } from '../shipping'
 import { memberFigures } from './summary'
 import { serve, type Calls } from '../area'
 

@@ -4,7 +4,7 @@ import type { RawData } from 'ws'
 import { onAccountEvent, resolveSession } from '../auth'
 import { fail } from '../envelope'
 import { SESSION_EXPIRED_MESSAGE } from '../rest'
-import { Window } from '../auth/throttle'
+import { Window } from '../auth'
 import { addClient, pushTo, recentlySignedIn, type SocketClient } from './hub'
 
 // The app's push connection. A browser cannot set headers on a websocket, so the session token comes

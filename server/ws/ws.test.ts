@@ -3,6 +3,7 @@ import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { buildServer } from '../app'
+import { routePlugins } from '../routes'
 import { findUserByMobile, members, roles } from '../auth/records'
 import { seedDemo } from '../demo'
 import { call, signIn, TEST_SETTINGS } from '../standin.kit'
@@ -22,7 +23,7 @@ afterEach(async () => {
 })
 
 async function startServer(logStream?: Writable): Promise<string> {
-  app = buildServer(TEST_SETTINGS, logStream ? { log: 'full', logStream, smsOutbox: () => undefined } : { smsOutbox: () => undefined })
+  app = buildServer(TEST_SETTINGS, routePlugins, logStream ? { log: 'full', logStream, smsOutbox: () => undefined } : { smsOutbox: () => undefined })
   await seedDemo(app, { DEMO_PASSWORD: PASSWORD })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SYSTEM } from '../../auth'
 import { members, users } from '../../auth/records'
-import { customers } from '../../admin/records'
+import { customers } from '../../customers/records'
 import { cuttingOrders, orderBelongs } from '../../cutting'
 import { reworks } from '../../inspection/records'
 import { outsourceOrders } from '../../outsourcing'
