@@ -6,7 +6,7 @@ import { importCircles, importsOf, sourceFiles } from './imports'
 
 // The floors of the tree: the app and the stand-in share only the REST table, the value tables and the rules, the
 // rules stand on the value tables alone, and no files load each other in a circle. Imports of types only load
-// nothing and may cross back.
+// nothing and may cross back. The stand-in's areas are entered by their doors and load each other in one order.
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const files = sourceFiles(root, ['src', 'server'])
@@ -68,5 +68,36 @@ describe('the imports of src/ and server/', () => {
     expect(rules.length).toBeGreaterThan(0)
     const below = rules.flatMap((f) => imports.get(f)!.map((i) => i.file)).filter((f) => !/^src\/(rules|constants)\//.test(f))
     expect(below).toEqual([])
+  })
+
+  describe('of the stand-in areas', () => {
+    // Until the price book and the pay sums have moved into their own area below packages and payroll, these files
+    // still reach across: what they import or name, and what imports them, is left out below.
+    const movingToPricing = new Set(['server/packages/pay.ts', 'server/payroll/prices.ts', 'server/payroll/wages.ts', 'server/shipping/reports/tailorSums.ts'])
+    const moving = (...f: string[]) => f.some((x) => movingToPricing.has(x))
+    // An area is a folder of server/ other than the REST machinery; a file at the top is its own.
+    const areaOf = (file: string) => /^server\/(?!rest\/)([^/]+)\//.exec(file)?.[1] ?? file
+    const isDoor = (file: string) => /^server\/[^/]+\/(index|records)\.ts$/.test(file)
+    const product = files.filter((f) => f.startsWith('server/') && !isTest(f))
+
+    it('are entered only by their index.ts or records.ts', () => {
+      const sideDoors = product
+        .flatMap((f) => imports.get(f)!.map((i) => [f, i.file] as const))
+        .filter(([from, to]) => to.startsWith('server/') && areaOf(to) !== areaOf(from) && !to.startsWith('server/rest/') && /^server\/[^/]+\//.test(to) && !isDoor(to))
+        .filter(([from, to]) => !moving(from, to))
+      expect(sideDoors).toEqual([])
+    })
+
+    it('load each other in one order, never round in a circle', () => {
+      const graph = new Map<string, string[]>()
+      for (const f of product) {
+        for (const to of loads.get(f)!) {
+          if (!to.startsWith('server/') || areaOf(to) === areaOf(f) || moving(f, to)) continue
+          const from = areaOf(f)
+          graph.set(from, [...new Set([...(graph.get(from) ?? []), areaOf(to)])])
+        }
+      }
+      expect(importCircles(graph)).toEqual([])
+    })
   })
 })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { randomInt } from 'node:crypto'
-import { seedDefaultPrinter } from './admin'
+import { seedDefaultPrinter } from './printers'
 import { addMember, checkNewPassword, createCompany, createRole, createUser, featureIds } from './auth'
 import { seedDemoPackages, seedDemoReceiving } from './packages'
 import { seedDemoSalaryRules } from './payroll'

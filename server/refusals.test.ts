@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { leaves, printers, printJobs, reimbursements } from './admin/records'
+import { leaves, reimbursements } from './admin/records'
+import { printers, printJobs } from './printers'
 import { orderBelongs, orderItems } from './cutting/records'
 import { styleNumbers } from './styles/records'
 import { addMember, createRole, createUser, featureIds } from './auth'

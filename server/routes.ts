@@ -10,6 +10,8 @@ import { marketplaceArea } from './marketplace'
 import { membershipArea } from './membership'
 import { packagesArea } from './packages'
 import { payrollArea } from './payroll'
+import { printersArea } from './printers'
+import { rafflesArea } from './raffles'
 import { restLayer, type HandlerMap, type RestOptions } from './rest'
 import { shippingArea } from './shipping'
 import { stylesArea } from './styles'
@@ -30,10 +32,12 @@ import { socketRoutes } from './ws'
 export const AREAS: readonly Area[] = [
   authArea,
   adminArea,
+  printersArea,
   uploadArea,
   tradeArea,
   packagesArea,
   cuttingArea,
+  rafflesArea,
   outsourcingArea,
   inspectionArea,
   payrollArea,

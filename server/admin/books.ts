@@ -1,9 +1,7 @@
-import type { Collection, Condition, Store, Stored, TenantId } from '../db'
-import type { Paging } from '../rest/query'
-import { timeText } from '../rest/time'
+import type { Collection, Store } from '../db'
 
-// The company's books kept by administration: suppliers, cloud printers and the print jobs queued on
-// them. They live in the company's bucket under the REST table's own kinds.
+// The company's books kept by administration: suppliers, leave and reimbursement claims, expenses, screens and
+// their play tasks. They live in the company's bucket under the REST table's own kinds.
 
 export interface SupplierRecord {
   supplierName: string
@@ -15,34 +13,7 @@ export interface SupplierRecord {
   updateTime: string
 }
 
-export interface PrinterRecord {
-  /** `PrinterBrand` value. */
-  type: number
-  deviceSn: string
-  /** Write-only: never part of any answer. */
-  deviceSecret: string
-  templateType: number | null
-  defaultFlag: boolean
-  remark: string
-  createUserId: number
-  createTime: string
-  updateTime: string
-}
-
-/** One print request, waiting on its printer until the printer's tasks are cancelled. */
-export interface PrintJobRecord {
-  printerId: number
-  /** The call that asked for it ("produce.cuttingOrder.printPackage"). */
-  source: string
-  /** What to print, as the calling area describes it. */
-  content: Record<string, unknown>
-  createUserId: number
-  createTime: string
-}
-
 export const suppliers = (s: Store): Collection<SupplierRecord> => s.collection('companySupplier')
-export const printers = (s: Store): Collection<PrinterRecord> => s.collection('companyPrinter')
-export const printJobs = (s: Store): Collection<PrintJobRecord> => s.collection('companyPrintJob')
 
 interface Reviewed {
   userId: number
@@ -130,15 +101,4 @@ export const screens = (s: Store): Collection<ScreenRecord> => s.collection('com
 export const channels = (s: Store): Collection<ChannelRecord> => s.collection('companyChannel')
 export const playTasks = (s: Store): Collection<PlayTaskRecord> => s.collection('companyPlayTask')
 
-/** One page of a book's documents that meet the conditions, newest first, each shown through `view`. */
-export function pageOfBook<T extends object, V>(
-  book: Collection<T>,
-  tenant: TenantId,
-  paging: Paging,
-  view: (doc: Stored<T>) => V,
-  where: Condition[] = [],
-) {
-  const totalCount = book.count(tenant, where)
-  const rows = book.select(tenant, { where, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
-  return { data: rows.map(view), totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime: paging.queryTime ?? timeText() }
-}
+export { pageOfBook } from '../rest/query'

@@ -3,7 +3,6 @@ import { claimCalls } from './claims'
 import { customerCalls } from './customers'
 import { departmentCalls } from './departments'
 import { invitationCalls } from './invitations'
-import { printerCalls } from './printers'
 import { roleCalls } from './roles'
 import { screenCalls } from './screens'
 import { staffCalls } from './staff'
@@ -17,9 +16,8 @@ export const adminArea: Area = {
    * (identity-card data among them) are for staff administration; pickers read names and pictures only. Reviews
    * of leave and reimbursement are decisions, not plain storage.
    */
-  calls: [...roleCalls, ...staffCalls, ...departmentCalls, ...invitationCalls, ...customerCalls, ...printerCalls, ...screenCalls, ...claimCalls],
+  calls: [...roleCalls, ...staffCalls, ...departmentCalls, ...invitationCalls, ...customerCalls, ...screenCalls, ...claimCalls],
 }
 
-export { printJobsOf, queuePrintJob, seedDefaultPrinter, type PrintRequest } from './printers'
 export { companiesByPhone, customersShown } from './customers'
 export { claimOf, fileClaim } from './claims'

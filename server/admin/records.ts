@@ -5,14 +5,10 @@ export { companies, companyOf, depts, members, roles, rootDeptOf, SYSTEM, type D
 export {
   expenses,
   leaves,
-  printers,
   reimbursements,
-  printJobs,
   suppliers,
   type ExpenseRecord,
   type LeaveRecord,
   type ReimburseRecord,
-  type PrinterRecord,
-  type PrintJobRecord,
   type SupplierRecord,
 } from './books'

@@ -1,4 +1,4 @@
-import { queuePrintJob } from '../admin'
+import { queuePrintJob } from '../printers'
 import { companyTenant } from '../auth'
 import { ok } from '../envelope'
 import { packages, PackageQrCodeType, PackageType } from '../packages'

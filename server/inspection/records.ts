@@ -39,10 +39,8 @@ export interface FinishingItemRecord {
   updateTime: string
 }
 
-export const FINISHING_KIND = 'finishingProduction'
-
 export const finishingEntries = (s: Store): Collection<FinishingEntryRecord> => s.collection('finishingProductionEntry')
-export const finishingItems = (s: Store): Collection<FinishingItemRecord> => s.collection(FINISHING_KIND)
+export const finishingItems = (s: Store): Collection<FinishingItemRecord> => s.collection('finishingProduction')
 
 export interface ItemQuery {
   staffUserId?: number
@@ -61,7 +59,7 @@ export interface ItemPage {
   totalAmount: string
 }
 
-const TABLE = `"doc_${FINISHING_KIND}"`
+const TABLE = '"doc_finishingProduction"'
 const indexed = new WeakSet<Store>()
 // Items nobody marked deleted: what the totals count.
 const LIVE = `json_extract(data, '$.staffHideFlag') = 0 AND json_extract(data, '$.managementHideFlag') = 0`
@@ -71,10 +69,10 @@ function ensureIndexes(store: Store): void {
   if (indexed.has(store)) return
   finishingItems(store)
   store.db.exec(
-    `CREATE INDEX IF NOT EXISTS "doc_${FINISHING_KIND}_day" ON ${TABLE} (tenant, json_extract(data, '$.productionDate'), id)`,
+    `CREATE INDEX IF NOT EXISTS "doc_finishingProduction_day" ON ${TABLE} (tenant, json_extract(data, '$.productionDate'), id)`,
   )
   store.db.exec(
-    `CREATE INDEX IF NOT EXISTS "doc_${FINISHING_KIND}_staff" ON ${TABLE} (tenant, json_extract(data, '$.staffUserId'), json_extract(data, '$.productionDate'))`,
+    `CREATE INDEX IF NOT EXISTS "doc_finishingProduction_staff" ON ${TABLE} (tenant, json_extract(data, '$.staffUserId'), json_extract(data, '$.productionDate'))`,
   )
   indexed.add(store)
 }

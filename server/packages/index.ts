@@ -11,7 +11,6 @@ import { olderViewCalls } from './olderView'
 import { receivingCalls } from './receiving'
 import { ensurePackageTables, PackageQrCodeType, packageParents, packages } from './records'
 import { partnerCalls } from './partners'
-import { raffleCalls, rafflePlugin } from './raffles'
 import { settingCalls } from './settings'
 
 // Finding packages by what a scanner reads: the digits of a label number, or a label's QR text. Only the
@@ -83,16 +82,12 @@ export const packagesArea: Area = {
     ...defectCalls,
     ...listCalls,
     ...olderViewCalls,
-    ...raffleCalls,
     ...partnerCalls,
     serve('produce.smoPackage.v1List', ANY_USER, byNumber),
     serve('produce.smoPackage.getIdByQrCodeNumber', ANY_USER, byQrCode),
     serve('produce.smoPackage.getIdByNumber', ANY_USER, byPackageNumber),
   ],
-  plugin: async (app) => {
-    ensurePackageTables(app.store)
-    await rafflePlugin(app)
-  },
+  plugin: async (app) => ensurePackageTables(app.store),
 }
 
 export {
@@ -111,9 +106,10 @@ export {
   type NewBundle,
   type PackageRecord,
   type ReceiveRecord,
+  type StyleInfo,
   type SubmitRecord,
 } from './records'
-export { callerOf, countsOf, makeReceives, settingOf, tailorOf, type Caller } from './rules'
+export { activeReceiveOf, callerOf, countsOf, makeReceives, pendingApplies, settingOf, tailorOf, type Caller } from './rules'
 export { ACTIVE as PARTNER_ACTIVE, PartnerKind, partners, type PartnerRecord } from './partners'
 export { seedDemoPackages, seedDemoReceiving } from './demo'
 export { checkProxy, DEFECT_SOURCE_SUBMIT, handOverTerms, skippedCheckRow, submitCountOf, type HandOverTerms } from './handOver'

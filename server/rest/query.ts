@@ -1,4 +1,5 @@
-import { type Condition, cond } from '../db'
+import { type Collection, type Condition, cond, type Stored, type TenantId } from '../db'
+import { timeText } from './time'
 import { badRequest } from './errors'
 
 // How the stand-in reads the arguments of list calls. GET queries are read the way the app writes them: a list is
@@ -277,4 +278,17 @@ export function idList(value: unknown, what: string, max = 500): number[] {
   const ids = value.map(positiveId)
   if (ids.some((id) => id === undefined)) throw badRequest(`${what}格式错误`)
   return [...new Set(ids as number[])]
+}
+
+/** One page of a book's documents that meet the conditions, newest first, each shown through `view`. */
+export function pageOfBook<T extends object, V>(
+  book: Collection<T>,
+  tenant: TenantId,
+  paging: Paging,
+  view: (doc: Stored<T>) => V,
+  where: Condition[] = [],
+) {
+  const totalCount = book.count(tenant, where)
+  const rows = book.select(tenant, { where, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
+  return { data: rows.map(view), totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime: paging.queryTime ?? timeText() }
 }

@@ -3,7 +3,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { Wrapper, WrapperMap } from '../area'
 import { grantsOf, hasFeature, MENU_CATEGORIES, menuOf, PERSONAL_TENANT, sessionOfRequest, SYSTEM, type Session } from '../auth'
 import { ApplyStatus, joinApplies, resignApplies } from '../membership/records'
-import type { Store } from '../db'
+import { leaves, reimbursements } from '../admin/records'
+import { cond, type Store } from '../db'
 import { fail, ok, type Envelope } from '../envelope'
 import type { CallHandler } from '../rest/context'
 import { SESSION_EXPIRED_MESSAGE } from '../rest'
@@ -25,7 +26,8 @@ export interface BadgeDef {
 }
 
 /** Leave requests and reimbursement claims still waiting for a decision. */
-const waiting = (kind: string) => (store: Store, tenantId: string) => store.collection(kind).find(tenantId, { reviewStatus: ReviewStatus.pending.value }).length
+const waiting = (book: typeof leaves | typeof reimbursements) => (store: Store, tenantId: string) =>
+  book(store).count(tenantId, [cond.is('reviewStatus', ReviewStatus.pending.value)])
 
 /** Applications to the company still waiting; they are kept in the system books with the company's id. */
 const applying = (book: typeof joinApplies | typeof resignApplies) => (store: Store, tenantId: string) =>
@@ -34,8 +36,8 @@ const applying = (book: typeof joinApplies | typeof resignApplies) => (store: St
 export const BADGES: readonly BadgeDef[] = [
   { name: 'joinReview', menuPath: '/pages/company/empReview/index', feature: 'company_user_review', count: applying(joinApplies) },
   { name: 'resignReview', menuPath: '/pages/company/resignReview/index', feature: 'company_user_leave', count: applying(resignApplies) },
-  { name: 'leaveReview', menuPath: '/pages/company/leave/index', feature: 'company_leave_review', count: waiting('companyLeave') },
-  { name: 'reimburseReview', menuPath: '/pages/company/reimburse/index', feature: 'company_reimburse_review', count: waiting('companyReimburse') },
+  { name: 'leaveReview', menuPath: '/pages/company/leave/index', feature: 'company_leave_review', count: waiting(leaves) },
+  { name: 'reimburseReview', menuPath: '/pages/company/reimburse/index', feature: 'company_reimburse_review', count: waiting(reimbursements) },
 ]
 
 const byMenuPath = new Map(BADGES.map((b) => [b.menuPath, b]))

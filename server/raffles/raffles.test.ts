@@ -9,7 +9,7 @@ import { call, DEMO, demoFixture, signIn, testServer, type DemoFixture } from '.
 import { timeText } from '../rest/time'
 import { styleNumbers } from '../styles/records'
 import { candidatesOf, drawRaffle, raffles, runDueDraws } from './raffles'
-import { packages, receives } from './records'
+import { packages, receives } from '../packages'
 
 // Lucky packages on the demo company: the boss freezes packages of a fresh cutting order, the draw hands them to
 // the candidates as receives of way 3.

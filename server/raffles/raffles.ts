@@ -13,8 +13,7 @@ import { argRecord, idList, isRecord, positiveId, readPaging } from '../rest/que
 import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
 import { pushTo } from '../ws'
-import { packageParents, packages, type PackageRecord, type StyleInfo } from './records'
-import { activeReceiveOf, callerOf, makeReceives, pendingApplies, tailorOf, type Caller } from './rules'
+import { activeReceiveOf, callerOf, makeReceives, packageParents, packages, pendingApplies, tailorOf, type Caller, type PackageRecord, type StyleInfo } from '../packages'
 import { serve, type Calls } from '../area'
 import { ANY_MEMBER, ANY_USER } from '../rest/access'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PRINTER_SN } from '../demo'
 import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
-import { printers } from './books'
+import { printers } from './records'
 import { printJobsOf, queuePrintJob } from './index'
 
 let f: DemoFixture
