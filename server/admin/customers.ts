@@ -8,7 +8,7 @@ import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/co
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, conditionsOf, MAX_LIST_SIZE, newerThan, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
-import { customers, type CustomerRecord } from '../customers/records'
+import { CUSTOMER_READERS, customers, type CustomerRecord } from '../customers/records'
 import { suppliers } from './books'
 import { generic, serve, type Calls } from '../area'
 import { customerCuts } from '../cutting/records'
@@ -180,34 +180,6 @@ const CUSTOMER_FILTERS = {
   address: { match: 'like' },
   remark: { match: 'like' },
 } as const
-
-// The customer list and the customer pickers of the style, cutting, outsourcing, shipping and reconciliation pages,
-// with the codes of their forms.
-const CUSTOMER_READERS = {
-  codes: [
-    'customer_management', 'style_number', 'style_number_add', 'style_number_edit', 'cutting_task', 'cutting_task_add', 'cutting_task_edit',
-    'cutting_order', 'cutting_order_add', 'cutting_order_edit', 'outsource_order', 'outsource_order_add', 'outsource_order_edit',
-    'outGoods', 'outGoods.add', 'outGoods.edit', 'management',
-  ],
-  workRoles: ['cutBed'],
-} as const
-
-const CUSTOMER_FIELDS: Record<string, null | ''> = { customerId: null, customerName: '', customerInfo: null }
-
-function withoutCustomer<T extends object>(row: T): T {
-  const out = { ...row } as Record<string, unknown>
-  for (const [key, blank] of Object.entries(CUSTOMER_FIELDS)) if (key in out) out[key] = blank
-  if (out.styleNumberInfo && typeof out.styleNumberInfo === 'object') out.styleNumberInfo = withoutCustomer(out.styleNumberInfo)
-  return out as unknown as T
-}
-
-/**
- * Records as the caller may see them: a member whose pages show no customer (a worker scanning a package, picking a
- * style) gets them without the customer, of the record or of its style.
- */
-export function customersShown(ctx: CallContext): <T extends object>(row: T) => T {
-  return ctx.refusalOf(CUSTOMER_READERS) === undefined ? (row) => row : withoutCustomer
-}
 
 export const customerCalls: Calls = [
   // The customer form links a customer to its platform company by the customer's phone.

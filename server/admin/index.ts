@@ -19,5 +19,5 @@ export const adminArea: Area = {
   calls: [...roleCalls, ...staffCalls, ...departmentCalls, ...invitationCalls, ...customerCalls, ...screenCalls, ...claimCalls],
 }
 
-export { companiesByPhone, customersShown } from './customers'
+export { companiesByPhone } from './customers'
 export { claimOf, fileClaim } from './claims'

@@ -1,4 +1,5 @@
 import type { Collection, Store, TenantId } from '../db'
+import type { CallContext } from '../rest/context'
 
 // The company's customers: a book of its own below every area that names a customer (styles, cutting orders,
 // outsourcing, shipments), which reach it here; administration keeps the calls that edit it.
@@ -54,4 +55,32 @@ export function customersLinkedTo(store: Store, companyId: number): string[] {
     .prepare(`SELECT tenant, id FROM "doc_companyCustomer" WHERE json_extract(data, '$.companyId') = ?`)
     .all(companyId) as Array<{ tenant: string; id: number }>
   return rows.map((r) => `${r.tenant}:${r.id}`)
+}
+
+// The customer list and the customer pickers of the style, cutting, outsourcing, shipping and reconciliation pages,
+// with the codes of their forms.
+export const CUSTOMER_READERS = {
+  codes: [
+    'customer_management', 'style_number', 'style_number_add', 'style_number_edit', 'cutting_task', 'cutting_task_add', 'cutting_task_edit',
+    'cutting_order', 'cutting_order_add', 'cutting_order_edit', 'outsource_order', 'outsource_order_add', 'outsource_order_edit',
+    'outGoods', 'outGoods.add', 'outGoods.edit', 'management',
+  ],
+  workRoles: ['cutBed'],
+} as const
+
+const CUSTOMER_FIELDS: Record<string, null | ''> = { customerId: null, customerName: '', customerInfo: null }
+
+function withoutCustomer<T extends object>(row: T): T {
+  const out = { ...row } as Record<string, unknown>
+  for (const [key, blank] of Object.entries(CUSTOMER_FIELDS)) if (key in out) out[key] = blank
+  if (out.styleNumberInfo && typeof out.styleNumberInfo === 'object') out.styleNumberInfo = withoutCustomer(out.styleNumberInfo)
+  return out as unknown as T
+}
+
+/**
+ * Records as the caller may see them: a member whose pages show no customer (a worker scanning a package, picking a
+ * style) gets them without the customer, of the record or of its style.
+ */
+export function customersShown(ctx: CallContext): <T extends object>(row: T) => T {
+  return ctx.refusalOf(CUSTOMER_READERS) === undefined ? (row) => row : withoutCustomer
 }

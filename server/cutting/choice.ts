@@ -1,4 +1,4 @@
-import { customersShown } from '../admin'
+import { customersShown } from '../customers/records'
 import { companyTenant } from '../auth'
 import { ok } from '../envelope'
 import { packages, PackageStatus } from '../packages'

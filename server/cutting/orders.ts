@@ -23,7 +23,7 @@ import {
   type GridRow,
   type OrderProcedure,
 } from './records'
-import { customersShown } from '../admin'
+import { customersShown } from '../customers/records'
 import { storedPictures } from '../upload'
 import { checkCustomer, customerSummary, optionalId, styleSummary } from './style'
 import { memberName } from './tasks'

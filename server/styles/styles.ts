@@ -4,7 +4,6 @@ import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/co
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { readFlows } from './flows'
-import { customersShown } from '../admin'
 import { storedPictures } from '../upload'
 import { names, optionalId, text } from './input'
 import {
@@ -17,7 +16,7 @@ import {
   type StyleNumberRecord,
 } from './records'
 import { serve, type Calls } from '../area'
-import { customerNames, hasCustomer } from '../customers/records'
+import { customerNames, customersShown, hasCustomer } from '../customers/records'
 import { ANY_USER } from '../rest/access'
 
 // The style numbers of a company: one number once per company, its customer one of the company's customers, its
