@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { moneyShown, typedMoney } from '../src/rules/numbers'
 import { decimalIn } from './marketplace/orders'
-import { priceDecimal } from './payroll/prices'
+import { priceDecimal } from './pricing'
 import { decimalOf } from './shipping/reports/pay'
 
 // The stand-in reads an amount as the app's screens do: a held amount shows the same figure on both sides, and a

@@ -10,6 +10,7 @@ import { marketplaceArea } from './marketplace'
 import { membershipArea } from './membership'
 import { packagesArea } from './packages'
 import { payrollArea } from './payroll'
+import { pricingArea } from './pricing'
 import { printersArea } from './printers'
 import { rafflesArea } from './raffles'
 import { restLayer, type HandlerMap, type RestOptions } from './rest'
@@ -35,6 +36,7 @@ export const AREAS: readonly Area[] = [
   printersArea,
   uploadArea,
   tradeArea,
+  pricingArea,
   packagesArea,
   cuttingArea,
   rafflesArea,

@@ -113,4 +113,5 @@ export { activeReceiveOf, callerOf, countsOf, makeReceives, pendingApplies, sett
 export { ACTIVE as PARTNER_ACTIVE, PartnerKind, partners, type PartnerRecord } from './partners'
 export { seedDemoPackages, seedDemoReceiving } from './demo'
 export { checkProxy, DEFECT_SOURCE_SUBMIT, handOverTerms, skippedCheckRow, submitCountOf, type HandOverTerms } from './handOver'
-export { acceptedDay, acceptedOf, earnedBy, HandOverPay, receiversFor, workerOf } from './pay'
+export { earnedBy, HandOverPay, receiversFor } from './pay'
+export { acceptedDay, acceptedOf, workerOf } from '../pricing'

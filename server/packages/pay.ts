@@ -1,25 +1,12 @@
-import Decimal from 'decimal.js'
-import { PackageType, SubmitStatus } from '../../src/constants/production'
+import { PackageType } from '../../src/constants/production'
 import { cuttingOrders } from '../cutting/records'
 import { cond, type Condition, type Store, type Stored } from '../db'
-import { PriceBook, type Priced, type SewnProcedure } from '../payroll/prices'
-import { timeText } from '../rest/time'
-import { shareOut } from '../shares'
+import { HandOverPrices, type SewnProcedure } from '../pricing'
 import { PartnerKind, partners } from './partners'
-import { packages, type PackageRecord, type SubmitRecord } from './records'
+import { packages, type PackageRecord } from './records'
 
-// What a hand-over counts and earns, the one rule every screen of pay reads: the pieces its last check accepted,
-// at the price its worker's salary rule sets for the work (see the payroll price book).
-
-/** The pieces a hand-over has had accepted: its latest check, or nothing while it waits. */
-export function acceptedOf(s: SubmitRecord): number {
-  if (s.status !== SubmitStatus.accepted.value) return 0
-  const last = Array.isArray(s.checkList) ? s.checkList.at(-1) : undefined
-  return last ? Number(last.passNum) || 0 : s.submitNum
-}
-
-/** The day a hand-over is priced on: the day of its last check, else the day it was made. */
-export const acceptedDay = (s: SubmitRecord): string => String(s.checkList?.at(-1)?.createTime ?? s.createTime ?? '').slice(0, 10)
+// Hand-overs priced by the pricing area's pay rule, with what only the packages know: the procedure a package
+// sews, and whose hand-overs a worker earns by.
 
 /**
  * What a package sews of its style's flow: its own record, or for a package made before packages kept it, the
@@ -33,19 +20,18 @@ export function sewnProcedure(store: Store, tenant: string, pkg: PackageRecord):
   return { craftId: order?.processFlowId ?? null, processId: source }
 }
 
-/**
- * Hand-overs priced by their workers' salary rules, through one price book: the worker who holds the receive, the
- * style, the procedure of a procedure package, on the day the hand-over was accepted (today while it waits).
- */
-export class HandOverPay {
-  readonly book: PriceBook
+/** The pricing area's hand-over pay, with each package's procedure read once from the packages. */
+export class HandOverPay extends HandOverPrices {
   private readonly sewn = new Map<number, SewnProcedure | null>()
 
   constructor(
     private readonly store: Store,
     private readonly tenant: string,
   ) {
-    this.book = new PriceBook(store, tenant)
+    super(store, tenant, (id) => {
+      const pkg = packages(store).get(tenant, id)
+      return pkg ? this.procedureOf(pkg) : null
+    })
   }
 
   /** What a package sews of its style's flow (see `sewnProcedure`), once per package. */
@@ -53,36 +39,7 @@ export class HandOverPay {
     if (!this.sewn.has(pkg.id)) this.sewn.set(pkg.id, sewnProcedure(this.store, this.tenant, pkg))
     return this.sewn.get(pkg.id)!
   }
-
-  private procedureOfHandOver(s: SubmitRecord): SewnProcedure | null {
-    if (s.packageType === PackageType.whole.value) return null
-    if (s.styleNumberProcessId !== undefined) return { craftId: s.styleNumberCraftId ?? null, processId: s.styleNumberProcessId }
-    const pkg = s.packageId === undefined ? undefined : packages(this.store).get(this.tenant, s.packageId)
-    return pkg ? this.procedureOf(pkg) : null
-  }
-
-  /** The hand-over's piece price and the kind of work it counts as. */
-  priced(s: SubmitRecord): Priced {
-    const day = s.status === SubmitStatus.accepted.value ? acceptedDay(s) : timeText()
-    return this.book.sewing({ workerId: workerOf(s), styleNumberId: s.styleNumberId, procedure: this.procedureOfHandOver(s), day, ownPrice: s.price })
-  }
-
-  /**
-   * What a hand-over earned: its accepted pieces at its price; with `workers`, only their part of it: the whole
-   * for its receiver when he sewed alone, else the shares of those of them in its partner group.
-   */
-  pay(s: SubmitRecord, workers?: readonly number[] | null): Decimal {
-    const pieces = acceptedOf(s)
-    const whole = pieces > 0 ? this.priced(s).price.times(pieces) : new Decimal(0)
-    if (!workers) return whole
-    if (!s.shares?.length) return workers.includes(workerOf(s)) ? whole : new Decimal(0)
-    const parts = shareOut(whole, s.shares.map((m) => new Decimal(m.salaryPercent)))
-    return s.shares.reduce((sum, m, i) => (workers.includes(m.userId) ? sum.plus(parts[i]!) : sum), new Decimal(0))
-  }
 }
-
-/** The worker whose hand-over it is: the receiver, also when a manager handed over for him. */
-export const workerOf = (s: SubmitRecord): number => s.receiverId ?? s.submitterId
 
 /** Whose hand-overs `workers` may earn by: their own and those of the members of their tailors' groups. */
 export function receiversFor(store: Store, tenant: string, workers: readonly number[]): Set<number> {

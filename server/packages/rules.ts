@@ -4,7 +4,7 @@ import { grantsOfMember } from '../auth'
 import { activeMember } from '../auth/records'
 import type { Session } from '../auth'
 import { cond, type Condition, type Stored, type Store, type TenantId } from '../db'
-import { cents } from '../payroll/prices'
+import { cents } from '../pricing'
 import { CallError } from '../rest/errors'
 import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
@@ -21,7 +21,8 @@ import {
   type ReceiveRecord,
   type SettingRecord,
 } from './records'
-import { acceptedOf, HandOverPay } from './pay'
+import { acceptedOf } from '../pricing'
+import { HandOverPay } from './pay'
 
 // The rules of the package life cycle, worked out from the stored records for one caller on every read, and read
 // again by each action before it changes anything.

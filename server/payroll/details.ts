@@ -8,7 +8,7 @@ import { argRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { styleNumbers, type StyleNumberRecord } from '../styles/records'
 import { salaryRules, type RuleItem, type SalaryRuleRecord } from './records'
-import { classOf, targetObjectOf, type TargetObject } from './targetObjects'
+import { classOf, targetObjectOf, type TargetObject } from '../pricing'
 
 // What a rule prices, split into priced and unpriced: the company's styles for the style-related target objects
 // (with each style's current craft, its last process flow, on craft-related ones) and the company's cutting

@@ -5,8 +5,8 @@ import { signedIn, type CallHandler } from '../rest/context'
 import { badRequest } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
-import { priceKey } from './prices'
-import { priceHistory, type PriceHistoryRecord, type RuleItem } from './records'
+import { keepRulePrices, keptRules, priceKey } from '../pricing'
+import { priceHistory, salaryRules, type PriceHistoryRecord, type RuleItem } from './records'
 
 // The price history of a rule: one entry per changed price (a style's total, a process price, a cutting order's
 // unit price) at every save. A synced change applies from its effective time; it ends the synced entries of the
@@ -64,6 +64,27 @@ export function recordChanges(
       ...who,
       createTime: now,
     })
+  }
+}
+
+/** Hands a saved rule and its whole history to the pricing area's price book. */
+export function keepPrices(store: Store, tenant: TenantId, salaryRulesId: number): void {
+  const items = salaryRules(store).get(tenant, salaryRulesId)?.itemList ?? []
+  const changes = priceHistory(store)
+    .find(tenant, { salaryRulesId })
+    .sort((a, b) => a.id - b.id)
+    .map((e) => ({ key: priceKey(e), value: e.value, syncFlag: e.syncFlag, effectiveTime: e.effectiveTime }))
+  keepRulePrices(store, tenant, salaryRulesId, items, changes)
+}
+
+/** The rules the price book does not keep yet (saved before it kept them), handed to it at start. */
+export function keepMissingPrices(store: Store): void {
+  salaryRules(store)
+  const rules = store.db.prepare(`SELECT tenant, id FROM "doc_companySalaryRules"`).all() as Array<{ tenant: string; id: number }>
+  const kept = new Map<string, Set<number>>()
+  for (const r of rules) {
+    if (!kept.has(r.tenant)) kept.set(r.tenant, keptRules(store, r.tenant))
+    if (!kept.get(r.tenant)!.has(r.id)) keepPrices(store, r.tenant, r.id)
   }
 }
 

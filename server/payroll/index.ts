@@ -3,13 +3,13 @@ import { ok } from '../envelope'
 import { ANY_USER } from '../rest/access'
 import { baseRuleInfo } from './baseRule'
 import { cuttingRulesDetails, rulesDetails } from './details'
-import { historyPage } from './history'
+import { historyPage, keepMissingPrices } from './history'
 import { paymentCalls } from './payments'
 import { ensurePayrollIndexes } from './records'
 import { ruleCalls, SALARY_RULE_READERS } from './rules'
 import { salaryRuleList } from './salaryRules'
 import { statementCalls } from './statements'
-import { TARGET_OBJECTS } from './targetObjects'
+import { TARGET_OBJECTS } from '../pricing'
 import { ensureWageIndexes } from './wages'
 
 // Payroll: salary rules with their prices, salary statements and payouts.
@@ -37,9 +37,11 @@ export const payrollArea: Area = {
   plugin: async (app) => {
     ensurePayrollIndexes(app.store)
     ensureWageIndexes(app.store)
+    keepMissingPrices(app.store)
   },
 }
 
 export { seedDemoSalaryRules } from './baseRule'
 export { monthStatements } from './statements'
 export { wageOf, wagesOf } from './wages'
+export { keepPrices } from './history'

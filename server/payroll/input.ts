@@ -3,7 +3,7 @@ import type { Store, TenantId } from '../db'
 import { badRequest } from '../rest/errors'
 import { isRecord, positiveId } from '../rest/query'
 import { styleNumbers } from '../styles/records'
-import { classOf, targetObjectOf, type TargetObject } from './targetObjects'
+import { classOf, targetObjectOf, type TargetObject } from '../pricing'
 import type { RuleItem, SupportTargetObject } from './records'
 import { typedCount, typedDecimal } from '../../src/rules/numbers'
 

@@ -11,11 +11,12 @@ import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { like, unpricedCount } from './details'
-import { recordChanges } from './history'
+import { keepPrices, recordChanges } from './history'
+import { dropRulePrices } from '../pricing'
 import { priceText, readItems, readSupport } from './input'
 import { salaryRules, type RuleItem, type SalaryRuleRecord } from './records'
 import { rulesOf, workKindsOf } from './salaryRules'
-import { classOf, targetObjectOf } from './targetObjects'
+import { classOf, targetObjectOf } from '../pricing'
 import { serve, type Calls } from '../area'
 
 // Salary rules: the list with each rule's count of styles still unpriced, the record, and its saves. A save
@@ -191,6 +192,7 @@ const add: CallHandler = (ctx) => {
       updateTime: now,
     })
     recordChanges(ctx.store, tenant, rule.id, [], items, input.sync, author(ctx, tenant), now)
+    keepPrices(ctx.store, tenant, rule.id)
     return ok({ id: rule.id })
   })()
 }
@@ -220,6 +222,7 @@ const edit: CallHandler = (ctx) => {
       updateTime: now,
     })
     recordChanges(ctx.store, tenant, rule.id, before, items, input.sync, author(ctx, tenant), now)
+    keepPrices(ctx.store, tenant, rule.id)
     return ok({ id: rule.id })
   })()
 }
@@ -231,7 +234,10 @@ const remove: CallHandler = (ctx) => {
     .find(tenant, { status: 1 })
     .some((m) => m.companySalaryRulesId != null && String(m.companySalaryRulesId) === String(rule.id))
   if (bound) throw conflict('该薪资规则已绑定员工，不能删除')
-  salaryRules(ctx.store).delete(tenant, rule.id)
+  ctx.store.db.transaction(() => {
+    salaryRules(ctx.store).delete(tenant, rule.id)
+    dropRulePrices(ctx.store, tenant, rule.id)
+  })()
   return ok()
 }
 

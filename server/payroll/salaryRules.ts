@@ -5,7 +5,7 @@ import { ok } from '../envelope'
 import { signedIn, type CallHandler } from '../rest/context'
 import { badRequest } from '../rest/errors'
 import { argRecord } from '../rest/query'
-import { targetObjectOf } from './targetObjects'
+import { targetObjectOf } from '../pricing'
 
 // The company's salary rules as the workbench's fast price entry lists them: the rules of one kind of production
 // work, each with the number of employed staff bound to it.

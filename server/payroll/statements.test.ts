@@ -4,6 +4,7 @@ import { findUserByMobile, members } from '../auth/records'
 import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 import { monthStatements } from './statements'
 import { statementAmounts } from '../../src/rules/payroll'
+import { keepPrices } from './history'
 
 let f: DemoFixture
 beforeEach(async () => {
@@ -16,7 +17,12 @@ const today = `${dayjs().format('YYYY-MM-DD')} 09:00:00`
 const lastMonth = `${dayjs().subtract(1, 'month').format('YYYY-MM')}-15 09:00:00`
 const userOf = (mobile: string) => findUserByMobile(f.server.app.store, mobile)!.id
 const memberOf = (mobile: string) => members(f.server.app.store).find(f.tenant, { userId: userOf(mobile) })[0]!
-const put = (kind: string, data: Record<string, unknown>) => f.server.app.store.collection(kind).insert(f.tenant, data)
+const put = (kind: string, data: Record<string, unknown>) => {
+  const made = f.server.app.store.collection(kind).insert(f.tenant, data)
+  // A rule written as a record is handed to the price book as its save would.
+  if (kind === 'companySalaryRules') keepPrices(f.server.app.store, f.tenant, made.id)
+  return made
+}
 
 const STYLE = 900001
 const PROCEDURE = 77
@@ -97,6 +103,7 @@ describe('salary statements', () => {
     order(today.slice(0, 10), 30)
     order(lastMonth.slice(0, 10), 500)
     f.server.app.store.collection('companySalaryRules').update(f.tenant, cutterRule.id, { itemList: [{ targetObject: 'cuttingOrder', cuttingOrderKey: String(priced.id), targetValue: 0, value: '0.35' }] })
+    keepPrices(f.server.app.store, f.tenant, cutterRule.id)
 
     const inspectorRule = put('companySalaryRules', {
       name: '检验测试',

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findUserByMobile, members } from '../auth/records'
 import { PartnerKind } from '../packages/partners'
 import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
+import { keepPrices } from './history'
 import { wagesOf } from './wages'
 
 // The month's wages summed in SQL: what the sums must get right, on a small month of a tailor's hand-overs.
@@ -37,6 +38,7 @@ function march() {
   change('2.40', true, '2025-03-16 00:00:00')
   // Saved with sync for a day after the month: no day of March reads it.
   change('9.00', true, '2025-04-01 00:00:00')
+  keepPrices(f.server.app.store, f.tenant, rule.id)
   const handOver = (passNum: unknown, checked: string, extra: Record<string, unknown> = {}, tenant?: string) =>
     put('smoSubmit', { receiverId: tailor.userId, receiveType: 1, status: 2, styleNumberId: STYLE, packageType: 1, submitNum: 10, createTime: checked, checkList: [{ passNum, createTime: checked, typeDesc: '验收' }], ...extra }, tenant)
   handOver(4, '2025-03-01 00:00:05')

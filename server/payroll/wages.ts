@@ -6,7 +6,7 @@ import { cuttingOrders, orderBelongs } from '../cutting'
 import { cond, type Store, type TenantId } from '../db'
 import { FinishingStatus, finishingItems } from '../inspection'
 import { acceptedOf, HandOverPay, receiversFor, submits, type SubmitRecord } from '../packages'
-import { CHECK_LABEL, CUTTING_LABEL, priceDecimal, type PriceBook } from './prices'
+import { CHECK_LABEL, CUTTING_LABEL, priceDecimal, type PriceBook } from '../pricing'
 import type { SalaryItem } from './records'
 
 // What a staff member earned by the piece over a range of days, from the stand-in's own records:

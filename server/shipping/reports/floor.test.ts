@@ -6,6 +6,7 @@ import { cuttingOrders, orderBelongs } from '../../cutting'
 import { reworks } from '../../inspection/records'
 import { outsourceOrders } from '../../outsourcing'
 import { defects, packageParents, packages, partners, submits } from '../../packages'
+import { keepPrices } from '../../payroll'
 import { salaryRules } from '../../payroll/records'
 import { DEMO, demoFixture, type DemoFixture } from '../../standin.kit'
 import { styleNumbers } from '../../styles'
@@ -89,7 +90,11 @@ beforeAll(async () => {
   report(p1, 5, 2, '检验报疵', id.H1, '2026-12-10 10:00:00')
   report(f2, 1, 3, '检验报疵', id.H3)
   report(p1, 2, 3, '交包报疵')
-  const rule = (itemList: unknown[]) => salaryRules(s).insert(t, { name: 'r', itemList } as never).id
+  const rule = (itemList: unknown[]) => {
+    const id = salaryRules(s).insert(t, { name: 'r', itemList } as never).id
+    keepPrices(s, t, id)
+    return id
+  }
   const setRule = (userId: number, ruleId: number) => members(s).update(t, members(s).find(t, { userId })[0]!.id, { companySalaryRulesId: ruleId } as never)
   setRule(id.inspector, rule([0, 10, 30].map((n, i) => ({ targetObject: 'inspectorCheck', targetUnit: 'piece', targetValue: n, value: ['0.10', '0.20', '0.30'][i] }))))
   setRule(id.cutter, rule([{ targetObject: 'cuttingOrder', cuttingOrderKey: String(o1.entry), value: '0.50', targetValue: 0 }]))

@@ -3,7 +3,7 @@ import { DefectStatus, PackageType, ReceiveType, SubmitStatus } from '../../../s
 import { members } from '../../auth/records'
 import { cond, lengthAt, typeAt, valueAt, type Condition, type Store } from '../../db'
 import { defects, HandOverPay, receives, submits, type SubmitRecord } from '../../packages'
-import { priceHistory } from '../../payroll/records'
+import { changeDaysOf } from '../../pricing'
 import { moneyOf } from '../../../src/rules/numbers'
 import { alone, apart, bind, inList, join, numberOr0, raw, rowsOf, sql } from './sql'
 
@@ -135,14 +135,7 @@ function ruleMembers(store: Store, tenant: string): Map<number, number[]> {
 
 /** The days from which the rules' dated price changes apply, in order: a price can differ only across them. */
 function changeDays(store: Store, tenant: string, rules: readonly number[]): string[] {
-  if (!rules.length) return []
-  // The two values read, not the documents: a rule's history holds a change of each of its prices.
-  const read = priceHistory(store).valuesOf(tenant, { sync: v('syncFlag'), effective: v('effectiveTime') }, [cond.textIn('salaryRulesId', rules.map(String))])
-  const days = new Set<string>()
-  for (const e of rowsOf<{ sync: unknown; effective: unknown }>(store, sql`SELECT DISTINCT sync, effective FROM ${alone(read)}`)) {
-    if (e.sync && e.effective) days.add(String(e.effective).slice(0, 10))
-  }
-  return [...days].sort()
+  return [...new Set([...changeDaysOf(store, tenant, rules).values()].flat())].sort()
 }
 
 /** How the hand-overs of a read are priced. */

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { activeMember } from '../auth/records'
 import type { Store, TenantId } from '../db'
-import { priceHistory, ruleItemsOf, type PriceHistoryRecord, type RuleItem } from './records'
+import { keptItems, keptSpans, type PriceSpan } from './book'
 import { targetObjectOf } from './targetObjects'
 import { moneyOf } from '../../src/rules/numbers'
 
@@ -13,8 +13,8 @@ import { moneyOf } from '../../src/rules/numbers'
 // made) that applies on the day. A synced change applies from its effective day on; a change saved without sync
 // corrects the price for all days. A price never changed through a save (no history) is the rule's own.
 //
-// A book caches a worker's rule and that rule's history, so a caller can price many rows (or rows grouped by
-// worker, style, procedure and day) with one read per rule.
+// A book caches a worker's rule and that rule's spans of prices (book.ts), so a caller can price many rows (or rows
+// grouped by worker, style, procedure and day) with one read per rule.
 
 const ZERO = new Decimal(0)
 const WHOLE = 'tailorFinishedProduct'
@@ -46,11 +46,24 @@ export function priceKey(w: PriceWhere): string {
   return w.styleNumberProcessId !== undefined && w.styleNumberProcessId !== null ? `P|${base}|${w.styleNumberProcessId}` : `S|${base}`
 }
 
-/** The day from which a change applies: its effective day when synced, else every day. */
-const startOf = (e: PriceHistoryRecord) => (e.syncFlag && e.effectiveTime ? e.effectiveTime.slice(0, 10) : '')
+/** What a rule prices, as its items are saved (see payroll's records). */
+export interface ProcessPrice {
+  id: number
+  value: string | null
+}
+export interface RuleItem {
+  targetObject: string
+  targetUnit?: string
+  targetValue: number | null
+  value: string | null
+  styleNumberId?: number
+  styleNumberCraftId?: number
+  styleNumberProcessArr?: ProcessPrice[]
+  cuttingOrderKey?: string
+}
 
 class RuleBook {
-  private history?: Map<string, PriceHistoryRecord[]>
+  private spans?: Map<string, PriceSpan[]>
   private byKind?: Map<string, RuleItem[]>
 
   constructor(
@@ -76,31 +89,22 @@ class RuleBook {
     return this.byKind.get(key === undefined ? targetObject : `${targetObject}|${key ?? ''}`) ?? []
   }
 
-  private changes(): Map<string, PriceHistoryRecord[]> {
-    if (!this.history) {
-      this.history = new Map()
-      const entries = priceHistory(this.store).find(this.tenant, { salaryRulesId: this.id }).sort((a, b) => a.id - b.id)
-      for (const e of entries) {
-        const key = priceKey(e)
-        this.history.set(key, [...(this.history.get(key) ?? []), e])
-      }
-    }
-    return this.history
+  private changes(): Map<string, PriceSpan[]> {
+    if (!this.spans) this.spans = keptSpans(this.store, this.tenant, this.id)
+    return this.spans
   }
 
   /** The days from which a change of one of the rule's prices applies, oldest first (none for a change of every day). */
   changeDays(): string[] {
-    const days = new Set([...this.changes().values()].flatMap((list) => list.map(startOf)).filter((d) => d !== ''))
+    const days = new Set([...this.changes().values()].flatMap((list) => list.map((s) => s.from)).filter((d) => d !== ''))
     return [...days].sort()
   }
 
   /** The value of a price on a day: its latest change that applies by then, else the rule's own value. */
   valueAt(where: PriceWhere, current: string | null | undefined, day: string): string | null {
-    const changes = this.changes().get(priceKey(where))
-    if (!changes) return current ?? null
-    let value: string | null = null
-    for (const e of changes) if (startOf(e) <= day) value = e.value
-    return value
+    const spans = this.changes().get(priceKey(where))
+    if (!spans) return current ?? null
+    return spans.find((s) => s.from <= day && day < s.to)?.price ?? null
   }
 }
 
@@ -145,7 +149,7 @@ export class PriceBook {
       const id = Number(member?.companySalaryRulesId)
       let rule: RuleBook | null = null
       if (Number.isSafeInteger(id) && id > 0) {
-        rule = this.byId.get(id) ?? new RuleBook(this.store, this.tenant, id, ruleItemsOf(this.store, this.tenant, id))
+        rule = this.byId.get(id) ?? new RuleBook(this.store, this.tenant, id, keptItems<RuleItem>(this.store, this.tenant, id))
         this.byId.set(id, rule)
       }
       this.rules.set(userId, rule)
