@@ -1,8 +1,10 @@
 // The scale section of `npm run bench`: the stand-in's calls on two workshops seeded in its own records, S (one
 // month of a 60-person workshop) and L (ten times the data: 300 staff, two months), each figure with its L/S ratio,
 // the serving process's peak resident memory and the longest event-loop stall of each call.
-// BENCH_SCALE_ONLY=<comma-separated call names> measures only those, BENCH_SCALE_SIZES=S only the small workshop
-// (while working on one of them).
+// Then the same two workshops with every tailor on a salary rule of his own whose prices change nine days a month
+// (the per-tailor rules), for the calls that price the month.
+// BENCH_SCALE_ONLY=<comma-separated call names> measures only those, BENCH_SCALE_SIZES=S only the small workshop,
+// BENCH_SCALE_RULES=plain or perTailor only that data set (while working on one of them).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import http from 'node:http'
@@ -212,11 +214,16 @@ async function figures(base: string): Promise<{ maxRssBytes: number; stallMs: nu
 /** A call slower than this at S is not run at L, where it would hold the run for many minutes. */
 const TOO_SLOW_AT_S_MS = 20_000
 
-async function measureSize(size: 'S' | 'L', dir: string, port: number, only: Set<string> | undefined, atS?: Map<string, Figure>) {
-  const db = join(dir, `${size}.db`)
-  const out = join(dir, `${size}.json`)
-  console.log(`bench: seeding ${size} ...`)
-  runStep(['seed', size, db, out])
+/** The calls that price the month, measured again on the per-tailor rules. */
+const PRICING = new Set(['payroll', 'statistics', 'tailorReport', 'outputValue'])
+
+type Rules = 'plain' | 'perTailor'
+
+async function measureSize(size: 'S' | 'L', dir: string, port: number, only: Set<string> | undefined, atS?: Map<string, Figure>, rules: Rules = 'plain') {
+  const db = join(dir, `${size}-${rules}.db`)
+  const out = join(dir, `${size}-${rules}.json`)
+  console.log(`bench: seeding ${size}${rules === 'plain' ? '' : ` with ${rules} rules`} ...`)
+  runStep(['seed', size, db, out, ...(rules === 'plain' ? [] : [rules])])
   const seed = JSON.parse(readFileSync(out, 'utf8')) as ScaleSeedResult & { seedMs: number }
   const child = await serve(db, port)
   const base = `http://127.0.0.1:${port}`
@@ -228,11 +235,12 @@ async function measureSize(size: 'S' | 'L', dir: string, port: number, only: Set
     const results = new Map<string, Figure>()
     for (const m of MEASURES) {
       if (only && !only.has(m.name)) continue
+      if (rules === 'perTailor' && !PRICING.has(m.name)) continue
       if (atS && (atS.get(m.name)?.ms ?? 0) > TOO_SLOW_AT_S_MS) continue
       await figures(base)
       const f = await m.run(run)
       results.set(m.name, { ...f, stallMs: (await figures(base)).stallMs })
-      console.log(`bench: ${size} ${m.name} ${f.ms.toFixed(1)} ms`)
+      console.log(`bench: ${size}${rules === 'plain' ? '' : ` ${rules}`} ${m.name} ${f.ms.toFixed(1)} ms`)
     }
     return { seed, results, maxRssBytes: (await figures(base)).maxRssBytes }
   } finally {
@@ -246,28 +254,38 @@ async function measureSize(size: 'S' | 'L', dir: string, port: number, only: Set
 
 const fmt = (ms: number) => (ms >= 1000 ? `${(ms / 1000).toFixed(2)} s` : `${ms.toFixed(ms < 10 ? 2 : 1)} ms`)
 
-/** The lines of the scale section, S then L, on `port`. */
+/** The lines of one data set, S then L. */
+async function dataSetLines(dir: string, port: number, only: Set<string> | undefined, rules: Rules): Promise<string[]> {
+  const s = await measureSize('S', dir, port, only, undefined, rules)
+  const tag = rules === 'plain' ? '' : `${rules} `
+  if (process.env.BENCH_SCALE_SIZES === 'S') return [...s.results].map(([name, f]) => `${tag}S ${name}: ${fmt(f.ms)}${f.p50 === undefined ? '' : ` (p50 ${fmt(f.p50)})`}, stall ${fmt(f.stallMs)}`)
+  const l = await measureSize('L', dir, port, only, s.results, rules)
+  const rulesOf = (c: Record<string, number>) => (c.salaryRules ? `, ${c.salaryRules} salary rules with ${c.priceChanges} dated price changes` : '')
+  const lines = [
+    `scale${rules === 'plain' ? '' : ` (${rules} rules)`}: S ${s.seed.counts.staff} staff, ${s.seed.counts.packages} packages, ${s.seed.counts.handOvers} hand-overs, ${s.seed.counts.cuttingOrders} cutting orders${rulesOf(s.seed.counts)}; ` +
+      `L ${l.seed.counts.staff} staff, ${l.seed.counts.packages} packages, ${l.seed.counts.handOvers} hand-overs, ${l.seed.counts.cuttingOrders} cutting orders${rulesOf(l.seed.counts)}`,
+  ]
+  for (const m of MEASURES) {
+    const a = s.results.get(m.name)
+    const b = l.results.get(m.name)
+    if (a && !b) lines.push(`${tag}${m.label}: S ${fmt(a.ms)}; not run at L (over ${fmt(TOO_SLOW_AT_S_MS)} at S); longest stall S ${fmt(a.stallMs)}`)
+    if (!a || !b) continue
+    const p50 = a.p50 !== undefined ? ` (p50 ${fmt(a.p50)} / ${fmt(b.p50!)})` : ''
+    lines.push(`${tag}${m.label}: S ${fmt(a.ms)}, L ${fmt(b.ms)}, L/S ${(b.ms / a.ms).toFixed(2)}${p50}; longest stall S ${fmt(a.stallMs)}, L ${fmt(b.stallMs)}`)
+  }
+  const stall = Math.max(...[...l.results.values(), ...s.results.values()].map((f) => f.stallMs))
+  lines.push(`${tag}scale: peak RSS S ${(s.maxRssBytes / 1e6).toFixed(0)} MB, L ${(l.maxRssBytes / 1e6).toFixed(0)} MB; longest event-loop stall of any call measured ${fmt(stall)}`)
+  return lines
+}
+
+/** The lines of the scale section, S then L, on `port`: the plain workshops, then the per-tailor rules. */
 export async function scaleFigures(port: number): Promise<string[]> {
   const only = process.env.BENCH_SCALE_ONLY ? new Set(process.env.BENCH_SCALE_ONLY.split(',')) : undefined
+  const sets = (process.env.BENCH_SCALE_RULES ? process.env.BENCH_SCALE_RULES.split(',') : ['plain', 'perTailor']) as Rules[]
   const dir = mkdtempSync(join(tmpdir(), 'tamsel-scale-'))
   try {
-    const s = await measureSize('S', dir, port, only)
-    if (process.env.BENCH_SCALE_SIZES === 'S') return [...s.results].map(([name, f]) => `S ${name}: ${fmt(f.ms)}${f.p50 === undefined ? '' : ` (p50 ${fmt(f.p50)})`}, stall ${fmt(f.stallMs)}`)
-    const l = await measureSize('L', dir, port, only, s.results)
-    const lines = [
-      `scale: S ${s.seed.counts.staff} staff, ${s.seed.counts.packages} packages, ${s.seed.counts.handOvers} hand-overs, ${s.seed.counts.cuttingOrders} cutting orders; ` +
-        `L ${l.seed.counts.staff} staff, ${l.seed.counts.packages} packages, ${l.seed.counts.handOvers} hand-overs, ${l.seed.counts.cuttingOrders} cutting orders`,
-    ]
-    for (const m of MEASURES) {
-      const a = s.results.get(m.name)
-      const b = l.results.get(m.name)
-      if (a && !b) lines.push(`${m.label}: S ${fmt(a.ms)}; not run at L (over ${fmt(TOO_SLOW_AT_S_MS)} at S); longest stall S ${fmt(a.stallMs)}`)
-      if (!a || !b) continue
-      const p50 = a.p50 !== undefined ? ` (p50 ${fmt(a.p50)} / ${fmt(b.p50!)})` : ''
-      lines.push(`${m.label}: S ${fmt(a.ms)}, L ${fmt(b.ms)}, L/S ${(b.ms / a.ms).toFixed(2)}${p50}; longest stall S ${fmt(a.stallMs)}, L ${fmt(b.stallMs)}`)
-    }
-    const stall = Math.max(...[...l.results.values(), ...s.results.values()].map((f) => f.stallMs))
-    lines.push(`scale: peak RSS S ${(s.maxRssBytes / 1e6).toFixed(0)} MB, L ${(l.maxRssBytes / 1e6).toFixed(0)} MB; longest event-loop stall of any call measured ${fmt(stall)}`)
+    const lines: string[] = []
+    for (const rules of sets) lines.push(...(await dataSetLines(dir, port, only, rules)))
     return lines
   } finally {
     agent.destroy()

@@ -7,6 +7,8 @@ import { COLOR_COLUMN_ID } from './cutting'
 import { cuttingOrders, nextNumber, orderBelongs, orderItems, type GridRow } from './cutting/records'
 import type { Store } from './db'
 import { createBundle, makeReceives, PackageQrCodeType, packages, PackageStatus, PackageType, submits, type CheckRow, type SubmitRecord } from './packages'
+import { keepPrices } from './payroll'
+import { priceHistory, salaryRules, type PriceHistoryRecord, type RuleItem } from './payroll/records'
 import { dateText, timeText } from './rest/time'
 import { styleNumbers } from './styles/records'
 
@@ -41,6 +43,10 @@ const RECEIVED_SHARE = 0.9
 const WAITING_DAYS = 2
 const HOUR = 3_600_000
 
+/** Of a tailor's rule, the days a month on which some of its prices change, and how many change on each. */
+const CHANGE_DAYS = 9
+const CHANGED_PRICES = 11
+
 export interface ScalePerson {
   mobile: string
   userId: number
@@ -62,6 +68,8 @@ export interface ScaleSeedResult {
   /** A style and a customer of the company, for the save of a new cutting order. */
   styleNumberId: number
   customerId: number
+  /** The first and last day of the history. */
+  historyStart: string
   counts: Record<string, number>
 }
 
@@ -238,7 +246,67 @@ export async function seedScale(store: Store, tenant: string, size: ScaleSize, p
       heldQrCodes,
       styleNumberId: styleList[0]!.id,
       customerId: customerList[0]!.id,
+      historyStart: start.format('YYYY-MM-DD'),
       counts: { staff: size.staff, cuttingOrders: size.cuttingOrders, packages: bundle, received, handOvers },
     }
   })()
+}
+
+/**
+ * The per-tailor rules of the bench: every tailor bound to a salary rule of his own that prices each style whole,
+ * whose prices change, synced from that day, on nine days of each month of the history (a different nine for each
+ * tailor), eleven styles at a time. Written as the rule's add and its saves write them (the rule, a history entry per
+ * changed price, the earlier synced entry of a price ended by the next), then handed to the price book.
+ */
+export function seedTailorRules(store: Store, tenant: string, seed: ScaleSeedResult, months: number): { rules: number; changes: number } {
+  const rand = random(seed.tailors.length * 104729 + months)
+  const styles = styleNumbers(store).find(tenant).filter((st) => st.styleNumber.startsWith('SC-'))
+  const first = dayjs(seed.historyStart)
+  const bossId = members(store).find(tenant)[0]!.userId
+  let changes = 0
+  store.db.transaction(() => {
+    seed.tailors.forEach((tailor, t) => {
+      const created = `${first.subtract(1, 'day').format('YYYY-MM-DD')} 09:00:00`
+      const prices = new Map(styles.map((st, i) => [st.id, (0.8 + ((t * 7 + i * 3) % 30) * 0.05).toFixed(2)]))
+      const itemsOf = (): RuleItem[] => styles.map((st) => ({ targetObject: 'tailorFinishedProduct', styleNumberId: st.id, targetValue: 0, value: prices.get(st.id)! }))
+      const rule = salaryRules(store).insert(tenant, {
+        name: `车工${t + 1}计件`, settlementMethod: 'month', monthlySettlementMonth: 12, monthlySettlementMethod: 'averageSalary', minBasicSalary: '0', maxBasicSalary: null,
+        supportTargetObject: [{ targetObject: 'tailorFinishedProduct' }], itemList: itemsOf(), produceWorkItem: 'tailor', createTime: created, updateTime: created,
+      })
+      const entry = (styleNumberId: number, value: string, effectiveTime: string | null, createTime: string): PriceHistoryRecord => ({
+        salaryRulesId: rule.id, targetObject: 'tailorFinishedProduct', targetUnit: null, styleNumberId, styleNumberCraftId: null, styleNumberProcessId: null, cuttingOrderKey: null,
+        value, syncFlag: effectiveTime !== null, effectiveTime, expirationTime: null, userId: bossId, userName: '', avatar: '', createTime,
+      })
+      const history = styles.map((st) => entry(st.id, prices.get(st.id)!, null, created))
+      const open = new Map<number, PriceHistoryRecord>()
+      for (let m = 0; m < months; m++) {
+        const month = first.add(m, 'month')
+        const days = new Set<number>()
+        while (days.size < CHANGE_DAYS) days.add(1 + Math.floor(rand() * month.daysInMonth()))
+        for (const d of [...days].sort((a, b) => a - b)) {
+          const day = month.date(d)
+          const effective = `${day.format('YYYY-MM-DD')} 00:00:00`
+          const saved = `${day.subtract(1, 'day').format('YYYY-MM-DD')} 18:00:00`
+          const changed = new Set<number>()
+          while (changed.size < Math.min(CHANGED_PRICES, styles.length)) changed.add(styles[Math.floor(rand() * styles.length)]!.id)
+          for (const id of changed) {
+            const value = (Number(prices.get(id)) + (rand() < 0.5 ? -0.05 : 0.1)).toFixed(2)
+            prices.set(id, value)
+            const before = open.get(id)
+            if (before) before.expirationTime = effective
+            const e = entry(id, value, effective, saved)
+            open.set(id, e)
+            history.push(e)
+          }
+        }
+      }
+      for (const e of history) priceHistory(store).insert(tenant, e)
+      changes += history.length - styles.length
+      salaryRules(store).update(tenant, rule.id, { itemList: itemsOf() })
+      const member = members(store).find(tenant, { userId: tailor.userId })[0]!
+      members(store).update(tenant, member.id, { companySalaryRulesId: rule.id, companySalaryRulesEffectiveTime: null } as never)
+      keepPrices(store, tenant, rule.id)
+    })
+  })()
+  return { rules: seed.tailors.length, changes }
 }

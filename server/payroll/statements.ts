@@ -12,7 +12,7 @@ import { timeText } from '../rest/time'
 import { storedPictures } from '../upload'
 import { paymentOf, paymentsOf } from './payments'
 import { payrolls, type PayrollRecord } from './records'
-import { wageOf, wagesOf, type DayRange } from './wages'
+import { wageOf, wagesOf, type DayRange, type Wage } from './wages'
 import { serve, type Calls } from '../area'
 import { ANY_USER } from '../rest/access'
 
@@ -180,17 +180,27 @@ const myMonthSalaryList: CallHandler = (ctx) => {
   )
 }
 
+const NO_WAGE: Wage = { pieceworkSalary: '0.00', commissionSalary: '0.00', salaryItemList: [] }
+
 /**
  * The month's statements of the staff `keep` chooses, issued or as they would be issued: the staff employed now, and
  * anyone paid that month who has left since. The payout list and the statistics cards read them.
  */
-export function monthStatements(store: Store, tenant: TenantId, yearMonth: string, keep: (m: Member) => boolean = () => true): Array<{ member: Member; statement: Statement }> {
+export function monthStatements(
+  store: Store,
+  tenant: TenantId,
+  yearMonth: string,
+  keep: (m: Member) => boolean = () => true,
+  { fixedOnly = false }: { fixedOnly?: boolean } = {},
+): Array<{ member: Member; statement: Statement }> {
   const issued = new Map(payrolls(store).find(tenant, { yearMonth }).map((p) => [p.companyUserId, p]))
   const staff = members(store)
     .find(tenant)
     .filter((m) => (m.status === 1 || issued.has(m.id)) && keep(m))
-  // The month's wages and payout methods of everyone not yet paid, read once for them all.
-  const wages = wagesOf(store, tenant, staff.filter((m) => !issued.has(m.id)), monthRange(yearMonth))
+  // The month's wages and payout methods of everyone not yet paid, read once for them all; none priced for a reader
+  // of the fixed pay alone (`fixedOnly`), whose statements show no piecework.
+  const unpaid = staff.filter((m) => !issued.has(m.id))
+  const wages = fixedOnly ? new Map(unpaid.map((m) => [m.userId, NO_WAGE])) : wagesOf(store, tenant, unpaid, monthRange(yearMonth))
   const methods = paymentsOf(store, tenant)
   return staff.map((m) => ({ member: m, statement: issued.get(m.id) ?? assemble(store, tenant, m, yearMonth, wages.get(m.userId), methods.get(m.id) ?? null) }))
 }

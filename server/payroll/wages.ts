@@ -6,7 +6,7 @@ import { cuttingOrders, orderBelongs } from '../cutting'
 import { cond, type Store, type TenantId } from '../db'
 import { FinishingStatus, finishingItems } from '../inspection'
 import { acceptedOf, HandOverPay, receiversFor, submits, type SubmitRecord } from '../packages'
-import { CHECK_LABEL, CUTTING_LABEL, priceDecimal, type PriceBook } from '../pricing'
+import { CHECK_LABEL, CUTTING_LABEL, LAST_CHANGE, loadRuledWorkers, priceDecimal, RULE_OF } from '../pricing'
 import type { SalaryItem } from './records'
 
 // What a staff member earned by the piece over a range of days, from the stand-in's own records:
@@ -157,26 +157,30 @@ const EARNED = `tenant = ? AND ${MONTH} = ? AND ${C.status} = ${ACCEPTED} AND ${
  * A group's worker, package type, whether it carries its procedure, package, own price, style and procedure's ids
  * (null where they do not price it), its pieces and its first hand-over.
  */
-type SewingRow = [w: number, kind: number | null, hasProcess: number, pkg: number | null, price: string | number | null, st: number | null, process: number | null, craft: number | null, pieces: number, first: number]
+type SewingRow = [w: number, kind: number | null, hasProcess: number, pkg: number | null, price: string | number | null, st: number | null, process: number | null, craft: number | null, pieces: number, first: number, pricedOn: string]
 
 /**
  * The accepted pieces of `workers` over a month's days (`from`..`to`), summed in SQL by what prices them alike
- * (`keys`), with the first hand-over of each group. The inner SELECT names only what the index holds, so SQLite reads
- * the index alone (a grouped SELECT of the same expressions would fetch every group's document), in the order the
- * groups follow.
+ * (`keys`) and the day their prices were last changed (see `pricedFrom`), with the first hand-over of each group: one
+ * statement for all the workers. The inner SELECT names only what the index holds, so SQLite reads the index alone
+ * (a grouped SELECT of the same expressions would fetch every group's document).
  */
 function sewingSums(store: Store, tenant: string, month: string, from: string, to: string, workers: readonly number[], keys: typeof OWN_PRICED | typeof BY_STYLE): SewingRow[] {
   if (!workers.length) return []
   const names = Object.keys(keys)
   const unpriced = Object.keys(BY_STYLE).filter((k) => !(k in keys)).map(() => 'NULL')
-  const inner = `SELECT ${Object.entries(keys).map(([name, sql]) => `${sql} AS ${name}`).join(', ')}, ${PIECES} AS pieces, id
+  // A worker paid at the packages' own prices is priced on the range's first day, one whose rule changes prices on
+  // the first day of the run his hand-over falls in.
+  const pricedFrom = keys === OWN_PRICED ? '?' : `COALESCE(${LAST_CHANGE(RULE_OF(C.w), DAY, '?')}, ?)`
+  const inner = `SELECT ${Object.entries(keys).map(([name, sql]) => `${sql} AS ${name}`).join(', ')}, ${pricedFrom} AS pfrom, ${PIECES} AS pieces, id
     FROM "doc_smoSubmit" WHERE ${EARNED} AND ${C.w} IN ${LISTED} AND NOT ${ON_ITS_OWN} AND ${PIECES} > 0
     ORDER BY ${Object.values(keys).join(', ')} LIMIT -1`
+  const bound = keys === OWN_PRICED ? [from] : [from, from]
   // Rows as lists: building some ten thousand objects costs as much as the sums.
   return store.db
-    .prepare(`SELECT ${[...names, ...unpriced].join(', ')}, SUM(pieces), MIN(id) FROM (${inner}) GROUP BY ${names.join(', ')}`)
+    .prepare(`SELECT ${[...names, ...unpriced].join(', ')}, SUM(pieces), MIN(id), pfrom FROM (${inner}) GROUP BY ${names.join(', ')}, pfrom`)
     .raw()
-    .all(tenant, month, from, to, JSON.stringify(workers)) as SewingRow[]
+    .all(...bound, tenant, month, from, to, JSON.stringify(workers)) as SewingRow[]
 }
 
 /** A group's hand-over as the pay rule reads it: accepted on `day`. */
@@ -210,24 +214,6 @@ function monthParts(range: DayRange): Array<[string, string, string]> {
     out.push([m.format('YYYY-MM'), first < range.startDate ? range.startDate : first, last > range.endDate ? range.endDate : last])
   }
   return out
-}
-
-/**
- * Workers by the runs of days (`from`..`to` split where a price of their rules changes) over which each of their
- * prices stays put, so that a run is priced on its first day: workers whose prices do not change share one run.
- */
-function pricePeriods(book: PriceBook, workers: readonly number[], from: string, to: string): Array<{ workers: number[]; periods: Array<[string, string]> }> {
-  const byChanges = new Map<string, { workers: number[]; periods: Array<[string, string]> }>()
-  for (const w of workers) {
-    const starts = [from, ...book.changeDays(w, from, to)]
-    const key = starts.join()
-    if (!byChanges.has(key)) {
-      const periods = starts.map((start, i): [string, string] => [start, i + 1 < starts.length ? dayjs(starts[i + 1]).subtract(1, 'day').format('YYYY-MM-DD') : to])
-      byChanges.set(key, { workers: [], periods })
-    }
-    byChanges.get(key)!.workers.push(w)
-  }
-  return [...byChanges.values()]
 }
 
 /** The range's accepting checks by the inspectors of `workers`: pieces passed and hand-overs checked. */
@@ -302,16 +288,14 @@ export function wagesOf(store: Store, tenant: TenantId, staff: readonly Member[]
     return sewing.get(who)!
   }
   const [ownPriced, byStyle] = [true, false].map((own) => [...lines.keys()].filter((w) => pay.book.paysOwnPrices(w) === own))
+  // The workers' rules and their change days, for the sums below.
+  loadRuledWorkers(store, t)
   for (const [month, from, to] of monthParts(range)) {
     const runs = [{ workers: ownPriced, keys: OWN_PRICED }, { workers: byStyle, keys: BY_STYLE }]
-    for (const { workers: all, keys } of runs) {
-      for (const { workers, periods } of pricePeriods(pay.book, all, from, to)) {
-        for (const [start, end] of periods) {
-          for (const r of sewingSums(store, t, month, start, end, workers, keys)) {
-            const { kind, price } = pay.priced(handOverOf(r, start))
-            lines.get(r[0])!.priced(kind, r[8], price, r[9])
-          }
-        }
+    for (const { workers, keys } of runs) {
+      for (const r of sewingSums(store, t, month, from, to, workers, keys)) {
+        const { kind, price } = pay.priced(handOverOf(r, r[10]))
+        lines.get(r[0])!.priced(kind, r[8], price, r[9])
       }
     }
     for (const s of ownHandOvers(store, t, month, from, to)) {

@@ -1,4 +1,6 @@
 import type { Store, TenantId } from '../db'
+import type { RuleItem } from './prices'
+import { sewnSpans } from './sewing'
 
 // The price book as rows, kept by the rules' saves: each rule's items as saved (what it prices and how), and each
 // price's history turned into spans of days, (rule, price key, valid from, valid to, price), so that a price on a
@@ -27,6 +29,7 @@ export const OPEN_END = '\u{10FFFF}'
 
 const RULES = 'pricing_rule'
 const PRICES = 'pricing_price'
+const SEWN = 'pricing_sewing'
 
 const made = new WeakSet<Store>()
 
@@ -37,6 +40,9 @@ export function ensurePricingTables(store: Store): void {
   store.db.exec(`CREATE TABLE IF NOT EXISTS "${PRICES}" (tenant TEXT NOT NULL, rule INTEGER NOT NULL, pkey TEXT NOT NULL, valid_from TEXT NOT NULL, valid_to TEXT NOT NULL, price TEXT)`)
   // A price on a day: the rule's spans of the key, the one whose first day is the latest not after the day.
   store.db.exec(`CREATE INDEX IF NOT EXISTS "${PRICES}__at" ON "${PRICES}" (tenant, rule, pkey, valid_from, valid_to, price)`)
+  // The sewing prices as a join reads them (see sewing.ts); rule ids are the company's own, unique over companies.
+  store.db.exec(`CREATE TABLE IF NOT EXISTS "${SEWN}" (tenant TEXT NOT NULL, rule INTEGER NOT NULL, work TEXT NOT NULL, valid_from TEXT NOT NULL, valid_to TEXT NOT NULL, price TEXT NOT NULL)`)
+  store.db.exec(`CREATE INDEX IF NOT EXISTS "${SEWN}__at" ON "${SEWN}" (rule, work, valid_from, valid_to, price)`)
   if (!store.db.inTransaction) made.add(store)
 }
 
@@ -49,7 +55,11 @@ export const startOf = (c: Pick<PriceChange, 'syncFlag' | 'effectiveTime'>): str
  */
 export function spansOf(changes: readonly PriceChange[]): PriceSpan[] {
   const byKey = new Map<string, PriceChange[]>()
-  for (const c of changes) byKey.set(c.key, [...(byKey.get(c.key) ?? []), c])
+  for (const c of changes) {
+    const list = byKey.get(c.key)
+    if (list) list.push(c)
+    else byKey.set(c.key, [c])
+  }
   const out: PriceSpan[] = []
   for (const [key, list] of byKey) {
     const starts = [...new Set(['', ...list.map(startOf)])].sort()
@@ -70,7 +80,10 @@ export function keepRulePrices(store: Store, tenant: TenantId, rule: number, ite
     dropRulePrices(store, tenant, rule)
     store.db.prepare(`INSERT INTO "${RULES}" (tenant, rule, items) VALUES (?, ?, ?)`).run(t, rule, JSON.stringify(items))
     const insert = store.db.prepare(`INSERT INTO "${PRICES}" (tenant, rule, pkey, valid_from, valid_to, price) VALUES (?, ?, ?, ?, ?, ?)`)
-    for (const s of spansOf(changes)) insert.run(t, rule, s.key, s.from, s.to, s.price)
+    const spans = spansOf(changes)
+    for (const s of spans) insert.run(t, rule, s.key, s.from, s.to, s.price)
+    const sewn = store.db.prepare(`INSERT INTO "${SEWN}" (tenant, rule, work, valid_from, valid_to, price) VALUES (?, ?, ?, ?, ?, ?)`)
+    for (const s of sewnSpans(items as RuleItem[], spans)) sewn.run(t, rule, s.work, s.from, s.to, s.price)
   })()
 }
 
@@ -79,6 +92,7 @@ export function dropRulePrices(store: Store, tenant: TenantId, rule: number): vo
   ensurePricingTables(store)
   store.db.prepare(`DELETE FROM "${RULES}" WHERE tenant = ? AND rule = ?`).run(String(tenant), rule)
   store.db.prepare(`DELETE FROM "${PRICES}" WHERE tenant = ? AND rule = ?`).run(String(tenant), rule)
+  store.db.prepare(`DELETE FROM "${SEWN}" WHERE tenant = ? AND rule = ?`).run(String(tenant), rule)
 }
 
 /** The rules of the company that the book keeps, by id. */
@@ -94,15 +108,17 @@ export function keptItems<T>(store: Store, tenant: TenantId, rule: number): T[] 
   return text === undefined ? [] : (JSON.parse(text) as T[])
 }
 
-/** A kept rule's spans, by price key, each key's in day order. */
-export function keptSpans(store: Store, tenant: TenantId, rule: number): Map<string, PriceSpan[]> {
-  ensurePricingTables(store)
-  const rows = store.db
-    .prepare(`SELECT pkey AS key, valid_from AS "from", valid_to AS "to", price FROM "${PRICES}" WHERE tenant = ? AND rule = ? ORDER BY pkey, valid_from`)
-    .all(String(tenant), rule) as PriceSpan[]
-  const out = new Map<string, PriceSpan[]>()
-  for (const r of rows) out.set(r.key, [...(out.get(r.key) ?? []), r])
-  return out
+const spanReads = new WeakMap<Store, { all(...params: unknown[]): unknown[] }>()
+
+/** The spans of one price of a kept rule, in day order; none for a price never changed. */
+export function keptSpans(store: Store, tenant: TenantId, rule: number, key: string): PriceSpan[] {
+  let read = spanReads.get(store)
+  if (!read) {
+    ensurePricingTables(store)
+    read = store.db.prepare(`SELECT pkey AS key, valid_from AS "from", valid_to AS "to", price FROM "${PRICES}" WHERE tenant = ? AND rule = ? AND pkey = ? ORDER BY valid_from`)
+    spanReads.set(store, read)
+  }
+  return read.all(String(tenant), rule, key) as PriceSpan[]
 }
 
 /** The days from which a price of one of the rules changes (a synced change), oldest first. */

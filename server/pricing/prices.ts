@@ -63,7 +63,7 @@ export interface RuleItem {
 }
 
 class RuleBook {
-  private spans?: Map<string, PriceSpan[]>
+  private readonly spans = new Map<string, PriceSpan[]>()
   private byKind?: Map<string, RuleItem[]>
 
   constructor(
@@ -80,7 +80,11 @@ class RuleBook {
   itemsOf(targetObject: string, key?: string | number | null): readonly RuleItem[] {
     if (!this.byKind) {
       this.byKind = new Map()
-      const put = (k: string, i: RuleItem) => this.byKind!.set(k, [...(this.byKind!.get(k) ?? []), i])
+      const put = (k: string, i: RuleItem) => {
+        const list = this.byKind!.get(k)
+        if (list) list.push(i)
+        else this.byKind!.set(k, [i])
+      }
       for (const i of this.items) {
         put(i.targetObject, i)
         put(`${i.targetObject}|${i.targetObject === CUTTING ? String(i.cuttingOrderKey) : (i.styleNumberId ?? '')}`, i)
@@ -89,21 +93,17 @@ class RuleBook {
     return this.byKind.get(key === undefined ? targetObject : `${targetObject}|${key ?? ''}`) ?? []
   }
 
-  private changes(): Map<string, PriceSpan[]> {
-    if (!this.spans) this.spans = keptSpans(this.store, this.tenant, this.id)
-    return this.spans
-  }
-
-  /** The days from which a change of one of the rule's prices applies, oldest first (none for a change of every day). */
-  changeDays(): string[] {
-    const days = new Set([...this.changes().values()].flatMap((list) => list.map((s) => s.from)).filter((d) => d !== ''))
-    return [...days].sort()
+  /** A price's spans, read once per price. */
+  private spansOf(key: string): PriceSpan[] {
+    let spans = this.spans.get(key)
+    if (!spans) this.spans.set(key, (spans = keptSpans(this.store, this.tenant, this.id, key)))
+    return spans
   }
 
   /** The value of a price on a day: its latest change that applies by then, else the rule's own value. */
   valueAt(where: PriceWhere, current: string | null | undefined, day: string): string | null {
-    const spans = this.changes().get(priceKey(where))
-    if (!spans) return current ?? null
+    const spans = this.spansOf(priceKey(where))
+    if (!spans.length) return current ?? null
     return spans.find((s) => s.from <= day && day < s.to)?.price ?? null
   }
 }
@@ -164,11 +164,6 @@ export class PriceBook {
     let d = this.decimals.get(key)
     if (!d) this.decimals.set(key, (d = priceDecimal(value)))
     return d
-  }
-
-  /** The days after `from`, up to `to`, on which a price of the worker's rule changes: between them each stays put. */
-  changeDays(userId: number, from: string, to: string): string[] {
-    return (this.ruleOf(userId)?.changeDays() ?? []).filter((d) => d > from && d <= to)
   }
 
   /** Whether the worker's sewing is paid at the packages' own prices alone, with no salary rule to price it. */

@@ -141,11 +141,15 @@ class Statements {
   private readonly months = new Map<string, Doc[]>()
   private first?: dayjs.Dayjs
 
-  /** `fresh`: the salary card's, which works its statements out and keeps them for the other cards. */
+  /**
+   * `fresh`: the salary card's, which works its statements out and keeps them for the other cards; `fixedOnly`: a
+   * card that reads only their fixed pay, which takes the kept ones or else works them out without pricing the work.
+   */
   constructor(
     private readonly store: Store,
     private readonly v: Viewer,
     private readonly fresh = false,
+    private readonly fixedOnly = false,
   ) {}
 
   /** The first month the payout list offers: the earliest joining of a member, or an earlier statement. */
@@ -187,7 +191,7 @@ class Statements {
           const key = JSON.stringify([this.v.tenantId, this.v.manager ? null : this.v.companyUserId, m.yearMonth, dayjs().format('YYYY-MM-DD')])
           let statements = this.fresh ? undefined : keptStatements.get(this.store, key)
           if (!statements) {
-            statements = monthStatements(this.store, this.v.tenantId, m.yearMonth, keepOf(this.v)).map(({ statement }) => statement as unknown as Doc)
+            statements = monthStatements(this.store, this.v.tenantId, m.yearMonth, keepOf(this.v), { fixedOnly: this.fixedOnly }).map(({ statement }) => statement as unknown as Doc)
             if (this.fresh) keptStatements.set(this.store, key, statements)
           }
           this.months.set(m.yearMonth, statements)
@@ -301,7 +305,7 @@ function finishingItemsOf(store: Store, v: Viewer, ranges: readonly Range[], sta
 function finishingCard(store: Store, v: Viewer, ranges: readonly Range[], staffUserId?: number): Figures[] {
   const all = finishingItemsOf(store, v, ranges, staffUserId)
   const finishers = holdersOf(store, v.tenantId, 'backEnd')
-  const book = new Statements(store, v)
+  const book = new Statements(store, v, false, true)
   return ranges.map((range) => {
     const items = all.filter((i) => within(i.productionDate, range))
     const fixed = book
@@ -403,7 +407,7 @@ export function expenseIn(expenses: Doc[], range: Range): Decimal {
 function profitCard(store: Store, v: Viewer, ranges: readonly Range[]): Figures[] {
   const shipments = shipmentsOf(store, v, ranges)
   const tailor = tailorPay(store, callerOf(v), ranges)
-  const book = new Statements(store, v)
+  const book = new Statements(store, v, false, true)
   const expenses = store.collection<Record<string, unknown>>('companyExpense').find(v.tenantId) as Doc[]
   // The finishing piecework the finishing card shows, and the claims of the production cost page, of the same days.
   const finished = finishingItemsOf(store, v, ranges)

@@ -1,11 +1,10 @@
 import Decimal from 'decimal.js'
 import { DefectStatus, PackageType, ReceiveType, SubmitStatus } from '../../../src/constants/production'
-import { members } from '../../auth/records'
 import { cond, lengthAt, typeAt, valueAt, type Condition, type Store } from '../../db'
 import { defects, HandOverPay, receives, submits, type SubmitRecord } from '../../packages'
-import { changeDaysOf } from '../../pricing'
+import { LAST_CHANGE, loadRuledWorkers, PRICED_APART, RULE_OF, SEWN_PRICE, SEWN_WORK } from '../../pricing'
 import { moneyOf } from '../../../src/rules/numbers'
-import { alone, apart, bind, inList, join, numberOr0, raw, rowsOf, sql } from './sql'
+import { alone, apart, bind, join, numberOr0, raw, rowsOf, sql } from './sql'
 
 // The sewing floor's records summed in SQL for the tailor reports over the whole company: receives, accepted
 // hand-overs and confirmed defect reports of a period, grouped by style and worker (or partner group) and priced
@@ -121,56 +120,49 @@ const STYLE_VALUES = ['sid', 'sn', 'ppid']
 // (rule, style, procedure, price, and the span of days between the rules' dated changes) and each group is priced
 // once. The pay of a partner group's hand-over is the receiver's whole, as the company's reports count it.
 
-/** A salary rule's members: the workers whose active membership names it, as the price book finds their rule. */
-function ruleMembers(store: Store, tenant: string): Map<number, number[]> {
-  const ruleOf = new Map<number, number>()
-  for (const m of members(store).find(tenant)) {
-    if (m.status !== 1 || ruleOf.has(m.userId)) continue
-    ruleOf.set(m.userId, Number((m as { companySalaryRulesId?: unknown }).companySalaryRulesId))
-  }
-  const out = new Map<number, number[]>()
-  for (const [userId, rule] of ruleOf) if (Number.isSafeInteger(rule) && rule > 0) out.set(rule, [...(out.get(rule) ?? []), userId])
-  return out
-}
-
-/** The days from which the rules' dated price changes apply, in order: a price can differ only across them. */
-function changeDays(store: Store, tenant: string, rules: readonly number[]): string[] {
-  return [...new Set([...changeDaysOf(store, tenant, rules).values()].flat())].sort()
-}
+/** What prices a hand-over, as the names of the values read. */
+const SEWN = { style: 'sid', kind: 'kind', hasProcess: 'hasProcess', process: 'process', craft: 'craft', pkg: 'pkg' }
+/** The day a hand-over is priced on: its last check's, else its own. */
+const DAY = `substr(COALESCE(lastTime, t, ''), 1, 10)`
 
 /** How the hand-overs of a read are priced. */
 class Pricing {
   private readonly ruled: Map<number, number[]>
-  private readonly days: string[]
   private readonly pay: HandOverPay
   private readonly prices = new Map<string, Decimal>()
 
+  /** Fills the pricing area's tables of the call: the read of the hand-overs must follow. */
   constructor(store: Store, tenant: string) {
-    this.ruled = ruleMembers(store, tenant)
-    this.days = changeDays(store, tenant, [...this.ruled.keys()])
+    this.ruled = loadRuledWorkers(store, tenant).byRule
     this.pay = new HandOverPay(store, tenant)
   }
 
   /** The values a hand-over's pay reads (a read must take every value it reads, see `alone`). */
   get values(): string[] {
-    const ruled = this.ruled.size ? ['rcv', 'sub', 'sid', 'kind', 'hasProcess', 'process', 'craft', 'pkg', ...(this.days.length ? ['t', 'lastTime'] : [])] : []
+    const ruled = this.ruled.size ? ['rcv', 'sub', 'sid', 'kind', 'hasProcess', 'process', 'craft', 'pkg', 't', 'lastTime'] : []
     return ['price', ...PASSED_VALUES, ...ruled]
   }
 
   /**
-   * Besides its own price, what else a hand-over's price depends on: for a worker with a salary rule, the rule,
-   * the style, the procedure and the span of days between the rules' dated changes; nothing (null) for a worker
-   * without one, who is paid the hand-over's own price.
+   * A hand-over's piece price where the pricing area's rows price it: its worker's rule's price of the sewing it
+   * names on the day it is priced on, else its own price; its own price where the rule must be read (see `rule`).
+   */
+  get sewnPrice(): Condition {
+    if (!this.ruled.size) return raw('price')
+    return raw(`(CASE WHEN ${PRICED_APART(SEWN, WHOLE)} THEN price ELSE COALESCE(${SEWN_PRICE(RULE_OF(WORKER.sql), SEWN_WORK(SEWN, WHOLE), DAY)}, price) END)`)
+  }
+
+  /**
+   * Besides its price, what else the price of a hand-over that the pricing area's rows do not price depends on: for
+   * a worker with a salary rule, the rule, the style, the procedure (read from its package) and the last day by the
+   * hand-over's on which the rule changed a price (its prices stay put until the next); nothing (null) for the
+   * others. The same SQL for every company and month: the rules and their days are the pricing area's call tables.
    */
   get rule(): Condition {
     if (!this.ruled.size) return raw('NULL')
-    const day = raw(`substr(COALESCE(lastTime, t, ''), 1, 10)`)
-    const span = this.days.length
-      ? sql`(CASE ${join(this.days.map((d, i) => sql`WHEN ${day} < ${bind(d)} THEN ${raw(String(i))}`), ' ')} ELSE ${raw(String(this.days.length))} END)`
-      : raw('0')
     const pkg = sql`(CASE WHEN kind IS ${bind(WHOLE)} OR hasProcess IS NOT NULL THEN NULL ELSE pkg END)`
-    const whens = [...this.ruled].map(([id, ws]) => sql`WHEN ${inList(WORKER, ws)} THEN json_array(${bind(id)}, sid, kind, hasProcess, process, craft, ${pkg}, ${span})`)
-    return sql`(CASE WHEN ${inList(WORKER, [...this.ruled.values()].flat())} THEN (CASE ${join(whens, ' ')} END) END)`
+    return sql`(CASE WHEN ${raw(PRICED_APART(SEWN, WHOLE))} THEN (SELECT json_array(r.rule, sid, kind, hasProcess, process, craft, ${pkg}, ${raw(LAST_CHANGE('r.rule', DAY))})
+      FROM (SELECT ${raw(RULE_OF(WORKER.sql))} AS rule) AS r WHERE r.rule IS NOT NULL) END)`
   }
 
   /** The piece price of hand-overs of `price` and `rule` (see `rule`), by the pay rule. */
@@ -185,8 +177,8 @@ class Pricing {
   }
 
   private priced(price: unknown, rule: string): Decimal {
-    const [id, st, kind, hasProcess, process, craft, pkg, span] = JSON.parse(rule) as [number, number | null, number | null, string | null, number | null, number | null, number | null, number]
-    const day = span ? this.days[span - 1]! : ''
+    const [id, st, kind, hasProcess, process, craft, pkg, changed] = JSON.parse(rule) as [number, number | null, number | null, string | null, number | null, number | null, number | null, string | null]
+    const day = changed ?? ''
     const worker = this.ruled.get(id)![0]!
     return this.pay.priced({
       status: ACCEPTED,
@@ -233,7 +225,7 @@ function floorRows(store: Store, f: TailorFilters, pricing: Pricing, want: { seg
     return sql`SELECT ${join(columns)} FROM ${read([...new Set(names)])}`
   }
   const receiveArm = arm('w', raw('n AS rcv, 0 AS acc, 0 AS dft, NULL AS price, NULL AS rule'), 0, (names) => receiveRead(store, f, names), [...(want.worker ? ['w'] : []), 'n'])
-  const handOverArm = arm(WORKER.sql, sql`0, ${PASSED}, 0, price, ${pricing.rule}`, 1, (names) => handOverRead(store, f, names), [...(want.worker ? ['rcv', 'sub'] : []), ...pricing.values])
+  const handOverArm = arm(WORKER.sql, sql`0, ${PASSED}, 0, ${pricing.sewnPrice}, ${pricing.rule}`, 1, (names) => handOverRead(store, f, names), [...(want.worker ? ['rcv', 'sub'] : []), ...pricing.values])
   const defectArm = arm('w', raw('0, 0, n, NULL, NULL'), 2, (names) => defectRead(store, f, names), [...(want.worker ? ['w'] : []), 'n'])
   return sql`${receiveArm} UNION ALL ${handOverArm} UNION ALL ${defectArm}`
 }
@@ -372,7 +364,7 @@ export function periodPay(store: Store, f: TailorFilters, periods: readonly Peri
   const { seg, of } = segmentsOf(periods)
   const grouped = rowsOf<{ seg: number; price: unknown; rule: string | null; accepted: number | null }>(
     store,
-    sql`SELECT ${seg} AS seg, price, ${pricing.rule} AS rule, SUM(${PASSED}) AS accepted
+    sql`SELECT ${seg} AS seg, ${pricing.sewnPrice} AS price, ${pricing.rule} AS rule, SUM(${PASSED}) AS accepted
       FROM ${handOverRead(store, f, [...new Set(['t', ...pricing.values])])} GROUP BY 1, 2, 3`,
   )
   return of.map(([a, b]) => grouped.filter((r) => r.seg >= a && r.seg <= b).reduce((sum, r) => sum.plus(pricing.payOf(r.price, r.rule, r.accepted)), new Decimal(0)))
@@ -387,7 +379,7 @@ export function handOversByStyle(store: Store, tenant: string, period: Period | 
   const pricing = new Pricing(store, tenant)
   const grouped = rowsOf<{ sid: number; price: unknown; rule: string | null; accepted: number | null; first: number }>(
     store,
-    sql`SELECT sid, price, ${pricing.rule} AS rule, SUM(${PASSED}) AS accepted, MIN(id) AS first
+    sql`SELECT sid, ${pricing.sewnPrice} AS price, ${pricing.rule} AS rule, SUM(${PASSED}) AS accepted, MIN(id) AS first
       FROM ${handOverRead(store, f, [...new Set(['sid', ...pricing.values])])} WHERE sid GROUP BY 1, 2, 3`,
   )
   // The styles in the order of their first hand-overs.
