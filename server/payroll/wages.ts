@@ -6,7 +6,7 @@ import { cuttingOrders, orderBelongs } from '../cutting'
 import { cond, type Store, type TenantId } from '../db'
 import { FinishingStatus, finishingItems } from '../inspection'
 import { acceptedOf, HandOverPay, receiversFor, submits, type SubmitRecord } from '../packages'
-import { CHECK_LABEL, CUTTING_LABEL, LAST_CHANGE, loadRuledWorkers, priceDecimal, RULE_OF } from '../pricing'
+import { CHECK_LABEL, CUTTING_LABEL, LAST_CHANGE, loadRuledWorkers, PRICED_APART, priceDecimal, PROCESS_LABEL, RULE_OF, SEWN_PRICE, SEWN_WORK, WHOLE_LABEL } from '../pricing'
 import type { SalaryItem } from './records'
 
 // What a staff member earned by the piece over a range of days, from the stand-in's own records:
@@ -159,28 +159,52 @@ const EARNED = `tenant = ? AND ${MONTH} = ? AND ${C.status} = ${ACCEPTED} AND ${
  */
 type SewingRow = [w: number, kind: number | null, hasProcess: number, pkg: number | null, price: string | number | null, st: number | null, process: number | null, craft: number | null, pieces: number, first: number, pricedOn: string]
 
+// What names a hand-over's sewing for the pricing area's rows, as the index holds it, and as the columns of its group.
+const SEWN_VALUES = { style: C.st, kind: C.kind, hasProcess: `NULLIF(${C.hasProcess}, 0)`, process: C.process, craft: C.craft, pkg: PKG }
+const APART = PRICED_APART(SEWN_VALUES, PackageType.whole.value)
+const SEWN_COLUMNS = { style: 'st', kind: 'kind', hasProcess: 'NULLIF(hp, 0)', process: 'process', craft: 'craft', pkg: 'pkg' }
+const SUMMED = `${EARNED} AND ${C.w} IN ${LISTED} AND NOT ${ON_ITS_OWN} AND ${PIECES} > 0`
+
+/** A group of hand-overs at one price: its worker, whether of a procedure, the price, its pieces and first hand-over. */
+type PricedRow = [w: number, ofProcess: number, price: string | number | null, pieces: number, first: number]
+
 /**
- * The accepted pieces of `workers` over a month's days (`from`..`to`), summed in SQL by what prices them alike
- * (`keys`) and the day their prices were last changed (see `pricedFrom`), with the first hand-over of each group: one
- * statement for all the workers. The inner SELECT names only what the index holds, so SQLite reads the index alone
- * (a grouped SELECT of the same expressions would fetch every group's document).
+ * The accepted pieces of `workers` over a month's days (`from`..`to`) that the pricing area's rows price, summed in
+ * SQL by worker, kind of line and piece price (the worker's rule's price of the sewing on its day, else the
+ * hand-over's own), with the first hand-over of each group: one statement for all the workers. The inner SELECT
+ * names only what the index holds, so SQLite reads the index alone, and groups what prices alike on a day before
+ * the price is looked up.
  */
-function sewingSums(store: Store, tenant: string, month: string, from: string, to: string, workers: readonly number[], keys: typeof OWN_PRICED | typeof BY_STYLE): SewingRow[] {
+function pricedSums(store: Store, tenant: string, month: string, from: string, to: string, workers: readonly number[]): PricedRow[] {
   if (!workers.length) return []
-  const names = Object.keys(keys)
-  const unpriced = Object.keys(BY_STYLE).filter((k) => !(k in keys)).map(() => 'NULL')
-  // A worker paid at the packages' own prices is priced on the range's first day, one whose rule changes prices on
-  // the first day of the run his hand-over falls in.
-  const pricedFrom = keys === OWN_PRICED ? '?' : `COALESCE(${LAST_CHANGE(RULE_OF(C.w), DAY, '?')}, ?)`
-  const inner = `SELECT ${Object.entries(keys).map(([name, sql]) => `${sql} AS ${name}`).join(', ')}, ${pricedFrom} AS pfrom, ${PIECES} AS pieces, id
-    FROM "doc_smoSubmit" WHERE ${EARNED} AND ${C.w} IN ${LISTED} AND NOT ${ON_ITS_OWN} AND ${PIECES} > 0
-    ORDER BY ${Object.values(keys).join(', ')} LIMIT -1`
-  const bound = keys === OWN_PRICED ? [from] : [from, from]
+  // A grouped SELECT of the index's expressions would fetch every group's document: the values are read first.
+  const values = `SELECT ${C.w} AS w, ${C.kind} AS kind, ${C.hasProcess} AS hp, ${PKG} AS pkg, ${C.price} AS price, ${C.st} AS st, ${C.process} AS process, ${C.craft} AS craft,
+      ${DAY} AS day, ${PIECES} AS pieces, id
+    FROM "doc_smoSubmit" WHERE ${SUMMED} AND NOT ${APART} ORDER BY ${[C.w, C.kind, C.hasProcess, PKG, C.price, C.st, C.process, C.craft, DAY].join(', ')} LIMIT -1`
+  const groups = `SELECT w, kind, hp, pkg, price, st, process, craft, day, SUM(pieces) AS pieces, MIN(id) AS first FROM (${values}) GROUP BY w, kind, hp, pkg, price, st, process, craft, day`
+  const ofProcess = `(kind IS NOT ${PackageType.whole.value} AND hp)`
+  const rowPrice = `COALESCE(${SEWN_PRICE(RULE_OF('w'), SEWN_WORK(SEWN_COLUMNS, PackageType.whole.value), 'day')}, price)`
   // Rows as lists: building some ten thousand objects costs as much as the sums.
   return store.db
-    .prepare(`SELECT ${[...names, ...unpriced].join(', ')}, SUM(pieces), MIN(id), pfrom FROM (${inner}) GROUP BY ${names.join(', ')}, pfrom`)
+    .prepare(`SELECT w, ${ofProcess} AS ofProcess, ${rowPrice} AS rowPrice, SUM(pieces), MIN(first) FROM (${groups}) GROUP BY w, ofProcess, rowPrice`)
     .raw()
-    .all(...bound, tenant, month, from, to, JSON.stringify(workers)) as SewingRow[]
+    .all(tenant, month, from, to, JSON.stringify(workers)) as PricedRow[]
+}
+
+/**
+ * The few that the price book prices itself (their procedure read from their package), summed in SQL by what prices
+ * them alike and the day their worker's rule last changed a price by theirs (or the range's first), with the first
+ * hand-over of each group.
+ */
+function apartSums(store: Store, tenant: string, month: string, from: string, to: string, workers: readonly number[]): SewingRow[] {
+  if (!workers.length) return []
+  const names = Object.keys(BY_STYLE)
+  const inner = `SELECT ${Object.entries(BY_STYLE).map(([name, sql]) => `${sql} AS ${name}`).join(', ')}, COALESCE(${LAST_CHANGE(RULE_OF(C.w), DAY, '?')}, ?) AS pfrom, ${PIECES} AS pieces, id
+    FROM "doc_smoSubmit" WHERE ${SUMMED} AND ${APART} ORDER BY ${Object.values(BY_STYLE).join(', ')} LIMIT -1`
+  return store.db
+    .prepare(`SELECT ${names.join(', ')}, SUM(pieces), MIN(id), pfrom FROM (${inner}) GROUP BY ${names.join(', ')}, pfrom`)
+    .raw()
+    .all(from, from, tenant, month, from, to, JSON.stringify(workers)) as SewingRow[]
 }
 
 /** A group's hand-over as the pay rule reads it: accepted on `day`. */
@@ -287,16 +311,16 @@ export function wagesOf(store: Store, tenant: TenantId, staff: readonly Member[]
     if (!sewing.has(who)) sewing.set(who, receiversFor(store, t, [who]))
     return sewing.get(who)!
   }
-  const [ownPriced, byStyle] = [true, false].map((own) => [...lines.keys()].filter((w) => pay.book.paysOwnPrices(w) === own))
   // The workers' rules and their change days, for the sums below.
   loadRuledWorkers(store, t)
+  const workers = [...lines.keys()]
   for (const [month, from, to] of monthParts(range)) {
-    const runs = [{ workers: ownPriced, keys: OWN_PRICED }, { workers: byStyle, keys: BY_STYLE }]
-    for (const { workers, keys } of runs) {
-      for (const r of sewingSums(store, t, month, from, to, workers, keys)) {
-        const { kind, price } = pay.priced(handOverOf(r, r[10]))
-        lines.get(r[0])!.priced(kind, r[8], price, r[9])
-      }
+    for (const [w, ofProcess, price, pieces, first] of pricedSums(store, t, month, from, to, workers)) {
+      lines.get(w)!.priced(ofProcess ? PROCESS_LABEL : WHOLE_LABEL, pieces, decimal(price), first)
+    }
+    for (const r of apartSums(store, t, month, from, to, workers)) {
+      const { kind, price } = pay.priced(handOverOf(r, r[10]))
+      lines.get(r[0])!.priced(kind, r[8], price, r[9])
     }
     for (const s of ownHandOvers(store, t, month, from, to)) {
       const pieces = acceptedOf(s)

@@ -30,6 +30,7 @@ export const OPEN_END = '\u{10FFFF}'
 const RULES = 'pricing_rule'
 const PRICES = 'pricing_price'
 const SEWN = 'pricing_sewing'
+const DAYS = 'pricing_change_day'
 
 const made = new WeakSet<Store>()
 
@@ -43,6 +44,8 @@ export function ensurePricingTables(store: Store): void {
   // The sewing prices as a join reads them (see sewing.ts); rule ids are the company's own, unique over companies.
   store.db.exec(`CREATE TABLE IF NOT EXISTS "${SEWN}" (tenant TEXT NOT NULL, rule INTEGER NOT NULL, work TEXT NOT NULL, valid_from TEXT NOT NULL, valid_to TEXT NOT NULL, price TEXT NOT NULL)`)
   store.db.exec(`CREATE INDEX IF NOT EXISTS "${SEWN}__at" ON "${SEWN}" (rule, work, valid_from, valid_to, price)`)
+  // The days on which a rule changes a price (a synced change applies from then on).
+  store.db.exec(`CREATE TABLE IF NOT EXISTS "${DAYS}" (tenant TEXT NOT NULL, rule INTEGER NOT NULL, day TEXT NOT NULL, PRIMARY KEY (rule, day)) WITHOUT ROWID`)
   if (!store.db.inTransaction) made.add(store)
 }
 
@@ -84,6 +87,8 @@ export function keepRulePrices(store: Store, tenant: TenantId, rule: number, ite
     for (const s of spans) insert.run(t, rule, s.key, s.from, s.to, s.price)
     const sewn = store.db.prepare(`INSERT INTO "${SEWN}" (tenant, rule, work, valid_from, valid_to, price) VALUES (?, ?, ?, ?, ?, ?)`)
     for (const s of sewnSpans(items as RuleItem[], spans)) sewn.run(t, rule, s.work, s.from, s.to, s.price)
+    const day = store.db.prepare(`INSERT INTO "${DAYS}" (tenant, rule, day) VALUES (?, ?, ?)`)
+    for (const d of new Set(spans.map((s) => s.from).filter((d) => d !== ''))) day.run(t, rule, d)
   })()
 }
 
@@ -93,6 +98,7 @@ export function dropRulePrices(store: Store, tenant: TenantId, rule: number): vo
   store.db.prepare(`DELETE FROM "${RULES}" WHERE tenant = ? AND rule = ?`).run(String(tenant), rule)
   store.db.prepare(`DELETE FROM "${PRICES}" WHERE tenant = ? AND rule = ?`).run(String(tenant), rule)
   store.db.prepare(`DELETE FROM "${SEWN}" WHERE tenant = ? AND rule = ?`).run(String(tenant), rule)
+  store.db.prepare(`DELETE FROM "${DAYS}" WHERE tenant = ? AND rule = ?`).run(String(tenant), rule)
 }
 
 /** The rules of the company that the book keeps, by id. */
@@ -125,7 +131,7 @@ export function keptSpans(store: Store, tenant: TenantId, rule: number, key: str
 export function changeDaysOf(store: Store, tenant: TenantId, rules: readonly number[]): Map<number, string[]> {
   ensurePricingTables(store)
   const rows = store.db
-    .prepare(`SELECT DISTINCT rule, valid_from AS day FROM "${PRICES}" WHERE tenant = ? AND rule IN (SELECT value FROM json_each(?)) AND valid_from <> '' ORDER BY rule, valid_from`)
+    .prepare(`SELECT rule, day FROM "${DAYS}" WHERE tenant = ? AND rule IN (SELECT value FROM json_each(?)) ORDER BY rule, day`)
     .all(String(tenant), JSON.stringify(rules)) as Array<{ rule: number; day: string }>
   const out = new Map<number, string[]>(rules.map((r) => [r, []]))
   for (const r of rows) out.get(r.rule)?.push(r.day)

@@ -2,10 +2,11 @@ import { members } from '../auth/records'
 import type { Store, TenantId } from '../db'
 import { ensurePricingTables, keptRules } from './book'
 
-// What a grouped read of the floor needs to price everyone's work at once, as two small tables of the call (temporary
-// ones, filled before the read): each worker's salary rule, and the days on which each rule's prices change. A read
-// then tells hand-overs priced alike apart by fixed SQL: the rule, and the last day by the hand-over's own on which
-// that rule changed a price (between two such days each of its prices stays put).
+// What a grouped read of the floor needs to price everyone's work at once: each worker's salary rule, as a small
+// table of the call (a temporary one, filled before the read), beside the book's rows (book.ts, sewing.ts). A read
+// then prices a hand-over by fixed SQL: its rule's price of its sewing on its day, or, for the few the book must
+// price itself, tells them apart by the rule and the last day by theirs on which it changed a price (between two
+// such days each of its prices stays put).
 
 /** The company's workers on a salary rule, by rule, as the price book finds a worker's rule. */
 export interface RuledWorkers {
@@ -18,13 +19,12 @@ function ensureCallTables(store: Store): void {
   if (made.has(store)) return
   ensurePricingTables(store)
   store.db.exec(`CREATE TEMP TABLE IF NOT EXISTS pricing_worker (worker INTEGER PRIMARY KEY, rule INTEGER NOT NULL)`)
-  store.db.exec(`CREATE TEMP TABLE IF NOT EXISTS pricing_day (rule INTEGER NOT NULL, day TEXT NOT NULL, PRIMARY KEY (rule, day)) WITHOUT ROWID`)
   if (!store.db.inTransaction) made.add(store)
 }
 
 /**
- * Fills the call's tables for the company: every active member's rule and every rule's change days. A read made
- * after it (and before the next fill) may use `RULE_OF` and `LAST_CHANGE`.
+ * Fills the call's table for the company: every active member's rule. A read made after it (and before the next
+ * fill) may use `RULE_OF`.
  */
 export function loadRuledWorkers(store: Store, tenant: TenantId): RuledWorkers {
   ensureCallTables(store)
@@ -39,13 +39,8 @@ export function loadRuledWorkers(store: Store, tenant: TenantId): RuledWorkers {
   for (const [userId, rule] of ruleOf) if (kept.has(rule)) byRule.set(rule, [...(byRule.get(rule) ?? []), userId])
   const db = store.db
   db.prepare('DELETE FROM temp.pricing_worker').run()
-  db.prepare('DELETE FROM temp.pricing_day').run()
   const worker = db.prepare('INSERT INTO temp.pricing_worker (worker, rule) VALUES (?, ?)')
   for (const [rule, ws] of byRule) for (const w of ws) worker.run(w, rule)
-  db.prepare(
-    `INSERT INTO temp.pricing_day (rule, day) SELECT DISTINCT rule, valid_from FROM "pricing_price"
-     WHERE tenant = ? AND valid_from <> '' AND rule IN (SELECT rule FROM temp.pricing_worker)`,
-  ).run(String(tenant))
   return { byRule }
 }
 
@@ -57,7 +52,7 @@ export const RULE_OF = (worker: string): string => `(SELECT pw.rule FROM temp.pr
  * (SQL) changed a price; null when there was none.
  */
 export const LAST_CHANGE = (rule: string, day: string, after?: string): string =>
-  `(SELECT MAX(pd.day) FROM temp.pricing_day AS pd WHERE pd.rule = ${rule}${after === undefined ? '' : ` AND pd.day > ${after}`} AND pd.day <= ${day})`
+  `(SELECT MAX(pd.day) FROM "pricing_change_day" AS pd WHERE pd.rule = ${rule}${after === undefined ? '' : ` AND pd.day > ${after}`} AND pd.day <= ${day})`
 
 /**
  * SQL of what the worker's rule prices a piece of sewing at on a day: `rule` its rule (SQL, null for none), `work`
