@@ -6,7 +6,7 @@ import { cuttingOrders, orderBelongs } from '../cutting'
 import { cond, type Store, type TenantId } from '../db'
 import { FinishingStatus, finishingItems } from '../inspection'
 import { acceptedOf, HandOverPay, receiversFor, submits, type SubmitRecord } from '../packages'
-import { CHECK_LABEL, CUTTING_LABEL, LAST_CHANGE, loadRuledWorkers, PRICED_APART, priceDecimal, PROCESS_LABEL, RULE_OF, SEWN_PRICE, SEWN_WORK, WHOLE_LABEL } from '../pricing'
+import { CHECK_LABEL, CUTTING_LABEL, LAST_CHANGE, loadRuledWorkers, PRICED_APART, priceDecimal, PROCESS_LABEL, RULE_OF, SEWN_PRICE, SEWN_WORK, WHOLE_LABEL, WORKER_RULES } from '../pricing'
 import type { SalaryItem } from './records'
 
 // What a staff member earned by the piece over a range of days, from the stand-in's own records:
@@ -175,18 +175,21 @@ type PricedRow = [w: number, ofProcess: number, price: string | number | null, p
  * names only what the index holds, so SQLite reads the index alone, and groups what prices alike on a day before
  * the price is looked up.
  */
-function pricedSums(store: Store, tenant: string, month: string, from: string, to: string, workers: readonly number[]): PricedRow[] {
+function pricedSums(store: Store, tenant: string, month: string, from: string, to: string, workers: readonly number[], ruled: boolean): PricedRow[] {
   if (!workers.length) return []
-  // A grouped SELECT of the index's expressions would fetch every group's document: the values are read first.
-  const values = `SELECT ${C.w} AS w, ${C.kind} AS kind, ${C.hasProcess} AS hp, ${PKG} AS pkg, ${C.price} AS price, ${C.st} AS st, ${C.process} AS process, ${C.craft} AS craft,
-      ${DAY} AS day, ${PIECES} AS pieces, id
-    FROM "doc_smoSubmit" WHERE ${SUMMED} AND NOT ${APART} ORDER BY ${[C.w, C.kind, C.hasProcess, PKG, C.price, C.st, C.process, C.craft, DAY].join(', ')} LIMIT -1`
-  const groups = `SELECT w, kind, hp, pkg, price, st, process, craft, day, SUM(pieces) AS pieces, MIN(id) AS first FROM (${values}) GROUP BY w, kind, hp, pkg, price, st, process, craft, day`
   const ofProcess = `(kind IS NOT ${PackageType.whole.value} AND hp)`
-  const rowPrice = `COALESCE(${SEWN_PRICE(RULE_OF('w'), SEWN_WORK(SEWN_COLUMNS, PackageType.whole.value), 'day')}, price)`
+  // A grouped SELECT of the index's expressions would fetch every group's document: the values are read first, in
+  // the index's order. Workers without a rule are paid the hand-overs' own prices, which need no look-up.
+  const keys = ruled ? [C.w, C.kind, C.hasProcess, PKG, C.price, C.st, C.process, C.craft, DAY] : [C.w, C.kind, C.hasProcess, PKG, C.price]
+  const names = ruled ? 'w, kind, hp, pkg, price, st, process, craft, day' : 'w, kind, hp, pkg, price'
+  const values = `SELECT ${keys.map((k, i) => `${k} AS ${names.split(', ')[i]}`).join(', ')}, ${PIECES} AS pieces, id
+    FROM "doc_smoSubmit" WHERE ${SUMMED} AND NOT ${APART} ORDER BY ${keys.join(', ')} LIMIT -1`
+  const groups = `SELECT ${names}, SUM(pieces) AS pieces, MIN(id) AS first FROM (${values}) GROUP BY ${names}`
+  const rowPrice = ruled ? `COALESCE(${SEWN_PRICE('pw.rule', SEWN_WORK(SEWN_COLUMNS, PackageType.whole.value), 'day')}, price)` : 'price'
+  const rules = ruled ? ` LEFT JOIN ${WORKER_RULES} AS pw ON pw.worker = w` : ''
   // Rows as lists: building some ten thousand objects costs as much as the sums.
   return store.db
-    .prepare(`SELECT w, ${ofProcess} AS ofProcess, ${rowPrice} AS rowPrice, SUM(pieces), MIN(first) FROM (${groups}) GROUP BY w, ofProcess, rowPrice`)
+    .prepare(`SELECT w, ${ofProcess} AS ofProcess, ${rowPrice} AS rowPrice, SUM(pieces), MIN(first) FROM (${groups})${rules} GROUP BY w, ofProcess, rowPrice`)
     .raw()
     .all(tenant, month, from, to, JSON.stringify(workers)) as PricedRow[]
 }
@@ -312,11 +315,14 @@ export function wagesOf(store: Store, tenant: TenantId, staff: readonly Member[]
     return sewing.get(who)!
   }
   // The workers' rules and their change days, for the sums below.
-  loadRuledWorkers(store, t)
+  const ruled = new Set([...loadRuledWorkers(store, t).byRule.values()].flat())
   const workers = [...lines.keys()]
+  const [withRule, without] = [true, false].map((has) => workers.filter((w) => ruled.has(w) === has))
   for (const [month, from, to] of monthParts(range)) {
-    for (const [w, ofProcess, price, pieces, first] of pricedSums(store, t, month, from, to, workers)) {
-      lines.get(w)!.priced(ofProcess ? PROCESS_LABEL : WHOLE_LABEL, pieces, decimal(price), first)
+    for (const [list, has] of [[withRule, true], [without, false]] as const) {
+      for (const [w, ofProcess, price, pieces, first] of pricedSums(store, t, month, from, to, list, has)) {
+        lines.get(w)!.priced(ofProcess ? PROCESS_LABEL : WHOLE_LABEL, pieces, decimal(price), first)
+      }
     }
     for (const r of apartSums(store, t, month, from, to, workers)) {
       const { kind, price } = pay.priced(handOverOf(r, r[10]))

@@ -26,5 +26,5 @@ export {
   type SewingWork,
   type SewnProcedure,
 } from './prices'
-export { LAST_CHANGE, loadRuledWorkers, PRICED_APART, RULE_OF, SEWN_PRICE, SEWN_WORK, type RuledWorkers } from './spans'
+export { LAST_CHANGE, loadRuledWorkers, PRICED_APART, RULE_OF, SEWN_PRICE, SEWN_WORK, WORKER_RULES, type RuledWorkers } from './spans'
 export { classOf, TARGET_OBJECTS, targetObjectOf, type PriceClass, type TargetObject } from './targetObjects'

@@ -44,6 +44,9 @@ export function loadRuledWorkers(store: Store, tenant: TenantId): RuledWorkers {
   return { byRule }
 }
 
+/** The call's table of the workers' rules (worker, rule), for a join. */
+export const WORKER_RULES = 'temp.pricing_worker'
+
 /** SQL of the salary rule of the worker `worker` (SQL), null for one without. */
 export const RULE_OF = (worker: string): string => `(SELECT pw.rule FROM temp.pricing_worker AS pw WHERE pw.worker = ${worker})`
 

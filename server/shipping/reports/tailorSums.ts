@@ -2,7 +2,7 @@ import Decimal from 'decimal.js'
 import { DefectStatus, PackageType, ReceiveType, SubmitStatus } from '../../../src/constants/production'
 import { cond, lengthAt, typeAt, valueAt, type Condition, type Store } from '../../db'
 import { defects, HandOverPay, receives, submits, type SubmitRecord } from '../../packages'
-import { LAST_CHANGE, loadRuledWorkers, PRICED_APART, RULE_OF, SEWN_PRICE, SEWN_WORK } from '../../pricing'
+import { LAST_CHANGE, loadRuledWorkers, PRICED_APART, SEWN_PRICE, SEWN_WORK, WORKER_RULES } from '../../pricing'
 import { moneyOf } from '../../../src/rules/numbers'
 import { alone, apart, bind, join, numberOr0, raw, rowsOf, sql } from './sql'
 
@@ -143,13 +143,18 @@ class Pricing {
     return ['price', ...PASSED_VALUES, ...ruled]
   }
 
+  /** What a read of hand-overs priced by `sewnPrice` and `rule` joins: the worker's rule (`pw.rule`). */
+  joined(read: Condition): Condition {
+    return this.ruled.size ? sql`${read} LEFT JOIN ${raw(WORKER_RULES)} AS pw ON pw.worker = ${WORKER}` : read
+  }
+
   /**
    * A hand-over's piece price where the pricing area's rows price it: its worker's rule's price of the sewing it
    * names on the day it is priced on, else its own price; its own price where the rule must be read (see `rule`).
    */
   get sewnPrice(): Condition {
     if (!this.ruled.size) return raw('price')
-    return raw(`(CASE WHEN ${PRICED_APART(SEWN, WHOLE)} THEN price ELSE COALESCE(${SEWN_PRICE(RULE_OF(WORKER.sql), SEWN_WORK(SEWN, WHOLE), DAY)}, price) END)`)
+    return raw(`(CASE WHEN ${PRICED_APART(SEWN, WHOLE)} THEN price ELSE COALESCE(${SEWN_PRICE('pw.rule', SEWN_WORK(SEWN, WHOLE), DAY)}, price) END)`)
   }
 
   /**
@@ -161,8 +166,7 @@ class Pricing {
   get rule(): Condition {
     if (!this.ruled.size) return raw('NULL')
     const pkg = sql`(CASE WHEN kind IS ${bind(WHOLE)} OR hasProcess IS NOT NULL THEN NULL ELSE pkg END)`
-    return sql`(CASE WHEN ${raw(PRICED_APART(SEWN, WHOLE))} THEN (SELECT json_array(r.rule, sid, kind, hasProcess, process, craft, ${pkg}, ${raw(LAST_CHANGE('r.rule', DAY))})
-      FROM (SELECT ${raw(RULE_OF(WORKER.sql))} AS rule) AS r WHERE r.rule IS NOT NULL) END)`
+    return sql`(CASE WHEN ${raw(PRICED_APART(SEWN, WHOLE))} AND pw.rule IS NOT NULL THEN json_array(pw.rule, sid, kind, hasProcess, process, craft, ${pkg}, ${raw(LAST_CHANGE('pw.rule', DAY))}) END)`
   }
 
   /** The piece price of hand-overs of `price` and `rule` (see `rule`), by the pay rule. */
@@ -225,7 +229,7 @@ function floorRows(store: Store, f: TailorFilters, pricing: Pricing, want: { seg
     return sql`SELECT ${join(columns)} FROM ${read([...new Set(names)])}`
   }
   const receiveArm = arm('w', raw('n AS rcv, 0 AS acc, 0 AS dft, NULL AS price, NULL AS rule'), 0, (names) => receiveRead(store, f, names), [...(want.worker ? ['w'] : []), 'n'])
-  const handOverArm = arm(WORKER.sql, sql`0, ${PASSED}, 0, ${pricing.sewnPrice}, ${pricing.rule}`, 1, (names) => handOverRead(store, f, names), [...(want.worker ? ['rcv', 'sub'] : []), ...pricing.values])
+  const handOverArm = arm(WORKER.sql, sql`0, ${PASSED}, 0, ${pricing.sewnPrice}, ${pricing.rule}`, 1, (names) => pricing.joined(handOverRead(store, f, names)), [...(want.worker ? ['rcv', 'sub'] : []), ...pricing.values])
   const defectArm = arm('w', raw('0, 0, n, NULL, NULL'), 2, (names) => defectRead(store, f, names), [...(want.worker ? ['w'] : []), 'n'])
   return sql`${receiveArm} UNION ALL ${handOverArm} UNION ALL ${defectArm}`
 }
@@ -365,7 +369,7 @@ export function periodPay(store: Store, f: TailorFilters, periods: readonly Peri
   const grouped = rowsOf<{ seg: number; price: unknown; rule: string | null; accepted: number | null }>(
     store,
     sql`SELECT ${seg} AS seg, ${pricing.sewnPrice} AS price, ${pricing.rule} AS rule, SUM(${PASSED}) AS accepted
-      FROM ${handOverRead(store, f, [...new Set(['t', ...pricing.values])])} GROUP BY 1, 2, 3`,
+      FROM ${pricing.joined(handOverRead(store, f, [...new Set(['t', ...pricing.values])]))} GROUP BY 1, 2, 3`,
   )
   return of.map(([a, b]) => grouped.filter((r) => r.seg >= a && r.seg <= b).reduce((sum, r) => sum.plus(pricing.payOf(r.price, r.rule, r.accepted)), new Decimal(0)))
 }
@@ -380,7 +384,7 @@ export function handOversByStyle(store: Store, tenant: string, period: Period | 
   const grouped = rowsOf<{ sid: number; price: unknown; rule: string | null; accepted: number | null; first: number }>(
     store,
     sql`SELECT sid, ${pricing.sewnPrice} AS price, ${pricing.rule} AS rule, SUM(${PASSED}) AS accepted, MIN(id) AS first
-      FROM ${handOverRead(store, f, [...new Set(['sid', ...pricing.values])])} WHERE sid GROUP BY 1, 2, 3`,
+      FROM ${pricing.joined(handOverRead(store, f, [...new Set(['sid', ...pricing.values])]))} WHERE sid GROUP BY 1, 2, 3`,
   )
   // The styles in the order of their first hand-overs.
   const out = new Map<number, { accepted: number; pay: Decimal; first: number }>()
