@@ -46,7 +46,9 @@ describe('a month priced for everyone at once', () => {
 
   it('pays each tailor in the wages what his hand-overs earn each on its own', () => {
     const store = f.server.app.store
-    const staff = members(store).find(f.tenant).filter((m) => seed.tailors.some((t) => t.userId === m.userId))
+    const staff = members(store)
+      .find(f.tenant)
+      .filter((m) => seed.tailors.some((t) => t.userId === m.userId))
     const wages = wagesOf(store, f.tenant, staff, month())
     // The wages price a hand-over in the month of its last check.
     const priced = eachPriced((s) => (s.checkList?.at(-1)?.createTime ?? s.createTime).startsWith(seed.yearMonth))
@@ -56,7 +58,7 @@ describe('a month priced for everyone at once', () => {
     }
   })
 
-  it('gives the tailor report the pay of all the month\'s hand-overs, each priced on its own', () => {
+  it("gives the tailor report the pay of all the month's hand-overs, each priced on its own", () => {
     const store = f.server.app.store
     const boss = findUserByMobile(store, DEMO.boss)!.id
     const caller = { tenant: f.tenant, userId: boss, companyUserId: members(store).find(f.tenant, { userId: boss })[0]!.id, manager: true }

@@ -14,7 +14,7 @@ function priceByHistory(changes: readonly PriceChange[], key: string, day: strin
 
 function random(seed: number): () => number {
   let a = seed
-  return () => ((a = (a * 1103515245 + 12345) % 2 ** 31) / 2 ** 31)
+  return () => (a = (a * 1103515245 + 12345) % 2 ** 31) / 2 ** 31
 }
 
 describe('price spans', () => {

@@ -38,11 +38,15 @@ const made = new WeakSet<Store>()
 export function ensurePricingTables(store: Store): void {
   if (made.has(store)) return
   store.db.exec(`CREATE TABLE IF NOT EXISTS "${RULES}" (tenant TEXT NOT NULL, rule INTEGER NOT NULL, items TEXT NOT NULL, PRIMARY KEY (tenant, rule))`)
-  store.db.exec(`CREATE TABLE IF NOT EXISTS "${PRICES}" (tenant TEXT NOT NULL, rule INTEGER NOT NULL, pkey TEXT NOT NULL, valid_from TEXT NOT NULL, valid_to TEXT NOT NULL, price TEXT)`)
+  store.db.exec(
+    `CREATE TABLE IF NOT EXISTS "${PRICES}" (tenant TEXT NOT NULL, rule INTEGER NOT NULL, pkey TEXT NOT NULL, valid_from TEXT NOT NULL, valid_to TEXT NOT NULL, price TEXT)`,
+  )
   // A price on a day: the rule's spans of the key, the one whose first day is the latest not after the day.
   store.db.exec(`CREATE INDEX IF NOT EXISTS "${PRICES}__at" ON "${PRICES}" (tenant, rule, pkey, valid_from, valid_to, price)`)
   // The sewing prices as a join reads them (see sewing.ts); rule ids are the company's own, unique over companies.
-  store.db.exec(`CREATE TABLE IF NOT EXISTS "${SEWN}" (tenant TEXT NOT NULL, rule INTEGER NOT NULL, work TEXT NOT NULL, valid_from TEXT NOT NULL, valid_to TEXT NOT NULL, price TEXT NOT NULL)`)
+  store.db.exec(
+    `CREATE TABLE IF NOT EXISTS "${SEWN}" (tenant TEXT NOT NULL, rule INTEGER NOT NULL, work TEXT NOT NULL, valid_from TEXT NOT NULL, valid_to TEXT NOT NULL, price TEXT NOT NULL)`,
+  )
   store.db.exec(`CREATE INDEX IF NOT EXISTS "${SEWN}__at" ON "${SEWN}" (rule, work, valid_from, valid_to, price)`)
   // The days on which a rule changes a price (a synced change applies from then on).
   store.db.exec(`CREATE TABLE IF NOT EXISTS "${DAYS}" (tenant TEXT NOT NULL, rule INTEGER NOT NULL, day TEXT NOT NULL, PRIMARY KEY (rule, day)) WITHOUT ROWID`)
@@ -104,7 +108,7 @@ export function dropRulePrices(store: Store, tenant: TenantId, rule: number): vo
 /** The rules of the company that the book keeps, by id. */
 export function keptRules(store: Store, tenant: TenantId): Set<number> {
   ensurePricingTables(store)
-  return new Set((store.db.prepare(`SELECT rule FROM "${RULES}" WHERE tenant = ?`).pluck().all(String(tenant)) as number[]))
+  return new Set(store.db.prepare(`SELECT rule FROM "${RULES}" WHERE tenant = ?`).pluck().all(String(tenant)) as number[])
 }
 
 /** A kept rule's items as saved; none for a rule the book does not know. */
@@ -121,7 +125,9 @@ export function keptSpans(store: Store, tenant: TenantId, rule: number, key: str
   let read = spanReads.get(store)
   if (!read) {
     ensurePricingTables(store)
-    read = store.db.prepare(`SELECT pkey AS key, valid_from AS "from", valid_to AS "to", price FROM "${PRICES}" WHERE tenant = ? AND rule = ? AND pkey = ? ORDER BY valid_from`)
+    read = store.db.prepare(
+      `SELECT pkey AS key, valid_from AS "from", valid_to AS "to", price FROM "${PRICES}" WHERE tenant = ? AND rule = ? AND pkey = ? ORDER BY valid_from`,
+    )
     spanReads.set(store, read)
   }
   return read.all(String(tenant), rule, key) as PriceSpan[]

@@ -77,7 +77,10 @@ export class HandOverPrices {
     const whole = pieces > 0 ? this.priced(s).price.times(pieces) : new Decimal(0)
     if (!workers) return whole
     if (!s.shares?.length) return workers.includes(workerOf(s)) ? whole : new Decimal(0)
-    const parts = shareOut(whole, s.shares.map((m) => new Decimal(m.salaryPercent)))
+    const parts = shareOut(
+      whole,
+      s.shares.map((m) => new Decimal(m.salaryPercent)),
+    )
     return s.shares.reduce((sum, m, i) => (workers.includes(m.userId) ? sum.plus(parts[i]!) : sum), new Decimal(0))
   }
 }

@@ -76,7 +76,10 @@ export function sewnSpans(items: readonly RuleItem[], spans: readonly PriceSpan[
       // The first entry of a procedure in an item is the one priced.
       if (!isId(p.id) || seen.has(p.id)) continue
       seen.add(p.id)
-      const candidate = { key: priceKey({ targetObject: PROCESS, styleNumberId: i.styleNumberId, styleNumberCraftId: craft, styleNumberProcessId: p.id }), current: p.value }
+      const candidate = {
+        key: priceKey({ targetObject: PROCESS, styleNumberId: i.styleNumberId, styleNumberCraftId: craft, styleNumberProcessId: p.id }),
+        current: p.value,
+      }
       const flows: Array<number | '*'> = isId(craft) ? [craft, '*'] : ['*']
       for (const flow of flows) {
         const work = processWork(i.styleNumberId, flow, p.id)
