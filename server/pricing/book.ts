@@ -1,5 +1,5 @@
 import type { Store, TenantId } from '../db'
-import type { RuleItem } from './prices'
+import { OPEN_END, type PriceSpan, type RuleItem } from './keys'
 import { sewnSpans } from './sewing'
 
 // The price book as rows, kept by the rules' saves: each rule's items as saved (what it prices and how), and each
@@ -16,16 +16,7 @@ export interface PriceChange {
   effectiveTime: string | null
 }
 
-/** One span of a price: from its first day up to (not including) `to`. */
-export interface PriceSpan {
-  key: string
-  from: string
-  to: string
-  price: string | null
-}
-
-/** After every day: a span without a later change is open to this end. */
-export const OPEN_END = '\u{10FFFF}'
+export { OPEN_END, type PriceSpan } from './keys'
 
 const RULES = 'pricing_rule'
 const PRICES = 'pricing_price'

@@ -2,6 +2,9 @@ import Decimal from 'decimal.js'
 import { activeMember } from '../auth/records'
 import type { Store, TenantId } from '../db'
 import { keptItems, keptSpans, type PriceSpan } from './book'
+import { priceKey, type PriceWhere, type RuleItem } from './keys'
+
+export { priceKey, type PriceWhere, type ProcessPrice, type RuleItem } from './keys'
 import { targetObjectOf } from './targetObjects'
 import { moneyOf } from '../../src/rules/numbers'
 
@@ -29,38 +32,6 @@ export const CHECK_LABEL = targetObjectOf(CHECK)!.label
 
 /** A decimal text or number as a decimal; anything else is 0. */
 export const priceDecimal = moneyOf
-
-/** The fields that name one price of a rule, as its items and its history entries carry them. */
-export interface PriceWhere {
-  targetObject: string
-  styleNumberId?: number | null
-  styleNumberCraftId?: number | null
-  styleNumberProcessId?: number | null
-  cuttingOrderKey?: string | null
-}
-
-/** The key of one price of a rule: a cutting order's, a process's of a style (and craft), or a style's total. */
-export function priceKey(w: PriceWhere): string {
-  if (w.cuttingOrderKey !== undefined && w.cuttingOrderKey !== null) return `C|${w.targetObject}|${w.cuttingOrderKey}`
-  const base = `${w.targetObject}|${w.styleNumberId ?? ''}|${w.styleNumberCraftId ?? ''}`
-  return w.styleNumberProcessId !== undefined && w.styleNumberProcessId !== null ? `P|${base}|${w.styleNumberProcessId}` : `S|${base}`
-}
-
-/** What a rule prices, as its items are saved (see payroll's records). */
-export interface ProcessPrice {
-  id: number
-  value: string | null
-}
-export interface RuleItem {
-  targetObject: string
-  targetUnit?: string
-  targetValue: number | null
-  value: string | null
-  styleNumberId?: number
-  styleNumberCraftId?: number
-  styleNumberProcessArr?: ProcessPrice[]
-  cuttingOrderKey?: string
-}
 
 class RuleBook {
   private readonly spans = new Map<string, PriceSpan[]>()
@@ -187,7 +158,11 @@ export class PriceBook {
         if (craftId !== null && (i.styleNumberCraftId ?? null) !== craftId) continue
         const p = i.styleNumberProcessArr?.find((x) => x.id === processId)
         if (!p) continue
-        const value = rule!.valueAt({ targetObject: PROCESS, styleNumberId: style, styleNumberCraftId: i.styleNumberCraftId ?? null, styleNumberProcessId: p.id }, p.value, day)
+        const value = rule!.valueAt(
+          { targetObject: PROCESS, styleNumberId: style, styleNumberCraftId: i.styleNumberCraftId ?? null, styleNumberProcessId: p.id },
+          p.value,
+          day,
+        )
         if (value !== null) return { kind: PROCESS_LABEL, price: this.decimal(value) }
       }
       return { kind: PROCESS_LABEL, price: own }

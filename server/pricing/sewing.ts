@@ -1,5 +1,4 @@
-import { OPEN_END, type PriceSpan } from './book'
-import { priceKey, type RuleItem } from './prices'
+import { OPEN_END, priceKey, type PriceSpan, type RuleItem } from './keys'
 
 // A rule's sewing prices as the price book's `sewing` finds them, kept as rows for a join: for each piece of work a
 // hand-over can name (a style whole, a procedure of a style's flow, a procedure of a style whatever its flow), the
