@@ -4,7 +4,7 @@ import { ReviewStatus } from '../../src/constants/review'
 import { companyTenant, grantsOfMember, hasFeature, refuseOwnRequest } from '../auth'
 import { cond, type Condition, type Store, type Stored, type TenantId } from '../db'
 import { ok } from '../envelope'
-import { required, text } from '../membership'
+import { required, text } from '../rest/input'
 import { storedPicture, storedPictures } from '../upload'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
@@ -65,7 +65,7 @@ function reviewAll(ctx: CallContext, book: ReturnType<typeof leaves> | ReturnTyp
   if (!ids.length) throw badRequest(`请选择${what}`)
   const result = Number(body.reviewResult)
   if (result !== ReviewStatus.pass.value && result !== ReviewStatus.reject.value) throw badRequest('审核结果错误')
-  const rejectCause = text(body.rejectCause, 200, '驳回原因')
+  const rejectCause = text(body.rejectCause, '驳回原因', 200)
   const { session } = signedIn(ctx)
   const { userId } = session
   ctx.store.db.transaction(() => {
@@ -94,7 +94,7 @@ const addLeave: CallHandler = (ctx) => {
     userName: memberName(ctx.store, tenant, userId),
     startTime,
     endTime,
-    reason: required(body.reason, 200, '请输入请假原因', '请假原因'),
+    reason: required(body.reason, '请假原因', 200, '请输入请假原因'),
     reviewStatus: PENDING,
     reviewStatusDesc: STATUS[PENDING]!,
     createTime: now,
@@ -125,19 +125,19 @@ function readClaim(store: Store, src: Record<string, unknown>) {
   const receipt = storedPictures(store, src.receipt, { what: '报销凭证' })
   const payee = {
     collectionCode: method === CollectionMethod.wechat ? storedPicture(store, src.collectionCode, { what: '收款码' }) : null,
-    collectionName: method === CollectionMethod.wechat ? '' : text(src.collectionName, 32, '收款人'),
-    collectionAccount: method === CollectionMethod.wechat ? '' : text(src.collectionAccount, 64, '收款账号'),
-    collectionBankOfDeposit: method === CollectionMethod.bank ? text(src.collectionBankOfDeposit, 64, '开户行') : '',
+    collectionName: method === CollectionMethod.wechat ? '' : text(src.collectionName, '收款人', 32),
+    collectionAccount: method === CollectionMethod.wechat ? '' : text(src.collectionAccount, '收款账号', 64),
+    collectionBankOfDeposit: method === CollectionMethod.bank ? text(src.collectionBankOfDeposit, '开户行', 64) : '',
   }
   return {
     amount: moneyText(src.amount, '请输入正确的报销金额'),
-    purpose: required(src.purpose, 200, '请输入报销用途', '报销用途'),
+    purpose: required(src.purpose, '报销用途', 200, '请输入报销用途'),
     receipt,
     type: type.value,
     typeDesc: type.label,
     collectionMethod: method.value,
     ...payee,
-    remark: text(src.remark, 200, '备注'),
+    remark: text(src.remark, '备注', 200),
   }
 }
 
@@ -329,8 +329,8 @@ function readExpense(src: Record<string, unknown>) {
     cost: moneyText(src.cost, '请输入正确的支出金额'),
     startDate,
     endDate,
-    transactors: required(src.transactors, 32, '请输入经办人', '经办人'),
-    remark: text(src.remark, 200, '备注'),
+    transactors: required(src.transactors, '经办人', 32, '请输入经办人'),
+    remark: text(src.remark, '备注', 200),
   }
 }
 

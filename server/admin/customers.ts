@@ -2,7 +2,7 @@ import { companyTenant } from '../auth'
 import { companies, SYSTEM, users } from '../auth/records'
 import { cond, type Condition, type Store, type Stored, type TenantId } from '../db'
 import { ok } from '../envelope'
-import { required, text } from '../membership'
+import { required, text } from '../rest/input'
 import { storedPicture } from '../upload'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
@@ -115,7 +115,7 @@ const info: CallHandler = (ctx) => ok(customerView(ctx.store, ownCustomer(ctx, c
 
 /** The form's fields, checked. A linked company must be one that the customer's phone finds. */
 function readCustomer(ctx: CallContext, src: Record<string, unknown>) {
-  const contactPhone = text(src.contactPhone, 32, '联系电话')
+  const contactPhone = text(src.contactPhone, '联系电话', 32)
   let companyId: number | null = null
   if (src.companyId !== undefined && src.companyId !== null && src.companyId !== '') {
     companyId = positiveId(src.companyId) ?? null
@@ -124,12 +124,12 @@ function readCustomer(ctx: CallContext, src: Record<string, unknown>) {
     }
   }
   return {
-    name: required(src.name, 64, '请输入客户名称', '客户名称'),
+    name: required(src.name, '客户名称', 64, '请输入客户名称'),
     avatar: storedPicture(ctx.store, src.avatar, { what: '客户头像' }),
     contactPhone,
     companyId,
-    address: text(src.address, 140, '客户地址'),
-    remark: text(src.remark, 500, '备注'),
+    address: text(src.address, '客户地址', 140),
+    remark: text(src.remark, '备注', 500),
   }
 }
 
@@ -152,11 +152,11 @@ const edit: CallHandler = (ctx) => {
 
 function readSupplier(src: Record<string, unknown>) {
   return {
-    supplierName: required(src.supplierName, 64, '请输入供应商', '供应商'),
-    name: required(src.name, 32, '请输入姓名', '姓名'),
-    mobile: required(src.mobile, 32, '请输入手机号', '手机号'),
-    address: text(src.address, 140, '地址'),
-    remark: text(src.remark, 500, '备注'),
+    supplierName: required(src.supplierName, '供应商', 64, '请输入供应商'),
+    name: required(src.name, '姓名', 32, '请输入姓名'),
+    mobile: required(src.mobile, '手机号', 32, '请输入手机号'),
+    address: text(src.address, '地址', 140),
+    remark: text(src.remark, '备注', 500),
   }
 }
 

@@ -3,7 +3,7 @@ import { ChannelStatus, ChannelType } from '../../src/constants/company'
 import { companyTenant } from '../auth'
 import type { Store, Stored, TenantId } from '../db'
 import { ok } from '../envelope'
-import { required, text } from '../membership'
+import { required, text } from '../rest/input'
 import { storedPicture } from '../upload'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
@@ -96,9 +96,9 @@ const screenList: CallHandler = (ctx) => {
 const addScreen: CallHandler = (ctx) => {
   const tenant = companyTenant(ctx)
   const body = bodyOf(ctx)
-  const token = text(body.token, 256, '二维码')
+  const token = text(body.token, '二维码', 256)
   if (!token.endsWith(SCREEN_KIND) || token.length === SCREEN_KIND.length) throw badRequest('二维码类型错误')
-  const name = required(body.name, 32, '请输入设备名称', '设备名称')
+  const name = required(body.name, '设备名称', 32, '请输入设备名称')
   if (screens(ctx.store).find(tenant, { token }).length) throw conflict('该设备已绑定')
   return ok(screens(ctx.store).insert(tenant, { token, name, deviceBrand: '车间投屏', deviceModel: 'TV-1', createTime: timeText() }).id)
 }
@@ -106,7 +106,7 @@ const addScreen: CallHandler = (ctx) => {
 const renameScreen: CallHandler = (ctx) => {
   const body = bodyOf(ctx)
   const s = ownScreen(ctx, body.id)
-  screens(ctx.store).update(companyTenant(ctx), s.id, { name: required(body.name, 32, '请输入设备名称', '设备名称') })
+  screens(ctx.store).update(companyTenant(ctx), s.id, { name: required(body.name, '设备名称', 32, '请输入设备名称') })
   return ok()
 }
 
@@ -166,7 +166,7 @@ const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 /** A broadcast from the form: only its content counts; id, cancel mark, times and names are the server's. */
 function readTask(ctx: CallContext, src: Record<string, unknown>): Omit<PlayTaskRecord, 'createUserId' | 'createTime' | 'cancelFlag'> {
   const screenIds = companyScreens(ctx, src.screenIds, true)
-  const words = text(src.text, 2000, '文字内容')
+  const words = text(src.text, '文字内容', 2000)
   let audio: PlayTaskRecord['audio'] = null
   if (src.audio !== undefined && src.audio !== null && src.audio !== '') {
     const file = storedPicture(ctx.store, src.audio, { what: '录音', accepts: (type) => type.startsWith('audio/') })!

@@ -5,6 +5,7 @@ import { ok } from '../envelope'
 import { bodyOf, signedIn, type CallHandler } from '../rest/context'
 import { badRequest, CallError, notFound } from '../rest/errors'
 import { argRecord, filterOf, idList, MAX_LIST_SIZE, pageOf, positiveId, readPaging, type FilterRules } from '../rest/query'
+import { optionalId, optionalMoney, required, text } from '../rest/input'
 import { timeText } from '../rest/time'
 import { storedPictures } from '../upload'
 import { companyOf, depts, members, roles, type MemberRecord } from './records'
@@ -110,10 +111,8 @@ const memberEdit: CallHandler = (ctx) => {
   const id = positiveId(body.id)
   const current = id === undefined ? undefined : members(ctx.store).get(tenantId, id)
   if (!current) throw notFound()
-  const name = typeof body.name === 'string' ? body.name.trim() : ''
-  if (!name) throw badRequest('请输入姓名')
-  const mobile = typeof body.mobile === 'string' || typeof body.mobile === 'number' ? String(body.mobile).trim() : ''
-  if (!mobile) throw badRequest('请输入电话号码')
+  const name = required(body.name, '姓名', 32)
+  const mobile = required(body.mobile, '电话号码', 20)
   const roleIds = idList(body.roleIds, '岗位')
   if (roleIds.length === 0) throw badRequest('请选择岗位')
   if (roleIds.some((r) => !roles(ctx.store).get(tenantId, r))) throw badRequest('岗位不存在')
@@ -122,6 +121,9 @@ const memberEdit: CallHandler = (ctx) => {
   const main = positiveId(body.mainDeptId)
   const patch: Record<string, unknown> = { name, mobile, roleIds, deptIds, mainDeptId: main !== undefined && deptIds.includes(main) ? main : null }
   for (const field of EDITABLE_EXTRAS) if (body[field] !== undefined) patch[field] = body[field]
+  if (body.idCardNumber !== undefined) patch.idCardNumber = text(body.idCardNumber, '身份证号码', 32)
+  if (body.companySalaryRulesId !== undefined) patch.companySalaryRulesId = optionalId(body.companySalaryRulesId, '薪资规则')
+  if (body.basicSalary !== undefined) patch.basicSalary = optionalMoney(body.basicSalary, '固定工资', { max: 10_000_000 })?.toFixed(2) ?? null
   members(ctx.store).update(tenantId, current.id, patch as Partial<MemberRecord>)
   const before = [...current.roleIds].sort().join()
   if (before !== [...roleIds].sort().join()) emitAccountEvent(ctx.app, 'role_update', { tenantId, userIds: [current.userId] })

@@ -31,8 +31,8 @@ const wholeBody = (extra: Record<string, unknown> = {}) => ({
   packageQrCodeType: 1,
   ...grid(SIZES, [
     ['红', { s0000000000000a1: { num: 10 }, s0000000000000a2: { num: 0 }, m0000000000000b1: { num: '12' } }],
-    // A cell under a column that is gone, a fraction and an empty slot: none of them is an item.
-    ['蓝', { gone000000000000: { num: 5 }, s0000000000000a1: { num: 1.5 }, m0000000000000b1: { num: 8 } }],
+    // A cell under a column that is gone and an empty slot: neither is an item.
+    ['蓝', { gone000000000000: { num: 5 }, m0000000000000b1: { num: 8 } }],
     ['黑', {}],
   ]),
   ...extra,
@@ -101,8 +101,14 @@ describe('cutting orders make their packages', () => {
     ['another company\'s style', { styleNumberId: 999999 }, '款号不存在'],
     ['no pieces', { itemsRowList: [{ [C]: { color: '红' }, s0000000000000a1: { num: 0 } }] }, '裁床件数必须大于0'],
     ['a flow without procedures', { packageType: 2, procedureList: [{ procedureName: ' ' }] }, '请先设置工艺'],
-    ['negative pieces', { itemsRowList: [{ [C]: { color: '红' }, s0000000000000a1: { num: -1 } }] }, '每包件数须在0到999之间'],
-  ])('refuses %s', async (_, extra, message) => {
+    ...([null, '', 'abc', 'NaN', true, {}, [1], 2.5, '2.5', -1, '1e2'] as unknown[]).map((num) => [
+      `a cell of ${JSON.stringify(num)} pieces`,
+      { itemsRowList: [{ [C]: { color: '红' }, s0000000000000a1: { num: 3 } }, { [C]: { color: '蓝' }, m0000000000000b1: { num } }] },
+      num === null || num === '' ? '请输入第2行M的件数' : '第2行M的件数请输入整数',
+    ] as const),
+    ['a cell that is no record', { itemsRowList: [{ [C]: { color: '红' }, s0000000000000a1: 4 }] }, '第1行S格式错误'],
+    ['more pieces than a package holds', { itemsRowList: [{ [C]: { color: '红' }, s0000000000000a1: { num: 1000 } }] }, '第1行S的件数应在0到999之间'],
+  ] as Array<readonly [string, Record<string, unknown>, string]>)('refuses %s', async (_, extra, message) => {
     const cut = () => packageParents(store()).count(f.tenant, [{ sql: "json_extract(data, '$.cuttingOrderId') IS NOT NULL", params: [] }])
     const before = cut()
     const res = await f.api('produce.cuttingOrder.add', wholeBody(extra), await f.as(DEMO.boss))

@@ -1,4 +1,5 @@
 import { badRequest } from '../rest/errors'
+import { count } from '../rest/input'
 import { isRecord } from '../rest/query'
 import type { GridLists, GridRow } from './records'
 
@@ -21,14 +22,17 @@ export function readGrid(src: Record<string, unknown>): GridLists {
     return { columnUnionId: c.columnUnionId, columnName: String(c.columnName ?? '') }
   })
   const columns = new Set(headerList.map((c) => c.columnUnionId))
-  const itemsRowList = listOf(src.itemsRowList, '裁床明细').map((r): GridRow => {
+  const names = new Map(headerList.map((c) => [c.columnUnionId, c.columnName]))
+  const itemsRowList = listOf(src.itemsRowList, '裁床明细').map((r, index): GridRow => {
     if (!isRecord(r)) throw badRequest('裁床明细格式错误')
     const colour = isRecord(r[COLOR_COLUMN_ID]) ? r[COLOR_COLUMN_ID] : {}
     const row: GridRow = { [COLOR_COLUMN_ID]: { color: String(colour.color ?? '') } }
     for (const [key, cell] of Object.entries(r)) {
-      if (key === COLOR_COLUMN_ID || !columns.has(key) || !isRecord(cell)) continue
-      const num = pieces(cell.num)
-      if (num === undefined) continue
+      if (key === COLOR_COLUMN_ID || !columns.has(key)) continue
+      // The page sends only the cells that hold a count: any other cell refuses the whole grid, so no part of a
+      // cut is lost without a word.
+      if (!isRecord(cell)) throw badRequest(`第${index + 1}行${names.get(key) ?? ''}格式错误`)
+      const num = count(cell.num, `第${index + 1}行${names.get(key) ?? ''}的件数`, { max: MAX_PIECES })
       const id = cell.id
       row[key] = { num, ...(typeof id === 'number' || (typeof id === 'string' && /^\d+$/.test(id)) ? { id: Number(id) } : {}) }
     }
@@ -40,14 +44,6 @@ export function readGrid(src: Record<string, unknown>): GridLists {
     rowConfigList: listOf(src.rowConfigList, '高低层'),
     itemsRowList,
   }
-}
-
-function pieces(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === '' || typeof value === 'boolean') return undefined
-  const n = Number(value)
-  if (!Number.isInteger(n)) return undefined
-  if (n < 0 || n > MAX_PIECES) throw badRequest(`每包件数须在0到${MAX_PIECES}之间`)
-  return n
 }
 
 export interface GridCellRef {

@@ -25,7 +25,8 @@ import {
 } from './records'
 import { customersShown } from '../customers/records'
 import { storedPictures } from '../upload'
-import { checkCustomer, customerSummary, optionalId, styleSummary } from './style'
+import { optionalId } from '../rest/input'
+import { checkCustomer, customerSummary, styleSummary } from './style'
 import { memberName } from './tasks'
 import { serve, type Calls } from '../area'
 import { ANY_USER } from '../rest/access'
@@ -194,10 +195,11 @@ const add: CallHandler = (ctx) => {
   const { session } = signedIn(ctx)
   const tenant = companyTenant(ctx)
   const src = bodyOf(ctx)
-  const { style, cells, order: fields } = readOrder(ctx, src)
-  const who = cutter(ctx, src.cuttingCompanyUserId)
-  const taskId = optionalId(src.cuttingTaskId, '任务')
+  // Read inside the write's transaction: reading numbers the procedures, and a refusal must leave no number used.
   return ctx.store.db.transaction(() => {
+    const { style, cells, order: fields } = readOrder(ctx, src)
+    const who = cutter(ctx, src.cuttingCompanyUserId)
+    const taskId = optionalId(src.cuttingTaskId, '任务')
     const task = taskId === null ? undefined : cuttingTasks(ctx.store).get(tenant, taskId)
     if (taskId !== null && !task) throw notFound('任务不存在')
     if (task && task.status !== CuttingTaskStatus.waiting.value) throw conflict('该任务已处理，不能再生成裁床单')

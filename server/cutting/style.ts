@@ -33,14 +33,6 @@ export function customerSummary(store: Store, tenant: TenantId, customerId: numb
   return c ? { id: c.id, name: c.name ?? '', avatar: c.avatar ?? '' } : null
 }
 
-/** An optional id field: absent or empty is null; anything else must be a positive whole number. */
-export function optionalId(value: unknown, what: string): number | null {
-  if (value === undefined || value === null || value === '') return null
-  const id = positiveId(value)
-  if (id === undefined) throw badRequest(`${what}格式错误`)
-  return id
-}
-
 export function checkStyle(store: Store, tenant: TenantId, styleNumberId: number | null): void {
   if (styleNumberId !== null && !styleNumbers(store).get(tenant, styleNumberId)) throw badRequest('款号不存在')
 }

@@ -11,7 +11,8 @@ import { labelsOf } from '../values'
 import { piecesOf, readGrid } from './grid'
 import { cuttingTasks, type CuttingTaskRecord } from './records'
 import { storedPictures } from '../upload'
-import { checkCustomer, checkStyle, optionalId, styleSummary } from './style'
+import { optionalId } from '../rest/input'
+import { checkCustomer, checkStyle, styleSummary } from './style'
 import { serve, type Calls } from '../area'
 
 // Cutting tasks: a request to cut a style on a grid. A task waits (1) until an order is made from it (2) or it is

@@ -8,7 +8,7 @@ import { bodyOf, signedIn, type CallContext, type CallHandler, type SignedInCont
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, conditionsOf, MAX_LIST_SIZE, positiveId, readPaging, type FilterRules } from '../rest/query'
 import { timeText } from '../rest/time'
-import { text } from '../styles'
+import { text } from '../rest/input'
 import { storedPictures, type PictureRule } from '../upload'
 import { labelsOf } from '../values'
 import { header, person, requiredPerson, rows, sampleEntries } from './input'

@@ -3,7 +3,7 @@ import { signedIn, type CallContext } from '../rest/context'
 import { badRequest } from '../rest/errors'
 import { isRecord } from '../rest/query'
 import type { Store } from '../db'
-import { list, text } from '../styles'
+import { list, text } from '../rest/input'
 import { storedPictures } from '../upload'
 import type { GridColumn, GridRow, SampleEntry } from './records'
 

@@ -20,6 +20,7 @@ import {
 import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, idList, isRecord, newerThan, positiveId, readPaging, type Paging } from '../rest/query'
+import { text } from '../rest/input'
 import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
 import { styleNumbers } from '../styles/records'
@@ -211,8 +212,6 @@ function nextCheckId(s: SubmitRecord): number {
   return (s.checkList ?? []).reduce((n, row) => Math.max(n, row.id), 0) + 1
 }
 
-const text = (v: unknown, max = 140) => (typeof v === 'string' ? v.slice(0, max) : '')
-
 /** Records the check and moves the hand-over to its new status; run inside the caller's transaction. */
 function record(ctx: CallContext, c: Caller, s: Submit, status: number, row: Omit<Check, 'id' | 'checkerId' | 'checkerName' | 'createTime'>) {
   const now = timeText()
@@ -250,7 +249,7 @@ const check: CallHandler = (ctx) => {
     if (!full && !(reasonType! in REASON_LABELS)) throw badRequest('请选择少交原因')
     if (checkNum > s.submitNum && reasonType !== CheckReasonType.synchronousCuttingBed.value) throw badRequest('验收件数多于交包件数时原因只能是同步裁床')
     if (checkNum > checkNumLimit(s.submitNum)) throw badRequest(`验收件数不能超过${checkNumLimit(s.submitNum)}件`)
-    const reason = full ? '' : text(body.checkReason)
+    const reason = full ? '' : text(body.checkReason, '原因', 140)
     const images = full ? [] : storedPictures(ctx.store, body.checkImages, { max: 3 })
     const row = record(ctx, c, s, ACCEPTED, {
       typeDesc: '验收',
@@ -348,7 +347,7 @@ const giveBack: CallHandler = (ctx) => {
       passNum: 0,
       reasonType: '',
       reasonTypeDesc: '',
-      reason: text(body.checkReason),
+      reason: text(body.checkReason, '原因', 140),
       images: storedPictures(ctx.store, body.checkImages, { max: 3 }) as CheckRow['images'],
     })
     reopenPackage(ctx.store, c.tenant, s.receiveId, s.receiveType)

@@ -9,6 +9,7 @@ import { ok } from '../envelope'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, idList, isRecord, positiveId, readPaging } from '../rest/query'
+import { required, text } from '../rest/input'
 import { dateText, timeText } from '../rest/time'
 import { labelsOf } from '../values'
 import { typedCount, typedDecimal } from '../../src/rules/numbers'
@@ -121,14 +122,6 @@ function money(value: unknown, label: string, line = ''): string {
   return d.toFixed(2)
 }
 
-function text(value: unknown, label: string, max: number, required: boolean, line = ''): string {
-  if (value !== undefined && value !== null && typeof value !== 'string') throw badRequest(`${line}${label}格式错误`)
-  const t = (value ?? '').trim()
-  if (required && !t) throw badRequest(`${line}${label}不能为空`)
-  if ([...t].length > max) throw badRequest(`${line}${label}不能超过${max}个字`)
-  return t
-}
-
 function itemIds(ctx: CallContext): number[] {
   const ids = idList(bodyOf(ctx).finishingProductionItemIds, 'finishingProductionItemIds')
   if (!ids.length) throw badRequest('请选择数据')
@@ -206,7 +199,7 @@ const add: CallHandler = (ctx) => {
   const today = dateText()
   if (productionDate > today) throw badRequest('生产日期不能晚于今天')
   if (productionDate < dayjs(today).subtract(10, 'year').format('YYYY-MM-DD')) throw badRequest('生产日期不能早于十年前')
-  const remark = text(body.remark, '备注', LIMIT.remark, false)
+  const remark = text(body.remark, '备注', LIMIT.remark)
 
   const list = body.itemList
   if (!Array.isArray(list) || list.length === 0) throw badRequest('请添加产量')
@@ -217,8 +210,8 @@ const add: CallHandler = (ctx) => {
     const num = pieces(raw.num, '数量', line)
     const price = money(raw.price, '单价', line)
     return {
-      workKind: text(raw.workKind, '工种', LIMIT.workKind, true, line),
-      content: text(raw.content, '备注', LIMIT.content, false, line),
+      workKind: required(raw.workKind, `${line}工种`, LIMIT.workKind, `${line}工种不能为空`),
+      content: text(raw.content, `${line}备注`, LIMIT.content),
       num,
       price,
       // Worked out here: the amount the page shows is never trusted.

@@ -21,6 +21,7 @@ import {
 import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
+import { optionalId, required, text } from '../rest/input'
 import { timeText } from '../rest/time'
 import { styleNumbers } from '../styles/records'
 import { storedPictures } from '../upload'
@@ -126,15 +127,6 @@ const info: CallHandler = (ctx) => {
 
 // --- the form ---------------------------------------------------------------------------------------------------------
 
-const text = (v: unknown, max: number) => (typeof v === 'string' ? v.trim().slice(0, max) : '')
-/** An optional id: empty means none, anything else must be an id. */
-function optionalId(v: unknown, what: string): number | null {
-  if (v === undefined || v === null || v === '') return null
-  const id = positiveId(v)
-  if (id === undefined) throw badRequest(`${what}错误`)
-  return id
-}
-
 
 /** The form's fields, checked against the company's own records. */
 function formOf(ctx: CallContext, c: Caller, body: Record<string, unknown>, handedOver: number) {
@@ -143,8 +135,7 @@ function formOf(ctx: CallContext, c: Caller, body: Record<string, unknown>, hand
   if (!principal) throw badRequest('请选择车工')
   const n = wholeCount(body.returnNum)
   if (n === undefined || n < 1) throw badRequest('退回件数须为不小于1的整数')
-  const returnReason = text(body.returnReason, 140)
-  if (!returnReason) throw badRequest('请输入退回原因')
+  const returnReason = required(body.returnReason, '退回原因', 140)
 
   let styleNumberId = optionalId(body.styleNumberId, '款号')
   if (styleNumberId !== null && !styleNumbers(ctx.store).get(c.tenant, styleNumberId)) throw notFound('款号不存在')
@@ -172,8 +163,8 @@ function formOf(ctx: CallContext, c: Caller, body: Record<string, unknown>, hand
     cuttingOrderId: cuttingOrderId ?? pkg?.cuttingOrderId ?? null,
     packageId: pkg?.id ?? null,
     packageParentId: pkg?.packageParentId ?? null,
-    color: text(body.color, 50),
-    size: text(body.size, 50),
+    color: text(body.color, '颜色', 50),
+    size: text(body.size, '尺码', 50),
   }
 }
 

@@ -17,7 +17,8 @@ import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
 import { labelOptions, labelsOf } from '../values'
 import { storedPictures } from '../upload'
-import { COMPANY_ORDERS, decimalIn, distanceTo, idOf, locationOf, money, ownOrder, pageRows, text } from './orders'
+import { COMPANY_ORDERS, decimalIn, distanceTo, idOf, locationOf, money, ownOrder, pageRows } from './orders'
+import { required, text } from '../rest/input'
 import {
   appeals,
   balanceChanges,
@@ -331,7 +332,7 @@ export function handlingOf(store: Store, handlerUserId: number, body: Record<str
     handleTime: timeText(),
     handleResults: result,
     handlerName: users(store).get(SYSTEM, handlerUserId)?.nickname ?? '',
-    handleRemark: text(body.handleRemark, '处理说明', REVIEW_REMARK_MAX),
+    handleRemark: required(body.handleRemark, '处理说明', REVIEW_REMARK_MAX),
     handleImages: storedPictures(store, body.handleImages),
   }
 }
@@ -352,7 +353,7 @@ function newAppeal(ctx: CallContext, type: number, applyId: number, g: StoredGra
     tenantId: g.tenantId,
     userId: g.userId,
     status: AppealStatus.pending,
-    remark: text(body.remark, '申请备注', REVIEW_REMARK_MAX),
+    remark: required(body.remark, '申请备注', REVIEW_REMARK_MAX),
     images: storedPictures(ctx.store, body.images),
     createTime: timeText(),
     ...noHandling(),
@@ -401,7 +402,7 @@ const infoOfVisitor: CallHandler = (ctx) => ok(grabView(ctx.store, takersGrab(ct
 /** The taker gives the seat back. */
 const cancelGrabOrder: CallHandler = (ctx) => {
   const body = bodyOf(ctx)
-  const closeRemark = text(body.closeRemark, '取消原因', APPLY_REMARK_MAX, false)
+  const closeRemark = text(body.closeRemark, '取消原因', APPLY_REMARK_MAX)
   return inTransaction(ctx, () => {
     const g = takersGrab(ctx, body.temporaryOrderOrderId, 'temporaryOrderOrderId')
     if (!quiet(g)) throw conflict('当前状态不能取消抢单')
@@ -414,7 +415,7 @@ const cancelGrabOrder: CallHandler = (ctx) => {
 
 const settlementAdd: CallHandler = (ctx) => {
   const body = bodyOf(ctx)
-  const remark = text(body.remark, '申请说明', APPLY_REMARK_MAX, false)
+  const remark = text(body.remark, '申请说明', APPLY_REMARK_MAX)
   const images = storedPictures(ctx.store, body.images)
   return inTransaction(ctx, () => {
     const g = takersGrab(ctx, body.temporaryOrderOrderId, 'temporaryOrderOrderId')
@@ -521,7 +522,7 @@ const settlementReview: CallHandler = (ctx) => {
 
 const refundAdd: CallHandler = (ctx) => {
   const body = bodyOf(ctx)
-  const remark = text(body.remark, '退款说明', REVIEW_REMARK_MAX, false)
+  const remark = text(body.remark, '退款说明', REVIEW_REMARK_MAX)
   const images = storedPictures(ctx.store, body.images)
   return inTransaction(ctx, () => {
     const g = companysGrab(ctx, body.temporaryOrderOrderId, 'temporaryOrderOrderId')

@@ -15,6 +15,7 @@ import { ok } from '../envelope'
 import { pageDocs } from '../designs/records'
 import { packages } from '../packages/records'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
+import { required, text } from '../rest/input'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
@@ -52,14 +53,6 @@ type StoredOrder = TemporaryOrderRecord & { id: number }
 
 const MOBILE = /^1[3-9]\d{9}$/
 const TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
-
-export function text(value: unknown, what: string, max: number, required = true): string {
-  const t = typeof value === 'string' ? value.trim() : value === undefined || value === null ? '' : undefined
-  if (t === undefined) throw badRequest(`${what}格式错误`)
-  if (required && !t) throw badRequest(`请输入${what}`)
-  if (t.length > max) throw badRequest(`${what}最多${max}个字符`)
-  return t
-}
 
 function wholeIn(value: unknown, what: string, min: number, max: number): number {
   const n = typedCount(value).value
@@ -251,15 +244,15 @@ const add: CallHandler = (ctx) => {
   if (!Object.hasOwn(TYPE, type)) throw badRequest('订单类型错误')
   const price = priceOf(body.price)
   const deadline = timeOf(body.deadline)
-  const mobile = text(body.mobile, '手机号', 20)
+  const mobile = required(body.mobile, '手机号', 20)
   if (!MOBILE.test(mobile)) throw badRequest('请输入正确的手机号')
-  const province = text(body.province, '所在地区', 40)
-  const city = text(body.city, '所在地区', 40)
-  const area = text(body.area, '所在地区', 40)
+  const province = required(body.province, '所在地区', 40)
+  const city = required(body.city, '所在地区', 40)
+  const area = required(body.area, '所在地区', 40)
   const region = placeRegion(province, city, area)
   if (!region) throw badRequest('所在地区不存在')
-  const address = text(body.address, '详细地址', 200)
-  const remark = text(body.remark, '订单说明', 200, false)
+  const address = required(body.address, '详细地址', 200)
+  const remark = text(body.remark, '订单说明', 200)
   const images = storedPictures(ctx.store, body.images)
   const peopleNum = wholeIn(body.peopleNum, '需要人数', 1, 9999)
   const benefitList = benefitsOf(body.benefitList)
@@ -342,7 +335,7 @@ const cancel: CallHandler = (ctx) =>
 const payRequest: CallHandler = (ctx) =>
   ctx.store.db.transaction(() => {
     const tenant = companyTenant(ctx)
-    const orderNo = text(bodyOf(ctx).orderNo, '订单号', 64)
+    const orderNo = required(bodyOf(ctx).orderNo, '订单号', 64)
     const o = temporaryOrders(ctx.store).find(SYSTEM, { orderNo })[0]
     if (!o || o.tenantId !== tenant) throw notFound('订单不存在')
     if (o.status !== waiting) throw conflict(o.status === close ? '订单已关闭' : '订单已支付')

@@ -5,7 +5,7 @@ import { signedIn, type CallHandler } from '../rest/context'
 import { badRequest } from '../rest/errors'
 import { isRecord } from '../rest/query'
 import { storedPictures } from '../upload'
-import { required } from './input'
+import { required } from '../rest/input'
 import { feedbacks } from './records'
 import { serve, type Calls } from '../area'
 import { ANY_USER } from '../rest/access'
@@ -19,7 +19,7 @@ const add: CallHandler = (ctx) => {
   const doc = feedbacks(ctx.store).insert(SYSTEM, {
     userId: session.userId,
     tenantId: session.tenantId,
-    content: required(body.content, 500, '请输入反馈内容', '反馈内容'),
+    content: required(body.content, '反馈内容', 500, '请输入反馈内容'),
     images: storedPictures(ctx.store, body.images),
     createTime: timeText(),
   })

@@ -24,4 +24,3 @@ export const membershipArea: Area = {
 
 export { notify, type NewNotice, type NoticeView } from './notices'
 export { answer as platformAnswer, phoneList, platformUserOf, PLATFORM_REVIEWERS_ENV } from './settleIn'
-export { dateValue, required, text } from './input'

@@ -9,7 +9,7 @@ import { positiveId, type FilterRules } from '../rest/query'
 import { companyInfo, companyPage, openReview, ownCancel, ownInfo, ownPage } from './applyCalls'
 import { ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, statusPatch } from './applies'
 import { storedPicture } from '../upload'
-import { dateValue, idList, required, text } from './input'
+import { date, idList, required, text } from '../rest/input'
 import { notify } from './notices'
 import { ApplyStatus, joinApplies, type JoinApplyRecord } from './records'
 import { holdersOf } from './staff'
@@ -25,7 +25,7 @@ const REVIEW = { pass: 1, refuse: 2 } as const
 export const JOIN_REVIEW_CODE = 'company_user_review'
 
 function companyByNo(store: Store, raw: unknown) {
-  const companyNo = required(raw, 32, '请输入公司编号', '公司编号')
+  const companyNo = required(raw, '公司编号', 32, '请输入公司编号')
   const company = companies(store).find(SYSTEM, { companyNo })[0]
   if (!company || company.disabled) throw notFound('企业不存在')
   return company
@@ -53,11 +53,11 @@ function applicantFields(store: Store, userId: number, body: Record<string, unkn
     companyId: company.id,
     companyNo: company.companyNo,
     companyName: company.name,
-    name: required(body.name, 32, '请输入姓名', '姓名'),
-    mobile: required(body.mobile, 20, '请输入电话号码', '电话号码'),
+    name: required(body.name, '姓名', 32, '请输入姓名'),
+    mobile: required(body.mobile, '电话号码', 20, '请输入电话号码'),
     roleIds,
     roleName: roleNamesOf(store, tenantId, roleIds).join('、'),
-    idCardNumber: text(body.idCardNumber, 32, '身份证号码'),
+    idCardNumber: text(body.idCardNumber, '身份证号码', 32),
     idCardFront: storedPicture(store, body.idCardFront, { what: '身份证正面' }),
     idCardBack: storedPicture(store, body.idCardBack, { what: '身份证反面' }),
   }
@@ -130,7 +130,7 @@ function pass(ctx: CallContext, doc: JoinApplyRecord & { id: number }, tenantId:
   const deptNames = deptNamesOf(store, tenantId, deptIds)
   const main = positiveId(body.mainDeptId)
   const mainDeptId = main !== undefined && deptIds.includes(main) ? main : null
-  const joinDate = body.joinDate === undefined || body.joinDate === null || body.joinDate === '' ? dateText() : dateValue(body.joinDate, '请选择入职日期')
+  const joinDate = body.joinDate === undefined || body.joinDate === null || body.joinDate === '' ? dateText() : date(body.joinDate, '入职日期')
   const memberId = addMember(store, tenantId, { userId: doc.userId, name: doc.name, roleIds, deptIds, mainDeptId })
   const extras: Record<string, unknown> = {
     joinDate,
@@ -158,7 +158,7 @@ const review: CallHandler = (ctx) => {
     joinApplies(ctx.store).update(SYSTEM, doc.id, { ...statusPatch(ApplyStatus.pass.value), ...decided, ...result })
     notify(ctx.app, { userId: doc.userId, tenantId, businessType: 'companyUserApply', businessTypeDesc: '加入企业', content: `您加入「${company?.name ?? doc.companyName}」的申请已通过` })
   } else {
-    const rejectCause = text(body.rejectCause, REJECT_CAUSE_MAX, '驳回原因')
+    const rejectCause = text(body.rejectCause, '驳回原因', REJECT_CAUSE_MAX)
     joinApplies(ctx.store).update(SYSTEM, doc.id, { ...statusPatch(ApplyStatus.refuse.value), ...decided, rejectCause })
     // Not a member, the applicant reads it in the personal space.
     notify(ctx.app, {

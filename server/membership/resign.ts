@@ -9,7 +9,7 @@ import { companyInfo, companyPage, openReview, ownCancel, ownInfo, ownPage } fro
 import { ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, statusPatch } from './applies'
 import type { Store } from '../db'
 import { storedPictures } from '../upload'
-import { dateValue, text } from './input'
+import { date, text } from '../rest/input'
 import { notify } from './notices'
 import { ApplyStatus, resignApplies } from './records'
 import { holdersOf } from './staff'
@@ -23,8 +23,8 @@ export const RESIGN_REVIEW_CODE = 'company_user_leave'
 
 function formFields(store: Store, body: Record<string, unknown>) {
   return {
-    resignDate: dateValue(body.resignDate, '请选择离职日期'),
-    resignReason: text(body.resignReason, 500, '离职原因'),
+    resignDate: date(body.resignDate, '离职日期'),
+    resignReason: text(body.resignReason, '离职原因', 500),
     images: storedPictures(store, body.images),
   }
 }
@@ -101,7 +101,7 @@ const HR_FILTERS: FilterRules = { name: { match: 'like', field: 'companyUserName
 const review: CallHandler = (ctx) => {
   const { body, doc, tenantId, outcome, now, decided } = openReview(ctx, resignApplies, ApplyStatus.pass.value, ApplyStatus.refuse.value)
   if (outcome === 'refuse') {
-    const rejectCause = text(body.rejectCause, REJECT_CAUSE_MAX, '驳回原因')
+    const rejectCause = text(body.rejectCause, '驳回原因', REJECT_CAUSE_MAX)
     resignApplies(ctx.store).update(SYSTEM, doc.id, { ...statusPatch(ApplyStatus.refuse.value), ...decided, rejectCause })
     notify(ctx.app, {
       userId: doc.userId,

@@ -12,7 +12,7 @@ import { argRecord, isRecord, madeBy, pageOf, positiveId, readPaging } from '../
 import { ownCancel, ownInfo, ownPage } from './applyCalls'
 import { newestFirst, ownApply, pendingFields, REJECT_CAUSE_MAX, requireEditable, requirePending, reviewOutcome, statusPatch } from './applies'
 import { storedPicture } from '../upload'
-import { required, text } from './input'
+import { required, text } from '../rest/input'
 import { notify } from './notices'
 import { ApplyStatus, companyApplies, type CompanyApplyRecord, type CompanyProfileRecord, companyProfiles } from './records'
 import { serve, type Calls } from '../area'
@@ -44,13 +44,13 @@ type Fields = Pick<CompanyApplyRecord, 'name' | 'address' | 'legalPerson' | 'mob
 
 function applyFields(store: Store, body: Record<string, unknown>): Fields {
   return {
-    name: required(body.name, 64, '请输入公司名称', '公司名称'),
-    address: required(body.address, 200, '请输入公司地址', '公司地址'),
-    legalPerson: required(body.legalPerson, 32, '请输入法人姓名', '法人姓名'),
-    mobile: required(body.mobile, 20, '请输入手机号', '手机号'),
-    email: text(body.email, 64, '邮箱'),
-    telephone: text(body.telephone, 32, '固定电话'),
-    idCardNumber: text(body.idCardNumber, 32, '身份证号'),
+    name: required(body.name, '公司名称', 64, '请输入公司名称'),
+    address: required(body.address, '公司地址', 200, '请输入公司地址'),
+    legalPerson: required(body.legalPerson, '法人姓名', 32, '请输入法人姓名'),
+    mobile: required(body.mobile, '手机号', 20, '请输入手机号'),
+    email: text(body.email, '邮箱', 64),
+    telephone: text(body.telephone, '固定电话', 32),
+    idCardNumber: text(body.idCardNumber, '身份证号', 32),
     idCardFront: storedPicture(store, body.idCardFront, { what: '身份证正面' }),
     idCardBack: storedPicture(store, body.idCardBack, { what: '身份证反面' }),
   }
@@ -193,7 +193,7 @@ export function reviewCompanyApply(app: FastifyInstance, reviewerUserId: number,
   const decided = { reviewTime: now, reviewPersonnelName: reviewer?.nickname ?? '', updateTime: now }
 
   if (outcome === 'refuse') {
-    const rejectCause = text(body.rejectCause, REJECT_CAUSE_MAX, '驳回原因')
+    const rejectCause = text(body.rejectCause, '驳回原因', REJECT_CAUSE_MAX)
     book.update(SYSTEM, doc.id, { ...statusPatch(ApplyStatus.refuse.value), ...decided, rejectCause })
     // Refused, the applicant has no company for it: the notice goes to the personal space.
     const tenantId = doc.type === CompanyApplyType.change && doc.companyId ? String(doc.companyId) : '0'

@@ -10,6 +10,7 @@ import { packageParents, packages, PackageStatus, type PackageRecord } from '../
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, filterOf, idList, pageOf, positiveId, readPaging, type FilterRules } from '../rest/query'
+import { required, text } from '../rest/input'
 import { timeText } from '../rest/time'
 import { styleNumbers } from '../styles'
 import { labelsOf } from '../values'
@@ -39,13 +40,6 @@ function idOf(raw: unknown): number {
   return id
 }
 
-const textOf = (v: unknown, max = 100) => (typeof v === 'string' ? v.trim().slice(0, max) : typeof v === 'number' ? String(v) : '')
-
-function required(v: unknown, message: string, max = 100): string {
-  const t = textOf(v, max)
-  if (!t) throw badRequest(message)
-  return t
-}
 
 /** A price in yuan as a decimal text: not negative, at most two decimals. */
 function priceOf(v: unknown): Decimal {
@@ -100,9 +94,9 @@ function commonFields(ctx: CallContext, src: Record<string, unknown>) {
     customerId,
     receiverTenant: receiverOf(ctx, customerId),
     price: priceOf(src.singlePrice),
-    submitterName: required(src.submitterName, '请输入联系人', 50),
-    submitterMobile: required(src.submitterMobile, '请输入联系电话', 20),
-    remark: textOf(src.remark, 500),
+    submitterName: required(src.submitterName, '联系人', 50),
+    submitterMobile: required(src.submitterMobile, '联系电话', 20),
+    remark: text(src.remark, '备注', 500),
   }
 }
 
@@ -262,7 +256,7 @@ const cancel: CallHandler = (ctx) => {
 const reject: CallHandler = (ctx) => {
   const src = bodyOf(ctx)
   const id = idOf(src.id)
-  const refuseReason = required(src.refuseReason, '请输入拒绝原因', 200)
+  const refuseReason = required(src.refuseReason, '拒绝原因', 140)
   return ctx.store.db.transaction(() => {
     const order = receivedByCaller(ctx, id, '拒绝')
     whileWaiting(order, '拒绝')
@@ -285,8 +279,8 @@ const receive: CallHandler = (ctx) => {
   return ctx.store.db.transaction(() => {
     const order = receivedByCaller(ctx, id, '接单')
     whileWaiting(order, '接单')
-    const receiverName = required(src.receiverName, '请输入联系人', 50)
-    const receiverMobile = required(src.receiverMobile, '请输入联系电话', 20)
+    const receiverName = required(src.receiverName, '联系人', 50)
+    const receiverMobile = required(src.receiverMobile, '联系电话', 20)
     const styleId = positiveId(src.receiveCompanyStyleNumberId)
     if (styleId === undefined) throw badRequest('请选择款号')
     const style = styleNumbers(ctx.store).get(tenant, styleId)

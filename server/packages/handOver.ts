@@ -6,6 +6,7 @@ import { ok } from '../envelope'
 import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, forbidden, notFound } from '../rest/errors'
 import { idList, isRecord, positiveId } from '../rest/query'
+import { text } from '../rest/input'
 import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
 import { defects, packageParents, packages, PackageStatus, receives, submits } from './records'
@@ -74,7 +75,7 @@ export function handOverTerms(src: Record<string, unknown>, pending: number, pro
     short,
     submitReasonType: short ? reasonType! : '',
     submitReason: short ? REASON_LABELS[reasonType!]! : '',
-    submitRemark: typeof src.submitRemark === 'string' ? src.submitRemark.slice(0, 140) : '',
+    submitRemark: text(src.submitRemark, '备注', 140),
     defectNum: short && reasonType === SubmitReasonType.defect.value ? pending - submitNum : 0,
     skipCheck: proxy && src.checkFlag === false,
   }

@@ -7,6 +7,7 @@ import { ok } from '../envelope'
 import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId } from '../rest/query'
+import { text } from '../rest/input'
 import { timeText } from '../rest/time'
 import { storedPicture, type StoredPicture } from '../upload'
 import { serve, type Calls } from '../area'
@@ -121,11 +122,7 @@ function membersOf(ctx: CallContext, a: Actor, kind: Kind, raw: unknown) {
 }
 
 
-function nameOf(raw: unknown): string {
-  const name = typeof raw === 'string' ? raw.trim() : ''
-  if (name.length > NAME_MAX) throw badRequest(`搭档名称不能超过${NAME_MAX}字`)
-  return name
-}
+const nameOf = (raw: unknown): string => text(raw, '搭档名称', NAME_MAX)
 
 /** Forming while anyone named has not answered; disbanded with fewer than two or no manager left. */
 function statusAfter(list: readonly PartnerMember[]): number {

@@ -4,6 +4,7 @@ import { findUserByMobile, members } from '../auth/records'
 import { cuttingOrders, orderBelongs } from '../cutting'
 import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 import { styleNumbers } from '../styles/records'
+import { salaryRules } from './records'
 
 let f: DemoFixture
 let boss: string
@@ -169,10 +170,16 @@ describe('salary rules and their prices', () => {
       { itemList: [{ ...body.itemList[0], value: -1 }] },
       { itemList: [{ ...body.itemList[0], value: 'abc' }] },
       { name: 'x'.repeat(33) },
+      ...[null, '', ' ', 123, {}, []].map((name) => ({ name })),
+      ...[null, '', '0.001', '-1', 'abc'].map((minBasicSalary) => ({ minBasicSalary })),
+      { maxBasicSalary: '0.001' },
     ]
+    const rules = () => salaryRules(store()).find(f.tenant).length
+    const before = rules()
     for (const patch of bad) expect(await f.api('user.companySalaryRules.add', { ...body, ...patch }, boss), JSON.stringify(patch)).toMatchObject({ success: false, errCode: 400 })
+    expect(rules()).toBe(before)
 
-    const tier = { ...body, name: '', supportTargetObject: [{ targetObject: 'inspectorCheck', targetUnit: 'package' }], itemList: [{ targetObject: 'inspectorCheck', targetUnit: 'package', targetValue: 100, value: '0.5' }] }
+    const tier = { ...body, name: '检验工价', supportTargetObject: [{ targetObject: 'inspectorCheck', targetUnit: 'package' }], itemList: [{ targetObject: 'inspectorCheck', targetUnit: 'package', targetValue: 100, value: '0.5' }] }
     const id = (await f.api('user.companySalaryRules.add', tier, boss)).data.id
     expect((await f.api('user.companySalaryRules.info', String(id), boss)).data).toMatchObject({ name: '检验工价', itemList: [{ targetValue: 100, value: '0.5', targetUnit: 'package' }] })
     const listed = (await f.api('user.companySalaryRules.listByProduceWorkItem', 'inspector', boss)).data

@@ -1,6 +1,4 @@
 import Decimal from 'decimal.js'
-import { enumOptions } from '../../src/constants/enum'
-import { WorkRole } from '../../src/constants/workRole'
 import { hasFeature, requireCompany, WORK_ROLE_VALUES } from '../auth'
 import { members, SYSTEM, users } from '../auth/records'
 import { orderBelongs } from '../cutting'
@@ -9,11 +7,12 @@ import { ok } from '../envelope'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
+import { date, money, optionalMoney, required } from '../rest/input'
 import { timeText } from '../rest/time'
 import { like, unpricedCount } from './details'
 import { keepPrices, recordChanges } from './history'
 import { dropRulePrices } from '../pricing'
-import { priceText, readItems, readSupport } from './input'
+import { readItems, readSupport } from './input'
 import { salaryRules, type RuleItem, type SalaryRuleRecord } from './records'
 import { rulesOf, workKindsOf } from './salaryRules'
 import { classOf, targetObjectOf } from '../pricing'
@@ -28,7 +27,6 @@ import { serve, type Calls } from '../area'
 type StoredRule = SalaryRuleRecord & { id: number }
 
 const FEE_CODE = 'maintain.processing.fee'
-const WORK_LABELS: Record<string, string> = Object.fromEntries(enumOptions(WorkRole).map((e) => [String(e.value), e.label]))
 
 function ruleOf(store: Store, tenant: TenantId, raw: unknown): StoredRule {
   const id = positiveId(raw)
@@ -90,21 +88,20 @@ const info: CallHandler = (ctx) => {
 const SETTLEMENT_METHODS = ['month']
 const MONTHLY_METHODS = ['averageSalary']
 
-function readRuleFields(body: Record<string, unknown>, work: string | undefined) {
-  const rawName = typeof body.name === 'string' ? body.name.trim() : ''
-  if (rawName.length > 32) throw badRequest('规则名称不能超过32个字')
+const BASIC_SALARY = { max: 10_000_000 }
+
+function readRuleFields(body: Record<string, unknown>) {
+  const name = required(body.name, '规则名称', 32)
   const settlementMethod = body.settlementMethod ?? 'month'
   if (!SETTLEMENT_METHODS.includes(String(settlementMethod))) throw badRequest('结算方式错误')
   const monthlySettlementMethod = body.monthlySettlementMethod ?? 'averageSalary'
   if (!MONTHLY_METHODS.includes(String(monthlySettlementMethod))) throw badRequest('月结方式错误')
   const month = Number(body.monthlySettlementMonth ?? 12)
   if (!Number.isInteger(month) || month < 1 || month > 12) throw badRequest('结算月数错误')
-  const min = priceText(body.minBasicSalary, '底薪') ?? '0'
-  const max = priceText(body.maxBasicSalary, '底薪')
+  // A rule made without a base salary field has none; one sent empty is refused.
+  const min = body.minBasicSalary === undefined ? '0' : money(body.minBasicSalary, '最低底薪', BASIC_SALARY).toFixed()
+  const max = optionalMoney(body.maxBasicSalary, '最高底薪', BASIC_SALARY)?.toFixed() ?? null
   if (max !== null && new Decimal(max).lt(min)) throw badRequest('最高底薪不能低于最低底薪')
-  // A rule saved without a name is named after the work it prices.
-  const workLabel = work ? WORK_LABELS[work] : undefined
-  const name = rawName || (workLabel ? `${workLabel}工价` : '未命名规则')
   return {
     name,
     settlementMethod: String(settlementMethod),
@@ -158,13 +155,11 @@ interface SaveInput {
 
 function readSave(ctx: CallContext, tenant: TenantId, body: Record<string, unknown>, existing: StoredRule | undefined): SaveInput {
   const support = readSupport(body.supportTargetObject)
-  const work = support.map((s) => s.object.produceWorkItem)[0] ?? existing?.produceWorkItem
-  const fields = readRuleFields(body, work)
+  const fields = readRuleFields(body)
   const items = readItems(ctx.store, tenant, body.itemList, support, cuttingKeysOf(ctx.store, tenant))
   let sync = { syncFlag: false, effectiveTime: null as string | null }
   if (existing && body.syncFlag === true) {
-    const day = typeof body.syncEffectiveTime === 'string' ? body.syncEffectiveTime.trim() : ''
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || Number.isNaN(Date.parse(day))) throw badRequest('请选择生效时间')
+    const day = date(body.syncEffectiveTime, '生效时间')
     sync = { syncFlag: true, effectiveTime: `${day} 00:00:00` }
   }
   return { fields, support, items, sync }

@@ -148,6 +148,14 @@ describe('salary statements', () => {
       [{ ...body, workDays: days + 1, netSalary: net }, 400, `考勤天数须在0至${days}之间`],
       [{ ...body, finalDeductionAmount: '-50000', netSalary: net }, 400, '扣款金额须在0至999999.99之间'],
       [{ ...body, finalDeductionAmount: '99999', netSalary: (Number(net) + 5 - 99999).toFixed(2) }, 400, '实发工资不能小于0'],
+      // Every shown field is sent: an empty one is no 0, and amounts are cents.
+      [{ ...body, subsidyAmount: null, netSalary: net }, 400, '请输入补贴金额'],
+      [{ ...body, subsidyAmount: '', netSalary: net }, 400, '请输入补贴金额'],
+      [{ ...body, finalDeductionAmount: '0.001', netSalary: net }, 400, '扣款金额最多2位小数'],
+      [{ ...body, workDays: null, netSalary: net }, 400, '请输入考勤天数'],
+      [{ ...body, workDays: '', netSalary: net }, 400, '请输入考勤天数'],
+      [{ ...body, workDays: {}, netSalary: net }, 400, '考勤天数请输入数字'],
+      [{ ...body, remark: 140, netSalary: net }, 400, '备注说明格式错误'],
     ]
     for (const [arg, code, message] of refusals) {
       expect(await f.api('user.companyUserPayroll.add', arg, boss)).toMatchObject({ success: false, errCode: code, errMessage: message })
@@ -166,6 +174,9 @@ describe('salary statements', () => {
 
     const changed = (Number(net) - 20).toFixed(2)
     expect(await f.api('user.companyUserPayroll.edit', { ...own, leaveDays: '-3', netSalary: overNet }, boss)).toMatchObject({ success: false, errMessage: `请假天数须在0至${days}之间` })
+    for (const bad of [{ subsidyAmount: null }, { subsidyAmount: '' }, { finalDeductionAmount: '0.001' }, { workDays: '' }]) {
+      expect(await f.api('user.companyUserPayroll.edit', { ...own, ...bad, netSalary: changed }, boss), JSON.stringify(bad)).toMatchObject({ success: false, errCode: 400 })
+    }
     expect((await f.api('user.companyUserPayroll.edit', { ...own, finalDeductionAmount: '25', netSalary: changed }, boss)).success).toBe(true)
     const rows = (await f.api('user.companyUserPayroll.monthList', { yearMonth: month }, boss)).data
     expect(rows.find((r: { companyUserId: number }) => r.companyUserId === tailor.id)).toMatchObject({ id: issued.data.id, netSalary: changed })

@@ -1,11 +1,11 @@
 import dayjs from 'dayjs'
 import { decimalOf, statementAmounts, statementBounds } from '../../src/rules/payroll'
-import { typedMoney } from '../../src/rules/numbers'
 import { grantsOfMember, hasFeature, requireCompany } from '../auth'
 import { members, type MemberRecord } from '../auth/records'
 import { cond, type Store, type TenantId } from '../db'
 import { ok } from '../envelope'
 import { argRecord, positiveId, readPaging } from '../rest/query'
+import { decimal, text } from '../rest/input'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
@@ -229,23 +229,28 @@ const monthList: CallHandler = (ctx) => {
 
 // ---- issuing and changing --------------------------------------------------------------------------------------
 
-function numberField(body: Record<string, unknown>, key: string, label: string, fallback: string): string {
+// The form sends every field it shows; one it leaves out keeps its stored value. Days may be fractions (half a
+// day's leave); amounts are cents. Their bounds are the statement's own rules.
+function dayField(body: Record<string, unknown>, key: string, label: string, fallback: string): string {
+  return key in body ? decimal(body[key], label).toFixed() : fallback
+}
+
+function amountField(body: Record<string, unknown>, key: string, label: string, fallback: string): string {
   if (!(key in body)) return fallback
-  const read = typedMoney(body[key], label)
-  if (read.problem !== null) throw badRequest(read.problem)
-  return read.value ?? '0'
+  const d = decimal(body[key], label)
+  if (d.decimalPlaces() > 2) throw badRequest(`${label}最多2位小数`)
+  return d.toFixed(2)
 }
 
 /** The statement with the administrator's edits applied, its gross and net worked out again and checked. */
 function withEdits(store: Store, before: Statement, body: Record<string, unknown>): Statement {
-  const remark = body.remark === undefined || body.remark === null ? (before.remark ?? '') : String(body.remark)
-  if (remark.length > 140) throw badRequest('备注说明不能超过140个字')
+  const remark = body.remark === undefined ? (before.remark ?? '') : text(body.remark, '备注说明', 140)
   const next: Statement = {
     ...before,
-    workDays: numberField(body, 'workDays', '考勤天数', before.workDays),
-    leaveDays: numberField(body, 'leaveDays', '请假天数', before.leaveDays),
-    finalDeductionAmount: money(numberField(body, 'finalDeductionAmount', '扣款金额', before.finalDeductionAmount)),
-    subsidyAmount: money(numberField(body, 'subsidyAmount', '补贴金额', before.subsidyAmount)),
+    workDays: dayField(body, 'workDays', '考勤天数', before.workDays),
+    leaveDays: dayField(body, 'leaveDays', '请假天数', before.leaveDays),
+    finalDeductionAmount: amountField(body, 'finalDeductionAmount', '扣款金额', before.finalDeductionAmount),
+    subsidyAmount: amountField(body, 'subsidyAmount', '补贴金额', before.subsidyAmount),
     attachment: 'attachment' in body ? storedPictures(store, body.attachment, { what: '回执单', kept: before.attachment }) : (before.attachment ?? []),
     remark,
   }

@@ -2,7 +2,7 @@ import { PrinterBrand } from '../../src/constants/company'
 import { companyTenant } from '../auth'
 import { cond, type Store, type Stored, type TenantId } from '../db'
 import { ok } from '../envelope'
-import { required, text } from '../membership'
+import { required, text } from '../rest/input'
 import { bodyOf, signedIn, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, pageOfBook, positiveId, readPaging } from '../rest/query'
@@ -44,10 +44,10 @@ function ownPrinter(store: Store, tenant: TenantId, id: unknown): Printer {
 function readPrinter(store: Store, tenant: TenantId, src: Record<string, unknown>, current?: Printer) {
   const brand = PrinterBrand(Number(src.type))
   if (!brand || src.type === '' || src.type === null) throw badRequest('请选择设备类型')
-  const deviceSn = required(src.deviceSn, 64, '请输入设备编号', '设备编号')
+  const deviceSn = required(src.deviceSn, '设备编号', 64, '请输入设备编号')
   const template = brand.template(Number(src.templateType))
   if (!template) throw badRequest('请选择模板类型')
-  let deviceSecret = text(src.deviceSecret, 128, '设备秘钥')
+  let deviceSecret = text(src.deviceSecret, '设备秘钥', 128)
   // An empty secret on an edit keeps the stored one (the form never receives it to send back).
   if (!deviceSecret && current && current.type === brand.value) deviceSecret = current.deviceSecret
   if (!brand.secret) deviceSecret = ''
@@ -60,7 +60,7 @@ function readPrinter(store: Store, tenant: TenantId, src: Record<string, unknown
     deviceSecret,
     templateType: template.value,
     defaultFlag: src.defaultFlag === true || src.defaultFlag === 1 || src.defaultFlag === 'true',
-    remark: text(src.remark, 200, '备注'),
+    remark: text(src.remark, '备注', 200),
   }
 }
 

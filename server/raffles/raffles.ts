@@ -10,6 +10,7 @@ import { ok } from '../envelope'
 import { signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, idList, isRecord, positiveId, readPaging } from '../rest/query'
+import { dateTime } from '../rest/input'
 import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
 import { pushTo } from '../ws'
@@ -70,13 +71,11 @@ function caller(ctx: CallContext): Caller {
   return callerOf(ctx.store, signedIn(ctx).session, companyTenant(ctx))
 }
 
-const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 /** How far in the past a winning time may lie: the picker offers the present minute with seconds 00. */
 const PAST_SLACK_MS = 60_000
 
 function winningTimeOf(raw: unknown, now = Date.now()): string {
-  const text = typeof raw === 'string' ? raw.trim() : ''
-  if (!TIME.test(text) || !dayjs(text).isValid()) throw badRequest('请选择开奖时间')
+  const text = dateTime(raw, '开奖时间')
   if (dayjs(text).valueOf() < now - PAST_SLACK_MS) throw badRequest('开奖时间不能早于当前时间')
   return text
 }

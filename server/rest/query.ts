@@ -1,6 +1,7 @@
 import { type Collection, type Condition, cond, type Stored, type TenantId } from '../db'
 import { timeText } from './time'
 import { badRequest } from './errors'
+import { idList, isRecord, positiveId } from './input'
 
 // How the stand-in reads the arguments of list calls. GET queries are read the way the app writes them: a list is
 // one `key=value` pair per element, a record is its JSON text, anything else is its text. Only the filter keys that
@@ -30,9 +31,7 @@ export function parseQuery(url: string): QueryRecord {
   return out
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
+export { idList, isRecord, positiveId }
 
 /** The argument of a list call as a record: the parsed query or the JSON body; anything else counts as empty. */
 export function argRecord(arg: unknown): Record<string, unknown> {
@@ -263,21 +262,6 @@ export function lookupFields(rules: FilterRules | undefined): string[] {
 /** Documents stamped after the listing's time belong to a newer listing (see `madeBy`). */
 export function newerThan(queryTime: string): Condition {
   return cond.textAfter('createTime', queryTime)
-}
-
-/** A positive whole number from a number or a text of digits; undefined for anything else. */
-export function positiveId(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined
-}
-
-/** A list of ids without repeats; a missing list is empty, anything else than positive ids is refused. */
-export function idList(value: unknown, what: string, max = 500): number[] {
-  if (value === undefined || value === null) return []
-  if (!Array.isArray(value) || value.length > max) throw badRequest(`${what}格式错误`)
-  const ids = value.map(positiveId)
-  if (ids.some((id) => id === undefined)) throw badRequest(`${what}格式错误`)
-  return [...new Set(ids as number[])]
 }
 
 /** One page of a book's documents that meet the conditions, newest first, each shown through `view`. */

@@ -100,7 +100,7 @@ describe('shipments', () => {
     const rows = (await api('produce.outGoodsPayment.paymentRecord', id)).data
     expect(rows.map((r: any) => [r.paymentAmount, r.debtAmount])).toEqual([['30.00', '67.50'], ['20.00', '47.50']])
     expect((await api('produce.outGoods.getCustomerDebt', customerId)).data).toBe('47.30')
-    for (const bad of [{ paymentAmount: '0' }, { paymentAmount: '1.234' }, { paymentTime: '2999-01-01 00:00:00' }, { paymentTime: '' }]) {
+    for (const bad of [{ paymentAmount: '0' }, { paymentAmount: '1.234' }, { paymentAmount: null }, { paymentTime: '2999-01-01 00:00:00' }, { paymentTime: '' }, { paymentTime: '0000-00-00 00:00:00' }, { paymentTime: '2026-02-30 10:00:00' }]) {
       expect((await api('produce.outGoodsPayment.add', { outGoodsId: id, paymentAmount: '5', paymentTime: timeText(), ...bad })).success).toBe(false)
     }
   })
@@ -121,13 +121,23 @@ describe('shipments', () => {
 
   it('refuse bad saves, saves without the permission, and edits once confirmed', async () => {
     const refused = async (body: Record<string, unknown>, token = boss) => (await api('produce.outGoods.add', shipment(body), token)).errMessage
-    expect(await refused({ originalAmount: '0' })).toBe('合计金额最小0.01')
+    expect(await refused({ originalAmount: '0' })).toBe('合计金额应在0.01到10000000000之间')
     expect(await refused({ originalAmount: '' })).toBe('请输入合计金额')
     expect(await refused({ customerId: 999 })).toBe('请选择客户')
     expect(await refused({ outDate: '2999-01-01' })).toBe('出货日期不能晚于今天')
     expect(await refused({ outType: 2 })).toBe('退货不能收款')
     expect(await refused({ styleNumberList: [line([['红', 'S', -1, '1']])] })).toBe('数量格式错误')
-    expect(await refused({ styleNumberList: [line([['红', 'S', 1, '1e3']])] })).toBe('单价格式错误')
+    expect(await refused({ styleNumberList: [line([['红', 'S', 1, '1e3']])] })).toBe('红的单价请输入数字')
+    // Dates off the calendar, lines without a price and remarks that are no text take no stock.
+    const made = () => f.server.app.store.collection('outGoods').find(f.tenant).length
+    const before = made()
+    expect(await refused({ outDate: '2026-13-45' })).toBe('出货日期格式错误')
+    expect(await refused({ outDate: '2026-02-30' })).toBe('出货日期格式错误')
+    expect(await refused({ styleNumberList: [line([['红', 'S', 1, '']])] })).toBe('请输入红的单价')
+    expect(await refused({ styleNumberList: [{ ...line([['红', 'S', 1, '1']]), colorList: [{ color: '红', singlePrice: null, sizeList: [{ size: 'S', num: 1 }] }] }] })).toBe('请输入红的单价')
+    expect(await refused({ outRemark: 12 })).toBe('备注格式错误')
+    expect(await refused({ payment: { paymentAmount: '5', paymentTime: '0000-00-00 00:00:00' } })).toBe('收款时间格式错误')
+    expect(made()).toBe(before)
     expect(await refused({}, await f.as(DEMO.tailor))).toBe('暂无权限')
 
     const id = (await api<number>('produce.outGoods.add', shipment({ payment: null }))).data

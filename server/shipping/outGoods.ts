@@ -1,13 +1,13 @@
 import Decimal from 'decimal.js'
 import { OutGoodsType } from '../../src/constants/shipment'
-import { moneyOf, typedCount, typedMoney } from '../../src/rules/numbers'
+import { moneyOf, typedCount } from '../../src/rules/numbers'
 import { companyTenant } from '../auth'
 import { companies, members, SYSTEM, users } from '../auth/records'
 import { customers, customersLinkedTo } from '../customers/records'
 import { cuttingOrders, orderItems } from '../cutting'
 import { cond, type Condition, type Store, type Stored, type TenantId } from '../db'
 import { ok } from '../envelope'
-import { text } from '../membership'
+import { date, dateTime, money, optionalMoney, text } from '../rest/input'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, conditionsOf, newerThan, positiveId, readPaging } from '../rest/query'
@@ -33,21 +33,13 @@ const TYPE_LABELS = labelsOf(OutGoodsType)
 const STATUS_LABELS: Record<number, string> = { [PENDING]: '待确认', [CONFIRMED]: '已确认' }
 
 const ZERO = new Decimal(0)
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const MAX_LINES = 200
 const MAX_PIECES = 99_999_999
 
-/** A money value typed or computed by the app: a number or a numeric text, at most two decimals. */
-function money(value: unknown, what: string, min?: Decimal): Decimal | null {
-  const read = typedMoney(value)
-  if (read.problem !== null) throw badRequest(`${what}格式错误`)
-  if (read.value === null) return null
-  const d = new Decimal(read.value)
-  if (d.decimalPlaces() > 2 || d.abs().greaterThan(1e10)) throw badRequest(`${what}格式错误`)
-  if (min && d.lessThan(min)) throw badRequest(`${what}最小${min.toString()}`)
-  return d
-}
+/** The most an amount of a shipment may be. */
+const MAX_AMOUNT = 1e10
+const CENT = { min: '0.01', max: MAX_AMOUNT }
+const NOT_NEGATIVE = { min: 0, max: MAX_AMOUNT }
 
 const sum = (values: Array<Decimal | null>) => values.reduce<Decimal>((a, v) => (v ? a.plus(v) : a), ZERO)
 const decimalOf = moneyOf
@@ -75,18 +67,19 @@ function readLines(store: Store, tenant: TenantId, value: unknown): OutGoodsStyl
     const colors: OutGoodsColorRecord[] = []
     for (const rawColor of line.colorList) {
       const c = argRecord(rawColor)
-      const color = text(c.color, 32, '颜色')
+      const color = text(c.color, '颜色', 32)
       if (!color || colors.some((x) => x.color === color)) throw badRequest('颜色格式错误')
       if (!Array.isArray(c.sizeList)) throw badRequest('尺码格式错误')
       const sizes: Array<{ size: string; num: number }> = []
       for (const rawSize of c.sizeList) {
         const s = argRecord(rawSize)
-        const size = text(s.size, 32, '尺码')
+        const size = text(s.size, '尺码', 32)
         if (!size || sizes.some((x) => x.size === size)) throw badRequest('尺码格式错误')
         const num = pieces(s.num)
         if (num > 0) sizes.push({ size, num })
       }
-      const price = money(c.singlePrice, '单价', ZERO) ?? ZERO
+      // A line's price is asked for: an empty one would ship the goods for nothing.
+      const price = money(c.singlePrice, `${color}的单价`, NOT_NEGATIVE)
       if (sizes.length) colors.push({ color, singlePrice: price.toFixed(2), sizeList: sizes })
     }
     if (!colors.length) continue
@@ -107,24 +100,23 @@ function ownCustomer(ctx: CallContext, tenant: string, value: unknown) {
 }
 
 function readOutDate(value: unknown): string {
-  if (typeof value !== 'string' || !DATE.test(value)) throw badRequest('请选择出货日期')
-  if (value > dateText()) throw badRequest('出货日期不能晚于今天')
-  return value
+  const day = date(value, '出货日期')
+  if (day > dateText()) throw badRequest('出货日期不能晚于今天')
+  return day
 }
 
-function readPaymentTime(value: unknown, message: string): string {
-  if (typeof value !== 'string' || !DATE_TIME.test(value)) throw badRequest(message)
+function readPaymentTime(value: unknown): string {
+  const at = dateTime(value, '收款时间')
   // A minute of slack for the phone's clock.
-  if (value > timeText(Date.now() + 60_000)) throw badRequest('收款时间不能晚于当前时间')
-  return value
+  if (at > timeText(Date.now() + 60_000)) throw badRequest('收款时间不能晚于当前时间')
+  return at
 }
 
 /** The amounts of a record from its body: the total is original − rounding + packing, in decimal. */
 function readAmounts(src: Record<string, unknown>) {
-  const original = money(src.originalAmount, '合计金额', new Decimal('0.01'))
-  if (!original) throw badRequest('请输入合计金额')
-  const rounding = money(src.roundingAmount, '抹零', ZERO)
-  const packing = money(src.packageAmount, '打包费', ZERO)
+  const original = money(src.originalAmount, '合计金额', CENT)
+  const rounding = optionalMoney(src.roundingAmount, '抹零', NOT_NEGATIVE)
+  const packing = optionalMoney(src.packageAmount, '打包费', NOT_NEGATIVE)
   const total = original.minus(rounding ?? ZERO).plus(packing ?? ZERO)
   return {
     originalAmount: original.toFixed(2),
@@ -366,14 +358,13 @@ const add: CallHandler = (ctx) => {
   const outDate = readOutDate(src.outDate)
   const lines = readLines(ctx.store, tenant, src.styleNumberList)
   const amounts = readAmounts(src)
-  const outRemark = text(src.outRemark, 255, '备注')
+  const outRemark = text(src.outRemark, '备注', 255)
   let payment: { paymentAmount: string; paymentTime: string } | null = null
   if (src.payment !== undefined && src.payment !== null) {
     if (outType !== SHIPMENT) throw badRequest('退货不能收款')
     const p = argRecord(src.payment)
-    const amount = money(p.paymentAmount, '收款金额', new Decimal('0.01'))
-    if (!amount) throw badRequest('请输入收款金额')
-    payment = { paymentAmount: amount.toFixed(2), paymentTime: readPaymentTime(p.paymentTime, '请选择收款日期') }
+    const amount = money(p.paymentAmount, '收款金额', CENT)
+    payment = { paymentAmount: amount.toFixed(2), paymentTime: readPaymentTime(p.paymentTime) }
   }
   const now = timeText()
   const n = piecesOf(lines)
@@ -408,7 +399,7 @@ const edit: CallHandler = (ctx) => {
   const outDate = readOutDate(src.outDate)
   const lines = readLines(ctx.store, tenant, src.styleNumberList)
   const amounts = readAmounts(src)
-  const outRemark = text(src.outRemark, 255, '备注')
+  const outRemark = text(src.outRemark, '备注', 255)
   ctx.store.db.transaction(() => {
     const g = ownGoods(ctx, tenant, src.id)
     if (g.status === CONFIRMED) throw conflict('已确认的出货单不能修改')
@@ -428,9 +419,8 @@ const addPayment: CallHandler = (ctx) => {
   const src = bodyOf(ctx)
   const g = ownGoods(ctx, tenant, src.outGoodsId)
   if (g.outType !== SHIPMENT) throw badRequest('退货不能收款')
-  const amount = money(src.paymentAmount, '收款金额', new Decimal('0.01'))
-  if (!amount) throw badRequest('请输入收款金额')
-  const paymentTime = readPaymentTime(src.paymentTime, '请选择收款时间')
+  const amount = money(src.paymentAmount, '收款金额', CENT)
+  const paymentTime = readPaymentTime(src.paymentTime)
   const p = outGoodsPayments(ctx.store).insert(tenant, { outGoodsId: g.id, customerId: g.customerId, paymentAmount: amount.toFixed(2), paymentTime, createUserId: session.userId, createTime: timeText() })
   return ok(p.id)
 }

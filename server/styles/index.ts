@@ -20,5 +20,4 @@ export const stylesArea: Area = {
 }
 
 export { seedDemoStyles } from './demo'
-export { list, text } from './input'
 export { craftOf, crafts, styleNumbers, type CraftRecord, type FlowRecord, type ProcedureRecord, type StyleNumberRecord } from './records'

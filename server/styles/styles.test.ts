@@ -79,7 +79,7 @@ describe('style numbers', () => {
     expect(await api('produce.styleNumber.add', a.token, { styleNumber: '  ' })).toMatchObject({ success: false, errMessage: '请输入款号' })
     // Characters are counted as the phone's field counts them: an emoji is one.
     expect((await api('produce.styleNumber.add', a.token, { styleNumber: '👕'.repeat(140) })).success).toBe(true)
-    expect(await api('produce.styleNumber.add', a.token, { styleNumber: '👖'.repeat(141) })).toMatchObject({ success: false, errMessage: '款号不能超过140个字符' })
+    expect(await api('produce.styleNumber.add', a.token, { styleNumber: '👖'.repeat(141) })).toMatchObject({ success: false, errMessage: '款号不能超过140个字' })
     expect(await api('produce.styleNumber.add', a.token, { styleNumber: 'S-3', images: [{ data: { url: 'blob:x', status: 'uploading' } }] })).toMatchObject({ success: false, errMessage: '图片尚未上传完成' })
 
     const b = await owner('13900000002', 'B厂')

@@ -5,7 +5,8 @@ import { badRequest, conflict, notFound } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { readFlows } from './flows'
 import { storedPictures } from '../upload'
-import { names, optionalId, text } from './input'
+import { optionalId, text } from '../rest/input'
+import { names } from './input'
 import {
   craftOf,
   crafts,

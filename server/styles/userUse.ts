@@ -1,7 +1,7 @@
 import { ok } from '../envelope'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict } from '../rest/errors'
-import { text } from './input'
+import { text } from '../rest/input'
 import { userUses, type UserUseRecord } from './records'
 import { serve, type Calls } from '../area'
 import { ANY_MEMBER, ANY_USER } from '../rest/access'

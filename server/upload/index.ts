@@ -52,7 +52,7 @@ function formFields(raw: Record<string, unknown>): Map<string, string> {
   return out
 }
 
-function required(fields: Map<string, string>, name: string): string {
+function formField(fields: Map<string, string>, name: string): string {
   const v = fields.get(name.toLowerCase())
   if (!v) throw new Refused(400, 'InvalidArgument', `Missing field ${name}.`)
   return v
@@ -85,11 +85,11 @@ export function uploadRoutes(): FastifyPluginAsync {
         const fields = formFields(part.fields as Record<string, unknown>)
         if (part.fieldname !== 'file') throw new Refused(400, 'InvalidArgument', 'The file must be the field "file".')
 
-        const key = required(fields, 'key')
-        const accessKeyId = required(fields, 'OSSAccessKeyId')
-        const policy = required(fields, 'policy')
-        const signature = required(fields, 'signature')
-        const token = required(fields, 'x-oss-security-token')
+        const key = formField(fields, 'key')
+        const accessKeyId = formField(fields, 'OSSAccessKeyId')
+        const policy = formField(fields, 'policy')
+        const signature = formField(fields, 'signature')
+        const token = formField(fields, 'x-oss-security-token')
 
         const grant = readGrant(secret, token)
         if (!grant.ok) {
