@@ -106,7 +106,9 @@ describe('invitations', () => {
     [{ roleIds: [] }, '请选择岗位'],
     [{ deptIds: [] }, '请选择部门'],
     [{ mainDeptId: null }, '请选择主部门'],
-    [{ basicSalary: '12.345' }, '固定工资格式错误'],
+    [{ basicSalary: '12.345' }, '固定工资最多2位小数'],
+    [{ name: 12 }, '姓名格式错误'],
+    [{ companySalaryRulesEffectiveTime: '2026-02-30' }, '生效时间格式错误'],
     [{ inviteType: 3 }, '请选择邀请方式'],
   ])('refuse an invitation with %j', async (change, message) => {
     const boss = await f.as(BOSS)

@@ -4,7 +4,7 @@ import { ReviewStatus } from '../../src/constants/review'
 import { companyTenant, grantsOfMember, hasFeature, refuseOwnRequest } from '../auth'
 import { cond, type Condition, type Store, type Stored, type TenantId } from '../db'
 import { ok } from '../envelope'
-import { required, text } from '../rest/input'
+import { dateTime, decimal, required, text } from '../rest/input'
 import { storedPicture, storedPictures } from '../upload'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
@@ -23,7 +23,6 @@ import { ANY_MEMBER, ANY_USER } from '../rest/access'
 
 const STATUS = labelsOf(ReviewStatus)
 const PENDING = ReviewStatus.pending.value
-const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const MONTH = /^\d{4}-\d{2}-01$/
 const MONEY_LIMIT = 1e10
 
@@ -31,11 +30,6 @@ function moneyText(value: unknown, message: string): string {
   const d = typedDecimal(value)
   if (!d || d.lte(0) || d.decimalPlaces() > 2 || d.gte(MONEY_LIMIT)) throw badRequest(message)
   return d.toFixed(2)
-}
-
-function timeValue(value: unknown, message: string): string {
-  if (typeof value !== 'string' || !TIME.test(value) || Number.isNaN(Date.parse(value.replace(' ', 'T')))) throw badRequest(message)
-  return value
 }
 
 const sumOf = (rows: ReadonlyArray<{ amount: string }>) => rows.reduce((acc, r) => acc.plus(r.amount), new Decimal(0)).toFixed(2)
@@ -84,8 +78,8 @@ function reviewAll(ctx: CallContext, book: ReturnType<typeof leaves> | ReturnTyp
 const addLeave: CallHandler = (ctx) => {
   const tenant = companyTenant(ctx)
   const body = bodyOf(ctx)
-  const startTime = timeValue(body.startTime, '请选择开始时间')
-  const endTime = timeValue(body.endTime, '请选择结束时间')
+  const startTime = dateTime(body.startTime, '开始时间')
+  const endTime = dateTime(body.endTime, '结束时间')
   if (endTime <= startTime) throw badRequest('结束时间需晚于开始时间')
   const { userId } = signedIn(ctx).session
   const now = timeText()
@@ -282,12 +276,7 @@ const passUser: CallHandler = (ctx) => {
   const tenant = companyTenant(ctx)
   const body = bodyOf(ctx)
   const userId = memberOf(body)
-  let confirmed: Decimal
-  try {
-    confirmed = new Decimal(String(body.amount ?? ''))
-  } catch {
-    throw badRequest('报销金额错误')
-  }
+  const confirmed = decimal(body.amount, '报销金额')
   const { session } = signedIn(ctx)
   refuseOwnRequest(ctx.store, session, userId, '不能审核自己的报销申请')
   ctx.store.db.transaction(() => {

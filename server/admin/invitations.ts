@@ -7,10 +7,10 @@ import { ok } from '../envelope'
 import { bodyOf, signedIn, type CallHandler } from '../rest/context'
 import { badRequest, CallError, conflict, notFound } from '../rest/errors'
 import { idList, positiveId } from '../rest/query'
+import { optionalDate, optionalId, optionalMoney, required, text } from '../rest/input'
 import { timeText } from '../rest/time'
 import { storedPicture } from '../upload'
 import { companyOf, depts, members, roles } from './records'
-import { typedDecimal } from '../../src/rules/numbers'
 import { serve, type Calls } from '../area'
 import { salaryRules } from '../payroll/records'
 import { ANY_USER } from '../rest/access'
@@ -55,19 +55,13 @@ export interface MemberFields {
 // Invitations cross tenants (the invitee confirms from wherever he is signed in), so they are the system's books.
 const invites = (s: Store): Collection<InviteRecord> => s.collection('sys_companyUserInvite')
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/
 const MAX_PAY = new Decimal(10_000_000)
-
-const trimmed = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 
 
 /** The new member's fields, checked against the company's roles, departments and salary rules. */
 export function memberFields(store: Store, tenantId: string, body: Record<string, unknown>): MemberFields {
-  const name = trimmed(body.name)
-  if (!name) throw badRequest('请输入姓名')
-  if (name.length > 32) throw badRequest('姓名不能超过32个字')
-  const mobile = trimmed(body.mobile)
-  if (!mobile) throw badRequest('请输入电话号码')
+  const name = required(body.name, '姓名', 32)
+  const mobile = required(body.mobile, '电话号码', 20)
   if (!/^1\d{10}$/.test(mobile)) throw badRequest('电话号码格式错误')
   const roleIds = idList(body.roleIds, '岗位')
   if (roleIds.length === 0) throw badRequest('请选择岗位')
@@ -77,26 +71,22 @@ export function memberFields(store: Store, tenantId: string, body: Record<string
   if (deptIds.some((id) => !depts(store).get(tenantId, id))) throw badRequest('部门不存在')
   const main = positiveId(body.mainDeptId)
   if (main === undefined || !deptIds.includes(main)) throw badRequest('请选择主部门')
-  const ruleId = body.companySalaryRulesId === undefined || body.companySalaryRulesId === null || body.companySalaryRulesId === '' ? null : positiveId(body.companySalaryRulesId)
-  if (ruleId === undefined || (ruleId !== null && !salaryRules(store).get(tenantId, ruleId))) throw badRequest('薪资规则不存在')
-  const typed = typedDecimal(body.basicSalary)
-  if (typed === undefined) throw badRequest('固定工资格式错误')
-  const pay = typed ?? new Decimal(0)
-  if ( pay.isNegative() || pay.greaterThan(MAX_PAY) || pay.decimalPlaces() > 2) throw badRequest('固定工资格式错误')
-  const effective = trimmed(body.companySalaryRulesEffectiveTime)
-  if (effective && !DATE.test(effective)) throw badRequest('生效时间格式错误')
+  const ruleId = optionalId(body.companySalaryRulesId, '薪资规则')
+  if (ruleId !== null && !salaryRules(store).get(tenantId, ruleId)) throw badRequest('薪资规则不存在')
+  const pay = optionalMoney(body.basicSalary, '固定工资', { max: MAX_PAY }) ?? new Decimal(0)
+  const effective = optionalDate(body.companySalaryRulesEffectiveTime, '生效时间')
   return {
     name,
     mobile,
     roleIds,
     deptIds,
     mainDeptId: main,
-    idCardNumber: trimmed(body.idCardNumber).slice(0, 32),
+    idCardNumber: text(body.idCardNumber, '身份证号码', 32),
     idCardFront: storedPicture(store, body.idCardFront, { what: '身份证照片' }),
     idCardBack: storedPicture(store, body.idCardBack, { what: '身份证照片' }),
     companySalaryRulesId: ruleId,
     basicSalary: pay.toFixed(2),
-    companySalaryRulesEffectiveTime: effective || null,
+    companySalaryRulesEffectiveTime: effective,
   }
 }
 
@@ -146,7 +136,9 @@ const add: CallHandler = (ctx) => {
 /** The invitee's answer to a scanned invitation QR. */
 const confirm: CallHandler = (ctx) => {
   const { session } = signedIn(ctx)
-  const code = trimmed(bodyOf(ctx).code)
+  const raw = bodyOf(ctx).code
+  // Whatever is no code of an invitation answers as an invitation gone.
+  const code = typeof raw === 'string' ? raw.trim() : ''
   const suffix = `@${INVITE_KIND}`
   const token = code.endsWith(suffix) ? code.slice(0, -suffix.length) : code
   const refused = badRequest('邀请已失效')

@@ -3,7 +3,7 @@ import { ChannelStatus, ChannelType } from '../../src/constants/company'
 import { companyTenant } from '../auth'
 import type { Store, Stored, TenantId } from '../db'
 import { ok } from '../envelope'
-import { required, text } from '../rest/input'
+import { optionalDateTime, required, text } from '../rest/input'
 import { storedPicture } from '../upload'
 import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/context'
 import { badRequest, conflict, notFound } from '../rest/errors'
@@ -161,8 +161,6 @@ function taskView(store: Store, tenant: TenantId, t: Task) {
   return { ...t, screenNames: t.screenIds.map((id) => names.get(id)).filter((n) => n !== undefined) }
 }
 
-const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
-
 /** A broadcast from the form: only its content counts; id, cancel mark, times and names are the server's. */
 function readTask(ctx: CallContext, src: Record<string, unknown>): Omit<PlayTaskRecord, 'createUserId' | 'createTime' | 'cancelFlag'> {
   const screenIds = companyScreens(ctx, src.screenIds, true)
@@ -181,10 +179,10 @@ function readTask(ctx: CallContext, src: Record<string, unknown>): Omit<PlayTask
     const n = typeof src.repeatTime === 'number' ? src.repeatTime : typeof src.repeatTime === 'string' && /^\s*\d+\s*$/.test(src.repeatTime) ? Number(src.repeatTime) : NaN
     if (!Number.isSafeInteger(n) || n < 1) throw badRequest('请输入正确的播放次数')
     repeatTime = n
-    if (src.playTime !== undefined && src.playTime !== null && src.playTime !== '') {
-      if (typeof src.playTime !== 'string' || !TIME.test(src.playTime)) throw badRequest('定时播放时间格式错误')
-      if (!dayjs().isBefore(dayjs(src.playTime))) throw badRequest('定时播放时间需晚于当前时间')
-      playTime = src.playTime
+    const at = optionalDateTime(src.playTime, '定时播放时间')
+    if (at !== null) {
+      if (!dayjs().isBefore(dayjs(at))) throw badRequest('定时播放时间需晚于当前时间')
+      playTime = at
     }
   }
   return { text: words, audio, avatarFlag: audio !== null && src.avatarFlag === true, screenIds, loopFlag, repeatTime, playTime }

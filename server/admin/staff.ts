@@ -5,7 +5,7 @@ import { ok } from '../envelope'
 import { bodyOf, signedIn, type CallHandler } from '../rest/context'
 import { badRequest, CallError, notFound } from '../rest/errors'
 import { argRecord, filterOf, idList, MAX_LIST_SIZE, pageOf, positiveId, readPaging, type FilterRules } from '../rest/query'
-import { optionalId, optionalMoney, required, text } from '../rest/input'
+import { date, optionalId, optionalMoney, required, text } from '../rest/input'
 import { timeText } from '../rest/time'
 import { storedPictures } from '../upload'
 import { companyOf, depts, members, roles, type MemberRecord } from './records'
@@ -130,8 +130,6 @@ const memberEdit: CallHandler = (ctx) => {
   return ok(current.id)
 }
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-
 /** The company records a member's leaving; the member's next call is back in the personal space. */
 const memberResign: CallHandler = (ctx) => {
   const tenantId = companyTenant(ctx)
@@ -140,12 +138,12 @@ const memberResign: CallHandler = (ctx) => {
   const member = id === undefined ? undefined : members(ctx.store).get(tenantId, id)
   if (!member || member.status !== 1) throw notFound('员工不存在或已离职')
   if (companyOf(ctx.store, tenantId)?.ownerUserId === member.userId) throw new CallError(409, '企业创建者不能离职')
-  const resignDate = typeof body.resignDate === 'string' ? body.resignDate.trim() : ''
-  if (!DATE.test(resignDate)) throw badRequest('请选择离职日期')
+  const resignDate = date(body.resignDate, '离职日期')
+  const resignReason = text(body.resignReason, '离职原因', 500)
   members(ctx.store).update(tenantId, member.id, {
     status: 2,
     leaveDate: resignDate,
-    resignReason: typeof body.resignReason === 'string' ? body.resignReason : '',
+    resignReason,
     resignImages: storedPictures(ctx.store, body.images),
     resignRecordTime: timeText(),
   })

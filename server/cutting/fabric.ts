@@ -3,6 +3,7 @@ import { ok } from '../envelope'
 import { bodyOf, type CallHandler } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
+import { cellText, text } from '../rest/input'
 import { timeText } from '../rest/time'
 import { pageStyles, styleNumbers } from '../styles/records'
 import { cuttingOrders, styleFabrics, type StyleNumberFabricRecord } from './records'
@@ -36,10 +37,7 @@ function readRows(raw: unknown, header: StyleNumberFabricRecord['headerList']): 
     if (!isRecord(r)) throw badRequest('用料格式错误')
     const row: Record<string, string> = {}
     for (const c of header) {
-      const v = r[c.columnUnionId]
-      const text = v === undefined || v === null ? '' : String(v).trim()
-      if (text.length > 16) throw badRequest(`第${i + 1}行${c.columnName}最多16个字`)
-      row[c.columnUnionId] = text
+      row[c.columnUnionId] = cellText(r[c.columnUnionId], `第${i + 1}行${c.columnName}`, 16)
     }
     return row
   })
@@ -88,7 +86,7 @@ const edit: CallHandler = (ctx) => {
   if (styleNumberId === undefined || !styleNumbers(ctx.store).get(tenant, styleNumberId)) throw badRequest('款号不存在')
   const headerList = readHeader(src.headerList)
   const fabricRowList = readRows(src.fabricRowList, headerList)
-  const remark = typeof src.remark === 'string' ? src.remark.slice(0, 140) : ''
+  const remark = text(src.remark, '备注', 140)
   const fields = { styleNumberId, headerList, fabricRowList, remark, perfectFabricFlag: complete(fabricRowList, headerList), updateTime: timeText(), updateBy: memberName(ctx) }
   return ctx.store.db.transaction(() => {
     const book = styleFabrics(ctx.store)

@@ -25,7 +25,7 @@ import {
 } from './records'
 import { customersShown } from '../customers/records'
 import { storedPictures } from '../upload'
-import { optionalId } from '../rest/input'
+import { optionalDate, optionalId, text } from '../rest/input'
 import { checkCustomer, customerSummary, styleSummary } from './style'
 import { memberName } from './tasks'
 import { serve, type Calls } from '../area'
@@ -72,8 +72,8 @@ function readProcedures(store: Store, list: unknown, keep: readonly OrderProcedu
     return {
       id: (sourceProcedureId !== null && bySource.get(sourceProcedureId)) || next(),
       sourceProcedureId,
-      procedureName: String(p.procedureName).trim().slice(0, 50),
-      content: typeof p.content === 'string' ? p.content.slice(0, 500) : '',
+      procedureName: text(p.procedureName, `工序${i + 1}名称`),
+      content: text(p.content, `工序${i + 1}内容描述`),
       images: storedPictures(store, p.images, { what: '工序图片' }),
       procedureSort: i,
     }
@@ -135,10 +135,10 @@ function readOrder(ctx: CallContext, src: Record<string, unknown>, before?: Stor
       processFlowId: packageType === FLOW ? processFlowId : null,
       flowName: packageType === FLOW ? flowName : '',
       procedures,
-      remark: typeof src.remark === 'string' ? src.remark.slice(0, 500) : '',
+      remark: text(src.remark, '任务说明'),
       fabricImages: storedPictures(ctx.store, src.fabricImages, { what: '面料单据' }),
       images: storedPictures(ctx.store, src.images),
-      date: typeof src.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(src.date) ? src.date : dateText(),
+      date: optionalDate(src.date, '日期') ?? dateText(),
       headerConfigList: grid.headerConfigList,
       headerList: grid.headerList,
       rowConfigList: grid.rowConfigList,

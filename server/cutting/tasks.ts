@@ -11,7 +11,7 @@ import { labelsOf } from '../values'
 import { piecesOf, readGrid } from './grid'
 import { cuttingTasks, type CuttingTaskRecord } from './records'
 import { storedPictures } from '../upload'
-import { optionalId } from '../rest/input'
+import { optionalId, text } from '../rest/input'
 import { checkCustomer, checkStyle, styleSummary } from './style'
 import { serve, type Calls } from '../area'
 
@@ -66,7 +66,7 @@ function readTask(ctx: CallContext, src: Record<string, unknown>) {
     customerId,
     ...grid,
     images: storedPictures(ctx.store, src.images),
-    remark: typeof src.remark === 'string' ? src.remark.slice(0, 500) : '',
+    remark: text(src.remark, '说明'),
     totalNum: piecesOf(grid),
   }
 }

@@ -42,6 +42,11 @@ export function text(value: unknown, label: string, max = TEXT_MAX): string {
   return t
 }
 
+/** A cell of a sheet the app edits: a text, or a finite number (its number cells send numbers), kept as text. */
+export function cellText(value: unknown, label: string, max: number): string {
+  return typeof value === 'number' && Number.isFinite(value) ? text(String(value), label, max) : text(value, label, max)
+}
+
 /** A text that must be given; `message` is what the user is told when it is empty. */
 export function required(value: unknown, label: string, max = TEXT_MAX, message = `请输入${label}`): string {
   const t = text(value, label, max)

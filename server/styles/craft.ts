@@ -5,7 +5,7 @@ import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/co
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { storedPictures } from '../upload'
-import { list, text } from '../rest/input'
+import { cellText, list, text } from '../rest/input'
 import { craftOf, crafts, craftsOf, pageStyles, styleNumbers, type CraftColumn } from './records'
 import { serve, type Calls } from '../area'
 
@@ -45,9 +45,7 @@ function readRows(value: unknown, header: readonly CraftColumn[]): Record<string
     if (!isRecord(r)) throw badRequest(`第${i + 1}行格式错误`)
     const row: Record<string, string> = {}
     for (const c of header) {
-      // The sheet's number cells send numbers: a measurement is a text or a finite number.
-      const raw = r[c.columnUnionId]
-      const cell = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : text(raw, `第${i + 1}行${c.columnName}`, CELL_LIMIT)
+      const cell = cellText(r[c.columnUnionId], `第${i + 1}行${c.columnName}`, CELL_LIMIT)
       if (cell !== '') row[c.columnUnionId] = cell
     }
     return row
