@@ -1,4 +1,4 @@
-import { CuttingTaskStatus, PackageStatusLabels } from '../../src/constants/production'
+import { CuttingTaskStatus, PackageQrCodeTypeLabels, PackageStatusLabels } from '../../src/constants/production'
 import { companyTenant, hasFeature } from '../auth'
 import { companyOf, members } from '../auth/records'
 import type { Store, TenantId } from '../db'
@@ -25,7 +25,7 @@ import {
 } from './records'
 import { customersShown } from '../customers/records'
 import { storedPictures } from '../upload'
-import { optionalDate, optionalId, text } from '../rest/input'
+import { choice, optionalDate, optionalId, text } from '../rest/input'
 import { checkCustomer, customerSummary, styleSummary } from './style'
 import { memberName } from './tasks'
 import { serve, type Calls } from '../area'
@@ -98,11 +98,9 @@ function readOrder(ctx: CallContext, src: Record<string, unknown>, before?: Stor
   const totalNum = cells.reduce((s, c) => s + c.num, 0)
   if (totalNum <= 0) throw badRequest('裁床件数必须大于0')
 
-  const packageType = src.packageType === undefined && before ? before.packageType : Number(src.packageType)
-  if (packageType !== WHOLE && packageType !== FLOW) throw badRequest('包类型错误')
+  const packageType = src.packageType === undefined && before ? before.packageType : choice(src.packageType, '包类型', PACKAGE_TYPE_LABELS)
   if (packageType === FLOW && !companyOf(ctx.store, tenant)?.assemblyLineOperationFlag) throw forbidden('本企业未开通流水包')
-  const qr = src.packageQrCodeType === undefined && before ? before.packageQrCodeType : Number(src.packageQrCodeType ?? PackageQrCodeType.whole)
-  if (qr !== PackageQrCodeType.whole && qr !== PackageQrCodeType.procedure) throw badRequest('二维码形式错误')
+  const qr = src.packageQrCodeType === undefined && before ? before.packageQrCodeType : choice(src.packageQrCodeType ?? PackageQrCodeType.whole, '二维码形式', PackageQrCodeTypeLabels)
 
   let procedures: OrderProcedure[] = []
   let processFlowId: number | null = before?.processFlowId ?? null
