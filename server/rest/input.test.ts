@@ -30,7 +30,7 @@ const refused: Array<[string, () => unknown, string]> = [
   ['count: a decimal text', () => read.count('2.5', '件数'), '件数请输入整数'],
   ['count: an exponent', () => read.count('1e3', '件数'), '件数请输入整数'],
   ['count: not a number', () => read.count('NaN', '件数'), '件数请输入整数'],
-  ['count: infinite', () => read.count(1e400, '件数'), '件数请输入整数'],
+  ['count: infinite (1e400 as a number)', () => read.count(Infinity, '件数'), '件数请输入整数'],
   ['count: a boolean', () => read.count(true, '件数'), '件数请输入整数'],
   ['count: negative', () => read.count(-1, '件数'), '件数请输入整数'],
   ['count: above its bound', () => read.count(1000, '件数', { max: 999 }), '件数应在0到999之间'],
