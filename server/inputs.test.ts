@@ -25,7 +25,8 @@ function snapshot(): string {
   const db = store().db
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[]
   const hash = createHash('sha256')
-  for (const t of tables) for (const row of db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()) hash.update(`${t}:${JSON.stringify(row)}\n`)
+  // Rows in a stable order whatever the table's keys (some tables have no rowid).
+  for (const t of tables) for (const row of db.prepare(`SELECT * FROM "${t}"`).all().map((r) => JSON.stringify(r)).sort()) hash.update(`${t}:${row}\n`)
   return hash.digest('hex')
 }
 
