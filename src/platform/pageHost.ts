@@ -36,6 +36,8 @@ export interface PageInstance {
 
 export interface NavFailure {
   errMsg: string
+  /** The page's code could not be loaded (no network): the stack stays as it was. */
+  codeNotLoaded?: true
 }
 
 export interface RouteResolver {
@@ -353,7 +355,11 @@ async function componentOf(route: string): Promise<Component> {
   if (!loader) throw { errMsg: `page "${route}" is not found` } satisfies NavFailure
   let component = components.get(route)
   if (!component) {
-    component = markRaw(await loader())
+    try {
+      component = markRaw(await loader())
+    } catch (e) {
+      throw { errMsg: `page "${route}" could not be loaded: ${e instanceof Error ? e.message : String(e)}`, codeNotLoaded: true } satisfies NavFailure
+    }
     components.set(route, component)
   }
   return component
@@ -404,7 +410,7 @@ function popTo(n: number): void {
 
 function fail(op: string, e: unknown): NavFailure {
   const msg = (e as NavFailure)?.errMsg ?? String(e)
-  return { errMsg: `${op}:fail ${msg}` }
+  return (e as NavFailure)?.codeNotLoaded ? { errMsg: `${op}:fail ${msg}`, codeNotLoaded: true } : { errMsg: `${op}:fail ${msg}` }
 }
 
 async function settle(): Promise<void> {

@@ -53,5 +53,11 @@ export const system = {
   loadFont(family: string): void {
     globalThis.document?.fonts?.load(`1em ${family}`).catch(() => undefined)
   },
+  /** Hands every failure that nothing awaited to `handle`; one it answers true for counts as dealt with. */
+  onUnhandledRejection(handle: (reason: unknown) => boolean): void {
+    globalThis.addEventListener?.('unhandledrejection', (event: PromiseRejectionEvent) => {
+      if (handle(event.reason)) event.preventDefault()
+    })
+  },
 }
 export type System = typeof system

@@ -81,6 +81,9 @@ const TOAST_DURATION = 2000
 /** Longer titles do not fit beside an icon. */
 const ICON_TITLE_MAX = 7
 
+/** What a flow says when its call or its page's code could not reach the server. */
+export const NETWORK_MESSAGE = '网络异常，请检查网络后重试'
+
 export function toast(options: ToastOptions): Promise<void> {
   // The defaults are written into the caller's record on purpose: callers may read them back.
   if (options.duration == null) options.duration = TOAST_DURATION

@@ -105,6 +105,8 @@ describe('the save flow', () => {
   it.each([
     ['a refused call', { call: refused }, ['名称重复'], 1],
     ['a call that throws', { call: () => Promise.reject(new Error('offline')) }, [], 1],
+    ['no network', { call: () => Promise.reject({ errMsg: 'request:fail Failed to fetch' }) }, ['网络异常，请检查网络后重试'], 1],
+    ['a time-out', { call: () => Promise.reject({ errMsg: 'request:fail timeout' }) }, ['网络异常，请检查网络后重试'], 1],
     ['failed checks', { call: ok, valid: () => false }, [], 0],
     ['a picture still uploading', { call: ok, pictures: () => [[{ path: '/a.png' }, { data: { status: 'uploading' } }]] }, ['图片上传中，请稍候'], 0],
   ])('keeps the form open on %s', async (_, options, toasts, sent) => {
@@ -198,6 +200,9 @@ describe('an action on a record', () => {
     ['a declined question', false, ok, ['ask 删除？']],
     ['a refused call', true, () => Promise.resolve({ success: false, data: null, errCode: 1, errMessage: '已被引用' }), ['ask 删除？', 'toast 已被引用']],
     ['a call that throws', true, () => Promise.reject(new Error('offline')), ['ask 删除？']],
+    ['a call without a network', true, () => Promise.reject({ errMsg: 'request:fail Failed to fetch' }), ['ask 删除？', 'toast 网络异常，请检查网络后重试']],
+    // The request function has shown the busy toast itself.
+    ['a status of 500', true, () => Promise.reject({ statusCode: 500, data: '', header: {} }), ['ask 删除？']],
   ])('does nothing more after %s', async (_, answer, call, log) => {
     const w = watch(answer)
     const reload = vi.fn()

@@ -2,6 +2,7 @@ import { type ComputedRef, type MaybeRefOrGetter, type Ref, computed, reactive, 
 import { bus } from '@/platform'
 import type { ApiResult } from '@/types/api'
 import { apiError, messageBox, toast, type MessageBoxOptions } from './dialog'
+import { tellTransportFailure } from './http'
 import { page } from './page'
 import { useForm } from './hook'
 import { copyProperty } from './tool'
@@ -137,8 +138,9 @@ export async function succeeded(call: () => Promise<ApiResult>): Promise<ApiResu
   let res: ApiResult
   try {
     res = await call()
-  } catch {
-    // The request function has already told the user.
+  } catch (e) {
+    // The request function has told the user of everything but a network gone or a time-out.
+    tellTransportFailure(e)
     return undefined
   }
   if (res.success) return res

@@ -13,6 +13,8 @@ vi.mock('./dialog', () => ({
   error: vi.fn(() => Promise.resolve()),
   success: vi.fn(() => Promise.resolve()),
   raffleWinning: vi.fn(() => Promise.resolve()),
+  toast: vi.fn(() => Promise.resolve()),
+  NETWORK_MESSAGE: '网络异常，请检查网络后重试',
 }))
 
 const BASE = 'https://api.example.test'
@@ -288,5 +290,24 @@ describe('loading overlay', () => {
     hideLoading.mockClear()
     await vi.advanceTimersByTimeAsync(60)
     expect(hideLoading).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a transport failure', () => {
+  it.each([
+    ['no network', { errMsg: 'request:fail Failed to fetch' }, true],
+    ['a time-out', { errMsg: 'request:fail timeout' }, true],
+    ['an upload without a network', { errMsg: 'uploadFile:fail Failed to fetch' }, true],
+    ['a download answered 404', { errMsg: 'downloadFile:fail status 404', statusCode: 404 }, false],
+    ['an answer of status 500', { statusCode: 500, data: '', header: {} }, false],
+    ['a sign-in expired', { success: false, errCode: 401, errMessage: '' }, false],
+    ['a page that would not open', { errMsg: 'navigateTo:fail page "x" is not found' }, false],
+    ['an error of the code', new Error('boom'), false],
+    ['nothing', undefined, false],
+  ])('is told from other failures: %s', (_, failure, transport) => {
+    vi.mocked(dialog.toast).mockClear()
+    expect(http.isTransportFailure(failure)).toBe(transport)
+    expect(http.tellTransportFailure(failure)).toBe(transport)
+    expect(vi.mocked(dialog.toast).mock.calls).toEqual(transport ? [[{ title: '网络异常，请检查网络后重试' }]] : [])
   })
 })

@@ -52,6 +52,22 @@ function settleQuietly(result: unknown): void {
   if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(() => undefined)
 }
 
+/**
+ * Whether a failed call failed for want of a network or by its time-out: the platform's own failure, which the
+ * request function shows nothing for (an answer that came, a 401 or a status of 500, was already dealt with).
+ */
+export function isTransportFailure(e: unknown): boolean {
+  const message = (e as { errMsg?: unknown } | null)?.errMsg
+  return typeof message === 'string' && /^(request|uploadFile|downloadFile):fail /.test(message) && (e as { statusCode?: unknown }).statusCode === undefined
+}
+
+/** Tells the user when `e` is a transport failure, which the flow that started the call then ends on; says whether it was. */
+export function tellTransportFailure(e: unknown): boolean {
+  if (!isTransportFailure(e)) return false
+  settleQuietly(dialog.toast({ title: dialog.NETWORK_MESSAGE }))
+  return true
+}
+
 function startLoading(): void {
   loadingCount += 1
   if (!ownOverlay) ui.showLoading({ title: LOADING_TEXT })

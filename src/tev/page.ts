@@ -2,6 +2,7 @@ import { nextTick, reactive } from 'vue'
 import { pageHost, type PageInstance, type PageOptions } from '@/platform'
 import type { ParamsOf, Route } from '@/pageRoutes'
 import { sleep } from './runtime'
+import { NETWORK_MESSAGE, toast } from './dialog'
 
 /** The one query key that carries a page's parameters as encoded JSON. */
 export const PARAMS_KEY = 'params'
@@ -48,8 +49,15 @@ function switchTabTo(url: string, params?: Params): void {
   pageHost.switchTab(resolveToUrl(url, params)).catch(ignore)
 }
 
+/** A page whose code could not be loaded is not opened: the user is told and stays on the page he was on. */
+function toldNotLoaded(e: unknown): boolean {
+  if (!(e as { codeNotLoaded?: boolean } | null)?.codeNotLoaded) return false
+  void toast({ title: NETWORK_MESSAGE })
+  return true
+}
+
 function openUrl(url: string, params?: Params): void {
-  pageHost.navigateTo(resolveToUrl(url, params)).catch(() => switchTabTo(url, params))
+  pageHost.navigateTo(resolveToUrl(url, params)).catch((e) => toldNotLoaded(e) || switchTabTo(url, params))
 }
 
 // The router's entries take "/" and a route of the page table, with that route's parameters.
@@ -63,7 +71,7 @@ function open<R extends Route>(url: `/${R}`, params?: ParamsOf<R>): void {
 }
 
 function replace<R extends Route>(url: `/${R}`, params?: ParamsOf<R>): void {
-  pageHost.redirectTo(resolveToUrl(url, params)).catch(() => switchTabTo(url, params))
+  pageHost.redirectTo(resolveToUrl(url, params)).catch((e) => toldNotLoaded(e) || switchTabTo(url, params))
 }
 
 function back(delta = 1): void {
@@ -71,7 +79,7 @@ function back(delta = 1): void {
 }
 
 function _reLaunch<R extends Route>(url: `/${R}`, params?: ParamsOf<R>): Promise<void> {
-  return pageHost.reLaunch(resolveToUrl(url, params)).catch(ignore)
+  return pageHost.reLaunch(resolveToUrl(url, params)).catch((e) => void toldNotLoaded(e))
 }
 
 /** `callback` gets the page's parameters; a page types them by its route's params type. */

@@ -331,15 +331,18 @@ export function usePackageInfo() {
 
   async function confirmHandOver(list: SubmitForm[]) {
     let done = 0
+    let offline: unknown
     for (const form of list) {
       form.submitNum = Number(form.submitNumber)
       try {
         const res = form.proxySubmit ? await tev.api.produce.smoSubmit.proxySubmit(form) : await tev.api.produce.smoSubmit.submit(form)
         if (res.success) done++
-      } catch {
-        // Counted as a failure.
+      } catch (e) {
+        // Counted as a failure; a network gone is said as such, the counts typed stay to be sent again.
+        if (tev.http.isTransportFailure(e)) offline = e
       }
     }
+    if (offline !== undefined && done === 0) return void tev.http.tellTransportFailure(offline)
     void tev.dialog.toast({ title: summaryText('交包', done, list.length) })
     if (done > 0) await loadDetail()
   }
