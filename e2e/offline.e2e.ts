@@ -26,7 +26,8 @@ test('without a network a hand-over, a check and a grid page say so and keep wha
   await dialog.locator('.corb-hand-over__remark textarea').fill('袖口已补')
   await page.context().setOffline(true)
   await dialog.locator('.corb-hand-over__ok').click()
-  await expect(toast(page, OFFLINE)).toBeVisible()
+  // A passing message, read out as one.
+  await expect(page.getByRole('status').filter({ hasText: OFFLINE })).toBeVisible()
   await expect(dialog.locator('.corb-hand-over__ok')).toBeVisible()
   await expect(dialog.locator('.corb-hand-over__remark textarea')).toHaveValue('袖口已补')
   await expect(row.locator('.van-stepper__input')).toHaveValue('20')
