@@ -37,6 +37,9 @@ function toastType(icon: string | undefined): 'text' | 'success' | 'fail' | 'loa
   return 'text'
 }
 
+// The kit draws a toast as a dialog without a name; it is a passing message, which screen readers read out as one.
+const LIVE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 function showToast(options: PlatformToastOptions = {}): void {
   const duration = options.duration ?? 1500
   clearTimeout(toastTimer)
@@ -47,6 +50,7 @@ function showToast(options: PlatformToastOptions = {}): void {
     duration: 0,
     forbidClick: !!options.mask,
     className: 'tev-toast',
+    ...LIVE,
   })
   toastTimer = setTimeout(() => {
     if (showing === 'toast') {
@@ -65,6 +69,7 @@ function showLoading(options: PlatformLoadingOptions = {}): void {
     duration: 0,
     forbidClick: !!options.mask,
     className: 'tev-loading',
+    ...LIVE,
   })
 }
 
