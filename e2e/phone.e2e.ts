@@ -96,6 +96,10 @@ test("the back arrow, the count stepper and the report's picture buttons take a 
 
   await signInAs(page, standin, '老板')
   const report = await openByHash(page, standin.url, TAILOR_REPORT)
+  // The bar's own icons too: the report's search.
+  const search = report.locator('.corb-navbar__side--right .van-icon').first()
+  await expect(search).toBeVisible({ timeout: 15_000 })
+  expect(await tapSquare(search)).not.toContain(false)
   for (const button of [report.locator('.corb-save-pdf__share'), report.locator('.corb-save-pdf__image')]) {
     await expect(button).toBeVisible({ timeout: 15_000 })
     expect((await button.boundingBox())?.height).toBe(32)
