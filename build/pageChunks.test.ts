@@ -45,16 +45,16 @@ const graph: Record<string, Node> = {
   '/src/tag.vue': { imports: ['vue'] },
 }
 
-function infoOf(id: string) {
-  const node = graph[id]
+function infoOf(id: string, of: Record<string, Node> = graph) {
+  const node = of[id]
   if (!node) return null
-  const dynamicImporters = Object.entries(graph).filter(([, n]) => n.dynamic?.includes(id)).map(([from]) => from)
+  const dynamicImporters = Object.entries(of).filter(([, n]) => n.dynamic?.includes(id)).map(([from]) => from)
   return { id, isEntry: !!node.entry, importedIds: node.imports ?? [], dynamicallyImportedIds: node.dynamic ?? [], dynamicImporters }
 }
 
 describe('the page chunks', () => {
   it('keep the entry, the start pages and lazy parts of the core apart, and group what pages share by the groups using it', () => {
-    const names = Object.fromEntries(pageChunkNames(Object.keys(graph), infoOf))
+    const names = Object.fromEntries(pageChunkNames(Object.keys(graph), (id) => infoOf(id)))
     expect(names).toEqual({
       '/src/main.ts': 'index',
       vue: 'index',
@@ -75,5 +75,23 @@ describe('the page chunks', () => {
       '/src/chart.vue': 'pages-a-b',
       '/src/tag.vue': 'pages-a-b-c',
     })
+  })
+
+  it('give what the tab page shares with other pages a chunk of its own, and the REST table to the loaders that bring it', () => {
+    const withTab: Record<string, Node> = {
+      ...graph,
+      // The core also loads the table itself when a call comes before any loader.
+      '/src/main.ts': { ...graph['/src/main.ts']!, dynamic: [...graph['/src/main.ts']!.dynamic!, '/src/apis/table.ts'] },
+      '/src/pageFiles/g.ts': { imports: ['/src/pageFiles/install.ts'], dynamic: ['/src/pages/g/one.vue', '/src/pages/tabBar/index.vue'] },
+      '/src/pages/tabBar/index.vue': { imports: ['vue', '/src/cell.vue', '/src/chart.vue'] },
+    }
+    const names = Object.fromEntries(pageChunkNames(Object.keys(withTab), (id) => infoOf(id, withTab)))
+    expect(names['/src/apis/table.ts']).toBe('pages-base')
+    expect(names['/src/cell.vue']).toBe('pages-first')
+    // However few groups use it.
+    expect(names['/src/chart.vue']).toBe('pages-first')
+    expect(names['/src/table.vue']).toBe('pages-shared')
+    expect(names['/src/grid.vue']).toBe('pages-shared')
+    expect(names['/src/tag.vue']).toBe('pages-a-b-c')
   })
 })

@@ -11,6 +11,8 @@ import { lazyLibraryModules } from './entryChunks'
 type ModuleInfo = Pick<Rollup.ModuleInfo, 'id' | 'isEntry' | 'importedIds' | 'dynamicImporters' | 'dynamicallyImportedIds'>
 
 const GROUP_FILE = /[\\/]src[\\/]pageFiles[\\/](\w+)\.ts$/
+/** The page shown first after a sign-in: the tab page with its home tab. */
+const FIRST_SCREEN = /[\\/]src[\\/]pages[\\/]tabBar[\\/]index\.vue$/
 
 /** The page group of a module that a group's loader chunk imports dynamically, or null. */
 function groupOf(info: ModuleInfo): string | null {
@@ -53,8 +55,10 @@ export function pageChunkNames(ids: Iterable<string>, info: (id: string) => Modu
   const lazy = [...entry].flatMap((id) => byId.get(id)!.dynamicallyImportedIds).filter((id) => !GROUP_FILE.test(id))
   const isPage = (id: string) => /[\\/]src[\\/]pages[\\/]/.test(id)
   name(closure(lazy.filter(isPage), entry), 'start')
-  for (const id of lazy.filter((id) => !isPage(id))) name(closure([id], new Set(names.keys())), basename(id).replace(/\.\w+$/, ''))
+  // A part of the core that every group's loader brings anyway (the REST table) comes with them, one file fewer.
   const groupFiles = [...entry].flatMap((id) => byId.get(id)!.dynamicallyImportedIds).filter((id) => GROUP_FILE.test(id))
+  const withLoaders = closure(groupFiles, new Set(names.keys()))
+  for (const id of lazy.filter((id) => !isPage(id) && !withLoaders.has(id))) name(closure([id], new Set(names.keys())), basename(id).replace(/\.\w+$/, ''))
   name([...closure(groupFiles, new Set(names.keys()))].filter((id) => !groupFiles.includes(id)), 'pages-base')
 
   const placed = new Set(names.keys())
@@ -81,12 +85,15 @@ export function pageChunkNames(ids: Iterable<string>, info: (id: string) => Modu
     }
     return reaches.get(id)!
   }
-  // Code that half the groups or more use is one chunk; the rest by the groups using it.
+  // What the first screen after sign-in shares with other pages is one chunk, so that this screen loads nothing
+  // else; of the rest, code that half the groups or more use is one chunk, and the rest by the groups using it.
   const groups = new Set(all.map(groupOf).filter((g) => g !== null)).size
+  const firstScreen = closure(all.filter((m) => FIRST_SCREEN.test(m.id)).map((m) => m.id), placed)
   for (const [id, use] of usedBy) {
     // A page that another page shows as a part stays a chunk of its own, which its group's loader names.
     if (use.pages < 2 || groupOf(byId.get(id)!) !== null || reachesLazy(id)) continue
-    names.set(id, use.groups.size * 2 >= groups ? 'pages-shared' : `pages-${[...use.groups].sort().join('-')}`)
+    if (firstScreen.has(id)) names.set(id, 'pages-first')
+    else names.set(id, use.groups.size * 2 >= groups ? 'pages-shared' : `pages-${[...use.groups].sort().join('-')}`)
   }
   return names
 }
