@@ -1,7 +1,8 @@
 import type { PageLoader, StartAhead } from './pageFiles/install'
+import { holdFirstDraw } from './platform/firstDraw'
 
-// Which chunk of page loaders holds a route's loader. No other imports: the entry's first module uses it to start
-// a page opened by its address before the rest of the app has run.
+// Which chunk of page loaders holds a route's loader. No other imports than the first draw's small module: the
+// entry's first module uses it to start a page opened by its address before the rest of the app has run.
 
 type Group = () => Promise<{ pageFiles: Record<string, PageLoader>; startAhead?: StartAhead }>
 
@@ -77,4 +78,6 @@ export function startAddressPage(hash: string): void {
       .then((group) => group.startAhead?.(url))
       .catch(() => undefined),
   }
+  // The page is drawn with that answer: what its first screen does not show waits for it too.
+  holdFirstDraw(held.settled)
 }

@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import 'virtual:first-icons.css'
 import { installTable } from '@/apis'
-import { afterFirstDraw, system } from '@/platform'
+import { afterFirstDraw, holdFirstDraw, system } from '@/platform'
 import { restTable } from '@/apis/table'
 import { tev } from '@/tev'
 import { dateTimeStrFormatterConvert } from '@/tev/dateText'
@@ -41,7 +41,7 @@ export function startAheadOf(calls: Record<string, FirstCall<never>>): StartAhea
     // Every page asks what the user may do before it draws its actions (the app's show joins this refresh); the
     // tab page draws the menu too, and waits for it as for a first call.
     const features = tev.feature.refresh(false, route === HOME_ROUTE)
-    features.catch(() => undefined)
+    holdFirstDraw(features)
     const call = calls[route] as FirstCall<unknown> | undefined
     return call ? call.start(tev.page.optionsToObj(options)) : route === HOME_ROUTE ? features : undefined
   }
