@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
@@ -14,6 +15,7 @@ import { pageChunks } from './build/pageChunks'
 import { flatBarrels } from './build/barrels'
 import { compileHints } from './build/compileHints'
 import { firstIcons } from './build/firstIcons'
+import { routeAhead } from './build/routeAhead'
 
 const port = Number(process.env.PORT || 8080)
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -22,7 +24,7 @@ const BARRELS = [join(dirname(createRequire(import.meta.url).resolve('vant/packa
 
 export default defineConfig(({ mode }) => ({
   // Unit tests load no style sheets, so they go without the kit's per-component styles.
-  plugins: [vue(), pageList(fileURLToPath(new URL('./src', import.meta.url))), firstIcons(), ...(mode === 'test' ? [] : [vantStyles(), flatBarrels(BARRELS), outlinedFonts(), compileHints(), precompress()])],
+  plugins: [vue(), pageList(fileURLToPath(new URL('./src', import.meta.url))), firstIcons(), ...(mode === 'test' ? [] : [vantStyles(), flatBarrels(BARRELS), outlinedFonts(), compileHints(), routeAhead(() => readFileSync(join(src, 'pageGroups.ts'), 'utf8')), precompress()])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {

@@ -1,0 +1,77 @@
+import type { Plugin, ResolvedConfig, Rollup } from 'vite'
+
+// A page opened by its address (a reload, a link, the phone's home-screen icon) needs its group's loader chunk
+// before its own files can be asked for, and the entry asks for that chunk only once its own 60 kB have come and
+// run: on a phone's network one round trip and more after the entry. A small script of its own, loaded beside
+// the entry, names the group's files from the address at once, so they come with the entry.
+
+/** The groups of src/pageGroups.ts in their order: [route prefix, loader file name], and the start pages. */
+export function groupsOf(source: string): { groups: Array<[prefix: string, group: string]>; startPages: string[] } {
+  const groups = [...source.matchAll(/\[\s*'(pages\/[\w/-]*)'\s*,\s*\(\)\s*=>\s*import\(\s*'\.\/pageFiles\/(\w+)'\s*\)\s*\]/g)].map((m) => [m[1]!, m[2]!] as [string, string])
+  const start = /START_PAGES\s*=\s*\{([^}]*)\}/.exec(source)?.[1] ?? ''
+  const startPages = [...start.matchAll(/'(pages\/[\w/-]+)'\s*:/g)].map((m) => m[1]!)
+  if (groups.length === 0 || startPages.length === 0) throw new Error('src/pageGroups.ts names no page groups or no start pages')
+  return { groups, startPages }
+}
+
+/** The files to fetch ahead for each group: its loader chunk, what that imports beyond the entry, their sheets. */
+export function groupFiles(bundle: Rollup.OutputBundle, groups: ReadonlyArray<[string, string]>): Map<string, string[]> {
+  const chunks = Object.values(bundle).filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const entry = new Set<string>()
+  const closure = (from: string, into: Set<string>, stop: Set<string>) => {
+    if (into.has(from) || stop.has(from) || !byFile.has(from)) return
+    into.add(from)
+    for (const next of byFile.get(from)!.imports) closure(next, into, stop)
+  }
+  for (const c of chunks.filter((c) => c.isEntry)) closure(c.fileName, entry, new Set())
+  const files = new Map<string, string[]>()
+  for (const [, group] of groups) {
+    const loader = chunks.find((c) => c.facadeModuleId && new RegExp(`[\\\\/]src[\\\\/]pageFiles[\\\\/]${group}\\.ts$`).test(c.facadeModuleId))
+    if (!loader) throw new Error(`no loader chunk for the page group "${group}"`)
+    const own = new Set<string>()
+    closure(loader.fileName, own, entry)
+    const sheets = [...own].flatMap((f) => [...((byFile.get(f) as Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])])
+    files.set(group, [...own, ...sheets])
+  }
+  return files
+}
+
+/** The script: for the address's route, a preload link per file of its group (none for a start page). */
+export function aheadScript(groups: ReadonlyArray<[string, string]>, startPages: readonly string[], files: Map<string, string[]>, base: string): string {
+  const all = [...new Set([...files.values()].flat())]
+  const table = groups.map(([prefix, group]) => [prefix, files.get(group)!.map((f) => all.indexOf(f))])
+  return (
+    '(function(){' +
+    `var m=/^#\\/(pages\\/[\\w\\/-]+)/.exec(location.hash);if(!m||${JSON.stringify(startPages)}.indexOf(m[1])>=0)return;` +
+    `var f=${JSON.stringify(all.map((f) => base + f))},g=${JSON.stringify(table)};` +
+    'for(var i=0;i<g.length;i++)if(m[1].indexOf(g[i][0])===0){g[i][1].forEach(function(n){var l=document.createElement("link"),s=/\\.css$/.test(f[n]);' +
+    'l.rel=s?"preload":"modulepreload";if(s)l.as="style";l.href=f[n];document.head.appendChild(l)});return}' +
+    '})()\n'
+  )
+}
+
+export function routeAhead(pageGroupsSource: () => string): Plugin {
+  let config: ResolvedConfig
+  let fileName: string | undefined
+  return {
+    name: 'tev-route-ahead',
+    apply: 'build',
+    configResolved(c) {
+      config = c
+    },
+    generateBundle: {
+      // Before the page's markup is written, which names the script.
+      order: 'pre',
+      handler(_options, bundle) {
+        const { groups, startPages } = groupsOf(pageGroupsSource())
+        const ref = this.emitFile({ type: 'asset', name: 'ahead.js', source: aheadScript(groups, startPages, groupFiles(bundle, groups), config.base) })
+        fileName = this.getFileName(ref)
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => (fileName ? [{ tag: 'script', attrs: { async: true, src: config.base + fileName }, injectTo: 'head' }] : []),
+    },
+  }
+}
