@@ -84,8 +84,8 @@ export function answerConfirm(answer: boolean): string[] {
 
 /**
  * happy-dom has no 2D canvas, so a QR code that a test's page draws fails to draw, which the control reports on the
- * console. A test file whose pages draw codes calls this at its top: those reports are caught and kept off the
- * output, every other error still reaches the console.
+ * console, at times just after its test. A test file whose pages draw codes calls this at its top: those reports
+ * are caught and kept off the output, every other error still reaches the console.
  */
 export function catchQrDrawFailures(): void {
   let spy: MockInstance<typeof console.error> | undefined
@@ -95,5 +95,10 @@ export function catchQrDrawFailures(): void {
       if (args[0] !== '[tevQrCode] 绘制失败') real(...args)
     })
   })
-  afterEach(() => spy?.mockRestore())
+  afterEach(async () => {
+    // A code whose drawing library was still loading fails once it has loaded: that too is caught.
+    await import('qrcode')
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    spy?.mockRestore()
+  })
 }

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tev } from '@/tev'
 import * as storage from '@/tev/storage'
-import { openPage, type PageFixture } from '@/test/pageFixture.kit'
+import { catchQrDrawFailures, openPage, type PageFixture } from '@/test/pageFixture.kit'
 import IndexPage from './index.vue'
 import CustomerPage from './customer.vue'
 import DefectPage from './defect.vue'
 import DefectInfoPage from './defectInfo.vue'
 import { overviewDestination, procedureLine } from './reconciliation'
+
+catchQrDrawFailures()
 
 // The reconciliation pages: what they ask for, where a tapped number leads, and the defect cards.
 
