@@ -127,6 +127,11 @@ const ON_ITS_OWN = `(${C.shares} IS NOT NULL OR ${C.shareUserIds} IS NOT NULL OR
 // What a cutting order's pay reads of it.
 const CUT = { date: field('date'), cutter: field('cuttingUserId'), n: field('totalNum') }
 
+// What names a hand-over's sewing for the pricing area's rows, as the index holds it; those it does not price are
+// priced apart (APART).
+const SEWN_VALUES = { style: C.st, kind: C.kind, hasProcess: `NULLIF(${C.hasProcess}, 0)`, process: C.process, craft: C.craft, pkg: PKG }
+const APART = PRICED_APART(SEWN_VALUES, PackageType.whole.value)
+
 const indexed = new WeakSet<Store>()
 
 /** The indexes the wages read; made when the stand-in starts, so that no call waits for one to be built. */
@@ -142,6 +147,7 @@ export function ensureWageIndexes(store: Store): void {
   store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_smoSubmit__checks" ON "doc_smoSubmit" (tenant, ${CHECK_INDEX.join(', ')})`)
   // The few hand-overs read whole: those priced on their own, those checked more than once.
   store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_smoSubmit__ownPay" ON "doc_smoSubmit" (tenant, ${MONTH}, ${C.status}) WHERE ${ON_ITS_OWN}`)
+  store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_smoSubmit__pricedApart" ON "doc_smoSubmit" (tenant, ${MONTH}, ${C.status}) WHERE ${APART}`)
   store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_smoSubmit__checkedAgain" ON "doc_smoSubmit" (tenant, ${MONTH}) WHERE ${CHECKED_AGAIN('data')}`)
   store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_cuttingOrder__pay" ON "doc_cuttingOrder" (tenant, ${Object.values(CUT).join(', ')})`)
   if (!store.db.inTransaction) indexed.add(store)
@@ -159,9 +165,7 @@ const EARNED = `tenant = ? AND ${MONTH} = ? AND ${C.status} = ${ACCEPTED} AND ${
  */
 type SewingRow = [w: number, kind: number | null, hasProcess: number, pkg: number | null, price: string | number | null, st: number | null, process: number | null, craft: number | null, pieces: number, first: number, pricedOn: string]
 
-// What names a hand-over's sewing for the pricing area's rows, as the index holds it, and as the columns of its group.
-const SEWN_VALUES = { style: C.st, kind: C.kind, hasProcess: `NULLIF(${C.hasProcess}, 0)`, process: C.process, craft: C.craft, pkg: PKG }
-const APART = PRICED_APART(SEWN_VALUES, PackageType.whole.value)
+// What names a hand-over's sewing, as the columns of its group.
 const SEWN_COLUMNS = { style: 'st', kind: 'kind', hasProcess: 'NULLIF(hp, 0)', process: 'process', craft: 'craft', pkg: 'pkg' }
 const SUMMED = `${EARNED} AND ${C.w} IN ${LISTED} AND NOT ${ON_ITS_OWN} AND ${PIECES} > 0`
 
@@ -195,15 +199,15 @@ function pricedSums(store: Store, tenant: string, month: string, from: string, t
 }
 
 /**
- * The few that the price book prices itself (their procedure read from their package), summed in SQL by what prices
- * them alike and the day their worker's rule last changed a price by theirs (or the range's first), with the first
+ * The few that the price book prices itself (their procedure read from their package), read through an index of
+ * their own and summed in SQL by what prices them alike and the day their worker's rule last changed a price by theirs (or the range's first), with the first
  * hand-over of each group.
  */
 function apartSums(store: Store, tenant: string, month: string, from: string, to: string, workers: readonly number[]): SewingRow[] {
   if (!workers.length) return []
   const names = Object.keys(BY_STYLE)
   const inner = `SELECT ${Object.entries(BY_STYLE).map(([name, sql]) => `${sql} AS ${name}`).join(', ')}, COALESCE(${LAST_CHANGE(RULE_OF(C.w), DAY, '?')}, ?) AS pfrom, ${PIECES} AS pieces, id
-    FROM "doc_smoSubmit" WHERE ${SUMMED} AND ${APART} ORDER BY ${Object.values(BY_STYLE).join(', ')} LIMIT -1`
+    FROM "doc_smoSubmit" INDEXED BY "doc_smoSubmit__pricedApart" WHERE ${SUMMED} AND ${APART}`
   return store.db
     .prepare(`SELECT ${names.join(', ')}, SUM(pieces), MIN(id), pfrom FROM (${inner}) GROUP BY ${names.join(', ')}, pfrom`)
     .raw()

@@ -154,7 +154,8 @@ class Pricing {
    */
   get sewnPrice(): Condition {
     if (!this.ruled.size) return raw('price')
-    return raw(`(CASE WHEN ${PRICED_APART(SEWN, WHOLE)} THEN price ELSE COALESCE(${SEWN_PRICE('pw.rule', SEWN_WORK(SEWN, WHOLE), DAY)}, price) END)`)
+    // Most workers of a company may have no rule: their hand-overs are told apart by the join alone.
+    return raw(`(CASE WHEN pw.rule IS NULL OR ${PRICED_APART(SEWN, WHOLE)} THEN price ELSE COALESCE(${SEWN_PRICE('pw.rule', SEWN_WORK(SEWN, WHOLE), DAY)}, price) END)`)
   }
 
   /**
@@ -166,7 +167,7 @@ class Pricing {
   get rule(): Condition {
     if (!this.ruled.size) return raw('NULL')
     const pkg = sql`(CASE WHEN kind IS ${bind(WHOLE)} OR hasProcess IS NOT NULL THEN NULL ELSE pkg END)`
-    return sql`(CASE WHEN ${raw(PRICED_APART(SEWN, WHOLE))} AND pw.rule IS NOT NULL THEN json_array(pw.rule, sid, kind, hasProcess, process, craft, ${pkg}, ${raw(LAST_CHANGE('pw.rule', DAY))}) END)`
+    return sql`(CASE WHEN pw.rule IS NOT NULL AND ${raw(PRICED_APART(SEWN, WHOLE))} THEN json_array(pw.rule, sid, kind, hasProcess, process, craft, ${pkg}, ${raw(LAST_CHANGE('pw.rule', DAY))}) END)`
   }
 
   /** The piece price of hand-overs of `price` and `rule` (see `rule`), by the pay rule. */
