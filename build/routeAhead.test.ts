@@ -2,16 +2,35 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { aheadScript, groupsOf } from './routeAhead'
+import type { Rollup } from 'vite'
+import { aheadScript, groupFiles, groupsOf, pageFilesOf, pageScript } from './routeAhead'
 
 const pageGroups = readFileSync(fileURLToPath(new URL('../src/pageGroups.ts', import.meta.url)), 'utf8')
 
-/** The links the script adds for an address. */
-function linksFor(script: string, hash: string): Array<{ rel: string; as?: string; href: string }> {
-  const head: Array<{ rel: string; as?: string; href: string }> = []
-  const document = { createElement: () => ({}), head: { appendChild: (l: { rel: string; as?: string; href: string }) => head.push({ ...l }) } }
+type Added = { rel?: string; as?: string; href?: string; src?: string; async?: boolean; tag: string }
+
+/** The links (and scripts) the script adds for an address. */
+function linksFor(script: string, hash: string): Added[] {
+  const head: Added[] = []
+  const document = { createElement: (tag: string) => ({ tag }), head: { appendChild: (l: Added) => head.push({ ...l }) } }
   runInNewContext(script, { location: { hash }, document })
-  return head
+  return head.map(({ tag, ...l }) => (tag === 'link' ? l : { tag, ...l })) as Added[]
+}
+
+/** A chunk of a bundle: file name, static and dynamic imports, the module it stands for, its sheets. */
+function chunk(fileName: string, of: { imports?: string[]; dynamic?: string[]; facade?: string; css?: string[]; entry?: boolean }) {
+  return [
+    fileName,
+    {
+      type: 'chunk',
+      fileName,
+      isEntry: !!of.entry,
+      imports: of.imports ?? [],
+      dynamicImports: of.dynamic ?? [],
+      facadeModuleId: of.facade ?? null,
+      viteMetadata: { importedCss: new Set(of.css ?? []) },
+    },
+  ] as const
 }
 
 describe('the files fetched ahead for an address', () => {
@@ -44,5 +63,39 @@ describe('the files fetched ahead for an address', () => {
     expect(linksFor(script, '#/pages/produce/turner/receive/index')[0]!.href).toBe('/assets/turner-a.js')
     expect(linksFor(script, '#/pages/tabBar/index')[0]!.href).toBe('/assets/other-e.js')
     for (const hash of ['#/pages/login/mobile', '', '#/elsewhere', '#pages/tabBar/index']) expect(linksFor(script, hash), hash).toEqual([])
+  })
+
+  it("lists each page's own files beyond the entry and its group's, and the group's second script names them for the page's route", () => {
+    const bundle = Object.fromEntries([
+      chunk('index.js', { entry: true, imports: ['vue.js'], dynamic: ['produce.js'], css: ['index.css'] }),
+      chunk('vue.js', {}),
+      chunk('produce.js', { imports: ['pages-base.js', 'vue.js'], dynamic: ['save.js', 'list.js', 'lazy.js'], facade: '/r/src/pageFiles/produce.ts' }),
+      chunk('pages-base.js', { css: ['pages-base.css'] }),
+      chunk('save.js', { imports: ['pages-shared.js', 'pages-base.js', 'vue.js'], facade: '/r/src/pages/produce/cutting/order/save.vue', css: ['save.css'] }),
+      chunk('list.js', { imports: ['vue.js'], dynamic: ['scanner.js'], facade: '/r/src/pages/produce/list.vue' }),
+      chunk('pages-shared.js', { css: ['pages-shared.css'] }),
+      // A library a page loads on first use is no part of its first files; a chunk that is no page has no route.
+      chunk('scanner.js', {}),
+      chunk('lazy.js', { facade: '/r/src/tev/lazy.ts' }),
+    ]) as unknown as Rollup.OutputBundle
+    const files = groupFiles(bundle, [['pages/produce/', 'produce']])
+    expect(files.get('produce')).toEqual(['produce.js', 'pages-base.js', 'pages-base.css'])
+    const pages = pageFilesOf(bundle, files).get('produce')!
+    expect(Object.fromEntries(pages)).toEqual({
+      'pages/produce/cutting/order/save': ['save.js', 'pages-shared.js', 'save.css', 'pages-shared.css'],
+      'pages/produce/list': ['list.js'],
+    })
+    const script = pageScript(pages, '/')
+    expect(linksFor(script, '#/pages/produce/cutting/order/save?cuttingOrderBelongId=3')).toEqual([
+      { rel: 'modulepreload', href: '/save.js' },
+      { rel: 'modulepreload', href: '/pages-shared.js' },
+      { rel: 'preload', as: 'style', href: '/save.css' },
+      { rel: 'preload', as: 'style', href: '/pages-shared.css' },
+    ])
+    for (const hash of ['#/pages/produce/other', '#/pages/produce/cutting/order/save2', '']) expect(linksFor(script, hash), hash).toEqual([])
+    // The first script asks for the group's second one before its own files.
+    const ahead = aheadScript([['pages/produce/', 'produce']], ['pages/login/mobile'], files, '/', new Map([['produce', 'ahead-produce.js']]))
+    expect(linksFor(ahead, '#/pages/produce/list')[0]).toEqual({ tag: 'script', async: true, src: '/ahead-produce.js' })
+    expect(linksFor(ahead, '#/pages/produce/list')).toHaveLength(4)
   })
 })

@@ -3,7 +3,9 @@ import type { Plugin, ResolvedConfig, Rollup } from 'vite'
 // A page opened by its address (a reload, a link, the phone's home-screen icon) needs its group's loader chunk
 // before its own files can be asked for, and the entry asks for that chunk only once its own 60 kB have come and
 // run: on a phone's network one round trip and more after the entry. A small script of its own, loaded beside
-// the entry, names the group's files from the address at once, so they come with the entry.
+// the entry, names the group's files from the address at once, so they come with the entry. The page's own files
+// would still wait for the entry to run; a second small script per group, which the first asks for, names them, so
+// they come one round trip after the entry's start instead of after the entry has come and run.
 
 /** The groups of src/pageGroups.ts in their order: [route prefix, loader file name], and the start pages. */
 export function groupsOf(source: string): { groups: Array<[prefix: string, group: string]>; startPages: string[] } {
@@ -16,37 +18,87 @@ export function groupsOf(source: string): { groups: Array<[prefix: string, group
 
 /** The files to fetch ahead for each group: its loader chunk, what that imports beyond the entry, their sheets. */
 export function groupFiles(bundle: Rollup.OutputBundle, groups: ReadonlyArray<[string, string]>): Map<string, string[]> {
-  const chunks = Object.values(bundle).filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const entry = new Set<string>()
-  const closure = (from: string, into: Set<string>, stop: Set<string>) => {
-    if (into.has(from) || stop.has(from) || !byFile.has(from)) return
-    into.add(from)
-    for (const next of byFile.get(from)!.imports) closure(next, into, stop)
-  }
-  for (const c of chunks.filter((c) => c.isEntry)) closure(c.fileName, entry, new Set())
+  const { byFile, entry, closure } = chunksOf(bundle)
+  const chunks = [...byFile.values()]
   const files = new Map<string, string[]>()
   for (const [, group] of groups) {
     const loader = chunks.find((c) => c.facadeModuleId && new RegExp(`[\\\\/]src[\\\\/]pageFiles[\\\\/]${group}\\.ts$`).test(c.facadeModuleId))
     if (!loader) throw new Error(`no loader chunk for the page group "${group}"`)
     const own = new Set<string>()
     closure(loader.fileName, own, entry)
-    const sheets = [...own].flatMap((f) => [...((byFile.get(f) as Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])])
+    const sheets = [...own].flatMap((f) => [...(byFile.get(f)!.viteMetadata?.importedCss ?? [])])
     files.set(group, [...own, ...sheets])
   }
   return files
 }
 
-/** The script: for the address's route, a preload link per file of its group (none for a start page). */
-export function aheadScript(groups: ReadonlyArray<[string, string]>, startPages: readonly string[], files: Map<string, string[]>, base: string): string {
+type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+
+/** The chunks in `bundle` by file name, with the entry's static closure. */
+function chunksOf(bundle: Rollup.OutputBundle): { byFile: Map<string, Chunk>; entry: Set<string>; closure: (from: string, into: Set<string>, stop: Set<string>) => void } {
+  const chunks = Object.values(bundle).filter((f): f is Chunk => f.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (from: string, into: Set<string>, stop: Set<string>) => {
+    if (into.has(from) || stop.has(from) || !byFile.has(from)) return
+    into.add(from)
+    for (const next of byFile.get(from)!.imports) closure(next, into, stop)
+  }
+  const entry = new Set<string>()
+  for (const c of chunks.filter((c) => c.isEntry)) closure(c.fileName, entry, new Set())
+  return { byFile, entry, closure }
+}
+
+/** For each group, the files each of its pages loads beyond the entry and the group's own: route → files. */
+export function pageFilesOf(bundle: Rollup.OutputBundle, groupFiles: Map<string, string[]>): Map<string, Map<string, string[]>> {
+  const { byFile, entry, closure } = chunksOf(bundle)
+  const pages = new Map<string, Map<string, string[]>>()
+  for (const [group, files] of groupFiles) {
+    const loader = byFile.get(files[0]!)!
+    const stop = new Set([...entry, ...files])
+    const routes = new Map<string, string[]>()
+    for (const page of loader.dynamicImports) {
+      const route = /[\\/]src[\\/](pages[\\/].+)\.vue$/.exec(byFile.get(page)?.facadeModuleId ?? '')?.[1]?.replace(/\\/g, '/')
+      if (!route) continue
+      const own = new Set<string>()
+      closure(page, own, stop)
+      const sheets = [...own].flatMap((f) => [...(byFile.get(f)!.viteMetadata?.importedCss ?? [])]).filter((f) => !files.includes(f))
+      routes.set(route, [...own, ...sheets])
+    }
+    pages.set(group, routes)
+  }
+  return pages
+}
+
+/** A link per file: scripts as module preloads, sheets as style preloads; `f` the files, `n` an index into them. */
+const LINK =
+  'function(n){var l=document.createElement("link"),s=/\\.css$/.test(f[n]);l.rel=s?"preload":"modulepreload";if(s)l.as="style";l.href=f[n];document.head.appendChild(l)}'
+
+/** The second script of a group: for the address's route, a preload link per file of its page. */
+export function pageScript(routes: Map<string, string[]>, base: string): string {
+  const all = [...new Set([...routes.values()].flat())]
+  const table = Object.fromEntries([...routes].map(([route, files]) => [route, files.map((f) => all.indexOf(f))]))
+  return (
+    '(function(){' +
+    'var m=/^#\\/(pages\\/[\\w\\/-]+)/.exec(location.hash);if(!m)return;' +
+    `var f=${JSON.stringify(all.map((f) => base + f))},p=${JSON.stringify(table)}[m[1]];` +
+    `if(p)p.forEach(${LINK})` +
+    '})()\n'
+  )
+}
+
+/**
+ * The script: for the address's route, its group's second script, which names the page's files, and a preload
+ * link per file of its group (none for a start page).
+ */
+export function aheadScript(groups: ReadonlyArray<[string, string]>, startPages: readonly string[], files: Map<string, string[]>, base: string, pageScripts: Map<string, string> = new Map()): string {
   const all = [...new Set([...files.values()].flat())]
-  const table = groups.map(([prefix, group]) => [prefix, files.get(group)!.map((f) => all.indexOf(f))])
+  const table = groups.map(([prefix, group]) => [prefix, files.get(group)!.map((f) => all.indexOf(f)), pageScripts.has(group) ? base + pageScripts.get(group) : 0])
   return (
     '(function(){' +
     `var m=/^#\\/(pages\\/[\\w\\/-]+)/.exec(location.hash);if(!m||${JSON.stringify(startPages)}.indexOf(m[1])>=0)return;` +
     `var f=${JSON.stringify(all.map((f) => base + f))},g=${JSON.stringify(table)};` +
-    'for(var i=0;i<g.length;i++)if(m[1].indexOf(g[i][0])===0){g[i][1].forEach(function(n){var l=document.createElement("link"),s=/\\.css$/.test(f[n]);' +
-    'l.rel=s?"preload":"modulepreload";if(s)l.as="style";l.href=f[n];document.head.appendChild(l)});return}' +
+    'for(var i=0;i<g.length;i++)if(m[1].indexOf(g[i][0])===0){if(g[i][2]){var s=document.createElement("script");s.async=true;s.src=g[i][2];document.head.appendChild(s)}' +
+    `g[i][1].forEach(${LINK});return}` +
     '})()\n'
   )
 }
@@ -65,7 +117,11 @@ export function routeAhead(pageGroupsSource: () => string): Plugin {
       order: 'pre',
       handler(_options, bundle) {
         const { groups, startPages } = groupsOf(pageGroupsSource())
-        const ref = this.emitFile({ type: 'asset', name: 'ahead.js', source: aheadScript(groups, startPages, groupFiles(bundle, groups), config.base) })
+        const files = groupFiles(bundle, groups)
+        const pageScripts = new Map(
+          [...pageFilesOf(bundle, files)].map(([group, routes]) => [group, this.getFileName(this.emitFile({ type: 'asset', name: `ahead-${group}.js`, source: pageScript(routes, config.base) }))]),
+        )
+        const ref = this.emitFile({ type: 'asset', name: 'ahead.js', source: aheadScript(groups, startPages, files, config.base, pageScripts) })
         fileName = this.getFileName(ref)
       },
     },

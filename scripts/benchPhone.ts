@@ -64,7 +64,16 @@ const WHAT_WAS_ASKED = `(() => {
     if (r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest') return 'api'
     return 'other'
   }
-  const asked = performance.getEntriesByType('resource').filter((r) => r.startTime < drawnAt)
+  // A file asked for again once preloaded (a style sheet the page's import links after the preload) comes from
+  // the memory cache, no request on the network: each file counts once. The calls count each time.
+  const seen = new Set()
+  const asked = performance.getEntriesByType('resource').filter((r) => {
+    if (r.startTime >= drawnAt) return false
+    if (kindOf(r) === 'api') return true
+    if (seen.has(r.name)) return false
+    seen.add(r.name)
+    return true
+  })
   const kinds = { doc: 1 }
   for (const r of asked) kinds[kindOf(r)] = (kinds[kindOf(r)] || 0) + 1
   const ended = asked.filter((r) => r.responseEnd <= drawnAt)
