@@ -28,3 +28,4 @@ export const cuttingArea: Area = {
 export { cuttingOrders, cuttingTasks, orderBelongs, orderItems } from './records'
 export { orderOfEntry, orderView, ownEntry } from './orders'
 export { COLOR_COLUMN_ID, piecesOf, readGrid } from './grid'
+export { cutsOf, ensureCutSumIndexes } from './cutSums'

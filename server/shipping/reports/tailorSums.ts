@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { DefectStatus, PackageType, ReceiveType, SubmitStatus } from '../../../src/constants/production'
 import { cond, lengthAt, typeAt, valueAt, type Condition, type Store } from '../../db'
-import { defects, HandOverPay, receives, submits, type SubmitRecord } from '../../packages'
+import { cardStyleKey, defects, HandOverPay, receives, submits, type SubmitRecord } from '../../packages'
 import { LAST_CHANGE, loadRuledWorkers, PRICED_APART, SEWN_PRICE, SEWN_WORK, WORKER_RULES } from '../../pricing'
 import { moneyOf } from '../../../src/rules/numbers'
 import { alone, apart, bind, join, numberOr0, raw, rowsOf, sql } from './sql'
@@ -105,10 +105,7 @@ const WORKER = raw('COALESCE(rcv, sub)')
  * number, else its bundle's card's id or `no` and the card's style number.
  */
 function styleKey(tenant: string): Condition {
-  const card = (path: string) => raw(`json_extract(p.data, '$.styleNumberInfo.${path}')`)
-  return sql`(CASE WHEN sid THEN sid WHEN sn IS NOT NULL AND sn <> '' THEN 'no' || sn WHEN ppid THEN (
-    SELECT CASE WHEN ${card('id')} THEN ${card('id')} WHEN ${card('styleNumber')} <> '' THEN 'no' || ${card('styleNumber')} END
-    FROM "doc_smoPackageParent" AS p WHERE p.id = ppid AND p.tenant = ${bind(tenant)}) END)`
+  return sql`(CASE WHEN sid THEN sid WHEN sn IS NOT NULL AND sn <> '' THEN 'no' || sn WHEN ppid THEN ${cardStyleKey(tenant, 'ppid')} END)`
 }
 const STYLE_VALUES = ['sid', 'sn', 'ppid']
 
