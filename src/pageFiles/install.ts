@@ -7,7 +7,7 @@ import { tev } from '@/tev'
 import { dateTimeStrFormatterConvert } from '@/tev/dateText'
 import { parseUrl } from '@/platform/pageHost'
 import { HOME_ROUTE } from '@/tev/page'
-import type { FirstCall } from './firstCall'
+import type { FirstCall } from '@/tev/firstCall'
 
 // What every page beyond the start pages needs of the core and the entry goes without: the REST table's calls,
 // the date tools on dayjs and the first screens' icons. It comes with the first page loaders, before any of their pages runs.

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive, ref } from 'vue'
 import { bus, ui } from '@/platform'
 import { act, busyFlag, forServer, loadRecord, pass, recordPage, save, toRef } from './form'
+import { firstCall } from './firstCall'
 import * as dialog from './dialog'
 import { page } from './page'
 
@@ -278,6 +279,20 @@ describe("loading the route's record", () => {
     o.open(params)
     await reload()
     expect(call).toHaveBeenCalledTimes(calls * 2)
+  })
+
+  it("takes the page's first call: the answer started ahead for the same parameters, then a call of its own", async () => {
+    const o = opened()
+    const call = vi.fn((p: { id?: number }) => (p.id ? answer({ name: `单${p.id}` }) : null))
+    const first = firstCall(call)
+    const shown: string[] = []
+    const reload = loadRecord({ call: first, into: (data: { name: string }) => void shown.push(data.name) })
+    void first.start({ id: 4 })
+    o.open({ id: 4 })
+    await vi.waitFor(() => expect(shown).toEqual(['单4']))
+    expect(call).toHaveBeenCalledTimes(1)
+    expect(await reload()).toBe(true)
+    expect(call).toHaveBeenCalledTimes(2)
   })
 
   it('shows a failed load and leaves the page as it is', async () => {

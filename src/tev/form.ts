@@ -6,6 +6,7 @@ import { tellTransportFailure } from './http'
 import { page } from './page'
 import { useForm } from './hook'
 import { copyProperty } from './tool'
+import type { FirstCall } from './firstCall'
 import type { FormTitles } from '@/types/hook'
 
 /** A form control, or anything whose `validate()` resolves when all its rules pass and fails otherwise. */
@@ -222,8 +223,11 @@ export function act(o: ActOptions): Promise<ApiResult | undefined> {
 }
 
 export interface LoadRecordOptions<P, T> {
-  /** The request for the route's record, with the route's parameters. */
-  call: (params: P) => Promise<ApiResult<T>>
+  /**
+   * The request for the route's record, with the route's parameters; or the page's first call, whose answer may
+   * have been started ahead while the page's code loaded.
+   */
+  call: ((params: P) => Promise<ApiResult<T>>) | FirstCall<P>
   /** Takes the loaded record in (awaited). */
   into: (data: T, params: P) => unknown
   /** Runs first when the page loads, awaited, whether or not the route names a record. */
@@ -243,6 +247,8 @@ export interface LoadRecordOptions<P, T> {
  */
 export function loadRecord<P extends object = Record<string, any>, T = any>(o: LoadRecordOptions<P, T>): () => Promise<boolean> {
   const key = o.key === undefined ? 'id' : o.key
+  const first = o.call
+  const call = typeof first === 'function' ? first : (p: P) => first.take(p) as Promise<ApiResult<T>> | null
   let params: P | undefined
   const load = async (): Promise<boolean> => {
     if (!params) return false
@@ -251,7 +257,9 @@ export function loadRecord<P extends object = Record<string, any>, T = any>(o: L
       const id = (shown as Record<string, unknown>)[key]
       if (id === undefined || id === null || id === '') return false
     }
-    const res = await succeeded(() => o.call(shown))
+    const answer = call(shown)
+    if (!answer) return false
+    const res = await succeeded(() => answer)
     if (!res) return false
     await o.into(res.data as T, shown)
     return true

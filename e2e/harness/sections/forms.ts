@@ -13,7 +13,7 @@ import CorbTabs from '@/projects/corbTabs/corbTabs.vue'
 import TevSegmentChoice from '@/components/tevSegmentChoice/tevSegmentChoice.vue'
 import TevTabPage from '@/components/tevTabPage/tevTabPage.vue'
 import CorbButton from '@/projects/corbButton/corbButton.vue'
-import CorbPageSearch from '@/projects/corbPageSearch/corbPageSearch.vue'
+import TevPageSearch from '@/components/tevPageSearch/tevPageSearch.vue'
 import CorbFormLabel from '@/projects/corbFormLabel/corbFormLabel.vue'
 import CorbRowData from '@/projects/corbRowData/corbRowData.vue'
 import TevTitle from '@/components/tevTitle/tevTitle.vue'
@@ -22,7 +22,7 @@ import TevCheckbox from '@/components/tevCheckbox/tevCheckbox.vue'
 import CorbMessageItem from '@/projects/corbMessageItem/corbMessageItem.vue'
 import CorbImage from '@/projects/corbImage/corbImage.vue'
 import CorbGridImage from '@/projects/corbGridImage/corbGridImage.vue'
-import CorbAvatar from '@/projects/corbAvatar/corbAvatar.vue'
+import TevAvatar from '@/components/tevAvatar/tevAvatar.vue'
 import TevSwiper from '@/components/tevSwiper/tevSwiper.vue'
 import { samplePager } from '../sample'
 
@@ -76,7 +76,7 @@ export const component = defineComponent({
     TevSegmentChoice,
     TevTabPage,
     CorbButton,
-    CorbPageSearch,
+    TevPageSearch,
     CorbFormLabel,
     CorbRowData,
     TevTitle,
@@ -85,7 +85,7 @@ export const component = defineComponent({
     CorbMessageItem,
     CorbImage,
     CorbGridImage,
-    CorbAvatar,
+    TevAvatar,
     TevSwiper,
   },
   setup() {
@@ -219,7 +219,7 @@ export const component = defineComponent({
 
     <div class="harness-block" data-sample="parts">
       <div class="harness-block__title">页面小部件</div>
-      <CorbPageSearch v-model="search" label="款号" @search="(t) => (lastSearch = t)" />
+      <TevPageSearch v-model="search" label="款号" @search="(t) => (lastSearch = t)" />
       <div style="padding: 0 12px; font-size: 13px; color: #909399">搜索：{{ lastSearch }}</div>
       <div style="padding: 12px; display: flex; flex-direction: column; gap: 10px">
         <TevTitle title="基本信息"><span style="color: #317af7; font-size: 13px">编辑</span></TevTitle>
@@ -242,9 +242,9 @@ export const component = defineComponent({
         <div style="display: flex; gap: 12px; align-items: center">
           <CorbImage :images="pictures" />
           <CorbImage :images="[]" />
-          <CorbAvatar text="王小明" />
-          <CorbAvatar text="李" shape="circle" bg-color="#19be6b" />
-          <CorbAvatar :src="pictures[2].path" shape="circle" size="40" />
+          <TevAvatar text="王小明" />
+          <TevAvatar text="李" shape="circle" bg-color="#19be6b" />
+          <TevAvatar :src="pictures[2].path" shape="circle" size="40" />
         </div>
         <CorbGridImage :image-list="pictures" height="160" />
         <TevSwiper v-model="banner" :list="[pictures[0].path, pictures[1], pictures[3]]" />

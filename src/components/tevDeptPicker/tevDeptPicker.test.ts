@@ -57,7 +57,7 @@ afterEach(() => {
 
 const picker = () => host.wrapper.find('.tev-dept-picker')
 const rowNames = () => picker().findAll('.tev-dept-picker__name').map((w) => w.text())
-const crumbs = () => picker().findAll('.corb-dept-nav__crumb').map((w) => w.text())
+const crumbs = () => picker().findAll('.tev-dept-nav__crumb').map((w) => w.text())
 const marked = () =>
   picker()
     .findAll('.tev-dept-picker__row')
@@ -119,7 +119,7 @@ describe('levels', () => {
     await open()
     await down('生产部')
     await down('裁床组')
-    await picker().findAll('.corb-dept-nav__crumb')[1]!.trigger('click')
+    await picker().findAll('.tev-dept-nav__crumb')[1]!.trigger('click')
     await host.settle()
     expect(crumbs()).toEqual(['企业根目录', '生产部'])
     expect(rowNames()).toEqual(['裁床组', '缝制组'])

@@ -20,7 +20,7 @@ const open = async () => {
     s.on('user.companyDept.select', (q) => ({ data: LEVELS[String(q?.parentId ?? '')] ?? [] })),
   )
 }
-const crumbs = () => p.top().findAll('.corb-dept-nav__crumb').map((c) => c.text())
+const crumbs = () => p.top().findAll('.tev-dept-nav__crumb').map((c) => c.text())
 const rows = () => p.top().findAll('.corb-dept-row__name').map((r) => r.text())
 const press = async () => {
   p.host.history.press(-1)

@@ -1,5 +1,5 @@
 import { tev } from '@/tev'
-import { firstCall } from '@/pageFiles/firstCall'
+import { firstCall } from '@/tev/firstCall'
 
 export interface ShipmentPageParams {
   outGoodsId?: number | string | null

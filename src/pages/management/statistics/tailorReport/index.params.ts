@@ -1,5 +1,5 @@
 import { tev } from '@/tev'
-import { firstCall, type FirstCall } from '@/pageFiles/firstCall'
+import { firstCall, type FirstCall } from '@/tev/firstCall'
 import { presetRange, type ReportQuery } from '../report'
 
 export interface TailorReportParams {

@@ -48,16 +48,20 @@ export function useOrderSave(grid: Ref<InstanceType<typeof CorbCuttingOrder> | u
   const selection = usePrintSelection(order, () => form.rowList)
   const footer = computed(() => orderFooter(viewing.value, order.value?.packageType, flowAllowed.value))
 
-  async function load(params: OrderPageParams): Promise<void> {
-    void tev.api.user.company.info().then((res) => {
-      if (res.success) flowAllowed.value = !!(res.data as { assemblyLineOperationFlag?: boolean } | null)?.assemblyLineOperationFlag
-      else void tev.dialog.apiError(res)
-    })
-    const answer = ORDER_INFO.take(params)
-    if (!answer) return
-    const res = await answer
-    if (!res.success) return void tev.dialog.apiError(res)
-    const data = tev.tool.deepCopy(res.data as Record<string, any>)!
+  // The order the route names, perhaps asked for while the page's code loaded; the company's flag meanwhile.
+  tev.form.loadRecord<OrderPageParams, Record<string, any>>({
+    key: 'cuttingOrderBelongId',
+    call: ORDER_INFO,
+    start: () =>
+      void tev.api.user.company.info().then((res) => {
+        if (res.success) flowAllowed.value = !!(res.data as { assemblyLineOperationFlag?: boolean } | null)?.assemblyLineOperationFlag
+        else void tev.dialog.apiError(res)
+      }),
+    into: (loaded) => intoForm(loaded),
+  })
+
+  async function intoForm(loaded: Record<string, any>): Promise<void> {
+    const data = tev.tool.deepCopy(loaded)!
     order.value = data
     Object.assign(form, {
       fabricImages: data.fabricImages ?? [],
@@ -123,5 +127,5 @@ export function useOrderSave(grid: Ref<InstanceType<typeof CorbCuttingOrder> | u
     toFlow: handToFlow,
   }
 
-  return { order, form, viewing, footer, selection, ACTIONS, load, copy: () => openCopy(order.value) }
+  return { order, form, viewing, footer, selection, ACTIONS, copy: () => openCopy(order.value) }
 }

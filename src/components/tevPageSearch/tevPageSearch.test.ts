@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import CorbPageSearch from './corbPageSearch.vue'
+import TevPageSearch from './tevPageSearch.vue'
 
 function search(props: Record<string, unknown> = {}) {
-  const w = mount(CorbPageSearch, {
+  const w = mount(TevPageSearch, {
     props: { ...props, 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) },
   })
   return w

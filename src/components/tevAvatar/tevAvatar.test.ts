@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Image } from 'vant'
-import CorbAvatar from './corbAvatar.vue'
+import TevAvatar from './tevAvatar.vue'
 
 describe('avatar', () => {
   it.each([
@@ -10,7 +10,7 @@ describe('avatar', () => {
     ['王小明', 0, '王小明'],
     ['王小明', 1, '明'],
   ])('without a picture, %j with length %s shows %j', (text, showTextLength, shown) => {
-    expect(mount(CorbAvatar, { props: { text, showTextLength } }).find('.corb-avatar__text').text()).toBe(shown)
+    expect(mount(TevAvatar, { props: { text, showTextLength } }).find('.tev-avatar__text').text()).toBe(shown)
   })
 
   it.each([
@@ -19,14 +19,14 @@ describe('avatar', () => {
     ['80rpx', 'calc(var(--tev-app-width) * 80 / 750)'],
     ['3em', '3em'],
   ])('size %j is %s square', (size, side) => {
-    const style = (mount(CorbAvatar, { props: { size, text: 'A' } }).element as HTMLElement).style
+    const style = (mount(TevAvatar, { props: { size, text: 'A' } }).element as HTMLElement).style
     expect(style.width).toBe(side)
     expect(style.height).toBe(side)
   })
 
   it('a picture fills the box with the shape\'s corners, cropped by default', () => {
-    const w = mount(CorbAvatar, { props: { src: '/a.png', text: '王小明', shape: 'circle' } })
-    expect(w.find('.corb-avatar__text').exists()).toBe(false)
+    const w = mount(TevAvatar, { props: { src: '/a.png', text: '王小明', shape: 'circle' } })
+    expect(w.find('.tev-avatar__text').exists()).toBe(false)
     expect(w.findComponent(Image).props()).toMatchObject({ src: '/a.png', fit: 'cover', radius: '50%' })
     expect((w.element as HTMLElement).style.borderRadius).toBe('50%')
   })
