@@ -168,6 +168,116 @@ export function customerCuts(store: Store, tenant: TenantId, customerIds: readon
   return out
 }
 
+export interface OrderedStyle {
+  styleId: number
+  cuttingCount: number
+  totalNum: number
+  lastTime: string | null
+}
+
+const STYLE_OF_ORDER = `CAST(json_extract(data, '$.styleNumberId') AS INTEGER)`
+
+/**
+ * The styles the company's cutting orders cut, newest order first, one page of them: how many orders and pieces,
+ * and the latest order's time. The orders may be narrowed to days of their making and to some styles.
+ */
+export function orderedStyles(
+  store: Store,
+  tenant: TenantId,
+  q: { start?: string; end?: string; queryTime?: string | null; styleIds?: readonly number[] },
+  page: { pageIndex: number; pageSize: number },
+): { rows: OrderedStyle[]; total: number } {
+  cuttingOrders(store)
+  const conds = ['tenant = ?', `${STYLE_OF_ORDER} > 0`]
+  const params: unknown[] = [String(tenant)]
+  if (q.start) {
+    conds.push(`substr(json_extract(data, '$.createTime'), 1, 10) >= ?`)
+    params.push(q.start)
+  }
+  if (q.end) {
+    conds.push(`substr(json_extract(data, '$.createTime'), 1, 10) <= ?`)
+    params.push(q.end)
+  }
+  if (q.queryTime) {
+    conds.push(`json_extract(data, '$.createTime') <= ?`)
+    params.push(q.queryTime)
+  }
+  if (q.styleIds) {
+    conds.push(`${STYLE_OF_ORDER} IN (SELECT value FROM json_each(?))`)
+    params.push(JSON.stringify(q.styleIds))
+  }
+  const grouped = `SELECT ${STYLE_OF_ORDER} AS styleId, COUNT(*) AS cuttingCount, COALESCE(SUM(CAST(json_extract(data, '$.totalNum') AS INTEGER)), 0) AS totalNum,
+                          MAX(json_extract(data, '$.createTime')) AS lastTime
+                     FROM "doc_cuttingOrder" WHERE ${conds.join(' AND ')} GROUP BY styleId`
+  const total = (store.db.prepare(`SELECT COUNT(*) AS n FROM (${grouped})`).get(...params) as { n: number }).n
+  const rows = store.db
+    .prepare(`${grouped} ORDER BY lastTime DESC, styleId DESC LIMIT ? OFFSET ?`)
+    .all(...params, page.pageSize, (page.pageIndex - 1) * page.pageSize) as OrderedStyle[]
+  return { rows, total }
+}
+
+const ORDER_OF_STYLE = `tenant = ? AND ${STYLE_OF_ORDER} = ?`
+
+/** How many cutting orders of one style the company has, and their pieces. */
+export function styleOrderCount(store: Store, tenant: TenantId, styleId: number): { count: number; pieces: number } {
+  cuttingOrders(store)
+  const row = store.db
+    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(CAST(json_extract(data, '$.totalNum') AS INTEGER)), 0) AS pieces FROM "doc_cuttingOrder" WHERE ${ORDER_OF_STYLE}`)
+    .get(String(tenant), styleId) as { n: number; pieces: number }
+  return { count: row.n, pieces: row.pieces }
+}
+
+/** One page of the company's cutting orders of one style, newest first. */
+export function styleOrderPage(store: Store, tenant: TenantId, styleId: number, page: { pageIndex: number; pageSize: number }) {
+  cuttingOrders(store)
+  const total = (store.db.prepare(`SELECT COUNT(*) AS n FROM "doc_cuttingOrder" WHERE ${ORDER_OF_STYLE}`).get(String(tenant), styleId) as { n: number }).n
+  const found = store.db
+    .prepare(`SELECT data FROM "doc_cuttingOrder" WHERE ${ORDER_OF_STYLE} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(String(tenant), styleId, page.pageSize, (page.pageIndex - 1) * page.pageSize) as Array<{ data: string }>
+  return { total, rows: found.map((r) => JSON.parse(r.data) as Record<string, unknown>) }
+}
+
+// An entry names its order in the bucket of the company that made it.
+const ENTRY_ORDER = `"doc_cuttingOrderBelong" b
+    JOIN "doc_cuttingOrder" o ON o.tenant = json_extract(b.data, '$.tenantId') AND o.id = json_extract(b.data, '$.cuttingOrderId')`
+
+/** The companies whose cutting orders the company's entries name (its own among them when it cut any). */
+export function entryOrderTenants(store: Store, tenant: TenantId): string[] {
+  orderBelongs(store)
+  const rows = store.db.prepare(`SELECT DISTINCT CAST(json_extract(data, '$.tenantId') AS TEXT) AS t FROM "doc_cuttingOrderBelong" WHERE tenant = ?`).all(String(tenant)) as Array<{ t: string | null }>
+  return rows.flatMap((r) => (r.t === null ? [] : [r.t]))
+}
+
+export interface EntrySplit {
+  /** Entry ids, as texts, on one side of the split. */
+  keys: readonly string[]
+  /** Whether the entries wanted are those among the keys or those outside them. */
+  among: boolean
+  /** When given, the order's number holds it, or its style is one of `styleKeys`. */
+  keyword?: { text: string; styleKeys: readonly string[] }
+}
+
+/** One page, newest first, of the company's entries on the wanted side of a split, each with its order. */
+export function entrySplitPage(store: Store, tenant: TenantId, q: EntrySplit, page: { pageIndex: number; pageSize: number }) {
+  orderBelongs(store)
+  cuttingOrders(store)
+  const conds = ['b.tenant = ?', `CAST(b.id AS TEXT) ${q.among ? '' : 'NOT '}IN (SELECT value FROM json_each(?))`]
+  const values: unknown[] = [String(tenant), JSON.stringify(q.keys)]
+  if (q.keyword) {
+    const like = `%${q.keyword.text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+    conds.push(
+      `(json_extract(o.data, '$.cuttingNumber') LIKE ? ESCAPE '\\' OR (o.tenant || ':' || CAST(json_extract(o.data, '$.styleNumberId') AS INTEGER)) IN (SELECT value FROM json_each(?)))`,
+    )
+    values.push(like, JSON.stringify(q.keyword.styleKeys))
+  }
+  const where = conds.join(' AND ')
+  const total = (store.db.prepare(`SELECT COUNT(*) AS n FROM ${ENTRY_ORDER} WHERE ${where}`).get(...values) as { n: number }).n
+  const rows = store.db
+    .prepare(`SELECT b.id AS id, o.tenant AS orderTenant, o.data AS orderData FROM ${ENTRY_ORDER} WHERE ${where} ORDER BY b.id DESC LIMIT ? OFFSET ?`)
+    .all(...values, page.pageSize, (page.pageIndex - 1) * page.pageSize) as Array<{ id: number; orderTenant: string; orderData: string }>
+  return { total, rows: rows.map((r) => ({ id: r.id, orderTenant: r.orderTenant, order: JSON.parse(r.orderData) as Record<string, unknown> })) }
+}
+
 /** Indexes for what the cutting lists and look-ups filter by. */
 export function ensureCuttingIndexes(store: Store): void {
   cuttingTasks(store).index('status')

@@ -4,7 +4,8 @@ import { bodyOf, signedIn, type CallContext, type CallHandler } from '../rest/co
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
-import { styleNumbers } from '../styles/records'
+import { orderedStyles, styleOrderCount, styleOrderPage } from '../cutting/records'
+import { styleNumbers, stylesOfDesigns } from '../styles/records'
 import { list, text } from '../rest/input'
 import { storedPictures } from '../upload'
 import { designs, samples } from './records'
@@ -53,66 +54,36 @@ function rangeOf(value: unknown): Range {
   return { start: day(value.startDate), end: day(value.endDate) }
 }
 
-function prepare(ctx: CallContext): string {
-  ctx.store.collection('cuttingOrder')
-  styleNumbers(ctx.store)
-  designs(ctx.store)
-  return signedIn(ctx).session.scope
-}
-
-const STYLE_ID = `CAST(json_extract(o.data, '$.styleNumberId') AS INTEGER)`
-
 /** The styles with cutting orders, newest order first, one page of them; the design fields search the style's design. */
 const orderedStylePage: CallHandler = (ctx) => {
-  const scope = prepare(ctx)
+  const scope = signedIn(ctx).session.scope
   const src = argRecord(ctx.arg)
   const paging = readPaging(src)
-  const conds = ['o.tenant = ?', `${STYLE_ID} > 0`]
-  const params: unknown[] = [scope]
-  const range = rangeOf(src.createTime)
-  if (range.start) {
-    conds.push(`substr(json_extract(o.data, '$.createTime'), 1, 10) >= ?`)
-    params.push(range.start)
-  }
-  if (range.end) {
-    conds.push(`substr(json_extract(o.data, '$.createTime'), 1, 10) <= ?`)
-    params.push(range.end)
-  }
-  if (paging.queryTime) {
-    conds.push(`json_extract(o.data, '$.createTime') <= ?`)
-    params.push(paging.queryTime)
-  }
   const designConds: string[] = []
   const designParams: unknown[] = []
   for (const key of ['designerCompanyUserId', 'patternMakerCompanyUserId', 'sampleMakerCompanyUserId'] as const) {
     const v = src[key]
     if (v !== undefined && v !== null && v !== '') {
-      designConds.push(`CAST(json_extract(d.data, '$.${key}') AS TEXT) = ?`)
+      designConds.push(`CAST(json_extract(data, '$.${key}') AS TEXT) = ?`)
       designParams.push(String(v))
     }
   }
   if (positiveId(src.id) !== undefined) {
-    designConds.push('d.id = ?')
+    designConds.push('id = ?')
     designParams.push(positiveId(src.id))
   }
   if (typeof src.etFileName === 'string' && src.etFileName.trim()) {
-    designConds.push(`instr(lower(json_extract(d.data, '$.etFileName')), ?) > 0`)
+    designConds.push(`instr(lower(json_extract(data, '$.etFileName')), ?) > 0`)
     designParams.push(src.etFileName.trim().toLowerCase())
   }
+  let styleIds: number[] | undefined
   if (designConds.length) {
-    conds.push(
-      `${STYLE_ID} IN (SELECT s.id FROM "doc_styleNumber" s JOIN "doc_clothingDesign" d ON d.tenant = s.tenant AND d.id = CAST(json_extract(s.data, '$.clothingDesignId') AS INTEGER) WHERE s.tenant = ? AND ${designConds.join(' AND ')})`,
-    )
-    params.push(scope, ...designParams)
+    designs(ctx.store)
+    const found = ctx.store.db.prepare(`SELECT id FROM "doc_clothingDesign" WHERE tenant = ? AND ${designConds.join(' AND ')}`).all(scope, ...designParams) as Array<{ id: number }>
+    styleIds = stylesOfDesigns(ctx.store, scope, found.map((d) => d.id))
   }
-  const grouped = `SELECT ${STYLE_ID} AS styleId, COUNT(*) AS cuttingCount, COALESCE(SUM(CAST(json_extract(o.data, '$.totalNum') AS INTEGER)), 0) AS totalNum,
-                          MAX(json_extract(o.data, '$.createTime')) AS lastTime
-                     FROM "doc_cuttingOrder" o WHERE ${conds.join(' AND ')} GROUP BY styleId`
-  const total = ctx.store.db.prepare(`SELECT COUNT(*) AS n FROM (${grouped})`).get(...params) as { n: number }
-  const found = ctx.store.db
-    .prepare(`${grouped} ORDER BY lastTime DESC, styleId DESC LIMIT ? OFFSET ?`)
-    .all(...params, paging.pageSize, (paging.pageIndex - 1) * paging.pageSize) as Array<{ styleId: number; cuttingCount: number; totalNum: number; lastTime: string | null }>
-  const data = found.map((r) => {
+  const { rows, total } = orderedStyles(ctx.store, scope, { ...rangeOf(src.createTime), queryTime: paging.queryTime, styleIds }, paging)
+  const data = rows.map((r) => {
     const style = styleNumbers(ctx.store).get(scope, r.styleId)
     const designId = positiveId(style?.clothingDesignId)
     const design = designId === undefined ? undefined : designs(ctx.store).get(scope, designId)
@@ -127,7 +98,7 @@ const orderedStylePage: CallHandler = (ctx) => {
       totalNum: r.totalNum,
     }
   })
-  return ok({ data, totalCount: total.n, totalPages: Math.ceil(total.n / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
+  return ok({ data, totalCount: total, totalPages: Math.ceil(total / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
 }
 
 function styleOf(ctx: CallContext, raw: unknown) {
@@ -138,34 +109,25 @@ function styleOf(ctx: CallContext, raw: unknown) {
   return style
 }
 
-const ORDER_OF_STYLE = `tenant = ? AND CAST(json_extract(data, '$.styleNumberId') AS INTEGER) = ?`
-
 const orderedStyleCount: CallHandler = (ctx) => {
-  const scope = prepare(ctx)
   const style = styleOf(ctx, ctx.slot)
-  const row = ctx.store.db
-    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(CAST(json_extract(data, '$.totalNum') AS INTEGER)), 0) AS pieces FROM "doc_cuttingOrder" WHERE ${ORDER_OF_STYLE}`)
-    .get(scope, style.id) as { n: number; pieces: number }
-  return ok({ styleNumber: style.styleNumber, cuttingCount: row.n, totalNum: row.pieces })
+  const row = styleOrderCount(ctx.store, signedIn(ctx).session.scope, style.id)
+  return ok({ styleNumber: style.styleNumber, cuttingCount: row.count, totalNum: row.pieces })
 }
 
 const orderedStyleRecords: CallHandler = (ctx) => {
-  const scope = prepare(ctx)
+  const scope = signedIn(ctx).session.scope
   const src = argRecord(ctx.arg)
   const style = styleOf(ctx, src.styleNumberId)
   const paging = readPaging(src)
-  const total = ctx.store.db.prepare(`SELECT COUNT(*) AS n FROM "doc_cuttingOrder" WHERE ${ORDER_OF_STYLE}`).get(scope, style.id) as { n: number }
-  const found = ctx.store.db
-    .prepare(`SELECT data FROM "doc_cuttingOrder" WHERE ${ORDER_OF_STYLE} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(scope, style.id, paging.pageSize, (paging.pageIndex - 1) * paging.pageSize) as Array<{ data: string }>
+  const { total, rows } = styleOrderPage(ctx.store, scope, style.id, paging)
   const book = members(ctx.store)
-  const data = found.map(({ data }) => {
-    const o = JSON.parse(data) as Record<string, unknown>
+  const data = rows.map((o) => {
     const userId = positiveId(o.createUserId)
     const name = typeof o.createUserName === 'string' && o.createUserName ? o.createUserName : userId === undefined ? '' : (book.find(scope, { userId })[0]?.name ?? '')
     return { publisherUserName: name, totalNum: Number(o.totalNum) || 0, publishTime: typeof o.createTime === 'string' ? o.createTime : '' }
   })
-  return ok({ data, totalCount: total.n, totalPages: Math.ceil(total.n / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
+  return ok({ data, totalCount: total, totalPages: Math.ceil(total / paging.pageSize), queryTime: paging.queryTime ?? timeText() })
 }
 
 export const libraryCalls: Calls = [

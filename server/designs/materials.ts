@@ -164,7 +164,6 @@ const info: CallHandler = (ctx) => {
 function searchConditions(ctx: CallContext, src: Record<string, unknown>): Condition[] {
   const scope = signedIn(ctx).session.scope
   designs(ctx.store)
-  styleNumbers(ctx.store)
   const given = (v: unknown) => v !== undefined && v !== null && v !== ''
   const out: Condition[] = []
   const designWhere = (sql: string, ...params: unknown[]): Condition => ({
@@ -175,10 +174,9 @@ function searchConditions(ctx: CallContext, src: Record<string, unknown>): Condi
   if (given(src.designNumber)) out.push(cond.textIs('clothingDesignId', String(src.designNumber)))
   if (given(src.etFileName)) out.push(designWhere(`instr(lower(json_extract(data, '$.etFileName')), ?) > 0`, String(src.etFileName).toLowerCase()))
   if (given(src.styleNumberId)) {
-    out.push({
-      sql: `json_extract(data, '$.clothingDesignId') IN (SELECT CAST(json_extract(data, '$.clothingDesignId') AS INTEGER) FROM "doc_styleNumber" WHERE tenant = ? AND id = ?)`,
-      params: [scope, Number(src.styleNumberId)],
-    })
+    // The style's design, as the style book keeps it; a style without one finds nothing.
+    const designId = Number.parseInt(String(styleNumbers(ctx.store).get(scope, Number(src.styleNumberId))?.clothingDesignId ?? ''), 10)
+    out.push(Number.isNaN(designId) ? { sql: '0', params: [] } : { sql: `json_extract(data, '$.clothingDesignId') = ?`, params: [designId] })
   }
   if (given(src.supplierName)) out.push(cond.textContains(['supplierNames'], String(src.supplierName)))
   if (given(src.supplierMobile)) out.push(cond.textContains(['supplierMobiles'], String(src.supplierMobile)))

@@ -1,12 +1,12 @@
 import { requireCompany } from '../auth'
-import { orderBelongs } from '../cutting'
+import { entryOrderTenants, entrySplitPage } from '../cutting/records'
 import type { Store, TenantId } from '../db'
 import { ok } from '../envelope'
 import { signedIn, type CallHandler } from '../rest/context'
 import { badRequest, notFound } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
-import { styleNumbers, type StyleNumberRecord } from '../styles/records'
+import { splitCount, splitPage, styleKeysLike, styleNumbers, type StyleNumberRecord, type StyleSplit } from '../styles/records'
 import { salaryRules, type RuleItem, type SalaryRuleRecord } from './records'
 import { classOf, targetObjectOf, type TargetObject } from '../pricing'
 
@@ -61,46 +61,21 @@ function craftOf(style: StyleNumberRecord) {
   }
 }
 
-interface StyleSplit {
-  where: string
-  values: unknown[]
-}
-
-/** The SQL condition of a style list: the company's styles (with a flow, for crafts), priced or not. */
-function styleSplit(tenant: TenantId, object: TargetObject, items: readonly RuleItem[], priced: boolean, keyword: string): StyleSplit {
-  const craft = classOf(object) === 'craft'
-  const conds = ['tenant = ?']
-  const values: unknown[] = [String(tenant)]
-  if (craft) conds.push("json_array_length(data, '$.flowList') > 0")
+/** The split of a style list: the company's styles (with a flow, for crafts), priced or not. */
+function styleSplit(object: TargetObject, items: readonly RuleItem[], priced: boolean, keyword: string): StyleSplit {
+  const byFlow = classOf(object) === 'craft'
   // A style is priced on its current craft only; a price of an older flow leaves it to be priced again.
-  const pricedIds = craft
-    ? items.map((i) => [i.styleNumberId, i.styleNumberCraftId])
-    : items.map((i) => i.styleNumberId)
-  if (craft) {
-    conds.push(
-      `${priced ? '' : 'NOT '}EXISTS (SELECT 1 FROM json_each(?) p WHERE json_extract(p.value, '$[0]') = "doc_styleNumber".id
-         AND json_extract(p.value, '$[1]') = json_extract(data, '$.flowList[#-1].id'))`,
-    )
-  } else {
-    conds.push(`id ${priced ? '' : 'NOT '}IN (SELECT value FROM json_each(?))`)
-  }
-  values.push(JSON.stringify(pricedIds))
-  if (keyword) {
-    conds.push("(json_extract(data, '$.styleNumber') LIKE ? ESCAPE '\\' OR json_extract(data, '$.styleNumberName') LIKE ? ESCAPE '\\')")
-    values.push(like(keyword), like(keyword))
-  }
-  return { where: conds.join(' AND '), values }
+  const keys = byFlow ? items.map((i) => [i.styleNumberId, i.styleNumberCraftId]) : items.map((i) => i.styleNumberId)
+  return { byFlow, keys, among: priced, keyword }
 }
 
 /** How many of the company's styles the rule still lacks a price for, over its style-related target objects. */
 export function unpricedCount(store: Store, tenant: TenantId, rule: SalaryRuleRecord): number {
-  styleNumbers(store)
   let n = 0
   for (const support of rule.supportTargetObject ?? []) {
     const object = targetObjectOf(support.targetObject)
     if (!object || (classOf(object) !== 'style' && classOf(object) !== 'craft')) continue
-    const split = styleSplit(tenant, object, itemsOf({ ...rule, id: 0 }, object.value), false, '')
-    n += (store.db.prepare(`SELECT COUNT(*) AS n FROM "doc_styleNumber" WHERE ${split.where}`).get(...split.values) as { n: number }).n
+    n += splitCount(store, tenant, styleSplit(object, itemsOf({ ...rule, id: 0 }, object.value), false, ''))
   }
   return n
 }
@@ -112,16 +87,10 @@ export const rulesDetails: CallHandler = (ctx) => {
   const query = readQuery(ctx.store, tenant, q)
   const kind = classOf(query.object)
   if (kind !== 'style' && kind !== 'craft') throw badRequest('该计价对象不按款号定价')
-  styleNumbers(ctx.store)
-  const split = styleSplit(tenant, query.object, itemsOf(query.rule, query.object.value), query.priced, query.keyword)
-  const total = (ctx.store.db.prepare(`SELECT COUNT(*) AS n FROM "doc_styleNumber" WHERE ${split.where}`).get(...split.values) as { n: number }).n
-  const rows = ctx.store.db
-    .prepare(`SELECT id, data FROM "doc_styleNumber" WHERE ${split.where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(...split.values, paging.pageSize, (paging.pageIndex - 1) * paging.pageSize) as Array<{ id: number; data: string }>
-  const data = rows.map((r) => {
-    const style = JSON.parse(r.data) as StyleNumberRecord
+  const { total, rows } = splitPage(ctx.store, tenant, styleSplit(query.object, itemsOf(query.rule, query.object.value), query.priced, query.keyword), paging)
+  const data = rows.map((style) => {
     return {
-      id: r.id,
+      id: style.id,
       styleNumber: style.styleNumber,
       styleNumberName: style.styleNumberName,
       images: style.images,
@@ -141,29 +110,13 @@ export const cuttingRulesDetails: CallHandler = (ctx) => {
   const query = readQuery(ctx.store, tenant, q)
   if (classOf(query.object) !== 'cutting') throw badRequest('该计价对象不按裁床单定价')
   const prices = new Map(itemsOf(query.rule, query.object.value).map((i) => [String(i.cuttingOrderKey), i.value]))
-  orderBelongs(ctx.store)
-  ctx.store.collection('cuttingOrder')
-  styleNumbers(ctx.store)
-  const conds = ['b.tenant = ?', `CAST(b.id AS TEXT) ${query.priced ? '' : 'NOT '}IN (SELECT value FROM json_each(?))`]
-  const values: unknown[] = [String(tenant), JSON.stringify([...prices.keys()])]
-  if (query.keyword) {
-    conds.push(
-      "(json_extract(o.data, '$.cuttingNumber') LIKE ? ESCAPE '\\' OR json_extract(s.data, '$.styleNumber') LIKE ? ESCAPE '\\' OR json_extract(s.data, '$.styleNumberName') LIKE ? ESCAPE '\\')",
-    )
-    values.push(like(query.keyword), like(query.keyword), like(query.keyword))
-  }
-  // An entry names its order in the bucket of the company that made it, which holds the order's style too.
-  const from = `"doc_cuttingOrderBelong" b
-    JOIN "doc_cuttingOrder" o ON o.tenant = json_extract(b.data, '$.tenantId') AND o.id = json_extract(b.data, '$.cuttingOrderId')
-    LEFT JOIN "doc_styleNumber" s ON s.tenant = o.tenant AND s.id = json_extract(o.data, '$.styleNumberId')`
-  const where = conds.join(' AND ')
-  const total = (ctx.store.db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`).get(...values) as { n: number }).n
-  const rows = ctx.store.db
-    .prepare(`SELECT b.id AS id, o.data AS orderData, s.data AS styleData FROM ${from} WHERE ${where} ORDER BY b.id DESC LIMIT ? OFFSET ?`)
-    .all(...values, paging.pageSize, (paging.pageIndex - 1) * paging.pageSize) as Array<{ id: number; orderData: string; styleData: string | null }>
+  const keyword = query.keyword ? { text: query.keyword, styleKeys: styleKeysLike(ctx.store, entryOrderTenants(ctx.store, tenant), query.keyword) } : undefined
+  const { total, rows } = entrySplitPage(ctx.store, tenant, { keys: [...prices.keys()], among: query.priced, keyword }, paging)
   const data = rows.map((r) => {
-    const order = JSON.parse(r.orderData) as Record<string, unknown>
-    const style = r.styleData ? (JSON.parse(r.styleData) as StyleNumberRecord) : undefined
+    const order = r.order
+    // The order's style is in the bucket of the company that made the order.
+    const styleId = positiveId(order.styleNumberId)
+    const style = styleId === undefined ? undefined : styleNumbers(ctx.store).get(r.orderTenant, styleId)
     const key = String(r.id)
     return {
       cuttingOrderKey: key,

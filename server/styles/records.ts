@@ -152,6 +152,78 @@ export function customerStyleCounts(store: Store, tenant: TenantId, customerIds:
   return new Map(rows.map((r) => [r.cid, r.n]))
 }
 
+/** The company's styles made from one of the given designs. */
+export function stylesOfDesigns(store: Store, tenant: TenantId, designIds: readonly number[]): number[] {
+  if (!designIds.length) return []
+  styleNumbers(store)
+  const rows = store.db
+    .prepare(`SELECT id FROM "doc_styleNumber" WHERE tenant = ? AND CAST(json_extract(data, '$.clothingDesignId') AS INTEGER) IN (SELECT value FROM json_each(?))`)
+    .all(String(tenant), JSON.stringify(designIds)) as Array<{ id: number }>
+  return rows.map((r) => r.id)
+}
+
+export interface StyleSplit {
+  /** Styles with a process flow only, each known by its id and its current (last) flow's id. */
+  byFlow: boolean
+  /** The style ids, or [style id, flow id] pairs when by flow, on one side of the split. */
+  keys: readonly unknown[]
+  /** Whether the styles wanted are those among the keys or those outside them. */
+  among: boolean
+  /** Part of the style's number or name. */
+  keyword: string
+}
+
+function splitWhere(tenant: TenantId, q: StyleSplit): { where: string; values: unknown[] } {
+  const conds = ['tenant = ?']
+  const values: unknown[] = [String(tenant)]
+  if (q.byFlow) {
+    conds.push("json_array_length(data, '$.flowList') > 0")
+    conds.push(
+      `${q.among ? '' : 'NOT '}EXISTS (SELECT 1 FROM json_each(?) p WHERE json_extract(p.value, '$[0]') = "doc_styleNumber".id
+         AND json_extract(p.value, '$[1]') = json_extract(data, '$.flowList[#-1].id'))`,
+    )
+  } else {
+    conds.push(`id ${q.among ? '' : 'NOT '}IN (SELECT value FROM json_each(?))`)
+  }
+  values.push(JSON.stringify(q.keys))
+  if (q.keyword) {
+    conds.push("(json_extract(data, '$.styleNumber') LIKE ? ESCAPE '\\' OR json_extract(data, '$.styleNumberName') LIKE ? ESCAPE '\\')")
+    values.push(likePattern(q.keyword), likePattern(q.keyword))
+  }
+  return { where: conds.join(' AND '), values }
+}
+
+/** How many of the company's styles fall on the wanted side of a split of them by some keys. */
+export function splitCount(store: Store, tenant: TenantId, q: StyleSplit): number {
+  styleNumbers(store)
+  const w = splitWhere(tenant, q)
+  return (store.db.prepare(`SELECT COUNT(*) AS n FROM "doc_styleNumber" WHERE ${w.where}`).get(...w.values) as { n: number }).n
+}
+
+/** One page, newest first, of the company's styles on the wanted side of a split of them by some keys. */
+export function splitPage(store: Store, tenant: TenantId, q: StyleSplit, page: { pageIndex: number; pageSize: number }) {
+  styleNumbers(store)
+  const w = splitWhere(tenant, q)
+  const total = (store.db.prepare(`SELECT COUNT(*) AS n FROM "doc_styleNumber" WHERE ${w.where}`).get(...w.values) as { n: number }).n
+  const rows = store.db
+    .prepare(`SELECT id, data FROM "doc_styleNumber" WHERE ${w.where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(...w.values, page.pageSize, (page.pageIndex - 1) * page.pageSize) as Array<{ id: number; data: string }>
+  return { total, rows: rows.map((r) => ({ ...(JSON.parse(r.data) as StyleNumberRecord), id: r.id })) }
+}
+
+/** The ids of the styles, in the given companies, whose number or name holds the keyword, as "tenant:id" keys. */
+export function styleKeysLike(store: Store, tenants: readonly string[], keyword: string): string[] {
+  if (!tenants.length) return []
+  styleNumbers(store)
+  const rows = store.db
+    .prepare(
+      `SELECT tenant, id FROM "doc_styleNumber" WHERE tenant IN (SELECT value FROM json_each(?))
+         AND (json_extract(data, '$.styleNumber') LIKE ? ESCAPE '\\' OR json_extract(data, '$.styleNumberName') LIKE ? ESCAPE '\\')`,
+    )
+    .all(JSON.stringify(tenants), likePattern(keyword), likePattern(keyword)) as Array<{ tenant: string; id: number }>
+  return rows.map((r) => `${r.tenant}:${r.id}`)
+}
+
 /** The craft sheets of the given styles, by style id. */
 export function craftsOf(store: Store, tenant: TenantId, styleIds: readonly number[]): Map<number, CraftRecord & { id: number }> {
   const out = new Map<number, CraftRecord & { id: number }>()
