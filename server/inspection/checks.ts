@@ -6,6 +6,7 @@ import { cond, type Collection, type Condition, type Stored, type Store } from '
 import { ok } from '../envelope'
 import {
   callerOf,
+  checkRowsOf,
   countsOf,
   defects,
   packageParents,
@@ -394,70 +395,29 @@ const inspectorYield: CallHandler = (ctx) => {
   const c = caller(ctx)
   const q = argRecord(ctx.arg)
   const paging = readPaging(q)
-  submits(ctx.store)
-  const conds = ['s.tenant = ?', `json_extract(k.value, '$.typeDesc') IS NOT ?`]
-  const values: unknown[] = [c.tenant, AUTO_CHECK]
   const checker = c.codes.has('management') ? positiveId(q.checkerId) : c.userId
-  if (checker !== undefined) {
-    conds.push(`json_extract(k.value, '$.checkerId') = ?`)
-    values.push(checker)
-  }
   const time = isRecord(q.createTime) ? q.createTime : {}
-  const start = dayOf(time.startDate)
-  const end = dayOf(time.endDate)
-  if (start) {
-    conds.push(`substr(json_extract(k.value, '$.createTime'), 1, 10) >= ?`)
-    values.push(start)
-  }
-  if (end) {
-    conds.push(`substr(json_extract(k.value, '$.createTime'), 1, 10) <= ?`)
-    values.push(end)
-  }
-  const reasonType = positiveId(q.checkReasonType)
-  if (reasonType !== undefined) {
-    conds.push(`json_extract(k.value, '$.reasonType') = ?`)
-    values.push(reasonType)
-  }
-  const styleNumberId = positiveId(q.styleNumberId)
-  if (styleNumberId !== undefined) {
-    conds.push(`json_extract(s.data, '$.styleNumberId') = ?`)
-    values.push(styleNumberId)
-  }
   const range = isRecord(q.submitNum) ? q.submitNum : {}
-  const min = numberOf(range.min)
-  const max = numberOf(range.max)
-  if (min !== undefined) {
-    conds.push(`json_extract(s.data, '$.submitNum') >= ?`)
-    values.push(min)
-  }
-  if (max !== undefined) {
-    conds.push(`json_extract(s.data, '$.submitNum') <= ?`)
-    values.push(max)
-  }
-  const ids = packageIdsOf(ctx.store, c.tenant, q)
-  if (ids) {
-    conds.push(`json_extract(s.data, '$.packageId') IN (SELECT value FROM json_each(?))`)
-    values.push(JSON.stringify(ids))
-  }
   const queryTime = paging.queryTime ?? timeText()
-  conds.push(`json_extract(k.value, '$.createTime') <= ?`)
-  values.push(queryTime)
-
-  const from = `FROM "doc_smoSubmit" AS s, json_each(s.data, '$.checkList') AS k WHERE ${conds.join(' AND ')}`
-  const sums = ctx.store.db
-    .prepare<unknown[], { n: number; submitted: number | null; passed: number | null }>(
-      `SELECT COUNT(*) AS n, SUM(json_extract(s.data, '$.submitNum')) AS submitted, SUM(json_extract(k.value, '$.passNum')) AS passed ${from}`,
-    )
-    .get(...values)!
-  const found = ctx.store.db
-    .prepare<unknown[], { id: number; data: string; checkRow: string }>(
-      `SELECT s.id AS id, s.data AS data, k.value AS checkRow ${from}
-      ORDER BY json_extract(k.value, '$.createTime') DESC, s.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...values, paging.pageSize, (paging.pageIndex - 1) * paging.pageSize)
-  const rows = found.map(({ id, data, checkRow }) => {
-    const s = { ...(JSON.parse(data) as SubmitRecord), id }
-    const k = JSON.parse(checkRow) as Check
+  const { sums, found } = checkRowsOf(
+    ctx.store,
+    c.tenant,
+    {
+      otherThan: AUTO_CHECK,
+      checkerId: checker,
+      start: dayOf(time.startDate),
+      end: dayOf(time.endDate),
+      reasonType: positiveId(q.checkReasonType),
+      styleNumberId: positiveId(q.styleNumberId),
+      minSubmit: numberOf(range.min),
+      maxSubmit: numberOf(range.max),
+      packageIds: packageIdsOf(ctx.store, c.tenant, q),
+      queryTime,
+    },
+    paging,
+  )
+  const rows = found.map(({ submit: s, check }) => {
+    const k = check as Check
     return {
       id: s.id,
       submitId: s.id,

@@ -92,6 +92,9 @@ export const packagesArea: Area = {
 
 export {
   applies,
+  packageCountOfOrder,
+  checkRowsOf,
+  checksOfRechecked,
   createBundle,
   defects,
   PackageQrCodeType,

@@ -1,6 +1,6 @@
 import { PackageQrCodeType, PackageQrCodeTypeLabels, PackageStatus, PackageStatusLabels, PackageType } from '../../src/constants/production'
 import { randomInt } from 'node:crypto'
-import { cond, type Collection, type Store, type TenantId } from '../db'
+import { cond, valueAt, type Collection, type Condition, type Store, type TenantId } from '../db'
 import { timeText } from '../rest/time'
 import { labelsOf } from '../values'
 
@@ -387,6 +387,75 @@ export const defects = (s: Store): Collection<DefectRecord> => {
   return book
 }
 
+export interface CheckRowFilter {
+  /** The kind of check left out (the automatic ones). */
+  otherThan: string
+  checkerId?: number
+  /** Days of the check. */
+  start?: string
+  end?: string
+  reasonType?: number
+  styleNumberId?: number
+  minSubmit?: number
+  maxSubmit?: number
+  packageIds?: readonly number[]
+  /** Checks made later are left out, so later pages never shift. */
+  queryTime: string
+}
+
+/**
+ * The checks recorded on the company's hand-overs, newest first, one page of them with the hand-over each is on,
+ * and over them all: how many, the pieces handed over and the pieces passed.
+ */
+export function checkRowsOf(store: Store, tenant: TenantId, f: CheckRowFilter, page: { pageIndex: number; pageSize: number }) {
+  submits(store)
+  const conds = ['s.tenant = ?', `json_extract(k.value, '$.typeDesc') IS NOT ?`]
+  const values: unknown[] = [String(tenant), f.otherThan]
+  const add = (sql: string, value: unknown) => {
+    conds.push(sql)
+    values.push(value)
+  }
+  if (f.checkerId !== undefined) add(`json_extract(k.value, '$.checkerId') = ?`, f.checkerId)
+  if (f.start) add(`substr(json_extract(k.value, '$.createTime'), 1, 10) >= ?`, f.start)
+  if (f.end) add(`substr(json_extract(k.value, '$.createTime'), 1, 10) <= ?`, f.end)
+  if (f.reasonType !== undefined) add(`json_extract(k.value, '$.reasonType') = ?`, f.reasonType)
+  if (f.styleNumberId !== undefined) add(`json_extract(s.data, '$.styleNumberId') = ?`, f.styleNumberId)
+  if (f.minSubmit !== undefined) add(`json_extract(s.data, '$.submitNum') >= ?`, f.minSubmit)
+  if (f.maxSubmit !== undefined) add(`json_extract(s.data, '$.submitNum') <= ?`, f.maxSubmit)
+  if (f.packageIds) add(`json_extract(s.data, '$.packageId') IN (SELECT value FROM json_each(?))`, JSON.stringify(f.packageIds))
+  add(`json_extract(k.value, '$.createTime') <= ?`, f.queryTime)
+  const from = `FROM "doc_smoSubmit" AS s, json_each(s.data, '$.checkList') AS k WHERE ${conds.join(' AND ')}`
+  const sums = store.db
+    .prepare<unknown[], { n: number; submitted: number | null; passed: number | null }>(
+      `SELECT COUNT(*) AS n, SUM(json_extract(s.data, '$.submitNum')) AS submitted, SUM(json_extract(k.value, '$.passNum')) AS passed ${from}`,
+    )
+    .get(...values)!
+  const found = store.db
+    .prepare<unknown[], { id: number; data: string; checkRow: string }>(
+      `SELECT s.id AS id, s.data AS data, k.value AS checkRow ${from}
+      ORDER BY json_extract(k.value, '$.createTime') DESC, s.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...values, page.pageSize, (page.pageIndex - 1) * page.pageSize)
+  return {
+    sums,
+    found: found.map(({ id, data, checkRow }) => ({ submit: { ...(JSON.parse(data) as SubmitRecord), id }, check: JSON.parse(checkRow) as unknown })),
+  }
+}
+
+/** The checks of one kind, made on some days, on the company's hand-overs that were checked more than once. */
+export function checksOfRechecked(store: Store, tenant: TenantId, typeDesc: string, startDate: string, endDate: string) {
+  submits(store)
+  return store.db
+    .prepare(
+      `SELECT json_extract(c.value, '$.checkerId') AS checker, json_extract(s.data, '$.receiveType') AS receiveType, json_extract(c.value, '$.passNum') AS pass,
+          json_extract(c.value, '$.createTime') AS time
+        FROM "doc_smoSubmit" AS s, json_each(s.data, '$.checkList') AS c
+        WHERE s.tenant = ? AND json_array_length(s.data, '$.checkList') > 1 AND json_extract(c.value, '$.typeDesc') = ?
+          AND substr(json_extract(c.value, '$.createTime'), 1, 10) BETWEEN ? AND ?`,
+    )
+    .all(String(tenant), typeDesc, startDate, endDate) as Array<{ checker: number; receiveType: unknown; pass: unknown; time: unknown }>
+}
+
 /**
  * Makes the tables of the sewing floor at start: a table first made inside a transaction that then rolls back
  * would be gone while the store still counts it as made.
@@ -396,4 +465,15 @@ export function ensurePackageTables(s: Store): void {
   // A cutting order's bundles and packages are looked up by the order.
   packages(s).index('cuttingOrderId')
   packageParents(s).index('cuttingOrderId')
+  // The counts of an order's packages by their state read this index alone.
+  packages(s).valuesIndex('order', [valueAt('cuttingOrderId'), valueAt('status')])
+}
+
+/**
+ * A count, for a query around it, of the company's packages of the cutting order whose id the SQL expression
+ * `orderId` of that query gives; with `waiting`, only those nobody has received yet.
+ */
+export function packageCountOfOrder(tenant: TenantId, orderId: string, waiting = false): Condition {
+  const state = waiting ? ` AND json_extract(p.data, '$.status') IS ${PackageStatus.created}` : ''
+  return { sql: `(SELECT COUNT(*) FROM "doc_smoPackage" AS p WHERE p.tenant = ? AND json_extract(p.data, '$.cuttingOrderId') = ${orderId}${state})`, params: [String(tenant)] }
 }

@@ -3,7 +3,7 @@ import { activeMember } from '../../auth/records'
 import { cuttingOrders, orderBelongs } from '../../cutting'
 import { cond, valueAt, type Condition, type Store } from '../../db'
 import { ok } from '../../envelope'
-import { acceptedOf, PartnerKind, PackageStatus, packages, submits } from '../../packages'
+import { acceptedOf, packageCountOfOrder, PartnerKind, PackageStatus, packages, submits } from '../../packages'
 import type { CallHandler } from '../../rest/context'
 import { positiveId } from '../../rest/query'
 import { styleNumbers } from '../../styles'
@@ -12,7 +12,7 @@ import { PriceBook } from '../../pricing'
 import { money, numberRange, orderCustomerId, pageOfRows, ZERO } from './pay'
 import { serve, type Calls } from '../../area'
 import { ANY_USER } from '../../rest/access'
-import { apart, bind, join, numberOr0, raw, rowsOf, sql, timeIn } from './sql'
+import { apart, join, numberOr0, raw, rowsOf, sql, timeIn } from './sql'
 
 // The cutting reports, worked out at each call from the company's own cutting orders. The rules:
 // - an order counts by its cutting date, within both `cuttingTimeRange` and `dateRange` when the body has them;
@@ -112,7 +112,6 @@ const ORDER_VALUES = {
 /** The indexes the card's sums read from; made at start. */
 export function ensureCuttingSumIndexes(store: Store): void {
   cuttingOrders(store).valuesIndex('card', Object.values(ORDER_VALUES).map((c) => c.sql))
-  packages(store).valuesIndex('order', [valueAt('cuttingOrderId'), valueAt('status')])
 }
 
 /**
@@ -125,9 +124,6 @@ export function cuttingTotals(store: Store, caller: ReportCaller, periods: reado
   const hull = spanOf(periods)
   const where: Condition[] = [cond.timeWithin('date', hull.startDate, hull.endDate), ...orderFilters(store, bodyOf(caller, { packageType }))]
   const read = apart(cuttingOrders(store).valuesOf(tenant, ORDER_VALUES, where))
-  const ofOrder = (extra: Condition) =>
-    sql`(SELECT COUNT(*) FROM "doc_smoPackage" AS p WHERE p.tenant = ${bind(tenant)} AND json_extract(p.data, '$.cuttingOrderId') = +o.id${extra})`
-  const waiting = raw(` AND json_extract(p.data, '$.status') IS ${PackageStatus.created}`)
   const columns = periods.map((p, i) => {
     const n = raw(String(i))
     const w = timeIn(raw('date'), p)
@@ -137,7 +133,7 @@ export function cuttingTotals(store: Store, caller: ReportCaller, periods: reado
   })
   const [row] = rowsOf<Record<string, number | null>>(
     store,
-    sql`SELECT ${join(columns)} FROM (SELECT o.*, ${ofOrder(raw(''))} AS total, ${ofOrder(waiting)} AS waiting FROM ${read} AS o)`,
+    sql`SELECT ${join(columns)} FROM (SELECT o.*, ${packageCountOfOrder(tenant, '+o.id')} AS total, ${packageCountOfOrder(tenant, '+o.id', true)} AS waiting FROM ${read} AS o)`,
   )
   return periods.map((_, i) => {
     const total = row?.[`k${i}`] ?? 0

@@ -3,7 +3,7 @@ import { grantsOfMember } from '../../auth'
 import { activeMember } from '../../auth/records'
 import { cond, lengthAt, valueAt, type Condition, type Store } from '../../db'
 import { ok } from '../../envelope'
-import { defects, packageParents, submits } from '../../packages'
+import { checksOfRechecked, defects, packageParents, submits } from '../../packages'
 import { DEFECT_SOURCE_CHECK } from '../../inspection'
 import { reworks } from '../../inspection/records'
 import type { CallHandler } from '../../rest/context'
@@ -12,7 +12,7 @@ import { bodyOf, reportBody, spanOf, type Period, type ReportBody, type ReportCa
 import { inRange, money, numberRange, pageOfRows, ZERO } from './pay'
 import { serve, type Calls } from '../../area'
 import { ANY_USER } from '../../rest/access'
-import { apart, bind, join, numberOr0, raw, rowsOf, sql, timeIn } from './sql'
+import { apart, join, numberOr0, raw, rowsOf, sql, timeIn } from './sql'
 
 // The inspection reports, worked out at each call from the checks the hand-overs keep. The rules:
 // - a check counts when it accepted pieces ("验收"), by the day it was made, for the inspector who made it; a
@@ -202,14 +202,7 @@ export function inspectionTotals(store: Store, caller: ReportCaller, periods: re
   )
   for (const g of groups) count(g.checker, g.rework ? REWORK : undefined, periods.map((_, i) => g[`p${i}`] ?? 0))
   // Checked more than once: each accepting check of the span.
-  const many = rowsOf<{ checker: number; receiveType: unknown; pass: unknown; time: unknown }>(
-    store,
-    sql`SELECT json_extract(c.value, '$.checkerId') AS checker, json_extract(s.data, '$.receiveType') AS receiveType, json_extract(c.value, '$.passNum') AS pass,
-        json_extract(c.value, '$.createTime') AS time
-      FROM "doc_smoSubmit" AS s, json_each(s.data, '$.checkList') AS c
-      WHERE s.tenant = ${bind(tenant)} AND json_array_length(s.data, '$.checkList') > 1 AND json_extract(c.value, '$.typeDesc') = ${bind(ACCEPT)}
-        AND substr(json_extract(c.value, '$.createTime'), 1, 10) BETWEEN ${bind(hull.startDate)} AND ${bind(hull.endDate)}`,
-  )
+  const many = checksOfRechecked(store, tenant, ACCEPT, hull.startDate, hull.endDate)
   for (const c of many) {
     if (body.userId !== null && c.checker !== body.userId) continue
     const day = String(c.time ?? '').slice(0, 10)
