@@ -122,6 +122,15 @@ export function findUserByMobile(s: Store, mobile: string) {
 }
 
 /** The user's employed membership in a company, if any. */
+/** The companies in which the user is an active member. */
+export function companiesOfMember(store: Store, userId: number): string[] {
+  members(store)
+  const rows = store.db
+    .prepare(`SELECT DISTINCT tenant FROM "doc_companyUser" WHERE json_extract(data, '$.userId') = ? AND json_extract(data, '$.status') = 1`)
+    .all(userId) as Array<{ tenant: string }>
+  return rows.map((r) => r.tenant)
+}
+
 export function activeMember(s: Store, tenantId: string, userId: number) {
   if (tenantId === PERSONAL_TENANT) return undefined
   return members(s).find(tenantId, { userId, status: 1 })[0]

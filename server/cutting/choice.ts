@@ -1,7 +1,7 @@
 import { customersShown } from '../customers/records'
 import { companyTenant } from '../auth'
 import { ok } from '../envelope'
-import { packages, PackageStatus } from '../packages'
+import { freePackageOfOrder, packages } from '../packages'
 import type { CallHandler } from '../rest/context'
 import { badRequest } from '../rest/errors'
 import { argRecord, positiveId, readPaging } from '../rest/query'
@@ -16,9 +16,7 @@ import { serve, type Calls } from '../area'
 
 const FROM = `"doc_cuttingOrderBelong" b
   JOIN "doc_cuttingOrder" o ON o.tenant = json_extract(b.data, '$.tenantId') AND o.id = json_extract(b.data, '$.cuttingOrderId')`
-const FREE = `EXISTS (SELECT 1 FROM "doc_smoPackage" p WHERE p.tenant = o.tenant
-  AND json_extract(p.data, '$.cuttingOrderId') = o.id AND json_extract(p.data, '$.status') = ?
-  AND json_extract(p.data, '$.freezeStatus') IS NULL AND NOT json_extract(p.data, '$.outsourceFlag'))`
+const FREE = freePackageOfOrder('o.tenant', 'o.id')
 
 const freeOrderPage: CallHandler = (ctx) => {
   const tenant = companyTenant(ctx)
@@ -27,8 +25,8 @@ const freeOrderPage: CallHandler = (ctx) => {
   orderBelongs(ctx.store)
   cuttingOrders(ctx.store)
   packages(ctx.store)
-  const parts = [`b.tenant = ?`, `json_extract(b.data, '$.tenantId') = ?`, `NOT json_extract(b.data, '$.shareFlag')`, FREE]
-  const values: unknown[] = [tenant, tenant, PackageStatus.created]
+  const parts = [`b.tenant = ?`, `json_extract(b.data, '$.tenantId') = ?`, `NOT json_extract(b.data, '$.shareFlag')`, FREE.sql]
+  const values: unknown[] = [tenant, tenant, ...FREE.params]
   if (src.styleNumberId !== undefined && src.styleNumberId !== null && src.styleNumberId !== '') {
     const id = positiveId(src.styleNumberId)
     if (id === undefined) throw badRequest('款号格式错误')

@@ -92,6 +92,7 @@ export const packagesArea: Area = {
 
 export {
   applies,
+  freePackageOfOrder,
   packageCountOfOrder,
   checkRowsOf,
   checksOfRechecked,

@@ -1,6 +1,6 @@
 import { SubmitStatus } from '../../src/constants/production'
 import { companyTenant } from '../auth'
-import { companyOf, members } from '../auth/records'
+import { companiesOfMember, companyOf } from '../auth/records'
 import { fail, ok } from '../envelope'
 import type { Stored, Store } from '../db'
 import { signedIn, type CallContext, type CallHandler } from '../rest/context'
@@ -186,20 +186,11 @@ const infoByNumber: CallHandler = (ctx) => {
   return ok(viewOf(ctx.store, c, findByNumber(ctx.store, c.tenant, undefined, q.packageNumber)))
 }
 
-/** The companies the user works in. */
-function companiesOfUser(store: Store, userId: number): string[] {
-  members(store)
-  const rows = store.db
-    .prepare(`SELECT DISTINCT tenant FROM "doc_companyUser" WHERE json_extract(data, '$.userId') = ? AND json_extract(data, '$.status') = 1`)
-    .all(userId) as Array<{ tenant: string }>
-  return rows.map((r) => r.tenant)
-}
-
 /** The user's companies in which the number names a package; never a company the user is not in. */
 const unitaryScanList: CallHandler = (ctx) => {
   const { session } = signedIn(ctx)
   const q = argRecord(ctx.arg)
-  const rows = companiesOfUser(ctx.store, session.userId).flatMap((tenant) => {
+  const rows = companiesOfMember(ctx.store, session.userId).flatMap((tenant) => {
     const found = findByNumber(ctx.store, tenant, q.qrCodeNumber, q.packageNumber)
     if (!found.length) return []
     const parent = packageParents(ctx.store).get(tenant, found[0]!.packageParentId)
@@ -212,7 +203,7 @@ const unitaryScanList: CallHandler = (ctx) => {
 const unitaryScanInfo: CallHandler = (ctx) => {
   const { session } = signedIn(ctx)
   const q = argRecord(ctx.arg)
-  const mine = companiesOfUser(ctx.store, session.userId)
+  const mine = companiesOfMember(ctx.store, session.userId)
   const packageId = positiveId(q.packageId)
   if (packageId !== undefined) {
     // A procedure card names its package alone: it is looked for in the user's companies.

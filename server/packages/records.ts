@@ -470,6 +470,19 @@ export function ensurePackageTables(s: Store): void {
 }
 
 /**
+ * Whether, for a query around it, the cutting order that the SQL expressions `orderTenant` and `orderId` of that
+ * query name still holds a free package: nobody has received it, it is not frozen and not sent out.
+ */
+export function freePackageOfOrder(orderTenant: string, orderId: string): Condition {
+  return {
+    sql: `EXISTS (SELECT 1 FROM "doc_smoPackage" p WHERE p.tenant = ${orderTenant}
+      AND json_extract(p.data, '$.cuttingOrderId') = ${orderId} AND json_extract(p.data, '$.status') = ?
+      AND json_extract(p.data, '$.freezeStatus') IS NULL AND NOT json_extract(p.data, '$.outsourceFlag'))`,
+    params: [PackageStatus.created],
+  }
+}
+
+/**
  * A count, for a query around it, of the company's packages of the cutting order whose id the SQL expression
  * `orderId` of that query gives; with `waiting`, only those nobody has received yet.
  */

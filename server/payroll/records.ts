@@ -142,6 +142,12 @@ export const payrolls = (s: Store): Collection<PayrollRecord> => {
   book.index('yearMonth')
   return book
 }
+/** The month of the company's earliest salary statement, if it issued any. */
+export function firstStatementMonth(store: Store, tenant: TenantId): string | null {
+  payrolls(store)
+  return (store.db.prepare(`SELECT MIN(json_extract(data, '$.yearMonth')) AS m FROM "doc_companyUserPayroll" WHERE tenant = ?`).get(String(tenant)) as { m: string | null }).m
+}
+
 export const payments = (s: Store): Collection<PaymentRecord> => {
   const book = s.collection<PaymentRecord>('companyUserPayment')
   book.index('companyUserId')

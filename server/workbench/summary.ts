@@ -9,7 +9,7 @@ import { cond, keptValues, type Condition, type Store } from '../db'
 import { submits } from '../packages'
 import { ok } from '../envelope'
 import { monthStatements, wagesOf } from '../payroll'
-import { payrolls } from '../payroll/records'
+import { firstStatementMonth } from '../payroll/records'
 import { cuttingTotals, inspectionTotals, outGoodsPayments, spanOf, tailorPay, tailorTotals } from '../shipping'
 import { signedIn, type CallContext } from '../rest/context'
 import { badRequest, forbidden } from '../rest/errors'
@@ -155,8 +155,7 @@ class Statements {
   /** The first month the payout list offers: the earliest joining of a member, or an earlier statement. */
   firstPayMonth(): dayjs.Dayjs {
     if (!this.first) {
-      payrolls(this.store)
-      const issued = (this.store.db.prepare(`SELECT MIN(json_extract(data, '$.yearMonth')) AS m FROM "doc_companyUserPayroll" WHERE tenant = ?`).get(this.v.tenantId) as { m: string | null }).m
+      const issued = firstStatementMonth(this.store, this.v.tenantId)
       const months = members(this.store)
         .find(this.v.tenantId)
         .map((m) => (typeof m.joinDate === 'string' && m.joinDate.length >= 7 ? m.joinDate.slice(0, 7) : dayjs().format('YYYY-MM')))
