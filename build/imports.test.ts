@@ -6,7 +6,8 @@ import { importCircles, importsOf, sourceFiles } from './imports'
 
 // The floors of the tree: the app and the stand-in share only the REST table, the value tables and the rules, the
 // rules stand on the value tables alone, and no files load each other in a circle. Imports of types only load
-// nothing and may cross back. The stand-in's areas are entered by their doors and load each other in one order.
+// nothing and may cross back. The stand-in's areas are entered by their doors, load each other in one order, and
+// each keeps its own tables.
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const files = sourceFiles(root, ['src', 'server'])
@@ -79,6 +80,7 @@ describe('the imports of src/ and server/', () => {
     const areaOf = (file: string) => /^server\/(?!rest\/)([^/]+)\//.exec(file)?.[1] ?? file
     const isDoor = (file: string) => /^server\/[^/]+\/(index|records)\.ts$/.test(file)
     const product = files.filter((f) => f.startsWith('server/') && !isTest(f))
+    const areaFiles = product.filter((f) => f !== 'server/db.ts' && !f.startsWith('server/rest/'))
 
     it('are entered only by their index.ts or records.ts', () => {
       const sideDoors = product
@@ -98,6 +100,38 @@ describe('the imports of src/ and server/', () => {
         }
       }
       expect(importCircles(graph)).toEqual([])
+    })
+
+    // What names a table: an open of a collection by its kind, and the SQL name "doc_<kind>" of its table.
+    const OPEN = /\.collection\s*(?:<[^>]*>)?\(\s*(?:(['"`])(\w+)\1)?/g
+    const TABLE = /\bdoc_(\$\{|(?:sys_)?[A-Za-z0-9]+)/g
+    const sources = new Map(areaFiles.map((f) => [f, readFileSync(join(root, f), 'utf8')]))
+
+    /** The area of each kind: the one that opens it by name (a kind opened by two has two and fails below). */
+    const owners = new Map<string, Set<string>>()
+    for (const [f, text] of sources) {
+      for (const m of text.matchAll(OPEN)) if (m[2] && !moving(f)) owners.set(m[2], new Set([...(owners.get(m[2]) ?? []), areaOf(f)]))
+    }
+
+    it('open collections by their own kinds, each kind in one area', () => {
+      const unnamed = [...sources].flatMap(([f, text]) => [...text.matchAll(OPEN)].filter((m) => !m[2]).map(() => f))
+      expect(unnamed).toEqual([])
+      expect([...owners].filter(([, areas]) => areas.size > 1).map(([kind, areas]) => [kind, [...areas]])).toEqual([])
+    })
+
+    it("name in SQL only their own tables, never another area's", () => {
+      const reaches = [...sources]
+        .filter(([f]) => !moving(f))
+        .flatMap(([f, text]) => [...text.matchAll(TABLE)].map((m) => [f, m[1]!] as const))
+        .filter(([f, kind]) => kind === '${' || !owners.get(kind)?.has(areaOf(f)))
+      expect(reaches).toEqual([])
+    })
+
+    it('are read by these checks as they are written', () => {
+      const opened = [...`s.collection<R>('raffle'); store.collection(kind)`.matchAll(OPEN)].map((m) => m[2])
+      expect(opened).toEqual(['raffle', undefined])
+      const named = [...`FROM "doc_smoSubmit" JOIN "doc_sys_user" ON "doc_${'$'}{kind}" "doc_outGoods__customerId"`.matchAll(TABLE)].map((m) => m[1])
+      expect(named).toEqual(['smoSubmit', 'sys_user', '${', 'outGoods'])
     })
   })
 })

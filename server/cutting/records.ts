@@ -278,6 +278,39 @@ export function entrySplitPage(store: Store, tenant: TenantId, q: EntrySplit, pa
   return { total, rows: rows.map((r) => ({ id: r.id, orderTenant: r.orderTenant, order: JSON.parse(r.orderData) as Record<string, unknown> })) }
 }
 
+/**
+ * Rows of `q.select` (over an order's fields) of the company's cutting orders: all of them, or those naming one of
+ * `who.customers` and those naming no customer of one of `who.styles`; each part reads through the index over the
+ * orders' customer and style.
+ */
+export function ordersOfCustomers<R>(
+  store: Store,
+  tenant: TenantId,
+  q: { select: string; where: string; tail: string; params: readonly unknown[] },
+  who?: { customers: readonly number[]; styles: readonly number[] },
+): R[] {
+  cuttingOrders(store)
+  const run = (part: string, ...own: unknown[]) =>
+    store.db.prepare(`SELECT ${q.select} FROM "doc_cuttingOrder" WHERE tenant = ?${part}${q.where} ${q.tail}`).all(String(tenant), ...own, ...q.params) as R[]
+  if (who === undefined) return run('')
+  return [
+    ...run(` AND json_extract(data, '$.customerId') IN (SELECT value FROM json_each(?))`, JSON.stringify(who.customers)),
+    ...run(` AND json_extract(data, '$.customerId') IS NULL AND json_extract(data, '$.styleNumberId') IN (SELECT value FROM json_each(?))`, JSON.stringify(who.styles)),
+  ]
+}
+
+/** The customer and style each of the company's given cutting orders names, as stored. */
+export function customerStylesOfOrders(store: Store, tenant: TenantId, ids: readonly number[]): Array<{ id: number; own: unknown; st: unknown }> {
+  if (!ids.length) return []
+  cuttingOrders(store)
+  return store.db
+    .prepare(
+      `SELECT id, json_extract(data, '$.customerId') AS own, json_extract(data, '$.styleNumberId') AS st FROM "doc_cuttingOrder"
+        WHERE tenant = ? AND id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(String(tenant), JSON.stringify(ids)) as Array<{ id: number; own: unknown; st: unknown }>
+}
+
 /** Indexes for what the cutting lists and look-ups filter by. */
 export function ensureCuttingIndexes(store: Store): void {
   cuttingTasks(store).index('status')

@@ -92,6 +92,8 @@ export const packagesArea: Area = {
 
 export {
   applies,
+  defectIdsOfOrders,
+  defectsByOrder,
   freePackageOfOrder,
   packageCountOfOrder,
   checkRowsOf,

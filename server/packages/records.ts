@@ -469,6 +469,61 @@ export function ensurePackageTables(s: Store): void {
   packages(s).valuesIndex('order', [valueAt('cuttingOrderId'), valueAt('status')])
 }
 
+export interface DefectQuery {
+  /** Days of the reports. */
+  start?: string
+  end?: string
+  /** The status of the reports left out (withdrawn). */
+  otherThan: number
+}
+
+function defectDays(q: DefectQuery): { sql: string; params: string[] } {
+  let sql = ''
+  const params: string[] = []
+  if (q.start) {
+    sql += ` AND substr(json_extract(d.data, '$.createTime'), 1, 10) >= ?`
+    params.push(q.start)
+  }
+  if (q.end) {
+    sql += ` AND substr(json_extract(d.data, '$.createTime'), 1, 10) <= ?`
+    params.push(q.end)
+  }
+  return { sql, params }
+}
+
+const DEFECT_PACKAGE = `"doc_defect" AS d JOIN "doc_smoPackage" AS p ON p.tenant = d.tenant AND p.id = json_extract(d.data, '$.packageId')`
+
+/** The defective pieces of the company's defect reports, summed by the cutting order of the reported package. */
+export function defectsByOrder(store: Store, tenant: TenantId, q: DefectQuery): Array<{ orderId: number; n: number | null }> {
+  defects(store)
+  packages(store)
+  const days = defectDays(q)
+  return store.db
+    .prepare(
+      `SELECT json_extract(p.data, '$.cuttingOrderId') AS orderId, SUM(json_extract(d.data, '$.defectiveNum')) AS n FROM ${DEFECT_PACKAGE}
+        WHERE d.tenant = ? AND json_extract(d.data, '$.status') IS NOT ?${days.sql} GROUP BY orderId`,
+    )
+    .all(String(tenant), q.otherThan, ...days.params) as Array<{ orderId: number; n: number | null }>
+}
+
+/** One page, newest first, of the ids of the company's defect reports on packages of the given cutting orders. */
+export function defectIdsOfOrders(
+  store: Store,
+  tenant: TenantId,
+  q: DefectQuery & { orderIds: readonly number[]; receiveId?: number },
+  page: { pageIndex: number; pageSize: number },
+): { total: number; ids: number[] } {
+  defects(store)
+  packages(store)
+  const days = defectDays(q)
+  const from = `FROM ${DEFECT_PACKAGE}
+    WHERE d.tenant = ? AND json_extract(d.data, '$.status') IS NOT ? AND json_extract(p.data, '$.cuttingOrderId') IN (SELECT value FROM json_each(?))${days.sql}${q.receiveId === undefined ? '' : ` AND json_extract(d.data, '$.receiveId') = ?`}`
+  const params = [String(tenant), q.otherThan, JSON.stringify(q.orderIds), ...days.params, ...(q.receiveId === undefined ? [] : [q.receiveId])]
+  const total = (store.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
+  const ids = store.db.prepare(`SELECT d.id AS id ${from} ORDER BY d.id DESC LIMIT ? OFFSET ?`).all(...params, page.pageSize, (page.pageIndex - 1) * page.pageSize) as Array<{ id: number }>
+  return { total, ids: ids.map((r) => r.id) }
+}
+
 /**
  * Whether, for a query around it, the cutting order that the SQL expressions `orderTenant` and `orderId` of that
  * query name still holds a free package: nobody has received it, it is not frozen and not sent out.

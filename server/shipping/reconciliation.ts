@@ -4,13 +4,15 @@ import { OutGoodsType } from '../../src/constants/shipment'
 import { companyTenant } from '../auth'
 import { customerIds, customers } from '../customers/records'
 import { cuttingOrders, orderBelongs, orderView } from '../cutting'
+import { customerStylesOfOrders, ordersOfCustomers } from '../cutting/records'
 import type { Store } from '../db'
 import { ok } from '../envelope'
-import { defects, packageParents, packages } from '../packages'
+import { defectIdsOfOrders, defects, defectsByOrder, packageParents, packages } from '../packages'
 import type { CallHandler } from '../rest/context'
 import { argRecord, isRecord, positiveId, readPaging } from '../rest/query'
 import { timeText } from '../rest/time'
 import { styleNumbers } from '../styles'
+import { customersOfStyles } from '../styles/records'
 import { shareOut } from '../shares'
 import { outGoods } from './records'
 import { decimalOf, money, pageOfRows, ZERO } from './reports/pay'
@@ -90,12 +92,6 @@ function open(store: Store): void {
 /** Binds a list of ids as one value, for `IN (SELECT value FROM json_each(?))`. */
 const idList = (ids: readonly number[]) => JSON.stringify(ids)
 
-/** Each style's own customer (its text or number as stored, null when it has none). */
-function styleCustomers(store: Store, tenant: string): Map<number, unknown> {
-  const rows = store.db.prepare(`SELECT id, json_extract(data, '$.customerId') AS c FROM "doc_styleNumber" WHERE tenant = ?`).all(tenant) as Array<{ id: number; c: unknown }>
-  return new Map(rows.map((r) => [r.id, r.c]))
-}
-
 /** The figures of some customers, in sums grouped by customer and style that SQL works out from the records. */
 class Tallies {
   readonly byCustomer = new Map<number, CustomerTally>()
@@ -109,7 +105,7 @@ class Tallies {
     private readonly range: DayRange,
   ) {
     open(store)
-    this.styleOwner = styleCustomers(store, tenant)
+    this.styleOwner = customersOfStyles(store, tenant)
   }
 
   /** The customer a cutting order counts for: its own, else its style's. */
@@ -140,14 +136,9 @@ class Tallies {
    * recorded with one of them; each part reads through the index over the orders' customer and style.
    */
   private orders<R>(select: string, where: string, tail: string, params: readonly unknown[]): R[] {
-    const run = (part: string, ...own: unknown[]) =>
-      this.store.db.prepare(`SELECT ${select} FROM "doc_cuttingOrder" WHERE tenant = ?${part}${where} ${tail}`).all(this.tenant, ...own, ...params) as R[]
     const who = this.who
-    if (who === undefined) return run('')
-    return [
-      ...run(` AND json_extract(data, '$.customerId') IN (SELECT value FROM json_each(?))`, idList(who)),
-      ...run(` AND json_extract(data, '$.customerId') IS NULL AND json_extract(data, '$.styleNumberId') IN (SELECT value FROM json_each(?))`, idList([...this.styleOwner].filter(([, c]) => who.includes(Number(c))).map(([id]) => id))),
-    ]
+    const styles = who === undefined ? [] : [...this.styleOwner].filter(([, c]) => who.includes(Number(c))).map(([id]) => id)
+    return ordersOfCustomers<R>(this.store, this.tenant, { select, where, tail, params }, who === undefined ? undefined : { customers: who, styles })
   }
 
   /** The ids of the customers' cutting orders, newest first. */
@@ -257,20 +248,13 @@ class Tallies {
 
   /** Defective pieces of the reports, not withdrawn, on packages of the customers' cutting orders, by report time. */
   defective(): this {
-    const days = rangeSql(`json_extract(d.data, '$.createTime')`, this.range)
-    // Summed by cutting order first, so that each order's customer and style are read once; CROSS JOIN keeps the
-    // sums outside, so each order is looked up by its id rather than every order walked.
-    const rows = this.store.db
-      .prepare(
-        `SELECT json_extract(o.data, '$.customerId') AS own, json_extract(o.data, '$.styleNumberId') AS st, SUM(r.n) AS n
-         FROM (SELECT json_extract(p.data, '$.cuttingOrderId') AS o, SUM(json_extract(d.data, '$.defectiveNum')) AS n
-               FROM "doc_defect" AS d JOIN "doc_smoPackage" AS p ON p.tenant = d.tenant AND p.id = json_extract(d.data, '$.packageId')
-               WHERE d.tenant = ? AND json_extract(d.data, '$.status') IS NOT ?${days.sql} GROUP BY o) AS r
-         CROSS JOIN "doc_cuttingOrder" AS o ON o.id = r.o AND o.tenant = ? GROUP BY own, st`,
-      )
-      .all(this.tenant, WITHDRAWN, ...days.params, this.tenant) as Array<{ own: unknown; st: unknown; n: number | null }>
-    for (const r of rows) {
-      const t = this.at(this.orderCustomer(r.own, r.st), r.st)
+    // Summed by cutting order first, so that each order's customer and style are read once, by the order's id.
+    const sums = defectsByOrder(this.store, this.tenant, { ...this.range, otherThan: WITHDRAWN })
+    const orders = new Map(customerStylesOfOrders(this.store, this.tenant, sums.map((r) => Number(r.orderId)).filter((id) => Number.isInteger(id))).map((o) => [o.id, o]))
+    for (const r of sums) {
+      const o = orders.get(Number(r.orderId))
+      if (!o) continue
+      const t = this.at(this.orderCustomer(o.own, o.st), o.st)
       if (t) t.defective += Number(r.n) || 0
     }
     return this
@@ -444,14 +428,9 @@ const defectPageOfCustomer: CallHandler = (ctx) => {
   if (wanted === null || (wanted !== undefined && !customers(ctx.store).get(tenant, wanted))) return ok(emptyPage(src))
   const paging = readPaging(src)
   const orderIds = ordersOf(ctx.store, tenant, wanted)
-  const days = rangeSql(`json_extract(d.data, '$.createTime')`, dayRangeOf(src.createTime))
   const receiveId = positiveId(src.receiveId)
-  const from = `FROM "doc_defect" AS d JOIN "doc_smoPackage" AS p ON p.tenant = d.tenant AND p.id = json_extract(d.data, '$.packageId')
-    WHERE d.tenant = ? AND json_extract(d.data, '$.status') IS NOT ? AND json_extract(p.data, '$.cuttingOrderId') IN (SELECT value FROM json_each(?))${days.sql}${receiveId === undefined ? '' : ` AND json_extract(d.data, '$.receiveId') = ?`}`
-  const params = [tenant, WITHDRAWN, JSON.stringify(orderIds), ...days.params, ...(receiveId === undefined ? [] : [receiveId])]
-  const totalCount = (ctx.store.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n
-  const ids = ctx.store.db.prepare(`SELECT d.id AS id ${from} ORDER BY d.id DESC LIMIT ? OFFSET ?`).all(...params, paging.pageSize, (paging.pageIndex - 1) * paging.pageSize) as Array<{ id: number }>
-  const data = ids.flatMap(({ id }) => {
+  const { total: totalCount, ids } = defectIdsOfOrders(ctx.store, tenant, { ...dayRangeOf(src.createTime), otherThan: WITHDRAWN, orderIds, receiveId }, paging)
+  const data = ids.flatMap((id) => {
     const d = defects(ctx.store).get(tenant, id)
     const pkg = d?.packageId ? packages(ctx.store).get(tenant, d.packageId) : undefined
     if (!d || !pkg) return []

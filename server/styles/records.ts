@@ -224,6 +224,13 @@ export function styleKeysLike(store: Store, tenants: readonly string[], keyword:
   return rows.map((r) => `${r.tenant}:${r.id}`)
 }
 
+/** Each of the company's styles' own customer (its text or number as stored, null when it has none). */
+export function customersOfStyles(store: Store, tenant: TenantId): Map<number, unknown> {
+  styleNumbers(store)
+  const rows = store.db.prepare(`SELECT id, json_extract(data, '$.customerId') AS c FROM "doc_styleNumber" WHERE tenant = ?`).all(String(tenant)) as Array<{ id: number; c: unknown }>
+  return new Map(rows.map((r) => [r.id, r.c]))
+}
+
 /** The craft sheets of the given styles, by style id. */
 export function craftsOf(store: Store, tenant: TenantId, styleIds: readonly number[]): Map<number, CraftRecord & { id: number }> {
   const out = new Map<number, CraftRecord & { id: number }>()
