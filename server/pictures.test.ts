@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findUserByMobile } from './auth/records'
 import type { Store } from './db'
-import { anyOrder } from './marketplace/orders.kit'
+import { anyOrder } from './marketplace.kit'
 import { packageParents, packages, receives, submits } from './packages'
 import { isWriteCall } from './rest/access'
 import { standinCalls } from './rest/calls'

@@ -6,7 +6,7 @@ import { isWriteCall } from './rest/access'
 import { standinCalls, type StandinCall } from './rest/calls'
 import { PUBLIC_CALLS } from './rest'
 import { DEMO, demoFixture, type DemoFixture } from './standin.kit'
-import { paidOrder, personal } from './marketplace/orders.kit'
+import { paidOrder, personal } from './marketplace.kit'
 
 // Every read of the REST table, made by a member of the demo company whose role holds no code and no work role,
 // and by the owner of another company, with the ids of the records the boss's pages show: each is refused, or

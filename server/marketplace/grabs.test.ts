@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, demoFixture, platformCall, type DemoFixture } from '../standin.kit'
 import { APPEAL_REVIEWERS_ENV } from '.'
-import { anyOrder, paidOrder, personal } from './orders.kit'
+import { anyOrder, paidOrder, personal } from '../marketplace.kit'
 
 let f: DemoFixture
 beforeEach(async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { packages } from '../packages'
 import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 import { styleNumbers } from '../styles/records'
-import { anyOrder, paidOrder as paidOrderOf, personal as personalOf } from './orders.kit'
+import { anyOrder, paidOrder as paidOrderOf, personal as personalOf } from '../marketplace.kit'
 
 let f: DemoFixture
 beforeEach(async () => {

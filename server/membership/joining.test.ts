@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createRole } from '../auth'
 import { members } from '../auth/records'
-import { fixture, type Fixture } from './membership.kit'
+import { fixture, type Fixture } from '../membership.kit'
 
 let f: Fixture
 beforeEach(async () => {

@@ -7,7 +7,7 @@ import { notify } from './notices'
 import { feedbacks, notices } from './records'
 import { DEFAULT_TEXTS, seedTexts } from './texts'
 import { storedUpload } from '../standin.kit'
-import { fixture, type Fixture } from './membership.kit'
+import { fixture, type Fixture } from '../membership.kit'
 
 let f: Fixture
 const sockets: WebSocket[] = []

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addMember, createRole } from '../auth'
 import { findUserByMobile } from '../auth/records'
 import { storedUpload } from '../standin.kit'
-import { fixture, type Fixture } from './membership.kit'
+import { fixture, type Fixture } from '../membership.kit'
 
 let f: Fixture
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { storedUpload } from '../standin.kit'
-import { APPLICATION, fixture, REVIEWER, type Fixture } from './membership.kit'
+import { APPLICATION, fixture, REVIEWER, type Fixture } from '../membership.kit'
 
 let f: Fixture
 beforeEach(async () => {

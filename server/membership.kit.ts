@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { vi } from 'vitest'
-import { createUser } from '../auth'
-import { findUserByMobile } from '../auth/records'
-import type { Envelope } from '../envelope'
-import { call, platformCall, signIn, testServer, type TestServer } from '../standin.kit'
-import { PLATFORM_REVIEWERS_ENV } from './settleIn'
+import { createUser } from './auth'
+import { findUserByMobile } from './auth/records'
+import type { Envelope } from './envelope'
+import { call, platformCall, signIn, testServer, type TestServer } from './standin.kit'
+import { PLATFORM_REVIEWERS_ENV } from './membership/settleIn'
 
 // The membership tests' fixture: a stand-in with a platform reviewer, users made on demand, calls made as the
 // app makes them, and the platform's review calls.

@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import type { DemoFixture } from '../standin.kit'
+import type { DemoFixture } from './standin.kit'
 
 // Orders for the marketplace's tests: published and paid by the demo boss, grabbed from the personal space.
 
