@@ -72,9 +72,9 @@ describe('the imports of src/ and server/', () => {
   })
 
   describe('of the stand-in areas', () => {
-    // Until the price book and the pay sums have moved into their own area below packages and payroll, these files
-    // still reach across: what they import or name, and what imports them, is left out below.
-    const movingToPricing = new Set(['server/packages/pay.ts', 'server/payroll/prices.ts', 'server/payroll/wages.ts', 'server/shipping/reports/tailorSums.ts'])
+    // Until the pay sums have moved into the pricing area below packages and payroll, these files still reach across:
+    // what they import or name, and what imports them, is left out below.
+    const movingToPricing = new Set(['server/packages/pay.ts', 'server/payroll/wages.ts', 'server/shipping/reports/tailorSums.ts'])
     const moving = (...f: string[]) => f.some((x) => movingToPricing.has(x))
     // An area is a folder of server/ other than the REST machinery; a file at the top is its own.
     const areaOf = (file: string) => /^server\/(?!rest\/)([^/]+)\//.exec(file)?.[1] ?? file
