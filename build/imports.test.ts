@@ -72,9 +72,9 @@ describe('the imports of src/ and server/', () => {
   })
 
   describe('of the stand-in areas', () => {
-    // Until the pay sums have moved into the pricing area below packages and payroll, these files still reach across:
-    // what they import or name, and what imports them, is left out below.
-    const movingToPricing = new Set(['server/packages/pay.ts', 'server/payroll/wages.ts', 'server/shipping/reports/tailorSums.ts'])
+    // Until a hand-over's pay has moved into the pricing area below packages and cutting, this file still reaches
+    // across: what it imports or names, and what imports it, is left out below.
+    const movingToPricing = new Set(['server/packages/pay.ts'])
     const moving = (...f: string[]) => f.some((x) => movingToPricing.has(x))
     // An area is a folder of server/ other than the REST machinery; a file at the top is its own.
     const areaOf = (file: string) => /^server\/(?!rest\/)([^/]+)\//.exec(file)?.[1] ?? file
