@@ -43,29 +43,23 @@ describe('the files fetched ahead for an address', () => {
     expect(() => groupsOf('export const x = 1')).toThrow()
   })
 
-  it('names the first group whose prefix the route has, its scripts as modules and its sheets as styles; nothing for a start page or another address', () => {
+  it('names the script of the first group whose prefix the route has; nothing for a start page or another address', () => {
     const groups: Array<[string, string]> = [
       ['pages/produce/turner/', 'turner'],
       ['pages/produce/', 'produce'],
       ['pages/', 'other'],
     ]
-    const files = new Map([
-      ['turner', ['assets/turner-a.js', 'assets/pages-base-b.js', 'assets/pages-base-c.css']],
-      ['produce', ['assets/produce-d.js', 'assets/pages-base-b.js', 'assets/pages-base-c.css']],
-      ['other', ['assets/other-e.js', 'assets/pages-base-b.js', 'assets/pages-base-c.css']],
-    ])
-    const script = aheadScript(groups, ['pages/login/mobile'], files, '/')
+    const scripts = new Map(groups.map(([, g]) => [g, `assets/ahead-${g}.js`]))
+    const script = aheadScript(groups, ['pages/login/mobile'], scripts, '/')
     expect(linksFor(script, '#/pages/produce/cutting/order/save?cuttingOrderBelongId=3')).toEqual([
-      { rel: 'modulepreload', href: '/assets/produce-d.js' },
-      { rel: 'modulepreload', href: '/assets/pages-base-b.js' },
-      { rel: 'preload', as: 'style', href: '/assets/pages-base-c.css' },
+      { tag: 'script', async: true, src: '/assets/ahead-produce.js' },
     ])
-    expect(linksFor(script, '#/pages/produce/turner/receive/index')[0]!.href).toBe('/assets/turner-a.js')
-    expect(linksFor(script, '#/pages/tabBar/index')[0]!.href).toBe('/assets/other-e.js')
+    expect(linksFor(script, '#/pages/produce/turner/receive/index')[0]!.src).toBe('/assets/ahead-turner.js')
+    expect(linksFor(script, '#/pages/tabBar/index')[0]!.src).toBe('/assets/ahead-other.js')
     for (const hash of ['#/pages/login/mobile', '', '#/elsewhere', '#pages/tabBar/index']) expect(linksFor(script, hash), hash).toEqual([])
   })
 
-  it("lists each page's own files beyond the entry and its group's, and the group's second script names them for the page's route", () => {
+  it("lists a group's files and each page's own beyond the entry and the group's; the group's script asks for both, scripts as modules and sheets as styles", () => {
     const bundle = Object.fromEntries([
       chunk('index.js', { entry: true, imports: ['vue.js'], dynamic: ['produce.js'], css: ['index.css'] }),
       chunk('vue.js', {}),
@@ -85,17 +79,21 @@ describe('the files fetched ahead for an address', () => {
       'pages/produce/cutting/order/save': ['save.js', 'pages-shared.js', 'save.css', 'pages-shared.css'],
       'pages/produce/list': ['list.js'],
     })
-    const script = pageScript(pages, '/')
+    const script = pageScript(files.get('produce')!, pages, '/')
+    const group = [
+      { rel: 'modulepreload', href: '/produce.js' },
+      { rel: 'modulepreload', href: '/pages-base.js' },
+      { rel: 'preload', as: 'style', href: '/pages-base.css' },
+    ]
     expect(linksFor(script, '#/pages/produce/cutting/order/save?cuttingOrderBelongId=3')).toEqual([
+      ...group,
       { rel: 'modulepreload', href: '/save.js' },
       { rel: 'modulepreload', href: '/pages-shared.js' },
       { rel: 'preload', as: 'style', href: '/save.css' },
       { rel: 'preload', as: 'style', href: '/pages-shared.css' },
     ])
-    for (const hash of ['#/pages/produce/other', '#/pages/produce/cutting/order/save2', '']) expect(linksFor(script, hash), hash).toEqual([])
-    // The first script asks for the group's second one before its own files.
-    const ahead = aheadScript([['pages/produce/', 'produce']], ['pages/login/mobile'], files, '/', new Map([['produce', 'ahead-produce.js']]))
-    expect(linksFor(ahead, '#/pages/produce/list')[0]).toEqual({ tag: 'script', async: true, src: '/ahead-produce.js' })
-    expect(linksFor(ahead, '#/pages/produce/list')).toHaveLength(4)
+    // A route the group has no page for gets the group's files only; an address that is no route, nothing.
+    for (const hash of ['#/pages/produce/other', '#/pages/produce/cutting/order/save2']) expect(linksFor(script, hash), hash).toEqual(group)
+    expect(linksFor(script, '')).toEqual([])
   })
 })

@@ -2,10 +2,10 @@ import type { Plugin, ResolvedConfig, Rollup } from 'vite'
 
 // A page opened by its address (a reload, a link, the phone's home-screen icon) needs its group's loader chunk
 // before its own files can be asked for, and the entry asks for that chunk only once its own 60 kB have come and
-// run: on a phone's network one round trip and more after the entry. A small script of its own, loaded beside
-// the entry, names the group's files from the address at once, so they come with the entry. The page's own files
-// would still wait for the entry to run; a second small script per group, which the first asks for, names them, so
-// they come one round trip after the entry's start instead of after the entry has come and run.
+// run, and the page's own files only once that chunk has run: on a phone's network two round trips and more after
+// the entry. A small script, loaded beside the entry, names the address's group at once; that group's script
+// asks for its files and the page's, so they all come one round trip after the entry's start. The first script
+// is loaded by the sign-in page too, so it holds only the table of groups.
 
 /** The groups of src/pageGroups.ts in their order: [route prefix, loader file name], and the start pages. */
 export function groupsOf(source: string): { groups: Array<[prefix: string, group: string]>; startPages: string[] } {
@@ -73,32 +73,27 @@ export function pageFilesOf(bundle: Rollup.OutputBundle, groupFiles: Map<string,
 const LINK =
   'function(n){var l=document.createElement("link"),s=/\\.css$/.test(f[n]);l.rel=s?"preload":"modulepreload";if(s)l.as="style";l.href=f[n];document.head.appendChild(l)}'
 
-/** The second script of a group: for the address's route, a preload link per file of its page. */
-export function pageScript(routes: Map<string, string[]>, base: string): string {
-  const all = [...new Set([...routes.values()].flat())]
+/** The script of a group: for the address's route, a preload link per file of the group and of the page. */
+export function pageScript(groupFiles: readonly string[], routes: Map<string, string[]>, base: string): string {
+  const all = [...new Set([...groupFiles, ...[...routes.values()].flat()])]
   const table = Object.fromEntries([...routes].map(([route, files]) => [route, files.map((f) => all.indexOf(f))]))
   return (
     '(function(){' +
     'var m=/^#\\/(pages\\/[\\w\\/-]+)/.exec(location.hash);if(!m)return;' +
-    `var f=${JSON.stringify(all.map((f) => base + f))},p=${JSON.stringify(table)}[m[1]];` +
-    `if(p)p.forEach(${LINK})` +
+    `var f=${JSON.stringify(all.map((f) => base + f))},p=${JSON.stringify(table)}[m[1]]||[];` +
+    `${JSON.stringify(groupFiles.map((f) => all.indexOf(f)))}.concat(p).forEach(${LINK})` +
     '})()\n'
   )
 }
 
-/**
- * The script: for the address's route, its group's second script, which names the page's files, and a preload
- * link per file of its group (none for a start page).
- */
-export function aheadScript(groups: ReadonlyArray<[string, string]>, startPages: readonly string[], files: Map<string, string[]>, base: string, pageScripts: Map<string, string> = new Map()): string {
-  const all = [...new Set([...files.values()].flat())]
-  const table = groups.map(([prefix, group]) => [prefix, files.get(group)!.map((f) => all.indexOf(f)), pageScripts.has(group) ? base + pageScripts.get(group) : 0])
+/** The first script: for the address's route, the script of the first group whose prefix it has (none for a start page). */
+export function aheadScript(groups: ReadonlyArray<[string, string]>, startPages: readonly string[], scripts: Map<string, string>, base: string): string {
+  const table = groups.map(([prefix, group]) => [prefix, base + scripts.get(group)!])
   return (
     '(function(){' +
     `var m=/^#\\/(pages\\/[\\w\\/-]+)/.exec(location.hash);if(!m||${JSON.stringify(startPages)}.indexOf(m[1])>=0)return;` +
-    `var f=${JSON.stringify(all.map((f) => base + f))},g=${JSON.stringify(table)};` +
-    'for(var i=0;i<g.length;i++)if(m[1].indexOf(g[i][0])===0){if(g[i][2]){var s=document.createElement("script");s.async=true;s.src=g[i][2];document.head.appendChild(s)}' +
-    `g[i][1].forEach(${LINK});return}` +
+    `var g=${JSON.stringify(table)};` +
+    'for(var i=0;i<g.length;i++)if(m[1].indexOf(g[i][0])===0){var s=document.createElement("script");s.async=true;s.src=g[i][1];document.head.appendChild(s);return}' +
     '})()\n'
   )
 }
@@ -118,10 +113,10 @@ export function routeAhead(pageGroupsSource: () => string): Plugin {
       handler(_options, bundle) {
         const { groups, startPages } = groupsOf(pageGroupsSource())
         const files = groupFiles(bundle, groups)
-        const pageScripts = new Map(
-          [...pageFilesOf(bundle, files)].map(([group, routes]) => [group, this.getFileName(this.emitFile({ type: 'asset', name: `ahead-${group}.js`, source: pageScript(routes, config.base) }))]),
+        const scripts = new Map(
+          [...pageFilesOf(bundle, files)].map(([group, routes]) => [group, this.getFileName(this.emitFile({ type: 'asset', name: `ahead-${group}.js`, source: pageScript(files.get(group)!, routes, config.base) }))]),
         )
-        const ref = this.emitFile({ type: 'asset', name: 'ahead.js', source: aheadScript(groups, startPages, files, config.base, pageScripts) })
+        const ref = this.emitFile({ type: 'asset', name: 'ahead.js', source: aheadScript(groups, startPages, scripts, config.base) })
         fileName = this.getFileName(ref)
       },
     },
