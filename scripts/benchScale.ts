@@ -171,6 +171,23 @@ const MEASURES: Measure[] = [
     run: (r) => serial(10, () => checked(r.inspector('produce.smoSubmit.page', { curTab: 1, pageIndex: 1, pageSize: 20 }), 'checks page')),
   },
   {
+    name: 'checked',
+    label: "待检验's checked tab, first page, each run opened at another moment",
+    // A list's count is kept per moment it is opened at, so each run names a moment of its own.
+    run: (r) => {
+      let moment = 0
+      return serial(10, () => checked(r.boss('produce.smoSubmit.page', { curTab: 2, pageIndex: 1, pageSize: 20, queryTime: `2099-01-01 00:00:${String(moment++).padStart(2, '0')}` }), 'checked tab'))
+    },
+  },
+  {
+    name: 'handOverList',
+    label: "a tailor's hand-over list, first page and totals",
+    run: (r) => serial(10, async () => {
+      await checked(r.tailors[0]!('produce.smoSubmit.yield', { pageIndex: 1, pageSize: 20 }), 'hand-over list')
+      await checked(r.tailors[0]!('produce.smoSubmit.stat', {}), 'hand-over totals')
+    }),
+  },
+  {
     name: 'inProduction',
     label: '生产中 of a manager, first page',
     run: (r) => serial(5, () => checked(r.boss('produce.smoReceive.receivingPackage', { pageIndex: 1, pageSize: 20 }), 'in production')),
