@@ -177,8 +177,12 @@ export function dayRange(field: string, raw: unknown): Condition | undefined {
 /** A page of a list, newest first, of the rows the listing's time had seen; each row drawn by `view`. */
 export function newestPage<T extends object>(book: Collection<T>, tenant: string, where: readonly Condition[], paging: Paging, view: (row: Stored<T>) => unknown) {
   const queryTime = paging.queryTime ?? timeText()
-  const seen = [...where, cond.not(newerThan(queryTime))]
-  const totalCount = book.count(tenant, seen)
+  // Those made since are counted apart through the time's index: the count of the rest then reads only the
+  // indexes of its filters, and stays kept from one moment to the next until the kind is written.
+  const newer = [...where, newerThan(queryTime)]
+  const newerCount = book.count(tenant, newer)
+  const totalCount = book.count(tenant, where) - newerCount
+  const seen = newerCount > 0 ? [...where, cond.not(newerThan(queryTime))] : where
   const rows = book.select(tenant, { where: seen, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize })
   return ok({ data: rows.map((r) => view(r)), totalCount, totalPages: Math.ceil(totalCount / paging.pageSize), queryTime })
 }

@@ -187,5 +187,14 @@ export const REWORK_LABELS: Readonly<Record<number, string>> = { 1: '待交包',
 export const REWORK_OPEN = ReworkStatus
 export const REWORK_DONE = 2
 
-export const checkReturns = (s: Store): Collection<CheckReturnRecord> => s.collection('checkReturn')
-export const reworks = (s: Store): Collection<ReworkRecord> => s.collection('rework')
+// Their lists count apart what was made since the list was opened, through the time's index.
+export const checkReturns = (s: Store): Collection<CheckReturnRecord> => {
+  const book = s.collection<CheckReturnRecord>('checkReturn')
+  book.index('createTime')
+  return book
+}
+export const reworks = (s: Store): Collection<ReworkRecord> => {
+  const book = s.collection<ReworkRecord>('rework')
+  book.index('createTime')
+  return book
+}

@@ -378,6 +378,8 @@ export const submits = (s: Store): Collection<SubmitRecord> => {
   book.index('packageId')
   book.index('status')
   book.index('createTime')
+  // The checked tab counts a company's checked hand-overs from this index alone, without reading them.
+  book.index('status', 'receiveType')
   return book
 }
 export const defects = (s: Store): Collection<DefectRecord> => {
