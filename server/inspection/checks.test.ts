@@ -168,6 +168,24 @@ describe('the check list', () => {
     expect(await page({ submitNum: { min: 5 } })).toBe(false)
     expect(await page({ submitNum: { min: 1, max: 4 } })).toBe(true)
   })
+
+  it('counts and shows what was made by the moment the list was opened, each moment on its own', async () => {
+    const [a, b] = [await handOver(4), await handOver(4)]
+    for (const id of [a, b]) await f.api('produce.smoSubmit.check', { submitId: id, checkNum: 4 }, inspector)
+    submits(store()).update(f.tenant, b, { createTime: '2099-01-01 08:00:00' })
+    const tab = async (queryTime: string) => {
+      const res = (await f.api('produce.smoSubmit.page', { curTab: 2, receiveType: 1, pageIndex: 1, pageSize: 20, queryTime }, inspector)).data
+      return { ids: res.data.map((r: any) => r.id).filter((id: number) => [a, b].includes(id)), totalCount: res.totalCount, queryTime: res.queryTime }
+    }
+    const later = await tab('2099-01-01 09:00:00')
+    const before = await tab('2099-01-01 07:00:00')
+    expect(later).toMatchObject({ ids: [b, a], queryTime: '2099-01-01 09:00:00' })
+    expect(before.ids).toEqual([a])
+    expect(later.totalCount - before.totalCount).toBe(1)
+    // The same moments asked again, after the list was counted at both, answer the same.
+    expect(await tab('2099-01-01 09:00:00')).toEqual(later)
+    expect(await tab('2099-01-01 07:00:00')).toEqual(before)
+  })
 })
 
 describe('the inspector\'s output', () => {
