@@ -50,6 +50,14 @@ describe('the imports of src/ and server/', () => {
     expect([...reached(product)].filter((f) => f.startsWith('src/') && !shared.test(f))).toEqual([])
   })
 
+  it('keep the base components below the business ones, and the pages off the route file machinery', () => {
+    const upward = files
+      .filter((f) => !isTest(f))
+      .flatMap((f) => imports.get(f)!.map((i) => [f, i.file] as const))
+      .filter(([from, to]) => (from.startsWith('src/components/') && to.startsWith('src/projects/')) || (from.startsWith('src/pages/') && to.startsWith('src/pageFiles/')))
+    expect(upward).toEqual([])
+  })
+
   it('keep the REST machinery apart from the areas, whose session and permission checks the server hands in', () => {
     const machinery = files.filter((f) => f.startsWith('server/rest/') && !isTest(f))
     const areas = machinery.flatMap((f) => imports.get(f)!.map((i) => [f, i.file] as const)).filter(([, to]) => /^server\/(?!rest\/)[^/]+\//.test(to))

@@ -58,7 +58,7 @@ test('a company from settle-in to staff, its notices, the owner\'s profile and s
   await expect(index).toBeVisible()
   await index.locator('.corb-float-button').click()
   const form = pageOf(page, 'pages/my/company/apply/add')
-  await expect(form.locator('.corb-navbar__title')).toHaveText('企业入驻')
+  await expect(form.locator('.tev-navbar__title')).toHaveText('企业入驻')
   await form.getByPlaceholder('公司名称').fill(COMPANY)
   await form.getByPlaceholder('公司地址').fill('江南路8号')
   await form.getByPlaceholder('法人姓名').fill('周山')
@@ -79,12 +79,12 @@ test('a company from settle-in to staff, its notices, the owner\'s profile and s
   expect(companyId).toBeGreaterThan(0)
 
   // The user finds the application passed and the company among the created ones, then switches to it.
-  await index.locator('.corb-navbar__back').click()
+  await index.locator('.tev-navbar__back').click()
   await shell(page).locator('.van-cell').filter({ hasText: '企业入驻' }).click()
   await expect(index.locator('.corb-apply-card').filter({ hasText: COMPANY }).locator('.corb-apply-status-tag')).toHaveText('通过')
   await index.locator('.corb-tabs__tab').filter({ hasText: '已通过' }).click()
   await expect(index.locator('.corb-company-index__created .corb-apply-card')).toContainText(COMPANY)
-  await index.locator('.corb-navbar__back').click()
+  await index.locator('.tev-navbar__back').click()
   await switchTo(page, COMPANY)
   await expect(unreadBadge(page)).toHaveText('1')
   await openTab(page, 'message')
@@ -127,7 +127,7 @@ test('a company from settle-in to staff, its notices, the owner\'s profile and s
   // The owner passes the application through the company's review call; the worker sees it passed.
   const reviews = await api(request, standin.url, ownerToken, 'user.companyUserReview.page', { tab: 1 })
   await api(request, standin.url, ownerToken, 'user.companyUserReview.review', { id: reviews.data[0].id, reviewResult: 1, roleIds: [roleId] })
-  await joins.locator('.corb-navbar__back').click()
+  await joins.locator('.tev-navbar__back').click()
   await shell(worker).locator('.van-cell').filter({ hasText: '加入企业' }).click()
   await expect(joins.locator('.corb-apply-card').filter({ hasText: companyNo }).locator('.corb-apply-status-tag')).toHaveText('通过')
   expect(workerErrors).toEqual([])
@@ -136,7 +136,7 @@ test('a company from settle-in to staff, its notices, the owner\'s profile and s
   await messages.first().click()
   const detail = pageOf(page, 'pages/message/info')
   await expect(detail).toContainText('消息类型：入职申请')
-  await detail.locator('.corb-navbar__back').click()
+  await detail.locator('.tev-navbar__back').click()
   await expect(messages.first().locator('.corb-message-item__dot')).toHaveCount(0)
   await expect(unreadBadge(page)).toHaveText('1')
   await shell(page).locator('.corb-message-tab__read-all .corb-float-button').click()
@@ -162,7 +162,7 @@ test('a company from settle-in to staff, its notices, the owner\'s profile and s
   const stored = await request.get(new URL(me.avatar, standin.url).toString())
   expect(stored.status()).toBe(200)
   expect(stored.headers()['content-type']).toContain('image/png')
-  await profile.locator('.corb-navbar__back').click()
+  await profile.locator('.tev-navbar__back').click()
   await expect(shell(page).locator('.corb-my-tab__nickname')).toHaveText('周老板')
 
   // Signing out from the settings page, after a confirmation.

@@ -188,7 +188,7 @@ test('a worker asks for leave and the boss agrees; the worker files two claims a
   await expect(mine.locator('.corb-leave-card').filter({ hasText: '孩子开家长会' })).toContainText('审核通过')
 
   // Back on his claims, the worker sees the claim pending with its total, and its receipt kept.
-  await mine.locator('.corb-navbar__back').first().click()
+  await mine.locator('.tev-navbar__back').first().click()
   await expect(mine).toHaveCount(0)
   await expect(claims.locator('.corb-claim-row[data-claim-id]')).toHaveCount(1)
   const [filed] = (await api(request, standin.url, worker, 'user.companyReimburse.myPage', { tab: 1, pageIndex: 1, pageSize: 20 })).data

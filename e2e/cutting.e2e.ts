@@ -54,7 +54,7 @@ test('the boss publishes a task, cuts it as whole packages on a ratio grid and p
   await expect(card).toHaveCount(1)
   const taskId = Number(await card.getAttribute('data-task-id'))
   await card.locator('[data-task-make]').click()
-  await expect(save.locator('.corb-navbar')).toContainText('生成裁床单')
+  await expect(save.locator('.tev-navbar')).toContainText('生成裁床单')
   await expect(grid.locator('[data-grid-style]')).toContainText('TS-2401')
 
   // Four sizes, M cut twice per lay; three colours.

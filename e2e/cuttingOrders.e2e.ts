@@ -93,7 +93,7 @@ test('the boss edits, counts, prints and shares a cutting order; a second compan
   await expect(toast(page, '保存成功')).toBeVisible()
   const counted = await api(request, standin.url, boss, 'produce.cuttingOrder.stat', made.cuttingOrderBelongId)
   expect(counted.rowList[0].data).toMatchObject({ color: '红色', materials: '1.5' })
-  await stat.locator('.corb-navbar__back').click()
+  await stat.locator('.tev-navbar__back').click()
 
   // A batch of labels: every cell chosen, sent to the default printer.
   const printer = await api(request, standin.url, boss, 'user.companyPrinter.default')

@@ -231,7 +231,7 @@ test('a materials purchase is submitted with two suppliers and its claim, which 
   await expect(approval.locator('[data-claim-total]')).toContainText('0.00元')
 
   // Paid, it is one of the claims the production cost page spends.
-  await approval.locator('.corb-navbar__back').first().click()
+  await approval.locator('.tev-navbar__back').first().click()
   await expect(approval).toHaveCount(0)
   await tapMore(boss, '生产成本')
   const costs = pageOf(boss, COSTS)
@@ -240,9 +240,9 @@ test('a materials purchase is submitted with two suppliers and its claim, which 
   await boss.close()
 
   // The designer's list shows the claim passed, and the record can no longer be changed.
-  await shown.locator('.corb-navbar__back').first().click()
+  await shown.locator('.tev-navbar__back').first().click()
   await expect(shown).toHaveCount(0)
-  await list.locator('.corb-navbar__back').first().click()
+  await list.locator('.tev-navbar__back').first().click()
   await expect(list).toHaveCount(0)
   await tapMenu(page, '我的面辅料')
   const reopened = pageOf(page, MATERIALS).locator('.materials-card').first()

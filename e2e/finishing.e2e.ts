@@ -34,7 +34,7 @@ test('a worker enters a day, the boss corrects and confirms it, the worker sees 
   // The entry form: a second line left empty blocks saving until it is filled.
   await list.locator('.corb-finishing-float').click()
   const form = pageOf(page, SAVE)
-  await expect(form.locator('.corb-navbar__title')).toHaveText('后道产量新增')
+  await expect(form.locator('.tev-navbar__title')).toHaveText('后道产量新增')
   await expect(form.locator('.corb-finishing-save__name input')).toHaveValue('孙后道')
   await fillLine(page, 1, '锁边', '3', '1.10')
   await form.locator('.corb-finishing-float').click()
@@ -57,7 +57,7 @@ test('a worker enters a day, the boss corrects and confirms it, the worker sees 
   await signInAs(bossPage, standin, '老板')
   await bossPage.goto(`${standin.url}/#/${INDEX}`)
   const admin = pageOf(bossPage, INDEX)
-  await expect(admin.locator('.corb-navbar__title')).toHaveText('后道产量')
+  await expect(admin.locator('.tev-navbar__title')).toHaveText('后道产量')
   const binding = tableRow(admin, '锁边')
   await expect(binding).toContainText('孙后道')
   await binding.getByText('确认', { exact: true }).click()

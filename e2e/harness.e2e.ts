@@ -43,7 +43,7 @@ test('the harness lists its sections, pages a list, pages a list in a popup and 
 
   await page.locator('.van-overlay').click({ position: { x: 20, y: 20 } })
   await expect(staff).toBeHidden()
-  await page.locator('[data-section-page="lists"]').locator('xpath=ancestor::div[contains(@class,"tev-page")]').locator('.corb-navbar__back').click()
+  await page.locator('[data-section-page="lists"]').locator('xpath=ancestor::div[contains(@class,"tev-page")]').locator('.tev-navbar__back').click()
   await page.locator('[data-section="table"]').click()
   const table = page.locator('[data-sample="table"]')
   const tableRows = table.locator('.corb-table__row')
@@ -152,7 +152,7 @@ test('a staff field picks a person of the stand-in company through the staff pic
   await expect(again.locator('.tev-picked-bar__title')).toHaveText('已选择:1人')
   await expect(again.locator('.tev-emp-picker__row').filter({ hasText: '张车工' }).locator('.van-checkbox__icon--checked')).toHaveCount(1)
   await page.screenshot({ path: 'test-results/harness-pickers-picker.png' })
-  await again.locator('.corb-navbar__back').click()
+  await again.locator('.tev-navbar__back').click()
   await expect(again).toHaveCount(0)
   await expect(field).toHaveText('张车工')
   await screenshotSection(page, 'pickers', 'test-results/harness-pickers.png')

@@ -95,7 +95,7 @@ test('addresses typed by hand: no page of the app is put back, plain options are
   await expect(menu).toBeVisible()
   await page.reload()
   await expect(menu).toBeVisible()
-  await menu.locator('.corb-navbar__back').click()
+  await menu.locator('.tev-navbar__back').click()
   await expect(shell).toBeVisible()
   await expect(menu).toHaveCount(0)
   expect(errors).toEqual([])

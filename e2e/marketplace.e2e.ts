@@ -48,7 +48,7 @@ test('publish from packages, pay, find in the hall of its city, grab, and see th
   // The publish page in cutting mode: the M cell chosen, its package priced.
   await expect(pageOf(page, TAB_BAR)).toBeVisible()
   const save = await openWith(page, standin.url, SAVE, { cuttingOrderBelongId: made.cuttingOrderBelongId })
-  await expect(save.locator('.corb-navbar')).toContainText('裁床发单')
+  await expect(save.locator('.tev-navbar')).toContainText('裁床发单')
   const cells = save.locator('.corb-cutting-table td[data-cell]')
   await expect(cells).toHaveCount(2, { timeout: 15_000 })
   await cells.first().click()

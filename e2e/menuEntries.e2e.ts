@@ -31,7 +31,7 @@ async function tapEntry(page: Page, name: string, route: Route) {
 
 /** Goes back from the top page to the page below it. */
 async function back(page: Page, from: Route) {
-  await pageOf(page, from).locator('.corb-navbar__back').first().click()
+  await pageOf(page, from).locator('.tev-navbar__back').first().click()
   await expect(pageOf(page, from)).toHaveCount(0)
 }
 

@@ -76,7 +76,7 @@ test("the back arrow, the count stepper and the report's picture buttons take a 
   const row = list.locator('.corb-produce-row').first()
   await expect(row.locator('.corb-package-card__number')).toHaveText('20件', { timeout: 15_000 })
 
-  const back = list.locator('.corb-navbar__back')
+  const back = list.locator('.tev-navbar__back')
   expect(await drawnBox(back)).toEqual({ width: 28, height: 28 })
   expect(await tapSquare(back)).not.toContain(false)
   const minus = row.locator('.van-stepper__minus')
@@ -97,7 +97,7 @@ test("the back arrow, the count stepper and the report's picture buttons take a 
   await signInAs(page, standin, '老板')
   const report = await openByHash(page, standin.url, TAILOR_REPORT)
   // The bar's own icons too: the report's search.
-  const search = report.locator('.corb-navbar__side--right .van-icon').first()
+  const search = report.locator('.tev-navbar__side--right .van-icon').first()
   await expect(search).toBeVisible({ timeout: 15_000 })
   expect(await tapSquare(search)).not.toContain(false)
   for (const button of [report.locator('.corb-save-pdf__share'), report.locator('.corb-save-pdf__image')]) {
@@ -131,7 +131,7 @@ test('ten pages have no critical or serious finding of axe, landmarks, and a pag
     const findings = await seriousFindings(page)
     if (findings.length) found[route] = findings
     if (route !== TAB_BAR) {
-      await expect(shown.locator('header.corb-navbar')).toHaveCount(1)
+      await expect(shown.locator('header.tev-navbar')).toHaveCount(1)
       await expect(shown.locator('main')).toHaveCount(1)
     }
     if (route === TEMPORARY) {

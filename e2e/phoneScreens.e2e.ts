@@ -53,7 +53,7 @@ async function openFastPrices(page: Page, origin: string): Promise<Locator> {
   await page.locator('.corb-tailor-price__card').filter({ visible: true }).filter({ hasText: '薪资规则【车工计件】' }).locator('.corb-tailor-price__choose').click()
   const fast = pageOf(page, FAST)
   // A rule without prices starts with the sewing procedures' prices.
-  await expect(fast.locator('.corb-navbar, .corb-layout').first()).toContainText('车工工价设置')
+  await expect(fast.locator('.tev-navbar, .tev-layout').first()).toContainText('车工工价设置')
   await fast.locator('.corb-salary-rules-editor__empty').click()
   const popup = page.locator('.tev-popup-dialog').filter({ visible: true }).filter({ hasText: '新增类型' })
   await popup.locator('.tev-select-popup__item').filter({ hasText: /^车工工序$/ }).click()

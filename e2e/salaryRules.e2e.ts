@@ -98,7 +98,7 @@ test('the boss prices a sewing rule, syncs it, edits a price from the workbench 
   await pageOf(page, 'pages/home/menu/index').filter({ visible: true }).locator('[data-section="category"] .corb-menu-page__button').filter({ hasText: '车工快捷工价' }).click()
   await page.locator('.corb-tailor-price__card').filter({ hasText: '车工工序价' }).locator('.corb-tailor-price__choose').click()
   const fast = pageOf(page, FAST)
-  await expect(fast.locator('.corb-navbar, .corb-layout').first()).toContainText('车工工价设置')
+  await expect(fast.locator('.tev-navbar, .tev-layout').first()).toContainText('车工工价设置')
   await fast.locator('.corb-tabs__tab').filter({ hasText: '已定工价' }).click()
   const fastRow = fast.locator(`.corb-rules-details__style[data-style-id="${style.id}"]`)
   await expect(fastRow.locator('.corb-rules-details__process input').nth(0)).toHaveValue('0.5')

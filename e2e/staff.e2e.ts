@@ -26,9 +26,9 @@ async function openEntry(page: Page, name: string, route: Parameters<typeof page
 
 /** Leaves `opened` and the menu editor below it, back to the workbench. */
 async function backHome(page: Page, opened: Locator): Promise<void> {
-  await opened.locator('.corb-navbar__back').click()
+  await opened.locator('.tev-navbar__back').click()
   const editor = pageOf(page, 'pages/home/menu/index')
-  await editor.locator('.corb-navbar__back').click()
+  await editor.locator('.tev-navbar__back').click()
   await expect(shell(page)).toBeVisible()
 }
 
@@ -99,7 +99,7 @@ test('the boss invites a new worker by QR, who confirms it by scanning the pictu
   await expect(phone.getByText('邀请已失效')).toBeVisible()
 
   // The staff list, opened again, has the new member.
-  await invite.locator('.corb-navbar__back').click()
+  await invite.locator('.tev-navbar__back').click()
   await backHome(page, staff)
   const again = await openEntry(page, '员工信息', STAFF)
   await expect(again.locator('.corb-tabs__tab').first()).toHaveText('在职(11人)')
@@ -120,7 +120,7 @@ test("a new role's features reach the worker it is given to, whose workbench fol
   const roles = await openEntry(page, '角色管理', 'pages/company/role/index')
   await roles.locator('.corb-role-list__add').click()
   const form = pageOf(page, 'pages/company/role/edit')
-  await expect(form.locator('.corb-navbar__title')).toHaveText('新增角色')
+  await expect(form.locator('.tev-navbar__title')).toHaveText('新增角色')
   await form.getByPlaceholder('请输入角色名称').fill('班组长')
   // The parent alone: its children stay unchecked.
   await form.locator('.feature-tree__check').filter({ hasText: '员工管理' }).first().click()
@@ -218,7 +218,7 @@ test('a worker applies by company number and the boss passes the entry review wi
   await backHome(page, deptsAgain)
   const staff = await openEntry(page, '员工信息', STAFF)
   await expect(staff.locator('.corb-staff-row').filter({ hasText: '孔新人' })).toContainText('车工')
-  await joins.locator('.corb-navbar__back').click()
+  await joins.locator('.tev-navbar__back').click()
   await shell(phone).locator('.corb-tabbar-item[data-name="home"]').click()
   await switchCompany(phone, COMPANY)
   expect(errors).toEqual([])
@@ -245,7 +245,7 @@ test('the boss records a resignation and the worker is moved out of the company'
   // The member page underneath shows the leaving day and offers no second resignation.
   await expect(info.locator('.corb-staff-info__leave input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
   await expect(info.locator('.corb-staff-info__resign')).toHaveCount(0)
-  await info.locator('.corb-navbar__back').click()
+  await info.locator('.tev-navbar__back').click()
   await expect(staff.locator('.corb-staff-row').filter({ hasText: '赵车工' })).toHaveCount(0)
   await staff.locator('.corb-tabs__tab').filter({ hasText: '离职' }).click()
   await expect(staff.locator('.corb-staff-row').filter({ hasText: '赵车工' }).locator('.corb-staff-row__tenure')).toHaveText(/^在职/)

@@ -45,7 +45,7 @@ test('the boss creates, finds, edits a style and fills its craft sheet; a tailor
   await expect(list.locator('.corb-style-card').filter({ hasText: 'TS-2401' })).toBeVisible()
   await list.locator('.corb-float-button').click()
   const save = pageOf(page, SAVE)
-  await expect(save.locator('.corb-navbar, .corb-layout').first()).toBeVisible()
+  await expect(save.locator('.tev-navbar, .tev-layout').first()).toBeVisible()
 
   // Two pictures from the album, uploaded one after another.
   await save.locator('.corb-style-images__add').click()

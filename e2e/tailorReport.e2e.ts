@@ -103,7 +103,7 @@ test('the boss reads the tailor report, its drill-downs and saves it as a pictur
   await shell.locator('[data-card="salary"] .corb-table__row').filter({ hasText: '本月' }).locator('.corb-table__cell').first().click()
   const kinds = pageOf(page, KINDS)
   await expect(kinds).toBeVisible({ timeout: 15_000 })
-  await expect(kinds.locator('.corb-navbar')).toContainText('工资统计')
+  await expect(kinds.locator('.tev-navbar')).toContainText('工资统计')
   await expect(kinds.locator('.period-line')).toHaveText(/^时间：\d{4}-\d{2}-01 至 \d{4}-\d{2}-\d{2}$/)
 
   // 赵车工 opens his own report from his output list; asking for 张车工's figures gives him his own.

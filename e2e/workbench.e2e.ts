@@ -48,7 +48,7 @@ test('a boss sees a live count, switches to the personal space and back, edits t
   await expect(editor).toBeVisible()
   const leaveButton = editor.locator('[data-section="category"] .corb-menu-page__button').filter({ hasText: '请假管理' })
   await expect(leaveButton.locator('.corb-button-badge')).toHaveText('1')
-  await editor.locator('.corb-navbar__back').click()
+  await editor.locator('.tev-navbar__back').click()
   await expect(editor).toHaveCount(0)
 
   // The personal space: no workbench and no statistics tab but the marketplace's city; then back into the company.
@@ -65,7 +65,7 @@ test('a boss sees a live count, switches to the personal space and back, edits t
   await gridCell(page, '更多').click()
   await expect(editor).toBeVisible()
   // The bar's side texts stay on one line.
-  const lineCount = (text: string) => editor.locator('.corb-navbar .corb-menu-page__action').filter({ hasText: text }).evaluate((el) => el.getClientRects().length)
+  const lineCount = (text: string) => editor.locator('.tev-navbar .corb-menu-page__action').filter({ hasText: text }).evaluate((el) => el.getClientRects().length)
   expect(await lineCount('编辑')).toBe(1)
   await editor.locator('.corb-menu-page__action').filter({ hasText: '编辑' }).click()
   expect(await lineCount('取消')).toBe(1)

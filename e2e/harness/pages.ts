@@ -1,6 +1,6 @@
 import { defineComponent, h, markRaw, type Component } from 'vue'
 import { pageHost } from '@/platform'
-import CorbLayout from '@/projects/corbLayout/corbLayout.vue'
+import TevLayout from '@/components/tevLayout/tevLayout.vue'
 import GlobalComponent from '@/Global.vue'
 import { INDEX_ROUTE, sectionRoute, sections, type HarnessSection } from './sections'
 
@@ -10,7 +10,7 @@ export const IndexPage = defineComponent({
   name: 'HarnessIndex',
   setup() {
     return () =>
-      h(CorbLayout, { title: '组件样例', back: 'hide' }, () => [
+      h(TevLayout, { title: '组件样例', back: 'hide' }, () => [
         h(
           'div',
           { class: 'harness-index' },
@@ -37,7 +37,7 @@ export function sectionPage(section: HarnessSection): Component {
       name: `HarnessSection_${section.id}`,
       setup() {
         return () =>
-          h(CorbLayout, { title: section.title, back: 'show' }, () => [
+          h(TevLayout, { title: section.title, back: 'show' }, () => [
             h('div', { class: 'harness-section', 'data-section-page': section.id }, [h(section.component)]),
             h(GlobalComponent),
           ])

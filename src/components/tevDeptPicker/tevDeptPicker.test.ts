@@ -103,7 +103,7 @@ describe('levels', () => {
 
     await deviceBack()
     expect(rowNames()).toEqual(['裁床组', '缝制组'])
-    await picker().find('.corb-navbar__back').trigger('click')
+    await picker().find('.tev-navbar__back').trigger('click')
     await host.settle()
     expect(crumbs()).toEqual(['企业根目录'])
     expect(rowNames()).toEqual(['生产部', '设计部', '财务与行政综...的结算中心'])

@@ -216,7 +216,7 @@ describe('the picked set', () => {
     const onSuccess = vi.fn()
     await open({ multiple: true, onSuccess })
     await tapRow('员工01')
-    await picker().find('.corb-navbar__back').trigger('click')
+    await picker().find('.tev-navbar__back').trigger('click')
     await settle()
     expect(picker().exists()).toBe(false)
     expect(onSuccess).not.toHaveBeenCalled()

@@ -126,13 +126,13 @@ describe('the tabs', () => {
 
   it("show the shell's own bar, empty and without a back arrow, only while no known tab is chosen", async () => {
     await open()
-    const ownBar = () => shell().find('.corb-layout > .corb-navbar')
+    const ownBar = () => shell().find('.tev-layout > .tev-navbar')
     expect(ownBar().exists()).toBe(false)
     store.setCheckedItem('nothing')
     await host.settle()
     expect(ownBar().exists()).toBe(true)
-    expect(ownBar().find('.corb-navbar__title').text()).toBe('')
-    expect(ownBar().find('.corb-navbar__back').exists()).toBe(false)
+    expect(ownBar().find('.tev-navbar__title').text()).toBe('')
+    expect(ownBar().find('.tev-navbar__back').exists()).toBe(false)
   })
 
   it('hide the bar while the store says so', async () => {

@@ -209,7 +209,7 @@ describe('the generator reached through 更多操作', () => {
     const p = page({ operatorConfig: colourBySize }, { header: sizes, rows: [] })
     await openEditor(p)
     expect(actionSheet).toHaveBeenCalledWith({ itemList: ['编辑', '快速编辑'] })
-    expect($('.corb-excel-operator-edit .corb-navbar__title')?.textContent).toBe('编辑')
+    expect($('.corb-excel-operator-edit .tev-navbar__title')?.textContent).toBe('编辑')
     expect($('.corb-excel-edit__empty')?.textContent).toBe('暂无更多数据')
 
     // two row groups: 红 (count 2) and 蓝, interleaved
@@ -315,8 +315,8 @@ describe('the generator reached through 更多操作', () => {
     const rows = [{ a: 'x' }]
     const p = page({}, { header: [{ columnUnionId: 'a', columnName: 'A' }], rows })
     await openEditor(p, 1)
-    expect($('.corb-excel-operator-edit .corb-navbar__title')?.textContent).toBe('快速编辑')
-    await tap('.corb-excel-operator-edit .corb-navbar__back')
+    expect($('.corb-excel-operator-edit .tev-navbar__title')?.textContent).toBe('快速编辑')
+    await tap('.corb-excel-operator-edit .tev-navbar__back')
     await vi.runAllTimersAsync()
     expect(p.rows.value).toEqual([{ a: 'x' }])
     expect($('.corb-excel-operator-edit')?.style.display).toBe('none')

@@ -57,7 +57,7 @@ describe('the department page', () => {
     await open()
     await p.tap('.corb-dept-row__down')
     expect(crumbs()).toEqual(['企业根目录', '总厂'])
-    await p.tap('.corb-navbar__back')
+    await p.tap('.tev-navbar__back')
     expect(p.host.routes()).toEqual([BASE])
   })
 })

@@ -47,8 +47,8 @@ describe('the agreement page', () => {
   ])('for the key %s is titled "%s" and shows the text the server holds for that key', async (key, title) => {
     server.on(['common.getConfig', key], () => ({ data: `<p>${key} 正文</p>` }))
     const page = await open(key)
-    expect(page.find('.corb-navbar__title').text()).toBe(title)
-    expect(page.find('.corb-navbar__back').exists()).toBe(true)
+    expect(page.find('.tev-navbar__title').text()).toBe(title)
+    expect(page.find('.tev-navbar__back').exists()).toBe(true)
     expect(page.find('.login-agreement-page').html()).toContain(`<p>${key} 正文</p>`)
     expect(server.routes()).toEqual([`GET /system/api/config/get/${key}`])
   })
@@ -56,7 +56,7 @@ describe('the agreement page', () => {
   it.each(['somethingElse', 'constructor', 'aboutUs', ''])('for the key %j asks for nothing and stays blank without a title', async (key) => {
     const page = await open(key)
     expect(server.routes()).toEqual([])
-    expect(page.find('.corb-navbar__title').text()).toBe('')
+    expect(page.find('.tev-navbar__title').text()).toBe('')
     expect(page.find('.login-agreement-page').exists()).toBe(false)
   })
 
@@ -75,7 +75,7 @@ describe('the agreement page', () => {
     server.on(['common.getConfig', 'registerAgreement'], () => ({ success: false, errCode: 404, errMessage: '配置不存在' }))
     const page = await open('registerAgreement')
     expect(toasts).toEqual(['配置不存在'])
-    expect(page.find('.corb-navbar__title').text()).toBe('服务协议')
+    expect(page.find('.tev-navbar__title').text()).toBe('服务协议')
     expect(page.find('.login-agreement-page').exists()).toBe(false)
   })
 })

@@ -47,7 +47,7 @@ describe('the receipt detail', () => {
   it('draws the shipper information only after the sanitiser, with the lines worked out exactly', async () => {
     tev.feature.map.set('outGoods.confirm', { value: 'outGoods.confirm' })
     await open(true)
-    expect(p.top().find('.corb-navbar').text()).toContain('出货详情')
+    expect(p.top().find('.tev-navbar').text()).toContain('出货详情')
     const html = p.top().find('[data-receipt-information]').html()
     expect(html).toContain('扫码付款')
     expect(html).not.toMatch(/onclick|onerror|script/)

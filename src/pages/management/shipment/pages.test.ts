@@ -48,7 +48,7 @@ describe('the shipment form', () => {
   ])('opens a %s record read-only with its amounts', async (_, status, canEdit, buttons) => {
     if (canEdit) tev.feature.map.set('outGoods.edit', { value: 'outGoods.edit' })
     await open(SAVE, SavePage, () => ({ success: true, data: record(status) }))
-    expect(p.top().find('.corb-navbar').text()).toContain('编辑出货')
+    expect(p.top().find('.tev-navbar').text()).toContain('编辑出货')
     expect((p.top().find('[data-real-amount] input').element as HTMLInputElement).value).toBe('97.5')
     expect(p.top().find('[data-debt]').text()).toBe('12.00')
     expect(p.top().find('[data-payment-link]').exists()).toBe(true)
@@ -76,7 +76,7 @@ describe('the shipment form amounts', () => {
 describe('the order page', () => {
   it('keeps a neutral title and no sheet when the record cannot be loaded', async () => {
     await open(INFO, InfoPage, () => ({ success: false, errMessage: '出货单不存在' }))
-    expect(p.top().find('.corb-navbar').text()).toContain('单据详情')
+    expect(p.top().find('.tev-navbar').text()).toContain('单据详情')
     expect(p.top().find('[data-shipment-order]').exists()).toBe(false)
     expect(p.top().find('.corb-save-pdf').exists()).toBe(false)
     expect(p.toasts).toEqual(['出货单不存在'])
@@ -84,7 +84,7 @@ describe('the order page', () => {
 
   it('titles a shipment by its kind and shows its receiver', async () => {
     await open(INFO, InfoPage, () => ({ success: true, data: record(1) }))
-    expect(p.top().find('.corb-navbar').text()).toContain('出货单')
+    expect(p.top().find('.tev-navbar').text()).toContain('出货单')
     expect(p.top().find('[data-shipment-order]').text()).toContain('收货单位：远方布业')
     expect(p.top().find('[data-summary="抹零"]').text()).toContain('-4.5')
   })

@@ -57,7 +57,7 @@ describe('the statistics by kind', () => {
 
   it('titles the wages, sends the period, leaves out the all-zero workers and opens nothing', async () => {
     await start('pages/management/statistics/index', KindPage, { source: 'salary', dateRange: MONTH }, { [SALARY]: () => ({ success: true, data: rows }) })
-    expect(p.top().find('.corb-navbar').text()).toContain('工资统计')
+    expect(p.top().find('.tev-navbar').text()).toContain('工资统计')
     expect(p.top().find('.period-line').text()).toBe('时间：2025-03-01 至 2025-03-31')
     expect(p.server.sent(SALARY)).toEqual([{ dateRange: MONTH }])
     expect(names()).toEqual(['乙'])
@@ -68,7 +68,7 @@ describe('the statistics by kind', () => {
   it('opens a finishing worker\'s output, and keeps the rows when a reload fails', async () => {
     const answers = [{ success: true, data: [{ userId: 5, userName: '丙', userCount: 1, totalCount: 40, pieceworkSalary: 12, intervalUnitPriceSalary: 0, salaryCount: 12 }] }, { success: false, errMessage: '' }]
     await start('pages/management/statistics/index', KindPage, { source: 'finishing', dateRange: MONTH }, { [FINISHING]: () => answers.shift()! })
-    expect(p.top().find('.corb-navbar').text()).toContain('后道统计')
+    expect(p.top().find('.tev-navbar').text()).toContain('后道统计')
     await p.top().findAll('.corb-table__row .corb-table__cell')[3]!.trigger('click')
     expect(open).toHaveBeenCalledWith('/pages/produce/turner/finishingProduction/index', { source: 'statistics', userId: 5 })
     open!.mockClear()

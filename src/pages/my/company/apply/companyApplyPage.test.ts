@@ -28,7 +28,7 @@ async function open(record?: Record<string, unknown>) {
     if (record) s.on(INFO, () => ({ data: record }))
   }, ['companyApply'])
 }
-const title = () => p.top().find('.corb-navbar__title').text()
+const title = () => p.top().find('.tev-navbar__title').text()
 const buttons = () => p.top().findAll('.corb-apply-footer button').map((b) => b.text())
 const value = (field: string) => (p.top().find(`.corb-company-fields__${field} input`).element as HTMLInputElement).value
 // Locked fields are read-only, not disabled: a disabled field draws its value in near-invisible grey.

@@ -26,7 +26,7 @@ const chooseCompany = async (value: unknown) => {
   p.top().findComponent({ name: 'CorbSelect' }).vm.$emit('update:modelValue', value)
   await p.settle()
 }
-const title = () => p.top().find('.corb-navbar__title').text()
+const title = () => p.top().find('.tev-navbar__title').text()
 
 describe('resignation form', () => {
   it('a new application needs its company and date; reason and pictures may stay empty', async () => {

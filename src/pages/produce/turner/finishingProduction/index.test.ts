@@ -78,7 +78,7 @@ describe('the managers view', () => {
     holds('management')
     p = await open([[item(1, { totalAmount: '4.00' }), item(2, { managementHideFlag: 1, num: 5 })]], { source: 'statistics', userId: 5 })
     expect(p.server.sent(PAGE)).toEqual([{ pageIndex: 1, pageSize: 20, workKind: '', productionDate: TODAY, staffUserId: 5 }])
-    expect(p.top().find('.corb-navbar__title').text()).toBe('后道产量')
+    expect(p.top().find('.tev-navbar__title').text()).toBe('后道产量')
     const [changed, deleted] = rowsOf()
     const value = (row: typeof changed, field: string) => row!.find(`[data-field="${field}"] span`)
     expect(value(changed, 'totalAmount').attributes('style')).toContain(BLUE)
@@ -184,7 +184,7 @@ describe('the user view', () => {
   it('shows a worker the own list, with the batch buttons only where a row allows them', async () => {
     holds('finishingProduction.staffDelete', 'finishingProduction.staffRevoke')
     p = await open([[item(1, { canStaffRevokeFlag: true, staffHideFlag: 1, totalAmount: '4.00' })]])
-    expect(p.top().find('.corb-navbar__title').text()).toBe('我的产量')
+    expect(p.top().find('.tev-navbar__title').text()).toBe('我的产量')
     expect(p.top().findAll('.corb-finishing-footer__start').map((b) => b.text())).toEqual(['批量撤回'])
     const amount = rowsOf()[0]!.find('.corb-finishing-list__amount')
     expect(amount.text()).toBe('4.00改')

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import CorbLayout from './corbLayout.vue'
-import CorbNavbar from '@/projects/corbNavbar/corbNavbar.vue'
+import TevLayout from './tevLayout.vue'
+import TevNavbar from '@/components/tevNavbar/tevNavbar.vue'
 import TevRadio from '@/components/tevRadio/tevRadio.vue'
 import { fakePage, startHost, type HostFixture } from '@/test/pages.kit'
 
 function barPage(props: Record<string, unknown>) {
-  return defineComponent({ setup: () => () => h(CorbNavbar, props) })
+  return defineComponent({ setup: () => () => h(TevNavbar, props) })
 }
 
 let host: HostFixture | undefined
@@ -20,7 +20,7 @@ async function topBar(stack: string[], props: Record<string, unknown>) {
   const { anyRoute } = await import('@/test/pages.kit')
   for (const r of stack.slice(1)) anyRoute.open('/' + r)
   await host.settle()
-  const bars = host.wrapper.findAll('.corb-navbar')
+  const bars = host.wrapper.findAll('.tev-navbar')
   return bars[bars.length - 1]!
 }
 
@@ -32,18 +32,18 @@ describe('navigation bar', () => {
     ['hide', ['pages/load/index', 'pages/a/index', 'pages/bar/index'], false],
   ])('back=%s with stack %j shows the button: %s', async (back, stack, shown) => {
     const bar = await topBar(stack, { back, title: '标题' })
-    expect(bar.find('.corb-navbar__back').exists()).toBe(shown)
-    expect(bar.find('.corb-navbar__title').text()).toBe('标题')
+    expect(bar.find('.tev-navbar__back').exists()).toBe(shown)
+    expect(bar.find('.tev-navbar__title').text()).toBe('标题')
   })
 
   it('on a lone page relaunches the entry page; deeper it goes back one page', async () => {
     let bar = await topBar(['pages/bar/index'], { back: 'show' })
-    await bar.find('.corb-navbar__back').trigger('click')
+    await bar.find('.tev-navbar__back').trigger('click')
     await host!.settle()
     expect(host!.routes()).toEqual(['pages/load/index'])
     host!.wrapper.unmount()
     bar = await topBar(['pages/load/index', 'pages/a/index', 'pages/bar/index'], {})
-    await bar.find('.corb-navbar__back').trigger('click')
+    await bar.find('.tev-navbar__back').trigger('click')
     await host!.settle()
     expect(host!.routes()).toEqual(['pages/load/index', 'pages/a/index'])
   })
@@ -52,7 +52,7 @@ describe('navigation bar', () => {
     const routes = { 'pages/load/index': fakePage('load'), 'pages/bar/index': barPage({}) }
     host = await startHost(routes, '/pages/load/index', { url: '#/pages/bar/index' })
     expect(host.routes()).toEqual(['pages/bar/index'])
-    await host.wrapper.find('.corb-navbar__back').trigger('click')
+    await host.wrapper.find('.tev-navbar__back').trigger('click')
     await host.settle()
     expect(host.routes()).toEqual(['pages/load/index'])
   })
@@ -60,7 +60,7 @@ describe('navigation bar', () => {
   it('calls a custom back function instead of the router', async () => {
     const custom = vi.fn()
     const bar = await topBar(['pages/bar/index'], { back: 'show', customBackFun: custom })
-    await bar.find('.corb-navbar__back').trigger('click')
+    await bar.find('.tev-navbar__back').trigger('click')
     await host!.settle()
     expect(custom).toHaveBeenCalledOnce()
     expect(host!.routes()).toEqual(['pages/bar/index'])
@@ -69,22 +69,22 @@ describe('navigation bar', () => {
 
 describe('layout', () => {
   it('draws bar, body and an empty footer by default', () => {
-    const w = mount(CorbLayout, { props: { title: 'T', background: '#fff000' }, slots: { default: '<p class="x">body</p>' } })
-    expect(w.find('.corb-navbar').exists()).toBe(true)
-    expect(w.find('.corb-layout__body .x').exists()).toBe(true)
-    expect(w.find('.corb-layout__footer').exists()).toBe(true)
-    expect(w.find('.corb-layout__footer').text()).toBe('')
-    expect(w.find('.corb-layout').attributes('style')).toContain('background')
+    const w = mount(TevLayout, { props: { title: 'T', background: '#fff000' }, slots: { default: '<p class="x">body</p>' } })
+    expect(w.find('.tev-navbar').exists()).toBe(true)
+    expect(w.find('.tev-layout__body .x').exists()).toBe(true)
+    expect(w.find('.tev-layout__footer').exists()).toBe(true)
+    expect(w.find('.tev-layout__footer').text()).toBe('')
+    expect(w.find('.tev-layout').attributes('style')).toContain('background')
   })
 
   it('draws no bar at all without showNavbar, and a navbar slot replaces it whole', () => {
-    const bare = mount(CorbLayout, { props: { showNavbar: false } })
-    expect(bare.find('.corb-navbar').exists()).toBe(false)
-    expect(bare.find('.corb-navbar__status').exists()).toBe(false)
-    const own = mount(CorbLayout, { slots: { navbar: '<div class="mine">bar</div>', footer: '<b>f</b>' } })
-    expect(own.find('.corb-navbar').exists()).toBe(false)
+    const bare = mount(TevLayout, { props: { showNavbar: false } })
+    expect(bare.find('.tev-navbar').exists()).toBe(false)
+    expect(bare.find('.tev-navbar__status').exists()).toBe(false)
+    const own = mount(TevLayout, { slots: { navbar: '<div class="mine">bar</div>', footer: '<b>f</b>' } })
+    expect(own.find('.tev-navbar').exists()).toBe(false)
     expect(own.find('.mine').exists()).toBe(true)
-    expect(own.find('.corb-layout__footer b').text()).toBe('f')
+    expect(own.find('.tev-layout__footer b').text()).toBe('f')
   })
 })
 
