@@ -80,10 +80,6 @@ describe('the imports of src/ and server/', () => {
   })
 
   describe('of the stand-in areas', () => {
-    // Until a hand-over's pay has moved into the pricing area below packages and cutting, this file still reaches
-    // across: what it imports or names, and what imports it, is left out below.
-    const movingToPricing = new Set(['server/packages/pay.ts'])
-    const moving = (...f: string[]) => f.some((x) => movingToPricing.has(x))
     // An area is a folder of server/ other than the REST machinery; a file at the top is its own.
     const areaOf = (file: string) => /^server\/(?!rest\/)([^/]+)\//.exec(file)?.[1] ?? file
     const isDoor = (file: string) => /^server\/[^/]+\/(index|records)\.ts$/.test(file)
@@ -94,7 +90,6 @@ describe('the imports of src/ and server/', () => {
       const sideDoors = product
         .flatMap((f) => imports.get(f)!.map((i) => [f, i.file] as const))
         .filter(([from, to]) => to.startsWith('server/') && areaOf(to) !== areaOf(from) && !to.startsWith('server/rest/') && /^server\/[^/]+\//.test(to) && !isDoor(to))
-        .filter(([from, to]) => !moving(from, to))
       expect(sideDoors).toEqual([])
     })
 
@@ -102,7 +97,7 @@ describe('the imports of src/ and server/', () => {
       const graph = new Map<string, string[]>()
       for (const f of product) {
         for (const to of loads.get(f)!) {
-          if (!to.startsWith('server/') || areaOf(to) === areaOf(f) || moving(f, to)) continue
+          if (!to.startsWith('server/') || areaOf(to) === areaOf(f)) continue
           const from = areaOf(f)
           graph.set(from, [...new Set([...(graph.get(from) ?? []), areaOf(to)])])
         }
@@ -118,7 +113,7 @@ describe('the imports of src/ and server/', () => {
     /** The area of each kind: the one that opens it by name (a kind opened by two has two and fails below). */
     const owners = new Map<string, Set<string>>()
     for (const [f, text] of sources) {
-      for (const m of text.matchAll(OPEN)) if (m[2] && !moving(f)) owners.set(m[2], new Set([...(owners.get(m[2]) ?? []), areaOf(f)]))
+      for (const m of text.matchAll(OPEN)) if (m[2]) owners.set(m[2], new Set([...(owners.get(m[2]) ?? []), areaOf(f)]))
     }
 
     it('open collections by their own kinds, each kind in one area', () => {
@@ -129,7 +124,6 @@ describe('the imports of src/ and server/', () => {
 
     it("name in SQL only their own tables, never another area's", () => {
       const reaches = [...sources]
-        .filter(([f]) => !moving(f))
         .flatMap(([f, text]) => [...text.matchAll(TABLE)].map((m) => [f, m[1]!] as const))
         .filter(([f, kind]) => kind === '${' || !owners.get(kind)?.has(areaOf(f)))
       expect(reaches).toEqual([])

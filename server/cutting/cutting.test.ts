@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { packageParents, packages } from '../packages'
+import { keepOlderPackageProcedures } from './olderPackages'
 import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
 import { styleNumbers } from '../styles/records'
 
@@ -94,6 +95,23 @@ describe('cutting orders make their packages', () => {
     expect(first.packageList.map((p: { styleNumberProcedureId: number }) => p.styleNumberProcedureId)).toEqual(order.procedures.map((p: { id: number }) => p.id))
     expect(new Set(first.packageList.map((p: { qrCodeNumber: string }) => p.qrCodeNumber)).size).toBe(qr === 1 ? 1 : flow.procedureList.length)
     expect(first.packageList[0].procedures).toEqual({ procedureName: flow.procedureList[0]!.procedureName })
+  })
+
+  it('gives packages made before they kept what they sew the flow and procedure their order tells, once', async () => {
+    const boss = await f.as(DEMO.boss)
+    const flow = demoStyle().flowList[0]!
+    const res = await f.api('produce.cuttingOrder.add', wholeBody({ packageType: 2, packageQrCodeType: 2, processFlowId: flow.id, flowName: flow.flowName, procedureList: flow.procedureList }), boss)
+    expect(res.success).toBe(true)
+    const made = packages(store()).select(f.tenant).filter((p) => p.styleNumberProcedureId !== null && p.packageType === 2)
+    expect(made.length).toBeGreaterThan(0)
+    const kept = made.map((p) => [p.id, p.styleNumberCraftId, p.styleNumberProcessId])
+    expect(kept.every(([, craft, process]) => craft === flow.id && typeof process === 'number')).toBe(true)
+    // As an older package was stored: without the two fields.
+    store().db.prepare(`UPDATE "doc_smoPackage" SET data = json_remove(data, '$.styleNumberCraftId', '$.styleNumberProcessId')`).run()
+    expect(keepOlderPackageProcedures(store())).toBeGreaterThanOrEqual(made.length)
+    const again = made.map((p) => packages(store()).get(f.tenant, p.id)!)
+    expect(again.map((p) => [p.id, p.styleNumberCraftId, p.styleNumberProcessId])).toEqual(kept)
+    expect(keepOlderPackageProcedures(store())).toBe(0)
   })
 
   it.each([

@@ -6,6 +6,7 @@ import { statCalls } from './stat'
 import { choiceCalls } from './choice'
 import { orderCalls } from './orders'
 import { printCalls } from './printing'
+import { keepOlderPackageProcedures } from './olderPackages'
 import { ensureCuttingIndexes } from './records'
 import { styleWrappers } from './style'
 import { taskCalls } from './tasks'
@@ -22,7 +23,10 @@ export const cuttingArea: Area = {
   name: 'cutting',
   calls: [...taskCalls, ...orderCalls, ...printCalls, ...listCalls, ...statCalls, ...shareCalls, ...fabricCalls, ...choiceCalls],
   wrappers: styleWrappers,
-  plugin: async (app) => ensureCuttingIndexes(app.store),
+  plugin: async (app) => {
+    ensureCuttingIndexes(app.store)
+    keepOlderPackageProcedures(app.store)
+  },
 }
 
 export { cuttingOrders, cuttingTasks, orderBelongs, orderItems } from './records'

@@ -105,7 +105,7 @@ function handOver(ctx: CallContext, proxy: boolean) {
     const t = handOverTerms(src, pending, proxy)
 
     const now = timeText()
-    const procedure = sewnProcedure(ctx.store, c.tenant, pkg)
+    const procedure = sewnProcedure(pkg)
     const group = sharesOf(ctx.store, c.tenant, PartnerKind.tailor.roleType, r.receiverId)
     const submitter = nameOf(ctx, c)
     const status = t.skipCheck ? SubmitStatus.accepted.value : SubmitStatus.toBeInspected.value

@@ -119,7 +119,7 @@ export { activeReceiveOf, callerOf, countsOf, makeReceives, pendingApplies, sett
 export { ACTIVE as PARTNER_ACTIVE, PartnerKind, partners, type PartnerRecord } from './partners'
 export { seedDemoPackages, seedDemoReceiving } from './demo'
 export { checkProxy, DEFECT_SOURCE_SUBMIT, handOverTerms, skippedCheckRow, submitCountOf, type HandOverTerms } from './handOver'
-export { earnedBy, HandOverPay, receiversFor } from './pay'
+export { earnedBy, HandOverPay, keepSewnProcedure, olderPackages, receiversFor, type OlderPackage } from './pay'
 export { acceptedDay, acceptedOf, workerOf } from '../pricing'
 export { apartHandOverSums, ensureHandOverSumIndexes, handOversOnTheirOwn, pricedHandOverSums, repeatedChecks, singleCheckSums, type PricedRow, type SewingRow } from './handOverSums'
 export { cardStyleKey } from './cardStyle'

@@ -1,5 +1,4 @@
 import { PackageType } from '../../src/constants/production'
-import { cuttingOrders } from '../cutting/records'
 import { cond, type Condition, type Store, type Stored } from '../db'
 import { HandOverPrices, type SewnProcedure } from '../pricing'
 import { PartnerKind, partners } from './partners'
@@ -8,36 +7,49 @@ import { packages, type PackageRecord } from './records'
 // Hand-overs priced by the pricing area's pay rule, with what only the packages know: the procedure a package
 // sews, and whose hand-overs a worker earns by.
 
-/**
- * What a package sews of its style's flow: its own record, or for a package made before packages kept it, the
- * cutting order's procedure it was made for and the flow that procedure was taken from. Null for a whole package.
- */
-export function sewnProcedure(store: Store, tenant: string, pkg: PackageRecord): SewnProcedure | null {
+/** What a package sews of its style's flow, as kept on it when it was made. Null for a whole package. */
+export function sewnProcedure(pkg: PackageRecord): SewnProcedure | null {
   if (pkg.packageType === PackageType.whole.value || (!pkg.procedureInfo && (pkg.styleNumberProcedureId ?? null) === null)) return null
-  if (pkg.styleNumberProcessId !== undefined) return { craftId: pkg.styleNumberCraftId ?? null, processId: pkg.styleNumberProcessId }
-  const order = pkg.cuttingOrderId ? cuttingOrders(store).get(tenant, pkg.cuttingOrderId) : undefined
-  const source = order?.procedures?.find((p) => p.id === pkg.styleNumberProcedureId)?.sourceProcedureId ?? null
-  return { craftId: order?.processFlowId ?? null, processId: source }
+  return { craftId: pkg.styleNumberCraftId ?? null, processId: pkg.styleNumberProcessId ?? null }
 }
 
-/** The pricing area's hand-over pay, with each package's procedure read once from the packages. */
-export class HandOverPay extends HandOverPrices {
-  private readonly sewn = new Map<number, SewnProcedure | null>()
+/** A package made before packages kept what it sews: its order and the order's procedure it was made for. */
+export interface OlderPackage {
+  tenant: string
+  id: number
+  cuttingOrderId: number | null
+  procedureId: number | null
+}
 
-  constructor(
-    private readonly store: Store,
-    private readonly tenant: string,
-  ) {
+/** The packages, of every company, that do not yet keep what they sew (made before packages kept it). */
+export function olderPackages(store: Store): OlderPackage[] {
+  packages(store)
+  return store.db
+    .prepare(
+      `SELECT tenant, id, json_extract(data, '$.cuttingOrderId') AS cuttingOrderId, json_extract(data, '$.styleNumberProcedureId') AS procedureId
+       FROM "doc_smoPackage" WHERE json_type(data, '$.styleNumberProcessId') IS NULL
+         AND (json_extract(data, '$.packageType') IS NULL OR json_extract(data, '$.packageType') <> ?)`,
+    )
+    .all(PackageType.whole.value) as OlderPackage[]
+}
+
+/** Keeps on an older package what it sews, as its order tells it. */
+export function keepSewnProcedure(store: Store, tenant: string, id: number, sewn: SewnProcedure): void {
+  packages(store).update(tenant, id, { styleNumberCraftId: sewn.craftId, styleNumberProcessId: sewn.processId })
+}
+
+/** The pricing area's hand-over pay, with each package's procedure read from the packages. */
+export class HandOverPay extends HandOverPrices {
+  constructor(store: Store, tenant: string) {
     super(store, tenant, (id) => {
       const pkg = packages(store).get(tenant, id)
-      return pkg ? this.procedureOf(pkg) : null
+      return pkg ? sewnProcedure(pkg) : null
     })
   }
 
-  /** What a package sews of its style's flow (see `sewnProcedure`), once per package. */
+  /** What a package sews of its style's flow (see `sewnProcedure`). */
   procedureOf(pkg: Stored<PackageRecord>): SewnProcedure | null {
-    if (!this.sewn.has(pkg.id)) this.sewn.set(pkg.id, sewnProcedure(this.store, this.tenant, pkg))
-    return this.sewn.get(pkg.id)!
+    return sewnProcedure(pkg)
   }
 }
 
