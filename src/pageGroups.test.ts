@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tev } from '@/tev'
 import { HOLD_FOR_MS, groupLoader, startAddressPage } from './pageGroups'
 import { ORDER_INFO } from './pages/produce/cutting/order/save.params'
@@ -15,8 +15,15 @@ async function spiedInfo() {
   return vi.spyOn(tev.api.produce.cuttingOrder, 'info').mockResolvedValue({ success: true, data: { cuttingOrderBelongId: 5 } } as never)
 }
 
+// What the page asks beyond the calls a test spies on (the member's permissions, menu, pickers) gets an empty
+// answer, not a connection to a server that is not there.
+beforeEach(() => {
+  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ success: true, data: null }), { headers: { 'content-type': 'application/json' } })))
+})
+
 afterEach(() => {
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
   tev.storage.del(tev.storage.token)
 })
 
