@@ -1,4 +1,5 @@
 import type { Collection, Store, TenantId } from '../db'
+import type { ProcessPrice as PricedProcess, RuleItem as PricedItem } from '../pricing'
 
 // The books of payroll: the company's salary rules with their prices, and the history of every price change.
 // Prices are decimal texts ("8", "0.35"); ids inside items are the company's style, flow, procedure and cutting
@@ -9,24 +10,16 @@ export interface SupportTargetObject {
   targetUnit?: string
 }
 
-export interface ProcessPrice {
-  id: number
+export interface ProcessPrice extends PricedProcess {
   targetValue: 0
   value: string
 }
 
-/** One price of a rule; which fields it has follows its target object's class. */
-export interface RuleItem {
-  targetObject: string
-  targetUnit?: string
-  targetValue: number | null
-  value: string | null
-  styleNumberId?: number
-  styleNumberCraftId?: number
+/** One price of a rule: what pricing reads of it, and what only the rule's form keeps. */
+export interface RuleItem extends PricedItem {
   coefficient?: string
   processingFee?: string
   styleNumberProcessArr?: ProcessPrice[]
-  cuttingOrderKey?: string
   checkboxValue?: string | string[]
 }
 

@@ -22,6 +22,7 @@ export {
   WHOLE_LABEL,
   type Priced,
   type PriceWhere,
+  type ProcessPrice,
   type RuleItem,
   type SewingWork,
   type SewnProcedure,
