@@ -1,5 +1,6 @@
 import { tev } from '@/tev'
-import { firstCall } from '@/tev/firstCall'
+import { firstCall, type FirstCall } from '@/tev/firstCall'
+import { STYLE_INFO } from '@/projects/corbCuttingOrder/styleInfo'
 
 export interface OrderPageParams {
   cuttingOrderBelongId?: number | string
@@ -7,6 +8,36 @@ export interface OrderPageParams {
 
 /** The order page's first call: the order the query names. */
 export const ORDER_INFO = firstCall((p: OrderPageParams) => (p.cuttingOrderBelongId ? tev.api.produce.cuttingOrder.info(p.cuttingOrderBelongId) : null))
+
+/** The company, for its flow-package flag: the order page asks for it with the order. */
+export const COMPANY_INFO = firstCall(() => tev.api.user.company.info())
+
+const named = (id: unknown): id is number | string => id !== undefined && id !== null && id !== ''
+
+/**
+ * The order page's calls as its group starts them, from the page's address: the order and the company at once,
+ * and the order's style as soon as the order has come (the grid asks for it then, one round trip after the page's
+ * code would). The answer handed back settles once the order and the company have, so the page is drawn with both.
+ */
+export const ORDER_PAGE_AHEAD: FirstCall<OrderPageParams> = {
+  start(params) {
+    const order = ORDER_INFO.start(params)
+    if (!order) return undefined
+    const company = COMPANY_INFO.start({})!
+    void order.then(
+      (res) => {
+        const id: unknown = res.success ? res.data?.styleNumberId : undefined
+        if (named(id)) STYLE_INFO.start({ id })
+      },
+      () => undefined,
+    )
+    return company.then(
+      () => order,
+      () => order,
+    )
+  },
+  take: (params) => ORDER_INFO.take(params),
+}
 
 declare module '@/pageRoutes' {
   interface RouteParams {

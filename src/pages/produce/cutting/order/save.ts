@@ -8,7 +8,7 @@ import type { GridColumn, GridRow, SizeGroup } from '@/projects/corbCuttingOrder
 import { PackageQrCodeType, PackageType } from '@/constants/production'
 import type { UploadFile } from '@/components/tevUpload/upload'
 import { ORDER_EVENT, usePrintSelection } from './order'
-import { ORDER_INFO, type OrderPageParams } from './save.params'
+import { COMPANY_INFO, ORDER_INFO, type OrderPageParams } from './save.params'
 
 export interface OrderForm {
   id?: number | string
@@ -48,12 +48,12 @@ export function useOrderSave(grid: Ref<InstanceType<typeof CorbCuttingOrder> | u
   const selection = usePrintSelection(order, () => form.rowList)
   const footer = computed(() => orderFooter(viewing.value, order.value?.packageType, flowAllowed.value))
 
-  // The order the route names, perhaps asked for while the page's code loaded; the company's flag meanwhile.
+  // The order the route names and the company's flag, both perhaps asked for while the page's code loaded.
   tev.form.loadRecord<OrderPageParams, Record<string, any>>({
     key: 'cuttingOrderBelongId',
     call: ORDER_INFO,
     start: () =>
-      void tev.api.user.company.info().then((res) => {
+      void COMPANY_INFO.take({})!.then((res) => {
         if (res.success) flowAllowed.value = !!(res.data as { assemblyLineOperationFlag?: boolean } | null)?.assemblyLineOperationFlag
         else void tev.dialog.apiError(res)
       }),
