@@ -26,6 +26,21 @@ describe('the first draw', () => {
     expect(ran).toEqual(['update check', 'count', 'late'])
   })
 
+  it('runs it only once a second frame has come after the page shows, so the first one has been painted', async () => {
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (paint: () => void) => frames.push(paint))
+    const ran: string[] = []
+    afterFirstDraw(() => ran.push('font'))
+    firstPageShown()
+    for (const expected of [[], ['font']]) {
+      await vi.advanceTimersByTimeAsync(10)
+      frames.shift()?.()
+      await vi.advanceTimersByTimeAsync(10)
+      expect(ran).toEqual(expected)
+    }
+    vi.unstubAllGlobals()
+  })
+
   it('waits for the answers the first page holds it for, a hold added as one settles too, and no longer than the limit', async () => {
     const ran: string[] = []
     let releaseMenus!: () => void

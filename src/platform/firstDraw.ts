@@ -35,11 +35,14 @@ export function isFirstDrawn(): boolean {
   return drawn
 }
 
-/** The frame after the current one has been painted. */
+/**
+ * A frame with what is on the page now has been painted. The next frame's own callback comes before its paint, and
+ * a task it queues may still come before that paint when the frame is late: so one frame more.
+ */
 function nextPaint(): Promise<void> {
   const frame = globalThis.requestAnimationFrame
   if (!frame) return new Promise((done) => setTimeout(done, 0))
-  return new Promise((done) => frame(() => setTimeout(done, 0)))
+  return new Promise((done) => frame(() => frame(() => setTimeout(done, 0))))
 }
 
 async function settleHolds(): Promise<void> {
