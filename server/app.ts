@@ -46,8 +46,37 @@ function requestForLog(req: FastifyRequest) {
   return { method: req.method, url: pathForLog(req.url.split('?', 1)[0]!), remoteAddress: req.ip }
 }
 
+// The short log's time of day, made once a second: under load most requests of a second share it.
+let clockSecond = -1
+let clockText = ''
 function clock(): string {
-  return new Date().toTimeString().slice(0, 8)
+  const second = Math.floor(Date.now() / 1000)
+  if (second !== clockSecond) {
+    clockSecond = second
+    clockText = new Date(second * 1000).toTimeString().slice(0, 8)
+  }
+  return clockText
+}
+
+/**
+ * Lines written together once the requests of this turn of the event loop are answered: one write for a burst of
+ * requests, not one each (a write to a terminal or pipe is synchronous). What is held is written at close.
+ */
+function lineWriter(stream: NodeJS.WritableStream): { write(line: string): void; flush(): void } {
+  let held: string[] = []
+  const flush = () => {
+    if (!held.length) return
+    const text = held.join('')
+    held = []
+    stream.write(text)
+  }
+  return {
+    write(line) {
+      if (!held.length) setImmediate(flush)
+      held.push(line)
+    },
+    flush,
+  }
 }
 
 /**
@@ -62,12 +91,16 @@ export function buildServer(settings: Settings, routes: readonly FastifyPluginAs
     logger: log ? { level: log === 'full' ? 'info' : 'warn', serializers: { req: requestForLog }, stream } : false,
   })
   if (log === 'short') {
-    app.addHook('onResponse', async (req, reply) => {
+    const lines = lineWriter(stream)
+    app.addHook('onResponse', (req, reply, done) => {
       // The server's own calls (the demo data at the first start) are not requests of the app.
-      if (req.raw.socket?.remoteAddress === SELF) return
-      const path = pathForLog(req.url.split('?', 1)[0]!)
-      stream.write(`${clock()} ${req.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`)
+      if (req.raw.socket?.remoteAddress !== SELF) {
+        const path = pathForLog(req.url.split('?', 1)[0]!)
+        lines.write(`${clock()} ${req.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`)
+      }
+      done()
     })
+    app.addHook('onClose', async () => lines.flush())
   }
 
   const store = openStore(settings.db)
@@ -77,9 +110,9 @@ export function buildServer(settings: Settings, routes: readonly FastifyPluginAs
   app.decorate('smsOutbox', options.smsOutbox ?? consoleSmsOutbox)
   app.addHook('onClose', async () => store.close())
 
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
-    return payload
+    done(null, payload)
   })
   compressedJson(app)
   pageHeaders(app, settings)

@@ -48,7 +48,7 @@ export const REFERRER_POLICY = 'no-referrer'
 /** Sets the page headers on every HTML answer; other answers (the API, stored files) keep their own. */
 export function pageHeaders(app: FastifyInstance, settings: Settings): void {
   const policy = pagePolicy(settings)
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '')
     // A stored file keeps the sandbox policy its route gave it.
     if (/^text\/html\b/i.test(type) && !reply.hasHeader('content-security-policy')) {
@@ -56,6 +56,6 @@ export function pageHeaders(app: FastifyInstance, settings: Settings): void {
       void reply.header('X-Frame-Options', 'DENY')
     }
     void reply.header('Referrer-Policy', REFERRER_POLICY)
-    return payload
+    done(null, payload)
   })
 }

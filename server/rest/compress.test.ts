@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
-import { codingFor } from './compress'
+import Fastify from 'fastify'
+import { codingFor, compressedJson, MIN_COMPRESSED } from './compress'
 
 describe('codingFor', () => {
   it.each([
@@ -56,5 +57,32 @@ describe('compressed JSON answers', () => {
     const res = await f.server.app.inject({ method: 'GET', url: '/user/api/user/my/checked/tenant', headers: { Authorization: token, 'accept-encoding': 'br' } })
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(JSON.parse(res.body).success).toBe(true)
+  })
+})
+
+describe('the size from which answers go compressed', () => {
+  // An answer of exactly `bytes` bytes as sent, of ASCII or of Chinese text (three bytes a character).
+  const answerOf = (bytes: number, wide: boolean) => {
+    const frame = JSON.stringify({ text: '' }).length
+    const text = wide ? '件'.repeat(Math.floor((bytes - frame) / 3)) + 'x'.repeat((bytes - frame) % 3) : 'x'.repeat(bytes - frame)
+    return JSON.stringify({ text })
+  }
+
+  it.each([
+    [MIN_COMPRESSED - 1, false, undefined],
+    [MIN_COMPRESSED, false, 'br'],
+    [MIN_COMPRESSED - 1, true, undefined],
+    // Fewer characters than the size, but as many bytes.
+    [MIN_COMPRESSED, true, 'br'],
+  ])('%i bytes (Chinese text: %s) → %s', async (bytes, wide, coding) => {
+    const app = Fastify()
+    compressedJson(app)
+    const body = answerOf(bytes, wide)
+    expect(Buffer.byteLength(body)).toBe(bytes)
+    app.get('/a', (_req, reply) => reply.type('application/json; charset=utf-8').send(body))
+    const res = await app.inject({ method: 'GET', url: '/a', headers: { 'accept-encoding': 'br, gzip' } })
+    await app.close()
+    expect(res.headers['content-encoding']).toBe(coding)
+    expect(coding ? brotliDecompressSync(res.rawPayload).toString() : res.body).toBe(body)
   })
 })
