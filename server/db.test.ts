@@ -137,7 +137,44 @@ describe('collection', () => {
     expect(counts()).toEqual([0, 0, 1])
   })
 
-  it('counts and generation follow a commit by another connection to the same file', () => {
+  it('reads a page again as it is stored after any write, in its own objects', () => {
+    store = openStore(':memory:')
+    const orders = store.collection<Order>('cuttingOrder')
+    const page = () => orders.select('t1', { order: 'desc', limit: 2, offset: 0 })
+    const a = orders.insert('t1', { no: 'A', qty: 1 })
+    orders.insert('t1', { no: 'B', qty: 2 })
+    const first = page()
+    expect(first.map((o) => o.no)).toEqual(['B', 'A'])
+    // A caller that changes what it read changes only its own copy.
+    first[0]!.no = 'changed'
+    expect(page().map((o) => o.no)).toEqual(['B', 'A'])
+    const writes: Array<[string, () => unknown, string[]]> = [
+      ['an insert', () => orders.insert('t1', { no: 'C' }), ['C', 'B']],
+      ['an update', () => orders.update('t1', a.id, { no: 'A2' }), ['C', 'B']],
+      ['a delete', () => orders.delete('t1', orders.find('t1', { no: 'C' })[0]!.id), ['B', 'A2']],
+      ['a delete by condition', () => orders.deleteWhere('t1', [cond.is('no', 'B')]), ['A2']],
+    ]
+    for (const [, write, expected] of writes) {
+      page()
+      write()
+      expect(page().map((o) => o.no)).toEqual(expected)
+    }
+    // A write to another kind moves it as well: a page's condition may read that kind.
+    const before = page()
+    store.collection<Order>('style').insert('t1', { no: 'S' })
+    expect(page()).toEqual(before)
+    expect(page()[0]).not.toBe(before[0])
+    expect(() =>
+      store.db.transaction(() => {
+        orders.insert('t1', { no: 'D' })
+        expect(page().map((o) => o.no)).toEqual(['D', 'A2'])
+        throw new Error('roll back')
+      })(),
+    ).toThrow('roll back')
+    expect(page().map((o) => o.no)).toEqual(['A2'])
+  })
+
+  it('counts, pages and generation follow a commit by another connection to the same file', () => {
     const dir = mkdtempSync(join(tmpdir(), 'standin-db-'))
     const file = join(dir, 'standin.db')
     const other = openStore(file)
@@ -148,9 +185,11 @@ describe('collection', () => {
       expect(orders.count('t1')).toBe(1)
       const before = store.generation()
       expect(store.generation()).toBe(before)
+      expect(orders.select('t1', { limit: 5 }).map((o) => o.no)).toEqual(['A'])
       other.collection<Order>('cuttingOrder').insert('t1', { no: 'B' })
       expect(store.generation()).not.toBe(before)
       expect(orders.count('t1')).toBe(2)
+      expect(orders.select('t1', { limit: 5 }).map((o) => o.no)).toEqual(['A', 'B'])
       // And its own writes move it too.
       const mid = store.generation()
       store.collection<Order>('style').insert('t1', { no: 'S' })

@@ -298,6 +298,8 @@ function registerFunctions(db: Database.Database): void {
 
 /** Counts kept per kind at most; past that they are dropped and made again. */
 const MAX_KEPT_COUNTS = 500
+/** Rows of pages kept per kind at most, likewise. */
+const MAX_KEPT_PAGE_ROWS = 5000
 
 interface Row {
   id: number
@@ -358,6 +360,39 @@ export function openStore(file: string): Store {
       doc.id = row.id
       return doc
     }
+    // A page read again before anything in the store is written has the same rows: lists are scrolled and opened
+    // again far more often than anything is written. The rows are kept as their texts and parsed anew on each read,
+    // so no two callers share a document. Inside a transaction nothing is kept or reused.
+    const pages = new Map<string, Array<[number, string]>>()
+    let pagesOf = ''
+    let keptRows = 0
+    const pageRows = (stmt: Database.Statement<unknown[], any>, params: unknown[]): Array<[number, string]> => {
+      // A page holds a few rows: read at once, as [id, data] pairs, which costs SQLite's driver less per row.
+      const read = () => stmt.raw(true).all(...params) as Array<[number, string]>
+      if (db.inTransaction) return read()
+      const now = generation()
+      if (now !== pagesOf) {
+        pages.clear()
+        keptRows = 0
+        pagesOf = now
+      }
+      const key = JSON.stringify([stmt.source, params])
+      const kept = pages.get(key)
+      if (kept) return kept
+      const rows = read()
+      if (keptRows + rows.length > MAX_KEPT_PAGE_ROWS) {
+        pages.clear()
+        keptRows = 0
+      }
+      pages.set(key, rows)
+      keptRows += rows.length
+      return rows
+    }
+    const pairToDoc = ([id, data]: [number, string]): Stored<T> => {
+      const doc = JSON.parse(data) as Stored<T>
+      doc.id = id
+      return doc
+    }
     // The id lives in its own column; keeping it out of the JSON stops a document from claiming another id.
     const body = (data: object): string => {
       const { id: _id, ...rest } = data as Record<string, unknown>
@@ -404,9 +439,11 @@ export function openStore(file: string): Store {
         // to save sorting them, which it prefers over a field's index when a condition is an IN list.
         const sql = `SELECT id, data FROM ${table} WHERE ${w.sql} ORDER BY ${page ? 'id' : '+id'} ${query.order === 'desc' ? 'DESC' : 'ASC'}${page}`
         const params = query.limit === undefined ? w.params : [...w.params, query.limit, query.offset ?? 0]
+        const stmt = prepared(sql)
+        if (page) return pageRows(stmt, [tenantKey(tenant), ...params]).map(pairToDoc)
         // Each row's text is parsed as it comes: a read of many documents never holds all their texts beside them.
         const out: Stored<T>[] = []
-        for (const row of prepared(sql).iterate(tenantKey(tenant), ...params) as IterableIterator<Row>) out.push(toDoc(row))
+        for (const row of stmt.iterate(tenantKey(tenant), ...params) as IterableIterator<Row>) out.push(toDoc(row))
         return out
       },
       count(tenant, where) {
