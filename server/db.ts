@@ -25,6 +25,11 @@ export interface SelectQuery {
   order?: 'asc' | 'desc'
   limit?: number
   offset?: number
+  /**
+   * The conditions narrow the kind through an index to a small part of it (one worker's records): a page sorts
+   * those, where SQLite would otherwise walk the whole kind in id order until it has the page's rows.
+   */
+  narrowed?: boolean
 }
 
 export interface Collection<T extends object = Record<string, unknown>> {
@@ -437,7 +442,7 @@ export function openStore(file: string): Store {
         const page = query.limit === undefined ? '' : ' LIMIT ? OFFSET ?'
         // Unpaged, every match is read anyway: `+id` keeps SQLite from walking the tenant's whole kind in id order
         // to save sorting them, which it prefers over a field's index when a condition is an IN list.
-        const sql = `SELECT id, data FROM ${table} WHERE ${w.sql} ORDER BY ${page ? 'id' : '+id'} ${query.order === 'desc' ? 'DESC' : 'ASC'}${page}`
+        const sql = `SELECT id, data FROM ${table} WHERE ${w.sql} ORDER BY ${page && !query.narrowed ? 'id' : '+id'} ${query.order === 'desc' ? 'DESC' : 'ASC'}${page}`
         const params = query.limit === undefined ? w.params : [...w.params, query.limit, query.offset ?? 0]
         const stmt = prepared(sql)
         if (page) return pageRows(stmt, [tenantKey(tenant), ...params]).map(pairToDoc)

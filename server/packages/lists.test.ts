@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findUserByMobile } from '../auth/records'
 import { DEMO, demoFixture, type DemoFixture } from '../standin.kit'
+import { partners } from './partners'
 import { defects, packageParents, packages, receives, submits } from './records'
 
 // The lists and totals of the sewing floor on the demo company: the first tailor holds a whole package of 20 pieces
@@ -78,6 +79,35 @@ it('answers the package statuses a package filter offers, in their order', async
 })
 
 describe('output', () => {
+  it("pages a worker's own hand-overs and his group's shared ones newest first, among everybody else's", async () => {
+    const [me, mate] = [userId(DEMO.tailor), userId(DEMO.otherTailor)]
+    partners(store()).insert(f.tenant, { roleType: 1, name: '一组', avatar: null, status: 1, memberIds: [me, mate], memberList: [], nextMemberEntry: 1, createUserId: me, createTime: '2026-01-01 00:00:00' })
+    const book = submits(store())
+    const hand = (receiverId: number, extra: Record<string, unknown> = {}) =>
+      book.insert(f.tenant, { receiveId: 1, receiveType: 1, submitNum: 1, submitterId: receiverId, submitterName: '', submitRemark: '', status: 1, createTime: '2026-01-02 00:00:00', receiverId, ...extra }).id
+    const mine: number[] = []
+    for (let i = 0; i < 12; i++) {
+      mine.push(hand(me))
+      hand(mate)
+      // Sewn together: both earn by it, whoever received it.
+      if (i % 3 === 0) mine.push(hand(mate, { shareUserIds: [me, mate] }))
+      if (i % 4 === 0) mine.push(hand(me, { receiverId: String(me) }))
+      hand(me, { receiveType: 2 })
+    }
+    const whole = await page('produce.smoSubmit.yield', tailor, { pageSize: 500 })
+    const ids: number[] = whole.data.map((r: { id: number }) => r.id)
+    expect(ids).toEqual([...ids].sort((a, b) => b - a))
+    expect(ids).toEqual(expect.arrayContaining(mine))
+    expect(whole.totalCount).toBe(ids.length)
+    const paged: number[] = []
+    for (let pageIndex = 1; pageIndex <= Math.ceil(ids.length / 4); pageIndex++) {
+      paged.push(...(await page('produce.smoSubmit.yield', tailor, { pageIndex, pageSize: 4 })).data.map((r: { id: number }) => r.id))
+    }
+    expect(paged).toEqual(ids)
+    const theirs: number[] = (await page('produce.smoSubmit.yield', other, { pageSize: 500 })).data.map((r: { id: number }) => r.id)
+    expect(theirs.filter((id) => mine.includes(id))).toEqual(mine.filter((id) => book.get(f.tenant, id)!.receiverId === mate).sort((a, b) => b - a))
+  })
+
   it('adds up hand-overs in decimal: waiting, accepted and their amount, per worker', async () => {
     const r = openReceive(bundle(1)[0]!.id)
     await submit(tailor, r.id, 7, { submitReasonType: 1 })

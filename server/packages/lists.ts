@@ -174,7 +174,9 @@ const yieldPage: CallHandler = (ctx) => {
   const paging = readPaging(src)
   const where = yieldConditions(ctx.store, c, src)
   const book = submits(ctx.store)
-  const rows = book.select(c.tenant, { where, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize }).map((s) => ({
+  // A worker's own list is found through the receiver's index and sorted, not by walking the company's hand-overs.
+  const narrowed = !manager(c)
+  const rows = book.select(c.tenant, { where, order: 'desc', limit: paging.pageSize, offset: (paging.pageIndex - 1) * paging.pageSize, narrowed }).map((s) => ({
     id: s.id,
     receiveId: s.receiveId,
     packageParentId: s.packageParentId,
