@@ -303,8 +303,8 @@ function registerFunctions(db: Database.Database): void {
 
 /** Counts kept per kind at most; past that they are dropped and made again. */
 const MAX_KEPT_COUNTS = 500
-/** Rows of pages kept per kind at most, likewise. */
-const MAX_KEPT_PAGE_ROWS = 5000
+/** The text of pages' rows kept per kind at most (in characters), likewise. */
+const MAX_KEPT_PAGE_TEXT = 1_000_000
 
 interface Row {
   id: number
@@ -370,7 +370,7 @@ export function openStore(file: string): Store {
     // so no two callers share a document. Inside a transaction nothing is kept or reused.
     const pages = new Map<string, Array<[number, string]>>()
     let pagesOf = ''
-    let keptRows = 0
+    let keptText = 0
     const pageRows = (stmt: Database.Statement<unknown[], any>, params: unknown[]): Array<[number, string]> => {
       // A page holds a few rows: read at once, as [id, data] pairs, which costs SQLite's driver less per row.
       const read = () => stmt.raw(true).all(...params) as Array<[number, string]>
@@ -378,19 +378,20 @@ export function openStore(file: string): Store {
       const now = generation()
       if (now !== pagesOf) {
         pages.clear()
-        keptRows = 0
+        keptText = 0
         pagesOf = now
       }
       const key = JSON.stringify([stmt.source, params])
       const kept = pages.get(key)
       if (kept) return kept
       const rows = read()
-      if (keptRows + rows.length > MAX_KEPT_PAGE_ROWS) {
+      const text = rows.reduce((n, [, data]) => n + data.length, 0)
+      if (keptText + text > MAX_KEPT_PAGE_TEXT) {
         pages.clear()
-        keptRows = 0
+        keptText = 0
       }
       pages.set(key, rows)
-      keptRows += rows.length
+      keptText += text
       return rows
     }
     const pairToDoc = ([id, data]: [number, string]): Stored<T> => {
