@@ -315,6 +315,9 @@ export function openStore(file: string): Store {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  // SQLite's default of 2 MiB holds neither a large workshop's month of a report's index nor the sort of its rows,
+  // which then go back to the file (and to temporary files) on every call.
+  db.pragma('cache_size = -32768')
   registerFunctions(db)
   const collections = new Map<string, Collection<any>>()
   // SQLite moves data_version on every commit by another connection; this store's own writes are counted here.
