@@ -33,7 +33,7 @@ function eachPriced(within: (s: { createTime: string; checkList?: Array<{ create
   return submits(store)
     .find(f.tenant, { status: SubmitStatus.accepted.value, receiveType: ReceiveType.receive.value })
     .filter(within)
-    .map((s) => ({ worker: s.receiverId ?? s.submitterId, pay: pay.pay(s) }))
+    .map((s) => ({ worker: s.receiverId ?? s.submitterId, style: s.styleNumberId as number, pay: pay.pay(s) }))
 }
 
 const cents = (d: Decimal) => d.toFixed(2, Decimal.ROUND_HALF_UP)
@@ -64,5 +64,19 @@ describe('a month priced for everyone at once', () => {
     const caller = { tenant: f.tenant, userId: boss, companyUserId: members(store).find(f.tenant, { userId: boss })[0]!.id, manager: true }
     const total = eachPriced((s) => s.createTime.startsWith(seed.yearMonth)).reduce((sum, p) => sum.plus(p.pay), new Decimal(0))
     expect(tailorTotals(store, caller, [month()])[0]!.totalSalary).toBe(cents(total))
+  })
+
+  it("gives each tailor's row of the tailor report and each style's row of the output value report what their hand-overs earn each on its own", async () => {
+    const token = await f.as(DEMO.boss)
+    const priced = eachPriced((s) => s.createTime.startsWith(seed.yearMonth))
+    const sumBy = (key: (p: (typeof priced)[number]) => number) => {
+      const out = new Map<number, Decimal>()
+      for (const p of priced) out.set(key(p), (out.get(key(p)) ?? new Decimal(0)).plus(p.pay))
+      return [...out].map(([k, d]) => [k, cents(d)]).sort((a, b) => Number(a[0]) - Number(b[0]))
+    }
+    const byTailor = await f.api('user.summaryStat.tailorCommon', { dateRange: month(), groupBy: ['companyUser'], pageIndex: 1, pageSize: 1000 }, token)
+    expect(byTailor.data.statList.map((r: any) => [r.uniqueId, r.totalSalary]).sort((a: any, b: any) => a[0] - b[0])).toEqual(sumBy((p) => p.worker))
+    const byStyle = await f.api('user.summaryStat.produceWorkWithTailor', { type: 'tailor', dateRange: month(), pageIndex: 1, pageSize: 1000 }, token)
+    expect(byStyle.data.statList.map((r: any) => [r.styleNumberId, r.tailorSalary]).sort((a: any, b: any) => a[0] - b[0])).toEqual(sumBy((p) => p.style))
   })
 })

@@ -379,10 +379,12 @@ export function periodPay(store: Store, f: TailorFilters, periods: readonly Peri
 export function handOversByStyle(store: Store, tenant: string, period: Period | null, where: Condition[]): Map<number, { accepted: number; pay: Decimal }> {
   const f: TailorFilters = { tenant, period, common: where, defectCommon: [], handOvers: [], ofHandOverPackages: false }
   const pricing = new Pricing(store, tenant)
+  // Each hand-over is priced in a layer of its own, so that the grouping sorts only what it sums.
   const grouped = rowsOf<{ sid: number; price: unknown; rule: string | null; accepted: number | null; first: number }>(
     store,
-    sql`SELECT sid, ${pricing.sewnPrice} AS price, ${pricing.rule} AS rule, SUM(${PASSED}) AS accepted, MIN(id) AS first
-      FROM ${pricing.joined(handOverRead(store, f, [...new Set(['sid', ...pricing.values])]))} WHERE sid GROUP BY 1, 2, 3`,
+    sql`SELECT sid, price, rule, SUM(passed) AS accepted, MIN(id) AS first
+      FROM (SELECT sid, ${pricing.sewnPrice} AS price, ${pricing.rule} AS rule, ${PASSED} AS passed, id
+        FROM ${pricing.joined(handOverRead(store, f, [...new Set(['sid', ...pricing.values])]))} WHERE sid LIMIT -1) GROUP BY 1, 2, 3`,
   )
   // The styles in the order of their first hand-overs.
   const out = new Map<number, { accepted: number; pay: Decimal; first: number }>()
