@@ -1,6 +1,6 @@
 import { tev } from '@/tev'
 import { firstCall, type FirstCall } from '@/tev/firstCall'
-import { STYLE_INFO } from '@/projects/corbCuttingOrder/styleInfo'
+import { CUSTOMER_INFO, STYLE_INFO } from '@/projects/corbCuttingOrder/styleInfo'
 
 export interface OrderPageParams {
   cuttingOrderBelongId?: number | string
@@ -16,8 +16,8 @@ const named = (id: unknown): id is number | string => id !== undefined && id !==
 
 /**
  * The order page's calls as its group starts them, from the page's address: the order and the company at once,
- * and the order's style as soon as the order has come (the grid asks for it then, one round trip after the page's
- * code would). The answer handed back settles once the order and the company have, so the page is drawn with both.
+ * and the order's style and customer as soon as the order has come (the grid would ask for them only once the
+ * page's code has run). The answer handed back settles once the order and the company have, so the page is drawn with both.
  */
 export const ORDER_PAGE_AHEAD: FirstCall<OrderPageParams> = {
   start(params) {
@@ -26,8 +26,11 @@ export const ORDER_PAGE_AHEAD: FirstCall<OrderPageParams> = {
     const company = COMPANY_INFO.start({})!
     void order.then(
       (res) => {
-        const id: unknown = res.success ? res.data?.styleNumberId : undefined
-        if (named(id)) STYLE_INFO.start({ id })
+        if (!res.success) return
+        const style: unknown = res.data?.styleNumberId
+        const customer: unknown = res.data?.styleNumberInfo?.customerId
+        if (named(style)) STYLE_INFO.start({ id: style })
+        if (named(customer)) CUSTOMER_INFO.start({ id: customer })
       },
       () => undefined,
     )
