@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import { build, type Manifest, type Rollup } from 'vite'
 import { lazyLibraryModules, packageOf, staticClosure } from './entryChunks'
@@ -41,10 +42,35 @@ describe('the entry chunk', () => {
     const pageFiles = (keys: string[]) =>
       [...new Set(modulesOf(keys).map((id) => id.replace(root, '').replace(/^\//, '')))].filter((id) => /^src\/pages\/.*\.vue$/.test(id) && !id.includes('/components/')).sort()
     expect(pageFiles([...entry, ...early])).toEqual(['src/pages/load/index.vue', 'src/pages/login/index.vue', 'src/pages/login/mobile.vue'])
-    // A page beyond them comes in a handful of files, its own and those of the code its page groups share.
-    for (const page of ['src/pages/produce/cutting/order/save.vue', 'src/pages/management/statistics/tailorReport/index.vue']) {
-      expect(staticClosure(manifest, [page]).filter((k) => !entry.includes(k)).length).toBeLessThanOrEqual(12)
+    // A page beyond them comes in a handful of files, its own and those of the code it shares with other pages;
+    // the heavy pages in six at most, each with its style sheet.
+    const beyond = (page: string) => staticClosure(manifest, [page]).filter((k) => !entry.includes(k))
+    for (const page of ['src/pages/produce/cutting/order/save.vue', 'src/pages/management/statistics/tailorReport/index.vue', 'src/pages/management/shipment/save.vue']) {
+      expect(beyond(page).length, page).toBeLessThanOrEqual(6)
     }
+    const pages = Object.keys(manifest).filter((k) => /^src\/pages\/.*\.vue$/.test(k) && !k.includes('/components/'))
+    expect(pages.filter((page) => beyond(page).length > 10)).toEqual([])
+    // No two chunks import each other, however many files between them: one of them would run before what it
+    // takes from the other is there.
+    const cycles: string[] = []
+    const state = new Map<string, 'open' | 'done'>()
+    const walk = (key: string, path: string[]) => {
+      if (state.get(key) === 'done') return
+      if (state.get(key) === 'open') return void cycles.push([...path.slice(path.indexOf(key)), key].join(' → '))
+      state.set(key, 'open')
+      for (const next of manifest[key]?.imports ?? []) walk(next, [...path, key])
+      state.set(key, 'done')
+    }
+    Object.keys(manifest).forEach((key) => walk(key, []))
+    expect(cycles).toEqual([])
+    // The script of a page's group names, for its address, that page's files and its group loader's, all of them.
+    const script = [...assets.values()].find((a) => a.fileName.startsWith('assets/ahead-produce-'))!
+    const links: string[] = []
+    const document = { createElement: () => ({}), head: { appendChild: (l: { href: string }) => links.push(l.href) } }
+    runInNewContext(String(script.source), { location: { hash: '#/pages/produce/cutting/order/save?cuttingOrderBelongId=1' }, document })
+    const needed = staticClosure(manifest, ['src/pageFiles/produce.ts', 'src/pages/produce/cutting/order/save.vue']).filter((k) => !entry.includes(k))
+    const files = needed.flatMap((k) => [manifest[k]!.file, ...(manifest[k]!.css ?? [])])
+    expect(links.map((l) => l.replace(/^\//, '')).sort()).toEqual([...new Set(files)].sort())
     // Nor does it hold dayjs or the REST table beyond the sign-in's groups and the calls' encoder: the page loaders
     // bring them.
     const own = modulesOf(entry).map((id) => id.replace(root, '').replace(/^\//, ''))

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { pageChunkNames } from './pageChunks'
+import { pageChunkNames, sharedChunks } from './pageChunks'
 
 // A small app: the entry, a start page, a part of the core loaded on first use, the loader chunks of seven page
 // groups and their pages, each module with what it imports.
 
-type Node = { imports?: string[]; dynamic?: string[]; entry?: boolean }
+// `size`: the characters of its code.
+type Node = { imports?: string[]; dynamic?: string[]; entry?: boolean; size?: number }
 const graph: Record<string, Node> = {
-  '/src/main.ts': { entry: true, imports: ['vue', '/src/tev.ts'], dynamic: ['/src/pages/login/mobile.vue', '/src/modalView.ts', ...['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((g) => `/src/pageFiles/${g}.ts`)] },
+  '/src/main.ts': {
+    entry: true,
+    imports: ['vue', '/src/tev.ts'],
+    dynamic: ['/src/pages/login/mobile.vue', '/src/modalView.ts', ...['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((g) => `/src/pageFiles/${g}.ts`)],
+  },
   vue: {},
   '/src/tev.ts': { imports: ['vue'] },
   '/src/pages/login/mobile.vue': { imports: ['vue', '/kit/field.mjs', '/src/loginForm.ts'] },
@@ -25,7 +30,9 @@ const graph: Record<string, Node> = {
   '/src/pageFiles/g.ts': { imports: ['/src/pageFiles/install.ts'], dynamic: ['/src/pages/g/one.vue'] },
   // Every page uses the table; a, b, c and d the grid; a, b and c the tag (a/one through b/two); a and b the
   // chart, and the dialog that the core loads on first use.
-  '/src/pages/a/one.vue': { imports: ['vue', '/src/tev.ts', '/src/table.vue', '/src/grid.vue', '/kit/field.mjs', '/src/pages/a/own.vue', '/src/pages/b/two.vue'] },
+  '/src/pages/a/one.vue': {
+    imports: ['vue', '/src/tev.ts', '/src/table.vue', '/src/grid.vue', '/kit/field.mjs', '/src/pages/a/own.vue', '/src/pages/b/two.vue'],
+  },
   '/src/pages/a/two.vue': { imports: ['/src/table.vue', '/kit/dialog.mjs'] },
   '/src/pages/a/own.vue': { imports: ['vue'] },
   '/src/pages/b/one.vue': { imports: ['/src/table.vue', '/src/grid.vue', '/src/chart.vue', '/src/richText.vue'] },
@@ -48,12 +55,21 @@ const graph: Record<string, Node> = {
 function infoOf(id: string, of: Record<string, Node> = graph) {
   const node = of[id]
   if (!node) return null
-  const dynamicImporters = Object.entries(of).filter(([, n]) => n.dynamic?.includes(id)).map(([from]) => from)
-  return { id, isEntry: !!node.entry, importedIds: node.imports ?? [], dynamicallyImportedIds: node.dynamic ?? [], dynamicImporters }
+  const dynamicImporters = Object.entries(of)
+    .filter(([, n]) => n.dynamic?.includes(id))
+    .map(([from]) => from)
+  return {
+    id,
+    isEntry: !!node.entry,
+    importedIds: node.imports ?? [],
+    dynamicallyImportedIds: node.dynamic ?? [],
+    dynamicImporters,
+    code: 'x'.repeat(node.size ?? 1000),
+  }
 }
 
 describe('the page chunks', () => {
-  it('keep the entry, the start pages and lazy parts of the core apart, and group what pages share by the groups using it', () => {
+  it('keep the entry, the start pages and lazy parts of the core apart, and join what pages share into few chunks', () => {
     const names = Object.fromEntries(pageChunkNames(Object.keys(graph), (id) => infoOf(id)))
     expect(names).toEqual({
       '/src/main.ts': 'index',
@@ -62,36 +78,109 @@ describe('the page chunks', () => {
       '/src/pages/login/mobile.vue': 'start',
       '/src/loginForm.ts': 'start',
       '/kit/field.mjs': 'start',
+      // The dialog a page imports too is left to Rollup: the part's own chunk is loaded on its first use only.
       '/src/modalView.ts': 'modalView',
-      '/kit/dialog.mjs': 'modalView',
       '/src/pageFiles/install.ts': 'pages-base',
       '/src/apis/table.ts': 'pages-base',
-      // Used by half the groups or more.
+      // Small next to a request: one chunk, though the pages of e, f and g do not run the grid, the chart or the
+      // tag. A page shown inside another stays its own, and what brings a library that only a few pages use stays
+      // where Rollup puts it.
       '/src/table.vue': 'pages-shared',
       '/src/cell.vue': 'pages-shared',
       '/src/grid.vue': 'pages-shared',
-      // By fewer, after the groups using it; a page shown inside another stays its own, and what brings a library
-      // that only a few pages use stays where Rollup puts it.
-      '/src/chart.vue': 'pages-a-b',
-      '/src/tag.vue': 'pages-a-b-c',
+      '/src/chart.vue': 'pages-shared',
+      '/src/tag.vue': 'pages-shared',
     })
   })
 
-  it('give what the tab page shares with other pages a chunk of its own, and the REST table to the loaders that bring it', () => {
+  it('keep code that many pages would load without running it apart, named after the groups using it', () => {
+    const big: Record<string, Node> = {
+      ...graph,
+      '/src/chart.vue': { imports: ['vue'], size: 2_000_000 },
+      '/src/grid.vue': { imports: ['vue'], size: 400_000 },
+    }
+    const names = Object.fromEntries(pageChunkNames(Object.keys(big), (id) => infoOf(id, big)))
+    expect(names['/src/table.vue']).toBe('pages-shared')
+    expect(names['/src/tag.vue']).toBe('pages-shared')
+    // The three pages of a and b use the chart (a/one through b/two); the four pages of a to d the grid, and
+    // three more would load it (half the groups or more: a second shared chunk).
+    expect(names['/src/chart.vue']).toBe('pages-a-b')
+    expect(names['/src/grid.vue']).toBe('pages-shared-2')
+  })
+
+  it("give what the tab page shares with other pages to the loaders' chunk, with the REST table", () => {
     const withTab: Record<string, Node> = {
       ...graph,
       // The core also loads the table itself when a call comes before any loader.
       '/src/main.ts': { ...graph['/src/main.ts']!, dynamic: [...graph['/src/main.ts']!.dynamic!, '/src/apis/table.ts'] },
       '/src/pageFiles/g.ts': { imports: ['/src/pageFiles/install.ts'], dynamic: ['/src/pages/g/one.vue', '/src/pages/tabBar/index.vue'] },
       '/src/pages/tabBar/index.vue': { imports: ['vue', '/src/cell.vue', '/src/chart.vue'] },
+      '/src/chart.vue': { imports: ['vue'], size: 2_000_000 },
     }
     const names = Object.fromEntries(pageChunkNames(Object.keys(withTab), (id) => infoOf(id, withTab)))
     expect(names['/src/apis/table.ts']).toBe('pages-base')
-    expect(names['/src/cell.vue']).toBe('pages-first')
-    // However few groups use it.
-    expect(names['/src/chart.vue']).toBe('pages-first')
+    expect(names['/src/cell.vue']).toBe('pages-base')
+    // However few pages use it and however big it is.
+    expect(names['/src/chart.vue']).toBe('pages-base')
     expect(names['/src/table.vue']).toBe('pages-shared')
-    expect(names['/src/grid.vue']).toBe('pages-shared')
-    expect(names['/src/tag.vue']).toBe('pages-a-b-c')
+  })
+})
+
+describe('the shared chunks', () => {
+  type Modules = Record<string, { pages: number[]; size: number; imports?: string[] }>
+  /** The chunks of `modules`, by their modules; `rollup`: the modules left to Rollup, with what they import. */
+  const join = (modules: Modules, rollup: Record<string, string[]> = {}) =>
+    sharedChunks(
+      Object.keys(modules),
+      (id) => new Set(modules[id]!.pages),
+      (id) => ({
+        id,
+        isEntry: false,
+        importedIds: modules[id]?.imports ?? rollup[id] ?? [],
+        dynamicImporters: [],
+        dynamicallyImportedIds: [],
+        code: 'x'.repeat(modules[id]?.size ?? 0),
+      }),
+      ['a', 'a', 'b', 'c', 'd'],
+      (id) => id in rollup,
+    )
+      .map((c) => c.ids.join('+'))
+      .sort()
+
+  it.each([
+    ['one chunk per set of pages', { x: { pages: [0, 1], size: 10 }, y: { pages: [0, 1], size: 10 }, z: { pages: [2, 3], size: 10 } }, ['x+y', 'z']],
+    ['a small part joins a wider one', { x: { pages: [0, 1], size: 1000 }, y: { pages: [0, 1, 2, 3], size: 1000 } }, ['x+y']],
+    ['a big part used by few pages stays apart', { x: { pages: [0, 1], size: 400_000 }, y: { pages: [0, 1, 2, 3, 4], size: 1000 } }, ['x', 'y']],
+    ['a part of another set of pages does not join, however small', { x: { pages: [0, 1], size: 0 }, y: { pages: [2, 3], size: 0 } }, ['x', 'y']],
+    [
+      'two style sheets joined save a second request',
+      {
+        x: { pages: [0, 1], size: 400_000 },
+        'x.vue?vue&type=style': { pages: [0, 1], size: 0 },
+        y: { pages: [0, 1, 2], size: 1000 },
+        'y.css': { pages: [0, 1, 2], size: 0 },
+      },
+      ['x+x.vue?vue&type=style+y+y.css'],
+    ],
+    // Joined, x and y would import z, which imports them; with their sheets they would save the most joined.
+    [
+      'two parts one reaches through a third stay apart',
+      {
+        x: { pages: [0, 1], size: 225_000, imports: ['z'] },
+        'x.css': { pages: [0, 1], size: 0 },
+        z: { pages: [0, 1, 2], size: 10_000_000, imports: ['y'] },
+        y: { pages: [0, 1, 2, 3], size: 1000 },
+        'y.css': { pages: [0, 1, 2, 3], size: 0 },
+      },
+      ['x+x.css+z', 'y+y.css'],
+    ],
+    [
+      'nor when the third is a module Rollup places',
+      { x: { pages: [0, 1], size: 1000, imports: ['page.vue'] }, y: { pages: [0, 1, 2, 3], size: 1000 } },
+      ['x', 'y'],
+      { 'page.vue': ['y'] },
+    ],
+  ])('%s', (_case, modules: Modules, chunks: string[], rollup?: Record<string, string[]>) => {
+    expect(join(modules, rollup)).toEqual(chunks)
   })
 })

@@ -3,12 +3,13 @@ import type { Rollup } from 'vite'
 import { lazyLibraryModules } from './entryChunks'
 
 // Chunks of the pages beyond the start pages. Left to itself, Rollup gives every set of pages that shares a module
-// a chunk of its own: a heavy page then loads about a hundred small files, and each costs the browser a request
-// and a preload link. Here the code that several pages share goes into one chunk per set of page groups using it
-// (a group being the pages of one loader chunk in src/pageFiles), so a page needs a handful of files. What the
-// entry or a start page reaches stays where Rollup puts it, so the first screen loads what it loaded before.
+// a chunk of its own: a heavy page then loads about a hundred small files, and each costs the browser a request,
+// a style sheet more and, on a phone's line, a round trip. Here the code that several pages share is joined into
+// few chunks, weighing the files a page saves against the code it would load without running it, so a page
+// needs a handful of files. What the entry or a start page reaches stays where Rollup puts it, so the sign-in
+// screen loads what it loaded before.
 
-type ModuleInfo = Pick<Rollup.ModuleInfo, 'id' | 'isEntry' | 'importedIds' | 'dynamicImporters' | 'dynamicallyImportedIds'>
+type ModuleInfo = Pick<Rollup.ModuleInfo, 'id' | 'isEntry' | 'importedIds' | 'dynamicImporters' | 'dynamicallyImportedIds'> & { code?: string | null }
 
 const GROUP_FILE = /[\\/]src[\\/]pageFiles[\\/](\w+)\.ts$/
 /** The page shown first after a sign-in: the tab page with its home tab. */
@@ -27,9 +28,11 @@ function groupOf(info: ModuleInfo): string | null {
  * The chunk of every module that the pages share, keyed by module id. Rollup puts every static dependency of a
  * module it is told to place in that chunk too, unless it is placed as well: so the entry's whole static graph is
  * named "index" (the one chunk it has anyway), what the start pages add to it "start", what each part of the core
- * loaded on first use adds a chunk after that part's file, what every group's loader chunk brings (the REST table, the date tools) "pages-base", and the code several pages use "pages-<groups>"
- * after the groups of the pages using it. A module used by one page goes with that page; one reached only through
- * a dynamic import (loaded on first use) where Rollup puts it.
+ * loaded on first use adds (and no page imports) a chunk after that part's file, what every group's loader chunk
+ * brings (the REST table, the date tools) and what the tab page shares with other pages "pages-base", and the
+ * rest of the code several pages use the chunks of `sharedChunks`, named after the groups of the pages using
+ * them. A module used by one page goes with that page; one reached only through a dynamic import (loaded on
+ * first use) where Rollup puts it.
  */
 export function pageChunkNames(ids: Iterable<string>, info: (id: string) => ModuleInfo | null): Map<string, string> {
   const all = [...ids].map(info).filter((m): m is ModuleInfo => m !== null)
@@ -57,22 +60,30 @@ export function pageChunkNames(ids: Iterable<string>, info: (id: string) => Modu
   name(closure(lazy.filter(isPage), entry), 'start')
   // A part of the core that every group's loader brings anyway (the REST table) comes with them, one file fewer.
   const groupFiles = [...entry].flatMap((id) => byId.get(id)!.dynamicallyImportedIds).filter((id) => GROUP_FILE.test(id))
+  // What of such a part pages import statically too (the kit's image preview, which its uploader opens) goes with
+  // the pages' code, so the part's own chunk is loaded on its first use only, and a page loads no file for it.
+  const pages = all.filter((m) => groupOf(m) !== null)
+  const byPages = closure(
+    pages.map((m) => m.id),
+    new Set(names.keys()),
+  )
   const withLoaders = closure(groupFiles, new Set(names.keys()))
-  for (const id of lazy.filter((id) => !isPage(id) && !withLoaders.has(id))) name(closure([id], new Set(names.keys())), basename(id).replace(/\.\w+$/, ''))
-  name([...closure(groupFiles, new Set(names.keys()))].filter((id) => !groupFiles.includes(id)), 'pages-base')
+  for (const id of lazy.filter((id) => !isPage(id) && !withLoaders.has(id)))
+    name(closure([id], new Set([...names.keys(), ...byPages])), basename(id).replace(/\.\w+$/, ''))
+  name(
+    [...closure(groupFiles, new Set(names.keys()))].filter((id) => !groupFiles.includes(id)),
+    'pages-base',
+  )
 
   const placed = new Set(names.keys())
-  const usedBy = new Map<string, { pages: number; groups: Set<string> }>()
-  for (const page of all) {
-    const group = groupOf(page)
-    if (group === null) continue
+  const usedBy = new Map<string, Set<number>>()
+  pages.forEach((page, n) => {
     for (const id of closure([page.id], placed)) {
-      const use = usedBy.get(id) ?? { pages: 0, groups: new Set<string>() }
-      use.pages += 1
-      use.groups.add(group)
+      const use = usedBy.get(id) ?? new Set<number>()
+      use.add(n)
       usedBy.set(id, use)
     }
-  }
+  })
   // A library that only a few pages use, and what imports it, stay with those pages as Rollup puts them.
   const lazyModules = new Set(lazyLibraryModules([...byId.keys()]))
   const reaches = new Map<string, boolean>()
@@ -85,15 +96,29 @@ export function pageChunkNames(ids: Iterable<string>, info: (id: string) => Modu
     }
     return reaches.get(id)!
   }
-  // What the first screen after sign-in shares with other pages is one chunk, so that this screen loads nothing
-  // else; of the rest, code that half the groups or more use is one chunk, and the rest by the groups using it.
-  const groups = new Set(all.map(groupOf).filter((g) => g !== null)).size
-  const firstScreen = closure(all.filter((m) => FIRST_SCREEN.test(m.id)).map((m) => m.id), placed)
+  // What the first screen after sign-in shares with other pages comes with the loaders' chunk: that screen and
+  // nearly every other page load it anyway, so it costs them no file of its own.
+  const firstScreen = closure(
+    all.filter((m) => FIRST_SCREEN.test(m.id)).map((m) => m.id),
+    placed,
+  )
+  const shared: string[] = []
   for (const [id, use] of usedBy) {
     // A page that another page shows as a part stays a chunk of its own, which its group's loader names.
-    if (use.pages < 2 || groupOf(byId.get(id)!) !== null || reachesLazy(id)) continue
-    if (firstScreen.has(id)) names.set(id, 'pages-first')
-    else names.set(id, use.groups.size * 2 >= groups ? 'pages-shared' : `pages-${[...use.groups].sort().join('-')}`)
+    if (use.size < 2 || groupOf(byId.get(id)!) !== null || reachesLazy(id)) continue
+    if (firstScreen.has(id)) names.set(id, 'pages-base')
+    else shared.push(id)
+  }
+  const groupCount = new Set(pages.map(groupOf)).size
+  for (const { ids, groups } of sharedChunks(
+    shared,
+    (id) => usedBy.get(id)!,
+    (id) => byId.get(id)!,
+    pages.map((p) => groupOf(p)!),
+    (id) => byId.has(id) && !names.has(id),
+  )) {
+    const chunk = uniqueName(groups, names, groupCount)
+    for (const id of ids) names.set(id, chunk)
   }
   return names
 }
@@ -105,4 +130,128 @@ export function pageChunks(): Rollup.GetManualChunk {
     names ??= pageChunkNames(getModuleIds(), getModuleInfo)
     return names.get(id)
   }
+}
+
+/**
+ * What a file costs a page, in characters of source: on a phone's line (150 ms, 200 kB/s) a request is a round
+ * trip, in which about 30 kB would have come, some 150 000 characters of source as the build sends them.
+ */
+const FILE_COST = 150_000
+
+type Part = { ids: string[]; pages: Set<number>; size: number; css: boolean }
+
+const isStyle = (id: string) => /\.(css|less|scss)$|[?&]type=style/.test(id)
+
+/**
+ * The shared modules in chunks: first one per set of pages using them (what Rollup would do, a file for each
+ * set), then, while it pays, the two chunks whose joining saves the most joined: a page using both loads one file
+ * (two with style sheets) fewer, a page using one of them loads the other's code as well. Two chunks are never
+ * joined when one reaches the other through a third: the joined chunk and the third would import each other, and
+ * one of them would run before what it needs of the other is there.
+ */
+export function sharedChunks(
+  ids: readonly string[],
+  pagesOf: (id: string) => Set<number>,
+  info: (id: string) => ModuleInfo,
+  groupOfPage: readonly string[],
+  leftToRollup: (id: string) => boolean = () => false,
+): Array<{ ids: string[]; groups: string[] }> {
+  const bySet = new Map<string, Part>()
+  for (const id of ids) {
+    const pages = pagesOf(id)
+    const key = [...pages].sort((a, b) => a - b).join(',')
+    const part = bySet.get(key) ?? { ids: [], pages, size: 0, css: false }
+    part.ids.push(id)
+    part.size += info(id).code?.length ?? 0
+    part.css ||= isStyle(id)
+    bySet.set(key, part)
+  }
+  const parts: Array<Part | null> = [...bySet.values()]
+  const partOf = new Map(parts.flatMap((p, n) => p!.ids.map((id) => [id, n] as const)))
+  // The chunks each chunk imports, directly or through modules Rollup places (`via`: through those, a third file).
+  const via = parts.map(() => new Set<number>())
+  const next = parts.map((p, n) => {
+    const to = new Set<number>()
+    const seen = new Set<string>()
+    const visit = (id: string, placed: boolean) => {
+      for (const dep of info(id).importedIds) {
+        if (partOf.has(dep)) {
+          to.add(partOf.get(dep)!)
+          if (placed) via[n]!.add(partOf.get(dep)!)
+        } else if (!seen.has(dep) && leftToRollup(dep)) {
+          seen.add(dep)
+          visit(dep, true)
+        }
+      }
+    }
+    p!.ids.forEach((id) => visit(id, false))
+    to.delete(n)
+    return to
+  })
+  const reaches = (from: number, to: number) => {
+    if (via[from]!.has(to)) return true
+    const todo = [...next[from]!].filter((n) => n !== to)
+    const seen = new Set(todo)
+    while (todo.length) {
+      const n = todo.pop()!
+      if (next[n]!.has(to)) return true
+      for (const m of next[n]!) {
+        if (!seen.has(m)) {
+          seen.add(m)
+          todo.push(m)
+        }
+      }
+    }
+    return false
+  }
+  const gain = (a: Part, b: Part) => {
+    let both = 0
+    for (const p of a.pages) if (b.pages.has(p)) both += 1
+    if (both === 0) return -Infinity
+    return both * FILE_COST * (a.css && b.css ? 2 : 1) - (a.pages.size - both) * b.size - (b.pages.size - both) * a.size
+  }
+  const count = parts.length
+  const gains = new Float64Array(count * count).fill(-Infinity)
+  const weigh = (i: number) => {
+    for (let k = 0; k < count; k++) {
+      const g = k === i || !parts[i] || !parts[k] ? -Infinity : gain(parts[i]!, parts[k]!)
+      gains[i * count + k] = g
+      gains[k * count + i] = g
+    }
+  }
+  for (let i = 0; i < count; i++) weigh(i)
+  for (;;) {
+    let best = -1
+    for (let n = 0; n < gains.length; n++) if (gains[n]! > 0 && (best < 0 || gains[n]! > gains[best]!)) best = n
+    if (best < 0) break
+    const i = Math.floor(best / count)
+    const j = best % count
+    if (reaches(i, j) || reaches(j, i)) {
+      // Joining chunks only adds paths: these two stay apart for good.
+      gains[i * count + j] = -Infinity
+      gains[j * count + i] = -Infinity
+      continue
+    }
+    const a = parts[i]!
+    const b = parts[j]!
+    parts[i] = { ids: [...a.ids, ...b.ids], pages: new Set([...a.pages, ...b.pages]), size: a.size + b.size, css: a.css || b.css }
+    parts[j] = null
+    for (const links of [next, via]) {
+      links[i] = new Set([...links[i]!, ...links[j]!].filter((n) => n !== i && n !== j))
+      links[j] = new Set()
+      for (const to of links) if (to.delete(j)) to.add(i)
+    }
+    weigh(i)
+    weigh(j)
+  }
+  return parts.filter((p): p is Part => p !== null).map((p) => ({ ids: p.ids, groups: [...new Set([...p.pages].map((n) => groupOfPage[n]!))].sort() }))
+}
+
+/** A chunk name after the groups using it, "pages-shared" when that is half the groups or more, unique. */
+function uniqueName(groups: string[], names: Map<string, string>, all: number): string {
+  const base = groups.length * 2 >= all ? 'pages-shared' : `pages-${groups.join('-')}`
+  const taken = new Set(names.values())
+  let name = base
+  for (let n = 2; taken.has(name); n++) name = `${base}-${n}`
+  return name
 }
