@@ -9,6 +9,9 @@ import CuttingPage from './cuttingReport/index.vue'
 import CutterPage from './cuttingReport/userReport.vue'
 import OutputPage from './outputValueReport/index.vue'
 
+// The report frame makes its filter popup at the first tap on search, from a file of its own.
+await import('@/projects/corbFilterPopup/corbFilterPopup.vue')
+
 // The inspection, cutting and output-value reports: what each sends, in what order, what it shows and opens.
 
 const INSPECTION = 'pages/management/statistics/inspectorReport/index'
@@ -194,6 +197,9 @@ describe('the output-value report', () => {
     ['a reset, which deletes the type too,', {}],
   ])('switches to the cutting path and its eight columns on %s', async (_, filter) => {
     await start(OUTPUT, OutputPage, {}, answers)
+    // The popup is made at its first opening.
+    await p.tap('.report-frame__search')
+    await settle()
     p.top().findComponent({ name: 'CorbFilterPopup' }).vm.$emit('update:modelValue', filter)
     await settle()
     expect(p.server.sent('user.summaryStat.produceWorkWithCutBed').at(-1)).toEqual({ ...filter, dateRange: (filter as any).dateRange ?? { endDate: null, startDate: null } })

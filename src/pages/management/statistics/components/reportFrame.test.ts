@@ -8,6 +8,9 @@ import type { FilterField } from '@/constants/types'
 import ReportFrame from './reportFrame.vue'
 import { presetRange, useReport } from '../report'
 
+// The report frame makes its filter popup at the first tap on search, from a file of its own.
+await import('@/projects/corbFilterPopup/corbFilterPopup.vue')
+
 // The frame around one query object: the filter popup, the date tabs and the style search edit the same object,
 // and a reset drops the popup's fields but nothing else the query holds.
 
@@ -65,6 +68,8 @@ describe('the report frame', () => {
     await flushPromises()
     expect(bodies()[1].cuttingTimeRange).toEqual(TODAY)
 
+    // The popup is made at the first tap, which opens it.
+    expect(p.top().findComponent({ name: 'CorbFilterPopup' }).exists()).toBe(false)
     await p.tap('.report-frame__search')
     await flushPromises()
     ;(document.body.querySelector('.corb-filter-popup__reset') as HTMLElement).click()

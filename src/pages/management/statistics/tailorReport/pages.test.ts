@@ -7,6 +7,9 @@ import IndexPage from './index.vue'
 import StylePage from './styleReport.vue'
 import UserPage from './userReport.vue'
 
+// The report frame makes its filter popup at the first tap on search, from a file of its own.
+await import('@/projects/corbFilterPopup/corbFilterPopup.vue')
+
 // The tailor report, its style report and the worker's hand-over report: what each sends, shows and opens.
 
 const INDEX = 'pages/management/statistics/tailorReport/index'
