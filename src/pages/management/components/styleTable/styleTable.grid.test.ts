@@ -6,6 +6,9 @@ import { fakeServer, type FakeServer } from '@/test/fakeServer.kit'
 import StyleTable from './styleTable.vue'
 import type { StyleLine } from './styleTable'
 
+// The grid makes its picker at the first tap, from a file of its own.
+await import('@/projects/corbStyleNumberPicker/corbStyleNumberPicker.vue')
+
 // The grid against answers that come late: a style picked away meanwhile, or asked twice by a quick re-pick.
 
 type Pick = { confirm: true; data: Array<{ id: number; customerId?: number | null }>; idList: number[] }
@@ -50,6 +53,8 @@ function grid(props: Record<string, unknown> = {}) {
 
 async function pick(w: ReturnType<typeof grid>['w'], ids: number[]) {
   await w.find('[data-style-add], [data-style-more]').trigger('click')
+  // The picker is made at its first opening.
+  await flushPromises()
   picks.shift()!({ confirm: true, data: ids.map((id) => ({ id, customerId: id === 1 ? 7 : null })), idList: ids })
   await flushPromises()
 }
