@@ -7,7 +7,7 @@ import { aheadScript, groupFiles, groupsOf, pageFilesOf, pageScript } from './ro
 
 const pageGroups = readFileSync(fileURLToPath(new URL('../src/pageGroups.ts', import.meta.url)), 'utf8')
 
-type Added = { rel?: string; as?: string; href?: string; src?: string; async?: boolean; tag: string }
+type Added = { rel?: string; as?: string; crossOrigin?: string; href?: string; src?: string; async?: boolean; tag: string }
 
 /** The links (and scripts) the script adds for an address. */
 function linksFor(script: string, hash: string): Added[] {
@@ -83,14 +83,14 @@ describe('the files fetched ahead for an address', () => {
     const group = [
       { rel: 'modulepreload', href: '/produce.js' },
       { rel: 'modulepreload', href: '/pages-base.js' },
-      { rel: 'preload', as: 'style', href: '/pages-base.css' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: '/pages-base.css' },
     ]
     expect(linksFor(script, '#/pages/produce/cutting/order/save?cuttingOrderBelongId=3')).toEqual([
       ...group,
       { rel: 'modulepreload', href: '/save.js' },
       { rel: 'modulepreload', href: '/pages-shared.js' },
-      { rel: 'preload', as: 'style', href: '/save.css' },
-      { rel: 'preload', as: 'style', href: '/pages-shared.css' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: '/save.css' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: '/pages-shared.css' },
     ])
     // A route the group has no page for gets the group's files only; an address that is no route, nothing.
     for (const hash of ['#/pages/produce/other', '#/pages/produce/cutting/order/save2']) expect(linksFor(script, hash), hash).toEqual(group)

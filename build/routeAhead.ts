@@ -69,9 +69,13 @@ export function pageFilesOf(bundle: Rollup.OutputBundle, groupFiles: Map<string,
   return pages
 }
 
-/** A link per file: scripts as module preloads, sheets as style preloads; `f` the files, `n` an index into them. */
+/**
+ * A link per file: scripts as module preloads, sheets as style preloads; `f` the files, `n` an index into them.
+ * A sheet is asked for in CORS mode, as the page's import links it later: else the browser does not use the
+ * preloaded one and asks for the sheet again.
+ */
 const LINK =
-  'function(n){var l=document.createElement("link"),s=/\\.css$/.test(f[n]);l.rel=s?"preload":"modulepreload";if(s)l.as="style";l.href=f[n];document.head.appendChild(l)}'
+  'function(n){var l=document.createElement("link"),s=/\\.css$/.test(f[n]);l.rel=s?"preload":"modulepreload";if(s){l.as="style";l.crossOrigin=""}l.href=f[n];document.head.appendChild(l)}'
 
 /** The script of a group: for the address's route, a preload link per file of the group and of the page. */
 export function pageScript(groupFiles: readonly string[], routes: Map<string, string[]>, base: string): string {
