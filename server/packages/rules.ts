@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js'
 import { PackageStatusLabels, ReceiveWay, SubmitStatus } from '../../src/constants/production'
-import { grantsOfMember } from '../auth'
+import { grantsOf, grantsOfMember } from '../auth'
 import { activeMember } from '../auth/records'
 import type { Session } from '../auth'
 import { cond, type Condition, type Stored, type Store, type TenantId } from '../db'
@@ -57,8 +57,9 @@ export interface Caller {
 }
 
 export function callerOf(store: Store, session: Session, tenant: string): Caller {
-  const member = activeMember(store, tenant, session.userId)
-  const grants = member ? grantsOfMember(store, tenant, member) : undefined
+  // In the session's own company the member's grants are the kept ones of the permission checks.
+  const member = tenant === session.tenantId ? undefined : activeMember(store, tenant, session.userId)
+  const grants = tenant === session.tenantId ? grantsOf(store, session) : member ? grantsOfMember(store, tenant, member) : undefined
   const codes = grants?.codes ?? new Set<string>()
   const roles = grants?.workRoles ?? new Set<string>()
   return { session, tenant, userId: session.userId, codes, tailor: roles.has('tailor'), inspector: roles.has('inspector') || codes.has('management') }
