@@ -218,4 +218,27 @@ describe('kept values', () => {
     kept.set(store, 'c', 3)
     expect([kept.get(store, 'a'), kept.get(store, 'b'), kept.get(store, 'c')]).toEqual([undefined, undefined, 3])
   })
+
+  it('worked out from some kinds are kept through writes of others and new documents of those whose changes count', () => {
+    store = openStore(':memory:')
+    const [orders, styles, notes] = [store.collection<Order>('cuttingOrder'), store.collection<Order>('style'), store.collection<Order>('note')]
+    const kept = keptValues<number>(Infinity, { writes: ['style'], changes: ['cuttingOrder'] })
+    const a = orders.insert('t1', { no: 'A' })
+    const s = styles.insert('t1', { no: 'S' })
+    const cases: Array<[string, () => unknown, boolean]> = [
+      ['a write of another kind', () => notes.insert('t1', { no: 'N' }), true],
+      ['a new document of a kind whose changes count', () => orders.insert('t1', { no: 'B' }), true],
+      ['a removal that removes nothing', () => orders.deleteWhere('t1', [cond.is('no', 'none')]), true],
+      ['a change of such a document', () => orders.update('t1', a.id, { qty: 2 }), false],
+      ['a removal of one', () => orders.deleteWhere('t1', [cond.is('no', 'B')]), false],
+      ['a delete of one', () => orders.delete('t1', a.id), false],
+      ['a new document of a written kind', () => styles.insert('t1', { no: 'T' }), false],
+      ['a change of one', () => styles.update('t1', s.id, { no: 'S2' }), false],
+    ]
+    for (const [what, write, stays] of cases) {
+      kept.set(store, 'k', 1)
+      write()
+      expect(kept.get(store, 'k'), what).toBe(stays ? 1 : undefined)
+    }
+  })
 })

@@ -75,7 +75,19 @@ export interface Store {
    * kept while it stays the same.
    */
   generation(): string
+  /**
+   * Like `generation`, for values that depend on some kinds only: it changes with a write of a kind of `writes`,
+   * with a change or removal of a stored document of a kind of `changes` (a new document of those cannot change
+   * what was worked out from the others), and with another connection's commit.
+   */
+  generationOf(kinds: KeptKinds): string
   close(): void
+}
+
+/** The kinds a kept value is worked out from (see `Store.generationOf`). */
+export interface KeptKinds {
+  writes?: readonly string[]
+  changes?: readonly string[]
 }
 
 /** Values worked out from documents, kept per store and key while the store's generation stays the same. */
@@ -85,11 +97,14 @@ export interface KeptValues<V> {
   set(store: Store, key: string, value: V): void
 }
 
-/** A store of kept values; at `max` values it starts afresh, so that it cannot grow without end. */
-export function keptValues<V>(max = Infinity): KeptValues<V> {
+/**
+ * A store of kept values; at `max` values it starts afresh, so that it cannot grow without end. They are kept until
+ * anything in the store changes, or only the kinds they are worked out from when those are named.
+ */
+export function keptValues<V>(max = Infinity, kinds?: KeptKinds): KeptValues<V> {
   const byStore = new WeakMap<Store, { generation: string; values: Map<string, V> }>()
   const current = (store: Store): Map<string, V> => {
-    const generation = store.generation()
+    const generation = kinds ? store.generationOf(kinds) : store.generation()
     let kept = byStore.get(store)
     if (!kept || kept.generation !== generation) byStore.set(store, (kept = { generation, values: new Map() }))
     return kept.values
@@ -324,6 +339,12 @@ export function openStore(file: string): Store {
   const dataVersion = db.prepare('PRAGMA data_version').pluck()
   let writes = 0
   const generation = () => `${writes}:${dataVersion.get() as number}`
+  // Per kind: its writes, and its changes and removals of stored documents.
+  const kindWrites = new Map<string, number>()
+  const kindChanges = new Map<string, number>()
+  const bump = (counts: Map<string, number>, kind: string) => counts.set(kind, (counts.get(kind) ?? 0) + 1)
+  const generationOf = ({ writes: w = [], changes: c = [] }: KeptKinds) =>
+    `${dataVersion.get() as number}:${w.map((k) => kindWrites.get(k) ?? 0).join(',')}:${c.map((k) => kindChanges.get(k) ?? 0).join(',')}`
 
   function makeCollection<T extends object>(kind: string): Collection<T> {
     const table = `"doc_${checkName('kind', kind)}"`
@@ -359,7 +380,12 @@ export function openStore(file: string): Store {
     let countsOf = dataVersion.get() as number
     const written = () => {
       writes += 1
+      bump(kindWrites, kind)
       counts.clear()
+    }
+    const changed = (rows: number) => {
+      if (rows > 0) bump(kindChanges, kind)
+      return rows
     }
 
     // The row's id wins over any in the JSON; set on the parsed object itself rather than on a copy of it.
@@ -425,13 +451,13 @@ export function openStore(file: string): Store {
           if (!current) return undefined
           const next = { ...current, ...patch }
           written()
-          updateStmt.run(body(next), id, tenantKey(tenant))
+          changed(updateStmt.run(body(next), id, tenantKey(tenant)).changes)
           return { ...(JSON.parse(body(next)) as T), id }
         })()
       },
       delete(tenant, id) {
         written()
-        return deleteStmt.run(id, tenantKey(tenant)).changes > 0
+        return changed(deleteStmt.run(id, tenantKey(tenant)).changes) > 0
       },
       find(tenant, where = {}) {
         const filter = where as Record<string, Scalar | undefined>
@@ -478,7 +504,7 @@ export function openStore(file: string): Store {
       deleteWhere(tenant, where) {
         written()
         const w = whereOf(where)
-        return prepared(`DELETE FROM ${table} WHERE ${w.sql}`).run(tenantKey(tenant), ...w.params).changes
+        return changed(prepared(`DELETE FROM ${table} WHERE ${w.sql}`).run(tenantKey(tenant), ...w.params).changes)
       },
       index(field, ...more) {
         const fields = [field, ...more]
@@ -519,6 +545,7 @@ export function openStore(file: string): Store {
       return c as Collection<T>
     },
     generation,
+    generationOf,
     close() {
       if (db.open) db.close()
     },

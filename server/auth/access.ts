@@ -2,7 +2,7 @@ import { keptValues, type Store } from '../db'
 import { signedIn, type CallContext } from '../rest/context'
 import { forbidden } from '../rest/errors'
 import { ALL_FEATURE_IDS, featureById, MENU, type FeatureNode, type MenuEntry } from './catalog'
-import { activeMember, companyOf, PERSONAL_TENANT, roles, type MemberRecord } from './records'
+import { ACCOUNT_KINDS, activeMember, companyOf, PERSONAL_TENANT, roles, type MemberRecord } from './records'
 import type { Session } from './sessions'
 
 // What a member may do in the current company follows from the roles the member holds; the company's owner holds
@@ -30,8 +30,8 @@ export function grantsOfMember(store: Store, tenantId: string, member: MemberRec
 }
 
 // A permission check reads the membership, the company and the member's roles; the grants are kept per member
-// until anything in the database changes. Callers only read them.
-const keptGrants = keptValues<Grants>()
+// until any of those books is written. Callers only read them.
+const keptGrants = keptValues<Grants>(Infinity, { writes: [ACCOUNT_KINDS.member, ACCOUNT_KINDS.company, ACCOUNT_KINDS.role] })
 
 export function grantsOf(store: Store, session: Session): Grants {
   if (session.tenantId === PERSONAL_TENANT) return NONE

@@ -107,6 +107,9 @@ function indexed<T extends object>(c: Collection<T>, ...fields: Array<keyof T & 
   return c
 }
 
+/** The kinds of the books below that the kept sessions and grants are worked out from. */
+export const ACCOUNT_KINDS = { user: 'sys_user', session: 'sys_session', company: 'sys_company', member: 'companyUser', role: 'companyRole' } as const
+
 export const users = (s: Store): Collection<UserRecord> => indexed(s.collection<UserRecord>('sys_user'), 'mobile')
 export const sessions = (s: Store): Collection<SessionRecord> => indexed(s.collection<SessionRecord>('sys_session'), 'tokenHash', 'userId')
 export const smsCodes = (s: Store): Collection<SmsCodeRecord> => indexed(s.collection<SmsCodeRecord>('sys_smsCode'), 'mobile')

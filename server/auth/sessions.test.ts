@@ -7,7 +7,7 @@ import { hasFeature } from './access'
 import { featureById } from './catalog'
 import { addMember, createCompany, createRole } from './directory'
 import { members, roles, sessions, SYSTEM, users } from './records'
-import { issueSession, resolveSession, SESSION_TTL_MS } from './sessions'
+import { issueSession, purgeExpiredSessions, resolveSession, revokeSession, revokeUserSessions, SESSION_TTL_MS, setSessionTenant } from './sessions'
 
 // A session is resolved on every call and kept between calls: whatever changes in the database, here or through
 // another connection, is seen by the next call, and the expiry holds to the millisecond.
@@ -72,6 +72,33 @@ describe('a resolved session', () => {
     expect(hasFeature(store, resolveSession(store, token)!, code)).toBe(false)
     members(store).update(tenantId, memberId, { status: 0 })
     expect(resolveSession(store, token)).toMatchObject({ tenantId: '0', companyUserId: null })
+  })
+
+  it('is worked out at sign-in and kept through other sign-ins, and refused or moved at once when it ends or changes', () => {
+    const { tenantId, worker, memberId, code } = company()
+    const others = [user('13900000007'), user('13900000008')]
+    const token = issueSession(store, worker, 'app')
+    const reads = vi.spyOn(sessions(store), 'find')
+    const grantReads = vi.spyOn(members(store), 'find')
+    // Other users signing in, and a purge that finds nothing to end, leave it kept: its first call reads nothing.
+    issueSession(store, others[0]!, 'app')
+    const another = issueSession(store, others[1]!, 'app')
+    purgeExpiredSessions(store)
+    reads.mockClear()
+    grantReads.mockClear()
+    const session = resolveSession(store, token)!
+    expect(session).toMatchObject({ tenantId, companyUserId: memberId })
+    expect(hasFeature(store, session, code)).toBe(true)
+    expect(reads).not.toHaveBeenCalled()
+    expect(grantReads).not.toHaveBeenCalled()
+    // Another session's end is a change of the book: this one is read again, and still holds.
+    revokeSession(store, resolveSession(store, another)!.id)
+    expect(resolveSession(store, another)).toBeUndefined()
+    expect(resolveSession(store, token)).toMatchObject({ tenantId })
+    setSessionTenant(store, session, '0')
+    expect(resolveSession(store, token)).toMatchObject({ tenantId: '0', companyUserId: null })
+    revokeUserSessions(store, worker)
+    expect(resolveSession(store, token)).toBeUndefined()
   })
 
   it('expires at its time even while kept', () => {

@@ -1,8 +1,9 @@
 import { cond, keptValues, type Store } from '../db'
 import type { Session } from '../rest/access'
 import { timeText } from '../rest/time'
+import { grantsOf } from './access'
 import { newToken, sha256 } from './passwords'
-import { activeMember, companyOf, PERSONAL_TENANT, sessions, SYSTEM, users } from './records'
+import { ACCOUNT_KINDS, activeMember, companyOf, PERSONAL_TENANT, sessions, SYSTEM, users } from './records'
 
 // Sessions are random tokens that the server can revoke: signing out deletes the session, and a token whose
 // session is gone or expired is refused with 401 by every call that needs one.
@@ -38,13 +39,20 @@ export function issueSession(store: Store, userId: number, deviceType: string | 
     expiresAt: Date.now() + SESSION_TTL_MS,
     createTime: timeText(),
   })
+  // Worked out now and kept, so the first call of the new session costs what the later ones do.
+  const session = resolveSession(store, token)
+  if (session) grantsOf(store, session)
   return token
 }
 
 // Every call of a signed-in user resolves its session, which reads the session, the user, the membership and the
-// company. The answer is kept per token until anything in the database changes; the expiry is checked every time.
+// company. The answer is kept per token until any of those books is written (of the sessions, only a change or an
+// end of one: another user's sign-in leaves it kept); the expiry is checked every time.
 const MAX_KEPT_SESSIONS = 1000
-const keptSessions = keptValues<{ expiresAt: number; session: Session }>(MAX_KEPT_SESSIONS)
+const keptSessions = keptValues<{ expiresAt: number; session: Session }>(MAX_KEPT_SESSIONS, {
+  writes: [ACCOUNT_KINDS.user, ACCOUNT_KINDS.member, ACCOUNT_KINDS.company],
+  changes: [ACCOUNT_KINDS.session],
+})
 
 /**
  * The live session of a token, or undefined for a missing, unknown, expired or revoked one. The tenant is checked
