@@ -3,7 +3,7 @@ import { PackageStatusLabels, ReceiveWay, SubmitStatus } from '../../src/constan
 import { grantsOf, grantsOfMember } from '../auth'
 import { activeMember } from '../auth/records'
 import type { Session } from '../auth'
-import { cond, type Condition, type Stored, type Store, type TenantId } from '../db'
+import { cond, keptValues, type Condition, type Stored, type Store, type TenantId } from '../db'
 import { cents } from '../pricing'
 import { CallError } from '../rest/errors'
 import { timeText } from '../rest/time'
@@ -97,11 +97,19 @@ export function inWork(tenant: TenantId): Condition {
   }
 }
 
+// The package page asks for it on every scan; kept until anything is written (a receive, a return, a package's
+// status), not with the kept counts of receives alone, as the condition reads packages too.
+const keptHeld = keptValues<number>(1000)
+
 /** The worker's open receives of packages still in work. */
 export function heldBy(store: Store, tenant: TenantId, userId: number): number {
+  const key = `${tenant}:${userId}`
+  const kept = keptHeld.get(store, key)
+  if (kept !== undefined) return kept
   packages(store)
-  // Not the kept count of receives: the condition reads packages, whose changes do not reach it.
-  return receives(store).select(tenant, { where: [cond.is('receiverId', userId), cond.isEmpty('returnTime'), cond.is('receiveType', 1), inWork(tenant)] }).length
+  const held = receives(store).select(tenant, { where: [cond.is('receiverId', userId), cond.isEmpty('returnTime'), cond.is('receiveType', 1), inWork(tenant)] }).length
+  keptHeld.set(store, key, held)
+  return held
 }
 
 /** How many more packages the worker may receive now; the same count the limit check of a receive uses. */
