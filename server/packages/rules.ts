@@ -72,8 +72,16 @@ export function tailorOf(store: Store, tenant: string, userId: number) {
   return member
 }
 
-export function settingOf(store: Store, tenant: TenantId): Stored<SettingRecord> | undefined {
-  return receiveSettings(store).find(tenant)[0]
+// Read on every scan of a package; kept until anything is written, frozen as every caller shares it.
+const keptSettings = keptValues<Readonly<Stored<SettingRecord>> | null>(1000)
+
+export function settingOf(store: Store, tenant: TenantId): Readonly<Stored<SettingRecord>> | undefined {
+  const key = String(tenant)
+  const kept = keptSettings.get(store, key)
+  if (kept !== undefined) return kept ?? undefined
+  const setting = receiveSettings(store).find(tenant)[0]
+  keptSettings.set(store, key, setting ? Object.freeze(setting) : null)
+  return setting
 }
 
 export const limitOf = (setting: SettingRecord | undefined): number => setting?.receivePackageMaxNum ?? UNLIMITED
