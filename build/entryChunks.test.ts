@@ -43,10 +43,10 @@ describe('the entry chunk', () => {
       [...new Set(modulesOf(keys).map((id) => id.replace(root, '').replace(/^\//, '')))].filter((id) => /^src\/pages\/.*\.vue$/.test(id) && !id.includes('/components/')).sort()
     expect(pageFiles([...entry, ...early])).toEqual(['src/pages/load/index.vue', 'src/pages/login/index.vue', 'src/pages/login/mobile.vue'])
     // A page beyond them comes in a handful of files, its own and those of the code it shares with other pages;
-    // the heavy pages in six at most, each with its style sheet.
+    // the heavy pages in seven at most, each with its style sheet.
     const beyond = (page: string) => staticClosure(manifest, [page]).filter((k) => !entry.includes(k))
     for (const page of ['src/pages/produce/cutting/order/save.vue', 'src/pages/management/statistics/tailorReport/index.vue', 'src/pages/management/shipment/save.vue']) {
-      expect(beyond(page).length, page).toBeLessThanOrEqual(6)
+      expect(beyond(page).length, page).toBeLessThanOrEqual(7)
     }
     const pages = Object.keys(manifest).filter((k) => /^src\/pages\/.*\.vue$/.test(k) && !k.includes('/components/'))
     expect(pages.filter((page) => beyond(page).length > 10)).toEqual([])

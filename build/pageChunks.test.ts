@@ -166,7 +166,7 @@ describe('the shared chunks', () => {
     [
       'two parts one reaches through a third stay apart',
       {
-        x: { pages: [0, 1], size: 225_000, imports: ['z'] },
+        x: { pages: [0, 1], size: 165_000, imports: ['z'] },
         'x.css': { pages: [0, 1], size: 0 },
         z: { pages: [0, 1, 2], size: 10_000_000, imports: ['y'] },
         y: { pages: [0, 1, 2, 3], size: 1000 },

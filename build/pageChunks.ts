@@ -134,9 +134,10 @@ export function pageChunks(): Rollup.GetManualChunk {
 
 /**
  * What a file costs a page, in characters of source: on a phone's line (150 ms, 200 kB/s) a request is a round
- * trip, in which about 30 kB would have come, some 150 000 characters of source as the build sends them.
+ * trip, in which about 30 kB would have come. Of the weights near that (80 000 to 250 000 characters, the build
+ * sending about one byte for five), this one drew the heavy pages soonest in the bench's phone section.
  */
-const FILE_COST = 150_000
+const FILE_COST = 110_000
 
 type Part = { ids: string[]; pages: Set<number>; size: number; css: boolean }
 
