@@ -79,4 +79,28 @@ describe('a month priced for everyone at once', () => {
     const byStyle = await f.api('user.summaryStat.produceWorkWithTailor', { type: 'tailor', dateRange: month(), pageIndex: 1, pageSize: 1000 }, token)
     expect(byStyle.data.statList.map((r: any) => [r.styleNumberId, r.tailorSalary]).sort((a: any, b: any) => a[0] - b[0])).toEqual(sumBy((p) => p.style))
   })
+
+  it('counts in the reports the hand-overs of a submitter alone and of no worker', async () => {
+    const store = f.server.app.store
+    const boss = findUserByMobile(store, DEMO.boss)!.id
+    const caller = { tenant: f.tenant, userId: boss, companyUserId: members(store).find(f.tenant, { userId: boss })[0]!.id, manager: true }
+    const within = (x: { createTime: string }) => x.createTime.startsWith(seed.yearMonth)
+    const [s] = submits(store)
+      .find(f.tenant, { status: SubmitStatus.accepted.value, receiveType: ReceiveType.receive.value, receiverId: seed.tailors[0]!.userId })
+      .filter(within)
+    const { id: _, ...data } = s!
+    const before = tailorTotals(store, caller, [month()])[0]!.acceptedCount
+    submits(store).insert(f.tenant, { ...data, receiverId: undefined })
+    submits(store).insert(f.tenant, { ...data, receiverId: undefined, submitterId: undefined } as unknown as typeof data)
+    const priced = eachPriced(within)
+    const total = cents(priced.reduce((sum, p) => sum.plus(p.pay), new Decimal(0)))
+    const [totals] = tailorTotals(store, caller, [month()])
+    expect([totals!.acceptedCount, totals!.totalSalary]).toEqual([before + 2 * (s!.checkList?.at(-1)?.passNum ?? s!.submitNum), total])
+    const byStyle = await f.api(
+      'user.summaryStat.produceWorkWithTailor',
+      { type: 'tailor', dateRange: month(), pageIndex: 1, pageSize: 1000 },
+      await f.as(DEMO.boss),
+    )
+    expect(cents(byStyle.data.statList.reduce((sum: Decimal, r: any) => sum.plus(r.tailorSalary), new Decimal(0)))).toBe(total)
+  })
 })

@@ -43,6 +43,13 @@ const HANDOVER_VALUES = {
   craft: v('styleNumberCraftId'),
   pkg: v('packageId'),
 }
+/**
+ * The same values in the order of the hand-overs' worker (the receiver, else the submitter), then status, type and
+ * time: read worker by worker, successive hand-overs look up their prices in the same rule's rows of the price book.
+ */
+const WORKER_OF = raw(`COALESCE(${valueAt('receiverId')}, ${valueAt('submitterId')})`)
+const { status, type, t, ...HANDOVER_REST } = HANDOVER_VALUES
+const HANDOVER_BY_WORKER = { hw: WORKER_OF, status, type, t, ...HANDOVER_REST }
 const DEFECT_VALUES = { t: v('createTime'), status: v('status'), w: v('defectUserId'), ...STYLE, n: v('defectiveNum'), pkg: v('packageId') }
 
 const indexOf = (values: Record<string, Condition>) => Object.values(values).map((c) => c.sql)
@@ -51,6 +58,7 @@ const indexOf = (values: Record<string, Condition>) => Object.values(values).map
 export function ensureTailorSumIndexes(store: Store): void {
   receives(store).valuesIndex('sums', indexOf(RECEIVE_VALUES))
   submits(store).valuesIndex('sums', indexOf(HANDOVER_VALUES))
+  submits(store).valuesIndex('byWorker', indexOf(HANDOVER_BY_WORKER))
   defects(store).valuesIndex('sums', indexOf(DEFECT_VALUES))
 }
 
@@ -90,8 +98,20 @@ const pick = (values: Values, names: readonly string[]): Values => Object.fromEn
 
 const receiveRead = (store: Store, f: TailorFilters, names: readonly string[]) =>
   alone(receives(store).valuesOf(f.tenant, pick(RECEIVE_VALUES, names), [cond.is('receiveType', RECEIVE), ...periodOf(f, 'receiveTime'), ...f.common, ...packageTest(store, f)]))
-const handOverRead = (store: Store, f: TailorFilters, names: readonly string[], where: Condition[] = []) =>
-  alone(submits(store).valuesOf(f.tenant, pick(HANDOVER_VALUES, names), [...handOverWhere(f), ...where]))
+const handOverRead = (store: Store, f: TailorFilters, names: readonly string[], byWorker = false) => {
+  const c = submits(store)
+  const values = pick(HANDOVER_VALUES, names)
+  if (!byWorker) return alone(c.valuesOf(f.tenant, values, handOverWhere(f)))
+  // The company's workers one by one, each found from the last by the index (a few hundred seeks), then each
+  // worker's hand-overs of the period by a seek of their own; those without a worker last.
+  const next = (after: Condition[]) => sql`(SELECT MIN(hw) FROM (${c.valuesOf(f.tenant, { hw: WORKER_OF }, after)}))`
+  const ofWorker = c.valuesOf(f.tenant, { ...values, hw: WORKER_OF }, handOverWhere(f))
+  const noWorker = c.valuesOf(f.tenant, values, [sql`${WORKER_OF} IS NULL`, ...handOverWhere(f)])
+  const columns = raw(['id', ...Object.keys(values)].map((n) => `h.${n}`).join(', '))
+  return sql`(WITH RECURSIVE workers(w) AS (SELECT ${next([])} UNION ALL SELECT ${next([sql`${WORKER_OF} > workers.w`])} FROM workers WHERE workers.w IS NOT NULL)
+    SELECT * FROM (SELECT ${columns} FROM workers CROSS JOIN (${ofWorker}) AS h WHERE h.hw = workers.w LIMIT -1)
+    UNION ALL SELECT * FROM ${alone(noWorker)})`
+}
 const defectRead = (store: Store, f: TailorFilters, names: readonly string[]) =>
   alone(defects(store).valuesOf(f.tenant, pick(DEFECT_VALUES, names), [cond.is('status', CONFIRMED), ...periodOf(f, 'createTime'), ...f.defectCommon, ...packageTest(store, f)]))
 
@@ -138,6 +158,11 @@ class Pricing {
   get values(): string[] {
     const ruled = this.ruled.size ? ['rcv', 'sub', 'sid', 'kind', 'hasProcess', 'process', 'craft', 'pkg', 't', 'lastTime'] : []
     return ['price', ...PASSED_VALUES, ...ruled]
+  }
+
+  /** Whether the hand-overs are best read worker by worker: when rules price them, rule by rule (see `handOverRead`). */
+  get byWorker(): boolean {
+    return this.ruled.size > 0
   }
 
   /** What a read of hand-overs priced by `sewnPrice` and `rule` joins: the worker's rule (`pw.rule`). */
@@ -227,7 +252,7 @@ function floorRows(store: Store, f: TailorFilters, pricing: Pricing, want: { seg
     return sql`SELECT ${join(columns)} FROM ${read([...new Set(names)])}`
   }
   const receiveArm = arm('w', raw('n AS rcv, 0 AS acc, 0 AS dft, NULL AS price, NULL AS rule'), 0, (names) => receiveRead(store, f, names), [...(want.worker ? ['w'] : []), 'n'])
-  const handOverArm = arm(WORKER.sql, sql`0, ${PASSED}, 0, ${pricing.sewnPrice}, ${pricing.rule}`, 1, (names) => pricing.joined(handOverRead(store, f, names)), [...(want.worker ? ['rcv', 'sub'] : []), ...pricing.values])
+  const handOverArm = arm(WORKER.sql, sql`0, ${PASSED}, 0, ${pricing.sewnPrice}, ${pricing.rule}`, 1, (names) => pricing.joined(handOverRead(store, f, names, pricing.byWorker)), [...(want.worker ? ['rcv', 'sub'] : []), ...pricing.values])
   const defectArm = arm('w', raw('0, 0, n, NULL, NULL'), 2, (names) => defectRead(store, f, names), [...(want.worker ? ['w'] : []), 'n'])
   return sql`${receiveArm} UNION ALL ${handOverArm} UNION ALL ${defectArm}`
 }
@@ -367,7 +392,7 @@ export function periodPay(store: Store, f: TailorFilters, periods: readonly Peri
   const grouped = rowsOf<{ seg: number; price: unknown; rule: string | null; accepted: number | null }>(
     store,
     sql`SELECT ${seg} AS seg, ${pricing.sewnPrice} AS price, ${pricing.rule} AS rule, SUM(${PASSED}) AS accepted
-      FROM ${pricing.joined(handOverRead(store, f, [...new Set(['t', ...pricing.values])]))} GROUP BY 1, 2, 3`,
+      FROM ${pricing.joined(handOverRead(store, f, [...new Set(['t', ...pricing.values])], pricing.byWorker))} GROUP BY 1, 2, 3`,
   )
   return of.map(([a, b]) => grouped.filter((r) => r.seg >= a && r.seg <= b).reduce((sum, r) => sum.plus(pricing.payOf(r.price, r.rule, r.accepted)), new Decimal(0)))
 }
@@ -384,7 +409,7 @@ export function handOversByStyle(store: Store, tenant: string, period: Period | 
     store,
     sql`SELECT sid, price, rule, SUM(passed) AS accepted, MIN(id) AS first
       FROM (SELECT sid, ${pricing.sewnPrice} AS price, ${pricing.rule} AS rule, ${PASSED} AS passed, id
-        FROM ${pricing.joined(handOverRead(store, f, [...new Set(['sid', ...pricing.values])]))} WHERE sid LIMIT -1) GROUP BY 1, 2, 3`,
+        FROM ${pricing.joined(handOverRead(store, f, [...new Set(['sid', ...pricing.values])], pricing.byWorker))} WHERE sid LIMIT -1) GROUP BY 1, 2, 3`,
   )
   // The styles in the order of their first hand-overs.
   const out = new Map<number, { accepted: number; pay: Decimal; first: number }>()
