@@ -389,11 +389,12 @@ export function openStore(file: string): Store {
     }
 
     // The row's id wins over any in the JSON; set on the parsed object itself rather than on a copy of it.
-    const toDoc = (row: Row): Stored<T> => {
-      const doc = JSON.parse(row.data) as Stored<T>
-      doc.id = row.id
+    const docOf = (id: number, data: string): Stored<T> => {
+      const doc = JSON.parse(data) as Stored<T>
+      doc.id = id
       return doc
     }
+    const toDoc = (row: Row): Stored<T> => docOf(row.id, row.data)
     // A page read again before anything in the store is written has the same rows: lists are scrolled and opened
     // again far more often than anything is written. The rows are kept as their texts and parsed anew on each read,
     // so no two callers share a document. Inside a transaction nothing is kept or reused.
@@ -422,11 +423,6 @@ export function openStore(file: string): Store {
       pages.set(key, rows)
       keptText += text
       return rows
-    }
-    const pairToDoc = ([id, data]: [number, string]): Stored<T> => {
-      const doc = JSON.parse(data) as Stored<T>
-      doc.id = id
-      return doc
     }
     // The id lives in its own column; keeping it out of the JSON stops a document from claiming another id.
     const body = (data: object): string => {
@@ -475,7 +471,7 @@ export function openStore(file: string): Store {
         const sql = `SELECT id, data FROM ${table} WHERE ${w.sql} ORDER BY ${page && !query.narrowed ? 'id' : '+id'} ${query.order === 'desc' ? 'DESC' : 'ASC'}${page}`
         const params = query.limit === undefined ? w.params : [...w.params, query.limit, query.offset ?? 0]
         const stmt = prepared(sql)
-        if (page) return pageRows(stmt, [tenantKey(tenant), ...params]).map(pairToDoc)
+        if (page) return pageRows(stmt, [tenantKey(tenant), ...params]).map(([id, data]) => docOf(id, data))
         // Each row's text is parsed as it comes: a read of many documents never holds all their texts beside them.
         const out: Stored<T>[] = []
         for (const row of stmt.iterate(tenantKey(tenant), ...params) as IterableIterator<Row>) out.push(toDoc(row))
