@@ -16,6 +16,7 @@ import { flatBarrels } from './build/barrels'
 import { compileHints } from './build/compileHints'
 import { firstIcons } from './build/firstIcons'
 import { routeAhead } from './build/routeAhead'
+import { inlineIcon } from './build/inlineIcon'
 
 const port = Number(process.env.PORT || 8080)
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -24,7 +25,7 @@ const BARRELS = [join(dirname(createRequire(import.meta.url).resolve('vant/packa
 
 export default defineConfig(({ mode }) => ({
   // Unit tests load no style sheets, so they go without the kit's per-component styles.
-  plugins: [vue(), pageList(fileURLToPath(new URL('./src', import.meta.url))), firstIcons(), ...(mode === 'test' ? [] : [vantStyles(), flatBarrels(BARRELS), outlinedFonts(), compileHints(), routeAhead(() => readFileSync(join(src, 'pageGroups.ts'), 'utf8')), precompress()])],
+  plugins: [vue(), pageList(fileURLToPath(new URL('./src', import.meta.url))), firstIcons(), ...(mode === 'test' ? [] : [vantStyles(), flatBarrels(BARRELS), outlinedFonts(), compileHints(), routeAhead(() => readFileSync(join(src, 'pageGroups.ts'), 'utf8')), inlineIcon(dirname(src)), precompress()])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {
