@@ -174,6 +174,13 @@ describe('the shared chunks', () => {
       },
       ['x+x.css+z', 'y+y.css'],
     ],
+    // Joined with y, x's pages 0 and 1 would load z as well, a file and its code, which y imports.
+    [
+      'a join counts the chunks the other part imports, which its pages would load too',
+      { x: { pages: [0, 1, 2], size: 1000 }, y: { pages: [2, 3], size: 1000, imports: ['page.vue'] }, z: { pages: [2, 3, 4], size: 100_000 } },
+      ['x', 'y', 'z'],
+      { 'page.vue': ['z'] },
+    ],
     [
       'nor when the third is a module Rollup places',
       { x: { pages: [0, 1], size: 1000, imports: ['page.vue'] }, y: { pages: [0, 1, 2, 3], size: 1000 } },

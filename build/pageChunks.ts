@@ -145,10 +145,11 @@ const isStyle = (id: string) => /\.(css|less|scss)$|[?&]type=style/.test(id)
 
 /**
  * The shared modules in chunks: first one per set of pages using them (what Rollup would do, a file for each
- * set), then, while it pays, the two chunks whose joining saves the most joined: a page using both loads one file
- * (two with style sheets) fewer, a page using one of them loads the other's code as well. Two chunks are never
- * joined when one reaches the other through a third: the joined chunk and the third would import each other, and
- * one of them would run before what it needs of the other is there.
+ * set), then, while it pays, the two chunks whose joining saves the most joined: a page loading both loads one file
+ * (two with style sheets) fewer, a page loading one of them loads the other's code as well, and the chunks the
+ * other imports that it did not load yet, each a file more. Two chunks are never joined when one reaches the other
+ * through a third: the joined chunk and the third would import each other, and one of them would run before what
+ * it needs of the other is there.
  */
 export function sharedChunks(
   ids: readonly string[],
@@ -205,17 +206,46 @@ export function sharedChunks(
     }
     return false
   }
-  const gain = (a: Part, b: Part) => {
+  // A part's pages are those that load it: a page loading a part loads every part it reaches.
+  const reached = (from: number): number[] => {
+    const seen = new Set<number>()
+    const todo = [...next[from]!]
+    while (todo.length) {
+      const n = todo.pop()!
+      if (seen.has(n) || n === from) continue
+      seen.add(n)
+      todo.push(...next[n]!)
+    }
+    return [...seen]
+  }
+  const fileCost = (p: Part) => FILE_COST * (p.css ? 2 : 1)
+  /** What the pages of `pages` pay for loading part `n` as well: its code, and what it reaches that they did not load. */
+  const extra = (n: number, pages: number[]) => {
+    if (pages.length === 0) return 0
+    let cost = pages.length * parts[n]!.size
+    for (const c of reached(n)) {
+      const part = parts[c]!
+      let newcomers = 0
+      for (const p of pages) if (!part.pages.has(p)) newcomers += 1
+      cost += newcomers * (part.size + fileCost(part))
+    }
+    return cost
+  }
+  const gain = (i: number, k: number) => {
+    const a = parts[i]!
+    const b = parts[k]!
     let both = 0
     for (const p of a.pages) if (b.pages.has(p)) both += 1
     if (both === 0) return -Infinity
-    return both * FILE_COST * (a.css && b.css ? 2 : 1) - (a.pages.size - both) * b.size - (b.pages.size - both) * a.size
+    const onlyA = [...a.pages].filter((p) => !b.pages.has(p))
+    const onlyB = [...b.pages].filter((p) => !a.pages.has(p))
+    return both * FILE_COST * (a.css && b.css ? 2 : 1) - extra(k, onlyA) - extra(i, onlyB)
   }
   const count = parts.length
   const gains = new Float64Array(count * count).fill(-Infinity)
   const weigh = (i: number) => {
     for (let k = 0; k < count; k++) {
-      const g = k === i || !parts[i] || !parts[k] ? -Infinity : gain(parts[i]!, parts[k]!)
+      const g = k === i || !parts[i] || !parts[k] ? -Infinity : gain(i, k)
       gains[i * count + k] = g
       gains[k * count + i] = g
     }
@@ -242,8 +272,12 @@ export function sharedChunks(
       links[j] = new Set()
       for (const to of links) if (to.delete(j)) to.add(i)
     }
+    // The pages loading the joined chunk now load all it reaches.
+    const grown = reached(i).filter((c) => [...parts[i]!.pages].some((p) => !parts[c]!.pages.has(p)))
+    for (const c of grown) parts[c] = { ...parts[c]!, pages: new Set([...parts[c]!.pages, ...parts[i]!.pages]) }
     weigh(i)
     weigh(j)
+    grown.forEach(weigh)
   }
   return parts.filter((p): p is Part => p !== null).map((p) => ({ ids: p.ids, groups: [...new Set([...p.pages].map((n) => groupOfPage[n]!))].sort() }))
 }
