@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
+import { Socket } from 'node:net'
 import { join } from 'node:path'
 import { consoleSmsOutbox, purgeExpiredSessions, type SmsOutbox } from './auth'
 import { openStore, type Store } from './db'
@@ -10,6 +11,7 @@ import { compressedJson } from './rest/compress'
 import { SELF } from './rest/inject'
 import { pathForLog } from './rest/logPath'
 import type { LogMode, Settings } from './settings'
+import { inTurns } from './turns'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,6 +25,9 @@ declare module 'fastify' {
 export function cacheControlOf(path: string): string {
   return /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
+
+/** How long one turn of the event loop runs requests before the others wait for the next turn. */
+const TURN_BUDGET_MS = 2
 
 export interface BuildOptions {
   /**
@@ -90,6 +95,9 @@ export function buildServer(settings: Settings, routes: readonly FastifyPluginAs
   const app = Fastify({
     logger: log ? { level: log === 'full' ? 'info' : 'warn', serializers: { req: requestForLog }, stream } : false,
   })
+  // Requests from sockets take turns (./turns.ts); calls made in process (tests, the demo data) have none.
+  const admit = inTurns(TURN_BUDGET_MS)
+  app.addHook('onRequest', (req, _reply, done) => (req.raw.socket instanceof Socket ? admit(done) : done()))
   if (log === 'short') {
     const lines = lineWriter(stream)
     app.addHook('onResponse', (req, reply, done) => {
