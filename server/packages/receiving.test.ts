@@ -90,6 +90,22 @@ describe('receiving', () => {
     expect((await f.api('produce.smoReceive.myProxyReceivePackageTailor', {}, boss)).data).toEqual([])
   })
 
+  it("follows every worker's receives, returns and finished packages with the counts read for all at once", async () => {
+    const d = demo()
+    const quantity = async (token: string) => (await f.api('produce.smoPackage.getCanReceiveQuantity', undefined, token)).data
+    const both = async () => [await quantity(tailor), await quantity(other)]
+    expect(await both()).toEqual([2, 3])
+    expect(await f.api('produce.smoReceive.receivePackage', [d.flow[0]!.id], other)).toMatchObject({ success: true })
+    expect(await both()).toEqual([2, 2])
+    // Handing over all the held package's pieces finishes it: of what the counts read, only the package is written.
+    const r = openReceive(d.held.id)!
+    const submit = { receiveType: 1, receiveId: r.id, submitNum: r.receiveNum, submitReasonType: '', submitReason: '', submitRemark: '' }
+    expect(await f.api('produce.smoSubmit.submit', submit, tailor)).toMatchObject({ success: true })
+    expect(await both()).toEqual([3, 2])
+    expect(await f.api('produce.smoReceive.returnPackage', openReceive(d.flow[0]!.id)!.id, other)).toMatchObject({ success: true })
+    expect(await both()).toEqual([3, 3])
+  })
+
   it('gives a package tapped by two workers at once to one of them only', async () => {
     const d = demo()
     const [a, b] = await Promise.all([

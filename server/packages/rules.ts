@@ -105,19 +105,36 @@ export function inWork(tenant: TenantId): Condition {
   }
 }
 
-// The package page asks for it on every scan; kept until anything is written (a receive, a return, a package's
-// status), not with the kept counts of receives alone, as the condition reads packages too.
-const keptHeld = keptValues<number>(1000)
+// The package page asks for it on every scan. Read for all the company's workers at once, from the few packages in
+// work, which costs what one worker's count does; kept until a receive or a package is written, as nothing else
+// changes it.
+const keptHeld = keptValues<ReadonlyMap<unknown, number>>(1000, { writes: ['smoReceive', 'smoPackage'] })
+
+function heldCounts(store: Store, tenant: TenantId): ReadonlyMap<unknown, number> {
+  packages(store)
+  receives(store)
+  const open = cond.isEmpty('returnTime')
+  const rows = store.db
+    .prepare<unknown[], { receiverId: unknown; n: number }>(
+      `SELECT json_extract(r.data, '$.receiverId') AS receiverId, COUNT(*) AS n
+        FROM "doc_smoPackage" AS p CROSS JOIN (SELECT id, tenant, data FROM "doc_smoReceive" WHERE ${open.sql} AND json_extract(data, '$.receiveType') IS 1) AS r
+        WHERE p.tenant = ? AND json_extract(p.data, '$.status') = ? AND r.tenant = p.tenant AND json_extract(r.data, '$.packageId') = +p.id
+        GROUP BY 1`,
+    )
+    .all(...open.params, String(tenant), PackageStatus.received)
+  return new Map(rows.map((r) => [r.receiverId, r.n]))
+}
 
 /** The worker's open receives of packages still in work. */
 export function heldBy(store: Store, tenant: TenantId, userId: number): number {
-  const key = `${tenant}:${userId}`
-  const kept = keptHeld.get(store, key)
-  if (kept !== undefined) return kept
-  packages(store)
-  const held = receives(store).select(tenant, { where: [cond.is('receiverId', userId), cond.isEmpty('returnTime'), cond.is('receiveType', 1), inWork(tenant)] }).length
-  keptHeld.set(store, key, held)
-  return held
+  // A receive checks its limit inside its transaction, where nothing is kept: it reads the one worker's.
+  if (store.db.inTransaction) {
+    return receives(store).select(tenant, { where: [cond.is('receiverId', userId), cond.isEmpty('returnTime'), cond.is('receiveType', 1), inWork(tenant)] }).length
+  }
+  const key = String(tenant)
+  let counts = keptHeld.get(store, key)
+  if (!counts) keptHeld.set(store, key, (counts = heldCounts(store, tenant)))
+  return counts.get(userId) ?? 0
 }
 
 /** How many more packages the worker may receive now; the same count the limit check of a receive uses. */
