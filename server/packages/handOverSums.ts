@@ -1,4 +1,5 @@
 import { PackageType, ReceiveType, SubmitStatus } from '../../src/constants/production'
+import type { Statement } from 'better-sqlite3'
 import type { Store } from '../db'
 import { LAST_CHANGE, PRICED_APART, RULE_OF, SEWN_PRICE, SEWN_WORK, WORKER_RULES } from '../pricing'
 import { submits, type SubmitRecord } from './records'
@@ -96,26 +97,41 @@ export type PricedRow = [w: number, ofProcess: number, price: string | number | 
  * The accepted pieces of `workers` over a month's days (`from`..`to`) that the pricing area's rows price, summed in
  * SQL by worker, kind of line and piece price (the worker's rule's price of the sewing on its day, else the
  * hand-over's own), with the first hand-over of each group: one statement for all the workers. The inner SELECT
- * names only what the index holds, so SQLite reads the index alone, and groups what prices alike on a day before
- * the price is looked up. `ruled`: the workers have a rule, in the pricing area's table of the call.
+ * names only what the index holds, so SQLite reads the index alone, in the index's order, which keeps a worker's
+ * look-ups of one style's price on successive days together. `ruled`: the workers have a rule, in the pricing
+ * area's table of the call.
  */
 export function pricedHandOverSums(store: Store, tenant: string, month: string, from: string, to: string, workers: readonly number[], ruled: boolean): PricedRow[] {
   if (!workers.length) return []
+  return pricedSumsStatement(store, ruled).all(tenant, month, from, to, JSON.stringify(workers)) as PricedRow[]
+}
+
+const pricedStatements = new WeakMap<Store, Map<boolean, Statement>>()
+
+/** The statement of `pricedHandOverSums`, prepared once per database: its text is fixed. */
+function pricedSumsStatement(store: Store, ruled: boolean): Statement {
+  let byRuled = pricedStatements.get(store)
+  if (!byRuled) pricedStatements.set(store, (byRuled = new Map()))
+  let stmt = byRuled.get(ruled)
+  if (!stmt) byRuled.set(ruled, (stmt = store.db.prepare(pricedSumsSql(ruled)).raw()))
+  return stmt
+}
+
+function pricedSumsSql(ruled: boolean): string {
   const ofProcess = `(kind IS NOT ${PackageType.whole.value} AND hp)`
   // A grouped SELECT of the index's expressions would fetch every group's document: the values are read first, in
-  // the index's order. Workers without a rule are paid the hand-overs' own prices, which need no look-up.
+  // the index's order. Workers without a rule are paid the hand-overs' own prices, which need no look-up. Each
+  // hand-over is priced in a layer of its own and only then grouped: grouping by day first merges few of them (a
+  // worker's day of one style is about one hand-over) and costs more than it saves.
   const keys = ruled ? [C.w, C.kind, C.hasProcess, PKG, C.price, C.st, C.process, C.craft, DAY] : [C.w, C.kind, C.hasProcess, PKG, C.price]
   const names = ruled ? 'w, kind, hp, pkg, price, st, process, craft, day' : 'w, kind, hp, pkg, price'
   const values = `SELECT ${keys.map((k, i) => `${k} AS ${names.split(', ')[i]}`).join(', ')}, ${PIECES} AS pieces, id
     FROM "doc_smoSubmit" WHERE ${SUMMED} AND NOT ${APART} ORDER BY ${keys.join(', ')} LIMIT -1`
-  const groups = `SELECT ${names}, SUM(pieces) AS pieces, MIN(id) AS first FROM (${values}) GROUP BY ${names}`
   const rowPrice = ruled ? `COALESCE(${SEWN_PRICE('pw.rule', SEWN_WORK(SEWN_COLUMNS, PackageType.whole.value), 'day')}, price)` : 'price'
   const rules = ruled ? ` LEFT JOIN ${WORKER_RULES} AS pw ON pw.worker = w` : ''
+  const priced = `SELECT w, ${ofProcess} AS ofProcess, ${rowPrice} AS rowPrice, pieces, id FROM (${values})${rules} LIMIT -1`
   // Rows as lists: building some ten thousand objects costs as much as the sums.
-  return store.db
-    .prepare(`SELECT w, ${ofProcess} AS ofProcess, ${rowPrice} AS rowPrice, SUM(pieces), MIN(first) FROM (${groups})${rules} GROUP BY w, ofProcess, rowPrice`)
-    .raw()
-    .all(tenant, month, from, to, JSON.stringify(workers)) as PricedRow[]
+  return `SELECT w, ofProcess, rowPrice, SUM(pieces), MIN(id) FROM (${priced}) GROUP BY w, ofProcess, rowPrice`
 }
 
 /**
