@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { decimalOf, statementAmounts, statementBounds } from '../../src/rules/payroll'
 import { grantsOfMember, hasFeature, requireCompany } from '../auth'
-import { members, type MemberRecord } from '../auth/records'
+import { members, roles, type MemberRecord } from '../auth/records'
 import { cond, type Store, type TenantId } from '../db'
 import { ok } from '../envelope'
 import { argRecord, positiveId, readPaging } from '../rest/query'
@@ -11,7 +11,7 @@ import { badRequest, conflict, forbidden, notFound } from '../rest/errors'
 import { timeText } from '../rest/time'
 import { storedPictures } from '../upload'
 import { paymentOf, paymentsOf } from './payments'
-import { payrolls, type PayrollRecord } from './records'
+import { payrolls, type PaymentRecord, type PayrollRecord } from './records'
 import { wageOf, wagesOf, type DayRange, type Wage } from './wages'
 import { serve, type Calls } from '../area'
 import { ANY_USER } from '../rest/access'
@@ -51,6 +51,15 @@ const joinMonth = (m: Member) => (typeof m.joinDate === 'string' && m.joinDate.l
 
 const roleNamesOf = (store: Store, tenant: TenantId, m: Member) => grantsOfMember(store, String(tenant), m).roleNames
 
+/** The names of a member's roles, from the company's roles read once, for a list of many members. */
+function companyRoleNames(store: Store, tenant: TenantId): (m: Member) => string[] {
+  const byId = new Map(roles(store).find(tenant).map((r) => [r.id, r.name]))
+  return (m) => m.roleIds.flatMap((id) => {
+    const name = byId.get(Number(id))
+    return name === undefined ? [] : [name]
+  })
+}
+
 function issuedOf(store: Store, tenant: TenantId, companyUserId: number, yearMonth: string) {
   return payrolls(store).find(tenant, { companyUserId, yearMonth })[0]
 }
@@ -64,24 +73,23 @@ function monthRange(yearMonth: string): DayRange {
   return { startDate: start.format('YYYY-MM-DD'), endDate: start.endOf('month').format('YYYY-MM-DD') }
 }
 
-/**
- * A member's statement of a month not issued yet; `wage` and `payment` when the month's wages and the payout methods
- * were read for many at once.
- */
-function assemble(
-  store: Store,
-  tenant: TenantId,
-  m: Member,
-  yearMonth: string,
-  wage = wageOf(store, tenant, m, monthRange(yearMonth)),
-  payment = paymentOf(store, tenant, m.id),
-): Statement {
+/** What a list of many statements reads once for them all: the month's wages, the payout methods, role names. */
+interface ReadForAll {
+  wage: Wage
+  payment: PaymentRecord | null
+  roleNames: string[]
+}
+
+/** A member's statement of a month not issued yet; `read`, what was read for many at once. */
+function assemble(store: Store, tenant: TenantId, m: Member, yearMonth: string, read: Partial<ReadForAll> = {}): Statement {
+  const wage = read.wage ?? wageOf(store, tenant, m, monthRange(yearMonth))
+  const payment = read.payment !== undefined ? read.payment : paymentOf(store, tenant, m.id)
   const monthDays = dayjs(`${yearMonth}-01`).daysInMonth()
   const base = {
     companyUserId: m.id,
     yearMonth,
     companyUserName: m.name,
-    roleNames: roleNamesOf(store, tenant, m),
+    roleNames: read.roleNames ?? roleNamesOf(store, tenant, m),
     // Attendance is not kept here: the month starts fully worked, and the administrator corrects it.
     workDays: String(monthDays),
     leaveDays: '0',
@@ -202,7 +210,11 @@ export function monthStatements(
   const unpaid = staff.filter((m) => !issued.has(m.id))
   const wages = fixedOnly ? new Map(unpaid.map((m) => [m.userId, NO_WAGE])) : wagesOf(store, tenant, unpaid, monthRange(yearMonth))
   const methods = paymentsOf(store, tenant)
-  return staff.map((m) => ({ member: m, statement: issued.get(m.id) ?? assemble(store, tenant, m, yearMonth, wages.get(m.userId), methods.get(m.id) ?? null) }))
+  const roleNames = companyRoleNames(store, tenant)
+  return staff.map((m) => ({
+    member: m,
+    statement: issued.get(m.id) ?? assemble(store, tenant, m, yearMonth, { wage: wages.get(m.userId), payment: methods.get(m.id) ?? null, roleNames: roleNames(m) }),
+  }))
 }
 
 const monthList: CallHandler = (ctx) => {
@@ -212,13 +224,14 @@ const monthList: CallHandler = (ctx) => {
   const yearMonth = readMonth(q.yearMonth)
   const roleIds = Array.isArray(q.roleIds) ? new Set(q.roleIds.map(Number)) : undefined
   const name = typeof q.name === 'string' ? q.name.trim().toLowerCase() : ''
+  const roleNames = companyRoleNames(ctx.store, c.tenant)
   const rows = monthStatements(ctx.store, c.tenant, yearMonth, (m) => (!roleIds?.size || (m.roleIds ?? []).some((r) => roleIds.has(Number(r)))) && (!name || m.name.toLowerCase().includes(name)))
     .map(({ member: m, statement: s }) => {
       return {
         companyUserId: m.id,
         companyUserName: m.name,
         // A statement not issued yet holds the member's roles of now, which the list shows for an issued one too.
-        roleNames: s.id === undefined ? s.roleNames : roleNamesOf(ctx.store, c.tenant, m),
+        roleNames: s.id === undefined ? s.roleNames : roleNames(m),
         totalSalary: s.totalSalary,
         netSalary: s.netSalary,
         id: s.id ?? null,

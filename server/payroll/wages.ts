@@ -63,19 +63,26 @@ class Lines {
     line.pieces += pieces
     line.byPrice.set(price, (line.byPrice.get(price) ?? 0) + pieces)
   }
-  private lines(): Array<[string, Line]> {
-    return [...this.map].sort((a, b) => (a[1].first === b[1].first ? 0 : a[1].first < b[1].first ? -1 : 1))
+  /** The lines in their order, each with its amount to the cent. */
+  private lines(): Array<[string, Line, Decimal]> {
+    return [...this.map]
+      .sort((a, b) => (a[1].first === b[1].first ? 0 : a[1].first < b[1].first ? -1 : 1))
+      .map(([kind, l]) => [kind, l, Lines.amount(l).toDecimalPlaces(2, Decimal.ROUND_HALF_UP)])
   }
   private static amount(l: Line): Decimal {
     let sum = l.amount
     for (const [price, pieces] of l.byPrice) sum = sum.plus(price.times(pieces))
     return sum
   }
-  list(): SalaryItem[] {
-    return this.lines().map(([type, l]) => ({ type, validYield: l.pieces, yieldUnit: '件', amount: Lines.amount(l).toFixed(2, Decimal.ROUND_HALF_UP) }))
-  }
-  total(): Decimal {
-    return this.lines().reduce((sum, [, l]) => sum.plus(Lines.amount(l).toDecimalPlaces(2, Decimal.ROUND_HALF_UP)), new Decimal(0))
+  /** The statement's lines and their total. */
+  wage(): Wage {
+    const lines = this.lines()
+    return {
+      pieceworkSalary: lines.reduce((sum, [, , amount]) => sum.plus(amount), new Decimal(0)).toFixed(2),
+      // Commissions come from design work, which the stand-in does not price yet.
+      commissionSalary: '0.00',
+      salaryItemList: lines.map(([type, l, amount]) => ({ type, validYield: l.pieces, yieldUnit: '件', amount: amount.toFixed(2) })),
+    }
   }
 }
 
@@ -162,10 +169,17 @@ export function wagesOf(store: Store, tenant: TenantId, staff: readonly Member[]
   const ruled = new Set([...loadRuledWorkers(store, t).byRule.values()].flat())
   const workers = [...lines.keys()]
   const [withRule, without] = [true, false].map((has) => workers.filter((w) => ruled.has(w) === has))
+  // The sums' prices as decimals, each text read once: a month's rows come at a few hundred prices.
+  const prices = new Map<string | number | null, Decimal>()
+  const priceOf = (price: string | number | null) => {
+    let d = prices.get(price)
+    if (!d) prices.set(price, (d = decimal(price)))
+    return d
+  }
   for (const [month, from, to] of monthParts(range)) {
     for (const [list, has] of [[withRule, true], [without, false]] as const) {
       for (const [w, ofProcess, price, pieces, first] of pricedHandOverSums(store, t, month, from, to, list, has)) {
-        lines.get(w)!.priced(ofProcess ? PROCESS_LABEL : WHOLE_LABEL, pieces, decimal(price), first)
+        lines.get(w)!.priced(ofProcess ? PROCESS_LABEL : WHOLE_LABEL, pieces, priceOf(price), first)
       }
     }
     for (const r of apartHandOverSums(store, t, month, from, to, workers)) {
@@ -198,8 +212,7 @@ export function wagesOf(store: Store, tenant: TenantId, staff: readonly Member[]
     if (own) own.priced(CUTTING_LABEL, Number(o.n) || 0, pay.book.cutting(o.cutter, o.entry, o.date))
   }
   for (const [who, c] of checkTotals(store, t, range, [...lines.keys()])) lines.get(who)?.add(CHECK_LABEL, c.pieces, pay.book.inspection(who, c.pieces, c.handOvers))
-  // Commissions come from design work, which the stand-in does not price yet.
-  return new Map([...lines].map(([userId, l]) => [userId, { pieceworkSalary: l.total().toFixed(2), commissionSalary: '0.00', salaryItemList: l.list() }]))
+  return new Map([...lines].map(([userId, l]) => [userId, l.wage()]))
 }
 
 /** A staff member's piecework and commission over the days of `range` (both ends included). */
