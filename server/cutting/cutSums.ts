@@ -9,7 +9,8 @@ const CUT = { date: field('date'), cutter: field('cuttingUserId'), n: field('tot
 /** The index the cutters' pay reads; made when the stand-in starts. */
 export function ensureCutSumIndexes(store: Store): void {
   cuttingOrders(store).index('date')
-  orderBelongs(store).index('cuttingOrderId')
+  // An order's entry in the company, read from the index alone: one look-up per order of the range.
+  orderBelongs(store).index('cuttingOrderId', 'tenantId')
   store.db.exec(`CREATE INDEX IF NOT EXISTS "doc_cuttingOrder__pay" ON "doc_cuttingOrder" (tenant, ${Object.values(CUT).join(', ')})`)
 }
 
