@@ -103,17 +103,18 @@ export type PricedRow = [w: number, ofProcess: number, price: string | number | 
  */
 export function pricedHandOverSums(store: Store, tenant: string, month: string, from: string, to: string, workers: readonly number[], ruled: boolean): PricedRow[] {
   if (!workers.length) return []
-  return pricedSumsStatement(store, ruled).all(tenant, month, from, to, JSON.stringify(workers)) as PricedRow[]
+  return prepared(store, pricedSumsSql(ruled), true).all(tenant, month, from, to, JSON.stringify(workers)) as PricedRow[]
 }
 
-const pricedStatements = new WeakMap<Store, Map<boolean, Statement>>()
+// The statements' texts are fixed (the values are bound), so each is prepared once per database.
+const statements = new WeakMap<Store, Map<string, Statement>>()
 
-/** The statement of `pricedHandOverSums`, prepared once per database: its text is fixed. */
-function pricedSumsStatement(store: Store, ruled: boolean): Statement {
-  let byRuled = pricedStatements.get(store)
-  if (!byRuled) pricedStatements.set(store, (byRuled = new Map()))
-  let stmt = byRuled.get(ruled)
-  if (!stmt) byRuled.set(ruled, (stmt = store.db.prepare(pricedSumsSql(ruled)).raw()))
+function prepared(store: Store, sql: string, raw = false): Statement {
+  let byText = statements.get(store)
+  if (!byText) statements.set(store, (byText = new Map()))
+  const key = `${raw}:${sql}`
+  let stmt = byText.get(key)
+  if (!stmt) byText.set(key, (stmt = raw ? store.db.prepare(sql).raw() : store.db.prepare(sql)))
   return stmt
 }
 
@@ -144,16 +145,14 @@ export function apartHandOverSums(store: Store, tenant: string, month: string, f
   const names = Object.keys(BY_STYLE)
   const inner = `SELECT ${Object.entries(BY_STYLE).map(([name, sql]) => `${sql} AS ${name}`).join(', ')}, COALESCE(${LAST_CHANGE(RULE_OF(C.w), DAY, '?')}, ?) AS pfrom, ${PIECES} AS pieces, id
     FROM "doc_smoSubmit" INDEXED BY "doc_smoSubmit__pricedApart" WHERE ${SUMMED} AND ${APART}`
-  return store.db
-    .prepare(`SELECT ${names.join(', ')}, SUM(pieces), MIN(id), pfrom FROM (${inner}) GROUP BY ${names.join(', ')}, pfrom`)
-    .raw()
+  return prepared(store, `SELECT ${names.join(', ')}, SUM(pieces), MIN(id), pfrom FROM (${inner}) GROUP BY ${names.join(', ')}, pfrom`, true)
     .all(from, from, tenant, month, from, to, JSON.stringify(workers)) as SewingRow[]
 }
 
 /** The month's hand-overs of the days `from`..`to` that are priced on their own, whole. */
 export function handOversOnTheirOwn(store: Store, tenant: string, month: string, from: string, to: string): Array<SubmitRecord & { id: number }> {
   // `+id`: sorting these few beats walking the status index in id order, which SQLite would prefer.
-  const rows = store.db.prepare(`SELECT id, data FROM "doc_smoSubmit" WHERE ${EARNED} AND ${ON_ITS_OWN} ORDER BY +id`).all(tenant, month, from, to) as Array<{ id: number; data: string }>
+  const rows = prepared(store, `SELECT id, data FROM "doc_smoSubmit" WHERE ${EARNED} AND ${ON_ITS_OWN} ORDER BY +id`).all(tenant, month, from, to) as Array<{ id: number; data: string }>
   return rows.map((r) => ({ ...(JSON.parse(r.data) as SubmitRecord), id: r.id }))
 }
 
@@ -162,15 +161,14 @@ export function handOversOnTheirOwn(store: Store, tenant: string, month: string,
  * many by checker and count passed.
  */
 export function singleCheckSums(store: Store, tenant: string, month: string, from: string, to: string, typeDesc: string, workers: readonly number[]): Array<{ who: number; pass: unknown; n: number }> {
-  return store.db
-    .prepare(
-      `SELECT who, pass, COUNT(*) AS n FROM (
+  return prepared(
+    store,
+    `SELECT who, pass, COUNT(*) AS n FROM (
        SELECT ${C.lastChecker} AS who, ${C.lastPass} AS pass FROM "doc_smoSubmit"
        WHERE tenant = ? AND ${MONTH} = ? AND ${C.lastType} = ? AND ${C.checks} = 1 AND ${C.lastChecker} IN ${LISTED} AND ${DAY} BETWEEN ? AND ?
        ORDER BY ${C.lastChecker}, ${C.lastPass} LIMIT -1)
      GROUP BY who, pass`,
-    )
-    .all(tenant, month, typeDesc, JSON.stringify(workers), from, to) as Array<{ who: number; pass: unknown; n: number }>
+  ).all(tenant, month, typeDesc, JSON.stringify(workers), from, to) as Array<{ who: number; pass: unknown; n: number }>
 }
 
 /**
@@ -178,12 +176,11 @@ export function singleCheckSums(store: Store, tenant: string, month: string, fro
  * one of those days or later: the hand-over, the checker and the count passed.
  */
 export function repeatedChecks(store: Store, tenant: string, from: string, to: string, typeDesc: string, workers: readonly number[]): Array<{ sid: number; who: number; pass: unknown }> {
-  return store.db
-    .prepare(
-      `SELECT s.id AS sid, json_extract(c.value, '$.checkerId') AS who, json_extract(c.value, '$.passNum') AS pass
+  return prepared(
+    store,
+    `SELECT s.id AS sid, json_extract(c.value, '$.checkerId') AS who, json_extract(c.value, '$.passNum') AS pass
        FROM "doc_smoSubmit" AS s, json_each(s.data, '$.checkList') AS c
        WHERE s.tenant = ? AND ${MONTH_OF('s.data')} >= ? AND ${DAY_OF('s.data')} >= ? AND ${CHECKED_AGAIN('s.data')} AND json_extract(c.value, '$.typeDesc') = ?
          AND json_extract(c.value, '$.checkerId') IN ${LISTED} AND substr(json_extract(c.value, '$.createTime'), 1, 10) BETWEEN ? AND ?`,
-    )
-    .all(tenant, from.slice(0, 7), from, typeDesc, JSON.stringify(workers), from, to) as Array<{ sid: number; who: number; pass: unknown }>
+  ).all(tenant, from.slice(0, 7), from, typeDesc, JSON.stringify(workers), from, to) as Array<{ sid: number; who: number; pass: unknown }>
 }
