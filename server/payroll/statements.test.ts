@@ -179,7 +179,7 @@ describe('salary statements', () => {
     }
     expect((await f.api('user.companyUserPayroll.edit', { ...own, finalDeductionAmount: '25', netSalary: changed }, boss)).success).toBe(true)
     const rows = (await f.api('user.companyUserPayroll.monthList', { yearMonth: month }, boss)).data
-    expect(rows.find((r: { companyUserId: number }) => r.companyUserId === tailor.id)).toMatchObject({ id: issued.data.id, netSalary: changed })
+    expect(rows.find((r: { companyUserId: number }) => r.companyUserId === tailor.id)).toMatchObject({ id: issued.data.id, netSalary: changed, roleNames: own.roleNames })
     const mine = (await f.api('user.companyUserSalary.myMonthSalaryList', undefined, await f.as(DEMO.tailor))).data
     expect(mine[0]).toMatchObject({ payrollMonth: month, id: issued.data.id, netSalary: changed, finalDeductionAmount: '25.00', pieceworkSalary: '32.50' })
   })
@@ -198,6 +198,10 @@ describe('salary statements', () => {
     const all = (await f.api('user.companyUserPayroll.monthList', { yearMonth: month }, boss)).data as Array<{ companyUserName: string; roleNames: string[] }>
     const tailorRow = all.find((r) => r.companyUserName === memberOf(DEMO.tailor).name)!
     expect(tailorRow).toMatchObject({ totalSalary: '3032.50', id: null })
+    // The list reads every member's roles at once; one statement reads its member's own.
+    const one = (await f.api('user.companyUserPayroll.info', { companyUserId: memberOf(DEMO.tailor).id, yearMonth: month }, boss)).data
+    expect(one.roleNames.length).toBeGreaterThan(0)
+    expect(tailorRow.roleNames).toEqual(one.roleNames)
     const roleId = memberOf(DEMO.tailor).roleIds[0]!
     const byRole = (await f.api('user.companyUserPayroll.monthList', { yearMonth: month, roleIds: [roleId] }, boss)).data as typeof all
     expect(byRole.length).toBeLessThan(all.length)
