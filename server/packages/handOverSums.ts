@@ -121,7 +121,8 @@ function prepared(store: Store, sql: string, raw = false): Statement {
 function pricedSumsSql(ruled: boolean): string {
   const ofProcess = `(kind IS NOT ${PackageType.whole.value} AND hp)`
   // A grouped SELECT of the index's expressions would fetch every group's document: the values are read first, in
-  // the index's order. Workers without a rule are paid the hand-overs' own prices, which need no look-up. Each
+  // the index's order. Workers without a rule are paid the hand-overs' own prices, which need no look-up: their
+  // hand-overs are grouped by what prices them as they come, before the price groups are sorted. A ruled worker's
   // hand-over is priced in a layer of its own and only then grouped: grouping by day first merges few of them (a
   // worker's day of one style is about one hand-over) and costs more than it saves.
   const keys = ruled ? [C.w, C.kind, C.hasProcess, PKG, C.price, C.st, C.process, C.craft, DAY] : [C.w, C.kind, C.hasProcess, PKG, C.price]
@@ -130,7 +131,8 @@ function pricedSumsSql(ruled: boolean): string {
     FROM "doc_smoSubmit" WHERE ${SUMMED} AND NOT ${APART} ORDER BY ${keys.join(', ')} LIMIT -1`
   const rowPrice = ruled ? `COALESCE(${SEWN_PRICE('pw.rule', SEWN_WORK(SEWN_COLUMNS, PackageType.whole.value), 'day')}, price)` : 'price'
   const rules = ruled ? ` LEFT JOIN ${WORKER_RULES} AS pw ON pw.worker = w` : ''
-  const priced = `SELECT w, ${ofProcess} AS ofProcess, ${rowPrice} AS rowPrice, pieces, id FROM (${values})${rules} LIMIT -1`
+  const source = ruled ? values : `SELECT ${names}, SUM(pieces) AS pieces, MIN(id) AS id FROM (${values}) GROUP BY ${names}`
+  const priced = `SELECT w, ${ofProcess} AS ofProcess, ${rowPrice} AS rowPrice, pieces, id FROM (${source})${rules} LIMIT -1`
   // Rows as lists: building some ten thousand objects costs as much as the sums.
   return `SELECT w, ofProcess, rowPrice, SUM(pieces), MIN(id) FROM (${priced}) GROUP BY w, ofProcess, rowPrice`
 }
