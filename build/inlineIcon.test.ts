@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { withInlineIcon } from './inlineIcon'
+import { iconFileOf, withInlineIcon } from './inlineIcon'
 
 describe('the inline page icon', () => {
   const root = mkdtempSync(join(tmpdir(), 'icon-'))
@@ -18,5 +18,8 @@ describe('the inline page icon', () => {
     expect(decodeURIComponent(href.slice('data:image/svg+xml,'.length))).toBe(svg.replace(/"/g, "'"))
     expect(href).not.toMatch(/[\s"<>#]/)
     expect(other).toBe('<link rel="stylesheet" href="/static/logo.svg" />')
+    // The scripts importing that picture keep it as a file.
+    expect(iconFileOf(html, root)).toBe(join(root, 'static', 'logo.svg'))
+    expect(iconFileOf('<link rel="stylesheet" href="/a.svg" />', root)).toBeNull()
   })
 })

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
 // The page's icon is a small picture that the browser would ask for on every cold open, a request beside those
@@ -18,10 +18,22 @@ export function withInlineIcon(html: string, root: string): string {
   })
 }
 
+/** The file of the svg icon that `html` links, or null. */
+export function iconFileOf(html: string, root: string): string | null {
+  const path = ICON.exec(html)?.[2]
+  return path ? resolve(join(root, path)) : null
+}
+
 export function inlineIcon(root: string): Plugin {
   return {
     name: 'tev-inline-icon',
     apply: 'build',
+    // The scripts that import the icon's picture still get it as a file, as they did while the page linked it:
+    // the build would inline a picture this small, and it would come in the entry's bytes.
+    config() {
+      const icon = iconFileOf(readFileSync(join(root, 'index.html'), 'utf8'), root)
+      return { build: { assetsInlineLimit: (file: string) => (icon && resolve(file) === icon ? false : undefined) } }
+    },
     transformIndexHtml: { order: 'pre', handler: (html) => withInlineIcon(html, root) },
   }
 }
