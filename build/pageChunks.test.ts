@@ -155,7 +155,7 @@ describe('the shared chunks', () => {
     [
       'two style sheets joined save a second request',
       {
-        x: { pages: [0, 1], size: 400_000 },
+        x: { pages: [0, 1], size: 300_000 },
         'x.vue?vue&type=style': { pages: [0, 1], size: 0 },
         y: { pages: [0, 1, 2], size: 1000 },
         'y.css': { pages: [0, 1, 2], size: 0 },

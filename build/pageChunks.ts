@@ -134,10 +134,11 @@ export function pageChunks(): Rollup.GetManualChunk {
 
 /**
  * What a file costs a page, in characters of source: on a phone's line (150 ms, 200 kB/s) a request is a round
- * trip, in which about 30 kB would have come. Of the weights near that (80 000 to 250 000 characters, the build
- * sending about one byte for five), this one drew the heavy pages soonest in the bench's phone section.
+ * trip, in which about 30 kB would have come. Of the weights near that (60 000 to 250 000 characters, the build
+ * sending about one byte for five), this one sends the heavy pages the least code for the fewest files; with the
+ * chunks a join makes pages load counted, from 90 000 down the shipment form comes split into more files.
  */
-const FILE_COST = 110_000
+const FILE_COST = 100_000
 
 type Part = { ids: string[]; pages: Set<number>; size: number; css: boolean }
 
