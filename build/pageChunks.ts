@@ -191,34 +191,21 @@ export function sharedChunks(
     to.delete(n)
     return to
   })
-  const reaches = (from: number, to: number) => {
-    if (via[from]!.has(to)) return true
-    const todo = [...next[from]!].filter((n) => n !== to)
-    const seen = new Set(todo)
-    while (todo.length) {
-      const n = todo.pop()!
-      if (next[n]!.has(to)) return true
-      for (const m of next[n]!) {
-        if (!seen.has(m)) {
-          seen.add(m)
-          todo.push(m)
-        }
-      }
-    }
-    return false
-  }
-  // A part's pages are those that load it: a page loading a part loads every part it reaches.
-  const reached = (from: number): number[] => {
+  /** The parts reached from `starts` through `next`, leaving `from` out. */
+  const walk = (starts: Iterable<number>, from = -1): Set<number> => {
     const seen = new Set<number>()
-    const todo = [...next[from]!]
+    const todo = [...starts]
     while (todo.length) {
       const n = todo.pop()!
       if (seen.has(n) || n === from) continue
       seen.add(n)
       todo.push(...next[n]!)
     }
-    return [...seen]
+    return seen
   }
+  const reaches = (from: number, to: number) => via[from]!.has(to) || walk([...next[from]!].filter((n) => n !== to)).has(to)
+  // A part's pages are those that load it: a page loading a part loads every part it reaches.
+  const reached = (from: number): number[] => [...walk(next[from]!, from)]
   const fileCost = (p: Part) => FILE_COST * (p.css ? 2 : 1)
   /** What the pages of `pages` pay for loading part `n` as well: its code, and what it reaches that they did not load. */
   const extra = (n: number, pages: number[]) => {

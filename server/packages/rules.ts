@@ -110,6 +110,8 @@ export function inWork(tenant: TenantId): Condition {
 // changes it.
 const keptHeld = keptValues<ReadonlyMap<unknown, number>>(1000, { writes: ['smoReceive', 'smoPackage'] })
 
+// The join of `inWork`, driven from the packages: with `inWork` as a condition of a grouped read of the receives,
+// SQLite walks all the company's receives instead.
 function heldCounts(store: Store, tenant: TenantId): ReadonlyMap<unknown, number> {
   packages(store)
   receives(store)
