@@ -50,6 +50,10 @@ describe('the entry chunk', () => {
     }
     const pages = Object.keys(manifest).filter((k) => /^src\/pages\/.*\.vue$/.test(k) && !k.includes('/components/'))
     expect(pages.filter((page) => beyond(page).length > 10)).toEqual([])
+    // What the start pages share with the other pages comes with the entry: no other page loads a file of theirs.
+    const startFile = Object.values(manifest).find((c) => /^assets\/start-[\w-]+\.js$/.test(c.file))!.file
+    const startPages = ['src/pages/load/index.vue', 'src/pages/login/index.vue', 'src/pages/login/mobile.vue']
+    expect(pages.filter((page) => !startPages.includes(page) && beyond(page).some((k) => manifest[k]!.file === startFile))).toEqual([])
     // No two chunks import each other, however many files between them: one of them would run before what it
     // takes from the other is there.
     const cycles: string[] = []

@@ -77,7 +77,8 @@ describe('the page chunks', () => {
       '/src/tev.ts': 'index',
       '/src/pages/login/mobile.vue': 'start',
       '/src/loginForm.ts': 'start',
-      '/kit/field.mjs': 'start',
+      // The kit's field, used by a page too, comes with the entry; the login form only the start page uses.
+      '/kit/field.mjs': 'index',
       // The dialog a page imports too is left to Rollup: the part's own chunk is loaded on its first use only.
       '/src/modalView.ts': 'modalView',
       '/src/pageFiles/install.ts': 'pages-base',

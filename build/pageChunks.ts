@@ -27,7 +27,8 @@ function groupOf(info: ModuleInfo): string | null {
 /**
  * The chunk of every module that the pages share, keyed by module id. Rollup puts every static dependency of a
  * module it is told to place in that chunk too, unless it is placed as well: so the entry's whole static graph is
- * named "index" (the one chunk it has anyway), what the start pages add to it "start", what each part of the core
+ * named "index" (the one chunk it has anyway), what the start pages add to it "start" but for what other pages use
+ * too, which joins "index", what each part of the core
  * loaded on first use adds (and no page imports) a chunk after that part's file, what every group's loader chunk
  * brings (the REST table, the date tools) and what the tab page shares with other pages "pages-base", and the
  * rest of the code several pages use the chunks of `sharedChunks`, named after the groups of the pages using
@@ -57,7 +58,20 @@ export function pageChunkNames(ids: Iterable<string>, info: (id: string) => Modu
   // loaded on first use, each a chunk of its own as before.
   const lazy = [...entry].flatMap((id) => byId.get(id)!.dynamicallyImportedIds).filter((id) => !GROUP_FILE.test(id))
   const isPage = (id: string) => /[\\/]src[\\/]pages[\\/]/.test(id)
-  name(closure(lazy.filter(isPage), entry), 'start')
+  // What the start pages share with the other pages and parts of the core (the kit's field and button, the
+  // navigation bar) comes with the entry: the sign-in screen loads it either way, and a page opened by its address
+  // then loads no file of the start pages. What only they use stays in "start", so the sign-in screen gets no more
+  // bytes and no fewer files than before.
+  const startAll = closure(lazy.filter(isPage), entry)
+  const beyondStart = closure(
+    all.filter((m) => (groupOf(m) !== null && !startAll.has(m.id)) || (lazy.includes(m.id) && !isPage(m.id)) || GROUP_FILE.test(m.id)).map((m) => m.id),
+    entry,
+  )
+  name(
+    [...startAll].filter((id) => beyondStart.has(id)),
+    'index',
+  )
+  name(startAll, 'start')
   // A part of the core that every group's loader brings anyway (the REST table) comes with them, one file fewer.
   const groupFiles = [...entry].flatMap((id) => byId.get(id)!.dynamicallyImportedIds).filter((id) => GROUP_FILE.test(id))
   // What of such a part pages import statically too (the kit's image preview, which its uploader opens) goes with
