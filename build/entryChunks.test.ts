@@ -75,7 +75,11 @@ describe('the entry chunk', () => {
     const needed = staticClosure(manifest, ['src/pageFiles/produce.ts', 'src/pages/produce/cutting/order/save.vue']).filter((k) => !entry.includes(k))
     const files = needed.flatMap((k) => [manifest[k]!.file, ...(manifest[k]!.css ?? [])])
     expect(links.map((l) => l.replace(/^\//, '')).sort()).toEqual([...new Set(files)].sort())
-    // Nor does it hold dayjs or the REST table beyond the sign-in's groups and the calls' encoder: the page loaders
+    // Every file the page scripts name is in the build.
+    const named = [...assets.values()].filter((a) => a.fileName.startsWith('assets/ahead-')).flatMap((a) => [...String(a.source).matchAll(/"\/(assets\/[^"]+)"/g)].map((m) => m[1]!))
+    expect(named.length).toBeGreaterThan(100)
+    expect(named.filter((f) => !chunks.has(f) && !assets.has(f))).toEqual([])
+    // The entry holds neither dayjs nor the REST table beyond the sign-in's groups and the calls' encoder: the page loaders
     // bring them.
     const own = modulesOf(entry).map((id) => id.replace(root, '').replace(/^\//, ''))
     expect(own.filter((id) => packageOf(id) === 'dayjs')).toEqual([])

@@ -39,7 +39,8 @@ const graph: Record<string, Node> = {
   '/src/pages/b/two.vue': { imports: ['/src/table.vue', '/src/chart.vue', '/src/tag.vue'] },
   '/src/pages/c/one.vue': { imports: ['/src/table.vue', '/src/grid.vue', '/src/tag.vue', '/src/richText.vue'] },
   // The sanitiser is a library that only a few pages use.
-  '/src/richText.vue': { imports: ['vue', '/node_modules/dompurify/dist/purify.es.mjs'] },
+  '/src/richText.vue': { imports: ['vue', '/node_modules/dompurify/dist/purify.es.mjs', '/src/richText.vue?vue&type=style&index=0&lang.css'] },
+  '/src/richText.vue?vue&type=style&index=0&lang.css': {},
   '/node_modules/dompurify/dist/purify.es.mjs': {},
   '/src/pages/d/one.vue': { imports: ['/src/table.vue', '/src/grid.vue'] },
   '/src/pages/e/one.vue': { imports: ['/src/table.vue'] },

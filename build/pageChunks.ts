@@ -120,6 +120,10 @@ export function pageChunkNames(ids: Iterable<string>, info: (id: string) => Modu
   for (const [id, use] of usedBy) {
     // A page that another page shows as a part stays a chunk of its own, which its group's loader names.
     if (use.size < 2 || groupOf(byId.get(id)!) !== null || reachesLazy(id)) continue
+    // A component's style goes where its component goes: left alone, it would make a chunk of style only, which
+    // the build drops, and the page scripts would name a file that is not there.
+    const component = /^(.+\.vue)\?vue&type=style\b/.exec(id)?.[1]
+    if (component && reachesLazy(component)) continue
     if (firstScreen.has(id)) names.set(id, 'pages-base')
     else shared.push(id)
   }
