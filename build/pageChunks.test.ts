@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageChunkNames, sharedChunks } from './pageChunks'
+import { bySent, pageChunkNames, sharedChunks } from './pageChunks'
 
 // A small app: the entry, a start page, a part of the core loaded on first use, the loader chunks of seven page
 // groups and their pages, each module with what it imports.
@@ -65,7 +65,7 @@ function infoOf(id: string, of: Record<string, Node> = graph) {
     importedIds: node.imports ?? [],
     dynamicallyImportedIds: node.dynamic ?? [],
     dynamicImporters,
-    code: 'x'.repeat(node.size ?? 1000),
+    code: 'x'.repeat(node.size ?? 1500),
   }
 }
 
@@ -98,8 +98,8 @@ describe('the page chunks', () => {
   it('keep code that many pages would load without running it apart, named after the groups using it', () => {
     const big: Record<string, Node> = {
       ...graph,
-      '/src/chart.vue': { imports: ['vue'], size: 2_000_000 },
-      '/src/grid.vue': { imports: ['vue'], size: 400_000 },
+      '/src/chart.vue': { imports: ['vue'], size: 3_000_000 },
+      '/src/grid.vue': { imports: ['vue'], size: 600_000 },
     }
     const names = Object.fromEntries(pageChunkNames(Object.keys(big), (id) => infoOf(id, big)))
     expect(names['/src/table.vue']).toBe('pages-shared')
@@ -117,7 +117,7 @@ describe('the page chunks', () => {
       '/src/main.ts': { ...graph['/src/main.ts']!, dynamic: [...graph['/src/main.ts']!.dynamic!, '/src/apis/table.ts'] },
       '/src/pageFiles/g.ts': { imports: ['/src/pageFiles/install.ts'], dynamic: ['/src/pages/g/one.vue', '/src/pages/tabBar/index.vue'] },
       '/src/pages/tabBar/index.vue': { imports: ['vue', '/src/cell.vue', '/src/chart.vue'] },
-      '/src/chart.vue': { imports: ['vue'], size: 2_000_000 },
+      '/src/chart.vue': { imports: ['vue'], size: 3_000_000 },
     }
     const names = Object.fromEntries(pageChunkNames(Object.keys(withTab), (id) => infoOf(id, withTab)))
     expect(names['/src/apis/table.ts']).toBe('pages-base')
@@ -131,7 +131,7 @@ describe('the page chunks', () => {
 describe('the shared chunks', () => {
   type Modules = Record<string, { pages: number[]; size: number; imports?: string[] }>
   /** The chunks of `modules`, by their modules; `rollup`: the modules left to Rollup, with what they import. */
-  const join = (modules: Modules, rollup: Record<string, string[]> = {}) =>
+  const join = (modules: Modules, rollup: Record<string, string[]> = {}, sizeOf?: (code: string) => number) =>
     sharedChunks(
       Object.keys(modules),
       (id) => new Set(modules[id]!.pages),
@@ -145,21 +145,22 @@ describe('the shared chunks', () => {
       }),
       ['a', 'a', 'b', 'c', 'd'],
       (id) => id in rollup,
+      sizeOf,
     )
       .map((c) => c.ids.join('+'))
       .sort()
 
   it.each([
-    ['one chunk per set of pages', { x: { pages: [0, 1], size: 10 }, y: { pages: [0, 1], size: 10 }, z: { pages: [2, 3], size: 10 } }, ['x+y', 'z']],
-    ['a small part joins a wider one', { x: { pages: [0, 1], size: 1000 }, y: { pages: [0, 1, 2, 3], size: 1000 } }, ['x+y']],
-    ['a big part used by few pages stays apart', { x: { pages: [0, 1], size: 400_000 }, y: { pages: [0, 1, 2, 3, 4], size: 1000 } }, ['x', 'y']],
+    ['one chunk per set of pages', { x: { pages: [0, 1], size: 15 }, y: { pages: [0, 1], size: 15 }, z: { pages: [2, 3], size: 15 } }, ['x+y', 'z']],
+    ['a small part joins a wider one', { x: { pages: [0, 1], size: 1500 }, y: { pages: [0, 1, 2, 3], size: 1500 } }, ['x+y']],
+    ['a big part used by few pages stays apart', { x: { pages: [0, 1], size: 600_000 }, y: { pages: [0, 1, 2, 3, 4], size: 1500 } }, ['x', 'y']],
     ['a part of another set of pages does not join, however small', { x: { pages: [0, 1], size: 0 }, y: { pages: [2, 3], size: 0 } }, ['x', 'y']],
     [
       'two style sheets joined save a second request',
       {
-        x: { pages: [0, 1], size: 300_000 },
+        x: { pages: [0, 1], size: 450_000 },
         'x.vue?vue&type=style': { pages: [0, 1], size: 0 },
-        y: { pages: [0, 1, 2], size: 1000 },
+        y: { pages: [0, 1, 2], size: 1500 },
         'y.css': { pages: [0, 1, 2], size: 0 },
       },
       ['x+x.vue?vue&type=style+y+y.css'],
@@ -168,10 +169,10 @@ describe('the shared chunks', () => {
     [
       'two parts one reaches through a third stay apart',
       {
-        x: { pages: [0, 1], size: 165_000, imports: ['z'] },
+        x: { pages: [0, 1], size: 247_500, imports: ['z'] },
         'x.css': { pages: [0, 1], size: 0 },
-        z: { pages: [0, 1, 2], size: 10_000_000, imports: ['y'] },
-        y: { pages: [0, 1, 2, 3], size: 1000 },
+        z: { pages: [0, 1, 2], size: 15_000_000, imports: ['y'] },
+        y: { pages: [0, 1, 2, 3], size: 1500 },
         'y.css': { pages: [0, 1, 2, 3], size: 0 },
       },
       ['x+x.css+z', 'y+y.css'],
@@ -179,17 +180,24 @@ describe('the shared chunks', () => {
     // Joined with y, x's pages 0 and 1 would load z as well, a file and its code, which y imports.
     [
       'a join counts the chunks the other part imports, which its pages would load too',
-      { x: { pages: [0, 1, 2], size: 1000 }, y: { pages: [2, 3], size: 1000, imports: ['page.vue'] }, z: { pages: [2, 3, 4], size: 100_000 } },
+      { x: { pages: [0, 1, 2], size: 1500 }, y: { pages: [2, 3], size: 1500, imports: ['page.vue'] }, z: { pages: [2, 3, 4], size: 150_000 } },
       ['x', 'y', 'z'],
       { 'page.vue': ['z'] },
     ],
     [
       'nor when the third is a module Rollup places',
-      { x: { pages: [0, 1], size: 1000, imports: ['page.vue'] }, y: { pages: [0, 1, 2, 3], size: 1000 } },
+      { x: { pages: [0, 1], size: 1500, imports: ['page.vue'] }, y: { pages: [0, 1, 2, 3], size: 1500 } },
       ['x', 'y'],
       { 'page.vue': ['y'] },
     ],
   ])('%s', (_case, modules: Modules, chunks: string[], rollup?: Record<string, string[]>) => {
     expect(join(modules, rollup)).toEqual(chunks)
+  })
+
+  it('count a module by what it sends, so a library long with comments joins the pages that share it', () => {
+    // Five pages share y; two of them a library of 600 000 characters that compresses to a few hundred bytes.
+    const modules = { x: { pages: [0, 1], size: 600_000 }, y: { pages: [0, 1, 2, 3, 4], size: 1500 } }
+    expect(join(modules)).toEqual(['x', 'y'])
+    expect(join(modules, {}, bySent)).toEqual(['x+y'])
   })
 })

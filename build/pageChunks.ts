@@ -1,4 +1,5 @@
 import { basename } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { Rollup } from 'vite'
 import { lazyLibraryModules } from './entryChunks'
 
@@ -35,7 +36,7 @@ function groupOf(info: ModuleInfo): string | null {
  * them. A module used by one page goes with that page; one reached only through a dynamic import (loaded on
  * first use) where Rollup puts it.
  */
-export function pageChunkNames(ids: Iterable<string>, info: (id: string) => ModuleInfo | null): Map<string, string> {
+export function pageChunkNames(ids: Iterable<string>, info: (id: string) => ModuleInfo | null, sizeOf?: Weigh): Map<string, string> {
   const all = [...ids].map(info).filter((m): m is ModuleInfo => m !== null)
   const byId = new Map(all.map((m) => [m.id, m]))
   const closure = (from: string[], stop: ReadonlySet<string> = new Set()): Set<string> => {
@@ -134,6 +135,7 @@ export function pageChunkNames(ids: Iterable<string>, info: (id: string) => Modu
     (id) => byId.get(id)!,
     pages.map((p) => groupOf(p)!),
     (id) => byId.has(id) && !names.has(id),
+    sizeOf,
   )) {
     const chunk = uniqueName(groups, names, groupCount)
     for (const id of ids) names.set(id, chunk)
@@ -145,18 +147,28 @@ export function pageChunkNames(ids: Iterable<string>, info: (id: string) => Modu
 export function pageChunks(): Rollup.GetManualChunk {
   let names: Map<string, string> | undefined
   return (id, { getModuleIds, getModuleInfo }) => {
-    names ??= pageChunkNames(getModuleIds(), getModuleInfo)
+    names ??= pageChunkNames(getModuleIds(), getModuleInfo, bySent)
     return names.get(id)
   }
 }
 
 /**
- * What a file costs a page, in characters of source: on a phone's line (150 ms, 200 kB/s) a request is a round
- * trip, in which about 30 kB would have come. Of the weights near that (60 000 to 250 000 characters, the build
- * sending about one byte for five), this one sends the heavy pages the least code for the fewest files; with the
- * chunks a join makes pages load counted, from 90 000 down the shipment form comes split into more files.
+ * What a file costs a page, in characters of source as `bySent` counts them: on a phone's line (150 ms, 200 kB/s) a
+ * request is a round trip, in which about 30 kB would have come, five characters each. Of the weights near that
+ * (100 000 to 250 000), this one sends the heavy pages the least code for the fewest files; from 100 000 down the
+ * shipment form comes split into more files.
  */
-const FILE_COST = 100_000
+const FILE_COST = 150_000
+
+/** How much code a module counts as, in characters of source. */
+type Weigh = (code: string) => number
+
+/**
+ * A module counted by what it sends: five characters for each byte of its code compressed, the build's usual rate.
+ * Its length alone would count a library's comments and long names as code (decimal.js: 128 000 characters,
+ * 12 kB sent), so that pages which do not run it were joined to it.
+ */
+export const bySent: Weigh = (code) => gzipSync(code).length * 5
 
 type Part = { ids: string[]; pages: Set<number>; size: number; css: boolean }
 
@@ -176,6 +188,7 @@ export function sharedChunks(
   info: (id: string) => ModuleInfo,
   groupOfPage: readonly string[],
   leftToRollup: (id: string) => boolean = () => false,
+  sizeOf: Weigh = (code) => code.length,
 ): Array<{ ids: string[]; groups: string[] }> {
   const bySet = new Map<string, Part>()
   for (const id of ids) {
@@ -183,7 +196,7 @@ export function sharedChunks(
     const key = [...pages].sort((a, b) => a - b).join(',')
     const part = bySet.get(key) ?? { ids: [], pages, size: 0, css: false }
     part.ids.push(id)
-    part.size += info(id).code?.length ?? 0
+    part.size += sizeOf(info(id).code ?? '')
     part.css ||= isStyle(id)
     bySet.set(key, part)
   }
