@@ -165,8 +165,8 @@ type Weigh = (code: string) => number
 
 /**
  * A module counted by what it sends: five characters for each byte of its code compressed, the build's usual rate.
- * Its length alone would count a library's comments and long names as code (decimal.js: 128 000 characters,
- * 12 kB sent), so that pages which do not run it were joined to it.
+ * Its length alone counts a library's comments and long names as code: decimal.js is 128 000 characters long and
+ * sends 12 kB.
  */
 export const bySent: Weigh = (code) => gzipSync(code).length * 5
 
