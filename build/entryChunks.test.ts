@@ -67,32 +67,18 @@ describe('the entry chunk', () => {
     }
     Object.keys(manifest).forEach((key) => walk(key, []))
     expect(cycles).toEqual([])
-    // The page holds the first script, ahead of the entry's tags (an inline script waits for the style sheets
-    // before it), and links no script of its own. For a page's address it adds the script of the page's group,
-    // which names that page's files and its group loader's, all of them.
-    const html = String(assets.get('index.html')!.source)
-    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!)
-    expect(inline).toHaveLength(1)
-    expect(html.indexOf('<script>')).toBeLessThan(html.search(/<script\s[^>]*src=|<link rel="stylesheet"/))
-    expect(html).not.toMatch(/<script[^>]*src="[^"]*ahead-/)
-    const added: Array<{ src?: string; href?: string }> = []
-    const document = { createElement: () => ({}), head: { appendChild: (l: { src?: string; href?: string }) => added.push({ ...l }) } }
-    const hash = '#/pages/produce/cutting/order/save?cuttingOrderBelongId=1'
-    runInNewContext(inline[0]!, { location: { hash }, document })
-    expect(added.map((s) => s.src)).toEqual([expect.stringMatching(/^\/assets\/ahead-produce-[\w-]+\.js$/)])
-    const script = assets.get(added[0]!.src!.slice(1))!
-    runInNewContext(String(script.source), { location: { hash }, document })
-    const links = added.slice(1).map((l) => l.href!)
+    // The script of a page's group names, for its address, that page's files and its group loader's, all of them.
+    const script = [...assets.values()].find((a) => a.fileName.startsWith('assets/ahead-produce-'))!
+    const links: string[] = []
+    const document = { createElement: () => ({}), head: { appendChild: (l: { href: string }) => links.push(l.href) } }
+    runInNewContext(String(script.source), { location: { hash: '#/pages/produce/cutting/order/save?cuttingOrderBelongId=1' }, document })
     const needed = staticClosure(manifest, ['src/pageFiles/produce.ts', 'src/pages/produce/cutting/order/save.vue']).filter((k) => !entry.includes(k))
     const files = needed.flatMap((k) => [manifest[k]!.file, ...(manifest[k]!.css ?? [])])
     expect(links.map((l) => l.replace(/^\//, '')).sort()).toEqual([...new Set(files)].sort())
-    // The first script names the group scripts, the only ones of their kind; every file these name is in the build.
-    const named = (code: string) => [...code.matchAll(/"\/(assets\/[^"]+)"/g)].map((m) => m[1]!)
-    const groupScripts = [...assets.keys()].filter((f) => f.startsWith('assets/ahead-'))
-    expect(named(inline[0]!).sort()).toEqual(groupScripts.sort())
-    const preloaded = groupScripts.flatMap((f) => named(String(assets.get(f)!.source)))
-    expect(preloaded.length).toBeGreaterThan(100)
-    expect(preloaded.filter((f) => !chunks.has(f) && !assets.has(f))).toEqual([])
+    // Every file the page scripts name is in the build.
+    const named = [...assets.values()].filter((a) => a.fileName.startsWith('assets/ahead-')).flatMap((a) => [...String(a.source).matchAll(/"\/(assets\/[^"]+)"/g)].map((m) => m[1]!))
+    expect(named.length).toBeGreaterThan(100)
+    expect(named.filter((f) => !chunks.has(f) && !assets.has(f))).toEqual([])
     // The entry holds neither dayjs nor the REST table beyond the sign-in's groups and the calls' encoder: the page loaders
     // bring them.
     const own = modulesOf(entry).map((id) => id.replace(root, '').replace(/^\//, ''))

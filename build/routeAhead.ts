@@ -3,10 +3,9 @@ import type { Plugin, ResolvedConfig, Rollup } from 'vite'
 // A page opened by its address (a reload, a link, the phone's home-screen icon) needs its group's loader chunk
 // before its own files can be asked for, and the entry asks for that chunk only once its own 60 kB have come and
 // run, and the page's own files only once that chunk has run: on a phone's network two round trips and more after
-// the entry. A small script, written into the page, names the address's group while the page is read; that
-// group's script asks for its files and the page's, so they all come about one round trip after the page. The
-// first script comes with the sign-in page too, so it holds only the table of groups. It stands before the
-// entry's style sheet, which an inline script would wait for.
+// the entry. A small script, loaded beside the entry, names the address's group at once; that group's script
+// asks for its files and the page's, so they all come one round trip after the entry's start. The first script
+// is loaded by the sign-in page too, so it holds only the table of groups.
 
 /** The groups of src/pageGroups.ts in their order: [route prefix, loader file name], and the start pages. */
 export function groupsOf(source: string): { groups: Array<[prefix: string, group: string]>; startPages: string[] } {
@@ -99,39 +98,35 @@ export function aheadScript(groups: ReadonlyArray<[string, string]>, startPages:
     `var m=/^#\\/(pages\\/[\\w\\/-]+)/.exec(location.hash);if(!m||${JSON.stringify(startPages)}.indexOf(m[1])>=0)return;` +
     `var g=${JSON.stringify(table)};` +
     'for(var i=0;i<g.length;i++)if(m[1].indexOf(g[i][0])===0){var s=document.createElement("script");s.async=true;s.src=g[i][1];document.head.appendChild(s);return}' +
-    '})()'
+    '})()\n'
   )
 }
 
-/** Where the first script goes in the page's markup: its place is taken before the entry's tags are written. */
-const SLOT = '/* the first script */'
-
 export function routeAhead(pageGroupsSource: () => string): Plugin {
   let config: ResolvedConfig
+  let fileName: string | undefined
   return {
     name: 'tev-route-ahead',
     apply: 'build',
     configResolved(c) {
       config = c
     },
-    transformIndexHtml: {
-      order: 'pre',
-      handler: () => [{ tag: 'script', children: SLOT, injectTo: 'head' }],
-    },
     generateBundle: {
-      // Once the page's markup is written, which the first script goes into.
-      order: 'post',
+      // Before the page's markup is written, which names the script.
+      order: 'pre',
       handler(_options, bundle) {
         const { groups, startPages } = groupsOf(pageGroupsSource())
         const files = groupFiles(bundle, groups)
         const scripts = new Map(
           [...pageFilesOf(bundle, files)].map(([group, routes]) => [group, this.getFileName(this.emitFile({ type: 'asset', name: `ahead-${group}.js`, source: pageScript(files.get(group)!, routes, config.base) }))]),
         )
-        const page = bundle['index.html']
-        const slot = `<script>${SLOT}</script>`
-        if (page?.type !== 'asset' || !String(page.source).includes(slot)) throw new Error('the built index.html has no place for the first script')
-        page.source = String(page.source).replace(slot, () => `<script>${aheadScript(groups, startPages, scripts, config.base)}</script>`)
+        const ref = this.emitFile({ type: 'asset', name: 'ahead.js', source: aheadScript(groups, startPages, scripts, config.base) })
+        fileName = this.getFileName(ref)
       },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => (fileName ? [{ tag: 'script', attrs: { async: true, src: config.base + fileName }, injectTo: 'head' }] : []),
     },
   }
 }

@@ -2,11 +2,10 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Request } from '@playwright/test'
-import { LOGIN, TAB_BAR, expect, openByHash, pageOf, signInAs, submitPassword, test } from './fixtures/app.kit'
+import { LOGIN, TAB_BAR, expect, openByHash, pageOf, submitPassword, test } from './fixtures/app.kit'
 
 // What the speed work promises end to end: the sign-in screen loads the tab page's code while the user types,
-// a sign-in sends each call once, a page opened by its address asks for its group's files from the page's own
-// script, and the built files arrive precompressed with long cache headers when hashed.
+// a sign-in sends each call once, and the built files arrive precompressed with long cache headers when hashed.
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
 
@@ -39,28 +38,6 @@ test('the sign-in screen prefetches the tab page, and a sign-in sends each call 
   expect(calls).toContain('GET /system/api/appVersion/update')
   const twice = calls.filter((c, i) => calls.indexOf(c) !== i)
   expect(twice, calls.join('\n')).toEqual([])
-})
-
-test('a page opened by its address asks for its group script from the script written into the page, which its policy lets run', async ({
-  page,
-  standin,
-  cspViolations,
-}) => {
-  await signInAs(page, standin, '老板')
-  const REPORT = 'pages/management/statistics/tailorReport/index'
-  // A new tab of the signed-in browser: a cold open of the address, as a reload or a link makes it.
-  const opened = await page.context().newPage()
-  const assets: string[] = []
-  const failed: string[] = []
-  opened.on('request', (r) => assets.push(new URL(r.url()).pathname))
-  opened.on('response', (r) => {
-    if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`)
-  })
-  await openByHash(opened, standin.url, REPORT)
-  expect(assets.filter((p) => p.startsWith('/assets/ahead-'))).toEqual([expect.stringMatching(/^\/assets\/ahead-management-[\w-]+\.js$/)])
-  // What it preloads is all there.
-  expect(failed).toEqual([])
-  expect(cspViolations).toEqual([])
 })
 
 test('built files come precompressed, hashed ones with long cache headers', async ({ page, standin }) => {

@@ -115,19 +115,6 @@ describe('buildServer', () => {
     expect((await app.inject({ method: 'GET', url: '/nothing' })).headers['content-security-policy']).toBeUndefined()
   })
 
-  it('lets the built page run its own inline scripts by their hashes, the text as the browser reads it, and no other', async () => {
-    // Line breaks read as plain ones; entities stay as written in a script.
-    const scripts = '<script>var a=1\r\nvar b="&lt;"\n</script><script type="module" crossorigin src="/assets/index-abc.js"></script><script>x()</script>'
-    writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><title>Tamsel</title>${scripts}</head><body><div id="app"></div></body></html>`)
-    app = buildServer(settings(dir), routePlugins)
-    const policy = String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
-    expect(/script-src [^;]*/.exec(policy)![0]).toBe(
-      "script-src 'self' 'sha256-Pm34tgaUx/BcxLyYWyvBE0U6aYfM/hXYxz6//SuvoYM=' 'sha256-D6IGS8VMvCoyaR/l0h9tERrBTATY01CoPS7l6xDv0kI='",
-    )
-    expect(policy.match(/unsafe[^;]*/g)).toEqual(["unsafe-inline'"])
-    expect(policy.replace(/ 'sha256-[^']*'/g, '')).toBe(pagePolicy(settings(dir)))
-  })
-
   it('lets the page connect to the API and storage addresses it is built or set up for', () => {
     const connect = (over: Partial<Settings>) => /connect-src ([^;]*)/.exec(pagePolicy({ ...TEST_SETTINGS, ...over }))![1]
     expect(connect({})).toBe("'self'")

@@ -1,11 +1,8 @@
-import { createHash } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from './settings'
 
-// Headers of the app's own pages. Scripts come only from this origin, but for the inline scripts of the built page,
-// each allowed by its hash; nobody may frame it; no address of it leaves as a referrer. Connections go to this origin and, when the app is
+// Headers of the app's own pages. The built app needs no inline script, so scripts come only from this origin;
+// nobody may frame it; no address of it leaves as a referrer. Connections go to this origin and, when the app is
 // built for another API or upload address, to that one too.
 
 function originOf(address: string): string | undefined {
@@ -17,21 +14,8 @@ function originOf(address: string): string | undefined {
   }
 }
 
-/**
- * The script sources of the inline scripts of `html`: the sha256 of each one's text as the browser reads it, which
- * has its line breaks made plain ones first. A script with an address or no text runs nothing of its own.
- */
-export function inlineScriptHashes(html: string): string[] {
-  const hashes: string[] = []
-  for (const [, attrs, text] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script[\s/>]/gi)) {
-    if (/\ssrc\s*=/i.test(attrs!) || !text) continue
-    hashes.push(`'sha256-${createHash('sha256').update(text.replace(/\r\n?/g, '\n'), 'utf8').digest('base64')}'`)
-  }
-  return hashes
-}
-
-/** The Content-Security-Policy of the app's pages; `scriptHashes` the sources of their inline scripts. */
-export function pagePolicy(settings: Pick<Settings, 'apiBaseUrl' | 'uploadUrl'>, scriptHashes: readonly string[] = []): string {
+/** The Content-Security-Policy of the app's pages. */
+export function pagePolicy(settings: Pick<Settings, 'apiBaseUrl' | 'uploadUrl'>): string {
   const connect = new Set(["'self'"])
   for (const address of [settings.apiBaseUrl, settings.uploadUrl]) {
     const origin = originOf(address)
@@ -42,7 +26,7 @@ export function pagePolicy(settings: Pick<Settings, 'apiBaseUrl' | 'uploadUrl'>,
   }
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...scriptHashes].join(' '),
+    "script-src 'self'",
     "style-src 'self'",
     // The view layer writes static style attributes through markup; style sheets still come only from here.
     "style-src-attr 'unsafe-inline'",
@@ -63,9 +47,7 @@ export const REFERRER_POLICY = 'no-referrer'
 
 /** Sets the page headers on every HTML answer; other answers (the API, stored files) keep their own. */
 export function pageHeaders(app: FastifyInstance, settings: Settings): void {
-  // The page is read once: a new build is served by a new start.
-  const page = join(settings.distDir, 'index.html')
-  const policy = pagePolicy(settings, existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [])
+  const policy = pagePolicy(settings)
   app.addHook('onSend', (_req, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '')
     // A stored file keeps the sandbox policy its route gave it.
