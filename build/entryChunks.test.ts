@@ -94,6 +94,21 @@ describe('the entry chunk', () => {
     const groupsOf = new Map<string, Set<string>>()
     for (const [k, page] of grouped) groupsOf.set(page, (groupsOf.get(page) ?? new Set()).add(k))
     expect([...groupsOf].filter(([, of]) => of.size > 1)).toEqual([])
+    // Every other page a loader names is in its group's script with its own file, also where one chunk holds two
+    // pages (the tab page and its home tab) and the loader names that chunk.
+    const fetchedFor = (group: string, route: string) => {
+      const source = String([...assets.values()].find((a) => a.fileName.startsWith(`assets/ahead-${group}-`))!.source)
+      const got: string[] = []
+      runInNewContext(source, { location: { hash: `#/${route}` }, document: { createElement: () => ({}), head: { appendChild: (l: { href: string }) => got.push(l.href) } } })
+      return got
+    }
+    const routeOf = (key: string) => key.replace(/^src\//, '').replace(/\.vue$/, '')
+    const groupOf = (k: string) => /^src\/pageFiles\/(\w+)\.ts$/.exec(k)![1]!
+    const pagesOfGroups = grouped.filter(([, page]) => page.startsWith('src/') && !startPages.includes(page))
+    expect(pagesOfGroups.length).toBeGreaterThan(200)
+    expect(pagesOfGroups.filter(([k, page]) => !fetchedFor(groupOf(k), routeOf(page)).includes(`/${manifest[page]!.file}`))).toEqual([])
+    const tabFile = [...chunks.values()].find((c) => c.moduleIds.includes(`${root}src/pages/tabBar/index.vue`))!.fileName
+    for (const route of ['pages/tabBar/index', 'pages/tabBar/home/corbHomeTab']) expect(fetchedFor('other', route)).toContain(`/${tabFile}`)
     // The check looks at real modules: the libraries the pages use are in the build, in chunks the entry reaches
     // only lazily (the page export is in no page yet, so its libraries are not built at all).
     const everywhere = new Set(lazyLibraryModules([...chunks.values()].flatMap((c) => c.moduleIds)).map((id) => packageOf(id)))

@@ -110,13 +110,16 @@ describe('the page chunks', () => {
     expect(names['/src/grid.vue']).toBe('pages-shared-2')
   })
 
-  it("give what the tab page shares with other pages to the loaders' chunk, with the REST table", () => {
+  it("give what the tab page shares with other pages to the loaders' chunk, with the REST table, and keep what it shares with its home tab only", () => {
     const withTab: Record<string, Node> = {
       ...graph,
       // The core also loads the table itself when a call comes before any loader.
       '/src/main.ts': { ...graph['/src/main.ts']!, dynamic: [...graph['/src/main.ts']!.dynamic!, '/src/apis/table.ts'] },
-      '/src/pageFiles/g.ts': { imports: ['/src/pageFiles/install.ts'], dynamic: ['/src/pages/g/one.vue', '/src/pages/tabBar/index.vue'] },
-      '/src/pages/tabBar/index.vue': { imports: ['vue', '/src/cell.vue', '/src/chart.vue'] },
+      '/src/pageFiles/g.ts': { imports: ['/src/pageFiles/install.ts'], dynamic: ['/src/pages/g/one.vue', '/src/pages/tabBar/index.vue', '/src/pages/tabBar/home.vue'] },
+      '/src/pages/tabBar/index.vue': { imports: ['vue', '/src/cell.vue', '/src/chart.vue', '/src/pages/tabBar/home.vue'] },
+      // The home tab, a page of its own too, and what only it uses.
+      '/src/pages/tabBar/home.vue': { imports: ['vue', '/src/switcher.vue'] },
+      '/src/switcher.vue': { imports: ['vue'] },
       '/src/chart.vue': { imports: ['vue'], size: 3_000_000 },
     }
     const names = Object.fromEntries(pageChunkNames(Object.keys(withTab), (id) => infoOf(id, withTab)))
@@ -125,6 +128,8 @@ describe('the page chunks', () => {
     // However few pages use it and however big it is.
     expect(names['/src/chart.vue']).toBe('pages-base')
     expect(names['/src/table.vue']).toBe('pages-shared')
+    // The tab page, its home tab and what they alone use are one chunk, which no other page loads.
+    expect([names['/src/pages/tabBar/index.vue'], names['/src/pages/tabBar/home.vue'], names['/src/switcher.vue']]).toEqual(['tabBar', 'tabBar', 'tabBar'])
   })
 })
 

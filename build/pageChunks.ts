@@ -112,13 +112,19 @@ export function pageChunkNames(ids: Iterable<string>, info: (id: string) => Modu
     return reaches.get(id)!
   }
   // What the first screen after sign-in shares with other pages comes with the loaders' chunk: that screen and
-  // nearly every other page load it anyway, so it costs them no file of its own.
+  // nearly every other page load it anyway, so it costs them no file of its own. What it shares only with the
+  // pages it shows itself (its home tab) comes with it, so the other pages do not load it.
   const firstScreen = closure(
     all.filter((m) => FIRST_SCREEN.test(m.id)).map((m) => m.id),
     placed,
   )
+  const firstPages = new Set(pages.flatMap((page, n) => (firstScreen.has(page.id) ? [n] : [])))
   const shared: string[] = []
   for (const [id, use] of usedBy) {
+    if (firstScreen.has(id) && !reachesLazy(id) && [...use].every((n) => firstPages.has(n))) {
+      names.set(id, 'tabBar')
+      continue
+    }
     // A page that another page shows as a part stays a chunk of its own, which its group's loader names.
     if (use.size < 2 || groupOf(byId.get(id)!) !== null || reachesLazy(id)) continue
     // A component's style goes where its component goes: left alone, it would make a chunk of style only, which

@@ -9,7 +9,9 @@ import type { Plugin, ResolvedConfig, Rollup } from 'vite'
 
 /** The groups of src/pageGroups.ts in their order: [route prefix, loader file name], and the start pages. */
 export function groupsOf(source: string): { groups: Array<[prefix: string, group: string]>; startPages: string[] } {
-  const groups = [...source.matchAll(/\[\s*'(pages\/[\w/-]*)'\s*,\s*\(\)\s*=>\s*import\(\s*'\.\/pageFiles\/(\w+)'\s*\)\s*\]/g)].map((m) => [m[1]!, m[2]!] as [string, string])
+  const groups = [...source.matchAll(/\[\s*'(pages\/[\w/-]*)'\s*,\s*\(\)\s*=>\s*import\(\s*'\.\/pageFiles\/(\w+)'\s*\)\s*\]/g)].map(
+    (m) => [m[1]!, m[2]!] as [string, string],
+  )
   const start = /START_PAGES\s*=\s*\{([^}]*)\}/.exec(source)?.[1] ?? ''
   const startPages = [...start.matchAll(/'(pages\/[\w/-]+)'\s*:/g)].map((m) => m[1]!)
   if (groups.length === 0 || startPages.length === 0) throw new Error('src/pageGroups.ts names no page groups or no start pages')
@@ -35,7 +37,11 @@ export function groupFiles(bundle: Rollup.OutputBundle, groups: ReadonlyArray<[s
 type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
 /** The chunks in `bundle` by file name, with the entry's static closure. */
-function chunksOf(bundle: Rollup.OutputBundle): { byFile: Map<string, Chunk>; entry: Set<string>; closure: (from: string, into: Set<string>, stop: Set<string>) => void } {
+function chunksOf(bundle: Rollup.OutputBundle): {
+  byFile: Map<string, Chunk>
+  entry: Set<string>
+  closure: (from: string, into: Set<string>, stop: Set<string>) => void
+} {
   const chunks = Object.values(bundle).filter((f): f is Chunk => f.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (from: string, into: Set<string>, stop: Set<string>) => {
@@ -48,16 +54,32 @@ function chunksOf(bundle: Rollup.OutputBundle): { byFile: Map<string, Chunk>; en
   return { byFile, entry, closure }
 }
 
-/** For each group, the files each of its pages loads beyond the entry and the group's own: route → files. */
-export function pageFilesOf(bundle: Rollup.OutputBundle, groupFiles: Map<string, string[]>): Map<string, Map<string, string[]>> {
+/**
+ * For each group, the files each of its pages loads beyond the entry and the group's own: route → files.
+ * `dynamicImportsOf` names the modules a loader imports on use: a chunk that holds two pages (the tab page and its
+ * home tab) has no module of its own to name it.
+ */
+export function pageFilesOf(
+  bundle: Rollup.OutputBundle,
+  groupFiles: Map<string, string[]>,
+  dynamicImportsOf: (loaderId: string) => readonly string[] = () => [],
+): Map<string, Map<string, string[]>> {
   const { byFile, entry, closure } = chunksOf(bundle)
+  let fileOf: Map<string, string> | undefined
   const pages = new Map<string, Map<string, string[]>>()
   for (const [group, files] of groupFiles) {
     const loader = byFile.get(files[0]!)!
     const stop = new Set([...entry, ...files])
     const routes = new Map<string, string[]>()
-    for (const page of loader.dynamicImports) {
-      const route = /[\\/]src[\\/](pages[\\/].+)\.vue$/.exec(byFile.get(page)?.facadeModuleId ?? '')?.[1]?.replace(/\\/g, '/')
+    const targets = new Map<string, string>(
+      loader.dynamicImports.flatMap((page) => (byFile.get(page)?.facadeModuleId ? [[byFile.get(page)!.facadeModuleId!, page] as const] : [])),
+    )
+    for (const id of dynamicImportsOf(loader.facadeModuleId!)) {
+      fileOf ??= new Map([...byFile.values()].flatMap((c) => c.moduleIds.map((m) => [m, c.fileName] as const)))
+      if (fileOf.has(id)) targets.set(id, fileOf.get(id)!)
+    }
+    for (const [id, page] of targets) {
+      const route = /[\\/]src[\\/](pages[\\/].+)\.vue$/.exec(id)?.[1]?.replace(/\\/g, '/')
       if (!route) continue
       const own = new Set<string>()
       closure(page, own, stop)
@@ -117,8 +139,16 @@ export function routeAhead(pageGroupsSource: () => string): Plugin {
       handler(_options, bundle) {
         const { groups, startPages } = groupsOf(pageGroupsSource())
         const files = groupFiles(bundle, groups)
+        const pageFiles = pageFilesOf(bundle, files, (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
         const scripts = new Map(
-          [...pageFilesOf(bundle, files)].map(([group, routes]) => [group, this.getFileName(this.emitFile({ type: 'asset', name: `ahead-${group}.js`, source: pageScript(files.get(group)!, routes, config.base) }))]),
+          [...pageFiles].map(([group, routes]) => {
+            // The first script names no group for a start page.
+            const ahead = new Map([...routes].filter(([route]) => !startPages.includes(route)))
+            return [
+              group,
+              this.getFileName(this.emitFile({ type: 'asset', name: `ahead-${group}.js`, source: pageScript(files.get(group)!, ahead, config.base) })),
+            ]
+          }),
         )
         const ref = this.emitFile({ type: 'asset', name: 'ahead.js', source: aheadScript(groups, startPages, scripts, config.base) })
         fileName = this.getFileName(ref)
