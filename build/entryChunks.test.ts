@@ -41,7 +41,8 @@ describe('the entry chunk', () => {
     const early = (manifest['index.html']!.dynamicImports ?? []).filter((k) => !k.startsWith('src/pageFiles/'))
     const pageFiles = (keys: string[]) =>
       [...new Set(modulesOf(keys).map((id) => id.replace(root, '').replace(/^\//, '')))].filter((id) => /^src\/pages\/.*\.vue$/.test(id) && !id.includes('/components/')).sort()
-    expect(pageFiles([...entry, ...early])).toEqual(['src/pages/load/index.vue', 'src/pages/login/index.vue', 'src/pages/login/mobile.vue'])
+    const startPages = ['src/pages/load/index.vue', 'src/pages/login/index.vue', 'src/pages/login/mobile.vue']
+    expect(pageFiles([...entry, ...early])).toEqual(startPages)
     // A page beyond them comes in a handful of files, its own and those of the code it shares with other pages;
     // the heavy pages in seven at most, each with its style sheet.
     const beyond = (page: string) => staticClosure(manifest, [page]).filter((k) => !entry.includes(k))
@@ -52,7 +53,6 @@ describe('the entry chunk', () => {
     expect(pages.filter((page) => beyond(page).length > 10)).toEqual([])
     // What the start pages share with the other pages comes with the entry: no other page loads a file of theirs.
     const startFile = Object.values(manifest).find((c) => /^assets\/start-[\w-]+\.js$/.test(c.file))!.file
-    const startPages = ['src/pages/load/index.vue', 'src/pages/login/index.vue', 'src/pages/login/mobile.vue']
     expect(pages.filter((page) => !startPages.includes(page) && beyond(page).some((k) => manifest[k]!.file === startFile))).toEqual([])
     // No two chunks import each other, however many files between them: one of them would run before what it
     // takes from the other is there.

@@ -63,21 +63,18 @@ export function pageChunkNames(ids: Iterable<string>, info: (id: string) => Modu
   // navigation bar) comes with the entry: the sign-in screen loads it either way, and a page opened by its address
   // then loads no file of the start pages. What only they use stays in "start", so the sign-in screen gets no more
   // bytes and no fewer files than before.
+  const groupFiles = [...entry].flatMap((id) => byId.get(id)!.dynamicallyImportedIds).filter((id) => GROUP_FILE.test(id))
+  const pages = all.filter((m) => groupOf(m) !== null)
   const startAll = closure(lazy.filter(isPage), entry)
-  const beyondStart = closure(
-    all.filter((m) => (groupOf(m) !== null && !startAll.has(m.id)) || (lazy.includes(m.id) && !isPage(m.id)) || GROUP_FILE.test(m.id)).map((m) => m.id),
-    entry,
-  )
+  const beyondStart = closure([...pages.map((m) => m.id).filter((id) => !startAll.has(id)), ...lazy.filter((id) => !isPage(id)), ...groupFiles], entry)
   name(
     [...startAll].filter((id) => beyondStart.has(id)),
     'index',
   )
   name(startAll, 'start')
   // A part of the core that every group's loader brings anyway (the REST table) comes with them, one file fewer.
-  const groupFiles = [...entry].flatMap((id) => byId.get(id)!.dynamicallyImportedIds).filter((id) => GROUP_FILE.test(id))
   // What of such a part pages import statically too (the kit's image preview, which its uploader opens) goes with
   // the pages' code, so the part's own chunk is loaded on its first use only, and a page loads no file for it.
-  const pages = all.filter((m) => groupOf(m) !== null)
   const byPages = closure(
     pages.map((m) => m.id),
     new Set(names.keys()),

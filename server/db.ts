@@ -120,6 +120,19 @@ export function keptValues<V>(max = Infinity, kinds?: KeptKinds): KeptValues<V> 
   }
 }
 
+// By text, plain and raw apart: a raw statement answers rows as arrays.
+const statements = new WeakMap<Store, [plain: Map<string, Database.Statement>, raw: Map<string, Database.Statement>]>()
+
+/** A statement of fixed text (its values bound when run), prepared once per store; `raw`: it answers arrays. */
+export function statementOf(store: Store, sql: string, raw = false): Database.Statement {
+  let kept = statements.get(store)
+  if (!kept) statements.set(store, (kept = [new Map(), new Map()]))
+  const byText = kept[raw ? 1 : 0]
+  let stmt = byText.get(sql)
+  if (!stmt) byText.set(sql, (stmt = raw ? store.db.prepare(sql).raw() : store.db.prepare(sql)))
+  return stmt
+}
+
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,62}$/
 
 function checkName(what: string, name: string): string {

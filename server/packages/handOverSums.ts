@@ -1,6 +1,5 @@
 import { PackageType, ReceiveType, SubmitStatus } from '../../src/constants/production'
-import type { Statement } from 'better-sqlite3'
-import type { Store } from '../db'
+import { statementOf, type Store } from '../db'
 import { LAST_CHANGE, PRICED_APART, RULE_OF, SEWN_PRICE, SEWN_WORK, WORKER_RULES } from '../pricing'
 import { submits, type SubmitRecord } from './records'
 
@@ -103,19 +102,7 @@ export type PricedRow = [w: number, ofProcess: number, price: string | number | 
  */
 export function pricedHandOverSums(store: Store, tenant: string, month: string, from: string, to: string, workers: readonly number[], ruled: boolean): PricedRow[] {
   if (!workers.length) return []
-  return prepared(store, pricedSumsSql(ruled), true).all(tenant, month, from, to, JSON.stringify(workers)) as PricedRow[]
-}
-
-// The statements' texts are fixed (the values are bound), so each is prepared once per database.
-const statements = new WeakMap<Store, Map<string, Statement>>()
-
-function prepared(store: Store, sql: string, raw = false): Statement {
-  let byText = statements.get(store)
-  if (!byText) statements.set(store, (byText = new Map()))
-  const key = `${raw}:${sql}`
-  let stmt = byText.get(key)
-  if (!stmt) byText.set(key, (stmt = raw ? store.db.prepare(sql).raw() : store.db.prepare(sql)))
-  return stmt
+  return statementOf(store, pricedSumsSql(ruled), true).all(tenant, month, from, to, JSON.stringify(workers)) as PricedRow[]
 }
 
 function pricedSumsSql(ruled: boolean): string {
@@ -147,14 +134,14 @@ export function apartHandOverSums(store: Store, tenant: string, month: string, f
   const names = Object.keys(BY_STYLE)
   const inner = `SELECT ${Object.entries(BY_STYLE).map(([name, sql]) => `${sql} AS ${name}`).join(', ')}, COALESCE(${LAST_CHANGE(RULE_OF(C.w), DAY, '?')}, ?) AS pfrom, ${PIECES} AS pieces, id
     FROM "doc_smoSubmit" INDEXED BY "doc_smoSubmit__pricedApart" WHERE ${SUMMED} AND ${APART}`
-  return prepared(store, `SELECT ${names.join(', ')}, SUM(pieces), MIN(id), pfrom FROM (${inner}) GROUP BY ${names.join(', ')}, pfrom`, true)
+  return statementOf(store, `SELECT ${names.join(', ')}, SUM(pieces), MIN(id), pfrom FROM (${inner}) GROUP BY ${names.join(', ')}, pfrom`, true)
     .all(from, from, tenant, month, from, to, JSON.stringify(workers)) as SewingRow[]
 }
 
 /** The month's hand-overs of the days `from`..`to` that are priced on their own, whole. */
 export function handOversOnTheirOwn(store: Store, tenant: string, month: string, from: string, to: string): Array<SubmitRecord & { id: number }> {
   // `+id`: sorting these few beats walking the status index in id order, which SQLite would prefer.
-  const rows = prepared(store, `SELECT id, data FROM "doc_smoSubmit" WHERE ${EARNED} AND ${ON_ITS_OWN} ORDER BY +id`).all(tenant, month, from, to) as Array<{ id: number; data: string }>
+  const rows = statementOf(store, `SELECT id, data FROM "doc_smoSubmit" WHERE ${EARNED} AND ${ON_ITS_OWN} ORDER BY +id`).all(tenant, month, from, to) as Array<{ id: number; data: string }>
   return rows.map((r) => ({ ...(JSON.parse(r.data) as SubmitRecord), id: r.id }))
 }
 
@@ -163,7 +150,7 @@ export function handOversOnTheirOwn(store: Store, tenant: string, month: string,
  * many by checker and count passed.
  */
 export function singleCheckSums(store: Store, tenant: string, month: string, from: string, to: string, typeDesc: string, workers: readonly number[]): Array<{ who: number; pass: unknown; n: number }> {
-  return prepared(
+  return statementOf(
     store,
     `SELECT who, pass, COUNT(*) AS n FROM (
        SELECT ${C.lastChecker} AS who, ${C.lastPass} AS pass FROM "doc_smoSubmit"
@@ -178,7 +165,7 @@ export function singleCheckSums(store: Store, tenant: string, month: string, fro
  * one of those days or later: the hand-over, the checker and the count passed.
  */
 export function repeatedChecks(store: Store, tenant: string, from: string, to: string, typeDesc: string, workers: readonly number[]): Array<{ sid: number; who: number; pass: unknown }> {
-  return prepared(
+  return statementOf(
     store,
     `SELECT s.id AS sid, json_extract(c.value, '$.checkerId') AS who, json_extract(c.value, '$.passNum') AS pass
        FROM "doc_smoSubmit" AS s, json_each(s.data, '$.checkList') AS c

@@ -1,4 +1,4 @@
-import type { Store, TenantId } from '../db'
+import { statementOf, type Store, type TenantId } from '../db'
 import { OPEN_END, type PriceSpan, type RuleItem } from './keys'
 import { sewnSpans } from './sewing'
 
@@ -109,19 +109,12 @@ export function keptItems<T>(store: Store, tenant: TenantId, rule: number): T[] 
   return text === undefined ? [] : (JSON.parse(text) as T[])
 }
 
-const spanReads = new WeakMap<Store, { all(...params: unknown[]): unknown[] }>()
+const SPANS = `SELECT pkey AS key, valid_from AS "from", valid_to AS "to", price FROM "${PRICES}" WHERE tenant = ? AND rule = ? AND pkey = ? ORDER BY valid_from`
 
 /** The spans of one price of a kept rule, in day order; none for a price never changed. */
 export function keptSpans(store: Store, tenant: TenantId, rule: number, key: string): PriceSpan[] {
-  let read = spanReads.get(store)
-  if (!read) {
-    ensurePricingTables(store)
-    read = store.db.prepare(
-      `SELECT pkey AS key, valid_from AS "from", valid_to AS "to", price FROM "${PRICES}" WHERE tenant = ? AND rule = ? AND pkey = ? ORDER BY valid_from`,
-    )
-    spanReads.set(store, read)
-  }
-  return read.all(String(tenant), rule, key) as PriceSpan[]
+  ensurePricingTables(store)
+  return statementOf(store, SPANS).all(String(tenant), rule, key) as PriceSpan[]
 }
 
 /** The days from which a price of one of the rules changes (a synced change), oldest first. */
