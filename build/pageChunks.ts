@@ -118,16 +118,16 @@ export function pageChunkNames(ids: Iterable<string>, info: (id: string) => Modu
   const firstPages = new Set(pages.flatMap((page, n) => (firstScreen.has(page.id) ? [n] : [])))
   const shared: string[] = []
   for (const [id, use] of usedBy) {
-    if (firstScreen.has(id) && !reachesLazy(id) && [...use].every((n) => firstPages.has(n))) {
+    // A component's style goes where its component goes: left alone, it would make a chunk of style only, which
+    // the build drops, and the page scripts would name a file that is not there.
+    const component = /^(.+\.vue)\?vue&type=style\b/.exec(id)?.[1]
+    if (reachesLazy(id) || (component && reachesLazy(component))) continue
+    if (firstScreen.has(id) && [...use].every((n) => firstPages.has(n))) {
       names.set(id, 'tabBar')
       continue
     }
     // A page that another page shows as a part stays a chunk of its own, which its group's loader names.
-    if (use.size < 2 || groupOf(byId.get(id)!) !== null || reachesLazy(id)) continue
-    // A component's style goes where its component goes: left alone, it would make a chunk of style only, which
-    // the build drops, and the page scripts would name a file that is not there.
-    const component = /^(.+\.vue)\?vue&type=style\b/.exec(id)?.[1]
-    if (component && reachesLazy(component)) continue
+    if (use.size < 2 || groupOf(byId.get(id)!) !== null) continue
     if (firstScreen.has(id)) names.set(id, 'pages-base')
     else shared.push(id)
   }

@@ -28,6 +28,7 @@ function chunk(fileName: string, of: { imports?: string[]; dynamic?: string[]; f
       imports: of.imports ?? [],
       dynamicImports: of.dynamic ?? [],
       facadeModuleId: of.facade ?? null,
+      moduleIds: of.facade ? [of.facade] : [],
       viteMetadata: { importedCss: new Set(of.css ?? []) },
     },
   ] as const
@@ -74,7 +75,10 @@ describe('the files fetched ahead for an address', () => {
     ]) as unknown as Rollup.OutputBundle
     const files = groupFiles(bundle, [['pages/produce/', 'produce']])
     expect(files.get('produce')).toEqual(['produce.js', 'pages-base.js', 'pages-base.css'])
-    const pages = pageFilesOf(bundle, files).get('produce')!
+    // What the loader imports on use, as the build's module info names it.
+    const chunks = Object.values(bundle) as Rollup.OutputChunk[]
+    const dynamicImportsOf = (id: string) => chunks.find((c) => c.facadeModuleId === id)!.dynamicImports.map((f) => (bundle[f] as Rollup.OutputChunk).facadeModuleId ?? f)
+    const pages = pageFilesOf(bundle, files, dynamicImportsOf).get('produce')!
     expect(Object.fromEntries(pages)).toEqual({
       'pages/produce/cutting/order/save': ['save.js', 'pages-shared.js', 'save.css', 'pages-shared.css'],
       'pages/produce/list': ['list.js'],

@@ -57,27 +57,24 @@ function chunksOf(bundle: Rollup.OutputBundle): {
 /**
  * For each group, the files each of its pages loads beyond the entry and the group's own: route → files.
  * `dynamicImportsOf` names the modules a loader imports on use, each found in the chunk holding it: a chunk that
- * holds two pages (the tab page and its home tab) has no module of its own to name it. Without it, a page is
- * named by its chunk's own module.
+ * holds two pages (the tab page and its home tab) has no module of its own to name it.
  */
 export function pageFilesOf(
   bundle: Rollup.OutputBundle,
   groupFiles: Map<string, string[]>,
-  dynamicImportsOf?: (loaderId: string) => readonly string[],
+  dynamicImportsOf: (loaderId: string) => readonly string[],
 ): Map<string, Map<string, string[]>> {
   const { byFile, entry, closure } = chunksOf(bundle)
-  const fileOf = dynamicImportsOf && new Map([...byFile.values()].flatMap((c) => c.moduleIds.map((m) => [m, c.fileName] as const)))
+  const fileOf = new Map([...byFile.values()].flatMap((c) => c.moduleIds.map((m) => [m, c.fileName] as const)))
   const pages = new Map<string, Map<string, string[]>>()
   for (const [group, files] of groupFiles) {
     const loader = byFile.get(files[0]!)!
     const stop = new Set([...entry, ...files])
     const routes = new Map<string, string[]>()
-    const targets = fileOf
-      ? dynamicImportsOf!(loader.facadeModuleId!).flatMap((id) => (fileOf.has(id) ? [[id, fileOf.get(id)!] as const] : []))
-      : loader.dynamicImports.flatMap((page) => (byFile.get(page)?.facadeModuleId ? [[byFile.get(page)!.facadeModuleId!, page] as const] : []))
-    for (const [id, page] of targets) {
+    for (const id of dynamicImportsOf(loader.facadeModuleId!)) {
+      const page = fileOf.get(id)
       const route = /[\\/]src[\\/](pages[\\/].+)\.vue$/.exec(id)?.[1]?.replace(/\\/g, '/')
-      if (!route) continue
+      if (!page || !route) continue
       const own = new Set<string>()
       closure(page, own, stop)
       const sheets = [...own].flatMap((f) => [...(byFile.get(f)!.viteMetadata?.importedCss ?? [])]).filter((f) => !files.includes(f))

@@ -16,7 +16,7 @@ const isApi = (r: Request) => /^\/(user|produce|system|trade|takeout|api)\//.tes
 function tabPageFile(): string {
   const manifest = JSON.parse(readFileSync(resolve(ROOT, 'dist/.vite/manifest.json'), 'utf8')) as Record<string, { file: string; name?: string }>
   // The tab page shares its chunk with its home tab, a chunk the manifest keys by its name.
-  return (manifest['src/pages/tabBar/index.vue'] ?? Object.values(manifest).find((c) => c.name === 'tabBar' && c.file.endsWith('.js')))!.file
+  return Object.values(manifest).find((c) => c.name === 'tabBar' && c.file.endsWith('.js'))!.file
 }
 
 test('the sign-in screen prefetches the tab page, and a sign-in sends each call once', async ({ page, standin }) => {
